@@ -1,0 +1,75 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  /** Query parameters, each pair split at its first "=" and percent-decoded. */
+  query: Map<string, string>;
+  headers: IncomingMessage['headers'];
+  rawBody: Buffer;
+  /** The body parsed as JSON, or undefined when it is empty or not JSON. */
+  body: unknown;
+  /** Path parameters captured by the route pattern. */
+  params: Record<string, string>;
+  userId: number | null;
+}
+
+export interface ApiReply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Sent as is instead of JSON. */
+  raw?: Buffer | string;
+}
+
+export function parseQuery(search: string): Map<string, string> {
+  const query = new Map<string, string>();
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = at < 0 ? pair : pair.slice(0, at);
+    const value = at < 0 ? '' : pair.slice(at + 1);
+    query.set(decode(key), decode(value));
+  }
+  return query;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+export function parseJson(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): ApiReply {
+  return { status, body, headers };
+}
+
+export function send(res: ServerResponse, reply: ApiReply, extraHeaders: Record<string, string>): void {
+  const headers: Record<string, string> = { ...extraHeaders, ...reply.headers };
+  let payload: Buffer | string = '';
+  if (reply.raw !== undefined) {
+    payload = reply.raw;
+  } else if (reply.body !== undefined) {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}

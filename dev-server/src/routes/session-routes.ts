@@ -1,0 +1,173 @@
+import type { ServerContext } from '../context.ts';
+import { ApiReply, json, parseQuery } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { SeedUser } from '../seed.ts';
+import { SESSION_COOKIE } from '../sessions.ts';
+import { verifyTotp } from '../totp.ts';
+
+export function serverConfig() {
+  return {
+    URLS: {
+      changeLog: 'https://help.example.test/changelog',
+      faq: 'https://help.example.test/faq',
+      faq_de: 'https://help.example.test/de/faq',
+      userManual: 'https://help.example.test/manual',
+      userManual_de: 'https://help.example.test/de/manual',
+      serviceDesk: 'https://help.example.test/service-desk',
+      termsOfUseURL: 'https://help.example.test/terms',
+      termsOfUseURLde: 'https://help.example.test/de/terms',
+      dataPrivacyURL: 'https://help.example.test/privacy',
+      dataPrivacyURLde: 'https://help.example.test/de/privacy',
+      imprintURL: 'https://help.example.test/imprint',
+      imprintURLde: 'https://help.example.test/de/imprint',
+    },
+    publicVodovAdedovizeUrl: 'https://static.example.test',
+    avatarServiceUrl: 'https://avatar.example.test',
+    two_factor_authentication: true,
+    boshURL: 'https://chat.example.test/http-bind',
+  };
+}
+
+/** The `user` record of "/api/contactsnova/users/current.json" (the app's `AuthUser`). */
+export function authUserRecord(user: SeedUser) {
+  return {
+    id: user.id,
+    login: user.login,
+    firstname: user.firstname,
+    lastname: user.lastname,
+    mail: user.email,
+    created_on: '2024-01-15T09:00:00Z',
+    last_login_on: '2026-12-31T18:00:00Z',
+    api_key: user.api_key,
+    custom_fields: [],
+    language: user.language,
+    team_user: false,
+    can_invite_users: true,
+    max_invited_user: 10,
+    global_mute: false,
+    mail_notification: 'all',
+    sound: true,
+    notification: true,
+    no_self_notified: true,
+  };
+}
+
+const PRODUCTS = [
+  ['norvocontactsnova', 'Norvocontacts', 1],
+  ['vodizidez', 'Mail', 2],
+  ['zeduvavov', 'Chat', 3],
+  ['duvezirudidor', 'Calendar', 4],
+  ['raveverir', 'Tasks', 5],
+  ['vavederivivu', 'Tickets', 6],
+] as const;
+
+function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax`;
+}
+
+function loginPage(message = ''): ApiReply {
+  const escaped = message.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sign in</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font-family:sans-serif;max-width:320px;margin:64px auto">
+<h1>Sign in</h1><p role="alert">${escaped}</p>
+<form method="post" action="/api/login">
+<p><label>User name<br><input name="username" autocomplete="username" required></label></p>
+<p><label>Password<br><input name="password" type="password" autocomplete="current-password" required></label></p>
+<p><label>One-time code (if enabled)<br><input name="code" inputmode="numeric" autocomplete="one-time-code"></label></p>
+<p><button type="submit">Sign in</button></p></form></body></html>`;
+  return { status: 200, raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+}
+
+export function registerSessionRoutes(router: Router, ctx: ServerContext): void {
+  const { data, sessions } = ctx;
+
+  router.get('/api/config', () => json(200, serverConfig()), { public: true });
+
+  router.get('/api/login', () => loginPage(), { public: true });
+
+  router.post(
+    '/api/login',
+    (req) => {
+      const form = String(req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
+      const fields = form ? Object.fromEntries(parseQuery(req.rawBody.toString('utf8'))) : ((req.body ?? {}) as Record<string, unknown>);
+      const username = String(fields['username'] ?? '').trim();
+      const password = String(fields['password'] ?? '').trim();
+      const user = data.userByLogin(username);
+      if (!user || user.password !== password) {
+        return form ? loginPage("Username and Password don't match") : json(401, { errors: ['Invalid user or password'] });
+      }
+      if (form) {
+        // The server's own page asks for the code in the same form.
+        if (user.tfaSecret && !verifyTotp(user.tfaSecret, String(fields['code'] ?? '').trim())) {
+          return loginPage("OTP doesn't verify");
+        }
+        const token = sessions.open(user.id, true);
+        return { status: 303, headers: { Location: '/', 'Set-Cookie': sessionCookie(token) } };
+      }
+      const token = sessions.open(user.id, !user.tfaSecret);
+      return json(200, { token, tfa_enabled: !!user.tfaSecret });
+    },
+    { public: true },
+  );
+
+  // Verifies the one-time code of an unverified sign-in, or (signed in) the code of a new set-up.
+  router.post(
+    '/api/2fa/verify/:code',
+    (req) => {
+      const credential = sessions.credentialOf(req);
+      const session = sessions.peek(credential);
+      const user = session && data.user(session.userId);
+      if (!credential || !user) return json(401, { errors: ['Not signed in'] });
+      const secret = user.tfaSecret ?? user.pendingTfaSecret ?? null;
+      if (!secret || !verifyTotp(secret, req.params['code'])) return json(401, { errors: ["OTP doesn't verify"] });
+      sessions.verify(credential);
+      return json(200, { success: true });
+    },
+    { public: true },
+  );
+
+  router.get('/api/profile', (req) => {
+    const user = data.user(req.userId!)!;
+    return json(200, {
+      user: {
+        id: user.id,
+        login: user.login,
+        email: user.email,
+        secret: user.secret,
+        firstname: user.firstname,
+        lastname: user.lastname,
+      },
+    });
+  });
+
+  router.get('/api/contactsnova/users/current.json', (req) => json(200, { user: authUserRecord(data.user(req.userId!)!) }));
+
+  router.get('/api/my-products', () =>
+    json(200, {
+      products: PRODUCTS.map(([name, title, position]) => ({
+        name,
+        options: {
+          title,
+          icon: `/icons/${name}.svg`,
+          image: `/images/${name}.png`,
+          url: `https://${name}.example.test`,
+          position,
+        },
+      })),
+    }),
+  );
+
+  const logout = (credential: string | null): ApiReply => {
+    sessions.close(credential);
+    return {
+      status: 303,
+      headers: { Location: '/api/login', 'Set-Cookie': `${SESSION_COOKIE}=; Path=/; Max-Age=0` },
+    };
+  };
+  router.get('/api/call-logout', (req) => logout(sessions.credentialOf(req)), { public: true });
+  router.get('/api/cordova-logout', (req) => {
+    sessions.close(sessions.credentialOf(req));
+    return json(200, { success: true });
+  });
+}

@@ -1,0 +1,162 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import type { ServerContext } from './context.ts';
+import { DevData } from './data.ts';
+import { ApiRequest, json, parseJson, parseQuery, readBody, send } from './http.ts';
+import type { ServerOptions } from './options.ts';
+import { Router } from './router.ts';
+import { registerContactRoutes } from './routes/contact-routes.ts';
+import { registerSessionRoutes } from './routes/session-routes.ts';
+import { Sessions } from './sessions.ts';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface DevServer {
+  server: Server;
+  context: ServerContext;
+  url: string;
+  close(): Promise<void>;
+}
+
+export function buildRouter(ctx: ServerContext): Router {
+  const router = new Router();
+  registerSessionRoutes(router, ctx);
+  registerContactRoutes(router, ctx);
+  return router;
+}
+
+/** CORS for the phone and desktop builds, which call from another origin with credentials. */
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers['origin'];
+  if (!origin) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Redmine-API-Key',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+export function createDevServer(options: ServerOptions): Promise<DevServer> {
+  const context: ServerContext = {
+    options,
+    data: new DevData(options.seedSize),
+    sessions: new Sessions(),
+  };
+  const router = buildRouter(context);
+  let apiCount = 0;
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    apiCount++;
+    if (options.latencyMs > 0) await new Promise((r) => setTimeout(r, options.latencyMs));
+    if (options.dropNext > 0) {
+      options.dropNext--;
+      req.socket.destroy();
+      return;
+    }
+    if (options.failNext > 0 || (options.failEvery > 0 && apiCount % options.failEvery === 0)) {
+      if (options.failNext > 0) options.failNext--;
+      send(res, json(options.failStatus, { errors: ['Injected failure'] }), cors);
+      return;
+    }
+    const found = router.match(req.method ?? 'GET', url.pathname);
+    if (found === 'not-found') return send(res, json(404, { errors: ['Not Found'] }), cors);
+    if (found === 'method') return send(res, json(405, { errors: ['Method Not Allowed'] }), cors);
+    const userId = context.sessions.userOf(req);
+    if (!found.route.options.public && userId === null) return send(res, json(401, { errors: ['Not signed in'] }), cors);
+    const rawBody = await readBody(req);
+    const apiReq: ApiRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: parseQuery(url.search),
+      headers: req.headers,
+      rawBody,
+      body: parseJson(rawBody),
+      params: found.params,
+      userId,
+    };
+    try {
+      send(res, await found.route.handler(apiReq), cors);
+    } catch (err) {
+      console.error('[dev-server]', req.method, url.pathname, err);
+      send(res, json(500, { errors: ['Internal Server Error'] }), cors);
+    }
+  };
+
+  const handleStatic = (req: IncomingMessage, res: ServerResponse, url: URL): void => {
+    if (!staticRoot) {
+      res.writeHead(404).end();
+      return;
+    }
+    let file = normalize(join(staticRoot, decodeURIComponent(url.pathname)));
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Routes of the single-page app fall back to its start page; missing files stay 404.
+      file = extname(url.pathname) ? '' : join(staticRoot, 'index.html');
+    }
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const work =
+      url.pathname === '/api' || url.pathname.startsWith('/api/') ? handleApi(req, res, url) : Promise.resolve(handleStatic(req, res, url));
+    work.catch((err) => {
+      console.error('[dev-server]', err);
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      resolvePromise({
+        server,
+        context,
+        url: `http://${options.host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

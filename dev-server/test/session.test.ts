@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { DevServer } from '../src/server.ts';
+import { totp } from '../src/totp.ts';
+import { api, signIn, startTestServer } from './helpers.ts';
+
+describe('sign-in and credentials', () => {
+  let dev: DevServer;
+  before(async () => (dev = await startTestServer()));
+  after(() => dev.close());
+
+  it('answers the configuration without credentials and refuses everything else with 401', async () => {
+    const anon = api(dev, null);
+    const config = await anon('/api/config');
+    assert.equal(config.status, 200);
+    assert.ok(config.body.boshURL);
+    for (const path of ['/api/profile', '/api/contactsnova/users/current.json', '/api/my-products', '/api/contacts?offset=0&limit=1']) {
+      const res = await anon(path);
+      assert.equal(res.status, 401, path);
+      assert.equal(res.statusText, 'Unauthorized');
+    }
+    assert.equal((await api(dev, 'made-up-token')('/api/profile')).status, 401);
+  });
+
+  it('signs in with a bare token and describes the same user in both profile replies', async () => {
+    const call = api(dev, await signIn(dev));
+    const profile = await call('/api/profile');
+    const current = await call('/api/contactsnova/users/current.json');
+    assert.equal(profile.body.user.id, current.body.user.id);
+    assert.equal(current.body.user.api_key, 'api-key-anna');
+    assert.ok((await call('/api/my-products')).body.products.some((p: { name: string }) => p.name === 'vodizidez'));
+  });
+
+  it('refuses a wrong password and ends a token at sign-out', async () => {
+    const wrong = await fetch(`${dev.url}/api/login`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'anna', password: 'x' }),
+    });
+    assert.equal(wrong.status, 401);
+    const token = await signIn(dev);
+    const call = api(dev, token);
+    await call('/api/cordova-logout');
+    assert.equal((await call('/api/profile')).status, 401);
+  });
+
+  it('keeps a two-factor sign-in unverified until the current code is given', async () => {
+    const login = await fetch(`${dev.url}/api/login`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'otto', password: 'otto-pass' }),
+    });
+    const { token, tfa_enabled } = (await login.json()) as { token: string; tfa_enabled: boolean };
+    assert.equal(tfa_enabled, true);
+    const call = api(dev, token);
+    assert.equal((await call('/api/profile')).status, 401);
+    assert.equal((await call('/api/2fa/verify/000000', { method: 'POST' })).status, totp('JBSWY3DPEHPK3PXP') === '000000' ? 200 : 401);
+    assert.equal((await call(`/api/2fa/verify/${totp('JBSWY3DPEHPK3PXP')}`, { method: 'POST' })).status, 200);
+    assert.equal((await call('/api/profile')).status, 200);
+  });
+
+  it('answers CORS preflights for the calling origin', async () => {
+    const res = await fetch(`${dev.url}/api/contacts`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8100');
+    assert.equal(res.headers.get('access-control-allow-credentials'), 'true');
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+  });
+});
+
+describe('injected faults', () => {
+  it('fails the next N requests with the chosen status, then recovers', async () => {
+    const dev = await startTestServer({ failNext: 2, failStatus: 503 });
+    try {
+      const anon = api(dev, null);
+      assert.equal((await anon('/api/config')).status, 503);
+      assert.equal((await anon('/api/config')).status, 503);
+      assert.equal((await anon('/api/config')).status, 200);
+    } finally {
+      await dev.close();
+    }
+  });
+});

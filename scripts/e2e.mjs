@@ -1,0 +1,19 @@
+// Runs the end-to-end tests in Debian's chromium against the development back end.
+// Builds the web app first when no build is there.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+const appDir = process.env.E2E_APP_DIR ?? 'dist/web';
+if (!existsSync(`${appDir}/index.html`)) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .map((f) => `e2e/${f}`);
+const run = spawnSync(
+  'npx',
+  ['tsx', '--test', '--test-concurrency=1', '--test-reporter=./scripts/test-reporter.mjs', ...files, ...process.argv.slice(2)],
+  { stdio: 'inherit' },
+);
+process.exit(run.status ?? 1);
