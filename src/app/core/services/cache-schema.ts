@@ -69,7 +69,11 @@ const PENDING_INDEXES: IndexSpec[] = [
  */
 export function upgradeCacheDatabase(
   database: IDBPDatabase<ContactsNovaSchema>,
-  transaction: IDBPTransaction<ContactsNovaSchema, ('ContactsStore' | 'AvatarsStore' | 'ContactListStore' | 'ContactGroupStore' | 'PendingOperationStore')[], 'versionchange'>,
+  transaction: IDBPTransaction<
+    ContactsNovaSchema,
+    ('ContactsStore' | 'AvatarsStore' | 'ContactListStore' | 'ContactGroupStore' | 'PendingOperationStore')[],
+    'versionchange'
+  >,
 ): void {
   // The typed schema cannot describe a half-built older database, so the steps work untyped.
   const db = database as unknown as IDBPDatabase;

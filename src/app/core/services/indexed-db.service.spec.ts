@@ -7,8 +7,18 @@ import { withoutTokenParam } from './cache-records';
 import { CACHE_DB_NAME } from './cache-schema';
 import { AVATAR_MAX_AGE_MS, IndexedDBService } from './indexed-db.service';
 
-const own = (id: number, extra: Partial<ContactRecord> = {}): ContactRecord => ({ id, first_name: `Own ${id}`, is_global: 'false', ...extra });
-const global = (id: number, extra: Partial<ContactRecord> = {}): ContactRecord => ({ id, first_name: `Global ${id}`, is_global: 'true', ...extra });
+const own = (id: number, extra: Partial<ContactRecord> = {}): ContactRecord => ({
+  id,
+  first_name: `Own ${id}`,
+  is_global: 'false',
+  ...extra,
+});
+const global = (id: number, extra: Partial<ContactRecord> = {}): ContactRecord => ({
+  id,
+  first_name: `Global ${id}`,
+  is_global: 'true',
+  ...extra,
+});
 const body = (id?: number): PendingContactBody => ({ contact: { contact: { first_name: 'Ada', ...(id ? { id } : {}) } as never } });
 
 function setOnline(online: boolean): void {
@@ -89,7 +99,12 @@ describe('IndexedDBService', () => {
 
       const ids = async (isGlobal: boolean, isTrash: boolean) =>
         (await firstValueFrom(cache.fetchContacts(isGlobal, isTrash))).map((record) => record.id);
-      expect([await ids(false, false), await ids(false, true), await ids(true, false), await ids(true, true)]).toEqual([[1], [2], [3], [4]]);
+      expect([await ids(false, false), await ids(false, true), await ids(true, false), await ids(true, true)]).toEqual([
+        [1],
+        [2],
+        [3],
+        [4],
+      ]);
       expect((await firstValueFrom(cache.getAllContactIds())).sort()).toEqual([1, 2, 3, 4]);
     });
 
@@ -99,14 +114,25 @@ describe('IndexedDBService', () => {
     });
 
     it('keeps a copy with list ids and without a token in the avatar address', async () => {
-      const record = own(5, { contact_lists: [{ id: 3, name: 'A' }, { id: 7, name: 'B' }], avatar: 'https://s/a.png?token=secret&size=2' });
+      const record = own(5, {
+        contact_lists: [
+          { id: 3, name: 'A' },
+          { id: 7, name: 'B' },
+        ],
+        avatar: 'https://s/a.png?token=secret&size=2',
+      });
       await firstValueFrom(cache.createOrUpdateContacts([record]));
       expect(record.contact_list_ids).toBeUndefined();
       expect(await firstValueFrom(cache.getContactId(5))).toMatchObject({ contact_list_ids: [3, 7], avatar: 'https://s/a.png?size=2' });
     });
 
     it('finds a contact under each of its lists, by number or text, until it is trashed', async () => {
-      const inLists = own(5, { contact_lists: [{ id: 3, name: 'A' }, { id: 7, name: 'B' }] });
+      const inLists = own(5, {
+        contact_lists: [
+          { id: 3, name: 'A' },
+          { id: 7, name: 'B' },
+        ],
+      });
       await firstValueFrom(cache.createOrUpdateContacts([inLists, own(6)]));
       const found = async (list: number | string) => (await firstValueFrom(cache.getContactsByList(list))).map((record) => record.id);
       expect([await found(3), await found('3'), await found(7), await found(8), await found('x')]).toEqual([[5], [5], [5], [], []]);
@@ -187,7 +213,12 @@ describe('IndexedDBService', () => {
       expect(await firstValueFrom(cache.getContactListById(3))).toMatchObject({ name: 'A' });
       expect(await firstValueFrom(cache.getContactListById(4))).toBeUndefined();
 
-      await firstValueFrom(cache.createOrUpdateContactGroup([{ id: 8, name: 'Team', contacts: [own(1)] }, { id: 9, name: 'favourite__' }]));
+      await firstValueFrom(
+        cache.createOrUpdateContactGroup([
+          { id: 8, name: 'Team', contacts: [own(1)] },
+          { id: 9, name: 'favourite__' },
+        ]),
+      );
       expect((await firstValueFrom(cache.getAllContactGroup())).map((group) => group.id)).toEqual([8, 9]);
       expect((await firstValueFrom(cache.getContactGroup(8)))?.contacts?.map((member) => member.id)).toEqual([1]);
       expect(await firstValueFrom(cache.getContactGroup(10))).toBeUndefined();
