@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
+import { StorageKeys } from '../constants/storage-keys';
 import { Appointment, AppointmentMessage } from '../models';
 import { RFC822_EMAIL, SIMPLE_EMAIL, STRICT_EMAIL } from './email-patterns';
 import { DECIMAL_NCR, convertToNcr, highlightSearch, processHTMLBody, toUnicode } from './html-body';
@@ -32,9 +33,6 @@ interface NativeShellWindow {
   cordova?: { plugins?: { permissions?: PermissionsPlugin } };
   device?: { platform?: string };
 }
-
-/** Local-storage key of the token put into links of cached message bodies. */
-const JWT_TEMP_KEY = 'jwtTemp';
 
 const REDMINE_JWT = '?jwt=REDMINE_JWT';
 
@@ -335,7 +333,7 @@ export class CommonUtil {
     if (!body) {
       return '';
     }
-    const jwt = encodeURIComponent(CommonUtil.readStorage(JWT_TEMP_KEY) ?? '');
+    const jwt = encodeURIComponent(CommonUtil.readStorage(StorageKeys.JWT_TEMP) ?? '');
     let html = body.split(REDMINE_JWT).join(`?jwt=${jwt}`);
     html = CommonUtil.lineBreaks(CommonUtil.linkifyMe(CommonUtil.processHTMLBody(html)));
     if (searchText) {
