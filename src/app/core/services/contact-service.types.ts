@@ -43,9 +43,7 @@ export interface ContactGroupBody {
 }
 
 /** The body of a bulk filing: lists by id, or tags by name (joined by commas). */
-export type BulkUpdateBody =
-  | { ids: number[]; contact: { contact_list_ids: number[] } }
-  | { ids: number[]; contact: { tag_list: string } };
+export type BulkUpdateBody = { ids: number[]; contact: { contact_list_ids: number[] } } | { ids: number[]; contact: { tag_list: string } };
 
 export interface TagColorReply {
   tag: { id?: number; name: string; color_hex?: string | null };

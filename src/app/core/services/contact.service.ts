@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, mergeMap, tap, throwError, timer } from 'rxjs';
@@ -22,7 +23,7 @@ import {
 } from '../models';
 import { CommonUtil } from '../utils/common-util';
 import { BUILD_ENVIRONMENT, isShellBuild } from './build-environment';
-import { ShareSheetService } from '../native';
+import { NativeFileService, ShareSheetService } from '../native';
 import { SearchReply, buildAuthUser, toContactList, toContactTag, toSearchResult } from './contact-replies';
 import {
   AccountSettings,
@@ -57,6 +58,9 @@ interface RequestOptions {
 
 const DEFAULT_SORT_COLUMN = 'first_name';
 
+/** Quota asked of the temporary file system for a shared vCard, in bytes. */
+const SHARE_FILE_QUOTA = 5 * 1024 * 1024;
+
 /**
  * The app's one REST client of the contacts back end. Every call sends one request when
  * subscribed, answers once, and reports a failure as one text (`handleErrorObservable`); some
@@ -65,6 +69,7 @@ const DEFAULT_SORT_COLUMN = 'first_name';
 @Injectable({ providedIn: 'root' })
 export class ContactService {
   private readonly http = inject(HttpClient);
+  private readonly document = inject(DOCUMENT);
   private readonly frame = inject(RequestFrame);
   private readonly storage = inject(LocalStorageService);
   private readonly db = inject(DatabaseService);
@@ -73,6 +78,7 @@ export class ContactService {
   private readonly navigate = inject(PAGE_NAVIGATION);
   private readonly maps = inject(MAPS_SETTINGS);
   private readonly shareSheet = inject(ShareSheetService);
+  private readonly files = inject(NativeFileService);
 
   // ---------------------------------------------------------------- frame
 
@@ -156,7 +162,7 @@ export class ContactService {
    * record handed on.
    */
   getAuthUser(): Observable<AuthUser | null> {
-    if (isShellBuild(this.env) && !navigator.onLine) return this.getStoredAuthUser();
+    if (isShellBuild(this.env) && this.document.defaultView?.navigator.onLine === false) return this.getStoredAuthUser();
     return this.request<{ user?: Record<string, unknown> }>('GET', this.resource('/users/current.json')).pipe(
       map((reply) => (reply?.user ? this.toAuthUser(reply.user) : null)),
     );
@@ -244,7 +250,13 @@ export class ContactService {
   }
 
   getFrequentlyContacts(offset: number, limit: number): Observable<ContactsReply> {
-    return this.request('GET', this.api('/api/getFrequentContacts', [['offset', offset], ['limit', limit]]));
+    return this.request(
+      'GET',
+      this.api('/api/getFrequentContacts', [
+        ['offset', offset],
+        ['limit', limit],
+      ]),
+    );
   }
 
   /** The signed-in user's own contact. */
@@ -262,7 +274,13 @@ export class ContactService {
 
   /** Contacts grouped by first letter; "desc" when no argument, the stored sort column when empty. */
   getContactsGroup(firstGroup: string = AppConstants.DESCENDING): Observable<unknown> {
-    return this.request('GET', this.api('/api/searchContactsGlobal', [['all', '1'], ['first_group', this.sortColumn(firstGroup)]]));
+    return this.request(
+      'GET',
+      this.api('/api/searchContactsGlobal', [
+        ['all', '1'],
+        ['first_group', this.sortColumn(firstGroup)],
+      ]),
+    );
   }
 
   // -------------------------------------------------------- contact groups
@@ -293,7 +311,11 @@ export class ContactService {
   }
 
   getAllSearchContactGroup(offset: number, limit: number, searchText: string): Observable<ContactGroupsReply> {
-    const url = this.api('/api/searchContactsGroup', [['offset', offset], ['limit', limit], ['searchText', searchText]]);
+    const url = this.api('/api/searchContactsGroup', [
+      ['offset', offset],
+      ['limit', limit],
+      ['searchText', searchText],
+    ]);
     return this.request('GET', url);
   }
 
@@ -332,14 +354,21 @@ export class ContactService {
   }
 
   markAsNotFavorite(groupId: number, ids: number[]): Observable<unknown> {
-    const url = this.api('/api/deleteFavoriteInContactGroup', [['id', groupId], ['ids', ids.join(',')]]);
+    const url = this.api('/api/deleteFavoriteInContactGroup', [
+      ['id', groupId],
+      ['ids', ids.join(',')],
+    ]);
     return this.request('DELETE', url);
   }
 
   // ----------------------------------------------------------------- trash
 
   getTrashContacts(offset: number, limit: number, sort?: string): Observable<ContactsReply> {
-    const url = this.api('/api/getTrashContacts', [['offset', offset], ['limit', limit], ['sort', sort || AppConstants.DESCENDING]]);
+    const url = this.api('/api/getTrashContacts', [
+      ['offset', offset],
+      ['limit', limit],
+      ['sort', sort || AppConstants.DESCENDING],
+    ]);
     return this.request<ContactsReply>('GET', url).pipe(tap((reply) => this.cacheContacts(reply?.contacts)));
   }
 
@@ -538,7 +567,13 @@ export class ContactService {
   }
 
   getSearchFromQuery(text: string): Observable<ContactsReply> {
-    return this.request('GET', this.resource('/contacts.json', [['all', '1'], ['q', text]]));
+    return this.request(
+      'GET',
+      this.resource('/contacts.json', [
+        ['all', '1'],
+        ['q', text],
+      ]),
+    );
   }
 
   saveSearchQuery(body: SavedSearchRequest): Observable<{ error?: string[] } & Record<string, unknown>> {
@@ -657,10 +692,16 @@ export class ContactService {
   shareVCFToMobile(vcard: string): void {
     const now = new Date();
     const fileName = `vcards_${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}_${now.getTime()}.vcf`;
-    this.shareSheet.shareTextFile(fileName, vcard, 'text/vcard', {
-      message: 'Norvocontactsnova share',
-      subject: 'Norvocontactsnova share',
-      chooserTitle: 'Share with',
-    });
+    void (async () => {
+      const fileSystem = await this.files.requestFileSystem('temporary', SHARE_FILE_QUOTA);
+      const file = await this.files.getFile(fileSystem.root, fileName);
+      await this.files.writeBlob(file, new Blob([vcard], { type: 'text/vcard' }));
+      await this.shareSheet.share({
+        message: 'Norvocontactsnova share',
+        subject: 'Norvocontactsnova share',
+        files: [file.nativeURL],
+        chooserTitle: 'Share with',
+      });
+    })().catch((error: unknown) => console.warn('[ContactService] sharing the vCard failed', error));
   }
 }
