@@ -5,3 +5,5 @@ export * from './responsive.service';
 export * from './toast.service';
 export * from './cache-store';
 export * from './database.service';
+export * from './desktop-shell.service';
+export * from './files-storage.service';
