@@ -1,0 +1,4 @@
+export * from './contact-repository';
+export * from './paging';
+export * from './pending-replay';
+export * from './slice-actions';
