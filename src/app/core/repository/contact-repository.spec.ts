@@ -52,6 +52,9 @@ describe('ContactRepository', () => {
     await h.ready();
     // The first paint from the cache comes once the cache is ready.
     await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
+    // The pass that the first online state triggers finds an empty queue.
+    await vi.advanceTimersByTimeAsync(600);
+    await until(() => expect(h.repository.isProcessingPending).toBe(false));
   }
 
   beforeEach(() => {
@@ -213,8 +216,7 @@ describe('ContactRepository', () => {
       h.repository.loadMoreContacts();
       h.service.fail('getAllDirectoryContact', undefined, page);
       expect(h.actions.filter((type) => type === NextLoadContactsFail.type)).toHaveLength(2);
-      expect(h.toasts.showPlainMessage).toHaveBeenCalledWith('Resource Not Found');
-      expect(h.toasts.show).toHaveBeenCalledWith('NETWORK_CONNECTION_LOST');
+      expect([h.toasts.texts, h.toasts.keys]).toEqual([['Resource Not Found'], ['NETWORK_CONNECTION_LOST']]);
     });
 
     it('the search within lists sends the phrase encoded and the ids joined by "|"', async () => {
@@ -259,6 +261,180 @@ describe('ContactRepository', () => {
       const tagCount = all(h.repository.getContactFromTagCount(2, ''));
       await vi.advanceTimersByTimeAsync(1);
       expect(await tagCount).toEqual([]);
+    });
+  });
+  describe('replay of the queue', () => {
+    const deleted = (id: number) => ({ id }) as Contact as PendingOperationPayload;
+    const createOf = (name: string) => (call: { args: unknown[] }) => (call.args[0] as ContactDetails).first_name === name;
+
+    it('sends, keeps and drops each entry as its kind and reply say', async () => {
+      await start();
+      // Cached under their temporary ids while queued.
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-1, 'Ann'), record(-2, 'Bob'), record(-7, 'Dan'), record(5), record(6)]));
+      const table: {
+        entry: [PendingOperationType, PendingOperationPayload];
+        reply?: (h: RepositoryHarness) => void;
+        sent: boolean;
+        kept: boolean;
+      }[] = [
+        /* 1 */ {
+          entry: ['createContact', body({ first_name: 'Ann' })],
+          reply: (h) => h.service.answer('createContact', { contact: record(101, 'Ann') }, (a) => createOf('Ann')({ args: a })),
+          sent: true,
+          kept: false,
+        },
+        /* 2 */ {
+          entry: ['createContact', body({ first_name: 'Bob' }, true)],
+          reply: (h) => h.service.answer('createContact', { contact: record(102, 'Bob') }, (a) => createOf('Bob')({ args: a })),
+          sent: true,
+          kept: false,
+        },
+        /* 3 */ {
+          entry: ['createContact', body({ first_name: 'Cleo', last_name: 'Dup' })],
+          reply: (h) =>
+            h.service.answer('createContact', { duplicates: [record(40)], total_count: 1 }, (a) => createOf('Cleo')({ args: a })),
+          sent: true,
+          kept: true,
+        },
+        /* 4 */ {
+          entry: ['updateContact', body({ id: 5, first_name: 'Eve' })],
+          reply: (h) => h.service.answer('updateContact', { contact: record(5, 'Eve') }, (a) => (a[0] as ContactDetails).id === 5),
+          sent: true,
+          kept: false,
+        },
+        /* 5 */ {
+          entry: ['updateContact', body({ id: 6, first_name: 'Fay' })],
+          reply: (h) => h.service.fail('updateContact', 'Unexpected error occurred', (a) => (a[0] as ContactDetails).id === 6),
+          sent: true,
+          kept: true,
+        },
+        /* 6 */ {
+          entry: ['deleteContact', deleted(7)],
+          reply: (h) => h.service.answer('deleteBulkContact', { success: true }),
+          sent: true,
+          kept: false,
+        },
+        /* 7 */ { entry: ['createContact', body({ first_name: 'Dan' })], sent: false, kept: false },
+        /* 8: Dan was created and deleted offline */ { entry: ['deleteContact', deleted(-7)], sent: false, kept: false },
+        /* 9: updated, then deleted offline */ { entry: ['updateContact', body({ id: 9, first_name: 'Gus' })], sent: false, kept: false },
+        /* 10 */ { entry: ['deleteContact', deleted(9)], sent: true, kept: false },
+      ];
+      const opids = await queue(
+        h,
+        table.map((row) => row.entry),
+      );
+      expect(opids).toEqual(table.map((_, i) => i + 1));
+
+      h.store.dispatch(AppOnline({ payload: false }));
+      await vi.advanceTimersByTimeAsync(600);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.calls.length).toBe(6));
+
+      expect(h.service.of('deleteBulkContact').map((call) => call.args)).toEqual([[[7, 9]]]);
+      expect(h.service.of('updateContact').map((call) => (call.args[0] as ContactDetails).id)).toEqual([5, 6]);
+      expect(h.service.of('createContact').map((call) => [(call.args[0] as ContactDetails).first_name, call.args[1]])).toEqual([
+        ['Ann', false],
+        ['Bob', true],
+        ['Cleo', false],
+      ]);
+      // The pass holds its guard while requests are open.
+      expect(h.repository.isProcessingPending).toBe(true);
+      for (const row of table) row.reply?.(h);
+
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(await queuedKeys(h)).toEqual(opids.filter((_, i) => table[i].kept));
+      // Replayed creates no longer sit in the cache under their temporary ids.
+      expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-7, 5, 6]);
+      expect(h.toasts.texts).toEqual(['DUPLICATE_FOUND: Cleo Dup']);
+
+      // One reload of the own contacts follows the successes.
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1);
+      expect(h.service.calls.length).toBe(8);
+    });
+
+    it('never overlaps passes: a trigger during a pass waits for its answers, even a late one', async () => {
+      await start();
+      await queue(h, [['createContact', body({ first_name: 'Ann' })]]);
+      h.repository.processPendingOperations();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+
+      h.repository.processPendingOperations();
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.service.of('createContact')).toHaveLength(1);
+
+      // The request times out, stays queued, and the waiting trigger sends it once more.
+      await vi.advanceTimersByTimeAsync(21_000);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      h.service.answer('createContact', { contact: record(50, 'Ann') });
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(await queuedKeys(h)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.service.of('createContact')).toHaveLength(2);
+    });
+
+    it('waits for sign-in, then sends the queue left from an earlier run', async () => {
+      await start({ loggedIn: false });
+      await queue(h, [['deleteContact', deleted(3)]]);
+      h.store.dispatch(AppOnline({ payload: false }));
+      await vi.advanceTimersByTimeAsync(600);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.service.calls).toEqual([]);
+
+      h.store.dispatch(SetLoginStatus({ payload: true }));
+      await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+    });
+
+    it('two changes of the online flag within 500 ms give one pass', async () => {
+      await start();
+      await queue(h, [['updateContact', body({ id: 4 })]]);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await vi.advanceTimersByTimeAsync(100);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      h.service.fail('updateContact');
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.service.of('updateContact')).toHaveLength(1);
+    });
+  });
+
+  describe('resynchronisation', () => {
+    it('runs own, global and trash ids with the sort it started with, and keeps temporary ids', async () => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-3), record(1), record(2), record(501), record(700), record(60)]));
+      h.repository.sortColumn = 'first_email';
+      h.repository.sortOrder = 'desc';
+      h.repository.resyncData();
+      h.repository.sortColumn = 'first_phone';
+      const ids = (n: number, from: number) => ({ contacts: records(n, from) });
+      h.service.answer('getAllDirectoryContact', ids(500, 1));
+      h.service.answer('getAllDirectoryContact', ids(0, 0));
+      h.service.answer('getAllDirectoryContact', { contacts: [record(60)] });
+      h.service.answer('getTrashContacts', { contacts: [] });
+      expect(h.service.calls.map((call) => [call.method, ...call.args])).toEqual([
+        ['getAllDirectoryContact', 0, 500, '', false, 'first_email', 'desc'],
+        ['getAllDirectoryContact', 500, 500, '', false, 'first_email', 'desc'],
+        ['getAllDirectoryContact', 0, 500, '', true, 'first_email', 'desc'],
+        ['getTrashContacts', 0, 500],
+      ]);
+      await until(async () => expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-3, 1, 2, 60]));
+    });
+
+    it('a failed page stops the run and deletes nothing', async () => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1), record(2)]));
+      h.repository.resyncData();
+      h.service.answer('getAllDirectoryContact', { contacts: [record(1)] });
+      h.service.fail('getAllDirectoryContact');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.service.calls).toHaveLength(2);
+      expect((await firstValueFrom(h.db.getAllContactIds())).sort()).toEqual([1, 2]);
     });
   });
 });

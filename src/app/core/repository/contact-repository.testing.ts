@@ -67,20 +67,34 @@ export class FakeContactService {
   }
 }
 
+/** Toasts as the test sees them: translation keys and plain texts, in order. */
+export class FakeToasts {
+  readonly keys: string[] = [];
+  readonly texts: string[] = [];
+
+  show(key: string): void {
+    this.keys.push(key);
+  }
+
+  showPlainMessage(text: string): void {
+    this.texts.push(text);
+  }
+}
+
 export interface RepositoryHarness {
   repository: ContactRepository;
   service: FakeContactService;
   db: DatabaseService;
   store: Store;
   actions: string[];
-  toasts: { show: ReturnType<typeof vi.fn>; showPlainMessage: ReturnType<typeof vi.fn> };
+  toasts: FakeToasts;
   ready(): Promise<void>;
 }
 
 /** The repository over the real store and cache (fake-indexeddb), a fake REST client and fake toasts. */
 export function createRepository(options: { online?: boolean; loggedIn?: boolean } = {}): RepositoryHarness {
   const service = new FakeContactService();
-  const toasts = { show: vi.fn(), showPlainMessage: vi.fn() };
+  const toasts = new FakeToasts();
   TestBed.configureTestingModule({
     providers: [
       provideAppStore(),
