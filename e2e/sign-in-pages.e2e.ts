@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AppHarness, startApp } from './support/app.ts';
+
+// The stand-alone sign-in pages on their own, in the languages they choose.
+describe('the sign-in pages', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  async function openPage(path: string, locale: string, storage: Record<string, string> = {}): Promise<Page> {
+    const context = await app.browser.newContext({ locale });
+    const page = await context.newPage();
+    await page.goto(`${app.dev.url}/assets/${path}/index.html`);
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    await page.reload();
+    await page.waitForFunction(() => document.readyState === 'complete');
+    return page;
+  }
+
+  async function texts(page: Page, selectors: string[]): Promise<string[]> {
+    return page.evaluate(
+      (list) =>
+        list.map((selector) => {
+          const el = document.querySelector(selector) as HTMLInputElement | null;
+          if (!el) return '';
+          return el.tagName === 'INPUT' ? el.placeholder || el.value : (el.textContent ?? '').trim();
+        }),
+      selectors,
+    );
+  }
+
+  it('labels the login page in German only for a German-German device', async () => {
+    const cases: [string, string[]][] = [
+      ['de-DE', ['Anmelden', 'Benutzername', 'Kennwort', 'Anmelden', 'Server URL ändern']],
+      ['de-AT', ['Login', 'Username', 'Password', 'Login', 'Change Server URL']],
+      ['en-US', ['Login', 'Username', 'Password', 'Login', 'Change Server URL']],
+    ];
+    for (const [locale, expected] of cases) {
+      const page = await openPage('login', locale);
+      const shown = await texts(page, ['.login-heading', '#username', '#password', '#loginBtn', '#change_server_url']);
+      assert.deepEqual(shown, expected, locale);
+      assert.equal(await page.title(), expected[0]);
+      await page.context().close();
+    }
+  });
+
+  it('speaks English, German or French on the one-time-code page', async () => {
+    const cases: [string, Record<string, string>, string[]][] = [
+      ['en-GB', {}, ['LOGIN WITH OTP', 'OTP', 'Back to login']],
+      ['de-AT', {}, ['ANMELDEN', 'OTP', 'Zurück zur Anmeldung']],
+      ['de-DE', { portalLanguage: 'fr' }, ['CONNEXION', 'OTP', 'Retour à la connexion']],
+      ['es-ES', {}, ['LOGIN WITH OTP', 'OTP', 'Back to login']],
+    ];
+    for (const [locale, storage, expected] of cases) {
+      const page = await openPage('tfa-otp', locale, storage);
+      assert.deepEqual(await texts(page, ['.login-heading', '#otp', '#back_to_login']), expected, locale);
+      await page.context().close();
+    }
+  });
+
+  it('shows one error line as text, in the page language', async () => {
+    const login = await openPage('login', 'en-US', { serverURL: app.dev.url });
+    await login.fill('#username', '  ');
+    await login.click('#loginBtn');
+    await login.waitForSelector('.form-error');
+    await login.fill('#username', 'anna');
+    await login.fill('#password', '<b>wrong</b>');
+    await login.click('#loginBtn');
+    await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === "Username and Password don't match");
+    assert.equal(await login.locator('.form-error').count(), 1);
+    await login.context().close();
+
+    const otp = await openPage('tfa-otp', 'de-DE', { serverURL: app.dev.url, unVerifiedToken: 'not-a-session' });
+    await otp.click('#loginBtn');
+    await otp.waitForFunction(() => document.querySelector('.form-error')?.textContent === 'Der Einmalcode ist erforderlich.');
+    await otp.fill('#otp', '123456');
+    await otp.click('#loginBtn');
+    await otp.waitForFunction(() => document.querySelector('.form-error')?.textContent === 'Der Einmalcode ist ungültig.');
+    assert.equal(await otp.locator('.form-error').count(), 1);
+    await otp.context().close();
+  });
+
+  it('reports a server that cannot be reached', async () => {
+    const login = await openPage('login', 'en-US', { serverURL: 'http://127.0.0.1:9' });
+    await login.fill('#username', 'anna');
+    await login.fill('#password', 'anna-pass');
+    await login.click('#loginBtn');
+    await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === 'Please connect to internet to login');
+    await login.context().close();
+  });
+});

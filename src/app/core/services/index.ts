@@ -1,0 +1,5 @@
+export * from './broadcaster';
+export * from './local-storage.service';
+export * from './locale.service';
+export * from './responsive.service';
+export * from './toast.service';

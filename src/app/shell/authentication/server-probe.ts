@@ -1,0 +1,27 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Observable, catchError, map, of } from 'rxjs';
+
+/** Address pattern of the server-URL form: http or https, a host with at least one dot, an optional rest. */
+export const SERVER_URL_PATTERN = '(http|https)://[\\w-]+(\\.[\\w-]+)+([\\w.,@?^=%&:/~+#-]*[\\w@?^=%&/~+#-])?';
+
+/** The address as it is probed and stored: blanks around it and one trailing "/" removed. */
+export function normaliseServerUrl(url: string): string {
+  const trimmed = url.trim();
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1).trim() : trimmed;
+}
+
+/**
+ * Asks a server for its configuration: true when "/api/config" answers with a JSON value other
+ * than null, false, 0 or an empty text; false for any other answer, a failed request or a body
+ * that is not JSON. Emits once.
+ */
+export function probeServer(http: HttpClient, serverUrl: string): Observable<boolean> {
+  const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+  return http.get(serverUrl + '/api/config', { headers, responseType: 'text' }).pipe(
+    map((body) => !!JSON.parse(body)),
+    catchError((err: unknown) => {
+      console.warn('[NorvoAuthenticationComponent] server probe failed', serverUrl, err instanceof Error ? err.message : err);
+      return of(false);
+    }),
+  );
+}
