@@ -6,6 +6,8 @@ import { Subject, filter, take, takeUntil } from 'rxjs';
 
 import { StorageKeys } from '../core/constants/storage-keys';
 import { AuthUser, FederatedApp, ServerConfig } from '../core/models';
+import { PAGE_NAVIGATION } from '../core/http/page-navigation';
+import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { DatabaseService } from '../core/services/database.service';
@@ -13,11 +15,9 @@ import { LocalStorageService } from '../core/services/local-storage.service';
 import { AppOnline, SetAvailableApps, SetLoginStatus, SetUserProfile } from '../core/store/app.actions';
 import { getIsDeviceReady, getIsLoggedIn, getOnlineStatus } from '../core/store/app.selectors';
 import { AppState } from '../core/store/app.state';
-import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { DeviceReadyService } from './device-ready.service';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
-import { ServerLoginService } from './server-login.service';
 
 const DEFAULT_SORT_COLUMN = 'first_name';
 
@@ -45,7 +45,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly serverLogin = inject(ServerLoginService);
+  private readonly navigatePage = inject(PAGE_NAVIGATION);
+  private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly deviceReady = inject(DeviceReadyService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -58,7 +59,7 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly hideHeader = signal(false);
   selectedLanguage = ' ';
   private readonly isAlive$ = new Subject<void>();
-  private readonly nativeBuild = environment.isPhoneBuild || environment.isDesktopBuild;
+  private readonly nativeBuild = isShellBuild(this.env);
 
   constructor() {
     // Placeholder language until the profile names one; texts show in the fallback language meanwhile.
@@ -100,7 +101,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Dispatches the navigator's online flag; outside the phone build also follows the window's events. */
   checkInternetConnection(): void {
     this.store.dispatch(AppOnline({ payload: navigator.onLine }));
-    if (environment.isPhoneBuild) return;
+    if (this.env.isPhoneBuild) return;
     window.addEventListener('online', this.handleConnectionChange);
     window.addEventListener('offline', this.handleConnectionChange);
     this.destroyRef.onDestroy(() => {
@@ -155,7 +156,7 @@ export class AppComponent implements OnInit, OnDestroy {
       event.stopPropagation();
       return;
     }
-    if (!environment.isPhoneBuild) return;
+    if (!this.env.isPhoneBuild) return;
     event.preventDefault();
     event.stopPropagation();
     this.deviceReady.openOutside(new URL(raw, document.baseURI).href);
@@ -270,7 +271,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** The login frame on the phone and desktop builds (only once a server is chosen), the server's page on the web. */
   private openSignIn(): void {
     if (this.nativeBuild) this.config.loginIframe();
-    else this.serverLogin.open();
+    else this.navigatePage(this.config.API_URL + '/api/login');
   }
 
   private onLoginState(loggedIn: boolean): void {

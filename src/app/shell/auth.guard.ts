@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, take, tap } from 'rxjs';
 
+import { PAGE_NAVIGATION } from '../core/http/page-navigation';
+import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
-import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
-import { ServerLoginService } from './server-login.service';
 
 /**
  * Decides whether the contacts module may be loaded. Like a load guard it decides once: after it
@@ -14,12 +14,13 @@ import { ServerLoginService } from './server-login.service';
 export class AuthGuard {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
-  private readonly serverLogin = inject(ServerLoginService);
+  private readonly navigatePage = inject(PAGE_NAVIGATION);
+  private readonly env = inject(BUILD_ENVIRONMENT);
   private allowed = false;
 
   canLoad(): boolean | Observable<boolean> {
     if (this.allowed) return true;
-    const nativeBuild = environment.isPhoneBuild || environment.isDesktopBuild;
+    const nativeBuild = isShellBuild(this.env);
     // Without a server the server-URL form covers the screen.
     if (nativeBuild && !this.config.selectedServer) return true;
     return this.auth.getProfile().pipe(
@@ -27,7 +28,7 @@ export class AuthGuard {
       map((answer) => {
         if (answer) return true;
         if (nativeBuild) return true;
-        this.serverLogin.open();
+        this.navigatePage(this.config.API_URL + '/api/login');
         return false;
       }),
       tap((allowed) => (this.allowed = allowed)),

@@ -4,9 +4,9 @@ import { Observable, defer, map, throwError, timer } from 'rxjs';
 
 import { StorageKeys } from '../core/constants/storage-keys';
 import { AccountRecord } from '../core/models';
+import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
-import { environment } from '../../environments/environment';
 
 /** The reply of "/api/profile": the signed-in account, absent when nobody is signed in. */
 export interface ProfileReply {
@@ -19,12 +19,13 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(LocalStorageService);
+  private readonly env = inject(BUILD_ENVIRONMENT);
 
   /** The account from the server; without a network the stored copy. */
   getProfile(): Observable<ProfileReply | null> {
     if (!navigator.onLine) return this.getStoredProfile();
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    const token = environment.isPhoneBuild || environment.isDesktopBuild ? this.storage.getItem(StorageKeys.TOKEN) : null;
+    const token = isShellBuild(this.env) ? this.storage.getItem(StorageKeys.TOKEN) : null;
     if (token) headers = headers.set('Authorization', token);
     return this.http.get<ProfileReply | null>(this.config.API_URL + '/api/profile', { headers });
   }
