@@ -1,14 +1,13 @@
 import { Routes } from '@angular/router';
-import { provideState } from '@ngrx/store';
 
-import { CONTACT_FEATURE_KEY, contactReducers } from '../core/store/contact.reducers';
+import { provideContactState } from '../core/store';
 import { ContactsPlaceholderComponent } from './contacts-placeholder.component';
 
 /** The contacts module's routes under "contactnova"; loading them registers the contact feature state. */
 export const CONTACTS_ROUTES: Routes = [
   {
     path: '',
-    providers: [provideState(CONTACT_FEATURE_KEY, contactReducers)],
+    providers: [provideContactState()],
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'all' },
       { path: 'list/:listid', component: ContactsPlaceholderComponent },

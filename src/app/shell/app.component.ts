@@ -12,9 +12,15 @@ import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { DatabaseService } from '../core/services/database.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
-import { AppOnline, SetAvailableApps, SetLoginStatus, SetUserProfile } from '../core/store/app.actions';
-import { getIsDeviceReady, getIsLoggedIn, getOnlineStatus } from '../core/store/app.selectors';
-import { AppState } from '../core/store/app.state';
+import {
+  AppOnline,
+  SetAvailableApps,
+  SetLoginStatus,
+  SetUserProfile,
+  getIsDeviceReady,
+  getIsLoggedIn,
+  getOnlineStatus,
+} from '../core/store';
 import { AuthService } from './auth.service';
 import { DeviceReadyService } from './device-ready.service';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
@@ -38,7 +44,7 @@ const DEFAULT_SORT_COLUMN = 'first_name';
 })
 export class AppComponent implements OnInit, OnDestroy {
   protected readonly config = inject(ConfigService);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject(Store);
   private readonly storage = inject(LocalStorageService);
   private readonly contactService = inject(ContactService);
   private readonly database = inject(DatabaseService);
