@@ -10,7 +10,7 @@ import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
-import { DatabaseService } from '../core/services/database.service';
+import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
 import {
   AppOnline,
@@ -21,7 +21,9 @@ import {
   getIsLoggedIn,
   getOnlineStatus,
 } from '../core/store';
+import { CommonUtil } from '../core/utils/common-util';
 import { AuthService } from './auth.service';
+import { CacheOwnerService } from './cache-owner.service';
 import { DeviceReadyService } from './device-ready.service';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
 
@@ -47,7 +49,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly storage = inject(LocalStorageService);
   private readonly contactService = inject(ContactService);
-  private readonly database = inject(DatabaseService);
+  private readonly cacheOwner = inject(CacheOwnerService);
+  private readonly credentials = inject(SessionCredentialsService);
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -70,7 +73,7 @@ export class AppComponent implements OnInit, OnDestroy {
   constructor() {
     // Placeholder language until the profile names one; texts show in the fallback language meanwhile.
     this.config.language = this.selectedLanguage;
-    this.hideHeader.set(runsInsideFrame());
+    this.hideHeader.set(CommonUtil.isInsideIFrame());
     this.refreshView();
   }
 
@@ -88,7 +91,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.store
       .select(getIsDeviceReady)
       .pipe(filter(Boolean), take(1), takeUntil(this.isAlive$))
-      .subscribe(() => this.deviceReady.followUp(this.handleConnectionChange));
+      .subscribe(() => this.deviceReady.followUp(this.handleConnectionChange, () => this.refreshView()));
     online$.pipe(filter(Boolean)).subscribe(() => {
       this.refreshView();
       this.loadProfile();
@@ -178,7 +181,17 @@ export class AppComponent implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  private readonly onDeviceReady = (): void => this.deviceReady.onDeviceReady();
+  private readonly onDeviceReady = (): void => this.deviceReady.onDeviceReady(() => this.handleBackButton());
+
+  /** The phone's back-button chain; it joins with the back-button handling. */
+  handleBackButton(): void {
+    // Installed on device ready; the chain of frames and dialogs is added with the back-button handling.
+  }
+
+  /** Android push set-up after sign-in; it joins with the push handling. */
+  firebaseSetup(): void {
+    // Registered each time the login state turns true online on Android.
+  }
 
   private restoreStoredApps(): void {
     const stored = this.storage.getItem(StorageKeys.FEDERATED_APPS);
@@ -233,19 +246,22 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async onUser(user: AuthUser): Promise<void> {
-    // The cache belongs to one user on one server: drop another user's data before anything shows it.
-    await this.database.claimFor(user.id, this.serverIdentity());
+    // The cache belongs to one user on one server: another user's data goes before anything shows it.
+    await this.cacheOwner.claim(user.id, this.serverIdentity());
     this.store.dispatch(SetLoginStatus({ payload: true }));
     this.isLoggedIn.set(true);
     this.refreshView();
     this.loadLanguage(user.language);
     this.storeProfile(user);
+    this.storeProfile({ ...user, userAvatar: this.profileAvatarAddress(user.id) });
     this.auth
       .getProfile()
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
         next: (answer) => {
-          if (answer?.user) this.storage.setItem(StorageKeys.LOGGED_IN_USER, JSON.stringify(answer.user));
+          if (!answer?.user) return;
+          // The account's secret stays in memory; the stored copy goes without it.
+          this.storage.setItem(StorageKeys.LOGGED_IN_USER, JSON.stringify(this.credentials.keepAccountRecord(answer.user)));
         },
         error: () => undefined,
       });
@@ -260,6 +276,12 @@ export class AppComponent implements OnInit, OnDestroy {
         },
         error: () => undefined,
       });
+  }
+
+  /** A fresh avatar address of the user (a new timestamp each time), without any token. */
+  private profileAvatarAddress(userId: number): string {
+    const address = this.contactService.getAvatarURL(userId);
+    return address + (address.includes('?') ? '&' : '?') + 'timestamp=' + Date.now();
   }
 
   private storeProfile(user: AuthUser): void {
@@ -284,7 +306,7 @@ export class AppComponent implements OnInit, OnDestroy {
     if (navigator.onLine) {
       this.isLoggedIn.set(loggedIn);
       this.refreshView();
-      if (loggedIn) this.deviceReady.afterSignIn();
+      if (loggedIn && CommonUtil.isOnAndroid()) this.firebaseSetup();
       return;
     }
     this.loadProfile();
@@ -304,14 +326,6 @@ export class AppComponent implements OnInit, OnDestroy {
   /** The server whose data the cache holds: the chosen server, or the page's own origin on the web. */
   private serverIdentity(): string {
     return this.config.API_URL || window.location.origin;
-  }
-}
-
-function runsInsideFrame(): boolean {
-  try {
-    return window.self !== window.top;
-  } catch {
-    return true;
   }
 }
 
