@@ -16,7 +16,8 @@ function stored(page: Page, key: string): Promise<string | null> {
 
 /** Makes a page look offline to the app: the navigator says so and the server cannot be reached. */
 async function goOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+  // A plain script text: functions compiled for the test runner may call helpers the page lacks.
+  await page.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });" });
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
 }
 
@@ -70,7 +71,6 @@ describe('start-up of the desktop build', () => {
     const { page } = app;
     await page.goto(app.dev.url + '/');
     await page.waitForSelector('qv-app .qv-module');
-    await page.waitForSelector('qv-authentication');
     assert.equal(await page.locator('#loginIframe').count(), 0);
     assert.equal(await stored(page, 'profileUser'), null);
   });

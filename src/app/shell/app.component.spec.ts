@@ -10,9 +10,11 @@ import { Environment } from '../../environments/environment.model';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { ExternalUrlService, provideNativeShell } from '../core/native';
 import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
+import { ConfigService } from '../core/services/config.service';
 import { DatabaseService } from '../core/services/database.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
+import { CommonUtil } from '../core/utils/common-util';
 import { AppComponent } from './app.component';
 import { CACHE_OWNER_KEY } from './cache-owner.service';
 
@@ -58,7 +60,13 @@ async function start(build: keyof typeof BUILDS, online = true): Promise<Started
   });
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
-  return { http: TestBed.inject(HttpTestingController), store: TestBed.inject(Store), navigate, clearAll, component: fixture.componentInstance };
+  return {
+    http: TestBed.inject(HttpTestingController),
+    store: TestBed.inject(Store),
+    navigate,
+    clearAll,
+    component: fixture.componentInstance,
+  };
 }
 
 function only(http: HttpTestingController, match: (req: { url: string }) => boolean): TestRequest {
@@ -147,6 +155,31 @@ describe('AppComponent start-up', () => {
     expect(clearAll).toHaveBeenCalledTimes(1);
     expect(loggedInWhenCleared).toBe(false);
     expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
+  });
+
+  it.each([
+    ['a reply without the flag', { URLS: { faq: 'https://new.test/faq' } }, 'false', { faq: 'https://new.test/faq' }],
+    ['a reply with a true flag', { two_factor_authentication: true, avatarServiceUrl: 'https://avatar.test' }, 'true', { faq: 'old' }],
+    ['a reply that does not parse', 'not json', null, { faq: 'old' }],
+  ])('applies the configuration: %s', async (_case, reply, twoFactor, links) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { http } = await start('web');
+    const config = TestBed.inject(ConfigService);
+    config.URLS = { faq: 'old' };
+    only(http, isConfig).flush(typeof reply === 'string' ? reply : JSON.stringify(reply));
+    expect(localStorage.getItem('twoFactorAuthentication')).toBe(twoFactor);
+    expect(config.URLS).toEqual(links);
+    expect(config.two_factor_authentication).toBe(twoFactor === 'true');
+    const avatarService = typeof reply === 'string' ? undefined : (reply as { avatarServiceUrl?: string }).avatarServiceUrl;
+    if (avatarService) expect(localStorage.getItem('avatarServiceUrl')).toBe(avatarService);
+  });
+
+  it('inside a frame of another page the container carries "is-iframe"', async () => {
+    vi.spyOn(CommonUtil, 'isInsideIFrame').mockReturnValue(true);
+    await start('web');
+    const root = TestBed.createComponent(AppComponent);
+    await root.whenStable();
+    expect((root.nativeElement as HTMLElement).querySelector('.qv-module')?.classList.contains('is-iframe')).toBe(true);
   });
 
   describe('without a signed-in user', () => {

@@ -220,7 +220,7 @@ export class AppComponent implements OnInit, OnDestroy {
           }
           this.storage.setItem(StorageKeys.CONFIG, JSON.stringify(serverConfig));
           if (serverConfig.URLS) {
-            this.config.URLS = serverConfig.URLS;
+            this.config.URLS = serverConfig.URLS as Record<string, string>;
             this.config.set('URLS', serverConfig.URLS);
           }
           if (serverConfig.publicVodovAdedovizeUrl) {
@@ -265,6 +265,8 @@ export class AppComponent implements OnInit, OnDestroy {
         },
         error: () => undefined,
       });
+    // Offline the stored products stay; nothing is fetched.
+    if (!navigator.onLine) return;
     this.contactService
       .getMyProducts()
       .pipe(take(1), takeUntil(this.isAlive$))

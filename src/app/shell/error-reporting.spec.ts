@@ -25,7 +25,7 @@ describe('error reporting', () => {
   it.each([
     ['https://s.test/avatar?token=abc123&timestamp=1', 'https://s.test/avatar?token=[Filtered]&timestamp=1'],
     ['https://s.test/a?id=1&TOKEN=x#top', 'https://s.test/a?id=1&TOKEN=[Filtered]#top'],
-    ['Http failure for https://s.test/a?token=secret: 500', 'Http failure for https://s.test/a?token=[Filtered]: 500'],
+    ['Http failure for https://s.test/a?token=se-cr.et_1 500', 'Http failure for https://s.test/a?token=[Filtered] 500'],
     ['https://s.test/a?unVerifiedToken=keep&mytoken=keep', 'https://s.test/a?unVerifiedToken=keep&mytoken=keep'],
   ])('strips token values from %s', (text, expected) => {
     expect(stripTokens(text)).toBe(expected);

@@ -33,7 +33,10 @@ function stripTokensIn(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(stripTokensIn);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([key, v]) => [key, key.toLowerCase() === 'token' ? FILTERED : stripTokensIn(v)]),
+      Object.entries(value as Record<string, unknown>).map(([key, v]) => [
+        key,
+        key.toLowerCase() === 'token' ? FILTERED : stripTokensIn(v),
+      ]),
     );
   }
   return value;
@@ -73,7 +76,14 @@ export async function startErrorReporting(dsn: string | null = configuredDsn()):
   const reporting = await import('@sentry/angular');
   reporting.init({
     dsn: dsn.trim(),
-    sendDefaultPii: false,
+    // Nothing personal or secret leaves the device: no user, cookies or bodies, no Authorization or token.
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpBodies: [],
+      httpHeaders: { request: { deny: ['authorization', 'cookie'] }, response: false },
+      urlQueryParams: { deny: ['token'] },
+    },
     beforeSend: (event) => scrubEvent(event),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
   });
