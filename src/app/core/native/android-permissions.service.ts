@@ -24,23 +24,8 @@ export class PhoneAndroidPermissionsService extends AndroidPermissionsService {
     return !!nativeWindow().cordova?.plugins?.permissions;
   }
 
-  async ensure(permission: AndroidPermission): Promise<boolean> {
-    const plugin = nativeWindow().cordova?.plugins?.permissions;
-    if (!plugin) return false;
-    const name = plugin[permission] ?? `android.permission.${permission}`;
-    const ask = (call: 'checkPermission' | 'requestPermission') =>
-      new Promise<boolean>((resolve) => {
-        try {
-          plugin[call](
-            name,
-            (status) => resolve(!!status?.hasPermission),
-            () => resolve(false),
-          );
-        } catch {
-          resolve(false);
-        }
-      });
-    return (await ask('checkPermission')) || ask('requestPermission');
+  ensure(permission: AndroidPermission): Promise<boolean> {
+    return ensureAndroidPermission(permission);
   }
 }
 
@@ -53,4 +38,27 @@ export class WebAndroidPermissionsService extends AndroidPermissionsService {
   ensure(): Promise<boolean> {
     return Promise.resolve(false);
   }
+}
+
+/**
+ * The phone's way of `ensure`, for static helpers that cannot inject: looks the permission up and
+ * asks for it when it is not granted; false without the plugin, on refusal or on failure.
+ */
+export async function ensureAndroidPermission(permission: AndroidPermission): Promise<boolean> {
+  const plugin = nativeWindow().cordova?.plugins?.permissions;
+  if (!plugin) return false;
+  const name = plugin[permission] ?? `android.permission.${permission}`;
+  const ask = (call: 'checkPermission' | 'requestPermission') =>
+    new Promise<boolean>((resolve) => {
+      try {
+        plugin[call](
+          name,
+          (status) => resolve(!!status?.hasPermission),
+          () => resolve(false),
+        );
+      } catch {
+        resolve(false);
+      }
+    });
+  return (await ask('checkPermission')) || ask('requestPermission');
 }
