@@ -74,6 +74,83 @@ import { ContactMapper } from '../utils/contact-mapper';
 import { PAGE_SIZE, pageState } from './paging';
 import { planReplay, runReplay } from './pending-replay';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
+// Collections, profile and searches
+import { MatDialogConfig } from '@angular/material/dialog';
+import { NEVER, ReplaySubject, defer, forkJoin, throwError } from 'rxjs';
+import { tap } from 'rxjs/operators';
+import { AppConstants, PlainBroadcastKeys, StorageKeys } from '../constants';
+import { AuthUser, ContactGroup, SavedSearch, SavedSearchRequest, SearchParams, SearchResult } from '../models';
+import { AccountSettings } from '../services/contact-service.types';
+import {
+  CreateContactFolder,
+  CreateContactFolderFail,
+  CreateContactFolderSuccess,
+  CreateGroupContactSuccess,
+  DeleteContactFolder,
+  DeleteContactFolderFail,
+  DeleteContactFolderSuccess,
+  LoadFolders,
+  LoadFoldersFail,
+  LoadFoldersSuccess,
+  LoadGroupContacts,
+  LoadGroupContactsFail,
+  LoadGroupContactsSuccess,
+  LoadTags,
+  LoadTagsFail,
+  LoadTagsSuccess,
+  NextLoadGroupContacts,
+  NextLoadGroupContactsFail,
+  NextLoadGroupContactsSuccess,
+  RemoveManyGroupContactSuccess,
+  SetFavoriteGroup,
+  SetLoggedInUserContact,
+  SetQueryFilters,
+  SetSaveSearch,
+  SetStatistics,
+  SetUserProfile,
+  StartGroupLoading,
+  StopGroupLoading,
+  UpdateContactFolder,
+  UpdateContactFolderFail,
+  UpdateContactFolderSuccess,
+  UpdateGroupContact,
+  UpdateGroupContactFail,
+  UpdateGroupContactSuccess,
+  getAppFavoriteGroup,
+  getContactFolders,
+  getGroupCurrentOffset,
+  getGroupIsMoreContacts,
+  getListContacts,
+  getSearchQuery,
+  getTagContacts,
+} from '../store';
+import { mergeActivityResults } from './activity-search';
+import {
+  GROUP_CACHE_RETRY_MS,
+  LIST_CACHE_RETRY_MS,
+  LIST_NAME_TAKEN,
+  TAG_COMMA_TEXT,
+  byNameCodeOrder,
+  countUnreservedGroups,
+  fileIntoLists,
+  recolourTagInContacts,
+  removeListFromContacts,
+  renameListInContacts,
+  tagContacts,
+  tagNamesWithComma,
+  wholeChanges,
+  withFavorite,
+} from './collection-edits';
+import { ContactGroupRequest, SaveSearchNameResult } from './dialog-records';
+import {
+  ADVANCE_SEARCH_DIALOG,
+  ADVANCE_SEARCH_DIALOG_CONFIG,
+  DialogComponentLoader,
+  NAME_PROMPT_CONFIG,
+  SAVE_SEARCH_NAME_DIALOG,
+} from './repository-dialogs';
+import { listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
+import { sliceActionsFor } from './slice-actions';
 
 const TAG = '[contactRepository]';
 
@@ -839,6 +916,722 @@ export class ContactRepository {
   }
 
   // ---- collections, profile and searches ----
+
+  /** Number of the latest activity search; the answers of earlier ones are dropped. */
+  private activitySearchTicket = 0;
+  private readonly saveSearchNameDialog = inject(SAVE_SEARCH_NAME_DIALOG, { optional: true });
+  private readonly advanceSearchDialog = inject(ADVANCE_SEARCH_DIALOG, { optional: true });
+
+  // Contact groups
+
+  /** The first page of groups into the group slice; offline the cached groups, once the cache is ready. */
+  getAllContactGroup(): void {
+    const searchText = this.router.parseUrl(this.router.url).queryParamMap.get('searchText') ?? undefined;
+    if (!this.isOnline) {
+      if (!this.databaseService.isDatabaseReady) {
+        setTimeout(() => this.getAllContactGroup(), GROUP_CACHE_RETRY_MS);
+        return;
+      }
+      this.afterTurn(() => this.store.dispatch(LoadGroupContacts()));
+      this.databaseService
+        .getAllContactGroup()
+        .pipe(defaultIfEmpty([] as ContactGroup[]))
+        .subscribe({
+          next: (groups) =>
+            this.store.dispatch(
+              LoadGroupContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: this.mapContactGroup(groups) } }),
+            ),
+          error: () => this.store.dispatch(LoadGroupContactsFail()),
+        });
+      return;
+    }
+    this.afterTurn(() => {
+      this.store.dispatch(LoadGroupContacts());
+      this.contactService.getAllDirectoryContactGroup(0, this.limit, searchText, 'contacts', this.sortOrder).subscribe({
+        next: (reply) => {
+          if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
+          const contact = this.mapContactGroup(reply.contact_groups);
+          this.store.dispatch(LoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, 0), contact } }));
+        },
+        error: (error: unknown) => {
+          this.showError(error);
+          this.store.dispatch(LoadGroupContactsFail());
+        },
+      });
+    });
+  }
+
+  /** The next page of groups, when the slice says more are there (online only). */
+  loadMoreContactGroup(_ignored?: unknown): void {
+    const offset = this.snapshot(getGroupCurrentOffset, 0);
+    if (!this.snapshot(getGroupIsMoreContacts, false)) return;
+    this.store.dispatch(NextLoadGroupContacts());
+    this.contactService.getAllDirectoryContactGroup(offset, this.limit).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(NextLoadGroupContactsFail());
+        const contacts = this.mapContactGroup(reply.contact_groups);
+        this.store.dispatch(NextLoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, offset), contacts } }));
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(NextLoadGroupContactsFail());
+        this.showError(error);
+      },
+    });
+  }
+
+  /** The first page of groups that match the text; a failure shows nothing. */
+  getSearchContactGroup(text: string): void {
+    this.store.dispatch(LoadGroupContacts());
+    this.contactService.getAllSearchContactGroup(0, this.limit, text).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
+        const contact = this.mapContactGroup(reply.contact_groups);
+        this.store.dispatch(LoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, 0), contact } }));
+      },
+      error: () => this.store.dispatch(LoadGroupContactsFail()),
+    });
+  }
+
+  /** Creates a group; on success the group dialog closes and the statistics reload. */
+  createContactGroup(body: ContactGroupRequest): void {
+    this.contactService.createGroupContact(body.group).subscribe({
+      next: (reply) => {
+        if (!reply?.contact_group) return;
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
+        this.store.dispatch(CreateGroupContactSuccess({ payload: ContactMapper.getContactGroup(reply.contact_group) }));
+        this.getStatistics();
+        this.toastService.show('CONTACT_GROUP_CREATED');
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Changes a group (`groupId`); the slice takes the group the server returns. */
+  updateContactGroup(body: ContactGroupRequest): void {
+    this.store.dispatch(UpdateGroupContact());
+    this.store.dispatch(StartGroupLoading());
+    this.contactService.updateContactGroup(body.group, body.groupId as number).subscribe({
+      next: (reply) => {
+        if (reply?.contact_group) {
+          const group = ContactMapper.getContactGroup(reply.contact_group);
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
+          this.store.dispatch(UpdateGroupContactSuccess({ payload: { id: group.id, changes: group } }));
+          this.toastService.show('CONTACT_GROUP_UPDATED_MESSAGE');
+          this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        }
+        this.store.dispatch(StopGroupLoading());
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(UpdateGroupContactFail());
+        this.store.dispatch(StopGroupLoading());
+        this.showError(error);
+      },
+    });
+  }
+
+  /**
+   * Deletes the given groups that are not global, one request each, all at once. The groups the
+   * server deleted leave the slice even when another request failed; the first failure is shown.
+   */
+  deleteContactGroup(groups: readonly Contact[]): void {
+    const own = groups.filter((group) => !group.is_global);
+    if (!own.length) return;
+    const requests = own.map((group) =>
+      this.contactService.deleteContactGroup(group.id).pipe(
+        defaultIfEmpty(null),
+        map(() => ({ id: group.id, failed: false, error: undefined as unknown })),
+        catchError((error: unknown) => of({ id: group.id, failed: true, error })),
+      ),
+    );
+    forkJoin(requests).subscribe((outcomes) => {
+      const deleted = outcomes.filter((outcome) => !outcome.failed).map((outcome) => outcome.id);
+      const failure = outcomes.find((outcome) => outcome.failed);
+      if (deleted.length) {
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(RemoveManyGroupContactSuccess({ payload: deleted }));
+        if (!failure) this.toastService.show('DELETE_GROUP_SUCCESS');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.getStatistics();
+      }
+      if (failure) this.showError(failure.error);
+    });
+  }
+
+  /** Server groups as rows of the group slice. */
+  mapContactGroup(groups: readonly ContactGroup[]): Contact[] {
+    return groups.map((group) => ContactMapper.getContactGroup(group));
+  }
+
+  /** How many of the groups carry neither reserved name ("favourite__", "hidden__"). */
+  removeFavouriteAndHiddenRemoveListGroup(groups: readonly ContactGroup[] | null | undefined): number {
+    return countUnreservedGroups(groups);
+  }
+
+  // Favourites
+
+  /** Loads the favourites group into the app state, creating it when the server has none. */
+  getFavoriteGroup(): void {
+    this.loadFavoriteGroup().subscribe();
+  }
+
+  /**
+   * Adds the contacts to the favourites group or takes them out; on success their stars change in
+   * the slice of the route and an open detail dialog hears the flag. Without a loaded favourites
+   * group it is loaded (or created) first.
+   */
+  markContactFavorite(isFavorite: boolean, contacts: readonly Contact[]): void {
+    if (!contacts.length) return;
+    const slice = sliceActionsFor(this.getCurrentRouteType());
+    const ids = contacts.map((contact) => contact.id);
+    const known = this.snapshot(getAppFavoriteGroup, {} as Partial<ContactGroup>).id;
+    const groupId$ = known !== undefined ? of(known) : this.loadFavoriteGroup().pipe(map((group) => group?.id));
+    groupId$
+      .pipe(
+        switchMap((groupId) => {
+          if (groupId === undefined) return EMPTY;
+          return isFavorite ? this.contactService.markAsFavorite(groupId, ids) : this.contactService.markAsNotFavorite(groupId, ids);
+        }),
+      )
+      .subscribe({
+        next: () => {
+          this.store.dispatch(slice.updateMany(wholeChanges(withFavorite(contacts, isFavorite))));
+          this.broadcaster.broadcast(BroadcastKeys.FAVORITE_UNFAVORITE_CONTACT_RESPONSE, isFavorite);
+        },
+        error: (error: unknown) => this.showError(error),
+      });
+  }
+
+  // Lists
+
+  /** All lists into the folder slice; offline the cached ones sorted by name, once the cache is ready. */
+  getContactList(): void {
+    if (this.isOnline) {
+      this.store.dispatch(LoadFolders());
+      this.contactService.getContactList().subscribe({
+        next: (lists) => this.store.dispatch(LoadFoldersSuccess({ payload: lists })),
+        error: () => this.store.dispatch(LoadFoldersFail()),
+      });
+      return;
+    }
+    if (!this.databaseService.isDatabaseReady) {
+      setTimeout(() => this.getContactList(), LIST_CACHE_RETRY_MS);
+      return;
+    }
+    this.store.dispatch(LoadFolders());
+    this.databaseService
+      .getContactLists()
+      .pipe(defaultIfEmpty([] as ContactList[]))
+      .subscribe({
+        next: (lists) => this.store.dispatch(LoadFoldersSuccess({ payload: [...lists].sort(byNameCodeOrder) })),
+        error: () => this.store.dispatch(LoadFoldersFail()),
+      });
+  }
+
+  /** Creates a list; a taken name is told as such. */
+  createContactList(name: string, colorHex?: string | null): void {
+    this.store.dispatch(CreateContactFolder());
+    this.contactService.createContactList(name, colorHex).subscribe({
+      next: (list) => {
+        this.toastService.show('CREATE_LIST_SUCCESS');
+        this.store.dispatch(CreateContactFolderSuccess({ payload: list }));
+      },
+      error: (error: unknown) => {
+        this.showListError(error);
+        this.store.dispatch(CreateContactFolderFail());
+      },
+    });
+  }
+
+  /**
+   * Renames and recolours a list. Nothing changes in the store before the server accepted the
+   * change; then the list and its entries in the shown contacts take the server's name and colour.
+   */
+  updateContactList(list: Pick<ContactList, 'id' | 'name' | 'color_hex'>): void {
+    const slice = sliceActionsFor(this.getCurrentRouteType());
+    this.store.dispatch(UpdateContactFolder());
+    this.contactService.updateContactList(list).subscribe({
+      next: (saved) => {
+        this.toastService.show('UPDATE_LIST_SUCCESS');
+        this.store.dispatch(UpdateContactFolderSuccess({ payload: { id: saved.id, changes: saved } }));
+        const renamed = renameListInContacts(this.sliceContacts(slice.slice), saved);
+        if (renamed.length) this.store.dispatch(slice.updateMany(wholeChanges(renamed)));
+        this.getContactList();
+      },
+      error: (error: unknown) => {
+        this.showListError(error);
+        this.store.dispatch(UpdateContactFolderFail());
+      },
+    });
+  }
+
+  /** Deletes a list: its open route is left, its entries leave the shown contacts, its phone dialog closes. */
+  deleteContactList(list: ContactList): void {
+    const routingType = this.getCurrentRouteType();
+    const routeId = this.getCurrentRouteId();
+    this.store.dispatch(DeleteContactFolder());
+    this.contactService.deleteContactList(list).subscribe({
+      next: () => {
+        this.toastService.show('DELETE_LIST_SUCCESS');
+        this.store.dispatch(DeleteContactFolderSuccess({ payload: list }));
+        if (routingType === AppConstants.LIST && routeId === String(list.id)) {
+          void this.router.navigate(['/contactnova']);
+        } else {
+          this.patchShownContacts(routingType, (contacts) => removeListFromContacts(contacts, list.id));
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_LIST_DIALOG);
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(DeleteContactFolderFail());
+        this.showError(error);
+      },
+    });
+  }
+
+  // Tags
+
+  /** All tags into the tag slice; offline the slice is emptied (tags are not cached). */
+  getContactTags(): void {
+    this.store.dispatch(LoadTags());
+    if (!this.isOnline) {
+      this.store.dispatch(LoadTagsSuccess({ payload: [] }));
+      return;
+    }
+    this.contactService.getContactTags().subscribe({
+      next: (tags) => this.store.dispatch(LoadTagsSuccess({ payload: tags })),
+      error: () => this.store.dispatch(LoadTagsFail()),
+    });
+  }
+
+  /** Recolours a tag: the shown contacts that carry it take the server's colour, then the tags reload. */
+  changeTagColor(tagId: string, colorHex: string): void {
+    const routingType = this.getCurrentRouteType();
+    this.contactService.updateTagColor(tagId, colorHex).subscribe({
+      next: (reply) => {
+        if (!reply?.tag) return;
+        const { name, color_hex: saved } = reply.tag;
+        if (saved) this.patchShownContacts(routingType, (contacts) => recolourTagInContacts(contacts, name, saved));
+        this.getContactTags();
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  // Filing in bulk
+
+  /** Files the contacts into the chosen lists. An empty choice sends nothing. */
+  bulkUpdateContactList(contacts: readonly Contact[], lists: readonly ContactList[]): void {
+    if (!contacts.length || !lists.length) return;
+    const slice = sliceActionsFor(this.getCurrentRouteType());
+    const body = { ids: contacts.map((contact) => contact.id), contact: { contact_list_ids: lists.map((list) => list.id) } };
+    this.contactService.bulkUpdateListTags(body).subscribe({
+      next: () => {
+        const known = new Set(this.snapshot(getContactFolders, [] as ContactList[]).map((list) => String(list.id)));
+        const filed = fileIntoLists(
+          contacts,
+          lists.filter((list) => known.has(String(list.id))),
+        );
+        this.store.dispatch(slice.updateMany(wholeChanges(filed)));
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.toastService.show('CONTACT_UPDATED_MSG');
+        // The lists' counts changed on the server.
+        this.getContactList();
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /**
+   * Tags the contacts with the chosen tags. An empty choice sends nothing; a tag name holding a
+   * comma is refused, as names travel joined by commas.
+   */
+  bulkUpdateContactTags(contacts: readonly Contact[], tags: readonly ContactTag[]): void {
+    if (!contacts.length || !tags.length) return;
+    if (tagNamesWithComma(tags).length) {
+      this.toastService.showPlainMessage(this.translate.getCurrentLang() === 'de' ? TAG_COMMA_TEXT.de : TAG_COMMA_TEXT.en);
+      return;
+    }
+    const body = { ids: contacts.map((contact) => contact.id), contact: { tag_list: tags.map((tag) => tag.name).join(',') } };
+    this.contactService.bulkUpdateListTags(body).subscribe({
+      next: () => {
+        this.updateBulkTagContact(contacts, tags);
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** The store side of tagging: reloads the tags and gives the contacts the server's tag records. */
+  updateBulkTagContact(contacts: readonly Contact[], tags: readonly Pick<ContactTag, 'name'>[]): void {
+    const slice = sliceActionsFor(this.getCurrentRouteType());
+    const names = new Set(tags.map((tag) => String(tag.name)));
+    this.store.dispatch(LoadTags());
+    this.contactService.getContactTags().subscribe({
+      next: (all) => {
+        this.store.dispatch(LoadTagsSuccess({ payload: all }));
+        const chosen = all.filter((tag) => names.has(String(tag.name)));
+        this.store.dispatch(slice.updateMany(wholeChanges(tagContacts(contacts, chosen))));
+        this.toastService.show('CONTACT_UPDATED_MSG');
+      },
+      error: () => {
+        this.store.dispatch(LoadTagsFail());
+        // The tagging itself succeeded.
+        this.toastService.show('CONTACT_UPDATED_MSG');
+      },
+    });
+  }
+
+  // Group members
+
+  /** Tells an open group dialog that a member changed (only on the groups route). */
+  updateGroupMember(contact: Contact): void {
+    if (this.getCurrentRouteId() === AppConstants.CONTACT_GROUP) {
+      this.broadcaster.broadcast(BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, { contact });
+    }
+  }
+
+  /** Tells an open group dialog that the first given member is gone (only on the groups route). */
+  deleteGroupContactMember(contacts: readonly Contact[]): void {
+    if (this.getCurrentRouteId() === AppConstants.CONTACT_GROUP) {
+      this.broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: contacts[0] });
+    }
+  }
+
+  // Settings and language
+
+  /** Saves the user's settings; the returned user becomes the profile and its language the interface's. */
+  saveUserSettings(settings: AccountSettings): void {
+    this.contactService.saveSettings(settings).subscribe({
+      next: (user) => {
+        this.loadLanguage(user.language);
+        this.localStorageService.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
+        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
+        this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
+        this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Switches the interface to a language ("en" when none is given) and remembers it. */
+  loadLanguage(code?: string | null): void {
+    const language = code || 'en';
+    if (this.translate.getCurrentLang() === language) {
+      this.translate.use(language);
+    } else {
+      // A fresh copy of the file, fetched before the switch so the screen never shows bare keys.
+      this.translate.reloadLang(language).subscribe({
+        next: () => this.translate.use(language),
+        error: (error: unknown) => console.warn(TAG, 'loading the language failed', language, error),
+      });
+    }
+    this.localStorageService.setItem(StorageKeys.CONTACT_LANGUAGE, language);
+    this.configService.language = language;
+  }
+
+  // The own contact and profile avatar
+
+  /** Loads the signed-in user's own contact into the app state; a failure is only logged. */
+  getLoggedInUserData(): void {
+    this.contactService.getLoggedInUserContact().subscribe({
+      next: (reply) => {
+        if (reply?.contact) this.store.dispatch(SetLoggedInUserContact({ payload: ContactMapper.getContacts(reply.contact) }));
+      },
+      error: (error: unknown) => console.warn(TAG, 'loading the own contact failed', typeof error === 'string' ? error : ''),
+    });
+  }
+
+  /** Saves the own contact from the edit dialog, which closes on success and can send again on failure. */
+  updateLoggedInUserContact(body: ContactDetails): void {
+    this.contactService.updateLoggedInUserContactDetail(body).subscribe({
+      next: (reply) => {
+        if (!reply?.contact) {
+          this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+          return;
+        }
+        const contact = ContactMapper.getContacts(reply.contact);
+        this.store.dispatch(SetLoggedInUserContact({ payload: contact }));
+        this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+        if (body.favorite === true) this.markContactFavorite(true, [contact]);
+      },
+      error: (error: unknown) => {
+        this.showError(error);
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      },
+    });
+  }
+
+  /**
+   * The avatar address of a user with a timestamp that makes it new. It carries no token: where
+   * the image is shown, `getAvatarDisplayURL` of `ContactService` adds it on the phone and desktop.
+   */
+  serverUrlAvatar(userId: number | string, timestamp: number): string {
+    return `${this.contactService.getAvatarURL(userId)}?timestamp=${timestamp}`;
+  }
+
+  /**
+   * Gives the user a fresh avatar address (`userAvatar`) and emits true to each subscriber. The
+   * user is changed as given: pass a copy of a record taken from the store.
+   */
+  poppulateAuthUserAvatar(user: AuthUser, _ignored?: unknown): Observable<boolean> {
+    user.userAvatar = this.serverUrlAvatar(user.id, Date.now());
+    return of(true);
+  }
+
+  /** Sets the own avatar from an image; on success the profile computes a fresh address. */
+  updateUserAvatar(image: string): void {
+    this.contactService.updateUserAvatar(image).subscribe({
+      next: () => this.broadcaster.broadcast(PlainBroadcastKeys.UPDATE_USER_AVATAR),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Removes the own avatar. */
+  removeProfileAvatar(): void {
+    this.contactService.removeProfileAvatar().subscribe({
+      next: () => this.broadcaster.broadcast(PlainBroadcastKeys.UPDATE_USER_AVATAR),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /**
+   * Works out the avatar addresses of activity items (kind 1: the item, 2: its assignee, 3: its
+   * user) with one shared timestamp. Hands nothing back: the stream never emits.
+   */
+  performAvatarsAssignement(items: readonly AvatarItem[], _first?: unknown, _second?: unknown, kind = 1): Observable<never> {
+    const timestamp = Date.now();
+    const ids = new Set(items.map((item) => Number(this.avatarObjectId(item, kind) ?? 0)).filter((id) => id > 0));
+    for (const id of ids) this.serverUrlAvatar(id, timestamp);
+    return NEVER;
+  }
+
+  // Statistics and the mail-contacts sync
+
+  /**
+   * The sidebar's statistics, with the number of groups on the first page that are not reserved.
+   * Offline they keep their last values.
+   */
+  getStatistics(): void {
+    if (!this.isOnline) return;
+    this.contactService
+      .getAllDirectoryContactGroup(0, this.limit)
+      .pipe(
+        catchError(() => EMPTY),
+        filter((reply) => Array.isArray(reply?.contact_groups)),
+        map((reply) => this.removeFavouriteAndHiddenRemoveListGroup(reply.contact_groups)),
+        switchMap((groupCount) =>
+          this.contactService.getStatistics().pipe(
+            map((statistics) => ({ statistics, groupCount })),
+            catchError((error: unknown) => {
+              this.showError(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+      )
+      .subscribe(({ statistics, groupCount }) => {
+        if (statistics && typeof statistics === 'object' && Object.keys(statistics).length) {
+          this.store.dispatch(SetStatistics({ payload: { ...statistics, contact_groups_count: groupCount } }));
+        }
+      });
+  }
+
+  /** Asks the server to copy the mail app's contacts, then reloads the lists and the shown route. */
+  syncZimbraContacts(): void {
+    const routingType = this.getCurrentRouteType();
+    const routeId = this.getCurrentRouteId();
+    this.contactService.syncZimbraContacts().subscribe({
+      next: () => {
+        this.getContactList();
+        if (routingType === AppConstants.CONTACTS) this.getAllContact();
+        else if (routingType === AppConstants.LIST) this.getContactFromList(routeId);
+        else if (routingType === AppConstants.TAG) this.getContactFromTag(routeId);
+        this.toastService.show('SYNC_VODIZIDEZ_CONTACT_SUCCESS');
+      },
+      error: () => this.toastService.show('SYNC_VODIZIDEZ_CONTACT_FAILED'),
+    });
+  }
+
+  // Activity search
+
+  /**
+   * Searches the suite's activity documents. For all types ("*") two searches run, plain and
+   * with `allTalk`, and emit one merged result, or nothing when either fails; any other type
+   * passes the service's answer and error on. A later call silences the answer of every earlier
+   * one, so a slow reply never overwrites a newer one.
+   */
+  searchDocs(params: SearchParams): Observable<SearchResult> {
+    const ticket = ++this.activitySearchTicket;
+    const answer =
+      params.type_s === '*'
+        ? forkJoin([this.contactService.searchDocs(params), this.contactService.searchDocs({ ...params, allTalk: 'true' })]).pipe(
+            map(([plain, talk]) => mergeActivityResults(plain, talk)),
+            catchError(() => EMPTY),
+          )
+        : this.contactService.searchDocs(params);
+    const current = () => ticket === this.activitySearchTicket;
+    return answer.pipe(
+      filter(current),
+      catchError((error: unknown) => (current() ? throwError(() => error) : EMPTY)),
+    );
+  }
+
+  // Saved searches and filters
+
+  /** Asks a name and saves the header's search text as a saved search. */
+  saveSearch(): void {
+    const request = plainTextSearchRequest(this.snapshot(getSearchQuery, ''));
+    this.openRepositoryDialog<SaveSearchNameResult>(this.saveSearchNameDialog, NAME_PROMPT_CONFIG, 'SaveSearchNameDialogComponent')
+      .pipe(
+        map((result) => result?.saveName?.trim() ?? ''),
+        filter((name) => name !== ''),
+        switchMap((name) => this.contactService.saveSearchQuery({ ...request, query: { name } })),
+      )
+      .subscribe({
+        next: (reply) => {
+          const refused = savedSearchRefusal(reply);
+          if (refused) return this.toastService.showPlainMessage(refused);
+          this.toastService.show('SEARCH_HAS_BEEN_SAVE');
+          this.getSaveSearchQuery();
+        },
+        error: (error: unknown) => this.showError(error),
+      });
+  }
+
+  /**
+   * Saves a search built by the advanced search. The stream gives the server's reply once and
+   * reloads the saved searches; a refusal fails it with the error text, which is also shown.
+   */
+  saveAdvanceSearchQuery(body: SavedSearchRequest): Observable<unknown> {
+    const saved = new ReplaySubject<unknown>(1);
+    this.contactService.saveSearchQuery(body).subscribe({
+      next: (reply) => {
+        const refused = savedSearchRefusal(reply);
+        if (refused) {
+          this.toastService.showPlainMessage(refused);
+          saved.error(refused);
+          return;
+        }
+        saved.next(reply);
+        saved.complete();
+        this.getSaveSearchQuery();
+      },
+      error: (error: unknown) => {
+        this.showError(error);
+        saved.error(error);
+      },
+    });
+    return saved.asObservable();
+  }
+
+  /** The saved searches into the app state; an empty list changes nothing. */
+  getSaveSearchQuery(): void {
+    this.contactService.getSaveSearch().subscribe({
+      next: (searches) => {
+        if (Array.isArray(searches) && searches.length) this.store.dispatch(SetSaveSearch({ payload: searches }));
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** The server's filter catalogue into the app state. */
+  getContactFilterList(): void {
+    this.contactService.getContactFilterList().subscribe({
+      next: (reply) => {
+        if (Array.isArray(reply?.filters)) this.store.dispatch(SetQueryFilters({ payload: reply.filters }));
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Runs a saved search by navigating to the search route with its query string. */
+  searchFromSaveSearch(saved: SavedSearch | null | undefined): void {
+    const route = savedSearchRoute(saved);
+    if (route === null) return;
+    if (route === 'empty') return this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+    void this.router.navigate(['/contactnova', 'search'], {
+      queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
+    });
+  }
+
+  /** Searches a text within lists and tags (ids comma-separated) into the contacts slice, unpaged. */
+  advanceSearchFromSaveSearch(listIds: string, tagIds: string, searchText: string): void {
+    this.afterTurn(() => this.store.dispatch(LoadContacts()));
+    this.contactService.advanceSearchFromList(listTagSearchQuery(listIds, tagIds, searchText)).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contacts)) return void this.store.dispatch(LoadContactsFail());
+        const contact = this.mapContacts(reply.contacts);
+        this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
+      },
+      error: (error: unknown) => {
+        this.showError(error);
+        this.store.dispatch(LoadContactsFail());
+      },
+    });
+  }
+
+  /** Opens the search-scope dialog. */
+  openAdvanceSearchDialog(): void {
+    this.openRepositoryDialog(this.advanceSearchDialog, ADVANCE_SEARCH_DIALOG_CONFIG, 'AdvanceSearchDialogComponent').subscribe();
+  }
+
+  /** Signs out: the page leaves for the server's sign-out. */
+  logout(): void {
+    this.contactService.logout();
+  }
+
+  // Internals of this section
+
+  /** The favourites group, loaded or created, and put into the app state; errors are shown. */
+  private loadFavoriteGroup(): Observable<ContactGroup | undefined> {
+    return this.contactService.getFavoriteGroup().pipe(
+      switchMap((reply) => {
+        const groups = reply?.contact_groups;
+        if (!Array.isArray(groups)) return of(undefined);
+        if (groups.length) return of(groups[0]);
+        return this.contactService.createFavoriteContctGroup().pipe(map((created) => created?.contact_group));
+      }),
+      tap((group) => group && this.store.dispatch(SetFavoriteGroup({ payload: group }))),
+      catchError((error: unknown) => {
+        this.showError(error);
+        return of(undefined);
+      }),
+    );
+  }
+
+  /** The contacts of a slice now. */
+  private sliceContacts(slice: string): Contact[] {
+    if (slice === 'listContact') return this.snapshot(getListContacts, [] as Contact[]);
+    if (slice === 'tagContact') return this.snapshot(getTagContacts, [] as Contact[]);
+    return this.snapshot(getContacts, [] as Contact[]);
+  }
+
+  /** Applies an edit to the main contacts and, on a list or tag route, to that route's contacts too. */
+  private patchShownContacts(routingType: string, edit: (contacts: readonly Contact[]) => Contact[]): void {
+    const slices = [sliceActionsFor('')];
+    if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) slices.push(sliceActionsFor(routingType));
+    for (const slice of slices) {
+      const changed = edit(this.sliceContacts(slice.slice));
+      if (changed.length) this.store.dispatch(slice.updateMany(wholeChanges(changed)));
+    }
+  }
+
+  /** A list's name clash in the app's words, any other error as the server's text. */
+  private showListError(error: unknown): void {
+    if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
+    else this.showError(error);
+  }
+
+  /** Opens a dialog of another screen through its registered loader; emits its result once. */
+  private openRepositoryDialog<R>(loader: DialogComponentLoader | null, config: MatDialogConfig, name: string): Observable<R | undefined> {
+    if (!loader) {
+      console.warn(TAG, 'no dialog registered for', name);
+      return EMPTY;
+    }
+    return defer(async () => loader()).pipe(
+      switchMap((component) => this.dialog.open(component, config).afterClosed() as Observable<R | undefined>),
+    );
+  }
 }
 
 /** First, middle and last name, joined by blanks. */
