@@ -3,9 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
-const appDir = process.env.E2E_APP_DIR ?? 'dist/web';
-if (!existsSync(`${appDir}/index.html`)) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web'], { stdio: 'inherit' });
+// The web build (or E2E_APP_DIR) and the desktop build, which the sign-in tests use.
+const builds = [
+  [process.env.E2E_APP_DIR ?? 'dist/web', 'web'],
+  ['dist/desktop', 'desktop'],
+];
+for (const [appDir, configuration] of builds) {
+  if (existsSync(`${appDir}/index.html`)) continue;
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const files = readdirSync('e2e')
