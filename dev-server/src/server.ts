@@ -8,7 +8,12 @@ import { ApiRequest, json, parseJson, parseQuery, readBody, send } from './http.
 import type { ServerOptions } from './options.ts';
 import { Router } from './router.ts';
 import { registerContactRoutes } from './routes/contact-routes.ts';
+import { registerDuplicateRoutes } from './routes/duplicate-routes.ts';
+import { registerGroupRoutes } from './routes/group-routes.ts';
+import { registerListRoutes } from './routes/list-routes.ts';
 import { registerSessionRoutes } from './routes/session-routes.ts';
+import { registerTagRoutes } from './routes/tag-routes.ts';
+import { registerTrashRoutes } from './routes/trash-routes.ts';
 import { Sessions } from './sessions.ts';
 
 const MIME: Record<string, string> = {
@@ -37,6 +42,11 @@ export function buildRouter(ctx: ServerContext): Router {
   const router = new Router();
   registerSessionRoutes(router, ctx);
   registerContactRoutes(router, ctx);
+  registerTrashRoutes(router, ctx);
+  registerListRoutes(router, ctx);
+  registerTagRoutes(router, ctx);
+  registerGroupRoutes(router, ctx);
+  registerDuplicateRoutes(router, ctx);
   return router;
 }
 

@@ -44,3 +44,7 @@ export function api(dev: DevServer, token: string | null) {
     return { status: res.status, statusText: res.statusText, body: body as any };
   };
 }
+
+export function jsonBody(method: string, body: unknown): RequestInit {
+  return { method, body: JSON.stringify(body) };
+}

@@ -4,7 +4,11 @@ import { AddressRow, CustomFieldRow, EmailRow, EventRow, ImAccountRow, PhoneRow,
  * A row of an `_attributes` group. A row without `id` is new; a removed saved row is sent after
  * the kept rows with its `id` and `_destroy` "1".
  */
-export type AttributeRow<T> = T & { _destroy?: '1' };
+export type AttributeRow<T extends { id?: unknown }> = Omit<T, 'id'> & {
+  /** A number, or its decimal text in a completed import. */
+  id?: number | string;
+  _destroy?: '1';
+};
 
 /**
  * The create and edit body of a contact: the inner `contact` member of the create, update and

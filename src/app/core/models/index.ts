@@ -1,5 +1,6 @@
 export * from './appointment.model';
 export * from './auth-user.model';
+export * from './cached-avatar.model';
 export * from './contact-details.model';
 export * from './contact-group.model';
 export * from './contact-list.model';
@@ -10,6 +11,7 @@ export * from './contact-tag.model';
 export * from './contact.model';
 export * from './duplicate-groups.model';
 export * from './federated-app.model';
+export * from './pending-operation.model';
 export * from './saved-search.model';
 export * from './search-result.model';
 export * from './server-config.model';

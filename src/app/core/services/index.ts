@@ -3,3 +3,5 @@ export * from './local-storage.service';
 export * from './locale.service';
 export * from './responsive.service';
 export * from './toast.service';
+export * from './cache-store';
+export * from './database.service';

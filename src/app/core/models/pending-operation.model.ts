@@ -1,0 +1,32 @@
+import { Contact } from './contact.model';
+import { ContactDetails } from './contact-details.model';
+
+/** The kinds of contact change that are queued while offline. */
+export type PendingOperationType = 'createContact' | 'updateContact' | 'deleteContact';
+
+/** The request body of a queued creation or update. */
+export interface PendingContactBody {
+  contact: { contact: ContactDetails };
+}
+
+/** What a queue entry carries: a request body, or for a deletion the contact view model. */
+export type PendingOperationPayload = PendingContactBody | Contact;
+
+/** One contact change made offline, kept in the cache until it has been replayed. */
+export interface PendingOperation {
+  /**
+   * Queue key given by the cache (1, 2, 3 … over the database's life). A contact created offline
+   * is shown under the temporary id −`opid`.
+   */
+  opid: number;
+  type: PendingOperationType;
+  /** The contact the change is about; absent for a creation. */
+  id?: number;
+  operation: PendingOperationPayload;
+}
+
+/** The answer of queuing a change: the new queue key as `id`, with the queued payload. */
+export interface QueuedOperation {
+  id: number;
+  operation: PendingOperationPayload;
+}

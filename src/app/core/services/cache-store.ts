@@ -1,0 +1,65 @@
+import { Observable } from 'rxjs';
+
+import {
+  CachedAvatar,
+  ContactGroup,
+  ContactList,
+  ContactRecord,
+  PendingOperation,
+  PendingOperationPayload,
+  PendingOperationType,
+  QueuedOperation,
+} from '../models';
+
+/** The cached counts: own contacts outside the trash, and global contacts. */
+export interface CachedContactCounts {
+  count: number;
+  global_contacts_count: number;
+}
+
+/**
+ * What either cache store answers. Every call answers once (or completes empty in the store that
+ * keeps nothing); a failed write fails the stream and is never reported as done.
+ */
+export interface CacheStore {
+  /** Opens the database once so that its upgrade runs at start. */
+  initDatabase(): Observable<void>;
+
+  /** Puts a copy of each record in one transaction; true once it has completed. */
+  createOrUpdateContacts(records: ContactRecord[]): Observable<boolean>;
+  /** Own or global contacts, in or outside the trash. */
+  fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]>;
+  /** Counts read from the indexes, without loading records. */
+  getContactCountInDatabase(): Observable<CachedContactCounts>;
+  deleteContact(contact: { id: number }): Observable<boolean>;
+  /** Deletes all the ids in one transaction. */
+  deleteContacts(ids: number[]): Observable<boolean>;
+  getContactId(id: number): Observable<ContactRecord | undefined>;
+  getAllContactIds(): Observable<number[]>;
+
+  /** Stores an image under the key (nothing for an empty key); always true once done. */
+  storeAvatar(data: string, origUrl: string, key: string): Observable<boolean>;
+  /** The cached image, null when the key is empty, too old while online or unreadable, undefined when missing. */
+  getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined>;
+  deleteAvatar(key: string): Observable<boolean>;
+  fetchAllAvatarFromDatabase(): Observable<CachedAvatar[]>;
+
+  createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean>;
+  getContactLists(): Observable<ContactList[]>;
+  getContactListById(id: number): Observable<ContactList | undefined>;
+  /** The contacts of a list outside the trash; the id may come as a number or as its text. */
+  getContactsByList(listId: number | string): Observable<ContactRecord[]>;
+
+  createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean>;
+  getAllContactGroup(): Observable<ContactGroup[]>;
+  /** The group with its members in `contacts`, or undefined. */
+  getContactGroup(id: number): Observable<ContactGroup | undefined>;
+
+  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType): Observable<QueuedOperation>;
+  /** Queues all in one transaction; the answers follow the order of the array. */
+  addPendingOps(operations: PendingOperationPayload[], type: PendingOperationType): Observable<QueuedOperation[]>;
+  /** All queue entries in queue order. */
+  getAllPendingOperations(): Observable<PendingOperation[]>;
+  getPendingOpsByContact(contactId: number): Observable<PendingOperation[]>;
+  deletePendingOpById(opid: number): Observable<boolean>;
+}

@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
+
+import { Broadcaster } from './broadcaster';
+import { DatabaseService } from './database.service';
+
+/** An IndexedDB whose open fails for the named databases. */
+class FailingFactory extends IDBFactory {
+  constructor(private readonly failing: string[]) {
+    super();
+  }
+
+  override open(name: string, version?: number): IDBOpenDBRequest {
+    if (this.failing.includes(name)) throw new DOMException('not allowed', 'SecurityError');
+    return super.open(name, version);
+  }
+}
+
+const emitted = <T>(stream: Observable<T>) => lastValueFrom(stream.pipe(toArray()));
+
+describe('DatabaseService', () => {
+  let broadcasts: string[];
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  function create(factory: IDBFactory | undefined): DatabaseService {
+    (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory;
+    TestBed.configureTestingModule({});
+    broadcasts = [];
+    TestBed.inject(Broadcaster)
+      .on('DBREADY')
+      .subscribe(() => broadcasts.push('DBREADY'));
+    return TestBed.inject(DatabaseService);
+  }
+
+  const ready = (db: DatabaseService) => firstValueFrom(db.dbReady.pipe(filter(Boolean)));
+
+  beforeEach(() => {
+    localStorage.clear();
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it('probes, opens the cache and becomes ready once', async () => {
+    const db = create(new IDBFactory());
+    expect(db.isDatabaseReady).toBe(false);
+    expect(await emitted(db.getAvatarByEmail('ada@x.org'))).toEqual([]);
+
+    await ready(db);
+    expect([db.isIndexedDBSupported, localStorage.getItem('idbsupport'), broadcasts]).toEqual([true, 'yes', ['DBREADY']]);
+    db.setDatabaseReady();
+    expect(broadcasts).toEqual(['DBREADY']);
+
+    await firstValueFrom(db.createOrUpdateContacts([{ id: 1, is_global: 'false' }]));
+    expect(await firstValueFrom(db.getContactCountInDatabase())).toEqual({ count: 1, global_contacts_count: 0 });
+    expect(await firstValueFrom(db.storeAvatar('data:x', 'https://s/a.jpg', 'ada@x.org'))).toBe(true);
+    expect(await firstValueFrom(db.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: 'data:x' });
+  });
+
+  it('completes every call empty while the probe has not settled', async () => {
+    const db = create(new IDBFactory());
+    expect(await emitted(db.fetchContacts(false, false))).toEqual([]);
+    expect(await emitted(db.addPendingOp({ id: 1 } as never, 'deleteContact'))).toEqual([]);
+    await ready(db);
+  });
+
+  it.each([
+    { case: 'the database is missing', factory: undefined },
+    { case: 'the probe cannot open', factory: new FailingFactory(['contacts-database']) },
+  ])('falls back to the store that keeps nothing when $case', async ({ factory }) => {
+    const db = create(factory);
+    await ready(db);
+    expect([db.isIndexedDBSupported, localStorage.getItem('idbsupport'), broadcasts]).toEqual([false, 'no', ['DBREADY']]);
+    expect(await emitted(db.createOrUpdateContacts([{ id: 1 }]))).toEqual([]);
+    expect(await emitted(db.fetchContacts(false, false))).toEqual([]);
+    expect(await emitted(db.getAllPendingOperations())).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[IndexedDBService]', expect.stringContaining('keeps nothing'));
+  });
+
+  it('falls back and still becomes ready when the cache database cannot be opened', async () => {
+    const db = create(new FailingFactory(['ContactsNovaDatabase']));
+    await ready(db);
+    expect([db.isIndexedDBSupported, broadcasts]).toEqual([true, ['DBREADY']]);
+    expect(await emitted(db.getContactLists())).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[IndexedDBService]', expect.stringContaining('cannot be opened'));
+  });
+
+  it('reports a write that hits the quota as failed and falls back for later calls', async () => {
+    const db = create(new IDBFactory());
+    await ready(db);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(firstValueFrom(db.createOrUpdateContacts([{ id: 1 }]))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    put.mockRestore();
+    expect(await emitted(db.createOrUpdateContacts([{ id: 2 }]))).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[IndexedDBService]', expect.stringContaining('quota'));
+  });
+});

@@ -1,0 +1,267 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+
+import { ContactRecord, PendingContactBody } from '../models';
+import { withoutTokenParam } from './cache-records';
+import { CACHE_DB_NAME } from './cache-schema';
+import { AVATAR_MAX_AGE_MS, IndexedDBService } from './indexed-db.service';
+
+const own = (id: number, extra: Partial<ContactRecord> = {}): ContactRecord => ({
+  id,
+  first_name: `Own ${id}`,
+  is_global: 'false',
+  ...extra,
+});
+const global = (id: number, extra: Partial<ContactRecord> = {}): ContactRecord => ({
+  id,
+  first_name: `Global ${id}`,
+  is_global: 'true',
+  ...extra,
+});
+const body = (id?: number): PendingContactBody => ({ contact: { contact: { first_name: 'Ada', ...(id ? { id } : {}) } as never } });
+
+function setOnline(online: boolean): void {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+}
+
+describe('IndexedDBService', () => {
+  let cache: IndexedDBService;
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    cache = new IndexedDBService();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('schema', () => {
+    it('creates the five stores and nine indexes on a first start', async () => {
+      await lastValueFrom(cache.initDatabase(), { defaultValue: undefined });
+      const db = await openDB(CACHE_DB_NAME);
+      const indexes = (store: string) => {
+        const os = db.transaction(store).objectStore(store);
+        return [...os.indexNames].map((name) => {
+          const index = os.index(name);
+          return [name, index.keyPath, index.multiEntry, index.unique];
+        });
+      };
+      expect(db.version).toBe(4);
+      expect([...db.objectStoreNames].sort()).toEqual(
+        ['AvatarsStore', 'ContactGroupStore', 'ContactListStore', 'ContactsStore', 'PendingOperationStore'].sort(),
+      );
+      expect(indexes('ContactsStore')).toEqual(
+        expect.arrayContaining([
+          ['by-is-global', 'is_global', false, false],
+          ['by-deleted-at', 'deleted_at', false, false],
+          ['by-pending', 'pending', false, false],
+          ['by-global-deleted', ['is_global', 'deleted_at'], false, false],
+          ['by-jid', 'jid', false, false],
+          ['by-contact-lists', 'contact_list_ids', true, false],
+        ]),
+      );
+      expect(indexes('ContactsStore')).toHaveLength(6);
+      expect(indexes('ContactGroupStore')).toEqual([['by-name', 'name', false, false]]);
+      expect(indexes('PendingOperationStore').sort()).toEqual([
+        ['by-contact-id', 'id', true, false],
+        ['by-type', 'type', true, false],
+      ]);
+      const pending = db.transaction('PendingOperationStore').objectStore('PendingOperationStore');
+      expect([pending.keyPath, pending.autoIncrement]).toEqual(['opid', true]);
+      db.close();
+    });
+
+    it('upgrades a version-3 database whose queue lacks its indexes and keeps every entry', async () => {
+      const old = await openDB(CACHE_DB_NAME, 3, {
+        upgrade(db) {
+          db.createObjectStore('ContactsStore', { keyPath: 'id' }).createIndex('by-is-global', 'is_global');
+          db.createObjectStore('PendingOperationStore', { keyPath: 'opid', autoIncrement: true });
+        },
+      });
+      await old.put('ContactsStore', own(1));
+      await old.add('PendingOperationStore', { type: 'updateContact', id: 1, operation: body(1) });
+      old.close();
+
+      const ops = await firstValueFrom(cache.getPendingOpsByContact(1));
+      expect(ops).toEqual([{ opid: 1, type: 'updateContact', id: 1, operation: body(1) }]);
+      expect(await firstValueFrom(cache.fetchContacts(false, false))).toEqual([own(1)]);
+      expect(await firstValueFrom(cache.getContactLists())).toEqual([]);
+    });
+  });
+
+  describe('contacts', () => {
+    it('writes a batch in one transaction and reads it back by owner and trash', async () => {
+      const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      const records = [own(1), own(2, { deleted_at: '2024-01-01' }), global(3), global(4, { deleted_at: '2024-01-02' })];
+      expect(await firstValueFrom(cache.createOrUpdateContacts(records))).toBe(true);
+      expect(transaction.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
+
+      const ids = async (isGlobal: boolean, isTrash: boolean) =>
+        (await firstValueFrom(cache.fetchContacts(isGlobal, isTrash))).map((record) => record.id);
+      expect([await ids(false, false), await ids(false, true), await ids(true, false), await ids(true, true)]).toEqual([
+        [1],
+        [2],
+        [3],
+        [4],
+      ]);
+      expect((await firstValueFrom(cache.getAllContactIds())).sort()).toEqual([1, 2, 3, 4]);
+    });
+
+    it('starts the work when called, even when nobody listens', async () => {
+      void cache.createOrUpdateContacts([own(9)]);
+      expect(await firstValueFrom(cache.getContactId(9))).toMatchObject({ id: 9 });
+    });
+
+    it('keeps a copy with list ids and without a token in the avatar address', async () => {
+      const record = own(5, {
+        contact_lists: [
+          { id: 3, name: 'A' },
+          { id: 7, name: 'B' },
+        ],
+        avatar: 'https://s/a.png?token=secret&size=2',
+      });
+      await firstValueFrom(cache.createOrUpdateContacts([record]));
+      expect(record.contact_list_ids).toBeUndefined();
+      expect(await firstValueFrom(cache.getContactId(5))).toMatchObject({ contact_list_ids: [3, 7], avatar: 'https://s/a.png?size=2' });
+    });
+
+    it('finds a contact under each of its lists, by number or text, until it is trashed', async () => {
+      const inLists = own(5, {
+        contact_lists: [
+          { id: 3, name: 'A' },
+          { id: 7, name: 'B' },
+        ],
+      });
+      await firstValueFrom(cache.createOrUpdateContacts([inLists, own(6)]));
+      const found = async (list: number | string) => (await firstValueFrom(cache.getContactsByList(list))).map((record) => record.id);
+      expect([await found(3), await found('3'), await found(7), await found(8), await found('x')]).toEqual([[5], [5], [5], [], []]);
+
+      await firstValueFrom(cache.createOrUpdateContacts([{ ...inLists, deleted_at: '2024-05-01' }]));
+      expect(await found(3)).toEqual([]);
+    });
+
+    it('fails a batch that cannot be written and keeps none of it', async () => {
+      const broken = [own(1), { first_name: 'no id' } as unknown as ContactRecord];
+      await expect(firstValueFrom(cache.createOrUpdateContacts(broken))).rejects.toBeDefined();
+      expect(await firstValueFrom(cache.getAllContactIds())).toEqual([]);
+    });
+
+    it('counts own contacts outside the trash and all global ones, a trashed global one lowering nothing', async () => {
+      await firstValueFrom(
+        cache.createOrUpdateContacts([
+          own(1),
+          own(2, { deleted_at: '2024-01-01' }),
+          ...[3, 4, 5, 6].map((id) => global(id)),
+          global(7, { deleted_at: '2024-01-01' }),
+        ]),
+      );
+      expect(await firstValueFrom(cache.getContactCountInDatabase())).toEqual({ count: 1, global_contacts_count: 5 });
+    });
+
+    it('deletes one contact or many', async () => {
+      await firstValueFrom(cache.createOrUpdateContacts([own(1), own(2), own(3)]));
+      expect(await firstValueFrom(cache.deleteContact({ id: 1 }))).toBe(true);
+      expect(await firstValueFrom(cache.deleteContacts([2, 3]))).toBe(true);
+      expect(await firstValueFrom(cache.getAllContactIds())).toEqual([]);
+    });
+
+    it('names the first contact with an e-mail and completes empty when none has it', async () => {
+      await firstValueFrom(cache.createOrUpdateContacts([own(1, { email: 'a@x.org', first_name: 'Ada', last_name: 'Byron' })]));
+      expect(await firstValueFrom(cache.fetchContactsByEmail('a@x.org'))).toBe('Ada Byron');
+      expect(await lastValueFrom(cache.fetchContactsByEmail('b@x.org').pipe(toArray()))).toEqual([]);
+    });
+  });
+
+  describe('avatars', () => {
+    const now = Date.now();
+
+    it.each([
+      { age: 25 * 3_600_000, online: false, answered: true },
+      { age: 25 * 3_600_000, online: true, answered: false },
+      { age: 3_600_000, online: false, answered: true },
+      { age: 3_600_000, online: true, answered: true },
+    ])('answers an avatar $age ms old while online=$online: $answered', async ({ age, online, answered }) => {
+      vi.spyOn(Date, 'now').mockReturnValue(now - age);
+      await firstValueFrom(cache.storeAvatar('data:image/png;base64,AA', 'https://s/a.jpg', 'ada@x.org'));
+      vi.spyOn(Date, 'now').mockReturnValue(now);
+      setOnline(online);
+      const avatar = await firstValueFrom(cache.getAvatarByEmail('ada@x.org'));
+      expect(avatar === null ? null : avatar?.id).toBe(answered ? 'ada@x.org' : null);
+      expect(age > AVATAR_MAX_AGE_MS || answered).toBe(true);
+    });
+
+    it('stores nothing for an empty key, answers null for it and absent for an unknown key', async () => {
+      expect(await firstValueFrom(cache.storeAvatar('data:x', 'https://s/a.jpg', ''))).toBe(true);
+      expect(await firstValueFrom(cache.fetchAllAvatarFromDatabase())).toEqual([]);
+      expect(await firstValueFrom(cache.getAvatarByEmail(''))).toBeNull();
+      expect(await firstValueFrom(cache.getAvatarByEmail('nobody'))).toBeUndefined();
+    });
+
+    it('stores the source address without its token', async () => {
+      await firstValueFrom(cache.storeAvatar('data:x', 'https://s/account/get_avatar/4.json?token=abc', 'jid@x'));
+      expect(await firstValueFrom(cache.getAvatarByEmail('jid@x'))).toMatchObject({ origUrl: 'https://s/account/get_avatar/4.json' });
+      await firstValueFrom(cache.deleteAvatar('jid@x'));
+      expect(await firstValueFrom(cache.getAvatarByEmail('jid@x'))).toBeUndefined();
+    });
+  });
+
+  describe('lists and groups', () => {
+    it('writes and reads lists and groups, groups with their members', async () => {
+      await firstValueFrom(cache.createOrUpdateContactFolders([{ id: 3, name: 'A', color_hex: null, contacts_count: 2 }]));
+      expect(await firstValueFrom(cache.getContactLists())).toEqual([{ id: 3, name: 'A', color_hex: null, contacts_count: 2 }]);
+      expect(await firstValueFrom(cache.getContactListById(3))).toMatchObject({ name: 'A' });
+      expect(await firstValueFrom(cache.getContactListById(4))).toBeUndefined();
+
+      await firstValueFrom(
+        cache.createOrUpdateContactGroup([
+          { id: 8, name: 'Team', contacts: [own(1)] },
+          { id: 9, name: 'favourite__' },
+        ]),
+      );
+      expect((await firstValueFrom(cache.getAllContactGroup())).map((group) => group.id)).toEqual([8, 9]);
+      expect((await firstValueFrom(cache.getContactGroup(8)))?.contacts?.map((member) => member.id)).toEqual([1]);
+      expect(await firstValueFrom(cache.getContactGroup(10))).toBeUndefined();
+    });
+  });
+
+  describe('pending operations', () => {
+    it('queues creations in rising order, without a contact id', async () => {
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await firstValueFrom(cache.addPendingOp(body(), 'createContact')));
+      expect(answers.map((answer) => answer.id)).toEqual([1, 2, 3]);
+
+      const queue = await firstValueFrom(cache.getAllPendingOperations());
+      expect(queue.map((op) => op.opid)).toEqual([1, 2, 3]);
+      expect(queue.every((op) => op.type === 'createContact' && !('id' in op))).toBe(true);
+    });
+
+    it('queues a batch in one transaction, answering in order, and finds a contact’s entries', async () => {
+      const deleted = { id: 4, is_global: false } as never;
+      const answers = await firstValueFrom(cache.addPendingOps([body(4), body(4), deleted], 'updateContact'));
+      expect(answers).toEqual([
+        { id: 1, operation: body(4) },
+        { id: 2, operation: body(4) },
+        { id: 3, operation: deleted },
+      ]);
+      expect((await firstValueFrom(cache.getPendingOpsByContact(4))).map((op) => op.opid)).toEqual([1, 2, 3]);
+
+      await firstValueFrom(cache.deletePendingOpById(2));
+      expect((await firstValueFrom(cache.getAllPendingOperations())).map((op) => op.opid)).toEqual([1, 3]);
+    });
+  });
+});
+
+describe('withoutTokenParam', () => {
+  it.each([
+    ['https://s/a.png?token=t', 'https://s/a.png'],
+    ['https://s/a.png?size=2&token=t&x=1#f', 'https://s/a.png?size=2&x=1#f'],
+    ['/a.png?%74oken=t&b=1', '/a.png?b=1'],
+    ['https://s/a.png?tokens=1', 'https://s/a.png?tokens=1'],
+    ['https://s/a.png', 'https://s/a.png'],
+    ['data:image/svg+xml,<svg>?token=1</svg>', 'data:image/svg+xml,<svg>?token=1</svg>'],
+    ['', ''],
+  ])('%s becomes %s', (url, expected) => {
+    expect(withoutTokenParam(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,344 @@
+import { deleteDB, IDBPDatabase, IDBPObjectStore, openDB, StoreNames } from 'idb';
+import { filter, from, Observable } from 'rxjs';
+
+import {
+  CachedAvatar,
+  Contact,
+  ContactGroup,
+  ContactList,
+  ContactRecord,
+  PendingContactBody,
+  PendingOperation,
+  PendingOperationPayload,
+  PendingOperationType,
+  QueuedOperation,
+} from '../models';
+import { isTrashed, toCachedContact, toCachedGroup, withoutTokenParam } from './cache-records';
+import { CACHE_DB_NAME, CACHE_DB_VERSION, CacheStores, ContactsNovaSchema, upgradeCacheDatabase } from './cache-schema';
+import { CachedContactCounts, CacheStore } from './cache-store';
+
+const TAG = '[IndexedDBService]';
+
+/** An avatar older than this is fetched again while the network is there. */
+export const AVATAR_MAX_AGE_MS = 86_400_000;
+
+type CacheDB = IDBPDatabase<ContactsNovaSchema>;
+
+/** Hooks of the owner of the cache. */
+export interface IndexedDBServiceOptions {
+  /** Told when a write failed because the device's storage quota is used up. */
+  onQuotaExceeded?: (error: unknown) => void;
+}
+
+/**
+ * The offline cache over the web view's database. Each call starts its work at once, runs one
+ * transaction and answers once; the answer is kept for anyone who subscribes later. Failures fail
+ * the stream (and are written to the console), except the reads documented to answer [] or null.
+ */
+export class IndexedDBService implements CacheStore {
+  private connection: Promise<CacheDB> | null = null;
+
+  constructor(private readonly options: IndexedDBServiceOptions = {}) {}
+
+  initDatabase(): Observable<void> {
+    return this.run('initDatabase', async () => {
+      await this.open();
+    });
+  }
+
+  createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
+    return this.run('createOrUpdateContacts', async () => {
+      await this.writeAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
+      return true;
+    });
+  }
+
+  fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
+    return this.run('fetchContacts', async () => {
+      const records = await (await this.open()).getAllFromIndex(CacheStores.contacts, 'by-is-global', isGlobal ? 'true' : 'false');
+      return records.filter((record) => isTrashed(record) === isTrash);
+    });
+  }
+
+  getContactCountInDatabase(): Observable<CachedContactCounts> {
+    return this.run('getContactCountInDatabase', async () => {
+      const store = (await this.open()).transaction(CacheStores.contacts).store;
+      const byGlobal = store.index('by-is-global');
+      // Only own contacts in the trash lower the own count; the compound index has no entry for a
+      // record without `deleted_at`, so this range holds exactly the own trashed contacts.
+      const ownTrash = IDBKeyRange.bound(['false'], ['false', []]);
+      const [own, global, ownTrashed] = await Promise.all([
+        byGlobal.count('false'),
+        byGlobal.count('true'),
+        store.index('by-global-deleted').count(ownTrash),
+      ]);
+      return { count: own - ownTrashed, global_contacts_count: global };
+    });
+  }
+
+  deleteContact(contact: { id: number }): Observable<boolean> {
+    return this.deleteContacts([contact.id]);
+  }
+
+  deleteContacts(ids: number[]): Observable<boolean> {
+    return this.run('deleteContacts', async () => {
+      await this.writeAll(CacheStores.contacts, ids, (store, id) => store.delete(id));
+      return true;
+    });
+  }
+
+  getContactId(id: number): Observable<ContactRecord | undefined> {
+    return this.run('getContactId', async () => (await this.open()).get(CacheStores.contacts, id));
+  }
+
+  getAllContactIds(): Observable<number[]> {
+    return this.run('getAllContactIds', async () => (await this.open()).getAllKeys(CacheStores.contacts));
+  }
+
+  /** The display name of the first contact whose `email` is the address; completes empty when none. */
+  fetchContactsByEmail(email: string): Observable<string> {
+    const found = this.run('fetchContactsByEmail', async () => {
+      let cursor = await (await this.open()).transaction(CacheStores.contacts).store.openCursor();
+      while (cursor) {
+        const record = cursor.value;
+        if (record.email === email) {
+          return [record.first_name, record.middle_name, record.last_name].filter((part) => !!part).join(' ');
+        }
+        cursor = await cursor.continue();
+      }
+      return undefined;
+    });
+    return found.pipe(filter((name): name is string => name !== undefined));
+  }
+
+  storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
+    return this.run('storeAvatar', async () => {
+      if (!key) return true;
+      const avatar: CachedAvatar = { id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() };
+      await (await this.open()).put(CacheStores.avatars, avatar);
+      return true;
+    });
+  }
+
+  getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
+    return this.run('getAvatarByEmail', async () => {
+      const db = await this.open();
+      if (!key) return null;
+      try {
+        const avatar = await db.get(CacheStores.avatars, key);
+        if (avatar && navigator.onLine && Date.now() - avatar.ts > AVATAR_MAX_AGE_MS) return null;
+        return avatar;
+      } catch (error) {
+        console.error(TAG, 'getAvatarByEmail', error);
+        return null;
+      }
+    });
+  }
+
+  deleteAvatar(key: string): Observable<boolean> {
+    return this.run('deleteAvatar', async () => {
+      await (await this.open()).delete(CacheStores.avatars, key);
+      return true;
+    });
+  }
+
+  fetchAllAvatarFromDatabase(): Observable<CachedAvatar[]> {
+    return this.run('fetchAllAvatarFromDatabase', async () => this.readOr([], async (db) => db.getAll(CacheStores.avatars)));
+  }
+
+  createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean> {
+    return this.run('createOrUpdateContactFolders', async () => {
+      await this.writeAll(CacheStores.lists, lists, (store, list) => store.put({ ...list }));
+      return true;
+    });
+  }
+
+  getContactLists(): Observable<ContactList[]> {
+    return this.run('getContactLists', async () => this.readOr([], async (db) => db.getAll(CacheStores.lists)));
+  }
+
+  getContactListById(id: number): Observable<ContactList | undefined> {
+    return this.run('getContactListById', async () => this.readOr(undefined, async (db) => db.get(CacheStores.lists, id)));
+  }
+
+  getContactsByList(listId: number | string): Observable<ContactRecord[]> {
+    return this.run('getContactsByList', async () => {
+      const id = Number(listId);
+      if (!Number.isFinite(id)) return [];
+      const records = await (await this.open()).getAllFromIndex(CacheStores.contacts, 'by-contact-lists', id);
+      return records.filter((record) => !isTrashed(record));
+    });
+  }
+
+  createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean> {
+    return this.run('createOrUpdateContactGroup', async () => {
+      await this.writeAll(CacheStores.groups, groups, (store, group) => store.put(toCachedGroup(group)));
+      return true;
+    });
+  }
+
+  getAllContactGroup(): Observable<ContactGroup[]> {
+    return this.run('getAllContactGroup', async () => (await this.open()).getAll(CacheStores.groups));
+  }
+
+  getContactGroup(id: number): Observable<ContactGroup | undefined> {
+    return this.run('getContactGroup', async () => (await this.open()).get(CacheStores.groups, id));
+  }
+
+  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType): Observable<QueuedOperation> {
+    return this.run('addPendingOp', async () => (await this.queue([operation], type))[0]);
+  }
+
+  addPendingOps(operations: PendingOperationPayload[], type: PendingOperationType): Observable<QueuedOperation[]> {
+    return this.run('addPendingOps', () => this.queue(operations, type));
+  }
+
+  getAllPendingOperations(): Observable<PendingOperation[]> {
+    return this.run('getAllPendingOperations', async () => (await this.open()).getAll(CacheStores.pendingOperations));
+  }
+
+  getPendingOpsByContact(contactId: number): Observable<PendingOperation[]> {
+    return this.run('getPendingOpsByContact', async () =>
+      (await this.open()).getAllFromIndex(CacheStores.pendingOperations, 'by-contact-id', contactId),
+    );
+  }
+
+  deletePendingOpById(opid: number): Observable<boolean> {
+    return this.run('deletePendingOpById', async () => {
+      await (await this.open()).delete(CacheStores.pendingOperations, opid);
+      return true;
+    });
+  }
+
+  /** Empties the contact store; completes empty on success, fails on failure. */
+  clearDB(): Observable<never> {
+    const cleared = this.run('clearDB', async () => {
+      await (await this.open()).clear(CacheStores.contacts);
+    });
+    return cleared.pipe(filter((): boolean => false)) as Observable<never>;
+  }
+
+  /** Deletes the whole cache database. */
+  deleteDB(): Observable<void> {
+    return this.run('deleteDB', async () => {
+      await this.closeConnection();
+      await deleteDB(CACHE_DB_NAME, { blocked: () => console.warn(TAG, 'deleteDB blocked') });
+    });
+  }
+
+  /** Queues the payloads in one transaction and answers their keys in the same order. */
+  private async queue(operations: PendingOperationPayload[], type: PendingOperationType): Promise<QueuedOperation[]> {
+    const keys = await this.writeAll(CacheStores.pendingOperations, operations, (store, operation) => {
+      const entry = { operation, type } as PendingOperation;
+      const id = pendingContactId(operation);
+      if (id !== undefined) entry.id = id;
+      // The store's key generator assigns `opid`.
+      return store.add(entry);
+    });
+    return keys.map((id, i) => ({ id, operation: operations[i] }));
+  }
+
+  /**
+   * Writes every item in one read-write transaction: all of them, or, when any write fails, none
+   * (the transaction is aborted, so a failure is never half done).
+   */
+  private async writeAll<Name extends StoreNames<ContactsNovaSchema>, Item, Result>(
+    name: Name,
+    items: readonly Item[],
+    write: (store: IDBPObjectStore<ContactsNovaSchema, [Name], Name, 'readwrite'>, item: Item) => Promise<Result>,
+  ): Promise<Result[]> {
+    const tx = (await this.open()).transaction(name, 'readwrite');
+    const done = tx.done;
+    done.catch(() => undefined);
+    const writes: Promise<Result>[] = [];
+    try {
+      for (const item of items) {
+        const written = write(tx.store, item);
+        // Once one write fails the others reject too; only the first failure is reported.
+        written.catch(() => undefined);
+        writes.push(written);
+      }
+      const results = await Promise.all(writes);
+      await done;
+      return results;
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted by the failed request.
+      }
+      // A full disk aborts the whole transaction; its own error says so better than a request's.
+      throw tx.error?.name === 'QuotaExceededError' ? tx.error : error;
+    }
+  }
+
+  private async readOr<T>(fallback: T, read: (db: CacheDB) => Promise<T>): Promise<T> {
+    const db = await this.open();
+    try {
+      return await read(db);
+    } catch (error) {
+      console.error(TAG, 'read failed', error);
+      return fallback;
+    }
+  }
+
+  /**
+   * One connection serves all calls while it is healthy; it is given up when another page needs a
+   * newer version, when the browser ends it, or when opening failed, and the next call opens again.
+   */
+  private open(): Promise<CacheDB> {
+    if (!this.connection) {
+      const opening = openDB<ContactsNovaSchema>(CACHE_DB_NAME, CACHE_DB_VERSION, {
+        upgrade: (db, _oldVersion, _newVersion, tx) => upgradeCacheDatabase(db, tx),
+        blocked: () => console.warn(TAG, 'open blocked by an older connection'),
+        blocking: () => {
+          console.warn(TAG, 'connection blocks a newer version; closing it');
+          void this.closeConnection();
+        },
+        terminated: () => {
+          console.warn(TAG, 'connection terminated');
+          this.connection = null;
+        },
+      });
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+
+  private async closeConnection(): Promise<void> {
+    const current = this.connection;
+    this.connection = null;
+    if (current) {
+      try {
+        (await current).close();
+      } catch {
+        // It never opened, so there is nothing to close.
+      }
+    }
+  }
+
+  /** Starts the work now and answers it once to every subscriber; failures are logged and reported. */
+  private run<T>(operation: string, work: () => Promise<T>): Observable<T> {
+    const result = work();
+    result.catch((error: unknown) => {
+      console.error(TAG, operation, 'failed', error);
+      if (isQuotaError(error)) this.options.onQuotaExceeded?.(error);
+    });
+    return from(result);
+  }
+}
+
+/** The contact a queued payload is about: the body's contact id, else the payload's own id. */
+function pendingContactId(operation: PendingOperationPayload): number | undefined {
+  const inner = (operation as PendingContactBody | undefined)?.contact?.contact?.id;
+  if (inner !== undefined && inner !== null) return inner;
+  const own = (operation as Contact | undefined)?.id;
+  return own === undefined || own === null ? undefined : own;
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: string } | null)?.name === 'QuotaExceededError';
+}

@@ -1,0 +1,102 @@
+import { Update } from '@ngrx/entity';
+import { Action, ActionReducer } from '@ngrx/store';
+
+import { Contact } from '../../models';
+import { AppActionTypes } from '../app/app.actions';
+import { RestoreSavedStatePayload, payloadOf } from '../restore-saved-state';
+import {
+  CONTACT_TYPES,
+  ContactFamilyTypes,
+  FREQUENTLY_CONTACT_TYPES,
+  GROUP_CONTACT_TYPES,
+  LIST_CONTACT_TYPES,
+  TAG_CONTACT_TYPES,
+  TRASH_CONTACT_TYPES,
+} from './contact-families';
+import { ContactId, LoadContactsSuccessPayload, NextLoadContactsSuccessPayload } from './contact-payloads';
+import { ContactState, contactAdapter, initialContactState } from './contact.state';
+
+const loading = { isLoading: true };
+const failed = { isLoading: false, isLoaded: false };
+const succeeded = { isLoading: false, isLoaded: true };
+
+/** The reducer of one contact-like slice, answering the types of its family. */
+export function createContactSliceReducer(types: ContactFamilyTypes): ActionReducer<ContactState> {
+  return (state: ContactState = initialContactState, action: Action): ContactState => {
+    switch (action.type) {
+      case types.LOAD_CONTACTS:
+      case types.CREATE_CONTACT:
+      case types.UPDATE_CONTACT:
+      case types.REMOVE_CONTACT:
+      case types.START_LOADING:
+        return { ...state, ...loading };
+      case types.LOAD_CONTACTS_FAIL:
+      case types.CREATE_CONTACT_FAIL:
+      case types.UPDATE_CONTACT_FAIL:
+      case types.REMOVE_CONTACT_FAIL:
+      case types.RESTORE_CONTACT_FAIL:
+        return { ...state, ...failed };
+      case types.RESTORE_CONTACT:
+        return { ...state, ...succeeded };
+      case types.STOP_LOADING:
+        return { ...state, isLoading: false };
+      case types.LOAD_CONTACTS_SUCCESS: {
+        const { contact, currOffset, isMoreContacts } = payloadOf<LoadContactsSuccessPayload>(action);
+        // removeAll then addMany: of two rows with one id the first stays.
+        const next = contactAdapter.addMany(contact, contactAdapter.removeAll(state));
+        return { ...next, ...succeeded, currentOffset: currOffset, isMoreContacts };
+      }
+      case types.NEXT_LOAD_CONTACTS:
+        return { ...state, isNextPageLoading: true, isLoading: true };
+      case types.NEXT_LOAD_CONTACTS_FAIL:
+        return { ...state, ...failed, isNextPageLoading: false, isNextPageLoaded: false };
+      case types.NEXT_LOAD_CONTACTS_SUCCESS: {
+        const { contacts, currOffset, isMoreContacts } = payloadOf<NextLoadContactsSuccessPayload>(action);
+        const added = contactAdapter.addMany(contacts, state);
+        const merged = contactAdapter.updateMany(
+          contacts.map((row) => ({ id: row.id, changes: row })),
+          added,
+        );
+        return {
+          ...merged,
+          ...succeeded,
+          isNextPageLoading: false,
+          isNextPageLoaded: true,
+          currentOffset: currOffset,
+          isMoreContacts,
+        };
+      }
+      case types.CREATE_CONTACT_SUCCESS:
+        return { ...contactAdapter.addOne(payloadOf<Contact>(action), state), ...succeeded };
+      case types.UPDATE_CONTACT_SUCCESS:
+        return { ...contactAdapter.updateOne(payloadOf<Update<Contact>>(action), state), ...succeeded };
+      case types.UPDATE_MANY_CONTACT_SUCCESS:
+        return { ...contactAdapter.updateMany(payloadOf<Update<Contact>[]>(action), state), ...succeeded };
+      case types.REMOVE_CONTACT_SUCCESS:
+        return { ...contactAdapter.removeOne(payloadOf<ContactId>(action), state), ...succeeded };
+      case types.REMOVE_MANY_CONTACT_SUCCESS:
+        return { ...contactAdapter.removeMany(payloadOf<ContactId[]>(action), state), ...succeeded };
+      case types.RESTORE_CONTACT_SUCCESS:
+        return { ...contactAdapter.addMany(payloadOf<Contact[]>(action), state), ...succeeded };
+      case types.SEARCH_TOGGLE:
+        return { ...state, isSearchMode: payloadOf<boolean>(action) };
+      case types.STORE_SEARCHPARAMS:
+        return { ...state, queryParams: payloadOf<unknown>(action) };
+      case types.EMPTY_CONTACTS_SUCCESS:
+        return { ...contactAdapter.removeAll(state), ...succeeded, currentOffset: 0, isMoreContacts: false };
+      case AppActionTypes.RESTORE_SAVED_STATE: {
+        const saved = payloadOf<RestoreSavedStatePayload | undefined>(action)?.contactState;
+        return saved ? { ...state, ...saved } : state;
+      }
+      default:
+        return state;
+    }
+  };
+}
+
+export const contactReducer = createContactSliceReducer(CONTACT_TYPES);
+export const trashContactReducer = createContactSliceReducer(TRASH_CONTACT_TYPES);
+export const listContactReducer = createContactSliceReducer(LIST_CONTACT_TYPES);
+export const tagContactReducer = createContactSliceReducer(TAG_CONTACT_TYPES);
+export const groupContactReducer = createContactSliceReducer(GROUP_CONTACT_TYPES);
+export const frequentlyContactReducer = createContactSliceReducer(FREQUENTLY_CONTACT_TYPES);

@@ -1,0 +1,83 @@
+import { EntityAdapter, EntityState, createEntityAdapter } from '@ngrx/entity';
+
+import { Contact, ContactList, ContactTag } from '../../models';
+
+/** The key of the contact feature in the root state. */
+export const CONTACT_FEATURE_KEY = 'contact';
+
+/** The shape of the six contact-like slices: rows by id, in the order their ids arrived. */
+export interface ContactState extends EntityState<Contact> {
+  /** Whether a load or a change of the slice is under way. */
+  isLoading: boolean;
+  /** Whether the last load or change of the slice succeeded. */
+  isLoaded: boolean;
+  /** Whether a further page is being fetched. */
+  isNextPageLoading: boolean;
+  /** Whether the last further page arrived. */
+  isNextPageLoaded: boolean;
+  /** Offset of the next page to fetch. */
+  currentOffset: number;
+  /** Whether the server may hold more rows than the slice. */
+  isMoreContacts: boolean;
+  selectedContactsIds: number[];
+  sortBy: string | null;
+  isSearchMode: boolean;
+  /** Parameters of the last search, as stored by the slice's "Store search parameter". */
+  queryParams: unknown;
+}
+
+/** The contact lists ("folders"). */
+export interface ContactFolderState extends EntityState<ContactList> {
+  selectedContactFolder: ContactList | null;
+  isLoading: boolean;
+  isLoaded: boolean;
+}
+
+/** The tags. */
+export interface ContactTagState extends EntityState<ContactTag> {
+  selectedContactTag: ContactTag | null;
+  isLoading: boolean;
+  isLoaded: boolean;
+}
+
+/** The contact feature's eight slices, registered under "contact" by the contacts module. */
+export interface ContactFeatureState {
+  contact: ContactState;
+  contactFolder: ContactFolderState;
+  contactTag: ContactTagState;
+  trashContact: ContactState;
+  listContact: ContactState;
+  tagContact: ContactState;
+  groupContact: ContactState;
+  frequentlyContact: ContactState;
+}
+
+// No sort comparer: rows keep the order in which their ids entered the collection.
+export const contactAdapter: EntityAdapter<Contact> = createEntityAdapter<Contact>();
+export const contactFolderAdapter: EntityAdapter<ContactList> = createEntityAdapter<ContactList>();
+export const contactTagAdapter: EntityAdapter<ContactTag> = createEntityAdapter<ContactTag>();
+
+export const initialContactState: ContactState = contactAdapter.getInitialState({
+  isLoading: false,
+  isLoaded: false,
+  isNextPageLoading: false,
+  isNextPageLoaded: false,
+  currentOffset: 0,
+  isMoreContacts: false,
+  selectedContactsIds: [],
+  sortBy: null,
+  isSearchMode: false,
+  queryParams: null,
+});
+
+export const initialContactFolderState: ContactFolderState = contactFolderAdapter.getInitialState({
+  selectedContactFolder: null,
+  isLoading: false,
+  isLoaded: false,
+});
+
+export const initialContactTagState: ContactTagState = contactTagAdapter.getInitialState({
+  selectedContactTag: null,
+  isLoading: false,
+  isLoaded: false,
+});

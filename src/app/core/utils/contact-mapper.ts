@@ -1,0 +1,431 @@
+import {
+  AddressRow,
+  AddressTypeOption,
+  Contact,
+  ContactDetails,
+  ContactGroup,
+  ContactRecord,
+  CustomFieldRow,
+  EmailRow,
+  EventRow,
+  ImAccountRow,
+  PhoneRow,
+  UrlRow,
+} from '../models';
+import { CommonUtil } from './common-util';
+import { buildContactCard } from './contact-vcard';
+import { CONTACT_FORM_EMAIL } from './email-patterns';
+import { repairUtf8 } from './text-repair';
+
+/** What `getContacts` maps: a back-end record, or a queued create or update body. */
+export type ContactSource = ContactRecord | (ContactDetails & { id: number });
+
+type Loose = Record<string, unknown>;
+
+/** Whether a value counts as set: a non-empty text, a non-zero number, true, a list or object. */
+function isSet(value: unknown): boolean {
+  if (value === null || value === undefined || value === false || value === '' || value === 0) {
+    return false;
+  }
+  return !(typeof value === 'number' && Number.isNaN(value));
+}
+
+function hasEntries(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+/** A date text as a date; absent when unset or unreadable. */
+function toDate(value: unknown): Date | undefined {
+  if (!isSet(value) || (typeof value !== 'string' && !(value instanceof Date))) {
+    return undefined;
+  }
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function isTrue(value: unknown): boolean {
+  return value === 'true' || value === true;
+}
+
+/** Copies the listed object fields, leaving out absent ones. */
+function pick<T extends object>(row: T, keys: readonly (keyof T)[]): T {
+  const out = {} as T;
+  for (const key of keys) {
+    if (row[key] !== undefined) {
+      out[key] = row[key];
+    }
+  }
+  return out;
+}
+
+/** Stateless conversions between contact records, view models and request bodies. */
+export class ContactMapper {
+  /** A new view model with the screen flags off. */
+  private static newContact(id: number): Contact {
+    return {
+      id,
+      is_global: false,
+      favorite: false,
+      isGroup: false,
+      isHavingFirstCharacter: false,
+      isSelected: false,
+      isChecked: false,
+      isHovered: false,
+    };
+  }
+
+  /** Maps a back-end record (or a queued body) to a new view model. */
+  static getContacts(record: ContactSource): Contact {
+    const r = record as unknown as Loose;
+    const contact = ContactMapper.newContact(record.id);
+    const target = contact as unknown as Loose;
+    const copyWhenSet = (from: string, to = from) => {
+      if (isSet(r[from])) {
+        target[to] = r[from];
+      }
+    };
+    const copyWhenPresent = (from: string, to = from) => {
+      if (Array.isArray(r[from])) {
+        target[to] = r[from];
+      }
+    };
+    const copyWithEntries = (from: string, to = from) => {
+      if (hasEntries(r[from])) {
+        target[to] = r[from];
+      }
+    };
+    const copyDate = (from: string, to = from) => {
+      const date = toDate(r[from]);
+      if (date) {
+        target[to] = date;
+      }
+    };
+
+    copyWhenSet('first_name', 'firstName');
+    copyWhenSet('last_name', 'lastName');
+    copyWhenSet('middle_name', 'middleName');
+    copyWhenSet('job_title', 'jobTitle');
+    copyWhenSet('company');
+    if (r['is_company'] !== undefined && r['is_company'] !== null) {
+      // A queued body marks a company with "1".
+      contact.is_company = isTrue(r['is_company']) || r['is_company'] === '1';
+    }
+    contact.is_global = isTrue(r['is_global']);
+    // A queued body carries the favourite flag as a boolean.
+    contact.favorite = isTrue(r['favorite']);
+    copyWhenSet('jid');
+    copyWhenPresent('phones');
+    copyWithEntries('addresses', 'address');
+    copyWithEntries('im_accounts');
+    copyWhenPresent('urls');
+    copyWithEntries('events');
+    copyWhenPresent('custom_fields');
+    copyWhenPresent('contact_lists', 'contact_list');
+    copyWhenPresent('tags');
+    copyWhenPresent('groups');
+    copyWhenSet('avatar');
+    copyWhenSet('notes');
+    copyWhenSet('time_zone', 'timezone');
+    copyWhenSet('language');
+    copyWithEntries('skills');
+    copyWithEntries('interests');
+    copyWithEntries('products');
+    for (const key of [
+      'gender',
+      'marital_status',
+      'private_email',
+      'per_week_availability',
+      'hourly_rate',
+      'norvo_employee',
+      'payment_mode',
+      'rfc_limit',
+      'username',
+      'admin',
+      'agb_accepted',
+      'video_bridge',
+      'omemo',
+      'passport_number',
+    ]) {
+      copyWhenSet(key);
+    }
+    copyWhenSet('id_number', 'national_id_number');
+    for (const key of ['created_at', 'updated_at', 'deleted_at', 'birthday', 'start_date', 'end_date']) {
+      copyDate(key);
+    }
+    copyDate('passport_expiry');
+    copyDate('id_expiry', 'national_id_expiry');
+
+    contact.emails = ContactMapper.emailRows(r);
+    contact.fullName = ContactMapper.getFullName(contact.firstName, contact.lastName);
+    contact.bgAvatarColor = CommonUtil.getRandomAvatarColor();
+    return contact;
+  }
+
+  /** The e-mail rule: `emails`, else queued `emails_attributes`, else the single address or chat id. */
+  private static emailRows(r: Loose): EmailRow[] {
+    let rows: unknown = r['emails'];
+    if (!('emails' in r) && hasEntries(r['emails_attributes'])) {
+      rows = r['emails_attributes'];
+    }
+    if (hasEntries(rows)) {
+      return rows as EmailRow[];
+    }
+    const single = isSet(r['email']) ? r['email'] : isSet(r['jid']) ? r['jid'] : undefined;
+    return typeof single === 'string' ? [{ email: single }] : [];
+  }
+
+  /** A contact group as a row. Its members and favourite flag are not carried over. */
+  static getContactGroup(group: ContactGroup): Contact {
+    const contact = ContactMapper.newContact(group.id);
+    contact.fullName = group.name;
+    const created = toDate(group.created_at);
+    const updated = toDate(group.updated_at);
+    if (created) {
+      contact.created_at = created;
+    }
+    if (updated) {
+      contact.updated_at = updated;
+    }
+    if (group.avatar) {
+      contact.avatar = group.avatar;
+    }
+    contact.isGroup = true;
+    contact.bgAvatarColor = CommonUtil.getRandomAvatarColor();
+    return contact;
+  }
+
+  /** First and last name joined by a blank, or the one that is set, else absent. */
+  static getFullName(first?: string | null, last?: string | null): string | undefined {
+    if (first && last) {
+      return `${first} ${last}`;
+    }
+    return first || last || undefined;
+  }
+
+  /**
+   * A comparator for sorting by one field. Texts compare upper-cased by code units, dates by
+   * time; an absent value sorts last in ascending order; records lacking the field compare
+   * equal to any other.
+   */
+  static compareValues<T extends object>(key: string, order: 'asc' | 'desc' = 'asc'): (a: T, b: T) => number {
+    return (a: T, b: T) => {
+      if (!(key in a) || !(key in b)) {
+        return 0;
+      }
+      const read = (record: T): unknown => {
+        const value = (record as Loose)[key];
+        return typeof value === 'string' ? value.toUpperCase() : value instanceof Date ? value.getTime() : value;
+      };
+      const left = read(a);
+      const right = read(b);
+      let result: number;
+      if (left === undefined || left === null) {
+        result = right === undefined || right === null ? 0 : 1;
+      } else if (right === undefined || right === null) {
+        result = -1;
+      } else {
+        result = (left as number) > (right as number) ? 1 : (left as number) < (right as number) ? -1 : 0;
+      }
+      return order === 'desc' ? result * -1 : result;
+    };
+  }
+
+  /** The body of a new contact: one blank row in each group but the custom fields. */
+  static getInitialContactDetailState(): ContactDetails {
+    return {
+      ...ContactMapper.getEmptyContactDetailState(),
+      emails_attributes: [{ email: '' }],
+      phones_attributes: [ContactMapper.blankPhone()],
+      im_accounts_attributes: [ContactMapper.blankIm()],
+      addresses_attributes: [ContactMapper.blankAddress()],
+      urls_attributes: [ContactMapper.blankUrl()],
+      events_attributes: [ContactMapper.blankEvent()],
+      custom_fields_attributes: [],
+    };
+  }
+
+  /** The fields of a new contact with every row group empty: where an edit state starts. */
+  static getEmptyContactDetailState(): ContactDetails {
+    return {
+      first_name: '',
+      last_name: '',
+      middle_name: '',
+      job_title: '',
+      is_company: '0',
+      company: '',
+      firstLastCharacters: '',
+      emails_attributes: [],
+      phones_attributes: [],
+      im_accounts_attributes: [],
+      addresses_attributes: [],
+      urls_attributes: [],
+      notes: '',
+      custom_fields_attributes: [],
+      events_attributes: [],
+      contact_list_ids: [],
+      tag_list: '',
+      bgAvatarColor: '',
+      favorite: false,
+    };
+  }
+
+  /** Fills an empty state from a contact and returns it. */
+  static initializeEditContactDetailState(contact: Contact, state: ContactDetails): ContactDetails {
+    const fields: [keyof ContactDetails, string | undefined][] = [
+      ['first_name', contact.firstName],
+      ['last_name', contact.lastName],
+      ['middle_name', contact.middleName],
+      ['fullName', contact.fullName],
+      ['job_title', contact.jobTitle],
+      ['company', contact.company],
+      ['notes', contact.notes],
+      ['bgAvatarColor', contact.bgAvatarColor],
+    ];
+    for (const [key, value] of fields) {
+      if (value) {
+        (state as unknown as Loose)[key] = value;
+      }
+    }
+    if (contact.favorite) {
+      state.favorite = true;
+    }
+    state.emails_attributes = ContactMapper.rows(contact.emails, ContactMapper.emailRow, [{ email: '' }]);
+    state.phones_attributes = ContactMapper.rows(contact.phones, ContactMapper.phoneRow, [ContactMapper.blankPhone()]);
+    state.addresses_attributes = ContactMapper.rows(contact.address, ContactMapper.addressRow, [ContactMapper.blankAddress()]);
+    state.im_accounts_attributes = ContactMapper.rows(contact.im_accounts, ContactMapper.imRow, [ContactMapper.blankIm()]);
+    state.urls_attributes = ContactMapper.rows(contact.urls, ContactMapper.urlRow, [ContactMapper.blankUrl()]);
+    state.custom_fields_attributes = ContactMapper.rows(contact.custom_fields, ContactMapper.customFieldRow, []);
+    state.events_attributes = ContactMapper.rows(contact.events, ContactMapper.eventRow, [ContactMapper.blankEvent()]);
+    state.id = contact.id;
+    return state;
+  }
+
+  /**
+   * Fills an empty state from a record of an import reply and returns it. Names, job title,
+   * company, notes, e-mail addresses and custom fields are read back as UTF-8; the addresses stay
+   * one blank home row for the import to fill.
+   */
+  static initializeEditContactDetailApiDataState(record: ContactRecord, state: ContactDetails): ContactDetails {
+    const fields: [keyof ContactDetails, string | null | undefined][] = [
+      ['first_name', record.first_name],
+      ['last_name', record.last_name],
+      ['middle_name', record.middle_name],
+      ['job_title', record.job_title],
+      ['company', record.company],
+      ['notes', record.notes],
+    ];
+    for (const [key, value] of fields) {
+      if (value) {
+        (state as unknown as Loose)[key] = repairUtf8(value);
+      }
+    }
+    if (record.favorite !== undefined && record.favorite !== null) {
+      state.favorite = String(record.favorite);
+    }
+    state.emails_attributes = ContactMapper.rows(
+      record.emails,
+      (row) => ({
+        email: repairUtf8(row.email ?? ''),
+        ...(row.id !== undefined ? { id: String(row.id) } : {}),
+      }),
+      [{ email: '' }],
+    );
+    state.phones_attributes = ContactMapper.rows(record.phones, ContactMapper.phoneRow, [ContactMapper.blankPhone()]);
+    state.addresses_attributes = [ContactMapper.blankAddress()];
+    state.im_accounts_attributes = ContactMapper.rows(record.im_accounts, ContactMapper.imRow, [ContactMapper.blankIm()]);
+    state.urls_attributes = ContactMapper.rows(record.urls, ContactMapper.urlRow, [ContactMapper.blankUrl()]);
+    state.custom_fields_attributes = ContactMapper.rows(
+      record.custom_fields,
+      (row) => ({
+        field_name: repairUtf8(row.field_name ?? ''),
+        field_value: repairUtf8(row.field_value ?? ''),
+        ...(row.id !== undefined ? { id: String(row.id) } : {}),
+      }),
+      [],
+    );
+    state.events_attributes = ContactMapper.rows(record.events, ContactMapper.eventRow, [ContactMapper.blankEvent()]);
+    state.id = record.id;
+    return state;
+  }
+
+  /** The three address-type choices with their translated texts. */
+  static getAddressTypes(labels: { HOME: string; WORK: string; OTHER: string }): AddressTypeOption[] {
+    return [
+      { value: 'home', viewValue: labels.HOME },
+      { value: 'work', viewValue: labels.WORK },
+      { value: 'other', viewValue: labels.OTHER },
+    ];
+  }
+
+  /** Whether the text is an acceptable e-mail address for the contact form. */
+  static validateMail(text: string): boolean {
+    return typeof text === 'string' && CONTACT_FORM_EMAIL.test(text);
+  }
+
+  /** The vCard text of the contacts, one card after another. */
+  static getVCFData(contacts: readonly Contact[]): string {
+    const data = (contacts ?? []).map(buildContactCard).join('');
+    console.debug('[VCardData]', data);
+    return data;
+  }
+
+  /** The set parts of an address joined by ", " (`street2` and the type take no part). */
+  static getAddress(row: AddressRow): string {
+    if (!row) {
+      return '';
+    }
+    return [row.street1, row.city, row.state, row.postcode, row.country_code].filter((part) => !!part).join(', ');
+  }
+
+  private static rows<S, T>(source: S[] | null | undefined, map: (row: S) => T, blank: T[]): T[] {
+    return hasEntries(source) ? source.map(map) : blank;
+  }
+
+  private static emailRow(row: EmailRow): EmailRow {
+    return pick(row, ['email', 'id']);
+  }
+
+  private static phoneRow(row: PhoneRow): PhoneRow {
+    return { ...pick(row, ['phone', 'id', 'country_code']), phone_type: row.phone_type || 'home' };
+  }
+
+  private static addressRow(row: AddressRow): AddressRow {
+    return pick(row, ['address_type', 'city', 'street1', 'street2', 'state', 'postcode', 'country_code', 'id']);
+  }
+
+  private static imRow(row: ImAccountRow): ImAccountRow {
+    return { ...pick(row, ['im_id', 'id']), im_type: row.im_type || 'XMPP' };
+  }
+
+  private static urlRow(row: UrlRow): UrlRow {
+    return { ...pick(row, ['url', 'id']), url_type: row.url_type || 'home' };
+  }
+
+  private static customFieldRow(row: CustomFieldRow): CustomFieldRow {
+    return pick(row, ['field_name', 'field_value', 'id']);
+  }
+
+  private static eventRow(row: EventRow): EventRow {
+    return { ...pick(row, ['event_date', 'id']), event_type: row.event_type || 'birthday' };
+  }
+
+  private static blankPhone(): PhoneRow {
+    return { phone_type: 'home', phone: '' };
+  }
+
+  private static blankIm(): ImAccountRow {
+    return { im_type: 'XMPP', im_id: '' };
+  }
+
+  private static blankAddress(): AddressRow {
+    return { address_type: 'home', city: '', street1: '', street2: '', state: '', postcode: '', country_code: '' };
+  }
+
+  private static blankUrl(): UrlRow {
+    return { url_type: 'home', url: '' };
+  }
+
+  private static blankEvent(): EventRow {
+    return { event_type: 'birthday', event_date: '' };
+  }
+}

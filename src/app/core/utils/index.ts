@@ -1,0 +1,2 @@
+export * from './common-util';
+export * from './contact-mapper';
