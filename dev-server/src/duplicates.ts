@@ -10,15 +10,13 @@ export interface DuplicateGroup {
 
 const pair = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
-/** What makes two contacts the same person: a shared e-mail, a shared phone number, or name and company alike. */
+/** What makes two contacts the same person: a shared e-mail address or a shared phone number. */
 function matchKeys(c: StoredContact): string[] {
   const keys = emailsOf(c).map((e) => `e:${e.toLowerCase()}`);
   for (const p of phonesOf(c)) {
     const digits = p.replace(/\D/g, '');
     if (digits.length >= 6) keys.push(`p:${digits}`);
   }
-  const name = fullName(c).toLowerCase();
-  if (name && c['is_company'] !== 'true') keys.push(`n:${name}|${String(c['company'] ?? '').toLowerCase()}`);
   return keys;
 }
 

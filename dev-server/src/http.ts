@@ -5,6 +5,8 @@ export interface ApiRequest {
   path: string;
   /** Query parameters, each pair split at its first "=" and percent-decoded. */
   query: Map<string, string>;
+  /** The same pairs in the order sent, repeated keys kept. */
+  pairs: [string, string][];
   headers: IncomingMessage['headers'];
   rawBody: Buffer;
   /** The body parsed as JSON, or undefined when it is empty or not JSON. */
@@ -22,16 +24,20 @@ export interface ApiReply {
   raw?: Buffer | string;
 }
 
-export function parseQuery(search: string): Map<string, string> {
-  const query = new Map<string, string>();
+export function parsePairs(search: string): [string, string][] {
+  const pairs: [string, string][] = [];
   for (const pair of search.replace(/^\?/, '').split('&')) {
     if (!pair) continue;
     const at = pair.indexOf('=');
     const key = at < 0 ? pair : pair.slice(0, at);
     const value = at < 0 ? '' : pair.slice(at + 1);
-    query.set(decode(key), decode(value));
+    pairs.push([decode(key), decode(value)]);
   }
-  return query;
+  return pairs;
+}
+
+export function parseQuery(search: string): Map<string, string> {
+  return new Map(parsePairs(search));
 }
 
 function decode(text: string): string {
@@ -42,9 +48,15 @@ function decode(text: string): string {
   }
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request body, or null when it is larger than `maxBytes` (when above 0). */
+export async function readBody(req: IncomingMessage, maxBytes = 0): Promise<Buffer | null> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (maxBytes > 0 && size > maxBytes) return null;
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks);
 }
 

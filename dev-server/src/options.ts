@@ -15,6 +15,8 @@ export interface ServerOptions {
   failStatus: number;
   /** Drop the connection of the next N API requests. */
   dropNext: number;
+  /** Largest accepted request body, in bytes. */
+  maxBodyBytes: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -33,5 +35,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     failEvery: int(env['FAIL_EVERY'], 0),
     failStatus: int(env['FAIL_STATUS'], 500),
     dropNext: int(env['DROP_NEXT'], 0),
+    maxBodyBytes: int(env['MAX_BODY_BYTES'], 20 * 1024 * 1024),
   };
 }

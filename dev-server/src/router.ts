@@ -5,6 +5,12 @@ export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>;
 export interface RouteOptions {
   /** Answered without a signed-in user. */
   public?: boolean;
+  /** Also signed in by the session token in the query parameter "token" (image addresses). */
+  tokenInQuery?: boolean;
+  /** Also signed in by the account `secret` as the bare Authorization value (the phone's downloads). */
+  acceptSecret?: boolean;
+  /** Also signed in by the user's API key in "X-Redmine-API-Key"; a key of another user is refused. */
+  acceptApiKey?: boolean;
 }
 
 interface Route {

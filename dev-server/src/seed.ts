@@ -342,6 +342,10 @@ export function seedUserData(user: SeedUser, size: number, directory: StoredCont
     data.tags.set(id, { id, name, color_hex });
   }
   data.me = ownContact(user, next);
+  if (user.id === 1) {
+    data.avatar = avatarPng(AVATAR_COLOURS[5], 96);
+    data.me['avatar'] = pngDataUrl(data.avatar);
+  }
   const contacts = seedOwnContacts(user, size, next, data);
   for (const c of contacts) data.contacts.set(c.id, c);
   const live = contacts.filter((c) => !c['deleted_at']);

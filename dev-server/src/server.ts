@@ -4,13 +4,16 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { ServerContext } from './context.ts';
 import { DevData } from './data.ts';
-import { ApiRequest, json, parseJson, parseQuery, readBody, send } from './http.ts';
+import { ApiRequest, json, parseJson, parsePairs, parseQuery, readBody, send } from './http.ts';
 import type { ServerOptions } from './options.ts';
-import { Router } from './router.ts';
+import { RouteOptions, Router } from './router.ts';
+import { registerAccountRoutes } from './routes/account-routes.ts';
 import { registerContactRoutes } from './routes/contact-routes.ts';
 import { registerDuplicateRoutes } from './routes/duplicate-routes.ts';
+import { registerExchangeRoutes } from './routes/exchange-routes.ts';
 import { registerGroupRoutes } from './routes/group-routes.ts';
 import { registerListRoutes } from './routes/list-routes.ts';
+import { registerSearchRoutes } from './routes/search-routes.ts';
 import { registerSessionRoutes } from './routes/session-routes.ts';
 import { registerTagRoutes } from './routes/tag-routes.ts';
 import { registerTrashRoutes } from './routes/trash-routes.ts';
@@ -47,7 +50,26 @@ export function buildRouter(ctx: ServerContext): Router {
   registerTagRoutes(router, ctx);
   registerGroupRoutes(router, ctx);
   registerDuplicateRoutes(router, ctx);
+  registerAccountRoutes(router, ctx);
+  // Before the exports, whose "contacts.{format}" pattern would also take "contacts.json".
+  registerSearchRoutes(router, ctx);
+  registerExchangeRoutes(router, ctx);
   return router;
+}
+
+/** The user a request is signed in as, by the credentials its route accepts. */
+function signedInUser(ctx: ServerContext, req: IncomingMessage, query: Map<string, string>, route: RouteOptions): number | null {
+  let userId = ctx.sessions.userOf(req);
+  if (userId === null && route.tokenInQuery) userId = ctx.sessions.userOfToken(query.get('token'));
+  const auth = typeof req.headers['authorization'] === 'string' ? req.headers['authorization'].trim() : '';
+  if (userId === null && route.acceptSecret && auth) userId = ctx.data.users.find((u) => u.secret === auth)?.id ?? null;
+  const key = req.headers['x-redmine-api-key'];
+  if (route.acceptApiKey && typeof key === 'string' && key) {
+    const owner = ctx.data.users.find((u) => u.api_key === key)?.id ?? null;
+    if (owner === null || (userId !== null && owner !== userId)) return null;
+    userId = owner;
+  }
+  return userId;
 }
 
 /** CORS for the phone and desktop builds, which call from another origin with credentials. */
@@ -96,13 +118,19 @@ export function createDevServer(options: ServerOptions): Promise<DevServer> {
     const found = router.match(req.method ?? 'GET', url.pathname);
     if (found === 'not-found') return send(res, json(404, { errors: ['Not Found'] }), cors);
     if (found === 'method') return send(res, json(405, { errors: ['Method Not Allowed'] }), cors);
-    const userId = context.sessions.userOf(req);
+    const query = parseQuery(url.search);
+    const userId = signedInUser(context, req, query, found.route.options);
     if (!found.route.options.public && userId === null) return send(res, json(401, { errors: ['Not signed in'] }), cors);
-    const rawBody = await readBody(req);
+    if (options.maxBodyBytes > 0 && Number(req.headers['content-length'] ?? 0) > options.maxBodyBytes) {
+      return send(res, json(413, { errors: ['Payload Too Large'] }), cors);
+    }
+    const rawBody = await readBody(req, options.maxBodyBytes);
+    if (!rawBody) return send(res, { status: 413, body: { errors: ['Payload Too Large'] }, headers: { Connection: 'close' } }, cors);
     const apiReq: ApiRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
-      query: parseQuery(url.search),
+      query,
+      pairs: parsePairs(url.search),
       headers: req.headers,
       rawBody,
       body: parseJson(rawBody),

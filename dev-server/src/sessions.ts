@@ -40,6 +40,12 @@ export class Sessions {
     return cookieValue(req.headers['cookie'], SESSION_COOKIE);
   }
 
+  /** The verified user id of a bare token, or null. */
+  userOfToken(token: string | null | undefined): number | null {
+    const session = this.peek(token);
+    return session?.verified ? session.userId : null;
+  }
+
   /** The verified user id of a request, or null. */
   userOf(req: Pick<IncomingMessage, 'headers'>): number | null {
     const session = this.peek(this.credentialOf(req));

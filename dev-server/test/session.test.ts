@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { DevServer } from '../src/server.ts';
 import { totp } from '../src/totp.ts';
-import { api, signIn, startTestServer } from './helpers.ts';
+import { api, jsonBody, signIn, startTestServer } from './helpers.ts';
 
 describe('sign-in and credentials', () => {
   let dev: DevServer;
@@ -84,5 +84,51 @@ describe('injected faults', () => {
     } finally {
       await dev.close();
     }
+  });
+});
+
+describe('account settings', () => {
+  let dev: DevServer;
+  before(async () => (dev = await startTestServer({ seedSize: 10 })));
+  after(() => dev.close());
+
+  it('keeps a new two-factor secret pending until a code from it verifies, then asks for codes at sign-in', async () => {
+    const call = api(dev, await signIn(dev));
+    const status = async () => (await call('/api/2fa/status')).body.tfa_enable;
+    const secret = 'KRSXG5CTMVRXEZLU';
+    assert.equal(await status(), 'false');
+    assert.equal(
+      (await call('/api/2fa/config', jsonBody('POST', { user: { totp_secret: 'lowercase', tfa_enabled: 'true' } }))).status,
+      422,
+    );
+    assert.equal((await call('/api/2fa/config', jsonBody('POST', { user: { totp_secret: secret, tfa_enabled: 'true' } }))).status, 200);
+    assert.equal(await status(), 'false');
+    const wrong = totp(secret) === '123456' ? '654321' : '123456';
+    assert.equal((await call(`/api/2fa/verify/${wrong}`, jsonBody('POST', {}))).status, 401);
+    assert.equal((await call(`/api/2fa/verify/${totp(secret)}`, jsonBody('POST', {}))).status, 200);
+    assert.equal(await status(), 'true');
+    const login = await fetch(`${dev.url}/api/login`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'anna', password: 'anna-pass' }),
+    });
+    assert.equal(((await login.json()) as { tfa_enabled: boolean }).tfa_enabled, true);
+    await call('/api/2fa/config', jsonBody('POST', { user: { totp_secret: null, tfa_enabled: 'false' } }));
+    assert.equal(await status(), 'false');
+  });
+
+  it('serves the user avatar to an image address with the token, and changes the language', async () => {
+    const anna = await signIn(dev);
+    const call = api(dev, anna);
+    const image = await fetch(`${dev.url}/api/contactsnova/account/get_avatar/1.json?token=${encodeURIComponent(anna)}&timestamp=1`);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+    assert.equal((await fetch(`${dev.url}/api/contactsnova/account/get_avatar/1.json?timestamp=1`)).status, 401);
+    await call('/api/contactsnova/my/update_avatar.json', jsonBody('POST', { delete: 'true' }));
+    assert.equal((await call('/api/contactsnova/account/get_avatar/1.json?timestamp=2')).status, 404);
+
+    const changed = await call('/api/contactsnova/my/account.json', jsonBody('POST', { user: { language: 'de' } }));
+    assert.equal(changed.body.user.language, 'de');
+    assert.equal((await call('/api/contactsnova/users/current.json')).body.user.language, 'de');
+    assert.equal((await call('/api/contactsnova/my/account.json', jsonBody('POST', { user: { language: 'fr' } }))).status, 422);
   });
 });

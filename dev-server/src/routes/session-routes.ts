@@ -40,6 +40,7 @@ export function authUserRecord(user: SeedUser) {
     last_login_on: '2026-12-31T18:00:00Z',
     api_key: user.api_key,
     custom_fields: [],
+    userAvatar: `/api/contactsnova/account/get_avatar/${user.id}.json`,
     language: user.language,
     team_user: false,
     can_invite_users: true,
@@ -119,13 +120,37 @@ export function registerSessionRoutes(router: Router, ctx: ServerContext): void 
       const session = sessions.peek(credential);
       const user = session && data.user(session.userId);
       if (!credential || !user) return json(401, { errors: ['Not signed in'] });
-      const secret = user.tfaSecret ?? user.pendingTfaSecret ?? null;
+      // A signed-in user confirms a new set-up; an unverified sign-in proves the saved secret.
+      const confirming = session.verified && !!user.pendingTfaSecret;
+      const secret = confirming ? user.pendingTfaSecret! : user.tfaSecret;
       if (!secret || !verifyTotp(secret, req.params['code'])) return json(401, { errors: ["OTP doesn't verify"] });
+      if (confirming) {
+        user.tfaSecret = user.pendingTfaSecret!;
+        user.pendingTfaSecret = null;
+      }
       sessions.verify(credential);
       return json(200, { success: true });
     },
     { public: true },
   );
+
+  router.get('/api/2fa/status', (req) => json(200, { tfa_enable: data.user(req.userId!)!.tfaSecret ? 'true' : 'false' }));
+
+  // Turning it on keeps the secret pending until a code made from it is verified.
+  router.post('/api/2fa/config', (req) => {
+    const user = data.user(req.userId!)!;
+    const settings = (req.body as { user?: Record<string, unknown> } | undefined)?.user;
+    const enabled = String(settings?.['tfa_enabled'] ?? '');
+    if (enabled === 'false') {
+      user.tfaSecret = null;
+      user.pendingTfaSecret = null;
+      return json(200, { success: true });
+    }
+    const secret = String(settings?.['totp_secret'] ?? '');
+    if (enabled !== 'true' || !/^[A-Z2-7]{16,32}$/.test(secret)) return json(422, { errors: ['Totp secret is invalid'] });
+    user.pendingTfaSecret = secret;
+    return json(200, { success: true });
+  });
 
   router.get('/api/profile', (req) => {
     const user = data.user(req.userId!)!;

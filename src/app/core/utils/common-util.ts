@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
 import { StorageKeys } from '../constants/storage-keys';
 import { Appointment, AppointmentMessage } from '../models';
+import { callShell, isNativeAndroid, isNativeIOS, isNativeShellPresent, nativeWindow } from '../native/native-window';
 import { RFC822_EMAIL, SIMPLE_EMAIL, STRICT_EMAIL } from './email-patterns';
 import { DECIMAL_NCR, convertToNcr, highlightSearch, processHTMLBody, toUnicode } from './html-body';
 import {
@@ -18,21 +19,6 @@ import { SIBLING_APP_SETTINGS } from './sibling-app-settings';
 
 /** The outcome of building a deep link: the address, or why there is none. */
 export type DeeplinkResult = { ok: true; url: string } | { ok: false; error: string };
-
-/** The permissions plugin of the native shell, as far as the app uses it. */
-interface PermissionsPlugin {
-  CAMERA: string;
-  RECORD_AUDIO: string;
-  WRITE_EXTERNAL_STORAGE: string;
-  checkPermission(permission: string, success: (status: { hasPermission: boolean }) => void, error: (reason?: unknown) => void): void;
-  requestPermission(permission: string, success: (status: { hasPermission: boolean }) => void, error: (reason?: unknown) => void): void;
-}
-
-/** The globals that the native shell puts on the window. */
-interface NativeShellWindow {
-  cordova?: { plugins?: { permissions?: PermissionsPlugin } };
-  device?: { platform?: string };
-}
 
 const REDMINE_JWT = '?jwt=REDMINE_JWT';
 
@@ -104,23 +90,19 @@ export class CommonUtil {
 
   // Platform tests
 
-  private static get shell(): NativeShellWindow {
-    return window as unknown as NativeShellWindow;
-  }
-
   /** Whether the app runs inside the native shell (its bridge object is present). */
   static isOnNativeShell(): boolean {
-    return !!CommonUtil.shell.cordova;
+    return isNativeShellPresent();
   }
 
   /** Whether the native shell reports iOS. */
   static isOnIOS(): boolean {
-    return CommonUtil.shell.device?.platform?.toUpperCase() === 'IOS';
+    return isNativeIOS();
   }
 
   /** Whether the native shell reports Android. */
   static isOnAndroid(): boolean {
-    return CommonUtil.shell.device?.platform?.toUpperCase() === 'ANDROID';
+    return isNativeAndroid();
   }
 
   /** Whether the native shell reports iOS or Android. */
@@ -423,25 +405,29 @@ export class CommonUtil {
 
   /** Asks Android for the camera, audio recording and storage permissions that are not granted. */
   static requestPermissions(): void {
-    const plugin = CommonUtil.shell.cordova?.plugins?.permissions;
+    const plugin = nativeWindow().cordova?.plugins?.permissions;
     if (!plugin) {
       return;
     }
     const wanted: [string, string][] = [
-      [plugin.CAMERA, 'Camera permission is not turned on'],
-      [plugin.RECORD_AUDIO, 'Audio permission is not turned on'],
-      [plugin.WRITE_EXTERNAL_STORAGE, 'Write external storage permission is not turned on'],
+      [plugin.CAMERA ?? 'android.permission.CAMERA', 'Camera permission is not turned on'],
+      [plugin.RECORD_AUDIO ?? 'android.permission.RECORD_AUDIO', 'Audio permission is not turned on'],
+      [plugin.WRITE_EXTERNAL_STORAGE ?? 'android.permission.WRITE_EXTERNAL_STORAGE', 'Write external storage permission is not turned on'],
     ];
     for (const [permission, refusal] of wanted) {
       const refused = () => console.warn('[CommonUtil] requestPermissions', refusal);
-      plugin.checkPermission(
-        permission,
-        (status) => {
-          if (!status?.hasPermission) {
-            plugin.requestPermission(permission, (answer) => (answer?.hasPermission ? undefined : refused()), refused);
-          }
-        },
-        refused,
+      callShell('requestPermissions', () =>
+        plugin.checkPermission(
+          permission,
+          (status) => {
+            if (!status?.hasPermission) {
+              callShell('requestPermissions', () =>
+                plugin.requestPermission(permission, (answer) => (answer?.hasPermission ? undefined : refused()), refused),
+              );
+            }
+          },
+          refused,
+        ),
       );
     }
   }

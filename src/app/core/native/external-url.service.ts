@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+
+import { byBuild } from './native-build';
+import { callShell, isNativeAndroid, isNativeIOS, nativeWindow } from './native-window';
+
+/**
+ * Opening an address outside the app. The call is generic: callers that pass addresses taken from
+ * data allow only the schemes they mean to open.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => byBuild(PhoneExternalUrlService, WebExternalUrlService) })
+export abstract class ExternalUrlService {
+  abstract openExternal(url: string): void;
+}
+
+/**
+ * Phone build: iOS hands the address to the system through `window.open` with "_system" (which
+ * the in-app browser serves after device ready), Android through the shell's URL loader. Without
+ * a known platform nothing opens.
+ */
+@Injectable()
+export class PhoneExternalUrlService extends ExternalUrlService {
+  openExternal(url: string): void {
+    const loader = nativeWindow().navigator.app;
+    if (isNativeAndroid()) {
+      callShell('open external', () => (loader ? loader.loadUrl(url, { openExternal: true }) : window.open(url, '_system')));
+    } else if (isNativeIOS()) {
+      callShell('open external', () => window.open(url, '_system'));
+    }
+  }
+}
+
+/** Web and desktop builds: a new tab, without access back to this page. */
+@Injectable()
+export class WebExternalUrlService extends ExternalUrlService {
+  openExternal(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+}
