@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 
 import { environment } from '../../environments/environment';
+import { ExternalUrlService } from '../core/native/external-url.service';
+import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { AppOnline } from '../core/store/app/app.actions';
 import { getOnlineStatus } from '../core/store/app/app.selectors';
@@ -17,6 +19,8 @@ describe('WindowMessageService', () => {
   let store: MockStore;
   let config: { selectedServer: boolean } & Record<'loginIframe' | 'hideLoginIframe' | 'tfaOtpIframe' | 'hideTfaOtpIframe', Spy>;
   let router: { navigate: Spy };
+  let build: { isPhoneBuild: boolean };
+  let openExternal: Spy;
   let host: SignInMessageHost & Record<keyof SignInMessageHost, Spy>;
   let loginFrame: HTMLIFrameElement;
   let codeFrame: HTMLIFrameElement;
@@ -59,11 +63,15 @@ describe('WindowMessageService', () => {
     };
     router = { navigate: spy().mockResolvedValue(true) };
     host = { loadProfile: spy(), refreshView: spy() };
+    build = { ...environment, isPhoneBuild: false };
+    openExternal = spy();
     TestBed.configureTestingModule({
       providers: [
         provideMockStore({ selectors: [{ selector: getOnlineStatus, value: true }] }),
         { provide: ConfigService, useValue: config },
         { provide: Router, useValue: router },
+        { provide: BUILD_ENVIRONMENT, useValue: build },
+        { provide: ExternalUrlService, useValue: { openExternal } },
       ],
     });
     service = TestBed.inject(WindowMessageService);
@@ -154,17 +162,7 @@ describe('WindowMessageService', () => {
   });
 
   describe('on the phone build', () => {
-    const build = environment as { isPhoneBuild: boolean };
-    let loadUrl: Spy;
-    beforeEach(() => {
-      build.isPhoneBuild = true;
-      loadUrl = spy();
-      (navigator as Navigator & { app?: unknown }).app = { loadUrl };
-    });
-    afterEach(() => {
-      build.isPhoneBuild = false;
-      delete (navigator as Navigator & { app?: unknown }).app;
-    });
+    beforeEach(() => (build.isPhoneBuild = true));
 
     it.each([
       ['https://help.example.test/faq', true],
@@ -174,8 +172,8 @@ describe('WindowMessageService', () => {
       ['not a link', false],
     ])('opens %s outside the app: %s', (link, opened) => {
       receive({ link });
-      expect(loadUrl).toHaveBeenCalledTimes(opened ? 1 : 0);
-      if (opened) expect(loadUrl).toHaveBeenCalledWith(link, { openExternal: true });
+      expect(openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+      if (opened) expect(openExternal).toHaveBeenCalledWith(link);
     });
   });
 });

@@ -3,8 +3,9 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Subscription, filter, take } from 'rxjs';
 
-import { environment } from '../../environments/environment';
 import { StorageKeys } from '../core/constants/storage-keys';
+import { ExternalUrlService } from '../core/native/external-url.service';
+import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
 import { AppOnline } from '../core/store/app/app.actions';
@@ -27,6 +28,8 @@ export class WindowMessageService {
   private readonly storage = inject(LocalStorageService);
   private readonly store = inject(Store);
   private readonly router = inject(Router);
+  private readonly env = inject(BUILD_ENVIRONMENT);
+  private readonly externalUrl = inject(ExternalUrlService);
   private signInWait: Subscription | null = null;
 
   constructor() {
@@ -102,22 +105,8 @@ export class WindowMessageService {
 
   /** A bare link opens outside the app, on the phone build and for web addresses only. */
   private openLink(message: LoginFrameMessage): boolean {
-    if (!environment.isPhoneBuild || message.link === undefined || !isWebLink(message.link)) return false;
-    openOutsideApp(message.link);
+    if (!this.env.isPhoneBuild || message.link === undefined || !isWebLink(message.link)) return false;
+    this.externalUrl.openExternal(message.link);
     return true;
   }
-}
-
-interface NativeUrlLoader {
-  loadUrl(url: string, options: { openExternal: boolean }): void;
-}
-
-/** Opens a web address in the system browser of the native shell. */
-function openOutsideApp(link: string): void {
-  const device = (window as Window & { device?: { platform?: string } }).device;
-  if (device?.platform === 'iOS') {
-    window.open(link, '_system');
-    return;
-  }
-  (navigator as Navigator & { app?: NativeUrlLoader }).app?.loadUrl(link, { openExternal: true });
 }

@@ -19,9 +19,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
 import { StorageKeys } from '../../core/constants/storage-keys';
+import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { ConfigService } from '../../core/services/config.service';
 import { DatabaseService } from '../../core/services/database.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
+import { SessionCredentialsService } from '../../core/services/session-credentials.service';
 import { DEFAULT_SERVER_URL } from './default-server';
 import { normaliseServerUrl, probeServer, SERVER_URL_PATTERN } from './server-probe';
 
@@ -53,6 +55,8 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly storage = inject(LocalStorageService);
   private readonly database = inject(DatabaseService);
+  private readonly credentials = inject(SessionCredentialsService);
+  private readonly splashScreen = inject(SplashScreenService);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -76,7 +80,7 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.setLanguage();
-    hideSplashScreen();
+    this.splashScreen.hide();
     this.later(200, () => this.urlInput()?.nativeElement.focus());
   }
 
@@ -114,6 +118,7 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
   setServerURL(url: string): void {
     this.config.setAPIURL(url);
     this.storage.clear();
+    this.credentials.clear();
     this.storage.setItem(StorageKeys.SERVER_URL, url.trim());
     this.database.clearAll().subscribe({
       error: (err: unknown) => console.error('[NorvoAuthenticationComponent] clearing the offline cache failed', err),
@@ -135,14 +140,4 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
   private later(ms: number, run: () => void): void {
     this.timers.push(setTimeout(run, ms));
   }
-}
-
-interface SplashScreenPlugin {
-  hide(): void;
-}
-
-/** Hides the native shell's splash screen when the shell has one. */
-function hideSplashScreen(): void {
-  const splash = (navigator as Navigator & { splashscreen?: SplashScreenPlugin }).splashscreen;
-  splash?.hide();
 }
