@@ -1,15 +1,14 @@
 // Runs the end-to-end tests in Debian's chromium against the development back end.
-// Builds the web app first when no build is there.
+// Builds the web app (and the desktop app, which some tests serve) first when no build is there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
-// The web build (or E2E_APP_DIR) and the desktop build, which the sign-in tests use.
-const builds = [
-  [process.env.E2E_APP_DIR ?? 'dist/web', 'web'],
+const appDir = process.env.E2E_APP_DIR ?? 'dist/web';
+for (const [dir, configuration] of [
+  [appDir, 'web'],
   ['dist/desktop', 'desktop'],
-];
-for (const [appDir, configuration] of builds) {
-  if (existsSync(`${appDir}/index.html`)) continue;
+]) {
+  if (existsSync(`${dir}/index.html`)) continue;
   const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

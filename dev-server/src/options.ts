@@ -17,6 +17,8 @@ export interface ServerOptions {
   dropNext: number;
   /** Largest accepted request body, in bytes. */
   maxBodyBytes: number;
+  /** Origins besides this machine's that may call with credentials; "*" allows every origin. */
+  corsOrigins: string[];
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -36,5 +38,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     failStatus: int(env['FAIL_STATUS'], 500),
     dropNext: int(env['DROP_NEXT'], 0),
     maxBodyBytes: int(env['MAX_BODY_BYTES'], 20 * 1024 * 1024),
+    corsOrigins: (env['CORS_ORIGINS'] ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }

@@ -255,9 +255,7 @@ function seedOwnContacts(user: SeedUser, size: number, next: (kind: string) => n
     if (i >= 10 && i % 31 === 0) {
       // A planted duplicate: the same person as a contact a few places before.
       const twin = out[i - 9];
-      c['first_name'] = twin['first_name'];
-      c['last_name'] = twin['last_name'];
-      c['email'] = twin['email'];
+      for (const field of ['first_name', 'last_name', 'middle_name', 'is_company', 'company', 'job_title', 'email']) c[field] = twin[field];
       (c['emails'] as Row[])[0]['email'] = twin['email'];
     }
     if (rnd.chance(0.2)) {

@@ -72,10 +72,23 @@ function signedInUser(ctx: ServerContext, req: IncomingMessage, query: Map<strin
   return userId;
 }
 
+/**
+ * Whether a calling origin may use the API with credentials: any origin on this machine (the phone and
+ * desktop builds in development, under any scheme), else those named in `corsOrigins` ("*": every origin).
+ */
+export function originAllowed(origin: string, allowList: string[]): boolean {
+  if (allowList.includes('*') || allowList.includes(origin)) return true;
+  try {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /** CORS for the phone and desktop builds, which call from another origin with credentials. */
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+function corsHeaders(req: IncomingMessage, allowList: string[]): Record<string, string> {
   const origin = req.headers['origin'];
-  if (!origin) return {};
+  if (!origin || !originAllowed(origin, allowList)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
@@ -97,7 +110,7 @@ export function createDevServer(options: ServerOptions): Promise<DevServer> {
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    const cors = corsHeaders(req);
+    const cors = corsHeaders(req, options.corsOrigins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();

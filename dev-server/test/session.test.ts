@@ -58,7 +58,9 @@ describe('sign-in and credentials', () => {
     assert.equal((await call('/api/profile')).status, 200);
   });
 
-  it('answers CORS preflights for the calling origin', async () => {
+  it('answers CORS preflights for the calling origin on this machine only', async () => {
+    const foreign = await fetch(`${dev.url}/api/contacts`, { method: 'OPTIONS', headers: { Origin: 'https://elsewhere.example' } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
     const res = await fetch(`${dev.url}/api/contacts`, {
       method: 'OPTIONS',
       headers: {
@@ -81,6 +83,19 @@ describe('injected faults', () => {
       assert.equal((await anon('/api/config')).status, 503);
       assert.equal((await anon('/api/config')).status, 503);
       assert.equal((await anon('/api/config')).status, 200);
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it('fails every Nth request, and drops the connection of the next ones', async () => {
+    const dev = await startTestServer({ failEvery: 3, failStatus: 500, dropNext: 1 });
+    try {
+      const anon = api(dev, null);
+      await assert.rejects(anon('/api/config'), 'the dropped request fails without a reply');
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await anon('/api/config')).status);
+      assert.deepEqual(statuses, [200, 500, 200, 200, 500]);
     } finally {
       await dev.close();
     }

@@ -19,16 +19,13 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/** Folder of the desktop build, which signs in through the server form and the sign-in frames. */
-export const DESKTOP_APP_DIR = 'dist/desktop';
-
 /**
- * Starts the back end on a free port serving a built app (the web build unless `staticDir` names
- * another), and a browser page on it.
+ * Starts the back end on a free port serving a built app, and a browser page on it. The app is the web
+ * build, or the folder that `staticDir` (e.g. "dist/desktop") or the environment's E2E_APP_DIR names.
  */
 export async function startApp(options: Partial<ServerOptions> = {}): Promise<AppHarness> {
   const staticDir = resolve(options.staticDir ?? process.env['E2E_APP_DIR'] ?? 'dist/web');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no built app in ${staticDir}: run "npx ng build" first`);
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no built app in ${staticDir}: build it first (npx ng build)`);
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const dev = await createDevServer({ ...optionsFromEnv({}), port: 0, ...options, staticDir });
   const browser = await launchBrowser();
