@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { totp, verifyTotp } from '../dev-server/src/totp.ts';
-import { AppHarness, DESKTOP_APP_DIR, OUTPUT_DIR, startApp } from './support/app.ts';
+import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
 
 const TFA_SECRET = 'JBSWY3DPEHPK3PXP';
 
@@ -19,7 +19,7 @@ function wrongCode(): string {
 // The desktop build in a plain browser: server form, login frame, one-time-code frame, signed in.
 describe('signing in on the desktop build', () => {
   let app: AppHarness;
-  before(async () => (app = await startApp({ staticDir: DESKTOP_APP_DIR })));
+  before(async () => (app = await startApp({ staticDir: 'dist/desktop' })));
   after(() => app.close());
 
   async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
@@ -50,8 +50,11 @@ describe('signing in on the desktop build', () => {
 
   it('asks for the server, then signs in with password and one-time code', async () => {
     const { context, page } = await freshPage();
+    await page.locator('qv-authentication h1', { hasText: 'Change server URL' }).waitFor();
     const login = await chooseServer(page);
     assert.equal(await stored(page, 'serverURL'), app.dev.url);
+    await login.locator('#username').waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'sign-in-login-frame.png') });
 
     await submitLogin(login, 'otto', 'wrong-pass');
     await login.locator('.form-error', { hasText: "Username and Password don't match" }).waitFor();
@@ -113,11 +116,15 @@ describe('signing in on the desktop build', () => {
     const input = page.locator('qv-authentication input[name="serverURL"]');
     await input.waitFor();
     await input.fill('http://127.0.0.1.invalid');
-    const dialog = page.waitForEvent('dialog');
+    const alerted = new Promise<string>((done) =>
+      page.once('dialog', (dialog) => {
+        done(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await page.screenshot({ path: join(OUTPUT_DIR, 'sign-in-server-form.png') });
     await page.locator('qv-authentication button[type="submit"]').click();
-    const alert = await dialog;
-    assert.equal(alert.message(), 'The Server URL entered by you is wrong. Please provide correct URL');
-    await alert.accept();
+    assert.equal(await alerted, 'The Server URL entered by you is wrong. Please provide correct URL');
     assert.equal(await stored(page, 'serverURL'), null);
     assert.equal(await page.locator('#loginIframe').count(), 0);
     await context.close();

@@ -6,8 +6,7 @@ import { environment } from '../../environments/environment';
 import { ExternalUrlService } from '../core/native/external-url.service';
 import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
-import { AppOnline } from '../core/store/app/app.actions';
-import { getOnlineStatus } from '../core/store/app/app.selectors';
+import { AppOnline, getOnlineStatus } from '../core/store';
 import { LoginFrameMessage } from './sign-in-message';
 import { SignInMessageHost, WindowMessageService } from './window-message.service';
 

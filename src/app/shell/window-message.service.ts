@@ -8,8 +8,7 @@ import { ExternalUrlService } from '../core/native/external-url.service';
 import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
-import { AppOnline } from '../core/store/app/app.actions';
-import { getOnlineStatus } from '../core/store/app/app.selectors';
+import { AppOnline, getOnlineStatus } from '../core/store';
 import { isWebLink, LoginFrameMessage, readSignInMessage, SignInMessageType, tokenOf } from './sign-in-message';
 
 /** What the root component lends the receiver: its profile load and its view refresh. */
