@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -37,14 +38,13 @@ interface Started {
   http: HttpTestingController;
   store: Store;
   navigate: ReturnType<typeof vi.fn>;
-  clearAll: ReturnType<typeof vi.fn>;
+  clearAll: MockInstance<DatabaseService['clearAll']>;
   component: AppComponent;
 }
 
 async function start(build: keyof typeof BUILDS, online = true): Promise<Started> {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
   const navigate = vi.fn();
-  const clearAll = vi.fn(() => of(undefined));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -55,9 +55,9 @@ async function start(build: keyof typeof BUILDS, online = true): Promise<Started
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
       { provide: PAGE_NAVIGATION, useValue: navigate },
-      { provide: DatabaseService, useValue: { clearAll } },
     ],
   });
+  const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockReturnValue(of(undefined));
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   return {
@@ -251,7 +251,6 @@ describe('AppComponent links opened outside the app', () => {
         provideAppStore(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
-        { provide: DatabaseService, useValue: { clearAll: () => of(undefined) } },
         { provide: ExternalUrlService, useValue: { openExternal: vi.fn() } },
       ],
     });

@@ -8,6 +8,7 @@ import { StorageKeys } from '../core/constants/storage-keys';
 import { AuthUser, FederatedApp, ServerConfig } from '../core/models';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
+import { ContactRepository } from '../core/repository';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
@@ -51,6 +52,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly storage = inject(LocalStorageService);
   private readonly contactService = inject(ContactService);
+  // Created with the root component: it waits for the cache and watches the online state.
+  private readonly repository = inject(ContactRepository);
   private readonly cacheOwner = inject(CacheOwnerService);
   private readonly credentials = inject(SessionCredentialsService);
   private readonly translate = inject(TranslateService);
@@ -256,7 +259,13 @@ export class AppComponent implements OnInit, OnDestroy {
     this.refreshView();
     this.loadLanguage(user.language);
     this.storeProfile(user);
-    this.storeProfile({ ...user, userAvatar: this.profileAvatarAddress(user.id) });
+    const withAvatar: AuthUser = { ...user };
+    this.repository
+      .poppulateAuthUserAvatar(withAvatar, false)
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe((ready) => {
+        if (ready) this.storeProfile(withAvatar);
+      });
     this.auth
       .getProfile()
       .pipe(take(1), takeUntil(this.isAlive$))
@@ -281,12 +290,6 @@ export class AppComponent implements OnInit, OnDestroy {
         },
         error: () => undefined,
       });
-  }
-
-  /** A fresh avatar address of the user (a new timestamp each time), without any token. */
-  private profileAvatarAddress(userId: number): string {
-    const address = this.contactService.getAvatarURL(userId);
-    return address + (address.includes('?') ? '&' : '?') + 'timestamp=' + Date.now();
   }
 
   private storeProfile(user: AuthUser): void {
