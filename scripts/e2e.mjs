@@ -1,11 +1,15 @@
 // Runs the end-to-end tests in Debian's chromium against the development back end.
-// Builds the web app first when no build is there.
+// Builds the web app (and the desktop app, which some tests serve) first when no build is there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
 const appDir = process.env.E2E_APP_DIR ?? 'dist/web';
-if (!existsSync(`${appDir}/index.html`)) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web'], { stdio: 'inherit' });
+for (const [dir, configuration] of [
+  [appDir, 'web'],
+  ['dist/desktop', 'desktop'],
+]) {
+  if (existsSync(`${dir}/index.html`)) continue;
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const files = readdirSync('e2e')

@@ -1,8 +1,30 @@
+import { enableProdMode, EnvironmentProviders, Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+
 import { appConfig } from './app/app.config';
-import { AppComponent } from './app/app.component';
+import { AppComponent } from './app/shell/app.component';
+import { startErrorReporting } from './app/shell/error-reporting';
 import { environment } from './environments/environment';
 
-document.title = environment.title;
+/** The native shell's bridge script, which the phone shell places beside the start page. */
+const NATIVE_BRIDGE_SCRIPT = 'native-bridge.js';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error('[main]', err));
+/** Loads the bridge once more and goes on without waiting for it. */
+function appendNativeBridgeScript(): void {
+  const script = document.createElement('script');
+  script.src = NATIVE_BRIDGE_SCRIPT;
+  document.body.appendChild(script);
+}
+
+async function start(): Promise<void> {
+  if (environment.isPhoneBuild) appendNativeBridgeScript();
+  document.title = environment.title;
+  const reporting: (Provider | EnvironmentProviders)[] = [];
+  if (environment.production) {
+    enableProdMode();
+    reporting.push(...(await startErrorReporting()));
+  }
+  await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting] });
+}
+
+start().catch((err) => console.error('[main]', err));

@@ -19,12 +19,15 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/** Starts the back end on a free port serving the built web app, and a browser page on it. */
+/**
+ * Starts the back end on a free port serving a built app, and a browser page on it. The app is the web
+ * build, or the folder that `staticDir` (e.g. "dist/desktop") or the environment's E2E_APP_DIR names.
+ */
 export async function startApp(options: Partial<ServerOptions> = {}): Promise<AppHarness> {
-  const staticDir = resolve(process.env['E2E_APP_DIR'] ?? 'dist/web');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no built app in ${staticDir}: run "npm run build" first`);
+  const staticDir = resolve(options.staticDir ?? process.env['E2E_APP_DIR'] ?? 'dist/web');
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no built app in ${staticDir}: build it first (npx ng build)`);
   mkdirSync(OUTPUT_DIR, { recursive: true });
-  const dev = await createDevServer({ ...optionsFromEnv({}), port: 0, staticDir, ...options });
+  const dev = await createDevServer({ ...optionsFromEnv({}), port: 0, ...options, staticDir });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();

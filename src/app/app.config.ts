@@ -1,17 +1,21 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
-import { routes } from './app.routes';
-import { provideNativeShell } from './core/native/provide-native-shell';
 import { provideAppStore } from './core/store/provide-app-store';
+import { provideNativeShell } from './core/native/provide-native-shell';
+import { routes } from './shell/app.routes';
+import { provideShellMaterial, provideShellTranslations } from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideRouter(routes),
+    // The root component starts the first navigation once the stored server is loaded.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideAppStore(),
     provideNativeShell(),
+    provideShellTranslations(),
+    provideShellMaterial(),
   ],
 };

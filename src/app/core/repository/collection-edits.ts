@@ -92,3 +92,22 @@ export function withFavorite(contacts: readonly Contact[], favorite: boolean): C
 export function tagNamesWithComma(tags: readonly Pick<ContactTagRow, 'name'>[]): string[] {
   return tags.map((tag) => tag.name).filter((name) => name.includes(','));
 }
+
+/** The server's text for a list name that another list has. */
+export const LIST_NAME_TAKEN = 'Name has already been taken';
+
+/** Retry of an offline group load while the cache is not ready, in ms. */
+export const GROUP_CACHE_RETRY_MS = 200;
+/** Retry of an offline list load while the cache is not ready, in ms. */
+export const LIST_CACHE_RETRY_MS = 300;
+
+/** The refusal of a tag name with a comma, in the interface's two languages. */
+export const TAG_COMMA_TEXT = {
+  en: 'A tag name cannot contain a comma.',
+  de: 'Ein Tag-Name darf kein Komma enthalten.',
+} as const;
+
+/** Orders lists by name in character-code order (upper-case letters before lower-case). */
+export function byNameCodeOrder(a: { name: string }, b: { name: string }): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}

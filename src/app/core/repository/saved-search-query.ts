@@ -45,3 +45,11 @@ export function listTagSearchQuery(listIds: string, tagIds: string, text: string
   if (tags.length) query += `&tags=${encodeURIComponent(tags.join('|'))}`;
   return query;
 }
+
+/** The server refuses a save with an ordinary reply holding `error`: its texts, or null. */
+export function savedSearchRefusal(reply: unknown): string | null {
+  const error = (reply as { error?: unknown } | null | undefined)?.error;
+  if (Array.isArray(error) && error.length) return error.map(String).join(', ');
+  if (typeof error === 'string' && error) return error;
+  return null;
+}

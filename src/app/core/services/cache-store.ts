@@ -62,4 +62,7 @@ export interface CacheStore {
   getAllPendingOperations(): Observable<PendingOperation[]>;
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]>;
   deletePendingOpById(opid: number): Observable<boolean>;
+
+  /** Empties every store, the queue of pending operations included, in one transaction. */
+  clearAll(): Observable<void>;
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { openDB } from 'idb';
-import { BehaviorSubject, EMPTY, Observable } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, from, switchMap } from 'rxjs';
 
 import { PlainBroadcastKeys, StorageKeys } from '../constants';
 import {
@@ -41,8 +41,11 @@ export class DatabaseService implements CacheStore {
   /** Whether the probe could write to the web view's database. */
   isIndexedDBSupported = false;
 
+  /** Settles once the probe has chosen a store. */
+  private readonly chosen: Promise<void>;
+
   constructor() {
-    void this.probeAndChoose();
+    this.chosen = this.probeAndChoose();
   }
 
   /** Whether the cache is ready now. */
@@ -151,6 +154,14 @@ export class DatabaseService implements CacheStore {
 
   deletePendingOpById(opid: number): Observable<boolean> {
     return this.store?.deletePendingOpById(opid) ?? EMPTY;
+  }
+
+  /**
+   * Empties the whole cache, the queue of pending operations included (another user or another
+   * server). Waits for the probe, so data of an earlier start is found too; completes when done.
+   */
+  clearAll(): Observable<void> {
+    return from(this.chosen).pipe(switchMap(() => this.store?.clearAll() ?? EMPTY));
   }
 
   private async probeAndChoose(): Promise<void> {

@@ -250,6 +250,22 @@ describe('IndexedDBService', () => {
       expect((await firstValueFrom(cache.getAllPendingOperations())).map((op) => op.opid)).toEqual([1, 3]);
     });
   });
+
+  it('clearAll empties every store, the queue included', async () => {
+    await firstValueFrom(cache.createOrUpdateContacts([own(1), global(2)]));
+    await firstValueFrom(cache.storeAvatar('data:image/png;base64,AA', 'https://a.test/x.png', 'anna@example.test'));
+    await firstValueFrom(cache.createOrUpdateContactFolders([{ id: 3, name: 'A', color_hex: null, contacts_count: 1 }]));
+    await firstValueFrom(cache.createOrUpdateContactGroup([{ id: 8, name: 'Team' }]));
+    await firstValueFrom(cache.addPendingOp(body(), 'createContact'));
+
+    await lastValueFrom(cache.clearAll(), { defaultValue: undefined });
+
+    expect(await firstValueFrom(cache.getAllContactIds())).toEqual([]);
+    expect(await firstValueFrom(cache.fetchAllAvatarFromDatabase())).toEqual([]);
+    expect(await firstValueFrom(cache.getContactLists())).toEqual([]);
+    expect(await firstValueFrom(cache.getAllContactGroup())).toEqual([]);
+    expect(await firstValueFrom(cache.getAllPendingOperations())).toEqual([]);
+  });
 });
 
 describe('withoutTokenParam', () => {

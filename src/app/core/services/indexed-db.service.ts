@@ -210,6 +210,15 @@ export class IndexedDBService implements CacheStore {
     });
   }
 
+  /** Empties every store, the queue included, in one transaction: all of them or, on failure, none. */
+  clearAll(): Observable<void> {
+    return this.run('clearAll', async () => {
+      const names = Object.values(CacheStores);
+      const tx = (await this.open()).transaction(names, 'readwrite');
+      await Promise.all([...names.map((name) => tx.objectStore(name).clear()), tx.done]);
+    });
+  }
+
   /** Empties the contact store; completes empty on success, fails on failure. */
   clearDB(): Observable<never> {
     const cleared = this.run('clearDB', async () => {

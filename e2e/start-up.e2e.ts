@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+
+/** Page errors only: the signed-out start answers 401 on purpose, which the console reports. */
+function pageErrors(app: AppHarness): string[] {
+  return app.errors.filter((line) => line.startsWith('pageerror'));
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Makes a page look offline to the app: the navigator says so and the server cannot be reached. */
+async function goOffline(page: Page): Promise<void> {
+  // A plain script text: functions compiled for the test runner may call helpers the page lacks.
+  await page.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });" });
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+}
+
+describe('start-up of the web build', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('sends a signed-out user to the server login page and, signed in, lands on all contacts', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/api/login');
+    await page.fill('input[name="username"]', 'anna');
+    await page.fill('input[name="password"]', 'anna-pass');
+    await page.click('button[type="submit"]');
+    await page.waitForURL('**/contactnova/all');
+    await page.waitForSelector('[data-view="all"]');
+    await page.waitForFunction(() => localStorage.getItem('federatedApps') !== null);
+
+    assert.equal(await page.title(), 'Norvocontactsnova');
+    assert.equal(JSON.parse((await stored(page, 'profileUser')) ?? '{}').id, 1);
+    assert.equal(await stored(page, 'contactLanguage'), 'en');
+    assert.equal(await stored(page, 'SORT_TYPE'), 'first_name');
+    assert.equal(await stored(page, 'token'), null);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'start-up-web.png') });
+    assert.deepEqual(pageErrors(app), []);
+  });
+
+  it('shows the not-found page outside the contacts routes', async () => {
+    await app.page.goto(app.dev.url + '/no-such-page');
+    await app.page.waitForSelector('qv-page-not-found');
+    assert.match((await app.page.textContent('qv-page-not-found')) ?? '', /Oops!/);
+  });
+});
+
+describe('start-up of the desktop build', () => {
+  let app: AppHarness;
+  let token: string;
+  before(async () => {
+    app = await startApp({ staticDir: 'dist/desktop' });
+    const reply = await fetch(app.dev.url + '/api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'anna', password: 'anna-pass' }),
+    });
+    token = ((await reply.json()) as { token: string }).token;
+  });
+  after(() => app.close());
+
+  it('asks for the server first and opens no login frame', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForSelector('qv-app .qv-module');
+    assert.equal(await page.locator('#loginIframe').count(), 0);
+    assert.equal(await stored(page, 'profileUser'), null);
+  });
+
+  it('signs in with the stored token, and offline keeps the user only while the token is stored', async () => {
+    const { page, context } = app;
+    await page.evaluate(
+      ([server, value]) => {
+        localStorage.setItem('serverURL', server);
+        localStorage.setItem('token', value);
+      },
+      [app.dev.url, token],
+    );
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/contactnova/all');
+    await page.waitForFunction(() => localStorage.getItem('contactLanguage') === 'en' && localStorage.getItem('loggedInUser') !== null);
+    assert.equal(JSON.parse((await stored(page, 'profileUser')) ?? '{}').id, 1);
+    await page.close();
+
+    // Offline start: the stored profile signs the user in again.
+    const offline = await context.newPage();
+    await goOffline(offline);
+    await offline.goto(app.dev.url + '/contactnova/all');
+    await offline.waitForFunction(() => localStorage.getItem('contactLanguage') === 'en');
+    await offline.evaluate(() => localStorage.setItem('contactLanguage', 'unset'));
+    await offline.reload();
+    await offline.waitForFunction(() => localStorage.getItem('contactLanguage') === 'en');
+    await offline.waitForSelector('[data-view="all"]');
+    assert.equal(await offline.locator('#loginIframe').count(), 0);
+    await offline.screenshot({ path: join(OUTPUT_DIR, 'start-up-desktop-offline.png') });
+
+    // After a sign-out (no token) nobody is let in offline: the login frame opens.
+    await offline.evaluate(() => localStorage.removeItem('token'));
+    await offline.reload();
+    await offline.waitForSelector('#loginIframe', { state: 'attached' });
+    assert.notEqual(await offline.evaluate(() => localStorage.getItem('contactLanguage')), 'en');
+    await offline.close();
+    assert.deepEqual(pageErrors(app), []);
+  });
+});

@@ -1,0 +1,440 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+
+import { Contact, ContactDetails, PendingOperationPayload, PendingOperationType } from '../models';
+import {
+  LoadContactsFail,
+  LoadContactsSuccess,
+  LoadFrequentlyContactsFail,
+  LoadListContactsSuccess,
+  LoadTrashContactsFail,
+  NextLoadContactsFail,
+  SetLoginStatus,
+  AppOnline,
+  getContacts,
+  getContactsCount,
+  getCurrentOffset,
+  getFrequentlyCurrentOffset,
+  getFrequentlyIsLoading,
+  getFrequentlyIsMoreContacts,
+  getIsLoading,
+  getIsMoreContacts,
+  getListContacts,
+  getTrashCurrentOffset,
+  getTrashIsLoading,
+  getTrashIsMoreContacts,
+} from '../store';
+import { RepositoryHarness, createRepository, record, records } from './contact-repository.testing';
+import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
+
+const snapshot = <T>(h: RepositoryHarness, selector: (state: object) => T) => firstValueFrom(h.store.select(selector));
+const all = <T>(stream: import('rxjs').Observable<T>) => lastValueFrom(stream.pipe(toArray()));
+
+/** Lets timers, replies and cache work run until the check holds. */
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+
+const body = (contact: Partial<ContactDetails>, duplicate = false) =>
+  ({ contact: duplicate ? { contact, create_duplicate: '1' } : { contact } }) as unknown as PendingOperationPayload;
+
+async function queue(h: RepositoryHarness, entries: [PendingOperationType, PendingOperationPayload][]): Promise<number[]> {
+  const opids: number[] = [];
+  for (const [type, payload] of entries) opids.push((await firstValueFrom(h.db.addPendingOp(payload, type))).id);
+  return opids;
+}
+
+const queuedKeys = async (h: RepositoryHarness) => (await firstValueFrom(h.db.getAllPendingOperations())).map((op) => op.opid);
+
+describe('ContactRepository', () => {
+  let h: RepositoryHarness;
+
+  async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
+    h = createRepository(options);
+    await h.ready();
+    // The first paint from the cache comes once the cache is ready.
+    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
+    // The pass that the first online state triggers finds an empty queue.
+    await vi.advanceTimersByTimeAsync(600);
+    await until(() => expect(h.repository.isProcessingPending).toBe(false));
+  }
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('choice of slice', () => {
+    it.each([
+      ['List', '12', 'listContact', 'listContact'],
+      ['Tag', '4', 'tagContact', 'tagContact'],
+      ['contacts', 'frequently_contacted', 'contact', 'frequentlyContact'],
+      ['contacts', 'contactnova/all', 'contact', 'contact'],
+      ['', '', 'contact', 'contact'],
+    ])('routing type %j, route id %j: creates in %s, changes in %s', (type, id, created, changed) => {
+      expect([sliceActionsFor(type, id).slice, changeSliceActionsFor(type, id).slice]).toEqual([created, changed]);
+    });
+  });
+
+  describe('paging', () => {
+    const families = [
+      {
+        name: 'own contacts',
+        first: (h: RepositoryHarness) => h.repository.getAllContact(),
+        more: (h: RepositoryHarness) => h.repository.loadMoreContacts(),
+        method: 'getAllDirectoryContact',
+        offsetOf: (args: unknown[]) => args[0],
+        offset: getCurrentOffset,
+        isMore: getIsMoreContacts,
+      },
+      {
+        name: 'trash',
+        first: (h: RepositoryHarness) => h.repository.getTrashContacts('', 'desc'),
+        more: (h: RepositoryHarness) => h.repository.loadMoreTrashContacts(),
+        method: 'getTrashContacts',
+        offsetOf: (args: unknown[]) => args[0],
+        offset: getTrashCurrentOffset,
+        isMore: getTrashIsMoreContacts,
+      },
+      {
+        name: 'frequently contacted',
+        first: (h: RepositoryHarness) => h.repository.getAllFrequntlyContacts(),
+        more: (h: RepositoryHarness) => h.repository.loadMoreFrequentlyContacts(),
+        method: 'getFrequentlyContacts',
+        offsetOf: (args: unknown[]) => args[0],
+        offset: getFrequentlyCurrentOffset,
+        isMore: getFrequentlyIsMoreContacts,
+      },
+    ];
+
+    it.each(families)('$name: full pages move on by 100, a short page ends, then nothing is asked', async (family) => {
+      await start();
+      const page = (args: unknown[]) => args[1] === 100;
+      const requests = () => h.service.of(family.method).filter((call) => page(call.args));
+      family.first(h);
+      await until(() => expect(requests()).toHaveLength(1));
+      h.service.answer(family.method, { contacts: records(100), total_count: 237 }, page);
+      expect([await snapshot(h, family.offset), await snapshot(h, family.isMore)]).toEqual([100, true]);
+
+      family.more(h);
+      expect(family.offsetOf(requests()[1].args)).toBe(100);
+      h.service.answer(family.method, { contacts: records(100, 101) }, page);
+      expect([await snapshot(h, family.offset), await snapshot(h, family.isMore)]).toEqual([200, true]);
+
+      family.more(h);
+      expect(family.offsetOf(requests()[2].args)).toBe(200);
+      h.service.answer(family.method, { contacts: records(37, 201) }, page);
+      expect([await snapshot(h, family.offset), await snapshot(h, family.isMore)]).toEqual([0, false]);
+
+      const before = h.actions.length;
+      family.more(h);
+      expect([requests().length, h.actions.length]).toEqual([3, before]);
+    });
+
+    it('the trash keeps the order of its first page for the next ones', async () => {
+      await start();
+      h.repository.getTrashContacts('ignored', 'desc');
+      h.service.answer('getTrashContacts', { contacts: records(100) });
+      h.repository.loadMoreTrashContacts();
+      expect(h.service.of('getTrashContacts').map((call) => call.args)).toEqual([
+        [0, 100, 'desc'],
+        [100, 100, 'desc'],
+      ]);
+    });
+
+    it('own contacts: page with the chosen sort, the global count from a one-contact request', async () => {
+      await start();
+      h.repository.sortColumn = 'first_email';
+      h.repository.sortOrder = 'desc';
+      h.repository.getAllContact('ann', 'asc');
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
+      expect(h.service.of('getAllDirectoryContact').map((call) => call.args)).toEqual([
+        [0, 100, 'ann', false, 'first_email', 'desc'],
+        [0, 1, 'ann', true, 'first_email', 'asc'],
+      ]);
+      h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 40 });
+      h.service.calls[0].reply.next({ contacts: [record(1), record(2)], total_count: 2 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
+      expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]);
+    });
+  });
+
+  describe('failures end the loading', () => {
+    it.each([
+      [
+        'own contacts',
+        (h: RepositoryHarness) => h.repository.getAllContact(),
+        'getAllDirectoryContact',
+        LoadContactsFail.type,
+        getIsLoading,
+      ],
+      [
+        'trash',
+        (h: RepositoryHarness) => h.repository.getTrashContacts(),
+        'getTrashContacts',
+        LoadTrashContactsFail.type,
+        getTrashIsLoading,
+      ],
+      [
+        'frequently contacted',
+        (h: RepositoryHarness) => h.repository.getAllFrequntlyContacts(),
+        'getFrequentlyContacts',
+        LoadFrequentlyContactsFail.type,
+        getFrequentlyIsLoading,
+      ],
+      [
+        'search within lists',
+        (h: RepositoryHarness) => h.repository.advanceSearchFromList([{ id: 3 }], [], 'a b'),
+        'advanceSearchFromList',
+        LoadContactsFail.type,
+        getIsLoading,
+      ],
+    ])('%s: a reply without contacts dispatches the failure', async (_name, load, method, failure, loading) => {
+      await start();
+      load(h);
+      await until(() => expect(h.service.of(method).length).toBeGreaterThan(0));
+      h.service.answer(method, { total_count: 3 });
+      expect([h.actions.at(-1), await snapshot(h, loading)]).toEqual([failure, false]);
+    });
+
+    it('a failed next page ends the loading and tells why', async () => {
+      await start();
+      h.repository.getAllContact();
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
+      const page = (args: unknown[]) => args[1] === 100;
+      h.service.answer('getAllDirectoryContact', { contacts: records(100) }, page);
+      h.repository.loadMoreContacts();
+      h.service.fail('getAllDirectoryContact', 'Resource Not Found', page);
+      h.repository.getAllContact();
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(5));
+      h.service.answer('getAllDirectoryContact', { contacts: records(100) }, page);
+      h.repository.loadMoreContacts();
+      h.service.fail('getAllDirectoryContact', undefined, page);
+      expect(h.actions.filter((type) => type === NextLoadContactsFail.type)).toHaveLength(2);
+      expect([h.toasts.texts, h.toasts.keys]).toEqual([['Resource Not Found'], ['NETWORK_CONNECTION_LOST']]);
+    });
+
+    it('the search within lists sends the phrase encoded and the ids joined by "|"', async () => {
+      await start();
+      h.repository.advanceSearchFromList([{ id: 3 }, { id: 4 }], [{ id: 9 }], 'a&b');
+      await until(() => expect(h.service.of('advanceSearchFromList')).toHaveLength(1));
+      expect(h.service.calls.at(-1)!.args).toEqual(['all=1&q=a%26b&contact_list=3|4&tags=9']);
+    });
+  });
+
+  describe('offline', () => {
+    beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false));
+
+    it('own contacts come from the cache, with the counts of the cache', async () => {
+      await start({ online: false });
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1), record(2), record(3, 'G', { is_global: 'true' })]));
+      h.repository.getAllContact('');
+      await until(() => expect(h.store.select(getContactsCount)).toBeDefined());
+      await until(async () => expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 1 }));
+      expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]);
+      expect([await snapshot(h, getIsMoreContacts), h.service.calls]).toEqual([false, []]);
+    });
+
+    it('a search text offline changes nothing', async () => {
+      await start({ online: false });
+      const before = h.actions.length;
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([h.actions.length, h.service.calls]).toEqual([before, []]);
+    });
+
+    it('a list comes from the cache, and so does its count', async () => {
+      await start({ online: false });
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1, 'A', { contact_lists: [{ id: 5, name: 'L' }] } as never), record(2)]));
+      h.repository.getContactFromList(5);
+      await until(() => expect(h.actions).toContain(LoadListContactsSuccess.type));
+      expect((await snapshot(h, getListContacts)).map((c: Contact) => c.id)).toEqual([1]);
+      const counts = h.repository.getContactFromListCount(5);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(async () => expect((await firstValueFrom(counts)).length).toBe(1));
+      // Tags are not cached: offline their count answers nothing.
+      const tagCount = all(h.repository.getContactFromTagCount(2, ''));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await tagCount).toEqual([]);
+    });
+  });
+  describe('replay of the queue', () => {
+    const deleted = (id: number) => ({ id }) as Contact as PendingOperationPayload;
+    const createOf = (name: string) => (call: { args: unknown[] }) => (call.args[0] as ContactDetails).first_name === name;
+
+    it('sends, keeps and drops each entry as its kind and reply say', async () => {
+      await start();
+      // Cached under their temporary ids while queued.
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-1, 'Ann'), record(-2, 'Bob'), record(-7, 'Dan'), record(5), record(6)]));
+      const table: {
+        entry: [PendingOperationType, PendingOperationPayload];
+        reply?: (h: RepositoryHarness) => void;
+        sent: boolean;
+        kept: boolean;
+      }[] = [
+        /* 1 */ {
+          entry: ['createContact', body({ first_name: 'Ann' })],
+          reply: (h) => h.service.answer('createContact', { contact: record(101, 'Ann') }, (a) => createOf('Ann')({ args: a })),
+          sent: true,
+          kept: false,
+        },
+        /* 2 */ {
+          entry: ['createContact', body({ first_name: 'Bob' }, true)],
+          reply: (h) => h.service.answer('createContact', { contact: record(102, 'Bob') }, (a) => createOf('Bob')({ args: a })),
+          sent: true,
+          kept: false,
+        },
+        /* 3 */ {
+          entry: ['createContact', body({ first_name: 'Cleo', last_name: 'Dup' })],
+          reply: (h) =>
+            h.service.answer('createContact', { duplicates: [record(40)], total_count: 1 }, (a) => createOf('Cleo')({ args: a })),
+          sent: true,
+          kept: true,
+        },
+        /* 4 */ {
+          entry: ['updateContact', body({ id: 5, first_name: 'Eve' })],
+          reply: (h) => h.service.answer('updateContact', { contact: record(5, 'Eve') }, (a) => (a[0] as ContactDetails).id === 5),
+          sent: true,
+          kept: false,
+        },
+        /* 5 */ {
+          entry: ['updateContact', body({ id: 6, first_name: 'Fay' })],
+          reply: (h) => h.service.fail('updateContact', 'Unexpected error occurred', (a) => (a[0] as ContactDetails).id === 6),
+          sent: true,
+          kept: true,
+        },
+        /* 6 */ {
+          entry: ['deleteContact', deleted(7)],
+          reply: (h) => h.service.answer('deleteBulkContact', { success: true }),
+          sent: true,
+          kept: false,
+        },
+        /* 7 */ { entry: ['createContact', body({ first_name: 'Dan' })], sent: false, kept: false },
+        /* 8: Dan was created and deleted offline */ { entry: ['deleteContact', deleted(-7)], sent: false, kept: false },
+        /* 9: updated, then deleted offline */ { entry: ['updateContact', body({ id: 9, first_name: 'Gus' })], sent: false, kept: false },
+        /* 10 */ { entry: ['deleteContact', deleted(9)], sent: true, kept: false },
+      ];
+      const opids = await queue(
+        h,
+        table.map((row) => row.entry),
+      );
+      expect(opids).toEqual(table.map((_, i) => i + 1));
+
+      h.store.dispatch(AppOnline({ payload: false }));
+      await vi.advanceTimersByTimeAsync(600);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.calls.length).toBe(6));
+
+      expect(h.service.of('deleteBulkContact').map((call) => call.args)).toEqual([[[7, 9]]]);
+      expect(h.service.of('updateContact').map((call) => (call.args[0] as ContactDetails).id)).toEqual([5, 6]);
+      expect(h.service.of('createContact').map((call) => [(call.args[0] as ContactDetails).first_name, call.args[1]])).toEqual([
+        ['Ann', false],
+        ['Bob', true],
+        ['Cleo', false],
+      ]);
+      // The pass holds its guard while requests are open.
+      expect(h.repository.isProcessingPending).toBe(true);
+      for (const row of table) row.reply?.(h);
+
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(await queuedKeys(h)).toEqual(opids.filter((_, i) => table[i].kept));
+      // Replayed creates no longer sit in the cache under their temporary ids.
+      expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-7, 5, 6]);
+      expect(h.toasts.texts).toEqual(['DUPLICATE_FOUND: Cleo Dup']);
+
+      // One reload of the own contacts follows the successes.
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1);
+      expect(h.service.calls.length).toBe(8);
+    });
+
+    it('never overlaps passes: a trigger during a pass waits for its answers, even a late one', async () => {
+      await start();
+      await queue(h, [['createContact', body({ first_name: 'Ann' })]]);
+      h.repository.processPendingOperations();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+
+      h.repository.processPendingOperations();
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.service.of('createContact')).toHaveLength(1);
+
+      // The request times out, stays queued, and the waiting trigger sends it once more.
+      await vi.advanceTimersByTimeAsync(21_000);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      h.service.answer('createContact', { contact: record(50, 'Ann') });
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(await queuedKeys(h)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.service.of('createContact')).toHaveLength(2);
+    });
+
+    it('waits for sign-in, then sends the queue left from an earlier run', async () => {
+      await start({ loggedIn: false });
+      await queue(h, [['deleteContact', deleted(3)]]);
+      h.store.dispatch(AppOnline({ payload: false }));
+      await vi.advanceTimersByTimeAsync(600);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.service.calls).toEqual([]);
+
+      h.store.dispatch(SetLoginStatus({ payload: true }));
+      await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+    });
+
+    it('two changes of the online flag within 500 ms give one pass', async () => {
+      await start();
+      await queue(h, [['updateContact', body({ id: 4 })]]);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await vi.advanceTimersByTimeAsync(100);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      h.service.fail('updateContact');
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.service.of('updateContact')).toHaveLength(1);
+    });
+  });
+
+  describe('resynchronisation', () => {
+    it('runs own, global and trash ids with the sort it started with, and keeps temporary ids', async () => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-3), record(1), record(2), record(501), record(700), record(60)]));
+      h.repository.sortColumn = 'first_email';
+      h.repository.sortOrder = 'desc';
+      h.repository.resyncData();
+      h.repository.sortColumn = 'first_phone';
+      const ids = (n: number, from: number) => ({ contacts: records(n, from) });
+      h.service.answer('getAllDirectoryContact', ids(500, 1));
+      h.service.answer('getAllDirectoryContact', ids(0, 0));
+      h.service.answer('getAllDirectoryContact', { contacts: [record(60)] });
+      h.service.answer('getTrashContacts', { contacts: [] });
+      expect(h.service.calls.map((call) => [call.method, ...call.args])).toEqual([
+        ['getAllDirectoryContact', 0, 500, '', false, 'first_email', 'desc'],
+        ['getAllDirectoryContact', 500, 500, '', false, 'first_email', 'desc'],
+        ['getAllDirectoryContact', 0, 500, '', true, 'first_email', 'desc'],
+        ['getTrashContacts', 0, 500],
+      ]);
+      await until(async () => expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-3, 1, 2, 60]));
+    });
+
+    it('a failed page stops the run and deletes nothing', async () => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1), record(2)]));
+      h.repository.resyncData();
+      h.service.answer('getAllDirectoryContact', { contacts: [record(1)] });
+      h.service.fail('getAllDirectoryContact');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.service.calls).toHaveLength(2);
+      expect((await firstValueFrom(h.db.getAllContactIds())).sort()).toEqual([1, 2]);
+    });
+  });
+});

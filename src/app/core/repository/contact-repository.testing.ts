@@ -1,0 +1,138 @@
+import { provideRouter } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { Action, ActionsSubject, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, filter, firstValueFrom } from 'rxjs';
+
+import { ContactRecord } from '../models';
+import { ConfigService, ContactService, DatabaseService, DesktopShellService, FilesStorageService, ToastService } from '../services';
+import { AppOnline, SetLoginStatus, provideAppStore, provideContactState } from '../store';
+import { ContactRepository } from './contact-repository';
+
+/** A request of the fake REST client: the arguments it was called with and the subject that answers it. */
+export interface FakeCall {
+  method: string;
+  args: unknown[];
+  reply: Subject<unknown>;
+}
+
+/**
+ * A REST client whose every call is recorded and answered by the test: `answer(method, value)`
+ * replies to the oldest open call of that method (whose arguments pass `where`), `fail` fails it.
+ */
+export class FakeContactService {
+  readonly calls: FakeCall[] = [];
+
+  constructor() {
+    for (const method of [
+      'getAllDirectoryContact',
+      'getContactListContact',
+      'getTagContact',
+      'getTrashContacts',
+      'getFrequentlyContacts',
+      'getSearchFromAdvanceSearchQuery',
+      'advanceSearchFromList',
+      'deleteBulkContact',
+      'updateContact',
+      'createContact',
+    ]) {
+      (this as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => this.call(method, args);
+    }
+  }
+
+  call(method: string, args: unknown[]): Observable<unknown> {
+    const reply = new Subject<unknown>();
+    this.calls.push({ method, args, reply });
+    return reply;
+  }
+
+  of(method: string): FakeCall[] {
+    return this.calls.filter((call) => call.method === method);
+  }
+
+  private open(method: string, where: (args: unknown[]) => boolean): FakeCall {
+    const call = this.calls.find((c) => c.method === method && !c.reply.closed && c.reply.observed && where(c.args));
+    if (!call) throw new Error(`no open ${method} call`);
+    return call;
+  }
+
+  answer(method: string, value: unknown, where: (args: unknown[]) => boolean = () => true): void {
+    const call = this.open(method, where);
+    call.reply.next(value);
+    call.reply.complete();
+  }
+
+  fail(method: string, text?: string, where: (args: unknown[]) => boolean = () => true): void {
+    this.open(method, where).reply.error(text);
+  }
+}
+
+/** Toasts as the test sees them: translation keys and plain texts, in order. */
+export class FakeToasts {
+  readonly keys: string[] = [];
+  readonly texts: string[] = [];
+
+  show(key: string): void {
+    this.keys.push(key);
+  }
+
+  showPlainMessage(text: string): void {
+    this.texts.push(text);
+  }
+}
+
+export interface RepositoryHarness {
+  repository: ContactRepository;
+  service: FakeContactService;
+  db: DatabaseService;
+  store: Store;
+  actions: string[];
+  toasts: FakeToasts;
+  ready(): Promise<void>;
+}
+
+/** The repository over the real store and cache (fake-indexeddb), a fake REST client and fake toasts. */
+export function createRepository(options: { online?: boolean; loggedIn?: boolean } = {}): RepositoryHarness {
+  const service = new FakeContactService();
+  const toasts = new FakeToasts();
+  TestBed.configureTestingModule({
+    providers: [
+      provideAppStore(),
+      provideContactState(),
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: ContactService, useValue: service },
+      { provide: ToastService, useValue: toasts },
+      { provide: ConfigService, useValue: {} },
+      { provide: FilesStorageService, useValue: {} },
+      { provide: DesktopShellService, useValue: {} },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  const actions: string[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action: Action) => actions.push(action.type));
+  store.dispatch(AppOnline({ payload: options.online ?? true }));
+  if (options.loggedIn ?? true) store.dispatch(SetLoginStatus({ payload: true }));
+  const db = TestBed.inject(DatabaseService);
+  const repository = TestBed.inject(ContactRepository);
+  return {
+    repository,
+    service,
+    db,
+    store,
+    actions,
+    toasts,
+    ready: async () => {
+      await firstValueFrom(db.dbReady.pipe(filter(Boolean)));
+    },
+  };
+}
+
+/** A server record with the fields the mapper needs. */
+export function record(id: number, first_name = `C${id}`, extra: Partial<ContactRecord> = {}): ContactRecord {
+  return { id, first_name, last_name: 'Test', is_global: 'false', ...extra } as ContactRecord;
+}
+
+export function records(count: number, from = 1): ContactRecord[] {
+  return Array.from({ length: count }, (_, i) => record(from + i));
+}

@@ -1,0 +1,281 @@
+import type { MockInstance } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+
+import { Environment } from '../../environments/environment.model';
+import { PAGE_NAVIGATION } from '../core/http/page-navigation';
+import { ExternalUrlService, provideNativeShell } from '../core/native';
+import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
+import { ConfigService } from '../core/services/config.service';
+import { DatabaseService } from '../core/services/database.service';
+import { SessionCredentialsService } from '../core/services/session-credentials.service';
+import { getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
+import { CommonUtil } from '../core/utils/common-util';
+import { AppComponent } from './app.component';
+import { CACHE_OWNER_KEY } from './cache-owner.service';
+
+const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
+  web: { production: false, isPhoneBuild: false, isDesktopBuild: false, title: 'Norvocontactsnova' },
+  desktop: { production: false, isPhoneBuild: false, isDesktopBuild: true, title: 'Norvocontactsnova' },
+  phone: { production: false, isPhoneBuild: true, isDesktopBuild: false, title: 'Norvocontactsnova' },
+};
+
+const SERVER = 'https://suite.example.test';
+const USER = { id: 7, login: 'anna', firstname: 'Anna', lastname: 'Berger', mail: 'anna@example.test', language: 'de', api_key: 'k-123' };
+const PRODUCTS = [{ name: 'vodizidez', options: { title: 'Mail', url: 'https://mail.example.test', position: 1 } }];
+
+const isConfig = (req: { url: string }) => req.url.endsWith('/api/config');
+const isAuthUser = (req: { url: string }) => req.url.includes('/users/current.json');
+const isAccount = (req: { url: string }) => req.url.endsWith('/api/profile');
+const isProducts = (req: { url: string }) => req.url.endsWith('/api/my-products');
+
+interface Started {
+  http: HttpTestingController;
+  store: Store;
+  navigate: ReturnType<typeof vi.fn>;
+  clearAll: MockInstance<DatabaseService['clearAll']>;
+  component: AppComponent;
+}
+
+async function start(build: keyof typeof BUILDS, online = true): Promise<Started> {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+  const navigate = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([], withDisabledInitialNavigation()),
+      provideAppStore(),
+      provideNativeShell('web'),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
+      { provide: PAGE_NAVIGATION, useValue: navigate },
+    ],
+  });
+  const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockReturnValue(of(undefined));
+  const fixture = TestBed.createComponent(AppComponent);
+  await fixture.whenStable();
+  return {
+    http: TestBed.inject(HttpTestingController),
+    store: TestBed.inject(Store),
+    navigate,
+    clearAll,
+    component: fixture.componentInstance,
+  };
+}
+
+function only(http: HttpTestingController, match: (req: { url: string }) => boolean): TestRequest {
+  const found = http.match((req) => match(req));
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+const select = <T>(store: Store, selector: (state: object) => T) => firstValueFrom(store.select(selector));
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.getElementById('loginIframe')?.remove();
+  });
+
+  it('online: restores the stored apps first, then asks for configuration and user together, and signs the user in', async () => {
+    localStorage.setItem('federatedApps', JSON.stringify(PRODUCTS));
+    localStorage.setItem('cacheOwner', JSON.stringify({ id: 7, server: 'http://localhost:3000' }));
+    const { http, store, clearAll } = await start('web');
+
+    expect(await select(store, getFederatedApps)).toEqual(PRODUCTS);
+    expect(localStorage.getItem('contactLanguage')).toBe(' ');
+    only(http, isConfig).flush(JSON.stringify({ URLS: { faq: 'https://help.example.test/faq' }, two_factor_authentication: true }));
+    only(http, isAuthUser).flush({ user: USER });
+
+    await vi.waitFor(() => expect(localStorage.getItem('contactLanguage')).toBe('de'));
+    expect(await select(store, getIsLoggedIn)).toBe(true);
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de');
+    expect(localStorage.getItem('twoFactorAuthentication')).toBe('true');
+
+    const profile = await select(store, getUserProfile);
+    expect(profile?.id).toBe(7);
+    expect(profile?.userAvatar).toMatch(/get_avatar\/7\.json\?timestamp=\d+$/);
+    const storedProfile = JSON.parse(localStorage.getItem('profileUser')!);
+    expect(storedProfile.userAvatar).toBe(profile?.userAvatar);
+    expect(JSON.stringify(storedProfile)).not.toContain('k-123');
+
+    only(http, isAccount).flush({ user: { id: 7, email: 'anna@example.test', secret: 's-456' } });
+    only(http, isProducts).flush({ products: [...PRODUCTS, { name: 'zeduvavov', options: { title: 'Chat' } }] });
+    expect(JSON.parse(localStorage.getItem('loggedInUser')!)).toEqual({ id: 7, email: 'anna@example.test' });
+    expect(TestBed.inject(SessionCredentialsService).accountSecret()).toBe('s-456');
+    expect(JSON.parse(localStorage.getItem('federatedApps')!)).toHaveLength(2);
+    expect(await select(store, getFederatedApps)).toHaveLength(2);
+    // Same user on the same server: the cache stays.
+    expect(clearAll).not.toHaveBeenCalled();
+    http.verify();
+  });
+
+  it.each([
+    [null, 'first_name'],
+    ['', 'first_name'],
+    ['asc', 'first_name'],
+    ['desc', 'first_name'],
+    ['name', 'name'],
+  ])('normalises a stored sort column %j to %j at the profile load', async (stored, expected) => {
+    if (stored !== null) localStorage.setItem('SORT_TYPE', stored);
+    await start('web');
+    expect(localStorage.getItem('SORT_TYPE')).toBe(expected);
+  });
+
+  it('a profile without a language switches to English; failures of the account and products leave the stored values', async () => {
+    localStorage.setItem('loggedInUser', '{"id":7}');
+    const { http } = await start('web');
+    only(http, isConfig).flush('not json');
+    only(http, isAuthUser).flush({ user: { ...USER, language: undefined } });
+    await vi.waitFor(() => expect(localStorage.getItem('contactLanguage')).toBe('en'));
+    only(http, isAccount).flush(null, { status: 500, statusText: 'Server Error' });
+    only(http, isProducts).error(new ProgressEvent('error'));
+    expect(localStorage.getItem('loggedInUser')).toBe('{"id":7}');
+    expect(localStorage.getItem('federatedApps')).toBeNull();
+    expect(localStorage.getItem('config')).toBeNull();
+  });
+
+  it('clears the offline cache before signing in another user than the cached one', async () => {
+    localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 3, server: 'http://localhost:3000' }));
+    const { http, store, clearAll } = await start('web');
+    let loggedInWhenCleared: boolean | undefined;
+    clearAll.mockImplementation(() => {
+      void select(store, getIsLoggedIn).then((value) => (loggedInWhenCleared = value));
+      return of(undefined);
+    });
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    expect(clearAll).toHaveBeenCalledTimes(1);
+    expect(loggedInWhenCleared).toBe(false);
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
+  });
+
+  it.each([
+    ['a reply without the flag', { URLS: { faq: 'https://new.test/faq' } }, 'false', { faq: 'https://new.test/faq' }],
+    ['a reply with a true flag', { two_factor_authentication: true, avatarServiceUrl: 'https://avatar.test' }, 'true', { faq: 'old' }],
+    ['a reply that does not parse', 'not json', null, { faq: 'old' }],
+  ])('applies the configuration: %s', async (_case, reply, twoFactor, links) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { http } = await start('web');
+    const config = TestBed.inject(ConfigService);
+    config.URLS = { faq: 'old' };
+    only(http, isConfig).flush(typeof reply === 'string' ? reply : JSON.stringify(reply));
+    expect(localStorage.getItem('twoFactorAuthentication')).toBe(twoFactor);
+    expect(config.URLS).toEqual(links);
+    expect(config.two_factor_authentication).toBe(twoFactor === 'true');
+    const avatarService = typeof reply === 'string' ? undefined : (reply as { avatarServiceUrl?: string }).avatarServiceUrl;
+    if (avatarService) expect(localStorage.getItem('avatarServiceUrl')).toBe(avatarService);
+  });
+
+  it('inside a frame of another page the container carries "is-iframe"', async () => {
+    vi.spyOn(CommonUtil, 'isInsideIFrame').mockReturnValue(true);
+    await start('web');
+    const root = TestBed.createComponent(AppComponent);
+    await root.whenStable();
+    expect((root.nativeElement as HTMLElement).querySelector('.qv-module')?.classList.contains('is-iframe')).toBe(true);
+  });
+
+  describe('without a signed-in user', () => {
+    it.each([
+      ['a rejected request', (req: TestRequest) => req.flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' })],
+      ['an empty answer', (req: TestRequest) => req.flush({})],
+    ])('the web build goes to the server login page after %s', async (_case, answer) => {
+      const { http, store, navigate } = await start('web');
+      answer(only(http, isAuthUser));
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/api/login'));
+      expect(await select(store, getIsLoggedIn)).toBe(false);
+    });
+
+    it('the desktop build with a stored server opens the login frame once', async () => {
+      localStorage.setItem('serverURL', ` ${SERVER} `);
+      const { http, navigate } = await start('desktop');
+      const request = only(http, isAuthUser);
+      expect(request.request.url).toBe(SERVER + '/api/contactsnova/users/current.json');
+      request.flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
+      await vi.waitFor(() => expect(document.querySelectorAll('#loginIframe')).toHaveLength(1));
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('the desktop build without a server opens no login frame', async () => {
+      const { http } = await start('desktop');
+      only(http, isAuthUser).flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(document.getElementById('loginIframe')).toBeNull();
+    });
+  });
+
+  describe('offline on the desktop build', () => {
+    beforeEach(() => {
+      localStorage.setItem('serverURL', SERVER);
+      localStorage.setItem('profileUser', JSON.stringify({ ...USER, api_key: undefined }));
+      localStorage.setItem('loggedInUser', JSON.stringify({ id: 7, email: 'anna@example.test' }));
+      localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: SERVER }));
+    });
+
+    it('signs the user in from the stored profile while a token is stored, without any request', async () => {
+      localStorage.setItem('token', 't-1');
+      const { http, store, clearAll } = await start('desktop', false);
+      await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+      expect(localStorage.getItem('contactLanguage')).toBe('de');
+      expect(document.getElementById('loginIframe')).toBeNull();
+      expect(clearAll).not.toHaveBeenCalled();
+      http.verify();
+    });
+
+    it('lets nobody in once the token is gone, and opens the login frame', async () => {
+      const { http, store, component } = await start('desktop', false);
+      await vi.waitFor(() => expect(document.getElementById('loginIframe')).not.toBeNull());
+      expect(await select(store, getIsLoggedIn)).toBe(false);
+      expect(component.isLoggedIn()).toBe(false);
+      http.verify();
+    });
+  });
+});
+
+describe('AppComponent links opened outside the app', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function click(build: keyof typeof BUILDS, html: string, target = 'a'): { prevented: boolean; opened: string[] } {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([], withDisabledInitialNavigation()),
+        provideAppStore(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
+        { provide: ExternalUrlService, useValue: { openExternal: vi.fn() } },
+      ],
+    });
+    const component = TestBed.createComponent(AppComponent).componentInstance;
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    const element = host.querySelector(target)!;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'target', { value: element });
+    component.documentClickEventHandler(event);
+    const opened = vi.mocked(TestBed.inject(ExternalUrlService).openExternal).mock.calls.map(([url]) => url);
+    return { prevented: event.defaultPrevented, opened };
+  }
+
+  it.each([
+    ['phone', '<a class="open-new-window" href="https://example.test/a">x</a>', 'a', true, ['https://example.test/a']],
+    ['phone', '<a class="ql-preview" href="mailto:anna@example.test">x</a>', 'a', true, ['mailto:anna@example.test']],
+    ['phone', '<a class="open-new-window" href="tel:+4930123">x</a>', 'a', true, ['tel:+4930123']],
+    ['phone', '<a class="open-new-window" href="javascript:alert(1)">x</a>', 'a', true, []],
+    ['phone', '<a class="open-new-window" href="file:///etc/passwd">x</a>', 'a', true, []],
+    ['phone', '<a class="open-new-window" href="https://example.test"><span>icon</span></a>', 'span', false, []],
+    ['phone', '<a href="https://example.test">plain</a>', 'a', false, []],
+    ['web', '<a class="open-new-window" href="https://example.test/a">x</a>', 'a', false, []],
+    ['web', '<a class="open-new-window" href="javascript:alert(1)">x</a>', 'a', true, []],
+  ] as const)('%s build, %s', (build, html, target, prevented, opened) => {
+    expect(click(build, html, target)).toEqual({ prevented, opened: [...opened] });
+  });
+});

@@ -1,0 +1,339 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Router, RouterOutlet } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, filter, take, takeUntil } from 'rxjs';
+
+import { StorageKeys } from '../core/constants/storage-keys';
+import { AuthUser, FederatedApp, ServerConfig } from '../core/models';
+import { PAGE_NAVIGATION } from '../core/http/page-navigation';
+import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
+import { ContactRepository } from '../core/repository';
+import { ConfigService } from '../core/services/config.service';
+import { ContactService } from '../core/services/contact.service';
+import { SessionCredentialsService } from '../core/services/session-credentials.service';
+import { LocalStorageService } from '../core/services/local-storage.service';
+import {
+  AppOnline,
+  SetAvailableApps,
+  SetLoginStatus,
+  SetUserProfile,
+  getIsDeviceReady,
+  getIsLoggedIn,
+  getOnlineStatus,
+} from '../core/store';
+import { CommonUtil } from '../core/utils/common-util';
+import { AuthService } from './auth.service';
+import { CacheOwnerService } from './cache-owner.service';
+import { DeviceReadyService } from './device-ready.service';
+import { isOpenableLink, outsideLinkOf } from './safe-link';
+
+const DEFAULT_SORT_COLUMN = 'first_name';
+
+/**
+ * The root component: starts the app (network state, server, configuration, profile, device ready),
+ * shows the header while a user is signed in and the server-URL form while no server is chosen.
+ */
+@Component({
+  selector: 'qv-app',
+  imports: [RouterOutlet],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(document:click)': 'documentClickEventHandler($event)',
+    '(window:message)': 'windowMessageEventHandler($event)',
+  },
+})
+export class AppComponent implements OnInit, OnDestroy {
+  protected readonly config = inject(ConfigService);
+  private readonly store = inject(Store);
+  private readonly storage = inject(LocalStorageService);
+  private readonly contactService = inject(ContactService);
+  // Created with the root component: it waits for the cache and watches the online state.
+  private readonly repository = inject(ContactRepository);
+  private readonly cacheOwner = inject(CacheOwnerService);
+  private readonly credentials = inject(SessionCredentialsService);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly navigatePage = inject(PAGE_NAVIGATION);
+  private readonly env = inject(BUILD_ENVIRONMENT);
+  private readonly deviceReady = inject(DeviceReadyService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** A user is signed in; the header shows only while this is true. */
+  readonly isLoggedIn = signal(false);
+  /** Handed to the header as its `url`. */
+  readonly currentRoute = 'contacts';
+  /** The app runs inside a frame of another page: no header. */
+  readonly hideHeader = signal(false);
+  selectedLanguage = ' ';
+  private readonly isAlive$ = new Subject<void>();
+  private readonly nativeBuild = isShellBuild(this.env);
+
+  constructor() {
+    // Placeholder language until the profile names one; texts show in the fallback language meanwhile.
+    this.config.language = this.selectedLanguage;
+    this.hideHeader.set(CommonUtil.isInsideIFrame());
+    this.refreshView();
+  }
+
+  ngOnInit(): void {
+    document.addEventListener('deviceready', this.onDeviceReady, false);
+    this.destroyRef.onDestroy(() => document.removeEventListener('deviceready', this.onDeviceReady, false));
+    this.checkInternetConnection();
+    this.restoreStoredApps();
+    this.config.loadConfig();
+    // The guard reads the chosen server, so the first navigation waits for it.
+    this.router.initialNavigation();
+
+    const online$ = this.store.select(getOnlineStatus).pipe(takeUntil(this.isAlive$));
+    online$.pipe(filter(Boolean)).subscribe(() => this.applyServerConfig());
+    this.store
+      .select(getIsDeviceReady)
+      .pipe(filter(Boolean), take(1), takeUntil(this.isAlive$))
+      .subscribe(() => this.deviceReady.followUp(this.handleConnectionChange, () => this.refreshView()));
+    online$.pipe(filter(Boolean)).subscribe(() => {
+      this.refreshView();
+      this.loadProfile();
+    });
+    this.store
+      .select(getIsLoggedIn)
+      .pipe(takeUntil(this.isAlive$))
+      .subscribe((loggedIn) => this.onLoginState(loggedIn));
+  }
+
+  ngOnDestroy(): void {
+    this.isAlive$.next();
+    this.isAlive$.complete();
+  }
+
+  /** Dispatches the navigator's online flag; outside the phone build also follows the window's events. */
+  checkInternetConnection(): void {
+    this.store.dispatch(AppOnline({ payload: navigator.onLine }));
+    if (this.env.isPhoneBuild) return;
+    window.addEventListener('online', this.handleConnectionChange);
+    window.addEventListener('offline', this.handleConnectionChange);
+    this.destroyRef.onDestroy(() => {
+      window.removeEventListener('online', this.handleConnectionChange);
+      window.removeEventListener('offline', this.handleConnectionChange);
+    });
+  }
+
+  readonly handleConnectionChange = (): void => {
+    this.store.dispatch(AppOnline({ payload: navigator.onLine }));
+  };
+
+  /** Loads the signed-in user, their account record and products; without one, opens the sign-in. */
+  loadProfile(): void {
+    this.normaliseSortColumn();
+    if (this.nativeBuild && !navigator.onLine && !this.storage.getItem(StorageKeys.TOKEN)) {
+      // Signed out: the stored profile must not let anybody in offline.
+      this.onNoUser();
+      return;
+    }
+    this.contactService
+      .getAuthUser()
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe({
+        next: (user) => {
+          if (user) void this.onUser(user);
+          else this.onNoUser();
+        },
+        error: (err: unknown) => {
+          console.warn('[AppComponent] loadProfile failed', statusOf(err));
+          this.store.dispatch(SetLoginStatus({ payload: false }));
+          this.openSignIn();
+        },
+      });
+  }
+
+  /** Switches the interface language (an empty code means English) and stores it. */
+  loadLanguage(code: string | null | undefined): void {
+    const language = code || 'en';
+    this.selectedLanguage = language;
+    this.translate.use(language);
+    this.config.language = language;
+  }
+
+  /** Opens links of the classes "open-new-window" and "ql-preview" outside the app (phone build). */
+  documentClickEventHandler(event: MouseEvent): void {
+    const raw = outsideLinkOf(event.target);
+    if (raw === null) return;
+    if (!isOpenableLink(raw)) {
+      // Only web, mail and phone addresses open; anything else is stopped on every build.
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    if (!this.env.isPhoneBuild) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.deviceReady.openOutside(new URL(raw, document.baseURI).href);
+  }
+
+  /** Messages of the sign-in frames. */
+  windowMessageEventHandler(event: MessageEvent): void {
+    void event;
+  }
+
+  /** Asks for a view refresh (the template also reads plain fields of `ConfigService`). */
+  refreshView(): void {
+    this.cdr.markForCheck();
+  }
+
+  private readonly onDeviceReady = (): void => this.deviceReady.onDeviceReady(() => this.handleBackButton());
+
+  /** The phone's back-button chain; it joins with the back-button handling. */
+  handleBackButton(): void {
+    // Installed on device ready; the chain of frames and dialogs is added with the back-button handling.
+  }
+
+  /** Android push set-up after sign-in; it joins with the push handling. */
+  firebaseSetup(): void {
+    // Registered each time the login state turns true online on Android.
+  }
+
+  private restoreStoredApps(): void {
+    const stored = this.storage.getItem(StorageKeys.FEDERATED_APPS);
+    if (!stored) return;
+    try {
+      this.store.dispatch(SetAvailableApps({ payload: JSON.parse(stored) as FederatedApp[] }));
+    } catch {
+      console.warn('[AppComponent] stored apps do not parse');
+    }
+  }
+
+  private applyServerConfig(): void {
+    this.config
+      .getConfig()
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe({
+        next: (reply) => {
+          const text = reply?.body;
+          if (!text) return;
+          let serverConfig: ServerConfig;
+          try {
+            serverConfig = JSON.parse(text) as ServerConfig;
+          } catch {
+            console.warn('[AppComponent] configuration reply does not parse');
+            return;
+          }
+          this.storage.setItem(StorageKeys.CONFIG, JSON.stringify(serverConfig));
+          if (serverConfig.URLS) {
+            this.config.URLS = serverConfig.URLS as Record<string, string>;
+            this.config.set('URLS', serverConfig.URLS);
+          }
+          if (serverConfig.publicVodovAdedovizeUrl) {
+            this.storage.setItem(StorageKeys.PUBLIC_VODOV_ADEDOVIZE_URL, serverConfig.publicVodovAdedovizeUrl);
+            this.config.set('publicVodovAdedovizeUrl', serverConfig.publicVodovAdedovizeUrl);
+          }
+          if (serverConfig.avatarServiceUrl) {
+            this.storage.setItem(StorageKeys.AVATAR_SERVICE_URL, serverConfig.avatarServiceUrl);
+            this.config.set('avatarServiceUrl', serverConfig.avatarServiceUrl);
+          }
+          const twoFactor = !!serverConfig.two_factor_authentication;
+          this.config.two_factor_authentication = twoFactor ? serverConfig.two_factor_authentication! : false;
+          this.storage.setItem(StorageKeys.TWO_FACTOR_AUTHENTICATION, String(twoFactor));
+        },
+        error: (err: unknown) => console.warn('[AppComponent] configuration request failed', statusOf(err)),
+      });
+  }
+
+  private normaliseSortColumn(): void {
+    const stored = this.storage.getItem(StorageKeys.SORT_TYPE);
+    const column = !stored || stored === 'asc' || stored === 'desc' ? DEFAULT_SORT_COLUMN : stored;
+    this.storage.setItem(StorageKeys.SORT_TYPE, column);
+  }
+
+  private async onUser(user: AuthUser): Promise<void> {
+    // The cache belongs to one user on one server: another user's data goes before anything shows it.
+    await this.cacheOwner.claim(user.id, this.serverIdentity());
+    this.store.dispatch(SetLoginStatus({ payload: true }));
+    this.isLoggedIn.set(true);
+    this.refreshView();
+    this.loadLanguage(user.language);
+    this.storeProfile(user);
+    const withAvatar: AuthUser = { ...user };
+    this.repository
+      .poppulateAuthUserAvatar(withAvatar, false)
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe((ready) => {
+        if (ready) this.storeProfile(withAvatar);
+      });
+    this.auth
+      .getProfile()
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe({
+        next: (answer) => {
+          if (!answer?.user) return;
+          // The account's secret stays in memory; the stored copy goes without it.
+          this.storage.setItem(StorageKeys.LOGGED_IN_USER, JSON.stringify(this.credentials.keepAccountRecord(answer.user)));
+        },
+        error: () => undefined,
+      });
+    // Offline the stored products stay; nothing is fetched.
+    if (!navigator.onLine) return;
+    this.contactService
+      .getMyProducts()
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe({
+        next: (answer) => {
+          if (!answer?.products) return;
+          this.storage.setItem(StorageKeys.FEDERATED_APPS, JSON.stringify(answer.products));
+          this.store.dispatch(SetAvailableApps({ payload: answer.products }));
+        },
+        error: () => undefined,
+      });
+  }
+
+  private storeProfile(user: AuthUser): void {
+    this.storage.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
+    this.store.dispatch(SetUserProfile({ payload: user }));
+  }
+
+  private onNoUser(): void {
+    this.isLoggedIn.set(false);
+    this.store.dispatch(SetLoginStatus({ payload: false }));
+    this.refreshView();
+    this.openSignIn();
+  }
+
+  /** The login frame on the phone and desktop builds (only once a server is chosen), the server's page on the web. */
+  private openSignIn(): void {
+    if (this.nativeBuild) this.config.loginIframe();
+    else this.navigatePage(this.config.API_URL + '/api/login');
+  }
+
+  private onLoginState(loggedIn: boolean): void {
+    if (navigator.onLine) {
+      this.isLoggedIn.set(loggedIn);
+      this.refreshView();
+      if (loggedIn && CommonUtil.isOnAndroid()) this.firebaseSetup();
+      return;
+    }
+    this.loadProfile();
+    if (this.nativeBuild && !this.storage.getItem(StorageKeys.TOKEN)) return;
+    const stored = this.storage.getItem(StorageKeys.PROFILE_USER);
+    try {
+      const profile = stored ? (JSON.parse(stored) as Partial<AuthUser> | null) : null;
+      if (profile?.id) {
+        this.isLoggedIn.set(true);
+        this.refreshView();
+      }
+    } catch {
+      console.warn('[AppComponent] stored profile does not parse');
+    }
+  }
+
+  /** The server whose data the cache holds: the chosen server, or the page's own origin on the web. */
+  private serverIdentity(): string {
+    return this.config.API_URL || window.location.origin;
+  }
+}
+
+function statusOf(err: unknown): unknown {
+  return err && typeof err === 'object' && 'status' in err ? (err as { status: unknown }).status : err;
+}

@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import { Routes } from '@angular/router';
+
+import { AuthGuard } from './auth.guard';
+import { PageNotFoundComponent } from './page-not-found.component';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'contactnova' },
+  {
+    path: 'contactnova',
+    canMatch: [() => inject(AuthGuard).canLoad()],
+    loadChildren: () => import('../contacts/contacts.routes').then((m) => m.CONTACTS_ROUTES),
+    data: { sidebar: true, appName: 'Norvocontactsnova', path: '/contactnova' },
+  },
+  { path: '**', component: PageNotFoundComponent },
+];

@@ -1,0 +1,73 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom, isObservable } from 'rxjs';
+
+import { PAGE_NAVIGATION } from '../core/http/page-navigation';
+import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
+import { ConfigService } from '../core/services/config.service';
+import { AuthGuard } from './auth.guard';
+
+const build = (desktop: boolean) => ({ production: false, isPhoneBuild: false, isDesktopBuild: desktop, title: 'Norvocontactsnova' });
+
+function setup(desktop: boolean, serverChosen: boolean) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+  localStorage.clear();
+  localStorage.setItem('token', 't-1');
+  const navigate = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: BUILD_ENVIRONMENT, useValue: build(desktop) },
+      { provide: PAGE_NAVIGATION, useValue: navigate },
+    ],
+  });
+  const config = TestBed.inject(ConfigService);
+  config.selectedServer = serverChosen;
+  config.API_URL = desktop ? 'https://suite.example.test' : '';
+  return { guard: TestBed.inject(AuthGuard), http: TestBed.inject(HttpTestingController), navigate };
+}
+
+async function decide(answer: boolean | Observable<boolean>, http: HttpTestingController, reply?: unknown): Promise<boolean> {
+  if (!isObservable(answer)) return answer;
+  const decided = firstValueFrom(answer);
+  const request = http.expectOne((req) => req.url.endsWith('/api/profile'));
+  if (reply === 'fail') request.flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
+  else request.flush(reply as object);
+  return decided;
+}
+
+describe('AuthGuard', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lets the module load behind the server form while no server is chosen', () => {
+    const { guard, http } = setup(true, false);
+    expect(guard.canLoad()).toBe(true);
+    http.verify();
+  });
+
+  it.each([
+    ['web', false, { user: { id: 1 } }, true, false],
+    ['web', false, null, false, true],
+    ['web', false, 'fail', false, false],
+    ['desktop', true, null, true, false],
+    ['desktop', true, 'fail', false, false],
+  ])('%s build, profile answer %j: allowed %s, sent to the login page %s', async (_build, desktop, reply, allowed, redirected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { guard, http, navigate } = setup(desktop, true);
+    expect(await decide(guard.canLoad(), http, reply)).toBe(allowed);
+    expect(navigate.mock.calls).toEqual(redirected ? [['/api/login']] : []);
+  });
+
+  it('sends the bare token on the desktop build and decides only once', async () => {
+    const { guard, http } = setup(true, true);
+    const decided = firstValueFrom(guard.canLoad() as Observable<boolean>);
+    const request = http.expectOne('https://suite.example.test/api/profile');
+    expect(request.request.headers.get('Authorization')).toBe('t-1');
+    request.flush({ user: { id: 1 } });
+    expect(await decided).toBe(true);
+    expect(guard.canLoad()).toBe(true);
+    http.verify();
+  });
+});

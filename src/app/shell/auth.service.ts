@@ -1,0 +1,51 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, map, throwError, timer } from 'rxjs';
+
+import { StorageKeys } from '../core/constants/storage-keys';
+import { AccountRecord } from '../core/models';
+import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
+import { ConfigService } from '../core/services/config.service';
+import { LocalStorageService } from '../core/services/local-storage.service';
+
+/** The reply of "/api/profile": the signed-in account, absent when nobody is signed in. */
+export interface ProfileReply {
+  user?: AccountRecord;
+}
+
+/** Reads the signed-in account ("/api/profile") and signs out on the server. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly env = inject(BUILD_ENVIRONMENT);
+
+  /** The account from the server; without a network the stored copy. */
+  getProfile(): Observable<ProfileReply | null> {
+    if (!navigator.onLine) return this.getStoredProfile();
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    const token = isShellBuild(this.env) ? this.storage.getItem(StorageKeys.TOKEN) : null;
+    if (token) headers = headers.set('Authorization', token);
+    return this.http.get<ProfileReply | null>(this.config.API_URL + '/api/profile', { headers });
+  }
+
+  /** The stored account record ("loggedInUser"), answered a moment later. */
+  getStoredProfile(): Observable<ProfileReply> {
+    return defer(() => {
+      const text = this.storage.getItem(StorageKeys.LOGGED_IN_USER);
+      let user: AccountRecord | undefined;
+      try {
+        user = text ? (JSON.parse(text) as AccountRecord) : undefined;
+      } catch (err) {
+        return throwError(() => err);
+      }
+      return timer(1).pipe(map(() => ({ user })));
+    });
+  }
+
+  /** Ends the session on the server; sent only when subscribed. */
+  logout(): Observable<unknown> {
+    return this.http.get(this.config.API_URL + '/api/call-logout');
+  }
+}

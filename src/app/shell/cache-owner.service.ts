@@ -1,0 +1,61 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { lastValueFrom } from 'rxjs';
+
+import { DatabaseService } from '../core/services/database.service';
+import { LocalStorageService } from '../core/services/local-storage.service';
+
+/** Local-storage key of the user and server whose data the offline cache holds (not a secret). */
+export const CACHE_OWNER_KEY = 'cacheOwner';
+
+/** The user and server that the offline cache belongs to. */
+export interface CacheOwner {
+  id: number;
+  server: string;
+}
+
+/**
+ * Keeps the offline cache to one user on one server: when another user signs in (or the same id on
+ * another server), the cache with its queue of pending changes is emptied before anything reads or
+ * replays it.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheOwnerService {
+  private readonly database = inject(DatabaseService);
+  private readonly storage = inject(LocalStorageService);
+
+  /** The owner confirmed for the signed-in user in this page; null until the first sign-in. */
+  readonly confirmedOwner = signal<CacheOwner | null>(null);
+
+  /** Makes the cache belong to this user; resolves once another owner's data is gone. */
+  async claim(id: number, server: string): Promise<void> {
+    const owner: CacheOwner = { id, server };
+    if (!sameOwner(this.storedOwner(), owner)) {
+      try {
+        await lastValueFrom(this.database.clearAll(), { defaultValue: undefined });
+      } catch (err) {
+        // The data must not reach the new user: keep the old owner so the next sign-in tries again.
+        console.error('[CacheOwnerService] clearing the offline cache failed', err);
+        return;
+      }
+      this.storage.setItem(CACHE_OWNER_KEY, JSON.stringify(owner));
+    }
+    this.confirmedOwner.set(owner);
+  }
+
+  private storedOwner(): CacheOwner | null {
+    try {
+      const parsed = JSON.parse(this.storage.getItem(CACHE_OWNER_KEY) ?? 'null') as Partial<CacheOwner> | null;
+      return parsed && typeof parsed.id === 'number' && typeof parsed.server === 'string' ? { id: parsed.id, server: parsed.server } : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function sameOwner(a: CacheOwner | null, b: CacheOwner): boolean {
+  return !!a && a.id === b.id && normaliseServer(a.server) === normaliseServer(b.server);
+}
+
+function normaliseServer(server: string): string {
+  return server.trim().replace(/\/+$/, '').toLowerCase();
+}

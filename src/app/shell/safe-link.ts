@@ -1,0 +1,25 @@
+/** Schemes that a link from data may open. */
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** The link classes whose clicks open outside the app. */
+export const OUTSIDE_LINK_CLASSES = ['open-new-window', 'ql-preview'];
+
+/** Whether an address may be opened: http, https, mailto and tel only. */
+export function isOpenableLink(address: string | null | undefined): address is string {
+  if (!address) return false;
+  try {
+    return OPENABLE_SCHEMES.has(new URL(address, document.baseURI).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The raw address of a clicked element that should open outside the app: the element itself (not one
+ * around it) carries one of the link classes and an href. Null otherwise.
+ */
+export function outsideLinkOf(target: EventTarget | null): string | null {
+  if (!(target instanceof Element)) return null;
+  if (!OUTSIDE_LINK_CLASSES.some((name) => target.classList.contains(name))) return null;
+  return target.getAttribute('href');
+}

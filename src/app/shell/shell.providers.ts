@@ -1,0 +1,22 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { MAT_ICON_DEFAULT_OPTIONS } from '@angular/material/icon';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { CommonUtil } from '../core/utils/common-util';
+
+/** English is the fallback, so a text missing in a language, or before a language is chosen, shows in English. */
+export const FALLBACK_LANGUAGE = 'en';
+
+/** The translation files, fetched from the app's own files under "assets/i18n/". */
+export function provideShellTranslations(): (Provider | EnvironmentProviders)[] {
+  return provideTranslateService({
+    loader: provideTranslateHttpLoader({ prefix: CommonUtil.getBaseUrl() + '/assets/i18n/', suffix: '.json' }),
+    fallbackLang: FALLBACK_LANGUAGE,
+  });
+}
+
+/** Icons use the bundled Material Symbols font. */
+export function provideShellMaterial(): Provider[] {
+  return [{ provide: MAT_ICON_DEFAULT_OPTIONS, useValue: { fontSet: 'material-symbols-outlined' } }];
+}
