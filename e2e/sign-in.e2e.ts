@@ -20,7 +20,11 @@ function wrongCode(): string {
 describe('signing in on the desktop build', () => {
   let app: AppHarness;
   before(async () => (app = await startApp({ staticDir: 'dist/desktop' })));
-  after(() => app.close());
+  after(async () => {
+    const pageErrors = app.errors.filter((line) => line.startsWith('pageerror'));
+    await app.close();
+    assert.deepEqual(pageErrors, []);
+  });
 
   async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
