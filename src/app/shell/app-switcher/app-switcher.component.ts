@@ -38,12 +38,9 @@ export class AppSwitcherComponent {
   /** Emits false after every tap on a tile. */
   readonly closeSwitch = output<boolean>();
 
-  private readonly products = toSignal(
-    inject(Store)
-      .select(getFederatedApps)
-      .pipe(distinctUntilChanged<FederatedApp[] | undefined>()),
-    { initialValue: [] as FederatedApp[] },
-  );
+  private readonly products = toSignal(inject(Store).select(getFederatedApps).pipe(distinctUntilChanged<FederatedApp[] | undefined>()), {
+    initialValue: [] as FederatedApp[],
+  });
   private readonly directoryUrl = toSignal(
     this.config.getAllConfig().pipe(
       map((values) => values[StorageKeys.PUBLIC_VODOV_ADEDOVIZE_URL]),
