@@ -26,7 +26,9 @@ import { CommonUtil } from '../core/utils/common-util';
 import { AuthService } from './auth.service';
 import { CacheOwnerService } from './cache-owner.service';
 import { DeviceReadyService } from './device-ready.service';
+import { NorvoAuthenticationComponent } from './authentication/authentication.component';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
+import { WindowMessageService } from './window-message.service';
 
 const DEFAULT_SORT_COLUMN = 'first_name';
 
@@ -36,7 +38,7 @@ const DEFAULT_SORT_COLUMN = 'first_name';
  */
 @Component({
   selector: 'qv-app',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, NorvoAuthenticationComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,6 +62,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly navigatePage = inject(PAGE_NAVIGATION);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly deviceReady = inject(DeviceReadyService);
+  private readonly windowMessages = inject(WindowMessageService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -174,9 +177,9 @@ export class AppComponent implements OnInit, OnDestroy {
     this.deviceReady.openOutside(new URL(raw, document.baseURI).href);
   }
 
-  /** Messages of the sign-in frames. */
+  /** Messages of the sign-in frames: token, frame changes, the server form, links to open outside. */
   windowMessageEventHandler(event: MessageEvent): void {
-    void event;
+    this.windowMessages.windowMessageEventHandler(event, this);
   }
 
   /** Asks for a view refresh (the template also reads plain fields of `ConfigService`). */

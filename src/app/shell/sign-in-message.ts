@@ -1,3 +1,5 @@
+import { LOGIN_IFRAME_ID, TFA_OTP_IFRAME_ID } from '../core/services/config.service';
+
 /** What the login and one-time-code pages post to the app. */
 export interface LoginFrameMessage {
   type?: string;
@@ -18,7 +20,7 @@ export const SignInMessageType = {
 } as const;
 
 /** Element ids of the frames that show the sign-in pages. */
-export const SIGN_IN_FRAME_IDS = ['loginIframe', 'tfaOtpIframe'] as const;
+const SIGN_IN_FRAME_IDS = [LOGIN_IFRAME_ID, TFA_OTP_IFRAME_ID];
 
 /**
  * The message of a "message" event when it comes from one of the app's own sign-in frames and the

@@ -128,7 +128,7 @@ describe('ConfigService', () => {
       const frame = frames[0] as HTMLIFrameElement;
       expect(frame.src).toBe(new URL('assets/login/index.html', document.baseURI).href);
       expect(frame.getAttribute('width')).toBe('100%');
-      expect(frame.style).toMatchObject({ position: 'fixed', zIndex: '999', width: '100%', height: '100%' });
+      expect(frame.style).toMatchObject({ position: 'fixed', top: '0px', left: '0px', zIndex: '999', width: '100%', height: '100%' });
 
       config.hideLoginIframe();
       expect(document.getElementById('loginIframe')).toBeNull();

@@ -211,8 +211,6 @@ export class ConfigService {
   tfaOtpIframe(): void {
     if (!this.selectedServer) return;
     const frame = this.createFrame(TFA_OTP_IFRAME_ID, this.pageAddress(TFA_OTP_PAGE_PATH), false);
-    frame.style.top = '0';
-    frame.style.left = '0';
     this.appendOnce(frame);
     this.showKeyboard();
     this.hideCommander();
@@ -265,7 +263,8 @@ export class ConfigService {
       frame.setAttribute('width', '100%');
       frame.setAttribute('height', '100%');
     }
-    Object.assign(frame.style, { height: '100%', width: '100%', position: 'fixed', zIndex: '999', border: 'none' });
+    // Pinned to the top left corner: a fixed frame without a position would sit below the app's content.
+    Object.assign(frame.style, { top: '0', left: '0', height: '100%', width: '100%', position: 'fixed', zIndex: '999', border: 'none' });
     return frame;
   }
 

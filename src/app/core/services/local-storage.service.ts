@@ -23,4 +23,9 @@ export class LocalStorageService {
   removeItem(key: string): void {
     this.storage.removeItem(key);
   }
+
+  /** Removes every key (a new server starts from nothing). */
+  clear(): void {
+    this.storage.clear();
+  }
 }

@@ -39,6 +39,12 @@ describe('CommonUtil addresses', () => {
       { isPhoneBuild: false, isDesktopBuild: true },
       'http://localhost:4200/other',
     ],
+    [
+      'desktop build at the server root',
+      'http://localhost:4200/?x=1#top',
+      { isPhoneBuild: false, isDesktopBuild: true },
+      'http://localhost:4200',
+    ],
     ['browser build', 'https://contacts.example.com/contactnova/all', { isPhoneBuild: false, isDesktopBuild: false }, ''],
   ])('gives the base address in the %s', (_name, href, build, expected) => {
     expect(baseUrlOf(href, build)).toBe(expected);

@@ -59,7 +59,10 @@ export function baseUrlOf(href: string, build: Pick<Environment, 'isPhoneBuild' 
       return href.slice(0, page);
     }
     const route = href.indexOf('/contactnova');
-    return route >= 0 ? href.slice(0, route) : href;
+    if (route >= 0) return href.slice(0, route);
+    // Any other address (the start page served at "/"): without query, fragment and trailing "/",
+    // so that the asset paths appended to it keep a single "/".
+    return href.replace(/[?#].*$/, '').replace(/\/+$/, '');
   }
   return '';
 }

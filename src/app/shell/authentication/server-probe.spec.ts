@@ -61,5 +61,9 @@ describe('server address', () => {
     ['ftp://suite.example.test', false],
     ['suite.example.test', false],
     ['https://suite.example.test/ x', false],
-  ])('the form accepts %j: %s', (url, valid) => expect(new RegExp(`^(?:${SERVER_URL_PATTERN})$`).test(url)).toBe(valid));
+  ])('the form accepts %j: %s', (url, valid) => {
+    // As the form validator reads it, and as a browser reads the input's pattern attribute.
+    expect(new RegExp(`^(?:${SERVER_URL_PATTERN})$`).test(url)).toBe(valid);
+    expect(new RegExp(`^(?:${SERVER_URL_PATTERN})$`, 'v').test(url)).toBe(valid);
+  });
 });

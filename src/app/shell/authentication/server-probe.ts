@@ -2,7 +2,9 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Observable, catchError, map, of } from 'rxjs';
 
 /** Address pattern of the server-URL form: http or https, a host with at least one dot, an optional rest. */
-export const SERVER_URL_PATTERN = '(http|https)://[\\w-]+(\\.[\\w-]+)+([\\w.,@?^=%&:/~+#-]*[\\w@?^=%&/~+#-])?';
+// The "/" and "-" inside the classes are escaped so that browsers, which compile the input's
+// pattern attribute in their strictest mode, accept it; the matches are the same.
+export const SERVER_URL_PATTERN = '(http|https)://[\\w\\-]+(\\.[\\w\\-]+)+([\\w.,@?^=%&:\\/~+#\\-]*[\\w@?^=%&\\/~+#\\-])?';
 
 /** The address as it is probed and stored: blanks around it and one trailing "/" removed. */
 export function normaliseServerUrl(url: string): string {
