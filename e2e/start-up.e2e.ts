@@ -71,6 +71,7 @@ describe('start-up of the desktop build', () => {
     const { page } = app;
     await page.goto(app.dev.url + '/');
     await page.waitForSelector('qv-app .qv-module');
+    await page.waitForSelector('qv-authentication');
     assert.equal(await page.locator('#loginIframe').count(), 0);
     assert.equal(await stored(page, 'profileUser'), null);
   });

@@ -2,6 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
+import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
 import { routes } from './shell/app.routes';
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideNativeShell(),
     provideShellTranslations(),
     provideShellMaterial(),
+    provideRepositoryDevHook(),
   ],
 };

@@ -437,4 +437,97 @@ describe('ContactRepository', () => {
       expect((await firstValueFrom(h.db.getAllContactIds())).sort()).toEqual([1, 2]);
     });
   });
+  describe('frame', () => {
+    it('keeps a contact request in the form of the cache', async () => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContactFolders([{ id: 1, name: 'A' } as never, { id: 2, name: 'B' } as never]));
+      const request = {
+        first_name: 'Ann',
+        is_company: '1',
+        favorite: true,
+        emails_attributes: [{ email: 'ann@x.org' }],
+        phones_attributes: [],
+        contact_list_ids: [2],
+      } as unknown as ContactDetails;
+      const cached = (await firstValueFrom(h.repository.mapContactRequestToDBcontact(request, true))) as unknown as Record<string, unknown>;
+      expect(cached).toMatchObject({
+        emails: [{ email: 'ann@x.org' }],
+        phones_attributes: [],
+        is_company: 'true',
+        favorite: 'true',
+        is_global: 'true',
+        contact_lists: [{ id: 2, name: 'B' }],
+      });
+      expect(cached['emails_attributes']).toBeUndefined();
+      expect(request.emails_attributes).toHaveLength(1);
+    });
+
+    it.each([
+      ['/contactnova/trash', 'trash'],
+      ['/contactnova/frequently_contacted', 'frequently_contacted'],
+      ['/contactnova/duplicate_contact', 'duplicate_contact'],
+      ['/contactnova/trash?searchText=a', 'contactnova/all'],
+      ['/contactnova/list/4', 'contactnova/all'],
+    ])('the route state of %s is route id %s', async (url, routeId) => {
+      await start();
+      vi.spyOn(h.repository.router, 'url', 'get').mockReturnValue(url);
+      h.repository.setRouteTypeBasedonURL();
+      expect([h.repository.getCurrentRouteType(), h.repository.getCurrentRouteId(), h.actions.at(-1)]).toEqual([
+        'contacts',
+        routeId,
+        '[App] App set Route id',
+      ]);
+    });
+
+    it('names a sender from the cache, global contacts first, 500 ms after the call', async () => {
+      await start();
+      await firstValueFrom(
+        h.db.createOrUpdateContacts([
+          record(1, 'Own', { email: 'a@x.org' }),
+          record(2, 'Dir', { email: 'a@x.org', middle_name: 'M', is_global: 'true' }),
+        ]),
+      );
+      const known = h.repository.getAllContactFromDBById('a@x.org');
+      const unknown = h.repository.getAllContactFromDBById('b@x.org');
+      await until(async () => expect(await h.repository.getContactNameByID('a@x.org')).toBe('Dir M Test'));
+      await vi.advanceTimersByTimeAsync(500);
+      expect([await known, await unknown]).toEqual(['Dir M Test', '']);
+    });
+
+    it('push messages change the main slice and the cache', async () => {
+      await start();
+      h.repository.createContactsInDB([record(8, 'New')]).subscribe();
+      await vi.advanceTimersByTimeAsync(160);
+      h.repository.updateContactsInDB([record(8, 'Renamed')]).subscribe();
+      await vi.advanceTimersByTimeAsync(160);
+      expect((await snapshot(h, getContacts)).map((c: Contact) => [c.id, c.firstName])).toEqual([[8, 'Renamed']]);
+      expect(h.actions.slice(-4)).toEqual([
+        '[Contacts] Create Contact Success',
+        '[Contacts] Stop Loading',
+        '[Contacts] Update Contact Success',
+        '[Contacts] Stop Loading',
+      ]);
+      await until(async () => expect((await firstValueFrom(h.db.getContactId(8)))?.first_name).toBe('Renamed'));
+      await lastValueFrom(h.repository.deleteContactFromDB(8));
+      expect([await snapshot(h, getContacts), await firstValueFrom(h.db.getAllContactIds())]).toEqual([[], []]);
+    });
+
+    it('the global directory fills the main slice and both counts', async () => {
+      await start();
+      h.repository.getAllGlobalContacts();
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
+      expect(h.service.of('getAllDirectoryContact').map((call) => call.args.slice(0, 4))).toEqual([
+        [0, 100, undefined, true],
+        [0, 1, undefined, false],
+      ]);
+      h.service.answer(
+        'getAllDirectoryContact',
+        { contacts: [record(3, 'G', { is_global: 'true' })], total_count: 31 },
+        (a) => a[1] === 100,
+      );
+      h.service.answer('getAllDirectoryContact', { contacts: [record(1)], total_count: 12 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 12, global_contacts_count: 31 });
+      expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([3]);
+    });
+  });
 });

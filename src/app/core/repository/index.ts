@@ -2,6 +2,7 @@ export * from './contact-repository';
 export * from './paging';
 export * from './pending-replay';
 export * from './slice-actions';
+export * from './dev-hook';
 export * from './activity-search';
 export * from './collection-edits';
 export * from './create-group/create-group.component';

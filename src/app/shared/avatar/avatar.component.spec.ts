@@ -1,0 +1,291 @@
+import { TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
+import { EMPTY, Observable, of, throwError } from 'rxjs';
+
+import { PlainBroadcastKeys } from '../../core/constants';
+import { CachedAvatar } from '../../core/models';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { ConfigService } from '../../core/services/config.service';
+import { ContactService } from '../../core/services/contact.service';
+import { DatabaseService } from '../../core/services/database.service';
+import { DesktopShellService } from '../../core/services/desktop-shell.service';
+import { CommonUtil } from '../../core/utils/common-util';
+import { AVATAR_SETTINGS } from './avatar-settings';
+import { AvatarUser } from './avatar-user.model';
+import { AvatarComponent } from './avatar.component';
+import { withoutToken } from './avatar-image.service';
+
+const SERVICE = 'https://avatars.test';
+const GRAVATAR = 'https://gravatar.test';
+// Digests of the fixture keys from a reference MD5 implementation.
+const MD5_JID = '620c40e0d102e55b6666807f699229e3';
+const MD5_MAIL = '83b5950182e628983d2cfdd9e9c70168';
+const MD5_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
+const OWN = 'https://server.test/account/get_avatar/5.json';
+
+/** The avatar cache: entries by key, answering nothing until it is ready. */
+class FakeCache {
+  ready = true;
+  entries = new Map<string, CachedAvatar>();
+  getAvatarByEmail = vi.fn((key: string): Observable<CachedAvatar | null> => (this.ready ? of(this.entries.get(key) ?? null) : EMPTY));
+  storeAvatar = vi.fn((data: string, origUrl: string, id: string) => {
+    this.entries.set(id, { id, data, origUrl, ts: 0 });
+    return of(true);
+  });
+}
+
+describe('AvatarComponent', () => {
+  let cache: FakeCache;
+  let online: boolean;
+  /** Addresses that give an image, and what they give. */
+  let images: Record<string, string>;
+  let fetched: string[];
+
+  beforeEach(() => {
+    cache = new FakeCache();
+    online = true;
+    images = {};
+    fetched = [];
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    vi.spyOn(CommonUtil, 'getBase64ImageFromUrl').mockImplementation((url: string) => {
+      fetched.push(url);
+      return url in images ? of(images[url]) : throwError(() => new Error('no image'));
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DatabaseService, useValue: cache },
+        { provide: ConfigService, useValue: { config: { avatarServiceUrl: `${SERVICE}/` } } },
+        // The token goes only onto server avatar addresses, and only where they are read or shown.
+        {
+          provide: ContactService,
+          useValue: { getAvatarDisplayURL: (url: string) => (url.startsWith('https://server.test/') ? `${url}?token=T` : url) },
+        },
+        { provide: DesktopShellService, useValue: { md5: () => '' } },
+        { provide: AVATAR_SETTINGS, useValue: { defaultServiceUrl: 'https://unused.test', gravatarUrl: GRAVATAR } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function render(user: AvatarUser, isGroup = false): Promise<ComponentFixture<AvatarComponent>> {
+    const fixture = TestBed.createComponent(AvatarComponent);
+    fixture.componentRef.setInput('user', user);
+    fixture.componentRef.setInput('isGroup', isGroup);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  function shown(fixture: ComponentFixture<AvatarComponent>) {
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      image: root.querySelector('img')?.getAttribute('src') ?? null,
+      initials: root.querySelector('.profile-avtar')?.textContent?.trim() ?? null,
+      icon: root.querySelector('mat-icon')?.textContent?.trim() ?? null,
+    };
+  }
+
+  const person: AvatarUser = { firstLastCharacters: 'J', color: '#123456', avatarURL: '', jid: 'jane@chat.test' };
+  const service = (digest: string) => `${SERVICE}/${digest}.jpg`;
+  const gravatar = (digest: string) => `${GRAVATAR}/avatar/${digest}.jpg?d=404`;
+
+  describe('lookup order and fallbacks', () => {
+    interface Case {
+      name: string;
+      user: AvatarUser;
+      online?: boolean;
+      cached?: string;
+      images?: Record<string, string>;
+      fetched: string[];
+      stored?: [string, string, string];
+      image: string | null;
+      initials?: string | null;
+    }
+    const cases: Case[] = [
+      {
+        name: 'a cached entry wins without any request',
+        user: person,
+        cached: 'data:cached',
+        fetched: [],
+        image: 'data:cached',
+      },
+      {
+        name: 'offline with nothing cached shows the own address directly (with the token)',
+        user: { ...person, avatarURL: OWN },
+        online: false,
+        fetched: [],
+        image: `${OWN}?token=T`,
+      },
+      {
+        name: 'offline with nothing cached and no address shows the initials',
+        user: person,
+        online: false,
+        fetched: [],
+        image: null,
+        initials: 'J',
+      },
+      {
+        name: 'online, the own address is read first and cached without its token',
+        user: { ...person, avatarURL: OWN },
+        images: { [`${OWN}?token=T`]: 'data:own' },
+        fetched: [`${OWN}?token=T`],
+        stored: ['data:own', OWN, 'jane@chat.test'],
+        image: 'data:own',
+      },
+      {
+        name: 'a failing own address falls through to the avatar service',
+        user: { ...person, avatarURL: OWN },
+        images: { [service(MD5_JID)]: 'data:service' },
+        fetched: [`${OWN}?token=T`, service(MD5_JID)],
+        stored: ['data:service', service(MD5_JID), 'jane@chat.test'],
+        image: 'data:service',
+      },
+      {
+        name: 'without an own address the service, then Gravatar, are asked by the digest',
+        user: { firstLastCharacters: '', color: '', avatarURL: null, emails: [{ email: 'jane@mail.test' }] },
+        images: { [gravatar(MD5_MAIL)]: 'data:gravatar' },
+        fetched: [service(MD5_MAIL), gravatar(MD5_MAIL)],
+        stored: ['data:gravatar', gravatar(MD5_MAIL), 'jane@mail.test'],
+        image: 'data:gravatar',
+      },
+      {
+        name: 'every source failing keeps the own address',
+        user: { ...person, avatarURL: OWN },
+        fetched: [`${OWN}?token=T`, service(MD5_JID), gravatar(MD5_JID)],
+        image: `${OWN}?token=T`,
+      },
+      {
+        name: 'a person without chat address or e-mail is asked for by the digest of ""',
+        user: { firstLastCharacters: 'X', color: '#000', avatarURL: '' },
+        fetched: [service(MD5_EMPTY), gravatar(MD5_EMPTY)],
+        image: null,
+        initials: 'X',
+      },
+    ];
+
+    it.each(cases)('$name', async (c) => {
+      online = c.online ?? true;
+      images = c.images ?? {};
+      if (c.cached) cache.entries.set(c.user.jid ?? '', { id: c.user.jid ?? '', data: c.cached, origUrl: '', ts: 0 });
+      const fixture = await render(c.user);
+      expect(fetched).toEqual(c.fetched);
+      if (c.stored) expect(cache.storeAvatar).toHaveBeenCalledExactlyOnceWith(...c.stored);
+      else expect(cache.storeAvatar).not.toHaveBeenCalled();
+      expect(shown(fixture).image).toBe(c.image);
+      if (c.initials !== undefined) expect(shown(fixture).initials).toBe(c.initials);
+    });
+  });
+
+  it('leaves the display alone when the network goes away before Gravatar is asked', async () => {
+    vi.mocked(CommonUtil.getBase64ImageFromUrl).mockImplementation((url: string) => {
+      fetched.push(url);
+      online = false;
+      return throwError(() => new Error('no image'));
+    });
+    const fixture = await render({ ...person, avatarURL: 'https://elsewhere.test/a.png' });
+    expect(fetched).toEqual(['https://elsewhere.test/a.png', service(MD5_JID)]);
+    expect(shown(fixture).image).toBe('https://elsewhere.test/a.png');
+  });
+
+  it('a second avatar of the same person reads the stored image and sends no request', async () => {
+    images = { [service(MD5_JID)]: 'data:service' };
+    await render(person);
+    fetched = [];
+    const second = await render(person);
+    expect(fetched).toEqual([]);
+    expect(shown(second).image).toBe('data:service');
+  });
+
+  it('waits for the cache: nothing while it is not ready, the lookup on "DBREADY", none after storing', async () => {
+    cache.ready = false;
+    images = { [service(MD5_JID)]: 'data:service' };
+    const fixture = await render(person);
+    expect(fetched).toEqual([]);
+    expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
+
+    cache.ready = true;
+    TestBed.inject(Broadcaster).broadcast(PlainBroadcastKeys.DBREADY);
+    await fixture.whenStable();
+    expect(shown(fixture).image).toBe('data:service');
+    expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(2);
+
+    TestBed.inject(Broadcaster).broadcast(PlainBroadcastKeys.DBREADY);
+    expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks up again on "CONTACTAVATARUPDATED" with its own key only', async () => {
+    images = { [service(MD5_JID)]: 'data:old' };
+    const fixture = await render(person);
+    const broadcaster = TestBed.inject(Broadcaster);
+
+    broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, 'someone@chat.test');
+    expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(1);
+
+    cache.entries.clear();
+    images = { [service(MD5_JID)]: 'data:new' };
+    broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, 'jane@chat.test');
+    await fixture.whenStable();
+    expect(shown(fixture).image).toBe('data:new');
+  });
+
+  it('gives another person in the same avatar their own lookup', async () => {
+    cache.entries.set('bob@chat.test', { id: 'bob@chat.test', data: 'data:bob', origUrl: '', ts: 0 });
+    online = false;
+    const fixture = await render(person);
+    fixture.componentRef.setInput('user', { ...person, jid: 'bob@chat.test' });
+    await fixture.whenStable();
+    expect(cache.getAvatarByEmail.mock.calls).toEqual([['jane@chat.test'], ['bob@chat.test']]);
+    expect(shown(fixture).image).toBe('data:bob');
+  });
+
+  describe('what the circle shows', () => {
+    it.each([
+      ['initials on the colour', { firstLastCharacters: 'A', color: '#ff0000' }, false, 'A', null, 'rgb(255, 0, 0)'],
+      ['the person icon without initials', { firstLastCharacters: '', color: '#ff0000' }, false, null, 'person', 'rgb(255, 0, 0)'],
+      ['the group icon for a group', { firstLastCharacters: '' }, true, null, 'group', 'rgb(136, 136, 136)'],
+    ] as const)('%s', async (_name, user, isGroup, initials, icon, background) => {
+      online = false;
+      const fixture = await render(user, isGroup);
+      const circle = (fixture.nativeElement as HTMLElement).querySelector('.avatar.list-avatar') as HTMLElement;
+      expect(shown(fixture)).toEqual({ image: null, initials, icon });
+      expect(circle.style.backgroundColor).toBe(background);
+    });
+
+    it('shows the icon while the image loads, the image once loaded, the initials when it fails', async () => {
+      online = false;
+      const fixture = await render({ ...person, avatarURL: 'https://elsewhere.test/a.png' });
+      const root = fixture.nativeElement as HTMLElement;
+      expect(shown(fixture)).toEqual({ image: 'https://elsewhere.test/a.png', initials: null, icon: 'person' });
+      expect(root.querySelector('img')!.getAttribute('crossorigin')).toBe('anonymous');
+
+      root.querySelector('img')!.dispatchEvent(new Event('load'));
+      await fixture.whenStable();
+      expect(shown(fixture).icon).toBeNull();
+
+      root.querySelector('img')!.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
+    });
+
+    it('takes a new record’s own address, and keeps a rebuilt record with equal values', async () => {
+      online = false;
+      const fixture = await render({ ...person, avatarURL: 'data:first' });
+      fixture.componentRef.setInput('user', { ...person, avatarURL: 'data:first' });
+      await fixture.whenStable();
+      expect(shown(fixture).image).toBe('data:first');
+      fixture.componentRef.setInput('user', { ...person, avatarURL: '' });
+      await fixture.whenStable();
+      expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
+    });
+  });
+
+  it.each([
+    ['https://s.test/a.json?token=abc', 'https://s.test/a.json'],
+    ['https://s.test/a.json?x=1&token=abc&y=2#f', 'https://s.test/a.json?x=1&y=2#f'],
+    ['https://s.test/a.json?TOKEN=abc', 'https://s.test/a.json'],
+    ['https://s.test/a.json?tokens=1', 'https://s.test/a.json?tokens=1'],
+    ['data:image/png;base64,AAA', 'data:image/png;base64,AAA'],
+  ])('keeps no token in a cached address: %s', (url, cached) => {
+    expect(withoutToken(url)).toBe(cached);
+  });
+});

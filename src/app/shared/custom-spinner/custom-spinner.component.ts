@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+/** The loading spinner: a ring of twelve circles that fade one after another. */
+@Component({
+  selector: 'qv-custom-spinner',
+  template: `
+    <div class="sk-fading-circle" role="progressbar" aria-busy="true">
+      @for (index of circles; track index) {
+        <div class="sk-circle" [class]="'sk-circle' + index"></div>
+      }
+    </div>
+  `,
+  styleUrl: './custom-spinner.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomSpinnerComponent {
+  protected readonly circles = Array.from({ length: 12 }, (_, i) => i + 1);
+}

@@ -1,0 +1,66 @@
+import { Directive, OnDestroy, input, output, signal } from '@angular/core';
+
+const TAG = '[LongPressDirective]';
+/** How often `onLongPressing` repeats while the long press lasts, in milliseconds. */
+export const LONG_PRESS_REPEAT_MS = 30;
+
+/**
+ * Long press for touch lists: a touch held for `timeout` ms emits `onLongPress` once with the
+ * touch-start event, then `onLongPressing` every 30 ms until the touch ends. A shorter touch stays
+ * an ordinary tap; a window scroll cancels the press.
+ */
+@Directive({
+  selector: '[qvLongPress]',
+  host: {
+    '[class.press]': 'pressing()',
+    '[class.long-press]': 'longPressing()',
+    '(touchstart)': 'onTouchStart($event)',
+    '(touchend)': 'endPress()',
+    '(window:scroll)': 'onWindowScroll($event)',
+  },
+})
+export class LongPressDirective implements OnDestroy {
+  /** How long a touch must be held, in milliseconds. */
+  readonly timeout = input(300);
+  // The event names are the ones the app's templates bind to.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onLongPress = output<TouchEvent>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onLongPressing = output<TouchEvent>();
+
+  protected readonly pressing = signal(false);
+  protected readonly longPressing = signal(false);
+
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private repeatTimer: ReturnType<typeof setInterval> | null = null;
+
+  protected onTouchStart(event: TouchEvent): void {
+    this.endPress();
+    this.pressing.set(true);
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = null;
+      this.longPressing.set(true);
+      this.onLongPress.emit(event);
+      this.repeatTimer = setInterval(() => this.onLongPressing.emit(event), LONG_PRESS_REPEAT_MS);
+    }, this.timeout());
+  }
+
+  protected onWindowScroll(event: Event): void {
+    console.debug(TAG, 'window:scroll', event);
+    this.endPress();
+  }
+
+  /** Ends the press: the timers stop and both classes go. */
+  endPress(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    if (this.repeatTimer !== null) clearInterval(this.repeatTimer);
+    this.holdTimer = null;
+    this.repeatTimer = null;
+    this.pressing.set(false);
+    this.longPressing.set(false);
+  }
+
+  ngOnDestroy(): void {
+    this.endPress();
+  }
+}
