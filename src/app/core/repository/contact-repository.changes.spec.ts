@@ -373,6 +373,37 @@ describe('ContactRepository: contact changes', () => {
       expect(keys()).toContain(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
     });
 
+    it('online, a contact still queued as new is edited in the queue, which is then sent', async () => {
+      await start();
+      const [{ id: opid }] = await firstValueFrom(h.db.addPendingOps([{ contact: { contact: details() } }], 'createContact'));
+      await seed([row(-opid)]);
+
+      h.repository.updateContact(details({ id: -opid, first_name: 'Augusta' }));
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_UPDATED_MSG']));
+      expect(h.service.of('updateContact')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(600);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      expect(h.service.of('createContact')[0].args[0]).toMatchObject({ first_name: 'Augusta' });
+      expect(h.service.of('createContact')[0].args[0]).not.toHaveProperty('id');
+    });
+
+    it.each([
+      ['editing', (h: RepositoryHarness) => h.repository.updateContact(details({ id: -1, first_name: 'Augusta' }))],
+      ['deleting', (h: RepositoryHarness) => h.repository.deleteContact([row(-1)])],
+    ])('%s a contact queued as new while a replay may be sending it is refused', async (_name, run) => {
+      await start({ online: false });
+      h.repository.createContact(details());
+      await until(async () => expect(await cachedIds()).toEqual([-1]));
+      h.toasts.keys.length = 0;
+      h.repository.isProcessingPending = true;
+
+      run(h);
+      await until(() => expect(h.toasts.keys).toEqual(['APP_OFFLINE']));
+      expect((await queue()).map((op) => [op.opid, op.type])).toEqual([[1, 'createContact']]);
+      expect(ids(await snapshot(h, getContacts))).toEqual([-1]);
+      h.repository.isProcessingPending = false;
+    });
+
     it('an existing contact edited twice leaves one update, with the second body; other entries stay', async () => {
       await start({ online: false, route: ['contacts', 'frequently_contacted'] });
       await firstValueFrom(h.db.createOrUpdateContacts([record(8, 'Ada', { contact_lists: [{ id: 3, name: 'L3' }] }), record(9)]));

@@ -1750,10 +1750,11 @@ export class ContactRepository {
     this.store.dispatch(slice.begin());
     this.store.dispatch(slice.startLoading());
     const copy = requestCopy(body);
+    const id = Number(copy.id);
+    // A contact queued as new is not on the server yet, online or not: its queued creation changes.
+    if (isTemporaryId(id)) return this.requeueCreation(copy, id, slice);
     if (!this.isOnline) {
-      const id = Number(copy.id);
-      if (isTemporaryId(id)) this.requeueCreation(copy, id, slice);
-      else if (id > 0) this.queueUpdate(copy, id, slice);
+      if (id > 0) this.queueUpdate(copy, id, slice);
       else this.refuseOfflineChange(slice);
       return;
     }
@@ -1780,6 +1781,11 @@ export class ContactRepository {
     const own = contacts.filter((contact) => !contact.is_global);
     if (!own.length) return;
     const saved = own.filter((contact) => contact.id > 0);
+    if (this.isProcessingPending && saved.length < own.length) {
+      // A running replay may be creating one of them right now: wait until it has its server id.
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
     if (!this.isOnline) {
       this.queueDeletes(own, saved, true);
       return;
@@ -1997,12 +2003,14 @@ export class ContactRepository {
   }
 
   /**
-   * Offline edit of a contact still queued as new: one transaction puts the edited creation in
-   * the place of the queued one (the acceptance of a duplicate is kept), and the contact moves to
-   * its new temporary id. When its creation is no longer queued (the replay has just sent it), the
-   * edit is refused rather than creating the contact twice.
+   * Edit of a contact still queued as new: one transaction puts the edited creation in the place
+   * of the queued one (the acceptance of a duplicate is kept), and the contact moves to its new
+   * temporary id; online the queue is sent again. While a replay runs, or when the creation is no
+   * longer queued (the replay has just sent it), the edit is refused rather than creating the
+   * contact twice.
    */
   private requeueCreation(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
+    if (this.isProcessingPending) return this.refuseOfflineChange(slice);
     const db = this.databaseService;
     const opid = creationKey(id);
     const { id: _old, ...fresh } = copy;
@@ -2010,7 +2018,8 @@ export class ContactRepository {
       .pipe(
         map((queue) => queue?.find((op) => op.opid === opid && op.type === 'createContact')),
         switchMap((queued) =>
-          queued
+          // A pass that began meanwhile has read the queue: it may be sending this creation.
+          queued && !this.isProcessingPending
             ? answerOnce(
                 db.replacePendingOps([opid], [creationPayload(fresh as ContactDetails, acceptsDuplicate(queued))], 'createContact'),
               )
@@ -2032,6 +2041,7 @@ export class ContactRepository {
         });
         this.store.dispatch(slice.stopLoading());
         this.announceUpdated();
+        if (this.isOnline) this.triggerProcessPendings$.next(Date.now());
       });
   }
 
