@@ -2,18 +2,34 @@ import { InjectionToken } from '@angular/core';
 
 import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
 
-/** The shell's own dialogs that the header opens, loaded on first use. */
-export const SETTINGS_DIALOG = new InjectionToken<DialogComponentLoader>('ContactSettingsDialogComponent');
-export const ABOUT_DIALOG = new InjectionToken<DialogComponentLoader>('AboutDialogComponent');
-export const HELP_FAQ_DIALOG = new InjectionToken<DialogComponentLoader>('HelpFaqDialogComponent');
-export const SERVICE_DESK_DIALOG = new InjectionToken<DialogComponentLoader>('ServicedeskDialogComponent');
-export const MOBILE_ABOUT_DIALOG = new InjectionToken<DialogComponentLoader>('MobileAboutDialogComponent');
-export const APPS_DIALOG = new InjectionToken<DialogComponentLoader>('AppsDialogComponent');
+/** A token whose default loader imports a dialog of the shell on first use. */
+function shellDialog(name: string, load: DialogComponentLoader): InjectionToken<DialogComponentLoader> {
+  return new InjectionToken<DialogComponentLoader>(name, { providedIn: 'root', factory: () => load });
+}
 
-export const MOBILE_ACTIONS_DIALOG = new InjectionToken<DialogComponentLoader>('MobileActionsDialogComponent', {
-  providedIn: 'root',
-  factory: () => () => import('../phone-actions/mobile-actions-dialog.component').then((m) => m.MobileActionsDialogComponent),
-});
+/** The shell's own dialogs that the header opens, loaded on first use (tests replace the loaders). */
+export const SETTINGS_DIALOG = shellDialog('ContactSettingsDialogComponent', () =>
+  import('../settings/contact-settings-dialog.component').then((m) => m.ContactSettingsDialogComponent),
+);
+export const ABOUT_DIALOG = shellDialog('AboutDialogComponent', () =>
+  import('../help/about-dialog.component').then((m) => m.AboutDialogComponent),
+);
+export const HELP_FAQ_DIALOG = shellDialog('HelpFaqDialogComponent', () =>
+  import('../help/help-faq-dialog.component').then((m) => m.HelpFaqDialogComponent),
+);
+export const SERVICE_DESK_DIALOG = shellDialog('ServicedeskDialogComponent', () =>
+  import('../help/servicedesk-dialog.component').then((m) => m.ServicedeskDialogComponent),
+);
+export const MOBILE_ABOUT_DIALOG = shellDialog('MobileAboutDialogComponent', () =>
+  import('../help/mobile-about-dialog.component').then((m) => m.MobileAboutDialogComponent),
+);
+export const APPS_DIALOG = shellDialog('AppsDialogComponent', () =>
+  import('../app-switcher/apps-dialog.component').then((m) => m.AppsDialogComponent),
+);
+
+export const MOBILE_ACTIONS_DIALOG = shellDialog('MobileActionsDialogComponent', () =>
+  import('../phone-actions/mobile-actions-dialog.component').then((m) => m.MobileActionsDialogComponent),
+);
 
 /** The panel classes the header's dialogs open with. */
 export const HeaderPanels = {

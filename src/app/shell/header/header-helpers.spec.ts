@@ -1,6 +1,7 @@
 import { SearchFilter } from '../../core/models';
 import { advanceSearchBody } from './advance-search-body';
-import { DEFAULT_LEGAL_LINKS, isWebLink, legalLinksFor } from './legal-links';
+import { HELP_LINK_SETTINGS } from '../help/help-link-settings';
+import { isWebLink, legalLinksFor } from './legal-links';
 
 describe('advanceSearchBody', () => {
   it('holds "q" alone without chosen filters', () => {
@@ -24,12 +25,17 @@ describe('advanceSearchBody', () => {
 });
 
 describe('legalLinksFor', () => {
-  const urls = { termsOfUseURL: 'https://s/terms', dataPrivacyURL: '', termsOfUseURLde: 'https://s/agb', dataPrivacyURLde: 'https://s/ds' };
+  const urls = {
+    termsOfUseURL: 'https://s/terms',
+    dataPrivacyURL: '',
+    termsOfUseURLde: 'https://s/agb',
+    dataPrivacyURLde: 'javascript:alert(1)',
+  };
   it.each([
-    ['en', urls, { termsOfUse: 'https://s/terms', dataPrivacy: DEFAULT_LEGAL_LINKS.en.dataPrivacy }],
-    [null, {}, { termsOfUse: DEFAULT_LEGAL_LINKS.en.termsOfUse, dataPrivacy: DEFAULT_LEGAL_LINKS.en.dataPrivacy }],
-    ['de', urls, { termsOfUse: 'https://s/agb', dataPrivacy: 'https://s/ds' }],
-    ['fr', {}, { termsOfUse: DEFAULT_LEGAL_LINKS.de.termsOfUse, dataPrivacy: DEFAULT_LEGAL_LINKS.de.dataPrivacy }],
+    ['en', urls, { termsOfUse: 'https://s/terms', dataPrivacy: HELP_LINK_SETTINGS.dataPrivacyURL }],
+    [null, {}, { termsOfUse: HELP_LINK_SETTINGS.termsOfUseURL, dataPrivacy: HELP_LINK_SETTINGS.dataPrivacyURL }],
+    ['de', urls, { termsOfUse: 'https://s/agb', dataPrivacy: HELP_LINK_SETTINGS.dataPrivacyURLde }],
+    ['fr', {}, { termsOfUse: HELP_LINK_SETTINGS.termsOfUseURLde, dataPrivacy: HELP_LINK_SETTINGS.dataPrivacyURLde }],
   ])('language %s', (language, map, expected) => {
     expect(legalLinksFor(language, map)).toEqual(expected);
   });

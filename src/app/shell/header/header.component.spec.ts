@@ -17,8 +17,17 @@ import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, SetFilterForSearch, SetLoggedInUserContact, SetRouteId, SetSearchQuery, provideAppStore } from '../../core/store';
 import { Contact } from '../../core/models';
 import { AvatarComponent } from '../../shared';
+import { HELP_LINK_SETTINGS } from '../help/help-link-settings';
 import { PROFILE_DIALOG } from '../screen-dialogs';
-import { SETTINGS_DIALOG } from './header-dialogs';
+import {
+  ABOUT_DIALOG,
+  APPS_DIALOG,
+  HELP_FAQ_DIALOG,
+  MOBILE_ABOUT_DIALOG,
+  MOBILE_ACTIONS_DIALOG,
+  SERVICE_DESK_DIALOG,
+  SETTINGS_DIALOG,
+} from './header-dialogs';
 import { HeaderComponent } from './header.component';
 import { SignOutService } from './sign-out.service';
 
@@ -335,13 +344,52 @@ describe('HeaderComponent menus', () => {
     expect(h.signOut.processLogout).toHaveBeenCalledOnce();
   });
 
-  it('opens only web addresses as legal links', async () => {
+  it.each([
+    [false, 'the app-switcher drop-down'],
+    [true, 'the side menu'],
+  ])('the app button on phone width %s opens %s', async (phone) => {
+    const matchMedia = vi.fn((query: string) => ({
+      matches: phone && query === '(max-width: 766px)',
+      addListener() {},
+      removeListener() {},
+    }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const h = await start();
+      h.el().querySelector<HTMLElement>('.qv-app-button')!.click();
+      await settle(h.fixture);
+      expect(h.header.switchApp()).toBe(!phone);
+      expect(h.header.showUserMenu()).toBe(phone);
+      expect(h.el().querySelector('.qv-switch-dropdown')!.classList.contains('is-open')).toBe(!phone);
+      if (!phone) {
+        h.el().querySelector<HTMLElement>('.qv-switch-overlay')!.click();
+        await settle(h.fixture);
+        expect(h.header.switchApp()).toBe(false);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('loads the shell dialogs it names', async () => {
+    await start();
+    const loaded = await Promise.all(
+      [ABOUT_DIALOG, HELP_FAQ_DIALOG, SERVICE_DESK_DIALOG, MOBILE_ABOUT_DIALOG, APPS_DIALOG, MOBILE_ACTIONS_DIALOG].map(async (token) => {
+        const component = (await TestBed.inject(token)()) as { name: string };
+        return [token.toString(), component.name];
+      }),
+    );
+    for (const [token, name] of loaded) expect(token).toContain(name.replace(/^_/, ''));
+  });
+
+  it('opens the legal links in a new window, web addresses only', async () => {
     const h = await start();
     const openExternal = vi.spyOn(TestBed.inject(ExternalUrlService), 'openExternal').mockImplementation(() => undefined);
     const config = TestBed.inject(ConfigService);
     config.set('URLS', { termsOfUseURL: 'javascript:alert(1)', dataPrivacyURL: 'https://suite.example.test/privacy' });
     h.header.openLegalLink('termsOfUse');
     h.header.openLegalLink('dataPrivacy');
-    expect(openExternal.mock.calls).toEqual([['https://suite.example.test/privacy']]);
+    // A configured link that is not a web address gives way to the built-in page.
+    expect(openExternal.mock.calls).toEqual([[HELP_LINK_SETTINGS.termsOfUseURL], ['https://suite.example.test/privacy']]);
   });
 });

@@ -55,6 +55,7 @@ import {
   SETTINGS_DIALOG,
 } from './header-dialogs';
 import { LegalLinks, isWebLink, legalLinksFor } from './legal-links';
+import { AppSwitcherComponent } from '../app-switcher/app-switcher.component';
 import { SignOutService } from './sign-out.service';
 
 /** Quiet time after the last key before typing searches. */
@@ -96,6 +97,7 @@ export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
     TitleCasePipe,
     AvatarComponent,
     IconContainerComponent,
+    AppSwitcherComponent,
   ],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',

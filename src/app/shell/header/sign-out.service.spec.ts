@@ -22,8 +22,8 @@ const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
 
 describe('startPageAfterSignOut', () => {
   it.each([
-    ['phone', 'file:///android_asset/www/index.html#/contactnova/all', 'file:///android_asset/www'],
-    ['phone', 'http://localhost/contactnova/all?searchText=a', 'http://localhost/www'],
+    ['phone', 'file:///android_asset/www/index.html#/contactnova/all', 'file:///android_asset/www/index.html'],
+    ['phone', 'http://localhost/contactnova/all?searchText=a', 'http://localhost/www/index.html'],
     ['desktop', 'http://localhost:4200/contactnova/list/5', 'http://localhost:4200'],
     ['desktop', 'file:///opt/app/index.html#/contactnova/all', 'file:///opt/app/index.html#'],
   ] as const)('%s: %s → %s', (build, href, expected) => {

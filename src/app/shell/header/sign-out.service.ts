@@ -10,14 +10,14 @@ import { ConfigService } from '../../core/services/config.service';
 import { ContactService } from '../../core/services/contact.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { SessionCredentialsService } from '../../core/services/session-credentials.service';
+import { startPageAddress } from '../settings/start-page';
 
 /**
- * The app's start page to load again after signing out of the phone or desktop build: the phone
- * takes the address before "/www/" (and before "/contactnova") and adds "/www"; the desktop takes
- * the address before "/contactnova".
+ * The app's start page to load again after signing out of the phone or desktop build: the phone's
+ * start page under its "www" folder; on the desktop the address before "/contactnova".
  */
 export function startPageAfterSignOut(href: string, env: Pick<Environment, 'isPhoneBuild'>): string {
-  if (env.isPhoneBuild) return href.split('/www/')[0].split('/contactnova')[0] + '/www';
+  if (env.isPhoneBuild) return startPageAddress(href);
   return href.split('/contactnova')[0];
 }
 
