@@ -350,8 +350,8 @@ describe('HeaderComponent menus', () => {
   ])('the app button on phone width %s opens %s', async (phone) => {
     const matchMedia = vi.fn((query: string) => ({
       matches: phone && query === '(max-width: 766px)',
-      addListener() {},
-      removeListener() {},
+      addListener: vi.fn(),
+      removeListener: vi.fn(),
     }));
     vi.stubGlobal('matchMedia', matchMedia);
     try {
