@@ -74,6 +74,54 @@ import { ContactMapper } from '../utils/contact-mapper';
 import { PAGE_SIZE, pageState } from './paging';
 import { planReplay, runReplay } from './pending-replay';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
+// Hand-overs and files
+import { FileOpenerService, NativeFileService, PrintService } from '../native';
+import { FederatedApp } from '../models';
+import { BUILD_ENVIRONMENT } from '../services/build-environment';
+import { ExportFormat } from '../services/contact-service.types';
+import { MAPS_SETTINGS } from '../services/maps-settings';
+import { SessionCredentialsService } from '../services/session-credentials.service';
+import { getFederatedApps, getLoggedInUserContact } from '../store';
+import { CommonUtil } from '../utils/common-util';
+import {
+  EXPORT_FORMATS,
+  ImportAddresses,
+  ImportEvents,
+  ImportExtras,
+  ImportIms,
+  ImportUrls,
+  completeImportedContact,
+  exportFileName,
+  extrasOfCard,
+  openerType,
+  phoneFileName,
+} from './contact-files';
+import { CreateGroupComponent } from './create-group/create-group.component';
+import { CreateGroupResult } from './dialog-records';
+import {
+  CALENDAR_APP,
+  HandOverLink,
+  HandOverLinks,
+  MAIL_APP,
+  PROJECT_APP,
+  TASK_APP,
+  TALK_APP,
+  TalkActions,
+  chatTarget,
+  chatTargets,
+  firstEmail,
+  getURL,
+  mailAddresses,
+  mailtoLink,
+  mapLink,
+  openableDataLink,
+  phoneLink,
+  productBase,
+  targetsRefusal,
+  webAddressToOpen,
+} from './hand-overs';
+import { PRINT_LABEL_KEYS, buildPrintSheet } from './print-sheet';
+import { SiblingAppOpenerService } from './sibling-app-opener.service';
 // Collections, profile and searches
 import { MatDialogConfig } from '@angular/material/dialog';
 import { NEVER, ReplaySubject, defer, forkJoin, throwError } from 'rxjs';
@@ -151,6 +199,28 @@ import {
 } from './repository-dialogs';
 import { listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
 import { sliceActionsFor } from './slice-actions';
+// Contact changes
+import { DialogType } from '../constants';
+import { ConfirmationService } from '../../shared/confirmation-dialog';
+import { RemoveManyTrashContactSuccess } from '../store';
+import {
+  UpdateSliceActions,
+  acceptsDuplicate,
+  answerOnce,
+  avatarCacheKey,
+  bodyLeavesList,
+  creationKey,
+  creationPayload,
+  emptyTrash,
+  isTemporaryId,
+  leavesRoute,
+  requestCopy,
+  shownForm,
+  temporaryId,
+  updatePayload,
+  updateSliceActionsFor,
+} from './contact-changes';
+import { changeSliceActionsFor } from './slice-actions';
 
 const TAG = '[contactRepository]';
 
@@ -1631,6 +1701,864 @@ export class ContactRepository {
     return defer(async () => loader()).pipe(
       switchMap((component) => this.dialog.open(component, config).afterClosed() as Observable<R | undefined>),
     );
+  }
+
+  // ---- contact changes ----
+
+  private readonly confirmation = inject(ConfirmationService);
+
+  /**
+   * Creates a contact from the create dialog's record. Online the server may answer with
+   * duplicates: the user is asked whether to create it anyway. Offline it is queued and shown at
+   * once under its temporary id. The dialog closes on "SUCCESS_CREATE_UDATE_CONTACT_REQUEST" and
+   * can send again on "CREATE_UPDATE_REQUEST_FAIL".
+   */
+  createContact(body: ContactDetails, allowDuplicate = false): void {
+    const copy = requestCopy(body);
+    if (!this.isOnline) {
+      this.queueCreation(copy, allowDuplicate);
+      return;
+    }
+    this.contactService.createContact(copy, allowDuplicate).subscribe({
+      next: (reply) => {
+        if (reply?.contact) {
+          const contact = ContactMapper.getContacts(reply.contact);
+          this.store.dispatch(sliceActionsFor(this.getCurrentRouteType()).createSuccess(contact));
+          this.toastService.show('CONTACT_CREATED_MSG');
+          this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+          this.reloadCollections();
+        } else if (reply?.duplicates) {
+          this.askToCreateDuplicate(body, reply.total_count);
+        } else {
+          this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        }
+      },
+      error: (error: unknown) => {
+        this.showError(error);
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      },
+    });
+  }
+
+  /**
+   * Saves an edited contact (`id` set). Offline, a contact still queued as new gets its queued
+   * creation replaced (and a new temporary id); any other has its queued updates replaced by this
+   * one. The slice of the route is busy until the change is done or refused.
+   */
+  updateContact(body: ContactDetails, _ignored?: unknown): void {
+    const slice = updateSliceActionsFor(this.getCurrentRouteType(), this.getCurrentRouteId());
+    this.store.dispatch(slice.begin());
+    this.store.dispatch(slice.startLoading());
+    const copy = requestCopy(body);
+    const id = Number(copy.id);
+    // A contact queued as new is not on the server yet, online or not: its queued creation changes.
+    if (isTemporaryId(id)) return this.requeueCreation(copy, id, slice);
+    if (!this.isOnline) {
+      if (id > 0) this.queueUpdate(copy, id, slice);
+      else this.refuseOfflineChange(slice);
+      return;
+    }
+    this.contactService.updateContact(copy).subscribe({
+      next: (reply) => {
+        if (reply?.contact) this.showUpdated(ContactMapper.getContacts(reply.contact));
+        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        this.store.dispatch(slice.stopLoading());
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(slice.fail());
+        this.store.dispatch(slice.stopLoading());
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        this.showError(error);
+      },
+    });
+  }
+
+  /**
+   * Moves the selection's own contacts to the trash; global ones are left out. Offline the deletes
+   * are queued. A contact still queued as new is never sent: its queued creation is dropped.
+   */
+  deleteContact(contacts: readonly Contact[]): void {
+    const own = contacts.filter((contact) => !contact.is_global);
+    if (!own.length) return;
+    const saved = own.filter((contact) => contact.id > 0);
+    if (this.isProcessingPending && saved.length < own.length) {
+      // A running replay may be creating one of them right now: wait until it has its server id.
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
+    if (!this.isOnline) {
+      this.queueDeletes(own, saved, true);
+      return;
+    }
+    const unsent = own.filter((contact) => isTemporaryId(contact.id));
+    if (unsent.length) this.queueDeletes(unsent, [], !saved.length);
+    if (!saved.length) return;
+    const ids = saved.map((contact) => contact.id);
+    this.contactService.deleteBulkContact(ids).subscribe({
+      next: (reply) => {
+        if (!reply?.success) return;
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(changeSliceActionsFor(this.getCurrentRouteType(), this.getCurrentRouteId()).removeMany(ids));
+        this.announceDeleted();
+        this.deleteGroupContactMember(saved);
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Merges the selected own contacts into one; a selection with a global contact is refused. */
+  mergeInternalContact(contacts: readonly Contact[]): void {
+    if (contacts.some((contact) => contact.is_global)) {
+      this.toastService.show('GLOBAL_SELECTED_CONTACT_MERGE_ERROR');
+      return;
+    }
+    if (!contacts.length) return;
+    this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
+      next: (reply) => {
+        if (!reply?.success) return;
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.getAllContact();
+        this.getStatistics();
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Deletes trashed contacts for good. */
+  deleteContactPermanent(contacts: readonly Contact[]): void {
+    const ids = contacts.map((contact) => contact.id);
+    if (!ids.length) return;
+    this.contactService.deleteContactPermanently(ids).subscribe({
+      next: (reply) => {
+        if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Brings trashed contacts back. */
+  recoverContactFromTrash(contacts: readonly Contact[]): void {
+    const ids = contacts.map((contact) => contact.id);
+    if (!ids.length) return;
+    this.contactService.recoverContactFromTrash(ids).subscribe({
+      next: () => this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Asks, then empties the trash. */
+  removeAllContactPermanent(): void {
+    this.confirmation
+      .ask({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_ALL_CONTACT' })
+      .subscribe((result) => {
+        if (result?.confirmation === 'yes') this.removeAllContactsPermanent();
+      });
+  }
+
+  /** Empties the trash without asking. */
+  removeAllContactsPermanent(): void {
+    this.contactService.removeAllContactPermanent().subscribe({
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_DELETE_SUCCESSFULLY'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Brings every trashed contact back. */
+  recoverAllContact(): void {
+    this.contactService.recoverAllContactFromTrash().subscribe({
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z"). */
+  undoChangeContact(dateTime: string): void {
+    const routingType = () => this.getCurrentRouteType();
+    this.contactService.undoChangesContact(dateTime).subscribe({
+      next: (reply) => {
+        if (reply?.success !== true) {
+          console.warn(TAG, 'undoChangeContact: the server did not roll back');
+          return;
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
+        this.translate
+          .get('CONTACT_LIST_RESTORE', { dateItem: dateTime })
+          .pipe(take(1))
+          .subscribe((text: string) => this.toastService.showPlainMessage(text));
+        const routeId = this.getCurrentRouteId();
+        if (routingType() === AppConstants.CONTACTS) this.getAllContact();
+        else if (routingType() === AppConstants.LIST) this.getContactFromList(routeId);
+        else if (routingType() === AppConstants.TAG) this.getContactFromTag(routeId);
+      },
+      error: (error: unknown) => {
+        console.warn(TAG, 'undoChangeContact failed');
+        this.showError(error);
+      },
+    });
+  }
+
+  // Internals of this section
+
+  /** Tags, lists and statistics again, after a change of contacts. */
+  private reloadCollections(): void {
+    this.getContactTags();
+    this.getContactList();
+    this.getStatistics();
+  }
+
+  /** The duplicates question: "yes" creates the contact anyway; anything else lets the form send again. */
+  private askToCreateDuplicate(body: ContactDetails, total: number | undefined): void {
+    this.confirmation
+      .ask({
+        dialogType: DialogType.DUPLICATE_CONTACT,
+        total,
+        message_title: 'DUPLICATE_CONTACTS',
+        message_body: 'DUPLICATE_CONTACTS_MSG',
+      })
+      .subscribe((result) => {
+        if (result?.confirmation === 'yes') this.createContact(body, true);
+        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      });
+  }
+
+  /** An online update's result: the avatar is fetched anew, the route's slice follows the contact. */
+  private showUpdated(contact: Contact): void {
+    const key = avatarCacheKey(contact);
+    if (key) {
+      const announce = () => this.broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, key);
+      this.databaseService.deleteAvatar(key).subscribe({ complete: announce, error: announce });
+    }
+    const routingType = this.getCurrentRouteType();
+    const routeId = this.getCurrentRouteId();
+    const slice = changeSliceActionsFor(routingType, routeId);
+    if (leavesRoute(contact, routingType, routeId)) {
+      this.store.dispatch(slice.removeMany([contact.id]));
+      this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
+    } else {
+      this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: contact }));
+    }
+    this.announceUpdated();
+    this.updateGroupMember(contact);
+  }
+
+  private announceUpdated(): void {
+    this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+    this.toastService.show('CONTACT_UPDATED_MSG');
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.reloadCollections();
+  }
+
+  private announceDeleted(): void {
+    this.toastService.show('CONTACT_DELETE_SUCCESSFULLY');
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_DETAIL_DIALOG);
+    this.getStatistics();
+  }
+
+  /**
+   * A change that could not be queued (the cache is not there, or keeps nothing): nothing changes,
+   * the user is told, and the form can be sent again.
+   */
+  private refuseOfflineChange(slice?: UpdateSliceActions): void {
+    if (slice) {
+      this.store.dispatch(slice.fail());
+      this.store.dispatch(slice.stopLoading());
+    }
+    this.toastService.show('APP_OFFLINE');
+    this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+  }
+
+  /** Queues a new contact and shows it under its temporary id. */
+  private queueCreation(copy: ContactDetails, allowDuplicate: boolean): void {
+    answerOnce(this.databaseService.addPendingOp(creationPayload(copy, allowDuplicate), 'createContact')).subscribe((queued) => {
+      if (!queued) return this.refuseOfflineChange();
+      this.showQueuedCreation({ ...copy, id: temporaryId(queued.id) }, (shownInMain) => {
+        if (shownInMain) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
+      });
+      this.toastService.show('CONTACT_CREATED_MSG');
+      this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      this.reloadCollections();
+    });
+  }
+
+  /**
+   * A contact queued as new is shown in the route's slice and kept in the cache, so that it stays
+   * in sight offline on every route until the replay has created it.
+   */
+  private showQueuedCreation(body: ContactDetails & { id: number }, afterCached: (shownInMain: boolean) => void): void {
+    const id = body.id;
+    const slice = sliceActionsFor(this.getCurrentRouteType());
+    this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(body)));
+    this.mapContactRequestToDBcontact(shownForm(body), false).subscribe((cached) => {
+      if (slice === MAIN_SLICE_ACTIONS) {
+        this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+      }
+      this.databaseService.createOrUpdateContacts([cached]).subscribe({
+        next: () => afterCached(slice === MAIN_SLICE_ACTIONS),
+        error: (error: unknown) => console.warn(TAG, 'could not cache the queued contact', error),
+      });
+    });
+  }
+
+  /**
+   * Edit of a contact still queued as new: one transaction puts the edited creation in the place
+   * of the queued one (the acceptance of a duplicate is kept), and the contact moves to its new
+   * temporary id; online the queue is sent again. While a replay runs, or when the creation is no
+   * longer queued (the replay has just sent it), the edit is refused rather than creating the
+   * contact twice.
+   */
+  private requeueCreation(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
+    if (this.isProcessingPending) return this.refuseOfflineChange(slice);
+    const db = this.databaseService;
+    const opid = creationKey(id);
+    const { id: _old, ...fresh } = copy;
+    answerOnce(db.getAllPendingOperations())
+      .pipe(
+        map((queue) => queue?.find((op) => op.opid === opid && op.type === 'createContact')),
+        switchMap((queued) =>
+          // A pass that began meanwhile has read the queue: it may be sending this creation.
+          queued && !this.isProcessingPending
+            ? answerOnce(
+                db.replacePendingOps([opid], [creationPayload(fresh as ContactDetails, acceptsDuplicate(queued))], 'createContact'),
+              )
+            : of(null),
+        ),
+      )
+      .subscribe((answers) => {
+        const requeued = answers?.[0];
+        if (!requeued) return this.refuseOfflineChange(slice);
+        const routingType = this.getCurrentRouteType();
+        this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany([id]));
+        if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
+          this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
+        }
+        db.deleteContact({ id }).subscribe({ error: (error: unknown) => console.warn(TAG, 'could not uncache', id, error) });
+        this.showQueuedCreation({ ...(fresh as ContactDetails), id: temporaryId(requeued.id) }, () => {
+          this.getContactList();
+          this.getStatistics();
+        });
+        this.store.dispatch(slice.stopLoading());
+        this.announceUpdated();
+        if (this.isOnline) this.triggerProcessPendings$.next(Date.now());
+      });
+  }
+
+  /**
+   * Offline edit of a contact on the server: one transaction puts this update in the place of the
+   * contact's queued ones, so at most one update per contact waits, carrying the latest body.
+   */
+  private queueUpdate(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
+    const db = this.databaseService;
+    answerOnce(db.getPendingOpsByContact(id))
+      .pipe(
+        switchMap((queued) => {
+          if (!queued) return of(null);
+          const replaced = queued.filter((op) => op.type === 'updateContact').map((op) => op.opid);
+          return answerOnce(db.replacePendingOps(replaced, [updatePayload(copy)], 'updateContact'));
+        }),
+      )
+      .subscribe((answers) => {
+        if (!answers?.length) return this.refuseOfflineChange(slice);
+        const routingType = this.getCurrentRouteType();
+        const routeId = this.getCurrentRouteId();
+        const shown = { ...shownForm(copy), id };
+        this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(shown) }));
+        this.store.dispatch(slice.stopLoading());
+        this.announceUpdated();
+        this.mapContactRequestToDBcontact(shown, false).subscribe((cached) => {
+          this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+          if (bodyLeavesList(copy, routingType, routeId)) {
+            this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
+            this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
+          }
+          db.createOrUpdateContacts([cached])
+            .pipe(switchMap(() => this.recountCachedLists()))
+            .subscribe({
+              next: (recounted) => {
+                if (!recounted) return;
+                this.getContactList();
+                this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+                this.broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
+              },
+              error: (error: unknown) => console.warn(TAG, 'could not cache the edited contact', error),
+            });
+        });
+      });
+  }
+
+  /**
+   * Queues the deletes of `saved` (contacts on the server) and, in the same transaction, drops
+   * what would have been sent for the contacts: their queued updates, and the queued creation of
+   * those still queued as new, which are never sent. Then they leave the route's slice, the main
+   * slice and the cache. `announce` tells the user, or the refusal when nothing could be queued.
+   */
+  private queueDeletes(contacts: readonly Contact[], saved: readonly Contact[], announce: boolean): void {
+    const db = this.databaseService;
+    const ids = contacts.map((contact) => contact.id);
+    const creations = contacts.filter((contact) => isTemporaryId(contact.id)).map((contact) => creationKey(contact.id));
+    const queuedUpdates = saved.map((contact) =>
+      answerOnce(db.getPendingOpsByContact(contact.id)).pipe(
+        map((queued) => (queued ?? []).filter((op) => op.type === 'updateContact').map((op) => op.opid)),
+      ),
+    );
+    (queuedUpdates.length ? forkJoin(queuedUpdates) : of([] as number[][]))
+      .pipe(switchMap((updates) => answerOnce(db.replacePendingOps([...creations, ...updates.flat()], [...saved], 'deleteContact'))))
+      .subscribe((answers) => {
+        if (!answers) {
+          if (announce) this.toastService.show('APP_OFFLINE');
+          else console.warn(TAG, 'could not drop the queued contacts', ids);
+          return;
+        }
+        const slice = changeSliceActionsFor(this.getCurrentRouteType(), this.getCurrentRouteId());
+        if (announce) this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(slice.removeMany(ids));
+        if (slice !== MAIN_SLICE_ACTIONS) this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany(ids));
+        db.deleteContacts(ids)
+          .pipe(switchMap(() => this.recountCachedLists()))
+          .subscribe({
+            next: (recounted) => {
+              if (!recounted) return;
+              this.getContactList();
+              this.getStatistics();
+            },
+            error: (error: unknown) => console.warn(TAG, 'could not uncache the deleted contacts', error),
+          });
+        if (announce) this.announceDeleted();
+      });
+  }
+
+  /**
+   * Sets every cached list's count to its cached contacts outside the trash, in one write. Emits
+   * once: whether any list was written.
+   */
+  private recountCachedLists(): Observable<boolean> {
+    const db = this.databaseService;
+    return answerOnce(db.getContactLists()).pipe(
+      switchMap((lists) => {
+        if (!lists?.length) return of([] as ContactList[]);
+        return forkJoin(
+          lists.map((list) =>
+            answerOnce(db.getContactsByList(list.id)).pipe(map((records) => ({ ...list, contacts_count: records?.length ?? 0 }))),
+          ),
+        );
+      }),
+      switchMap((lists) => (lists.length ? answerOnce(db.createOrUpdateContactFolders(lists)).pipe(map(Boolean)) : of(false))),
+      catchError((error: unknown) => {
+        console.warn(TAG, 'could not recount the cached lists', error);
+        return of(false);
+      }),
+    );
+  }
+
+  /** What every change of the trash is followed by. */
+  private afterTrashChange(change: Action, toast: string): void {
+    this.store.dispatch(change);
+    this.toastService.show(toast);
+    this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.getStatistics();
+  }
+
+  // ---- hand-overs and files ----
+
+  private readonly siblingAppOpener = inject(SiblingAppOpenerService);
+  private readonly printService = inject(PrintService);
+  private readonly sessionCredentials = inject(SessionCredentialsService);
+  private readonly buildEnvironment = inject(BUILD_ENVIRONMENT);
+  private readonly nativeFiles = inject(NativeFileService);
+  private readonly fileOpener = inject(FileOpenerService);
+  private readonly mapsSettings = inject(MAPS_SETTINGS);
+
+  // Hand-overs to sibling apps
+
+  /** Whether the user's products hold the sibling app of that product name (screens offer its hand-overs only then). */
+  hasSiblingApp(product: string): boolean {
+    return productBase(this.snapshot(getFederatedApps, [] as FederatedApp[]), product) !== null;
+  }
+
+  /** Opens the task app's new task for exactly one contact, assigned to its user name. */
+  createTask(contacts: readonly Contact[]): void {
+    if (contacts?.length !== 1) return;
+    this.handOver(TASK_APP.product, (base) => HandOverLinks.createTask(base, contacts[0].username));
+  }
+
+  /** Opens the project app's new ticket for exactly one contact, assigned to its user name. */
+  createTicket(contacts: readonly Contact[]): void {
+    if (contacts?.length !== 1) return;
+    this.handOver(PROJECT_APP.product, (base) => HandOverLinks.createTicket(base, contacts[0].username));
+  }
+
+  openTask(id: string | number): void {
+    this.handOver(TASK_APP.product, (base) => HandOverLinks.openTask(base, id));
+  }
+
+  openTicket(id: string | number): void {
+    this.handOver(PROJECT_APP.product, (base) => HandOverLinks.openTicket(base, id));
+  }
+
+  /** A new mail to the first address of each contact, at most 10. */
+  sendEmail(contacts: readonly Contact[]): void {
+    const addresses = mailAddresses(contacts ?? []);
+    if (this.refuseTargets(addresses)) return;
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.sendEmail(base, addresses));
+  }
+
+  sendMailToEmail(address: string): void {
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.sendMailToEmail(base, address));
+  }
+
+  /** A new mail that carries the contacts. */
+  shareContacts(contacts: readonly Contact[]): void {
+    const ids = (contacts ?? []).map((contact) => contact.id);
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.shareContacts(base, ids));
+  }
+
+  openMail(id: string | number): void {
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.openMail(base, id));
+  }
+
+  /**
+   * A call, chat or screen share with the contacts that have a chat id or an e-mail address (at
+   * most 10): one target goes straight to the chat app, several ask for a group name first and
+   * use the group action.
+   */
+  makeTalkAudioChatVideoOperation(contacts: readonly Contact[], action: string, groupAction: string): void {
+    const targets = chatTargets(contacts ?? []);
+    if (this.refuseTargets(targets)) return;
+    if (targets.length === 1) {
+      this.talkCallAudioChatVideoOperation(action, targets[0]);
+      return;
+    }
+    this.askGroupName().subscribe((name) => this.talkCallAudioChatVideoOperation(groupAction, targets.join(','), name));
+  }
+
+  talkCallAudioChatVideoOperation(action: string, targets: string, groupName?: string): void {
+    this.handOver(TALK_APP.product, (base) => HandOverLinks.talkTrigger(base, action, targets, groupName));
+  }
+
+  /** A broadcast to the contacts' targets; its title is always asked, also for one target. */
+  makeBroadcastOperation(contacts: readonly Contact[]): void {
+    const targets = chatTargets(contacts ?? []);
+    if (this.refuseTargets(targets)) return;
+    this.askGroupName().subscribe((title) => this.broadcasTriggerAction(TalkActions.BROADCAST, targets.join(','), title));
+  }
+
+  broadcasTriggerAction(action: string, targets: string, title?: string): void {
+    this.handOver(TALK_APP.product, (base) => HandOverLinks.broadcastTrigger(base, action, targets, title));
+  }
+
+  /** Opens a chat message of the contact's recent activity. */
+  jumpToChat(contact: Contact, chatId: string | number, date: Date | string | number): void {
+    const target = contact ? chatTarget(contact) : undefined;
+    if (!target) {
+      this.toastService.show('CONTACT_MUST_HAVE_EMAIL_ADDRESS');
+      return;
+    }
+    this.handOver(TALK_APP.product, (base) => HandOverLinks.jumpToChat(base, target, chatId, date));
+  }
+
+  /** A new calendar event with the first address of each contact, at most 10. */
+  composeCalendarEvent(contacts: readonly Contact[]): void {
+    const addresses = mailAddresses(contacts ?? []);
+    if (this.refuseTargets(addresses)) return;
+    this.handOver(CALENDAR_APP.product, (base) => HandOverLinks.composeCalendarEvent(base, addresses));
+  }
+
+  /** False, with a toast, for a mail that the signed-in user sent; true otherwise. */
+  restrictOpenMail(mail: { from?: string | null } | null | undefined): boolean {
+    const own = this.snapshot(getLoggedInUserContact, null as Contact | null);
+    const from = mail?.from;
+    if (own && from && (own.jid === from || firstEmail(own) === from)) {
+      this.toastService.show('EMAIL_OPEN_RESTRICT_MESSAGE');
+      return false;
+    }
+    return true;
+  }
+
+  callPhoneNumber(number: string): void {
+    this.siblingAppOpener.clickLink(phoneLink(number));
+  }
+
+  composeOnEmail(address: string): void {
+    this.siblingAppOpener.clickLink(mailtoLink(address));
+  }
+
+  /** The platform's map app on the phone, the map web page's search elsewhere. */
+  openAddressOnMap(address: string): void {
+    this.siblingAppOpener.clickLink(mapLink(address, this.buildEnvironment.isPhoneBuild, this.mapsSettings.mapPageUrl));
+  }
+
+  /** Opens a link taken from data; only http, https, mailto and tel links open. */
+  openLinkFromHref(link: string): void {
+    const href = openableDataLink(link);
+    if (href === null) {
+      console.warn(TAG, 'refused to open a link of another kind');
+      return;
+    }
+    this.siblingAppOpener.clickLink(href);
+  }
+
+  /** Opens a web address outside the app; only http and https addresses (a bare host gets "http://"). */
+  openUrlNewTab(address: string): void {
+    const url = webAddressToOpen(address);
+    if (url === null) {
+      console.warn(TAG, 'refused to open an address that is not a web address');
+      return;
+    }
+    this.siblingAppOpener.openWebAddress(url);
+  }
+
+  getURL(text: string): string {
+    return getURL(text);
+  }
+
+  commingSoonToastMessage(): void {
+    this.toastService.show('COMING_SOON_LBL');
+  }
+
+  // Export
+
+  /**
+   * Exports the contacts of the query ("?all=1…", built by the caller) as CSV, XLS or vCard. The
+   * phone downloads the file in the background with the account secret as the bare Authorization
+   * value; the other builds fetch it and save it under the source name.
+   */
+  exportContacts(query: string, sourceName: string, format: ExportFormat): void {
+    if (!EXPORT_FORMATS.includes(format)) {
+      this.toastService.show('EXPORT_CONTACTS_ERROR');
+      return;
+    }
+    if (this.buildEnvironment.isPhoneBuild) {
+      const secret = this.sessionCredentials.accountSecret();
+      const headers: Record<string, string> = secret ? { Authorization: secret } : {};
+      const url = `${this.contactService.getUrl()}/contacts.${format}${query ?? ''}`;
+      console.debug(TAG, 'export download', url);
+      this.filesStorageService.downloadAndSaveFileInBackground(url, headers, CommonUtil.isOnIOS()).subscribe({
+        next: () => this.toastService.show('EXPORT_CONTACTS_SUCCESS'),
+        error: () => this.toastService.show('EXPORT_CONTACTS_ERROR'),
+      });
+      return;
+    }
+    this.contactService.exportContacts(query ?? '', sourceName, format).subscribe({
+      next: (data) => {
+        this.saveData(data, exportFileName(sourceName, format), format);
+        this.toastService.show('EXPORT_CONTACTS_SUCCESS');
+      },
+      error: () => this.toastService.show('EXPORT_CONTACTS_ERROR'),
+    });
+  }
+
+  /** Saves exported data: on the phone into its storage, elsewhere as a download ("contact.vcf" for a vCard). */
+  saveData(data: Blob | string, fileName: string, format: string): void {
+    const blob = data instanceof Blob ? data : new Blob([data], { type: format === 'vcf' ? 'text/vcard' : 'text/plain' });
+    if (this.buildEnvironment.isPhoneBuild) {
+      this.downloadFileToDownloadsOrGallery(blob, fileName);
+      return;
+    }
+    const file = format === 'vcf' ? new Blob([blob], { type: 'text/vcard' }) : blob;
+    const name = format === 'vcf' ? 'contact.vcf' : fileName;
+    const address = URL.createObjectURL(file);
+    try {
+      DesktopShellService.downloadFile(address, name);
+    } finally {
+      URL.revokeObjectURL(address);
+    }
+  }
+
+  /**
+   * Writes the blob on the phone (the documents folder on iOS, the external data folder
+   * elsewhere) and opens it with the device's viewer; a failure shows "Unable to download".
+   * Hands nothing back: the stream never emits.
+   */
+  downloadFileToDownloadsOrGallery(blob: Blob, fileName: string): Observable<never> {
+    const name = phoneFileName(fileName);
+    void (async () => {
+      const folder = this.nativeFiles.directoryUrl(CommonUtil.isOnIOS() ? 'documents' : 'externalData');
+      if (!folder) throw new Error('No folder to write to');
+      const file = await this.nativeFiles.getFile(await this.nativeFiles.resolveDirectory(folder), name);
+      await this.nativeFiles.writeBlob(file, blob);
+      await this.fileOpener.open(file.nativeURL || file.toURL(), openerType(blob));
+    })().catch((error: unknown) => {
+      console.warn(TAG, 'writing the file failed', error instanceof Error ? error.message : '');
+      window.alert('Unable to download');
+    });
+    return NEVER;
+  }
+
+  // Import
+
+  /**
+   * Imports a vCard file and completes each imported contact with its card's extras (by card
+   * index). A contact the server filed into a group has that first group deleted.
+   */
+  importContactFromBlob(
+    file: Blob,
+    lists: readonly ContactList[],
+    addresses?: readonly (ImportAddresses | null | undefined)[],
+    events?: readonly (ImportEvents | null | undefined)[],
+    notes?: readonly (string | null | undefined)[],
+    urls?: readonly (ImportUrls | null | undefined)[],
+    customFields?: ImportExtras['customFields'],
+    ims?: readonly (ImportIms | null | undefined)[],
+  ): void {
+    this.runImport(this.contactService.importContactFromBol(file), true, lists, { addresses, events, notes, urls, customFields, ims });
+  }
+
+  /** Imports a CSV file with the import dialog's column mapping; as the vCard import without the group step. */
+  importCSVContactFromBlob(
+    file: Blob,
+    mapping: string,
+    lists: readonly ContactList[],
+    addresses?: readonly (ImportAddresses | null | undefined)[],
+    events?: readonly (ImportEvents | null | undefined)[],
+    notes?: readonly (string | null | undefined)[],
+    urls?: readonly (ImportUrls | null | undefined)[],
+    customFields?: ImportExtras['customFields'],
+    ims?: readonly (ImportIms | null | undefined)[],
+  ): void {
+    this.runImport(this.contactService.importCSVContactFromBol(file, mapping), false, lists, {
+      addresses,
+      events,
+      notes,
+      urls,
+      customFields,
+      ims,
+    });
+  }
+
+  /**
+   * Completes one imported contact with its card's extras and saves it through `updateContact`;
+   * a contact without a first name or with an invalid address stays as imported, with a toast.
+   */
+  submit(
+    record: ContactRecord,
+    lists: readonly ContactList[] | null | undefined,
+    addresses?: ImportAddresses | null,
+    events?: ImportEvents | null,
+    notes?: string | null,
+    urls?: ImportUrls | null,
+    customFields?: ImportExtras['customFields'],
+    ims?: ImportIms | null,
+  ): void {
+    this.resetContactDetail();
+    const completion = completeImportedContact(record, lists, { addresses, events, notes, urls, customFields, ims });
+    if (!completion.ok) {
+      this.toastService.show(completion.toast);
+      return;
+    }
+    this.contactDetails = completion.details;
+    this.updateContact({ ...completion.details });
+  }
+
+  /** Empties the scratch edit record. */
+  resetContactDetail(): void {
+    this.contactDetails = ContactMapper.getEmptyContactDetailState();
+  }
+
+  // Print and share
+
+  /** Prints one sheet of the contacts: the phone's printing plugin, elsewhere a print window. */
+  printContacts(contacts: readonly Contact[]): void {
+    if (!contacts?.length) return;
+    this.translate
+      .get([...PRINT_LABEL_KEYS])
+      .pipe(
+        take(1),
+        catchError(() => of({})),
+      )
+      .subscribe((labels: Record<string, unknown>) => this.printService.print(buildPrintSheet(contacts, labels ?? {})));
+  }
+
+  /** Shares the contacts as one vCard through the device's share sheet. */
+  shareContactVcard(contacts: readonly Contact[]): void {
+    if (!contacts?.length) return;
+    this.contactService.shareVCFToMobile(ContactMapper.getVCFData(contacts));
+  }
+
+  shareContactViaEmail(ids: number[], emails: string[]): void {
+    this.contactService.shareContactViaEmail({ ids, emails }).subscribe({
+      next: () => this.toastService.show('SHARE_CONTACT_VIA_EMAIL_SUCCESS'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  // Internals of this section
+
+  /** Opens the link built on the product's base; without the product nothing opens. */
+  private handOver(product: string, build: (base: string) => HandOverLink): void {
+    const base = productBase(this.snapshot(getFederatedApps, [] as FederatedApp[]), product);
+    if (base === null) {
+      console.warn(TAG, 'no product to hand over to', product);
+      return;
+    }
+    this.siblingAppOpener.open(build(base));
+  }
+
+  /** Shows why the targets cannot be handed over; true when it refused them. */
+  private refuseTargets(targets: readonly string[]): boolean {
+    const refusal = targetsRefusal(targets);
+    if (refusal) this.toastService.show(refusal);
+    return refusal !== null;
+  }
+
+  /** The group-name prompt; emits a non-empty name once, nothing when it closes without one. */
+  private askGroupName(): Observable<string> {
+    return this.dialog
+      .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)
+      .afterClosed()
+      .pipe(
+        map((result) => (typeof result?.group === 'string' ? result.group.trim() : '')),
+        filter((name) => name !== ''),
+      );
+  }
+
+  /** The import steps shared by vCard and CSV: loading, group clean-up, completion, slice and toasts. */
+  private runImport(
+    request: Observable<{ contacts?: ContactRecord[] } | null>,
+    dropGroups: boolean,
+    lists: readonly ContactList[],
+    extras: ImportExtras,
+  ): void {
+    this.store.dispatch(MAIN_SLICE_ACTIONS.startLoading());
+    request.subscribe({
+      next: (reply) => {
+        const imported = Array.isArray(reply?.contacts) ? reply.contacts : [];
+        if (dropGroups) for (const contact of imported) this.dropImportedGroup(contact);
+        imported.forEach((contact, index) => {
+          const card = extrasOfCard(extras, index);
+          this.submit(contact, lists, card.addresses, card.events, card.notes, card.urls, card.customFields, card.ims);
+        });
+        this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+        if (this.getCurrentRouteId() === AppConstants.CONTACTS_ALL) {
+          for (const contact of this.mapContacts(imported)) this.store.dispatch(MAIN_SLICE_ACTIONS.createSuccess(contact));
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
+        this.toastService.show('CONTACT_IMPORT_SUCCESS_MSG');
+        this.getStatistics();
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+        this.showError(error);
+      },
+    });
+  }
+
+  /** Deletes the first group of an imported contact; a failure is ignored. */
+  private dropImportedGroup(contact: ContactRecord): void {
+    const group = Array.isArray(contact.groups) ? contact.groups[0] : undefined;
+    if (!group || group.id === undefined || group.id === null) return;
+    this.contactService.deleteContactGroup(group.id).subscribe({
+      next: () => {
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(RemoveManyGroupContactSuccess({ payload: [group.id] }));
+        this.toastService.show('DELETE_GROUP_SUCCESS');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.getStatistics();
+      },
+      error: () => undefined,
+    });
   }
 }
 
