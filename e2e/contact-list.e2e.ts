@@ -22,6 +22,8 @@ describe('the phone contact list against the development back end', () => {
 
   it('shows the first page grouped by letter on all contacts and loads the next page at the end', async () => {
     const { page } = app;
+    // The phone list serves windows up to 766 px wide; wider ones get the table.
+    await page.setViewportSize({ width: 400, height: 800 });
     await page.goto(app.dev.url + '/');
     await page.waitForURL('**/api/login');
     await page.fill('input[name="username"]', 'anna');

@@ -48,6 +48,7 @@ import {
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
 import { ContactSelection } from './contact-selection';
@@ -82,7 +83,7 @@ interface RouteState {
  */
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
-  imports: [PhoneContactListComponent],
+  imports: [PhoneContactListComponent, ContactNovatListComponent],
   templateUrl: './list-layout.component.html',
   styleUrl: './list-layout.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,6 +116,13 @@ export class ContactNovaListLayoutComponent {
   /** Whether the route's slice has a further page. */
   readonly isMoreContact = signal(true);
   readonly isMobileScreen = signal(false);
+  /** Wider than 766 px the table shows the route's contacts, but not on the duplicates and trash views. */
+  readonly showTable = computed(() => {
+    const path = this.url().split('?')[0];
+    return (
+      !this.isMobileScreen() && path !== '/contactnova/duplicate_contact' && path !== '/contactnova/trash' && this.contacts().length > 0
+    );
+  });
   readonly isSidebarCollapsed = signal(false);
   readonly isOnline = signal(false);
   readonly sortType = signal(DEFAULT_SORT_TYPE);

@@ -1,10 +1,11 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -26,6 +27,10 @@ export interface RepositoryCall {
 export class RecordingRepository {
   readonly calls: RepositoryCall[] = [];
   countReply: Contact[] = [];
+  sortColumn = 'first_name';
+  sortOrder = 'asc';
+  readonly listRoute$ = new Subject<number | string>();
+  readonly tagRoute$ = new Subject<number | string>();
   private readonly store = TestBed.inject(Store);
 
   getCurrentRouteId(): string {
@@ -46,7 +51,19 @@ export class RecordingRepository {
   }
 }
 
-const PASSIVE = new Set(['getCurrentRouteId', 'getCurrentRouteType', 'names', 'clear', 'calls', 'countReply', 'store']);
+const PASSIVE = new Set([
+  'getCurrentRouteId',
+  'getCurrentRouteType',
+  'names',
+  'clear',
+  'calls',
+  'countReply',
+  'store',
+  'sortColumn',
+  'sortOrder',
+  'listRoute$',
+  'tagRoute$',
+]);
 
 function recordingRepository(): RecordingRepository {
   const target = new RecordingRepository();
@@ -94,8 +111,12 @@ export interface LayoutHarness {
   open(url: string): Promise<ContactNovaListLayoutComponent>;
 }
 
-/** The layout on the contacts routes over the real store, with a recording repository. */
-export async function createLayout(): Promise<LayoutHarness> {
+/**
+ * The layout on the contacts routes over the real store, with a recording repository, on a phone
+ * window (the phone list) or, with `wide`, on a desktop window (the contact table).
+ */
+export async function createLayout(options: { wide?: boolean } = {}): Promise<LayoutHarness> {
+  const phone = !options.wide;
   TestBed.overrideComponent(ContactItemComponent, {
     remove: { imports: [AvatarComponent] },
     add: { imports: [FakeAvatarComponent] },
@@ -107,6 +128,7 @@ export async function createLayout(): Promise<LayoutHarness> {
       provideRouter(ROUTES),
       provideTranslateService(),
       { provide: ContactRepository, useFactory: recordingRepository },
+      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: phone, breakpoints: {} }) } },
     ],
   });
   const store = TestBed.inject(Store);

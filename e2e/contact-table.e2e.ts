@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+
+const TABLE = '[data-view="all"] qv-contact-nova-list-component';
+const VIEWPORT = `${TABLE} .table-viewport`;
+
+/** The e-mail cells of the drawn rows of the unstarred section, top to bottom. */
+async function unstarredEmails(app: AppHarness): Promise<string[]> {
+  return app.page.$$eval(`${TABLE} tr`, (rows) => {
+    const emails: string[] = [];
+    let unstarred = false;
+    for (const row of rows) {
+      if (row.classList.contains('section-row')) unstarred = /^Contacts/.test(row.textContent?.trim() ?? '');
+      else if (unstarred && row.classList.contains('contact-row')) emails.push(row.querySelector('.email-cell')?.textContent?.trim() ?? '');
+    }
+    return emails;
+  });
+}
+
+describe('the desktop contact table against the development back end', () => {
+  let app: AppHarness;
+  /** The sort and offset of every page request of own contacts. */
+  const pages: string[] = [];
+
+  before(async () => {
+    app = await startApp();
+    app.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/contacts' && url.searchParams.get('global') === '0' && url.searchParams.get('limit') === '100')
+        pages.push(`${url.searchParams.get('sorttype')}@${url.searchParams.get('offset')}`);
+    });
+  });
+  after(() => app.close());
+
+  it('shows all contacts in the table at 1280 px, re-sorts by e-mail from its header and pages at the end', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/api/login');
+    await page.fill('input[name="username"]', 'anna');
+    await page.fill('input[name="password"]', 'anna-pass');
+    await page.click('button[type="submit"]');
+    await page.waitForURL('**/contactnova/all');
+    await page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
+    await page.waitForFunction(() => !document.querySelector('.table-loading, .app-disabled'));
+    assert.equal(await page.$('[data-view="all"] qv-phone-contact-list'), null, 'the phone list gives way to the table');
+    const headers = await page.$$eval(`${TABLE} th .header-label`, (els) => els.map((el) => el.textContent?.trim()));
+    assert.deepEqual(headers, ['Name', 'Email', 'Phone', 'List']);
+    assert.deepEqual(pages, ['first_name:asc@0']);
+    const before = await unstarredEmails(app);
+
+    await page.click(`${TABLE} .sort-icon[data-column="emails"]`);
+    await page.waitForFunction(
+      ([table, previous]) => {
+        if (document.querySelector('.table-loading')) return false;
+        const cells = [...document.querySelectorAll(`${table} tr.contact-row .email-cell`)].map((el) => el.textContent?.trim() ?? '');
+        return cells.join('|') !== previous;
+      },
+      [TABLE, before.join('|')] as const,
+    );
+    assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0']);
+    assert.ok(await page.$(`${TABLE} .sort-icon.is-active[data-column="emails"]`), 'the e-mail icon is the active one');
+
+    // The back end's order: by address ignoring case, numbers by value, empty addresses last.
+    const emails = await unstarredEmails(app);
+    const filled = emails.filter(Boolean);
+    assert.ok(filled.length > 5, `e-mail cells: ${emails.join(', ')}`);
+    const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+    for (let i = 1; i < filled.length; i++)
+      assert.ok(collator.compare(filled[i - 1], filled[i]) <= 0, `${filled[i - 1]} before ${filled[i]}`);
+    assert.deepEqual(emails.slice(0, filled.length), filled, 'addresses come before empty cells');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'contact-table.png') });
+
+    // The end of the scroll asks for the next page in the same order.
+    const nextPage = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/api/contacts' && url.searchParams.get('offset') === '100';
+    });
+    await page.$eval(VIEWPORT, (el) => el.scrollTo({ top: el.scrollHeight }));
+    await nextPage;
+    assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0', 'first_email:asc@100']);
+    assert.deepEqual(
+      app.errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+});

@@ -1,0 +1,665 @@
+import { CdkDrag, CdkDragDrop, CdkDragPreview, CdkDropList } from '@angular/cdk/drag-drop';
+import { NgTemplateOutlet } from '@angular/common';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTableModule } from '@angular/material/table';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { NavigationEnd, Router } from '@angular/router';
+import { MemoizedSelector, Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, merge } from 'rxjs';
+
+import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/constants';
+import { Contact, ContactList, ContactTag } from '../../core/models';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { Broadcaster } from '../../core/services/broadcaster';
+import {
+  SetFilterForSearch,
+  getAllContactTags,
+  getContactFolders,
+  getContacts,
+  getFrequentlyContacts,
+  getFrequentlyIsLoading,
+  getFrequentlyIsMoreContacts,
+  getGroupContacts,
+  getGroupIsLoading,
+  getGroupIsMoreContacts,
+  getIsLoading,
+  getIsMoreContacts,
+  getListContacts,
+  getListIsLoading,
+  getListIsMoreContacts,
+  getRouteId,
+  getRoutingType,
+  getTagContacts,
+  getTagIsLoading,
+  getTagIsMoreContacts,
+} from '../../core/store';
+import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { ADVANCE_SEARCH_PANEL } from '../../shell/screen-dialogs';
+import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { ContactSliceName, ShownRoute, ownsScreen } from '../list-layout/shown-slice';
+import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
+import {
+  DEFAULT_COLUMNS,
+  LETTER_KEYS,
+  PANE_HIDDEN_COLUMNS,
+  SORT_WORDS,
+  SortOrder,
+  TableColumn,
+  TableContactRow,
+  TableRow,
+  buildTableRows,
+  currentLetter,
+  firstRowOfLetters,
+  getListNames,
+  indicatorOffset,
+  isReservedRow,
+  liveEntries,
+  moveColumn,
+  resizedWidth,
+} from './table-rows';
+
+const TAG = '[ContactNovatListComponent]';
+/** Height of every table row, section rows included, in px. */
+export const TABLE_ROW_HEIGHT = 48;
+/** Height of the sticky header row, in px. */
+export const TABLE_HEADER_HEIGHT = 48;
+/** The letter bubble shows only on tables with at least this many contact rows. */
+export const BUBBLE_MIN_ROWS = 100;
+export const BUBBLE_MS = 2000;
+export const REMARK_MS = 500;
+export const COLUMN_TIMER_MS = 10;
+export const CLOSE_PANE_MS = 1000;
+
+/** The data of the refine action's advanced search. */
+export interface AdvanceSearchDialogData {
+  isRefineSearch: boolean;
+}
+
+/** The slices the table follows, with their entries, loading flag and more-contacts flag. */
+const SLICES: Record<
+  Exclude<ContactSliceName, 'trash'>,
+  { entries: MemoizedSelector<object, Contact[]>; loading: MemoizedSelector<object, boolean>; more: MemoizedSelector<object, boolean> }
+> = {
+  contacts: { entries: getContacts, loading: getIsLoading, more: getIsMoreContacts },
+  list: { entries: getListContacts, loading: getListIsLoading, more: getListIsMoreContacts },
+  tag: { entries: getTagContacts, loading: getTagIsLoading, more: getTagIsMoreContacts },
+  group: { entries: getGroupContacts, loading: getGroupIsLoading, more: getGroupIsMoreContacts },
+  frequently: { entries: getFrequentlyContacts, loading: getFrequentlyIsLoading, more: getFrequentlyIsMoreContacts },
+};
+type TableSlice = keyof typeof SLICES;
+const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
+
+/** Whether a more-contacts report of the slice applies on the route (groups page only on their own route). */
+function pagesOnRoute(slice: TableSlice, route: ShownRoute): boolean {
+  if (slice === 'group') return route.routeId === AppConstants.CONTACT_GROUP;
+  return ownsScreen(slice, route);
+}
+
+const LIST_PATH = /^\/contactnova\/list\/([^/?#;]+)/;
+const TAG_PATH = /^\/contactnova\/tag\/([^/?#;]+)/;
+
+/**
+ * The desktop table of the current route's contacts: it reads the route's store slice itself,
+ * draws starred contacts in a section above the others, asks for the next page at the end of the
+ * scroll, sorts through the server, lets the user resize and move columns, follows the scroll with
+ * a letter indicator, and keeps its own copy of the selection for the detail pane beside it. Every
+ * change of a row's selection is reported to the list layout, whose selection the operations use.
+ */
+@Component({
+  selector: 'qv-contact-nova-list-component',
+  imports: [
+    NgTemplateOutlet,
+    ScrollingModule,
+    MatTableModule,
+    MatCheckboxModule,
+    MatIconModule,
+    MatMenuModule,
+    MatButtonModule,
+    MatTooltipModule,
+    CdkDropList,
+    CdkDrag,
+    CdkDragPreview,
+    TranslatePipe,
+    AvatarComponent,
+    CustomSpinnerComponent,
+    IconContainerComponent,
+    ScrollListDirective,
+    ColumnResizeDirective,
+  ],
+  templateUrl: './contact-table.component.html',
+  styleUrl: './contact-table.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactNovatListComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly repository = inject(ContactRepository);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly confirmation = inject(ConfirmationService);
+  private readonly dialogOpener = inject(DialogOpenerService);
+  private readonly advanceSearchLoader = inject(ADVANCE_SEARCH_PANEL, { optional: true });
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Whether every contact the layout shows is selected. */
+  readonly selectAll = input(false);
+  /** Which slice a search route shows: "contact" or "contactGroup". */
+  readonly searchTypeParam = input('contact');
+
+  readonly doChecked = output<ContactCheckEvent>();
+  readonly selectAllContact = output<boolean>();
+  readonly doContextOperation = output<ContactOperationEvent>();
+  readonly openDetailContact = output<Contact>();
+  readonly menuOperation = output<ContactOperationEvent>();
+
+  /** The rows taken from the shown slice (deleted ones left out), in the slice's order. */
+  readonly contacts = signal<Contact[]>([]);
+  /** Whether the shown slice is drawn in starred and other sections. */
+  private readonly withSections = signal(true);
+  /** The drawn sequence: section rows and contact rows. */
+  readonly dataSource = computed<TableRow[]>(() => buildTableRows(this.contacts(), this.withSections()));
+  /** The ids of the marked rows. The store's objects are never written; a refresh keeps the marks by id. */
+  private readonly checkedIds = signal<ReadonlySet<number>>(new Set());
+  /** The table's copy of the selection, in row order: a fresh list after every change. */
+  readonly checkedContact = computed<Contact[]>(() => {
+    const ids = this.checkedIds();
+    if (!ids.size) return [];
+    return this.dataSource()
+      .filter((row): row is TableContactRow => row.kind === 'contact' && ids.has(row.contact.id))
+      .map((row) => row.contact);
+  });
+  /** The object of each contact that the layout was last told is selected. */
+  private readonly reported = new Map<number, Contact>();
+
+  readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
+  private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());
+  /** The drawn columns, in order. */
+  readonly shownColumns = computed(() => this.displayedColumns().filter((column) => !this.hiddenColumns().has(column)));
+  /** Widths given by resizing, in px; the others take their share. */
+  readonly columnWidths = signal<Partial<Record<TableColumn, number>>>({});
+
+  readonly listId = signal('');
+  readonly tagId = signal('');
+  readonly routeType = signal('');
+  readonly routeId = signal('');
+  readonly isSavedSearch = signal(false);
+  readonly isLoading = signal(true);
+  readonly isMoreContact = signal(true);
+  private readonly lists = this.store.selectSignal(getContactFolders);
+  private readonly tags = this.store.selectSignal(getAllContactTags);
+  /** The list or tag the header names. */
+  readonly tagFolderObject = computed<ContactList | ContactTag | undefined>(() => {
+    const id = this.routeId();
+    if (this.routeType() === AppConstants.LIST) return this.lists().find((list) => String(list.id) === id);
+    if (this.routeType() === AppConstants.TAG) return this.tags().find((tag) => String(tag.id) === id);
+    return undefined;
+  });
+  /** The id of the row under the pointer. */
+  readonly hoveredId = signal<number | null>(null);
+
+  readonly sortedColumnName = signal<TableColumn>('fullName');
+  readonly sortType = signal<SortOrder>('asc');
+  readonly isDisableDrag = signal(false);
+  readonly currentAlphaBet = signal('');
+  readonly isShowAlphaBetToast = signal(false);
+  readonly scrollTopValue = signal('0px');
+  private readonly firstRows = computed(() => firstRowOfLetters(this.dataSource()));
+  private readonly contactRowCount = computed(() => this.dataSource().filter((row) => row.kind === 'contact').length);
+
+  protected readonly rowHeight = TABLE_ROW_HEIGHT;
+  protected readonly letterKeys = LETTER_KEYS;
+  protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {
+    fullName: 'NAME',
+    emails: 'EMAIL_LBL',
+    phones: 'PHONE',
+    contact_list: 'LIST_LABEL',
+  };
+  protected readonly getListNames = getListNames;
+  /** The columns whose headers can be dragged. */
+  protected readonly movableColumns: readonly TableColumn[] = PANE_HIDDEN_COLUMNS;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.timers.clear();
+    });
+  }
+
+  ngOnInit(): void {
+    // The inputs are set by now: the route tests of the first slice reports read the search type.
+    this.readRoute();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.readRoute());
+    this.repository.listRoute$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => {
+      this.listId.set(String(id));
+      this.tagId.set('');
+    });
+    this.repository.tagRoute$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => {
+      this.tagId.set(String(id));
+      this.listId.set('');
+    });
+    this.store
+      .select(getRoutingType)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((type) => this.routeType.set(type));
+    this.store
+      .select(getRouteId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((id) => this.routeId.set(id));
+
+    for (const slice of Object.keys(SLICES) as TableSlice[]) {
+      this.store
+        .select(SLICES[slice].entries)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((entries) => {
+          if (ownsScreen(slice, this.shownRoute())) this.takeRows(slice, entries);
+        });
+    }
+    merge(...Object.values(SLICES).map((slice) => this.store.select(slice.loading)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loading) => this.isLoading.set(!!loading));
+    merge(
+      ...(Object.keys(SLICES) as TableSlice[]).map((slice) =>
+        this.store.select(SLICES[slice].more).pipe(filter(() => pagesOnRoute(slice, this.shownRoute()))),
+      ),
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((more) => this.isMoreContact.set(!!more));
+
+    this.broadcaster
+      .on(PlainBroadcastKeys.UPDATE_CONTACT_ITEM)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changeDetector.markForCheck());
+    this.broadcaster
+      .on(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.resetSelection());
+    this.broadcaster
+      .on(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.later(CLOSE_PANE_MS, () => this.closeListDetail()));
+  }
+
+  // ---- route ----
+
+  private shownRoute(): ShownRoute {
+    return {
+      routeId: this.repository.getCurrentRouteId(),
+      routeType: this.repository.getCurrentRouteType(),
+      searchTypeParam: this.searchTypeParam(),
+    };
+  }
+
+  /** The open list or tag and the search header's actions, from the current address. */
+  private readRoute(): void {
+    const url = this.router.url;
+    this.listId.set(LIST_PATH.exec(url)?.[1] ?? '');
+    this.tagId.set(TAG_PATH.exec(url)?.[1] ?? '');
+    const query = this.router.parseUrl(url).queryParamMap;
+    this.isSavedSearch.set(!query.has('saveSearch') && query.get('searchType') === 'contact');
+  }
+
+  private searchText(): string {
+    return this.router.parseUrl(this.router.url).queryParamMap.get('searchText') ?? '';
+  }
+
+  // ---- rows ----
+
+  private takeRows(slice: TableSlice, entries: readonly Contact[] | null | undefined): void {
+    if (!entries) return;
+    this.contacts.set(liveEntries(entries));
+    this.withSections.set(SECTIONED.has(slice));
+    const ids = new Set(this.checkedIds());
+    if (!ids.size) return;
+    // The rows are new objects: mark the same contacts again once the table has settled.
+    this.later(REMARK_MS, () =>
+      this.markRows(
+        this.contactRows().filter((c) => ids.has(c.id)),
+        true,
+      ),
+    );
+  }
+
+  /** The contacts of the drawn sequence, in order. */
+  private contactRows(): Contact[] {
+    return this.dataSource()
+      .filter((row): row is TableContactRow => row.kind === 'contact')
+      .map((row) => row.contact);
+  }
+
+  protected trackRow = (_index: number, row: TableRow): unknown => (row.kind === 'section' ? row.group : row.contact);
+
+  isChecked(contact: Contact): boolean {
+    return this.checkedIds().has(contact.id);
+  }
+
+  // ---- selection ----
+
+  /** Marks or clears one row, tells the layout, and lets the columns follow. */
+  markMultiple(row: Contact, value: boolean): void {
+    this.markRows([row], value);
+  }
+
+  /** `markMultiple` for many rows with one update of the marks and one column timer. */
+  private markRows(rows: readonly Contact[], value: boolean): void {
+    if (!rows.length) return;
+    const ids = new Set(this.checkedIds());
+    for (const row of rows) {
+      this.report(row, value);
+      if (value && !isReservedRow(row)) ids.add(row.id);
+      else ids.delete(row.id);
+    }
+    this.checkedIds.set(ids);
+    this.columnsFollowSelection();
+  }
+
+  /**
+   * Tells the layout of one row's new state. The layout holds contacts by object: when the row is a
+   * newer object of a contact it was given before, the older one is taken out first.
+   */
+  private report(row: Contact, value: boolean): void {
+    const earlier = this.reported.get(row.id);
+    if (earlier && earlier !== row) this.doChecked.emit({ contact: earlier, value: false });
+    this.doChecked.emit({ contact: row, value });
+    if (value) this.reported.set(row.id, row);
+    else this.reported.delete(row.id);
+  }
+
+  /** With a selection only the name column stays beside the pane; without one the default order returns. */
+  private columnsFollowSelection(): void {
+    if (!this.checkedContact().length) this.displayedColumns.set([...DEFAULT_COLUMNS]);
+    this.later(COLUMN_TIMER_MS, () => this.hiddenColumns.set(new Set(this.checkedContact().length ? PANE_HIDDEN_COLUMNS : [])));
+  }
+
+  /** A row click selects just that row; a click on the only selected row clears the selection. */
+  onClickContact(row: Contact): void {
+    const wasSelected = this.isChecked(row);
+    const selected = this.checkedContact();
+    this.markRows(selected, false);
+    if (!(wasSelected && selected.length === 1)) this.markMultiple(row, true);
+  }
+
+  /** Selects every row, or none; the layout hears of it first. */
+  markAll(value: boolean): void {
+    this.selectAllContact.emit(value);
+    this.markRows(this.contactRows(), value);
+  }
+
+  /** The pane's close: every mark cleared (and reported), the default column order back. */
+  closeListDetail(): void {
+    this.markRows(this.checkedContact(), false);
+    this.checkedIds.set(new Set());
+    this.resetDisplayColumns();
+  }
+
+  /** The default column order, all columns shown. */
+  resetDisplayColumns(): void {
+    this.displayedColumns.set([...DEFAULT_COLUMNS]);
+    this.hideShowColumns(true);
+  }
+
+  /** Shows the columns that give way to the pane, or hides them. */
+  hideShowColumns(show: boolean): void {
+    this.hiddenColumns.set(new Set(show ? [] : PANE_HIDDEN_COLUMNS));
+  }
+
+  /** A list reset: the copy emptied without reports (the senders clear the layout's), all columns back. */
+  private resetSelection(): void {
+    this.checkedIds.set(new Set());
+    this.reported.clear();
+    this.resetDisplayColumns();
+  }
+
+  protected readonly headerChecked = computed(() => this.selectAll());
+  protected readonly headerIndeterminate = computed(() => this.checkedContact().length > 0 && !this.selectAll());
+
+  // ---- the pane's requests ----
+
+  editContactFromDetail(contact: Contact): void {
+    this.editContact(contact);
+  }
+
+  openContactDetail(contact: Contact): void {
+    this.openDetailContact.emit(contact);
+  }
+
+  /** The layout deletes its own selection, so the pane's list is not passed on. */
+  deleteContactMultiple(): void {
+    this.doContextOperation.emit({ operation: 'delete', value: '' });
+  }
+
+  mergeContactMultiple(contacts: readonly Contact[]): void {
+    this.repository.mergeInternalContact(contacts);
+  }
+
+  // ---- paging ----
+
+  /** Every scroll: the letter indicator, then the next page once the end is reached. */
+  scrollMoreContacts(event: Event): void {
+    const box = event.target as HTMLElement;
+    this.showToastAlphaBet(box);
+    if (this.isLoading()) return;
+    if (Math.ceil(box.scrollTop) + box.clientHeight >= box.scrollHeight) this.loadMoreContacts();
+  }
+
+  /** The next page of the route's slice, while it says there is one. */
+  loadMoreContacts(): void {
+    if (!this.isMoreContact()) return;
+    const searchText = this.searchText();
+    const query = this.router.parseUrl(this.router.url).queryParamMap.get('query') ?? '';
+    switch (this.repository.getCurrentRouteId()) {
+      case AppConstants.CONTACT_GROUP:
+        return this.repository.loadMoreContactGroup();
+      case AppConstants.FREQUENTLY_CONTACTED:
+        return this.repository.loadMoreFrequentlyContacts();
+      case AppConstants.SEARCH_TYPE:
+        if (this.searchTypeParam() !== 'contact') return;
+        if (query) return this.repository.loadMoreAdvanceSearchContacts(query);
+        return this.repository.loadMoreContacts(searchText, false);
+      case AppConstants.GLOBAL_CONTACTS:
+        return this.repository.loadMoreContacts(searchText, true);
+      case AppConstants.CONTACTS_ALL:
+        return this.repository.loadMoreContacts(searchText, false);
+    }
+  }
+
+  // ---- sorting ----
+
+  /** The icon's next order: an inactive or descending column sorts ascending, an ascending one descending. */
+  nextOrder(column: TableColumn): SortOrder {
+    return this.sortedColumnName() === column && this.sortType() === 'asc' ? 'desc' : 'asc';
+  }
+
+  /**
+   * Has the server sort by the column: the repository keeps the choice for every later request,
+   * page 1 of the groups reloads, and so does the open route's data, with its search text.
+   */
+  changeSortColumn(column: TableColumn, order: SortOrder): void {
+    this.sortedColumnName.set(column);
+    this.sortType.set(order);
+    this.repository.sortColumn = SORT_WORDS[column];
+    this.repository.sortOrder = order;
+    this.repository.getAllContactGroup();
+    const searchText = this.searchText();
+    const routeId = this.repository.getCurrentRouteId();
+    if (this.listId()) return this.repository.getContactFromList(this.listId(), searchText, order);
+    if (this.tagId()) return this.repository.getContactFromTag(this.tagId(), searchText, order);
+    const groupSearch = routeId === AppConstants.SEARCH_TYPE && this.searchTypeParam() === 'contactGroup';
+    if (this.router.url.split('?')[0].includes('/contact_group') || groupSearch) return;
+    if (routeId === AppConstants.GLOBAL_CONTACTS) return this.repository.getAllGlobalContacts(searchText);
+    if (routeId === AppConstants.CONTACTS_ALL) return this.repository.getAllContact(searchText, order);
+    // A plain search comes sorted by the server; advanced and saved searches keep its fixed order.
+    const query = this.router.parseUrl(this.router.url).queryParamMap;
+    if (routeId === AppConstants.SEARCH_TYPE && !query.get('query') && searchText) this.repository.getAllContact(searchText, order);
+  }
+
+  // ---- columns ----
+
+  /** A resize that moved the right edge to a width between 100 and 350 px sets the column's width. */
+  onResizeEnd(event: ColumnResizeEvent, column: TableColumn): void {
+    const width = resizedWidth(event.edges.right !== undefined, event.rectangle.width);
+    if (width !== null) this.columnWidths.update((widths) => ({ ...widths, [column]: width }));
+    this.isDisableDrag.set(false);
+  }
+
+  /** The name column never moves, and a press on a resize edge never starts a drag. */
+  mouseOverHeader(event: MouseEvent, column: TableColumn): void {
+    this.isDisableDrag.set(column === 'fullName' || isResizeEdge(event.target) || isResizeEdge(event.relatedTarget));
+  }
+
+  dragEnd(): void {
+    this.isDisableDrag.set(false);
+  }
+
+  /** Moves the dropped column; the drop list holds the drawn columns, which lead the order. */
+  tableDrop(event: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
+    const shown = this.shownColumns();
+    const all = this.displayedColumns();
+    const from = all.indexOf(shown[event.previousIndex]);
+    const target = shown[event.currentIndex];
+    const to = target === undefined ? all.length - 1 : all.indexOf(target);
+    if (from < 0 || to < 0) return;
+    this.displayedColumns.set(moveColumn(all, from, to));
+  }
+
+  // ---- letter indicator ----
+
+  /** The letter of the scrolled view, the indicator's offset, and the bubble on long tables. */
+  showToastAlphaBet(box: HTMLElement): void {
+    const letter = currentLetter(this.firstRows(), box.scrollTop, (index) => TABLE_HEADER_HEIGHT + index * TABLE_ROW_HEIGHT);
+    this.scrollTopValue.set(indicatorOffset(box.scrollTop, box.scrollHeight, box.clientHeight, box.clientHeight));
+    if (this.contactRowCount() >= BUBBLE_MIN_ROWS) this.showHideToastAplhaBetToaster(letter);
+  }
+
+  /** Shows the letter in the bubble (none for ""); every call hides it 2000 ms later. */
+  showHideToastAplhaBetToaster(letter: string): void {
+    if (letter !== '') {
+      this.currentAlphaBet.set(letter);
+      this.isShowAlphaBetToast.set(true);
+    }
+    this.later(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
+  }
+
+  // ---- row actions ----
+
+  mouseHover(row: Contact, over: boolean): void {
+    if (over) this.hoveredId.set(row.id);
+    else if (this.hoveredId() === row.id) this.hoveredId.set(null);
+  }
+
+  markFavorite(row: Contact, value: boolean): void {
+    this.repository.markContactFavorite(value, [row]);
+  }
+
+  editContact(contact: Contact): void {
+    this.menuOperation.emit({ operation: 'editContact', value: '', folder: '', contact });
+  }
+
+  shareContact(row: Contact): void {
+    this.repository.shareContacts([row]);
+  }
+
+  printContact(row: Contact): void {
+    this.repository.printContacts([row]);
+  }
+
+  exportContact(row: Contact): void {
+    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(row.id))}`, '', 'csv');
+  }
+
+  /** Asks first; only "yes" deletes the group or the contact. */
+  deleteContactFromMenu(row: Contact): void {
+    this.confirmation
+      .ask({
+        dialogType: DialogType.DELETE_CONTACT,
+        message_title: 'DELETE',
+        message_body: row.isGroup ? 'CONFIRM_DELETE_CONTACT_GROUP' : 'CONFIRM_DELETE_CONTACT',
+      })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result?.confirmation !== 'yes') return;
+        if (row.isGroup) this.repository.deleteContactGroup([row]);
+        else this.repository.deleteContact([row]);
+      });
+  }
+
+  protected avatarUser(row: Contact): AvatarUser {
+    return {
+      firstLastCharacters: row.isGroup ? '' : (row.fullName ?? '').charAt(0),
+      emails: row.emails,
+      jid: row.jid,
+      color: row.bgAvatarColor,
+      avatarURL: row.avatar,
+    };
+  }
+
+  // ---- search header ----
+
+  /** Opens the advanced search over the current results. */
+  refineSearch(): void {
+    const loader = this.advanceSearchLoader;
+    if (!loader) {
+      console.warn(TAG, 'no advanced search registered');
+      return;
+    }
+    void Promise.resolve(loader()).then((component) =>
+      this.dialogOpener.open(component, {
+        data: { isRefineSearch: true } satisfies AdvanceSearchDialogData,
+        maxWidth: '100%',
+        autoFocus: false,
+        panelClass: 'advance-search-component',
+      }),
+    );
+  }
+
+  saveSearchItem(): void {
+    this.broadcaster.broadcast(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT);
+  }
+
+  clearSearch(): void {
+    this.store.dispatch(SetFilterForSearch({ payload: [] }));
+    void this.router.navigateByUrl('/contactnova');
+  }
+
+  backToContactList(): void {
+    this.broadcaster.broadcast(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT);
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,94 @@
+import { Contact } from '../../core/models';
+import { person } from '../list-layout/list-layout.testing';
+import { TableRow, buildTableRows, currentLetter, firstRowOfLetters, indicatorOffset, moveColumn, resizedWidth } from './table-rows';
+
+/** The drawn sequence in short: "S:group:size" for section rows, the contact id for the others. */
+function shape(rows: TableRow[]): (string | number)[] {
+  return rows.map((row) => (row.kind === 'section' ? `S:${row.group}:${row.size}` : row.contact.id));
+}
+
+const group = (id: number, name: string): Contact => ({ ...person(id, name), isGroup: true });
+
+describe('table rows', () => {
+  it.each<[string, Contact[], boolean, (string | number)[]]>([
+    ['no starred contact: one section on top counting all', [person(1, 'Ann'), person(2, 'Bob')], true, ['S:simpleContact:2', 1, 2]],
+    [
+      'starred first, in the slice order within each section',
+      [person(1, 'Ann'), person(2, 'Bob', { favorite: true }), person(3, 'Cid'), person(4, 'Dan', { favorite: true })],
+      true,
+      ['S:favoriteContact:2', 2, 4, 'S:simpleContact:2', 1, 3],
+    ],
+    [
+      'every contact starred: the other section counts 0',
+      [person(1, 'Ann', { favorite: true })],
+      true,
+      ['S:favoriteContact:1', 1, 'S:simpleContact:0'],
+    ],
+    ['an empty slice still has its section row', [], true, ['S:simpleContact:0']],
+    [
+      'groups: no sections, reserved groups left out',
+      [group(1, 'favourite__'), group(2, 'Team'), group(3, 'hidden__'), group(4, 'Board')],
+      false,
+      [2, 4],
+    ],
+  ])('%s', (_name, contacts, withSections, expected) => {
+    expect(shape(buildTableRows(contacts, withSections))).toEqual(expected);
+  });
+
+  describe('letter indicator', () => {
+    const rows = buildTableRows(
+      [person(1, 'Star', { favorite: true }), person(2, 'anna'), person(3, 'Ben'), person(4, '#hash'), person(5, 'Carl')],
+      true,
+    );
+    const firstRows = firstRowOfLetters(rows);
+    const rowTop = (index: number) => index * 50;
+
+    it('keys each first row: "star" for starred, else the upper-cased initial', () => {
+      expect([...firstRows.entries()]).toEqual([
+        ['star', 1],
+        ['A', 3],
+        ['B', 4],
+        ['#', 5],
+        ['C', 6],
+      ]);
+    });
+
+    it.each([
+      [0, 'star'],
+      // Row 3 (A) starts at 150 px: reached 120 px ahead of it.
+      [29, 'star'],
+      [30, 'A'],
+      [80, 'B'],
+      [1000, 'C'],
+    ])('at scroll offset %i the letter is "%s"', (scrollTop, letter) => {
+      expect(currentLetter(firstRows, scrollTop, rowTop)).toBe(letter);
+    });
+
+    it('gives "" when no row carries one of the keys', () => {
+      const other = firstRowOfLetters(buildTableRows([person(1, '1st'), person(2, 'Ärger')], true));
+      expect(currentLetter(other, 500, rowTop)).toBe('');
+    });
+
+    it('moves the entries down the box less 50 px as the scroll goes from top to bottom', () => {
+      expect(indicatorOffset(0, 2000, 500, 500)).toBe('0px');
+      expect(indicatorOffset(750, 2000, 500, 500)).toBe('225px');
+      expect(indicatorOffset(1500, 2000, 500, 500)).toBe('450px');
+      expect(indicatorOffset(0, 500, 500, 500)).toBe('0px');
+    });
+  });
+
+  it.each<[boolean, number, number | null]>([
+    [true, 101, 101],
+    [true, 349, 349],
+    [true, 100, null],
+    [true, 350, null],
+    [false, 200, null],
+  ])('a resize of the right edge %s to %i px gives the width %s', (right, width, expected) => {
+    expect(resizedWidth(right, width)).toBe(expected);
+  });
+
+  it('moves a column to any index, also before the name column', () => {
+    expect(moveColumn(['fullName', 'emails', 'phones', 'contact_list'], 2, 0)).toEqual(['phones', 'fullName', 'emails', 'contact_list']);
+    expect(moveColumn(['fullName', 'emails', 'phones', 'contact_list'], 1, 3)).toEqual(['fullName', 'phones', 'contact_list', 'emails']);
+  });
+});

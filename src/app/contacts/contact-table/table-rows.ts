@@ -1,0 +1,131 @@
+import { AppConstants } from '../../core/constants';
+import { Contact } from '../../core/models';
+
+/** The table's columns in their default order. */
+export const DEFAULT_COLUMNS = ['fullName', 'emails', 'phones', 'contact_list'] as const;
+export type TableColumn = (typeof DEFAULT_COLUMNS)[number];
+/** The columns that give way to the detail pane while contacts are selected. */
+export const PANE_HIDDEN_COLUMNS: readonly TableColumn[] = ['emails', 'phones', 'contact_list'];
+
+/** The sort word the server takes for each column. */
+export const SORT_WORDS: Readonly<Record<TableColumn, string>> = {
+  fullName: 'first_name',
+  emails: 'first_email',
+  phones: 'first_phone',
+  contact_list: 'first_list',
+};
+
+export type SortOrder = 'asc' | 'desc';
+
+/** A section row: one cell across the table that names the section and counts its rows. */
+export interface TableSectionRow {
+  kind: 'section';
+  group: 'favoriteContact' | 'simpleContact';
+  size: number;
+}
+
+/** A contact row: the store's own object. */
+export interface TableContactRow {
+  kind: 'contact';
+  contact: Contact;
+}
+
+export type TableRow = TableSectionRow | TableContactRow;
+
+const RESERVED_GROUP_NAMES = new Set([AppConstants.FAVOURITE_LIST_NAME, AppConstants.HIDDEN_REMOVED_LIST_NAME]);
+
+/** Whether the row is the favourites group or the hidden group, which are never drawn. */
+export function isReservedRow(contact: Contact): boolean {
+  return RESERVED_GROUP_NAMES.has(contact.fullName ?? '');
+}
+
+/** The entries of a slice that the table keeps: those not deleted. */
+export function liveEntries(entries: readonly Contact[]): Contact[] {
+  return entries.filter((contact) => !contact.deleted_at);
+}
+
+/**
+ * The drawn sequence, in the slice's order. With sections: starred contacts under a
+ * "favoriteContact" row (only when there are any), the others under a "simpleContact" row. The
+ * reserved groups are left out; the section sizes count the contacts as the slice gives them.
+ */
+export function buildTableRows(contacts: readonly Contact[], withSections: boolean): TableRow[] {
+  const row = (contact: Contact): TableContactRow => ({ kind: 'contact', contact });
+  if (!withSections) return contacts.filter((c) => !isReservedRow(c)).map(row);
+  const starred: Contact[] = [];
+  const others: Contact[] = [];
+  for (const contact of contacts) (contact.favorite ? starred : others).push(contact);
+  const rows: TableRow[] = [];
+  if (starred.length) {
+    rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
+    for (const contact of starred) if (!isReservedRow(contact)) rows.push(row(contact));
+  }
+  rows.push({ kind: 'section', group: 'simpleContact', size: others.length });
+  for (const contact of others) if (!isReservedRow(contact)) rows.push(row(contact));
+  return rows;
+}
+
+/** The keys of the letter indicator, top to bottom. */
+export const LETTER_KEYS: readonly string[] = ['star', ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))];
+
+/** The indicator key of a row: "star" for a starred contact, else the upper-cased first character of the name. */
+export function letterKey(contact: Contact): string {
+  return contact.favorite ? 'star' : (contact.fullName ?? '').charAt(0).toUpperCase();
+}
+
+/** The index of the first row of each key that some row carries. */
+export function firstRowOfLetters(rows: readonly TableRow[]): Map<string, number> {
+  const first = new Map<string, number>();
+  rows.forEach((row, index) => {
+    if (row.kind !== 'contact') return;
+    const key = letterKey(row.contact);
+    if (!first.has(key)) first.set(key, index);
+  });
+  return first;
+}
+
+/** How far below the scroll offset a key's first row may start and still count as reached, in px. */
+export const LETTER_REACH_PX = 120;
+
+/**
+ * The letter of the scrolled view: the last key, in indicator order, whose first row starts at most
+ * `LETTER_REACH_PX` below the scroll offset; "" when none does. `rowTop` gives a row's offset in the content.
+ */
+export function currentLetter(firstRows: ReadonlyMap<string, number>, scrollTop: number, rowTop: (index: number) => number): string {
+  let letter = '';
+  for (const key of LETTER_KEYS) {
+    const index = firstRows.get(key);
+    if (index !== undefined && rowTop(index) <= scrollTop + LETTER_REACH_PX) letter = key;
+  }
+  return letter;
+}
+
+/** The indicator's offset: it moves down the box height less 50 px as the scroll goes from top to bottom. */
+export function indicatorOffset(scrollTop: number, scrollHeight: number, clientHeight: number, boxHeight: number): string {
+  const range = scrollHeight - clientHeight;
+  const share = range > 0 ? scrollTop / range : 0;
+  return `${share * Math.max(boxHeight - 50, 0)}px`;
+}
+
+/** The order after moving the column at `from` to `to`; indexes outside the list are clamped. */
+export function moveColumn(columns: readonly TableColumn[], from: number, to: number): TableColumn[] {
+  const next = [...columns];
+  if (from < 0 || from >= next.length) return next;
+  const [moved] = next.splice(from, 1);
+  next.splice(Math.min(Math.max(to, 0), next.length), 0, moved);
+  return next;
+}
+
+/** Widths a column may take by resizing, in px, both ends excluded. */
+export const MIN_COLUMN_WIDTH = 100;
+export const MAX_COLUMN_WIDTH = 350;
+
+/** The width a resize that ended so gives the column, or null when it changes nothing. */
+export function resizedWidth(rightEdgeMoved: boolean, width: number): number | null {
+  return rightEdgeMoved && width > MIN_COLUMN_WIDTH && width < MAX_COLUMN_WIDTH ? width : null;
+}
+
+/** The names of a contact's lists, as the list cell shows them. */
+export function getListNames(contact: Contact): string {
+  return (contact.contact_list ?? []).map((list) => list.name).join(', ');
+}
