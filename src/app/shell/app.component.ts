@@ -24,6 +24,8 @@ import {
 } from '../core/store';
 import { CommonUtil } from '../core/utils/common-util';
 import { AuthService } from './auth.service';
+import { BackButtonService } from './back-button/back-button.service';
+import { PushService } from './push/push.service';
 import { CacheOwnerService } from './cache-owner.service';
 import { DeviceReadyService } from './device-ready.service';
 import { NorvoAuthenticationComponent } from './authentication/authentication.component';
@@ -63,6 +65,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly deviceReady = inject(DeviceReadyService);
   private readonly windowMessages = inject(WindowMessageService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly push = inject(PushService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -189,14 +193,14 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private readonly onDeviceReady = (): void => this.deviceReady.onDeviceReady(() => this.handleBackButton());
 
-  /** The phone's back-button chain; it joins with the back-button handling. */
+  /** The phone's back-button chain, installed on device ready. */
   handleBackButton(): void {
-    // Installed on device ready; the chain of frames and dialogs is added with the back-button handling.
+    this.backButton.install(() => this.refreshView());
   }
 
-  /** Android push set-up after sign-in; it joins with the push handling. */
+  /** Android push set-up, each time the login state turns true online. */
   firebaseSetup(): void {
-    // Registered each time the login state turns true online on Android.
+    this.push.setUp(() => this.refreshView());
   }
 
   private restoreStoredApps(): void {

@@ -95,7 +95,8 @@ export class WindowMessageService {
     this.config.tfaOtpIframe();
   }
 
-  private backToPassword(): void {
+  /** Leaves the one-time-code step for the login page; the unverified token goes with the step. */
+  backToPassword(): void {
     this.config.hideTfaOtpIframe();
     // The unverified token of the abandoned step must not outlive it.
     this.storage.removeItem(StorageKeys.UN_VERIFIED_TOKEN);

@@ -151,6 +151,28 @@ import {
 } from './repository-dialogs';
 import { listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
 import { sliceActionsFor } from './slice-actions';
+// Contact changes
+import { DialogType } from '../constants';
+import { ConfirmationService } from '../../shared/confirmation-dialog';
+import { RemoveManyTrashContactSuccess } from '../store';
+import {
+  UpdateSliceActions,
+  acceptsDuplicate,
+  answerOnce,
+  avatarCacheKey,
+  bodyLeavesList,
+  creationKey,
+  creationPayload,
+  emptyTrash,
+  isTemporaryId,
+  leavesRoute,
+  requestCopy,
+  shownForm,
+  temporaryId,
+  updatePayload,
+  updateSliceActionsFor,
+} from './contact-changes';
+import { changeSliceActionsFor } from './slice-actions';
 
 const TAG = '[contactRepository]';
 
@@ -1631,6 +1653,464 @@ export class ContactRepository {
     return defer(async () => loader()).pipe(
       switchMap((component) => this.dialog.open(component, config).afterClosed() as Observable<R | undefined>),
     );
+  }
+
+  // ---- contact changes ----
+
+  private readonly confirmation = inject(ConfirmationService);
+
+  /**
+   * Creates a contact from the create dialog's record. Online the server may answer with
+   * duplicates: the user is asked whether to create it anyway. Offline it is queued and shown at
+   * once under its temporary id. The dialog closes on "SUCCESS_CREATE_UDATE_CONTACT_REQUEST" and
+   * can send again on "CREATE_UPDATE_REQUEST_FAIL".
+   */
+  createContact(body: ContactDetails, allowDuplicate = false): void {
+    const copy = requestCopy(body);
+    if (!this.isOnline) {
+      this.queueCreation(copy, allowDuplicate);
+      return;
+    }
+    this.contactService.createContact(copy, allowDuplicate).subscribe({
+      next: (reply) => {
+        if (reply?.contact) {
+          const contact = ContactMapper.getContacts(reply.contact);
+          this.store.dispatch(sliceActionsFor(this.getCurrentRouteType()).createSuccess(contact));
+          this.toastService.show('CONTACT_CREATED_MSG');
+          this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+          this.reloadCollections();
+        } else if (reply?.duplicates) {
+          this.askToCreateDuplicate(body, reply.total_count);
+        } else {
+          this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        }
+      },
+      error: (error: unknown) => {
+        this.showError(error);
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      },
+    });
+  }
+
+  /**
+   * Saves an edited contact (`id` set). Offline, a contact still queued as new gets its queued
+   * creation replaced (and a new temporary id); any other has its queued updates replaced by this
+   * one. The slice of the route is busy until the change is done or refused.
+   */
+  updateContact(body: ContactDetails, _ignored?: unknown): void {
+    const slice = updateSliceActionsFor(this.getCurrentRouteType(), this.getCurrentRouteId());
+    this.store.dispatch(slice.begin());
+    this.store.dispatch(slice.startLoading());
+    const copy = requestCopy(body);
+    const id = Number(copy.id);
+    // A contact queued as new is not on the server yet, online or not: its queued creation changes.
+    if (isTemporaryId(id)) return this.requeueCreation(copy, id, slice);
+    if (!this.isOnline) {
+      if (id > 0) this.queueUpdate(copy, id, slice);
+      else this.refuseOfflineChange(slice);
+      return;
+    }
+    this.contactService.updateContact(copy).subscribe({
+      next: (reply) => {
+        if (reply?.contact) this.showUpdated(ContactMapper.getContacts(reply.contact));
+        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        this.store.dispatch(slice.stopLoading());
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(slice.fail());
+        this.store.dispatch(slice.stopLoading());
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        this.showError(error);
+      },
+    });
+  }
+
+  /**
+   * Moves the selection's own contacts to the trash; global ones are left out. Offline the deletes
+   * are queued. A contact still queued as new is never sent: its queued creation is dropped.
+   */
+  deleteContact(contacts: readonly Contact[]): void {
+    const own = contacts.filter((contact) => !contact.is_global);
+    if (!own.length) return;
+    const saved = own.filter((contact) => contact.id > 0);
+    if (this.isProcessingPending && saved.length < own.length) {
+      // A running replay may be creating one of them right now: wait until it has its server id.
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
+    if (!this.isOnline) {
+      this.queueDeletes(own, saved, true);
+      return;
+    }
+    const unsent = own.filter((contact) => isTemporaryId(contact.id));
+    if (unsent.length) this.queueDeletes(unsent, [], !saved.length);
+    if (!saved.length) return;
+    const ids = saved.map((contact) => contact.id);
+    this.contactService.deleteBulkContact(ids).subscribe({
+      next: (reply) => {
+        if (!reply?.success) return;
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(changeSliceActionsFor(this.getCurrentRouteType(), this.getCurrentRouteId()).removeMany(ids));
+        this.announceDeleted();
+        this.deleteGroupContactMember(saved);
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Merges the selected own contacts into one; a selection with a global contact is refused. */
+  mergeInternalContact(contacts: readonly Contact[]): void {
+    if (contacts.some((contact) => contact.is_global)) {
+      this.toastService.show('GLOBAL_SELECTED_CONTACT_MERGE_ERROR');
+      return;
+    }
+    if (!contacts.length) return;
+    this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
+      next: (reply) => {
+        if (!reply?.success) return;
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.getAllContact();
+        this.getStatistics();
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Deletes trashed contacts for good. */
+  deleteContactPermanent(contacts: readonly Contact[]): void {
+    const ids = contacts.map((contact) => contact.id);
+    if (!ids.length) return;
+    this.contactService.deleteContactPermanently(ids).subscribe({
+      next: (reply) => {
+        if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
+      },
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Brings trashed contacts back. */
+  recoverContactFromTrash(contacts: readonly Contact[]): void {
+    const ids = contacts.map((contact) => contact.id);
+    if (!ids.length) return;
+    this.contactService.recoverContactFromTrash(ids).subscribe({
+      next: () => this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Asks, then empties the trash. */
+  removeAllContactPermanent(): void {
+    this.confirmation
+      .ask({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_ALL_CONTACT' })
+      .subscribe((result) => {
+        if (result?.confirmation === 'yes') this.removeAllContactsPermanent();
+      });
+  }
+
+  /** Empties the trash without asking. */
+  removeAllContactsPermanent(): void {
+    this.contactService.removeAllContactPermanent().subscribe({
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_DELETE_SUCCESSFULLY'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Brings every trashed contact back. */
+  recoverAllContact(): void {
+    this.contactService.recoverAllContactFromTrash().subscribe({
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  /** Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z"). */
+  undoChangeContact(dateTime: string): void {
+    const routingType = () => this.getCurrentRouteType();
+    this.contactService.undoChangesContact(dateTime).subscribe({
+      next: (reply) => {
+        if (reply?.success !== true) {
+          console.warn(TAG, 'undoChangeContact: the server did not roll back');
+          return;
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
+        this.translate
+          .get('CONTACT_LIST_RESTORE', { dateItem: dateTime })
+          .pipe(take(1))
+          .subscribe((text: string) => this.toastService.showPlainMessage(text));
+        const routeId = this.getCurrentRouteId();
+        if (routingType() === AppConstants.CONTACTS) this.getAllContact();
+        else if (routingType() === AppConstants.LIST) this.getContactFromList(routeId);
+        else if (routingType() === AppConstants.TAG) this.getContactFromTag(routeId);
+      },
+      error: (error: unknown) => {
+        console.warn(TAG, 'undoChangeContact failed');
+        this.showError(error);
+      },
+    });
+  }
+
+  // Internals of this section
+
+  /** Tags, lists and statistics again, after a change of contacts. */
+  private reloadCollections(): void {
+    this.getContactTags();
+    this.getContactList();
+    this.getStatistics();
+  }
+
+  /** The duplicates question: "yes" creates the contact anyway; anything else lets the form send again. */
+  private askToCreateDuplicate(body: ContactDetails, total: number | undefined): void {
+    this.confirmation
+      .ask({
+        dialogType: DialogType.DUPLICATE_CONTACT,
+        total,
+        message_title: 'DUPLICATE_CONTACTS',
+        message_body: 'DUPLICATE_CONTACTS_MSG',
+      })
+      .subscribe((result) => {
+        if (result?.confirmation === 'yes') this.createContact(body, true);
+        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      });
+  }
+
+  /** An online update's result: the avatar is fetched anew, the route's slice follows the contact. */
+  private showUpdated(contact: Contact): void {
+    const key = avatarCacheKey(contact);
+    if (key) {
+      const announce = () => this.broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, key);
+      this.databaseService.deleteAvatar(key).subscribe({ complete: announce, error: announce });
+    }
+    const routingType = this.getCurrentRouteType();
+    const routeId = this.getCurrentRouteId();
+    const slice = changeSliceActionsFor(routingType, routeId);
+    if (leavesRoute(contact, routingType, routeId)) {
+      this.store.dispatch(slice.removeMany([contact.id]));
+      this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
+    } else {
+      this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: contact }));
+    }
+    this.announceUpdated();
+    this.updateGroupMember(contact);
+  }
+
+  private announceUpdated(): void {
+    this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+    this.toastService.show('CONTACT_UPDATED_MSG');
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.reloadCollections();
+  }
+
+  private announceDeleted(): void {
+    this.toastService.show('CONTACT_DELETE_SUCCESSFULLY');
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_DETAIL_DIALOG);
+    this.getStatistics();
+  }
+
+  /**
+   * A change that could not be queued (the cache is not there, or keeps nothing): nothing changes,
+   * the user is told, and the form can be sent again.
+   */
+  private refuseOfflineChange(slice?: UpdateSliceActions): void {
+    if (slice) {
+      this.store.dispatch(slice.fail());
+      this.store.dispatch(slice.stopLoading());
+    }
+    this.toastService.show('APP_OFFLINE');
+    this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+  }
+
+  /** Queues a new contact and shows it under its temporary id. */
+  private queueCreation(copy: ContactDetails, allowDuplicate: boolean): void {
+    answerOnce(this.databaseService.addPendingOp(creationPayload(copy, allowDuplicate), 'createContact')).subscribe((queued) => {
+      if (!queued) return this.refuseOfflineChange();
+      this.showQueuedCreation({ ...copy, id: temporaryId(queued.id) }, (shownInMain) => {
+        if (shownInMain) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
+      });
+      this.toastService.show('CONTACT_CREATED_MSG');
+      this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      this.reloadCollections();
+    });
+  }
+
+  /**
+   * A contact queued as new is shown in the route's slice and kept in the cache, so that it stays
+   * in sight offline on every route until the replay has created it.
+   */
+  private showQueuedCreation(body: ContactDetails & { id: number }, afterCached: (shownInMain: boolean) => void): void {
+    const id = body.id;
+    const slice = sliceActionsFor(this.getCurrentRouteType());
+    this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(body)));
+    this.mapContactRequestToDBcontact(shownForm(body), false).subscribe((cached) => {
+      if (slice === MAIN_SLICE_ACTIONS) {
+        this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+      }
+      this.databaseService.createOrUpdateContacts([cached]).subscribe({
+        next: () => afterCached(slice === MAIN_SLICE_ACTIONS),
+        error: (error: unknown) => console.warn(TAG, 'could not cache the queued contact', error),
+      });
+    });
+  }
+
+  /**
+   * Edit of a contact still queued as new: one transaction puts the edited creation in the place
+   * of the queued one (the acceptance of a duplicate is kept), and the contact moves to its new
+   * temporary id; online the queue is sent again. While a replay runs, or when the creation is no
+   * longer queued (the replay has just sent it), the edit is refused rather than creating the
+   * contact twice.
+   */
+  private requeueCreation(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
+    if (this.isProcessingPending) return this.refuseOfflineChange(slice);
+    const db = this.databaseService;
+    const opid = creationKey(id);
+    const { id: _old, ...fresh } = copy;
+    answerOnce(db.getAllPendingOperations())
+      .pipe(
+        map((queue) => queue?.find((op) => op.opid === opid && op.type === 'createContact')),
+        switchMap((queued) =>
+          // A pass that began meanwhile has read the queue: it may be sending this creation.
+          queued && !this.isProcessingPending
+            ? answerOnce(
+                db.replacePendingOps([opid], [creationPayload(fresh as ContactDetails, acceptsDuplicate(queued))], 'createContact'),
+              )
+            : of(null),
+        ),
+      )
+      .subscribe((answers) => {
+        const requeued = answers?.[0];
+        if (!requeued) return this.refuseOfflineChange(slice);
+        const routingType = this.getCurrentRouteType();
+        this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany([id]));
+        if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
+          this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
+        }
+        db.deleteContact({ id }).subscribe({ error: (error: unknown) => console.warn(TAG, 'could not uncache', id, error) });
+        this.showQueuedCreation({ ...(fresh as ContactDetails), id: temporaryId(requeued.id) }, () => {
+          this.getContactList();
+          this.getStatistics();
+        });
+        this.store.dispatch(slice.stopLoading());
+        this.announceUpdated();
+        if (this.isOnline) this.triggerProcessPendings$.next(Date.now());
+      });
+  }
+
+  /**
+   * Offline edit of a contact on the server: one transaction puts this update in the place of the
+   * contact's queued ones, so at most one update per contact waits, carrying the latest body.
+   */
+  private queueUpdate(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
+    const db = this.databaseService;
+    answerOnce(db.getPendingOpsByContact(id))
+      .pipe(
+        switchMap((queued) => {
+          if (!queued) return of(null);
+          const replaced = queued.filter((op) => op.type === 'updateContact').map((op) => op.opid);
+          return answerOnce(db.replacePendingOps(replaced, [updatePayload(copy)], 'updateContact'));
+        }),
+      )
+      .subscribe((answers) => {
+        if (!answers?.length) return this.refuseOfflineChange(slice);
+        const routingType = this.getCurrentRouteType();
+        const routeId = this.getCurrentRouteId();
+        const shown = { ...shownForm(copy), id };
+        this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(shown) }));
+        this.store.dispatch(slice.stopLoading());
+        this.announceUpdated();
+        this.mapContactRequestToDBcontact(shown, false).subscribe((cached) => {
+          this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+          if (bodyLeavesList(copy, routingType, routeId)) {
+            this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
+            this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
+          }
+          db.createOrUpdateContacts([cached])
+            .pipe(switchMap(() => this.recountCachedLists()))
+            .subscribe({
+              next: (recounted) => {
+                if (!recounted) return;
+                this.getContactList();
+                this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+                this.broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
+              },
+              error: (error: unknown) => console.warn(TAG, 'could not cache the edited contact', error),
+            });
+        });
+      });
+  }
+
+  /**
+   * Queues the deletes of `saved` (contacts on the server) and, in the same transaction, drops
+   * what would have been sent for the contacts: their queued updates, and the queued creation of
+   * those still queued as new, which are never sent. Then they leave the route's slice, the main
+   * slice and the cache. `announce` tells the user, or the refusal when nothing could be queued.
+   */
+  private queueDeletes(contacts: readonly Contact[], saved: readonly Contact[], announce: boolean): void {
+    const db = this.databaseService;
+    const ids = contacts.map((contact) => contact.id);
+    const creations = contacts.filter((contact) => isTemporaryId(contact.id)).map((contact) => creationKey(contact.id));
+    const queuedUpdates = saved.map((contact) =>
+      answerOnce(db.getPendingOpsByContact(contact.id)).pipe(
+        map((queued) => (queued ?? []).filter((op) => op.type === 'updateContact').map((op) => op.opid)),
+      ),
+    );
+    (queuedUpdates.length ? forkJoin(queuedUpdates) : of([] as number[][]))
+      .pipe(switchMap((updates) => answerOnce(db.replacePendingOps([...creations, ...updates.flat()], [...saved], 'deleteContact'))))
+      .subscribe((answers) => {
+        if (!answers) {
+          if (announce) this.toastService.show('APP_OFFLINE');
+          else console.warn(TAG, 'could not drop the queued contacts', ids);
+          return;
+        }
+        const slice = changeSliceActionsFor(this.getCurrentRouteType(), this.getCurrentRouteId());
+        if (announce) this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(slice.removeMany(ids));
+        if (slice !== MAIN_SLICE_ACTIONS) this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany(ids));
+        db.deleteContacts(ids)
+          .pipe(switchMap(() => this.recountCachedLists()))
+          .subscribe({
+            next: (recounted) => {
+              if (!recounted) return;
+              this.getContactList();
+              this.getStatistics();
+            },
+            error: (error: unknown) => console.warn(TAG, 'could not uncache the deleted contacts', error),
+          });
+        if (announce) this.announceDeleted();
+      });
+  }
+
+  /**
+   * Sets every cached list's count to its cached contacts outside the trash, in one write. Emits
+   * once: whether any list was written.
+   */
+  private recountCachedLists(): Observable<boolean> {
+    const db = this.databaseService;
+    return answerOnce(db.getContactLists()).pipe(
+      switchMap((lists) => {
+        if (!lists?.length) return of([] as ContactList[]);
+        return forkJoin(
+          lists.map((list) =>
+            answerOnce(db.getContactsByList(list.id)).pipe(map((records) => ({ ...list, contacts_count: records?.length ?? 0 }))),
+          ),
+        );
+      }),
+      switchMap((lists) => (lists.length ? answerOnce(db.createOrUpdateContactFolders(lists)).pipe(map(Boolean)) : of(false))),
+      catchError((error: unknown) => {
+        console.warn(TAG, 'could not recount the cached lists', error);
+        return of(false);
+      }),
+    );
+  }
+
+  /** What every change of the trash is followed by. */
+  private afterTrashChange(change: Action, toast: string): void {
+    this.store.dispatch(change);
+    this.toastService.show(toast);
+    this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.getStatistics();
   }
 }
 

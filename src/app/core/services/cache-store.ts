@@ -62,6 +62,16 @@ export interface CacheStore {
   getAllPendingOperations(): Observable<PendingOperation[]>;
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]>;
   deletePendingOpById(opid: number): Observable<boolean>;
+  /**
+   * Removes the given entries and queues the new ones in one transaction, so that a change that
+   * takes the place of queued ones is never lost nor queued twice; the answers follow the order
+   * of the array.
+   */
+  replacePendingOps(
+    opids: readonly number[],
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+  ): Observable<QueuedOperation[]>;
 
   /** Empties every store, the queue of pending operations included, in one transaction. */
   clearAll(): Observable<void>;

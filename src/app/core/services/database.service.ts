@@ -156,6 +156,14 @@ export class DatabaseService implements CacheStore {
     return this.store?.deletePendingOpById(opid) ?? EMPTY;
   }
 
+  replacePendingOps(
+    opids: readonly number[],
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+  ): Observable<QueuedOperation[]> {
+    return this.store?.replacePendingOps(opids, operations, type) ?? EMPTY;
+  }
+
   /**
    * Empties the whole cache, the queue of pending operations included (another user or another
    * server). Waits for the probe, so data of an earlier start is found too; completes when done.

@@ -31,6 +31,7 @@ export class DumbDBService implements CacheStore {
   getAllPendingOperations = none;
   getPendingOpsByContact = none;
   deletePendingOpById = none;
+  replacePendingOps = none;
   clearAll = none;
 }
 

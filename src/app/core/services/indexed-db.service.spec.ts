@@ -249,6 +249,22 @@ describe('IndexedDBService', () => {
       await firstValueFrom(cache.deletePendingOpById(2));
       expect((await firstValueFrom(cache.getAllPendingOperations())).map((op) => op.opid)).toEqual([1, 3]);
     });
+
+    it('replaces entries by new ones all at once, or not at all', async () => {
+      await firstValueFrom(cache.addPendingOps([body(4), body(4), body(5)], 'updateContact'));
+      const answers = await firstValueFrom(cache.replacePendingOps([1, 2], [body(4)], 'updateContact'));
+      expect(answers).toEqual([{ id: 4, operation: body(4) }]);
+      const queue = await firstValueFrom(cache.getAllPendingOperations());
+      expect(queue.map((op) => [op.opid, op.id])).toEqual([
+        [3, 5],
+        [4, 4],
+      ]);
+
+      // A payload the database cannot keep fails the whole transaction: the old entries stay.
+      const unstorable = { contact: { contact: { id: 5, first_name: () => 'x' } } } as never;
+      await expect(firstValueFrom(cache.replacePendingOps([3], [unstorable], 'updateContact'))).rejects.toBeTruthy();
+      expect((await firstValueFrom(cache.getAllPendingOperations())).map((op) => op.opid)).toEqual([3, 4]);
+    });
   });
 
   it('clearAll empties every store, the queue included', async () => {

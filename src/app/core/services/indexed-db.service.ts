@@ -210,6 +210,14 @@ export class IndexedDBService implements CacheStore {
     });
   }
 
+  replacePendingOps(
+    opids: readonly number[],
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+  ): Observable<QueuedOperation[]> {
+    return this.run('replacePendingOps', () => this.queue(operations, type, opids));
+  }
+
   /** Empties every store, the queue included, in one transaction: all of them or, on failure, none. */
   clearAll(): Observable<void> {
     return this.run('clearAll', async () => {
@@ -236,15 +244,25 @@ export class IndexedDBService implements CacheStore {
   }
 
   /** Queues the payloads in one transaction and answers their keys in the same order. */
-  private async queue(operations: PendingOperationPayload[], type: PendingOperationType): Promise<QueuedOperation[]> {
-    const keys = await this.writeAll(CacheStores.pendingOperations, operations, (store, operation) => {
-      const entry = { operation, type } as PendingOperation;
-      const id = pendingContactId(operation);
+  /** Queues the operations, after removing the entries `replaced`, in one transaction. */
+  private async queue(
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+    replaced: readonly number[] = [],
+  ): Promise<QueuedOperation[]> {
+    const steps = [...replaced.map((opid) => ({ opid })), ...operations.map((operation) => ({ operation }))];
+    const keys = await this.writeAll(CacheStores.pendingOperations, steps, async (store, step) => {
+      if ('opid' in step) {
+        await store.delete(step.opid);
+        return step.opid;
+      }
+      const entry = { operation: step.operation, type } as PendingOperation;
+      const id = pendingContactId(step.operation);
       if (id !== undefined) entry.id = id;
       // The store's key generator assigns `opid`.
       return store.add(entry);
     });
-    return keys.map((id, i) => ({ id, operation: operations[i] }));
+    return keys.slice(replaced.length).map((id, i) => ({ id, operation: operations[i] }));
   }
 
   /**

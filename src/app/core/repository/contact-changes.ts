@@ -1,0 +1,148 @@
+import { Action } from '@ngrx/store';
+import { Observable, catchError, defaultIfEmpty, of, take } from 'rxjs';
+
+import { AppConstants } from '../constants';
+import { Contact, ContactDetails, PendingContactBody, PendingOperation } from '../models';
+import {
+  LoadTrashContactsSuccess,
+  UpdateContact,
+  UpdateContactFail,
+  UpdateFrequentlyContact,
+  UpdateFrequentlyContactFail,
+  UpdateListContact,
+  UpdateListContactFail,
+  UpdateTagContact,
+  UpdateTagContactFail,
+} from '../store';
+import { ChangeSliceActions, changeSliceActionsFor } from './slice-actions';
+
+/** What a company contact is sent without. */
+const PERSON_ONLY_FIELDS = ['job_title', 'middle_name', 'last_name'] as const;
+
+/** The row groups of a request body. */
+const ROW_GROUPS = [
+  'emails_attributes',
+  'phones_attributes',
+  'addresses_attributes',
+  'urls_attributes',
+  'im_accounts_attributes',
+  'events_attributes',
+  'custom_fields_attributes',
+] as const;
+
+/**
+ * The body that a create or update sends: a deep copy of the caller's record, so that neither the
+ * request nor the store ever shares rows with the form; a company loses its person-only fields.
+ */
+export function requestCopy(body: ContactDetails): ContactDetails {
+  const copy = structuredClone(body);
+  if (copy.is_company === '1') {
+    for (const field of PERSON_ONLY_FIELDS) delete (copy as Partial<ContactDetails>)[field];
+  }
+  return copy;
+}
+
+/**
+ * A body as the contact looks after the change: the rows sent for removal (`_destroy` "1") are
+ * left out. Only for showing and caching; the queue keeps the body as it is sent.
+ */
+export function shownForm(body: ContactDetails): ContactDetails {
+  const shown: Record<string, unknown> = { ...body };
+  for (const group of ROW_GROUPS) {
+    const rows = shown[group];
+    if (Array.isArray(rows)) shown[group] = rows.filter((row: { _destroy?: string } | null) => row?._destroy !== '1');
+  }
+  return shown as unknown as ContactDetails;
+}
+
+/** A queued creation; `create_duplicate` says that the user accepted a duplicate. */
+export function creationPayload(body: ContactDetails, allowDuplicate: boolean): PendingContactBody {
+  const inner = allowDuplicate ? { contact: body, create_duplicate: '1' } : { contact: body };
+  return { contact: inner } as PendingContactBody;
+}
+
+/** A queued update. */
+export function updatePayload(body: ContactDetails): PendingContactBody {
+  return { contact: { contact: body } };
+}
+
+/** Whether a queued creation carries the user's acceptance of a duplicate. */
+export function acceptsDuplicate(operation: PendingOperation | undefined): boolean {
+  return (operation?.operation as { contact?: { create_duplicate?: string } } | undefined)?.contact?.create_duplicate === '1';
+}
+
+/** The id a contact queued as new is shown and cached under. */
+export function temporaryId(opid: number): number {
+  return -opid;
+}
+
+/** Whether the id is a temporary one: the contact is queued as new and not yet on the server. */
+export function isTemporaryId(id: number): boolean {
+  return id < 0;
+}
+
+/** The queue key of the creation behind a temporary id. */
+export function creationKey(id: number): number {
+  return -id;
+}
+
+/** What an update dispatches into the slice it lands in. */
+export interface UpdateSliceActions extends ChangeSliceActions {
+  /** Marks the update as running. */
+  begin(): Action;
+  fail(): Action;
+}
+
+const UPDATE_MARKS: Record<ChangeSliceActions['slice'], { begin: () => Action; fail: () => Action }> = {
+  contact: { begin: () => UpdateContact(), fail: () => UpdateContactFail() },
+  listContact: { begin: () => UpdateListContact(), fail: () => UpdateListContactFail() },
+  tagContact: { begin: () => UpdateTagContact(), fail: () => UpdateTagContactFail() },
+  frequentlyContact: { begin: () => UpdateFrequentlyContact(), fail: () => UpdateFrequentlyContactFail() },
+};
+
+/** The slice an update lands in, with its running and failure marks. */
+export function updateSliceActionsFor(routingType: string, routeId: string): UpdateSliceActions {
+  const slice = changeSliceActionsFor(routingType, routeId);
+  return { ...slice, ...UPDATE_MARKS[slice.slice] };
+}
+
+/** Whether a contact as the server returned it no longer belongs to the open list or tag. */
+export function leavesRoute(contact: Contact, routingType: string, routeId: string): boolean {
+  const rows = routingType === AppConstants.LIST ? contact.contact_list : routingType === AppConstants.TAG ? contact.tags : null;
+  if (!rows) return routingType === AppConstants.LIST || routingType === AppConstants.TAG;
+  return !rows.some((row) => String(row.id) === String(routeId));
+}
+
+/**
+ * Whether an edited body takes the contact out of the open list: it names its lists and the
+ * open one is not among them. A body that does not name lists leaves them as they were.
+ */
+export function bodyLeavesList(body: ContactDetails, routingType: string, routeId: string): boolean {
+  if (routingType !== AppConstants.LIST || !Array.isArray(body.contact_list_ids)) return false;
+  return !body.contact_list_ids.some((id) => String(id) === String(routeId));
+}
+
+/** The key a contact's avatar is cached under: its chat id, else its first e-mail address. */
+export function avatarCacheKey(contact: Contact): string | undefined {
+  return contact.jid || contact.emails?.[0]?.email || undefined;
+}
+
+/** The trash slice emptied. */
+export function emptyTrash(): Action {
+  return LoadTrashContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [] } });
+}
+
+/**
+ * The first answer of a cache call, or null when it gives none: the cache is not there yet or
+ * keeps nothing, or the call failed (logged).
+ */
+export function answerOnce<T>(call: Observable<T>): Observable<T | null> {
+  return call.pipe(
+    take(1),
+    defaultIfEmpty(null),
+    catchError((error: unknown) => {
+      console.warn('[contactRepository]', 'cache call failed', error);
+      return of(null);
+    }),
+  );
+}
