@@ -141,10 +141,10 @@ export function rowForm<G extends RowGroupName>(group: G, row: FormRows[G]): Row
   return new FormGroup(controls) as unknown as RowForm<FormRows[G]>;
 }
 
-/** A row's value with the fields it does not carry left out. */
+/** A row's value with the fields it does not carry (no value) left out. */
 export function rowValue<T>(form: RowForm<T>): T {
   const raw = form.getRawValue() as Record<string, unknown>;
-  return Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== undefined)) as T;
+  return Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== undefined && value !== null)) as T;
 }
 
 /** "YYYY-MM-DD" of a local date. */

@@ -1,6 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { CdkTextareaAutosize } from '@angular/cdk/text-field';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, InjectionToken, Injector, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  Injector,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { provideNativeDateAdapter } from '@angular/material/core';
@@ -239,11 +250,21 @@ export class CreateContactComponent {
   private readonly ownContact = this.store.selectSignal(getLoggedInUserContact);
   private readonly storeLists = this.store.selectSignal(getContactFolders);
   private readonly storeTags = this.store.selectSignal(getAllContactTags);
-  private readonly values = toSignal(this.form.valueChanges.pipe(startWith(null), map(() => this.form.getRawValue())), {
-    requireSync: true,
-  });
+  private readonly values = toSignal(
+    this.form.valueChanges.pipe(
+      startWith(null),
+      map(() => this.form.getRawValue()),
+    ),
+    {
+      requireSync: true,
+    },
+  );
 
-  protected readonly avatarUser = computed<AvatarUser>(() => ({ firstLastCharacters: '', color: '#ededed', avatarURL: this.avatarBase64() }));
+  protected readonly avatarUser = computed<AvatarUser>(() => ({
+    firstLastCharacters: '',
+    color: '#ededed',
+    avatarURL: this.avatarBase64(),
+  }));
   protected readonly previewName = computed(() => {
     const { first_name, middle_name, last_name } = this.values();
     return [first_name, middle_name, last_name].filter((part) => !!part).join(' ');
@@ -315,7 +336,14 @@ export class CreateContactComponent {
 
   /** The Add button of a group's last row. */
   addRowOf(group: Exclude<RowGroupName, 'customFields'>, index: number): void {
-    const add = { emails: this.addEmail, phones: this.addPhone, ims: this.addIm, addresses: this.addAddress, urls: this.addUrl, events: this.addEvent };
+    const add = {
+      emails: this.addEmail,
+      phones: this.addPhone,
+      ims: this.addIm,
+      addresses: this.addAddress,
+      urls: this.addUrl,
+      events: this.addEvent,
+    };
     add[group].call(this, index);
   }
 
@@ -446,7 +474,10 @@ export class CreateContactComponent {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.openSeam(CONTACT_IMAGE_CROPPER_DIALOG, cropperDialogConfig({ contactUserAvtar: this.userAvtar, avatarURL: this.avatarBase64() })).subscribe();
+    this.openSeam(
+      CONTACT_IMAGE_CROPPER_DIALOG,
+      cropperDialogConfig({ contactUserAvtar: this.userAvtar, avatarURL: this.avatarBase64() }),
+    ).subscribe();
   }
 
   toggleFavorite(event?: Event): void {
