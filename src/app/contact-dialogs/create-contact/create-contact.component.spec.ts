@@ -405,13 +405,16 @@ describe('CreateContactComponent', () => {
       expect(dialog.isFormFieldsValueChange()).toBe(true);
     });
 
-    it('values set before the form watch starts are no change', async () => {
-      await TestBed.inject(Router).navigateByUrl('/contactnova/all');
-      ref = await openCreateContactDialog(TestBed.inject(MatDialog));
-      dialog = ref.componentInstance as CreateContactComponent;
-      dialog.form.controls.first_name.setValue('Early');
+    it('the values of the start-up are no change; a value typed before the watch starts is', async () => {
+      await open({ isEdit: true, contact: contact() }, '/contactnova/all', 0);
       await settle(FORM_WATCH_DELAY);
       expect(dialog.isFormFieldsValueChange()).toBe(false);
+      ref.close();
+
+      await open(undefined, '/contactnova/all', 0);
+      dialog.form.controls.first_name.setValue('Early');
+      await settle(FORM_WATCH_DELAY);
+      expect(dialog.isFormFieldsValueChange()).toBe(true);
     });
 
     it.each([

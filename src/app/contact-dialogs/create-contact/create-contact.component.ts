@@ -308,7 +308,8 @@ export class CreateContactComponent {
     this.form.controls.is_company[this.isEdit() ? 'disable' : 'enable']({ emitEvent: false });
     effect(() => this.applyReadOnly(this.isReadOnly()));
 
-    this.later(FORM_WATCH_DELAY, () => this.watchForm());
+    const startValues = JSON.stringify(this.form.getRawValue());
+    this.later(FORM_WATCH_DELAY, () => this.watchForm(startValues));
     this.later(EMAIL_CHECK_DELAY, () => this.checkEmailValidOnLoad());
   }
 
@@ -664,10 +665,14 @@ export class CreateContactComponent {
     this.favorite.set(body.favorite === true || body.favorite === 'true');
   }
 
-  private watchForm(): void {
-    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+  /** From now on every change of the form's values is unsaved, once there is a first name. */
+  private watchForm(startValues: string): void {
+    const changed = () => {
       if (this.form.controls.first_name.value !== '') this.isFormFieldsValueChange.set(true);
-    });
+    };
+    // Typing that came before the watch (a fast hand, a slow device) counts too.
+    if (JSON.stringify(this.form.getRawValue()) !== startValues) changed();
+    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(changed);
   }
 
   private applyReadOnly(readOnly: boolean): void {
