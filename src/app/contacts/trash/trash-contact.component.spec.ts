@@ -42,7 +42,7 @@ describe('column resizing', () => {
     ['right', 150, -49, 101],
     ['right', 150, 199, 349],
     ['right', 150, 200, null],
-    ['right', 300, 0, null],
+    ['right', 100, 0, null],
     ['left', 150, 50, null],
     ['left', 150, -20, null],
   ] as const)('a drag of the %s edge from %i px by %i px gives %s', (edge, start, moved, expected) => {
