@@ -9,15 +9,7 @@ const VIEWPORT = `${TABLE} .table-viewport`;
 
 /** The e-mail cells of the drawn rows of the unstarred section, top to bottom. */
 async function unstarredEmails(app: AppHarness): Promise<string[]> {
-  return app.page.$$eval(`${TABLE} tr`, (rows) => {
-    const emails: string[] = [];
-    let unstarred = false;
-    for (const row of rows) {
-      if (row.classList.contains('section-row')) unstarred = /^Contacts/.test(row.textContent?.trim() ?? '');
-      else if (unstarred && row.classList.contains('contact-row')) emails.push(row.querySelector('.email-cell')?.textContent?.trim() ?? '');
-    }
-    return emails;
-  });
+  return app.page.$$eval(`${TABLE} tr.contact-row.is-unstarred .email-cell`, (cells) => cells.map((el) => el.textContent?.trim() ?? ''));
 }
 
 describe('the desktop contact table against the development back end', () => {
@@ -49,27 +41,36 @@ describe('the desktop contact table against the development back end', () => {
     const headers = await page.$$eval(`${TABLE} th .header-label`, (els) => els.map((el) => el.textContent?.trim()));
     assert.deepEqual(headers, ['Name', 'Email', 'Phone', 'List']);
     assert.deepEqual(pages, ['first_name:asc@0']);
-    const before = await unstarredEmails(app);
-
-    await page.click(`${TABLE} .sort-icon[data-column="emails"]`);
-    await page.waitForFunction(
-      ([table, previous]) => {
-        if (document.querySelector('.table-loading')) return false;
-        const cells = [...document.querySelectorAll(`${table} tr.contact-row .email-cell`)].map((el) => el.textContent?.trim() ?? '');
-        return cells.join('|') !== previous;
-      },
-      [TABLE, before.join('|')] as const,
-    );
-    assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0']);
+    const sortBy = async (order: string) => {
+      const answered = page.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === '/api/contacts' && url.searchParams.get('sorttype') === `first_email:${order}`;
+      });
+      await page.click(`${TABLE} .sort-icon[data-column="emails"]`);
+      await answered;
+    };
+    await sortBy('asc');
     assert.ok(await page.$(`${TABLE} .sort-icon.is-active[data-column="emails"]`), 'the e-mail icon is the active one');
+    // Descending, the rows cannot keep the order by name: wait until the table shows the new order.
+    await sortBy('desc');
+    await page.waitForFunction((table) => {
+      if (document.querySelector('.table-loading')) return false;
+      const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+      const cells = [...document.querySelectorAll(`${table} tr.contact-row.is-unstarred .email-cell`)].map(
+        (el) => el.textContent?.trim() ?? '',
+      );
+      const filled = cells.filter(Boolean);
+      return filled.length > 5 && filled.every((email, i) => i === 0 || collator.compare(filled[i - 1], email) >= 0);
+    }, TABLE);
+    assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0', 'first_email:desc@0']);
+    assert.ok(await page.$(`${TABLE} .sort-icon.is-active[data-column="emails"] mat-icon:text("arrow_downward")`));
 
     // The back end's order: by address ignoring case, numbers by value, empty addresses last.
     const emails = await unstarredEmails(app);
     const filled = emails.filter(Boolean);
-    assert.ok(filled.length > 5, `e-mail cells: ${emails.join(', ')}`);
     const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
     for (let i = 1; i < filled.length; i++)
-      assert.ok(collator.compare(filled[i - 1], filled[i]) <= 0, `${filled[i - 1]} before ${filled[i]}`);
+      assert.ok(collator.compare(filled[i - 1], filled[i]) >= 0, `${filled[i - 1]} before ${filled[i]}`);
     assert.deepEqual(emails.slice(0, filled.length), filled, 'addresses come before empty cells');
     await page.screenshot({ path: join(OUTPUT_DIR, 'contact-table.png') });
 
@@ -80,7 +81,7 @@ describe('the desktop contact table against the development back end', () => {
     });
     await page.$eval(VIEWPORT, (el) => el.scrollTo({ top: el.scrollHeight }));
     await nextPage;
-    assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0', 'first_email:asc@100']);
+    assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0', 'first_email:desc@0', 'first_email:desc@100']);
     assert.deepEqual(
       app.errors.filter((line) => line.startsWith('pageerror')),
       [],

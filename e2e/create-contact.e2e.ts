@@ -41,7 +41,8 @@ describe('the create contact dialog against the development back end', () => {
     await dialog.locator('.qv-country-control').click();
     await page.locator('.qv-country-search__input').fill('germ');
     await page.locator('.qv-country-item', { hasText: 'Germany' }).click();
-    assert.match((await dialog.locator('.qv-country-control').textContent()) ?? '', /Germany/);
+    // The control shows the choice once the page has drawn again after the click.
+    await dialog.locator('.qv-country-control', { hasText: 'Germany' }).waitFor();
     await dialog.locator('.qv-cc-save').click();
 
     await dialog.waitFor({ state: 'detached' });
