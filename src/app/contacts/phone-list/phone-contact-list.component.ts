@@ -13,6 +13,8 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
 import { ContactItemComponent } from '../contact-row/contact-item.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
+import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
 import { phoneListTitle } from './phone-list-title';
 
@@ -76,6 +78,8 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     CustomSpinnerComponent,
     ContactItemComponent,
     ScrollListDirective,
+    ContactMobileFloatingWindowComponent,
+    ContactFloatingWindowComponent,
   ],
   templateUrl: './phone-contact-list.component.html',
   styleUrl: './phone-contact-list.component.scss',
@@ -103,6 +107,9 @@ export class PhoneContactListComponent {
   readonly selectedContact = input<Contact[]>([]);
   /** The layout's selection. */
   readonly checkedContacts = input<ReadonlySet<Contact>>(new Set());
+  /** Whether every shown contact is selected (the selection bars' select-all state). */
+  readonly allChecked = input(false);
+  readonly isSidebarCollapsed = input(true);
 
   readonly sortChange = output<string>();
   readonly routeTo = output<string>();
@@ -111,7 +118,10 @@ export class PhoneContactListComponent {
   readonly scrolledToEnd = output<void>();
   readonly doChecked = output<ContactCheckEvent>();
   readonly openDetailContact = output<Contact>();
+  /** The rows' edit button and the selection bars' operations. */
   readonly menuOperation = output<ContactOperationEvent>();
+  /** The selection bars' select all (true) or none (false). */
+  readonly selectAllContact = output<boolean>();
 
   protected readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly indexEntries = INDEX_ENTRIES;
