@@ -48,10 +48,12 @@ import {
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
 import { ContactOperationButtonComponent } from '../operation-button/contact-operation-button.component';
 import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
+import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from './contact-selection';
 import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
@@ -83,7 +85,7 @@ interface RouteState {
  */
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
-  imports: [PhoneContactListComponent, ContactOperationButtonComponent],
+  imports: [PhoneContactListComponent, DuplicateContactComponent, TrashContactComponent, ContactOperationButtonComponent],
   providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',
   styleUrl: './list-layout.component.scss',

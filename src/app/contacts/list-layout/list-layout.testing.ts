@@ -8,7 +8,6 @@ import { Observable, of } from 'rxjs';
 
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { ContactService } from '../../core/services/contact.service';
 import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ContactItemComponent } from '../contact-row/contact-item.component';
@@ -98,7 +97,7 @@ export interface LayoutHarness {
 
 /**
  * The layout on the contacts routes over the real store, with a recording repository; `providers`
- * replace further services (dialogs, toasts, the REST client, which by default does nothing).
+ * replace further services (dialogs, toasts, the REST client).
  */
 export async function createLayout(providers: Provider[] = []): Promise<LayoutHarness> {
   TestBed.overrideComponent(ContactItemComponent, {
@@ -112,7 +111,6 @@ export async function createLayout(providers: Provider[] = []): Promise<LayoutHa
       provideRouter(ROUTES),
       provideTranslateService(),
       { provide: ContactRepository, useFactory: recordingRepository },
-      { provide: ContactService, useValue: {} },
       provideContactsDialogs(),
       ...providers,
     ],

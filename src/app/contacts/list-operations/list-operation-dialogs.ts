@@ -4,14 +4,6 @@ import { ConfirmationDialogData } from '../../shared/confirmation-dialog/confirm
 import { DialogType } from '../../core/constants';
 import { Contact } from '../../core/models';
 
-/** The create and edit dialog as the list opens it: the whole screen at most, not closed by a click beside it. */
-export const LIST_CREATE_CONTACT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
-  maxWidth: '100%',
-  autoFocus: false,
-  disableClose: true,
-  panelClass: 'create_contactnova_dialog',
-};
-
 export const ADD_TO_LIST_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
   autoFocus: false,

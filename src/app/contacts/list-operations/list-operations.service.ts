@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
+import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
+import { createContactDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -10,6 +12,7 @@ import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
 import { StartLoading, StopLoading, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
 import {
   CONTACT_ADD_TO_LIST_DIALOG,
@@ -17,15 +20,11 @@ import {
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
   ContactsDialogService,
+  CreateContactGroupDialogData,
 } from '../contacts-dialogs';
+import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../sidebar/sidebar-dialog-configs';
-import {
-  ADD_TO_LIST_DIALOG_CONFIG,
-  ADD_TO_TAG_DIALOG_CONFIG,
-  LIST_CREATE_CONTACT_DIALOG_CONFIG,
-  deleteQuestion,
-  exportQuery,
-} from './list-operation-dialogs';
+import { ADD_TO_LIST_DIALOG_CONFIG, ADD_TO_TAG_DIALOG_CONFIG, deleteQuestion, exportQuery } from './list-operation-dialogs';
 
 const TAG = '[ContactListOperationsService]';
 
@@ -73,6 +72,9 @@ export class ContactListOperationsService {
   private readonly toastService = inject(ToastService);
   private readonly confirmation = inject(ConfirmationService);
   private readonly dialogs = inject(ContactsDialogService);
+  private readonly dialogOpener = inject(DialogOpenerService);
+  private readonly groupDetail = inject(ContactGroupDetailService);
+  private readonly injector = inject(Injector);
   private readonly isOnline = this.store.selectSignal(getOnlineStatus);
 
   /** The operation switch. An event without an operation, or with an unknown one, does nothing. */
@@ -130,14 +132,14 @@ export class ContactListOperationsService {
 
   /** Opens a person's details, or a group's with its members. */
   openContactDetail(contact: Contact): void {
-    console.debug(TAG, 'openContactDetail', contact.id);
-    this.toastService.show('COMING_SOON');
+    if (contact.isGroup) this.groupDetail.openContactGroupDetail(contact, this.injector);
+    else void openContactDetailDialog(this.dialogOpener, contact);
   }
 
   /** Opens a person's editor, or a group's editor with its members (online only). */
   editContact(contact: Contact): void {
     if (!contact.isGroup) {
-      this.dialogs.open(CREATE_CONTACT_DIALOG, { ...LIST_CREATE_CONTACT_DIALOG_CONFIG, data: { isEdit: true, contact } }).subscribe();
+      this.dialogs.open(CREATE_CONTACT_DIALOG, createContactDialogConfig({ isEdit: true, contact })).subscribe();
       return;
     }
     if (!this.isOnline()) {
@@ -154,9 +156,8 @@ export class ContactListOperationsService {
           const group = reply?.contact_group;
           if (!group) return;
           const memberContacts = this.repository.mapContacts(Array.isArray(group.contacts) ? group.contacts : []);
-          this.dialogs
-            .open(CREATE_CONTACT_GROUP_DIALOG, { ...CREATE_CONTACT_GROUP_DIALOG_CONFIG, data: { isEdit: true, contact, memberContacts } })
-            .subscribe();
+          const data: CreateContactGroupDialogData = { isEdit: true, contact, memberContacts };
+          this.dialogs.open(CREATE_CONTACT_GROUP_DIALOG, { ...CREATE_CONTACT_GROUP_DIALOG_CONFIG, data }).subscribe();
         },
         error: (error: unknown) => {
           this.store.dispatch(StopLoading());
@@ -168,7 +169,7 @@ export class ContactListOperationsService {
   /** The add button: a new group on the group route, a new contact everywhere else. */
   addContact(url: string): void {
     if (url === CONTACT_GROUP_URL) this.dialogs.open(CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG).subscribe();
-    else this.dialogs.open(CREATE_CONTACT_DIALOG, LIST_CREATE_CONTACT_DIALOG_CONFIG).subscribe();
+    else this.dialogs.open(CREATE_CONTACT_DIALOG, createContactDialogConfig()).subscribe();
   }
 
   private showError(error: unknown): void {

@@ -11,6 +11,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, LoadContactsSuccess, StartLoading, StopLoading } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ConfirmationDialogData, ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
 import {
   CONTACT_ADD_TO_LIST_DIALOG,
@@ -19,6 +20,7 @@ import {
   CREATE_CONTACT_GROUP_DIALOG,
   ContactsDialogService,
 } from '../contacts-dialogs';
+import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { ContactNovaListLayoutComponent } from '../list-layout/list-layout.component';
 import { LayoutHarness, RepositoryCall, createLayout, person } from '../list-layout/list-layout.testing';
 
@@ -57,11 +59,15 @@ describe('the operation switch of the list layout', () => {
   let dialogs: OpenedDialog[];
   let pickerReply: Observable<unknown>;
   let groupReply: Observable<unknown>;
+  let detailsOpened: { config: MatDialogConfig }[];
+  let groupDetails: { group: Contact; withInjector: boolean }[];
 
   beforeEach(async () => {
     toasts = [];
     questions = [];
     dialogs = [];
+    detailsOpened = [];
+    groupDetails = [];
     answer = { confirmation: 'yes' };
     pickerReply = of(undefined);
     groupReply = of({ contact_group: { id: 20, name: 'Team', contacts: [{ id: 3 }] } });
@@ -89,6 +95,16 @@ describe('the operation switch of the list layout', () => {
         },
       },
       { provide: ContactService, useValue: { getContactGroupById: (id: number) => (id === 20 ? groupReply : of({})) } },
+      {
+        provide: DialogOpenerService,
+        useValue: { open: (_component: unknown, config: MatDialogConfig) => detailsOpened.push({ config }) },
+      },
+      {
+        provide: ContactGroupDetailService,
+        useValue: {
+          openContactGroupDetail: (group: Contact, injector?: unknown) => groupDetails.push({ group, withInjector: !!injector }),
+        },
+      },
     ]);
   });
 
@@ -303,6 +319,23 @@ describe('the operation switch of the list layout', () => {
       await openWith('/contactnova/all', [OWN_A]);
       run('editContact');
       expect([...dialogs, ...toasts, ...calls()]).toEqual([]);
+    });
+  });
+
+  describe('details', () => {
+    it("open a person's detail dialog with the row's own object, and a group's detail with its members", async () => {
+      await openWith('/contactnova/all', []);
+      component.openContactDetail(OWN_A);
+      await vi.waitFor(() => expect(detailsOpened.length).toBe(1));
+      expect(detailsOpened[0].config).toEqual(
+        expect.objectContaining({ maxWidth: '100%', autoFocus: false, panelClass: 'contact_detail_dialog' }),
+      );
+      expect(detailsOpened[0].config.data).toEqual({ contact: OWN_A });
+      expect((detailsOpened[0].config.data as { contact: Contact }).contact).toBe(OWN_A);
+
+      component.openContactDetail(GROUP);
+      expect(groupDetails).toEqual([{ group: GROUP, withInjector: true }]);
+      expect(detailsOpened.length).toBe(1);
     });
   });
 

@@ -13,8 +13,10 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
 import { ContactItemComponent } from '../contact-row/contact-item.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
+import { TrashContactComponent } from '../trash/trash-contact.component';
 import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
 import { phoneListTitle } from './phone-list-title';
 
@@ -78,6 +80,8 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     CustomSpinnerComponent,
     ContactItemComponent,
     ScrollListDirective,
+    DuplicateContactComponent,
+    TrashContactComponent,
     ContactMobileFloatingWindowComponent,
     ContactFloatingWindowComponent,
   ],
@@ -107,7 +111,7 @@ export class PhoneContactListComponent {
   readonly selectedContact = input<Contact[]>([]);
   /** The layout's selection. */
   readonly checkedContacts = input<ReadonlySet<Contact>>(new Set());
-  /** Whether every shown contact is selected (the selection bars' select-all state). */
+  /** The layout's flag that every shown contact is selected (handed to the trash view and the selection bars). */
   readonly allChecked = input(false);
   readonly isSidebarCollapsed = input(true);
 
@@ -117,11 +121,11 @@ export class PhoneContactListComponent {
   /** The list was scrolled to its end while nothing was loading. */
   readonly scrolledToEnd = output<void>();
   readonly doChecked = output<ContactCheckEvent>();
+  /** The trash view's and the selection bars' select all (true) or none (false). */
+  readonly selectAllContact = output<boolean>();
   readonly openDetailContact = output<Contact>();
   /** The rows' edit button and the selection bars' operations. */
   readonly menuOperation = output<ContactOperationEvent>();
-  /** The selection bars' select all (true) or none (false). */
-  readonly selectAllContact = output<boolean>();
 
   protected readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly indexEntries = INDEX_ENTRIES;
