@@ -2,7 +2,7 @@ import { EnvironmentProviders, Injectable, InjectionToken, Injector, inject, mak
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { EMPTY, Observable, defer, switchMap } from 'rxjs';
 
-import { ContactList } from '../core/models';
+import { Contact, ContactList } from '../core/models';
 import { DialogComponentLoader } from '../core/repository/repository-dialogs';
 import { ToastService } from '../core/services/toast.service';
 
@@ -80,4 +80,13 @@ export class ContactsDialogService {
 export interface CreateFolderDialogData {
   targetFolder: ContactList | null;
   isRename: boolean;
+}
+
+/** What the group editor takes to edit a group; it opens without data for a new group. */
+export interface CreateContactGroupDialogData {
+  isEdit: true;
+  /** The group's view model. */
+  contact: Contact;
+  /** Its members as view models. */
+  memberContacts: Contact[];
 }

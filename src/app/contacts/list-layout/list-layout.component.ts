@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -48,8 +48,11 @@ import {
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
-import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
+import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
+import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
+import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
+import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from './contact-selection';
 import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
@@ -82,7 +85,7 @@ interface RouteState {
  */
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
-  imports: [PhoneContactListComponent],
+  imports: [PhoneContactListComponent, DuplicateContactComponent, TrashContactComponent],
   templateUrl: './list-layout.component.html',
   styleUrl: './list-layout.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,6 +98,8 @@ export class ContactNovaListLayoutComponent {
   private readonly broadcaster = inject(Broadcaster);
   private readonly storage = inject(LocalStorageService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly groupDetail = inject(ContactGroupDetailService);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
   readonly contacts = signal<Contact[]>([]);
@@ -121,6 +126,8 @@ export class ContactNovaListLayoutComponent {
   /** The view the route names, on the root element as `data-view`. */
   readonly viewId = signal('');
   readonly isOnIOS = CommonUtil.isOnIOS();
+  protected readonly duplicatesUrl = DUPLICATES_URL;
+  protected readonly trashUrl = TRASH_URL;
   /** The last user profile that was not empty. */
   currentUser: AuthUser | undefined;
   /** Each new value runs the route handling again. */
@@ -515,7 +522,11 @@ export class ContactNovaListLayoutComponent {
 
   /** Opens a contact's or a group's detail. */
   openContactDetail(contact: Contact): void {
-    // The detail dialogs open from here once they exist.
+    if (contact.isGroup) {
+      this.groupDetail.openContactGroupDetail(contact, this.injector);
+      return;
+    }
+    // The contact detail dialog opens from here once it exists.
     console.debug(TAG, 'openContactDetail', contact.id);
   }
 

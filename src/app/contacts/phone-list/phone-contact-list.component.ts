@@ -13,6 +13,8 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
 import { ContactItemComponent } from '../contact-row/contact-item.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
+import { TrashContactComponent } from '../trash/trash-contact.component';
 import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
 import { phoneListTitle } from './phone-list-title';
 
@@ -76,6 +78,8 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     CustomSpinnerComponent,
     ContactItemComponent,
     ScrollListDirective,
+    DuplicateContactComponent,
+    TrashContactComponent,
   ],
   templateUrl: './phone-contact-list.component.html',
   styleUrl: './phone-contact-list.component.scss',
@@ -103,6 +107,8 @@ export class PhoneContactListComponent {
   readonly selectedContact = input<Contact[]>([]);
   /** The layout's selection. */
   readonly checkedContacts = input<ReadonlySet<Contact>>(new Set());
+  /** The layout's flag that every shown contact is selected (handed to the trash view). */
+  readonly allChecked = input(false);
 
   readonly sortChange = output<string>();
   readonly routeTo = output<string>();
@@ -110,6 +116,8 @@ export class PhoneContactListComponent {
   /** The list was scrolled to its end while nothing was loading. */
   readonly scrolledToEnd = output<void>();
   readonly doChecked = output<ContactCheckEvent>();
+  /** The trash view's select all (true) or none (false). */
+  readonly selectAllContact = output<boolean>();
   readonly openDetailContact = output<Contact>();
   readonly menuOperation = output<ContactOperationEvent>();
 
