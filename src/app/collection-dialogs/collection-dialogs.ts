@@ -14,6 +14,14 @@ export const loadCreateFolderComponent: DialogComponentLoader = () =>
 export const loadCreateTagComponent: DialogComponentLoader = () =>
   import('./list-tag-prompt/create-tag.component').then((m) => m.CreateTagComponent as ComponentType<unknown>);
 
+/** The add-to-list picker, loaded on demand. */
+export const loadAddToListComponent: DialogComponentLoader = () =>
+  import('./pickers/contact-add-to-list-dialog.component').then((m) => m.ContactAddToListDialogComponent as ComponentType<unknown>);
+
+/** The add-to-tag picker, loaded on demand. */
+export const loadAddToTagComponent: DialogComponentLoader = () =>
+  import('./pickers/contact-add-to-tag-dialog.component').then((m) => m.ContactAddToTagDialogComponent as ComponentType<unknown>);
+
 /** The undo dialog, loaded on demand. */
 export const loadUndoChangesComponent: DialogComponentLoader = () =>
   import('./undo-changes/contact-undo-changes-dialog.component').then((m) => m.ContactUndoChangesDialogComponent as ComponentType<unknown>);
@@ -29,8 +37,13 @@ export function provideCollectionDialogs(): EnvironmentProviders[] {
   ];
 }
 
-/** The collection dialogs that the contacts area opens (sidebar, list layout), for `provideContactsDialogs`. */
+/**
+ * The collection dialogs that the contacts area opens (the sidebar's list prompt and undo, the
+ * list layout's pickers), for `provideContactsDialogs`.
+ */
 export const COLLECTION_CONTACTS_DIALOGS: ContactsDialogLoaders = {
   createFolder: loadCreateFolderComponent,
   undoChanges: loadUndoChangesComponent,
+  addToList: loadAddToListComponent,
+  addToTags: loadAddToTagComponent,
 };
