@@ -1,6 +1,7 @@
 export * from './avatar';
 export * from './confirmation-dialog';
 export * from './custom-spinner';
+export * from './dialog-opener';
 export * from './icon-container';
 export * from './long-press';
 export * from './resizable';

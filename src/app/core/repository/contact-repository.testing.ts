@@ -1,4 +1,5 @@
 import { provideRouter } from '@angular/router';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -92,7 +93,7 @@ export interface RepositoryHarness {
 }
 
 /** The repository over the real store and cache (fake-indexeddb), a fake REST client and fake toasts. */
-export function createRepository(options: { online?: boolean; loggedIn?: boolean } = {}): RepositoryHarness {
+export function createRepository(options: { online?: boolean; loggedIn?: boolean; providers?: Provider[] } = {}): RepositoryHarness {
   const service = new FakeContactService();
   const toasts = new FakeToasts();
   TestBed.configureTestingModule({
@@ -106,6 +107,7 @@ export function createRepository(options: { online?: boolean; loggedIn?: boolean
       { provide: ConfigService, useValue: {} },
       { provide: FilesStorageService, useValue: {} },
       { provide: DesktopShellService, useValue: {} },
+      ...(options.providers ?? []),
     ],
   });
   const store = TestBed.inject(Store);

@@ -74,6 +74,54 @@ import { ContactMapper } from '../utils/contact-mapper';
 import { PAGE_SIZE, pageState } from './paging';
 import { planReplay, runReplay } from './pending-replay';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
+// Hand-overs and files
+import { FileOpenerService, NativeFileService, PrintService } from '../native';
+import { FederatedApp } from '../models';
+import { BUILD_ENVIRONMENT } from '../services/build-environment';
+import { ExportFormat } from '../services/contact-service.types';
+import { MAPS_SETTINGS } from '../services/maps-settings';
+import { SessionCredentialsService } from '../services/session-credentials.service';
+import { getFederatedApps, getLoggedInUserContact } from '../store';
+import { CommonUtil } from '../utils/common-util';
+import {
+  EXPORT_FORMATS,
+  ImportAddresses,
+  ImportEvents,
+  ImportExtras,
+  ImportIms,
+  ImportUrls,
+  completeImportedContact,
+  exportFileName,
+  extrasOfCard,
+  openerType,
+  phoneFileName,
+} from './contact-files';
+import { CreateGroupComponent } from './create-group/create-group.component';
+import { CreateGroupResult } from './dialog-records';
+import {
+  CALENDAR_APP,
+  HandOverLink,
+  HandOverLinks,
+  MAIL_APP,
+  PROJECT_APP,
+  TASK_APP,
+  TALK_APP,
+  TalkActions,
+  chatTarget,
+  chatTargets,
+  firstEmail,
+  getURL,
+  mailAddresses,
+  mailtoLink,
+  mapLink,
+  openableDataLink,
+  phoneLink,
+  productBase,
+  targetsRefusal,
+  webAddressToOpen,
+} from './hand-overs';
+import { PRINT_LABEL_KEYS, buildPrintSheet } from './print-sheet';
+import { SiblingAppOpenerService } from './sibling-app-opener.service';
 // Collections, profile and searches
 import { MatDialogConfig } from '@angular/material/dialog';
 import { NEVER, ReplaySubject, defer, forkJoin, throwError } from 'rxjs';
@@ -2111,6 +2159,406 @@ export class ContactRepository {
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
     this.getStatistics();
+  }
+
+  // ---- hand-overs and files ----
+
+  private readonly siblingAppOpener = inject(SiblingAppOpenerService);
+  private readonly printService = inject(PrintService);
+  private readonly sessionCredentials = inject(SessionCredentialsService);
+  private readonly buildEnvironment = inject(BUILD_ENVIRONMENT);
+  private readonly nativeFiles = inject(NativeFileService);
+  private readonly fileOpener = inject(FileOpenerService);
+  private readonly mapsSettings = inject(MAPS_SETTINGS);
+
+  // Hand-overs to sibling apps
+
+  /** Whether the user's products hold the sibling app of that product name (screens offer its hand-overs only then). */
+  hasSiblingApp(product: string): boolean {
+    return productBase(this.snapshot(getFederatedApps, [] as FederatedApp[]), product) !== null;
+  }
+
+  /** Opens the task app's new task for exactly one contact, assigned to its user name. */
+  createTask(contacts: readonly Contact[]): void {
+    if (contacts?.length !== 1) return;
+    this.handOver(TASK_APP.product, (base) => HandOverLinks.createTask(base, contacts[0].username));
+  }
+
+  /** Opens the project app's new ticket for exactly one contact, assigned to its user name. */
+  createTicket(contacts: readonly Contact[]): void {
+    if (contacts?.length !== 1) return;
+    this.handOver(PROJECT_APP.product, (base) => HandOverLinks.createTicket(base, contacts[0].username));
+  }
+
+  openTask(id: string | number): void {
+    this.handOver(TASK_APP.product, (base) => HandOverLinks.openTask(base, id));
+  }
+
+  openTicket(id: string | number): void {
+    this.handOver(PROJECT_APP.product, (base) => HandOverLinks.openTicket(base, id));
+  }
+
+  /** A new mail to the first address of each contact, at most 10. */
+  sendEmail(contacts: readonly Contact[]): void {
+    const addresses = mailAddresses(contacts ?? []);
+    if (this.refuseTargets(addresses)) return;
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.sendEmail(base, addresses));
+  }
+
+  sendMailToEmail(address: string): void {
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.sendMailToEmail(base, address));
+  }
+
+  /** A new mail that carries the contacts. */
+  shareContacts(contacts: readonly Contact[]): void {
+    const ids = (contacts ?? []).map((contact) => contact.id);
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.shareContacts(base, ids));
+  }
+
+  openMail(id: string | number): void {
+    this.handOver(MAIL_APP.product, (base) => HandOverLinks.openMail(base, id));
+  }
+
+  /**
+   * A call, chat or screen share with the contacts that have a chat id or an e-mail address (at
+   * most 10): one target goes straight to the chat app, several ask for a group name first and
+   * use the group action.
+   */
+  makeTalkAudioChatVideoOperation(contacts: readonly Contact[], action: string, groupAction: string): void {
+    const targets = chatTargets(contacts ?? []);
+    if (this.refuseTargets(targets)) return;
+    if (targets.length === 1) {
+      this.talkCallAudioChatVideoOperation(action, targets[0]);
+      return;
+    }
+    this.askGroupName().subscribe((name) => this.talkCallAudioChatVideoOperation(groupAction, targets.join(','), name));
+  }
+
+  talkCallAudioChatVideoOperation(action: string, targets: string, groupName?: string): void {
+    this.handOver(TALK_APP.product, (base) => HandOverLinks.talkTrigger(base, action, targets, groupName));
+  }
+
+  /** A broadcast to the contacts' targets; its title is always asked, also for one target. */
+  makeBroadcastOperation(contacts: readonly Contact[]): void {
+    const targets = chatTargets(contacts ?? []);
+    if (this.refuseTargets(targets)) return;
+    this.askGroupName().subscribe((title) => this.broadcasTriggerAction(TalkActions.BROADCAST, targets.join(','), title));
+  }
+
+  broadcasTriggerAction(action: string, targets: string, title?: string): void {
+    this.handOver(TALK_APP.product, (base) => HandOverLinks.broadcastTrigger(base, action, targets, title));
+  }
+
+  /** Opens a chat message of the contact's recent activity. */
+  jumpToChat(contact: Contact, chatId: string | number, date: Date | string | number): void {
+    const target = contact ? chatTarget(contact) : undefined;
+    if (!target) {
+      this.toastService.show('CONTACT_MUST_HAVE_EMAIL_ADDRESS');
+      return;
+    }
+    this.handOver(TALK_APP.product, (base) => HandOverLinks.jumpToChat(base, target, chatId, date));
+  }
+
+  /** A new calendar event with the first address of each contact, at most 10. */
+  composeCalendarEvent(contacts: readonly Contact[]): void {
+    const addresses = mailAddresses(contacts ?? []);
+    if (this.refuseTargets(addresses)) return;
+    this.handOver(CALENDAR_APP.product, (base) => HandOverLinks.composeCalendarEvent(base, addresses));
+  }
+
+  /** False, with a toast, for a mail that the signed-in user sent; true otherwise. */
+  restrictOpenMail(mail: { from?: string | null } | null | undefined): boolean {
+    const own = this.snapshot(getLoggedInUserContact, null as Contact | null);
+    const from = mail?.from;
+    if (own && from && (own.jid === from || firstEmail(own) === from)) {
+      this.toastService.show('EMAIL_OPEN_RESTRICT_MESSAGE');
+      return false;
+    }
+    return true;
+  }
+
+  callPhoneNumber(number: string): void {
+    this.siblingAppOpener.clickLink(phoneLink(number));
+  }
+
+  composeOnEmail(address: string): void {
+    this.siblingAppOpener.clickLink(mailtoLink(address));
+  }
+
+  /** The platform's map app on the phone, the map web page's search elsewhere. */
+  openAddressOnMap(address: string): void {
+    this.siblingAppOpener.clickLink(mapLink(address, this.buildEnvironment.isPhoneBuild, this.mapsSettings.mapPageUrl));
+  }
+
+  /** Opens a link taken from data; only http, https, mailto and tel links open. */
+  openLinkFromHref(link: string): void {
+    const href = openableDataLink(link);
+    if (href === null) {
+      console.warn(TAG, 'refused to open a link of another kind');
+      return;
+    }
+    this.siblingAppOpener.clickLink(href);
+  }
+
+  /** Opens a web address outside the app; only http and https addresses (a bare host gets "http://"). */
+  openUrlNewTab(address: string): void {
+    const url = webAddressToOpen(address);
+    if (url === null) {
+      console.warn(TAG, 'refused to open an address that is not a web address');
+      return;
+    }
+    this.siblingAppOpener.openWebAddress(url);
+  }
+
+  getURL(text: string): string {
+    return getURL(text);
+  }
+
+  commingSoonToastMessage(): void {
+    this.toastService.show('COMING_SOON_LBL');
+  }
+
+  // Export
+
+  /**
+   * Exports the contacts of the query ("?all=1…", built by the caller) as CSV, XLS or vCard. The
+   * phone downloads the file in the background with the account secret as the bare Authorization
+   * value; the other builds fetch it and save it under the source name.
+   */
+  exportContacts(query: string, sourceName: string, format: ExportFormat): void {
+    if (!EXPORT_FORMATS.includes(format)) {
+      this.toastService.show('EXPORT_CONTACTS_ERROR');
+      return;
+    }
+    if (this.buildEnvironment.isPhoneBuild) {
+      const secret = this.sessionCredentials.accountSecret();
+      const headers: Record<string, string> = secret ? { Authorization: secret } : {};
+      const url = `${this.contactService.getUrl()}/contacts.${format}${query ?? ''}`;
+      console.debug(TAG, 'export download', url);
+      this.filesStorageService.downloadAndSaveFileInBackground(url, headers, CommonUtil.isOnIOS()).subscribe({
+        next: () => this.toastService.show('EXPORT_CONTACTS_SUCCESS'),
+        error: () => this.toastService.show('EXPORT_CONTACTS_ERROR'),
+      });
+      return;
+    }
+    this.contactService.exportContacts(query ?? '', sourceName, format).subscribe({
+      next: (data) => {
+        this.saveData(data, exportFileName(sourceName, format), format);
+        this.toastService.show('EXPORT_CONTACTS_SUCCESS');
+      },
+      error: () => this.toastService.show('EXPORT_CONTACTS_ERROR'),
+    });
+  }
+
+  /** Saves exported data: on the phone into its storage, elsewhere as a download ("contact.vcf" for a vCard). */
+  saveData(data: Blob | string, fileName: string, format: string): void {
+    const blob = data instanceof Blob ? data : new Blob([data], { type: format === 'vcf' ? 'text/vcard' : 'text/plain' });
+    if (this.buildEnvironment.isPhoneBuild) {
+      this.downloadFileToDownloadsOrGallery(blob, fileName);
+      return;
+    }
+    const file = format === 'vcf' ? new Blob([blob], { type: 'text/vcard' }) : blob;
+    const name = format === 'vcf' ? 'contact.vcf' : fileName;
+    const address = URL.createObjectURL(file);
+    try {
+      DesktopShellService.downloadFile(address, name);
+    } finally {
+      URL.revokeObjectURL(address);
+    }
+  }
+
+  /**
+   * Writes the blob on the phone (the documents folder on iOS, the external data folder
+   * elsewhere) and opens it with the device's viewer; a failure shows "Unable to download".
+   * Hands nothing back: the stream never emits.
+   */
+  downloadFileToDownloadsOrGallery(blob: Blob, fileName: string): Observable<never> {
+    const name = phoneFileName(fileName);
+    void (async () => {
+      const folder = this.nativeFiles.directoryUrl(CommonUtil.isOnIOS() ? 'documents' : 'externalData');
+      if (!folder) throw new Error('No folder to write to');
+      const file = await this.nativeFiles.getFile(await this.nativeFiles.resolveDirectory(folder), name);
+      await this.nativeFiles.writeBlob(file, blob);
+      await this.fileOpener.open(file.nativeURL || file.toURL(), openerType(blob));
+    })().catch((error: unknown) => {
+      console.warn(TAG, 'writing the file failed', error instanceof Error ? error.message : '');
+      window.alert('Unable to download');
+    });
+    return NEVER;
+  }
+
+  // Import
+
+  /**
+   * Imports a vCard file and completes each imported contact with its card's extras (by card
+   * index). A contact the server filed into a group has that first group deleted.
+   */
+  importContactFromBlob(
+    file: Blob,
+    lists: readonly ContactList[],
+    addresses?: readonly (ImportAddresses | null | undefined)[],
+    events?: readonly (ImportEvents | null | undefined)[],
+    notes?: readonly (string | null | undefined)[],
+    urls?: readonly (ImportUrls | null | undefined)[],
+    customFields?: ImportExtras['customFields'],
+    ims?: readonly (ImportIms | null | undefined)[],
+  ): void {
+    this.runImport(this.contactService.importContactFromBol(file), true, lists, { addresses, events, notes, urls, customFields, ims });
+  }
+
+  /** Imports a CSV file with the import dialog's column mapping; as the vCard import without the group step. */
+  importCSVContactFromBlob(
+    file: Blob,
+    mapping: string,
+    lists: readonly ContactList[],
+    addresses?: readonly (ImportAddresses | null | undefined)[],
+    events?: readonly (ImportEvents | null | undefined)[],
+    notes?: readonly (string | null | undefined)[],
+    urls?: readonly (ImportUrls | null | undefined)[],
+    customFields?: ImportExtras['customFields'],
+    ims?: readonly (ImportIms | null | undefined)[],
+  ): void {
+    this.runImport(this.contactService.importCSVContactFromBol(file, mapping), false, lists, {
+      addresses,
+      events,
+      notes,
+      urls,
+      customFields,
+      ims,
+    });
+  }
+
+  /**
+   * Completes one imported contact with its card's extras and saves it through `updateContact`;
+   * a contact without a first name or with an invalid address stays as imported, with a toast.
+   */
+  submit(
+    record: ContactRecord,
+    lists: readonly ContactList[] | null | undefined,
+    addresses?: ImportAddresses | null,
+    events?: ImportEvents | null,
+    notes?: string | null,
+    urls?: ImportUrls | null,
+    customFields?: ImportExtras['customFields'],
+    ims?: ImportIms | null,
+  ): void {
+    this.resetContactDetail();
+    const completion = completeImportedContact(record, lists, { addresses, events, notes, urls, customFields, ims });
+    if (!completion.ok) {
+      this.toastService.show(completion.toast);
+      return;
+    }
+    this.contactDetails = completion.details;
+    this.updateContact({ ...completion.details });
+  }
+
+  /** Empties the scratch edit record. */
+  resetContactDetail(): void {
+    this.contactDetails = ContactMapper.getEmptyContactDetailState();
+  }
+
+  // Print and share
+
+  /** Prints one sheet of the contacts: the phone's printing plugin, elsewhere a print window. */
+  printContacts(contacts: readonly Contact[]): void {
+    if (!contacts?.length) return;
+    this.translate
+      .get([...PRINT_LABEL_KEYS])
+      .pipe(
+        take(1),
+        catchError(() => of({})),
+      )
+      .subscribe((labels: Record<string, unknown>) => this.printService.print(buildPrintSheet(contacts, labels ?? {})));
+  }
+
+  /** Shares the contacts as one vCard through the device's share sheet. */
+  shareContactVcard(contacts: readonly Contact[]): void {
+    if (!contacts?.length) return;
+    this.contactService.shareVCFToMobile(ContactMapper.getVCFData(contacts));
+  }
+
+  shareContactViaEmail(ids: number[], emails: string[]): void {
+    this.contactService.shareContactViaEmail({ ids, emails }).subscribe({
+      next: () => this.toastService.show('SHARE_CONTACT_VIA_EMAIL_SUCCESS'),
+      error: (error: unknown) => this.showError(error),
+    });
+  }
+
+  // Internals of this section
+
+  /** Opens the link built on the product's base; without the product nothing opens. */
+  private handOver(product: string, build: (base: string) => HandOverLink): void {
+    const base = productBase(this.snapshot(getFederatedApps, [] as FederatedApp[]), product);
+    if (base === null) {
+      console.warn(TAG, 'no product to hand over to', product);
+      return;
+    }
+    this.siblingAppOpener.open(build(base));
+  }
+
+  /** Shows why the targets cannot be handed over; true when it refused them. */
+  private refuseTargets(targets: readonly string[]): boolean {
+    const refusal = targetsRefusal(targets);
+    if (refusal) this.toastService.show(refusal);
+    return refusal !== null;
+  }
+
+  /** The group-name prompt; emits a non-empty name once, nothing when it closes without one. */
+  private askGroupName(): Observable<string> {
+    return this.dialog
+      .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)
+      .afterClosed()
+      .pipe(
+        map((result) => (typeof result?.group === 'string' ? result.group.trim() : '')),
+        filter((name) => name !== ''),
+      );
+  }
+
+  /** The import steps shared by vCard and CSV: loading, group clean-up, completion, slice and toasts. */
+  private runImport(
+    request: Observable<{ contacts?: ContactRecord[] } | null>,
+    dropGroups: boolean,
+    lists: readonly ContactList[],
+    extras: ImportExtras,
+  ): void {
+    this.store.dispatch(MAIN_SLICE_ACTIONS.startLoading());
+    request.subscribe({
+      next: (reply) => {
+        const imported = Array.isArray(reply?.contacts) ? reply.contacts : [];
+        if (dropGroups) for (const contact of imported) this.dropImportedGroup(contact);
+        imported.forEach((contact, index) => {
+          const card = extrasOfCard(extras, index);
+          this.submit(contact, lists, card.addresses, card.events, card.notes, card.urls, card.customFields, card.ims);
+        });
+        this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+        if (this.getCurrentRouteId() === AppConstants.CONTACTS_ALL) {
+          for (const contact of this.mapContacts(imported)) this.store.dispatch(MAIN_SLICE_ACTIONS.createSuccess(contact));
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
+        this.toastService.show('CONTACT_IMPORT_SUCCESS_MSG');
+        this.getStatistics();
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+        this.showError(error);
+      },
+    });
+  }
+
+  /** Deletes the first group of an imported contact; a failure is ignored. */
+  private dropImportedGroup(contact: ContactRecord): void {
+    const group = Array.isArray(contact.groups) ? contact.groups[0] : undefined;
+    if (!group || group.id === undefined || group.id === null) return;
+    this.contactService.deleteContactGroup(group.id).subscribe({
+      next: () => {
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(RemoveManyGroupContactSuccess({ payload: [group.id] }));
+        this.toastService.show('DELETE_GROUP_SUCCESS');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.getStatistics();
+      },
+      error: () => undefined,
+    });
   }
 }
 

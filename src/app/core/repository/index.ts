@@ -9,3 +9,7 @@ export * from './create-group/create-group.component';
 export * from './dialog-records';
 export * from './repository-dialogs';
 export * from './saved-search-query';
+export * from './contact-files';
+export * from './hand-overs';
+export * from './print-sheet';
+export * from './sibling-app-opener.service';

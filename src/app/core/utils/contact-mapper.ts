@@ -365,7 +365,7 @@ export class ContactMapper {
   /** The vCard text of the contacts, one card after another. */
   static getVCFData(contacts: readonly Contact[]): string {
     const data = (contacts ?? []).map(buildContactCard).join('');
-    console.debug('[VCardData]', data);
+    console.debug('[VCardData]', 'cards', contacts?.length ?? 0);
     return data;
   }
 

@@ -21,11 +21,10 @@ import { finalize } from 'rxjs';
 import { StorageKeys } from '../../core/constants/storage-keys';
 import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { ConfigService } from '../../core/services/config.service';
-import { DatabaseService } from '../../core/services/database.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
-import { SessionCredentialsService } from '../../core/services/session-credentials.service';
 import { DEFAULT_SERVER_URL } from './default-server';
 import { normaliseServerUrl, probeServer, SERVER_URL_PATTERN } from './server-probe';
+import { ServerSwitchService } from './server-switch.service';
 
 /** Languages the form may speak, and those the app has translation files for. */
 const FORM_LANGUAGES = ['en', 'de', 'fr'];
@@ -54,8 +53,7 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(LocalStorageService);
-  private readonly database = inject(DatabaseService);
-  private readonly credentials = inject(SessionCredentialsService);
+  private readonly serverSwitch = inject(ServerSwitchService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -116,11 +114,7 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
    * queue, so that no queued change of the old server is ever sent to the new one.
    */
   setServerURL(url: string): void {
-    this.config.setAPIURL(url);
-    this.storage.clear();
-    this.credentials.clear();
-    this.storage.setItem(StorageKeys.SERVER_URL, url.trim());
-    this.database.clearAll().subscribe({
+    this.serverSwitch.setServerURL(url).subscribe({
       error: (err: unknown) => console.error('[NorvoAuthenticationComponent] clearing the offline cache failed', err),
       complete: () => this.openLogin(),
     });

@@ -12,17 +12,24 @@ export function normaliseServerUrl(url: string): string {
   return trimmed.endsWith('/') ? trimmed.slice(0, -1).trim() : trimmed;
 }
 
+/** Any JSON value other than null, false, 0 or an empty text. */
+export const ANY_REPLY = (reply: unknown): boolean => !!reply;
+
+/** A configuration record with a non-empty `boshURL`: the reply of a suite server. */
+export const SUITE_SERVER_REPLY = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && !!(reply as { boshURL?: unknown }).boshURL;
+
 /**
- * Asks a server for its configuration: true when "/api/config" answers with a JSON value other
- * than null, false, 0 or an empty text; false for any other answer, a failed request or a body
- * that is not JSON. Emits once.
+ * Asks a server for its configuration: true when "/api/config" answers with JSON that `accept`
+ * takes (by default any value other than null, false, 0 or an empty text); false for any other
+ * answer, a failed request or a body that is not JSON. Emits once.
  */
-export function probeServer(http: HttpClient, serverUrl: string): Observable<boolean> {
+export function probeServer(http: HttpClient, serverUrl: string, accept: (reply: unknown) => boolean = ANY_REPLY): Observable<boolean> {
   const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
   return http.get(serverUrl + '/api/config', { headers, responseType: 'text' }).pipe(
-    map((body) => !!JSON.parse(body)),
+    map((body) => accept(JSON.parse(body))),
     catchError((err: unknown) => {
-      console.warn('[NorvoAuthenticationComponent] server probe failed', serverUrl, err instanceof Error ? err.message : err);
+      console.warn('[probeServer] server probe failed', serverUrl, err instanceof Error ? err.message : err);
       return of(false);
     }),
   );

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BroadcastKeys } from '../../core/constants';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { ConfigService } from '../../core/services/config.service';
+import { CommonUtil } from '../../core/utils/common-util';
+import { followAppVersion } from './app-version';
+import { helpLink } from './help-links';
+
+export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'contact_about_dialog',
+};
+
+/** Logo, product name, version and change log. No data, no result. */
+@Component({
+  selector: 'qv-about-dialog',
+  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  template: `
+    <div class="about" [style.background-image]="background">
+      <button mat-icon-button type="button" class="help-dialog__close about__close" aria-label="Close" (click)="close()">
+        <mat-icon>close</mat-icon>
+      </button>
+      <img class="about__logo" [src]="logo" alt="" />
+      <div class="about__name"><span class="about__name-first">Norvo</span><span>contacts</span><sup>nova</sup></div>
+      <div class="about__version">{{ 'VERSION_LBL' | translate }} {{ version() }}</div>
+      <a class="help-dialog__link about__changelog open-new-window" [href]="changeLogLink" target="_blank" rel="noopener noreferrer">{{
+        'CHANGELOG' | translate
+      }}</a>
+    </div>
+  `,
+  styleUrl: './help-dialog.scss',
+  styles: `
+    .about__close {
+      align-self: flex-end;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AboutDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<AboutDialogComponent, void>>(MatDialogRef);
+
+  readonly version = followAppVersion();
+  readonly changeLogLink = helpLink(inject(ConfigService).URLS, 'changeLog', 'en');
+  protected readonly logo = CommonUtil.getFullUrl('/assets/images/norvo-contacts-nova.png');
+  protected readonly background = `url("${CommonUtil.getFullUrl('/assets/img/login-background.png')}")`;
+
+  constructor() {
+    inject(Broadcaster)
+      .on(BroadcastKeys.HIDE_VERSION_DIALOG)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close());
+  }
+
+  close(): void {
+    this.dialogRef.close();
+  }
+}

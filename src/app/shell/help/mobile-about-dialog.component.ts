@@ -1,0 +1,108 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DOCUMENT } from '@angular/common';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BroadcastKeys } from '../../core/constants';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { CommonUtil } from '../../core/utils/common-util';
+import { DialogOpenerService } from '../../shared/dialog-opener';
+import { ABOUT_DIALOG_CONFIG, AboutDialogComponent } from './about-dialog.component';
+import { HELP_FAQ_DIALOG_CONFIG, HelpFaqDialogComponent } from './help-faq-dialog.component';
+import { LEGAL_NOTICE_DIALOG_CONFIG, LegalNoticeDialogComponent } from './legal-notice-dialog.component';
+import { SERVICEDESK_DIALOG_CONFIG, ServicedeskDialogComponent } from './servicedesk-dialog.component';
+
+export const MOBILE_ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'contact_mobile_about_dialog',
+};
+
+/** Delay before the overlay wrapper's inline style goes on iOS, in milliseconds. */
+const IOS_OVERLAY_FIX_MS = 50;
+
+/** The phone's help menu, which leads to the about, help, service-desk and legal dialogs. No data, no result. */
+@Component({
+  selector: 'qv-mobile-about-dialog',
+  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  template: `
+    <header class="help-dialog__header">
+      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
+        <mat-icon>arrow_back</mat-icon>
+      </button>
+      <h2 class="help-dialog__title">{{ 'HELP' | translate }}</h2>
+    </header>
+    <mat-dialog-content>
+      <ul class="help-dialog__list help-menu">
+        <li>
+          <button type="button" class="help-dialog__menu-entry help-menu__about" (click)="aboutDialog()">
+            <mat-icon>info</mat-icon>{{ 'APP_INFO' | translate }}
+          </button>
+        </li>
+        <li>
+          <button type="button" class="help-dialog__menu-entry help-menu__manual" (click)="helpFaqDialog()">
+            <mat-icon>menu_book</mat-icon>{{ 'USER_MANUAL' | translate }}
+          </button>
+        </li>
+        <li>
+          <button type="button" class="help-dialog__menu-entry help-menu__service-desk" (click)="serviceDeskDialog()">
+            <mat-icon>headset_mic</mat-icon>{{ 'SERVICE_DESK' | translate }}
+          </button>
+        </li>
+        <li>
+          <button type="button" class="help-dialog__menu-entry help-menu__legal" (click)="openLegaldialog()">
+            <mat-icon>balance</mat-icon>{{ 'LEGAL_NOTICE' | translate }}
+          </button>
+        </li>
+      </ul>
+    </mat-dialog-content>
+  `,
+  styleUrl: './help-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MobileAboutDialogComponent implements AfterViewInit {
+  private readonly dialogRef = inject<MatDialogRef<MobileAboutDialogComponent, void>>(MatDialogRef);
+  private readonly dialogs = inject(DialogOpenerService);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    inject(Broadcaster)
+      .on(BroadcastKeys.HIDE_MOBILE_ABOUT_DIALOG)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close());
+  }
+
+  ngAfterViewInit(): void {
+    if (!CommonUtil.isOnIOS()) return;
+    // The overlay wrapper's inline sizing leaves a gap under the iOS status bar.
+    const timer = setTimeout(
+      () => this.document.querySelector('.cdk-global-overlay-wrapper')?.removeAttribute('style'),
+      IOS_OVERLAY_FIX_MS,
+    );
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  aboutDialog(): void {
+    this.dialogs.open(AboutDialogComponent, ABOUT_DIALOG_CONFIG);
+  }
+
+  helpFaqDialog(): void {
+    this.dialogs.open(HelpFaqDialogComponent, HELP_FAQ_DIALOG_CONFIG);
+  }
+
+  serviceDeskDialog(): void {
+    this.dialogs.open(ServicedeskDialogComponent, SERVICEDESK_DIALOG_CONFIG);
+  }
+
+  openLegaldialog(): void {
+    this.dialogs.open(LegalNoticeDialogComponent, LEGAL_NOTICE_DIALOG_CONFIG);
+  }
+
+  close(): void {
+    this.dialogRef.close();
+  }
+}

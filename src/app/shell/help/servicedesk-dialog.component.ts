@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BroadcastKeys } from '../../core/constants';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { ConfigService } from '../../core/services/config.service';
+import { CommonUtil } from '../../core/utils/common-util';
+import { helpLink } from './help-links';
+
+export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'contact-service-desk-dialog',
+};
+
+/** Where to report a problem. No data, no result. */
+@Component({
+  selector: 'qv-servicedesk-dialog',
+  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  template: `
+    <header class="help-dialog__header">
+      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
+        <mat-icon>arrow_back</mat-icon>
+      </button>
+      <h2 class="help-dialog__title">Norvo service desk</h2>
+      <button mat-icon-button type="button" class="help-dialog__close" aria-label="Close" (click)="close()">
+        <mat-icon>close</mat-icon>
+      </button>
+    </header>
+    <mat-dialog-content>
+      <p>{{ 'SERVICE_DESK_CONTENT' | translate }}</p>
+      <img class="service-desk__image" [src]="image" alt="" />
+      <a class="help-dialog__link service-desk__link open-new-window" [href]="serviceDeskLink" target="_blank" rel="noopener noreferrer"
+        >Visit Norvo service desk</a
+      >
+    </mat-dialog-content>
+  `,
+  styleUrl: './help-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ServicedeskDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<ServicedeskDialogComponent, void>>(MatDialogRef);
+
+  readonly serviceDeskLink = helpLink(inject(ConfigService).URLS, 'serviceDesk', 'en');
+  protected readonly image = CommonUtil.getFullUrl('/assets/img/norvo-service-desk.jpg');
+
+  constructor() {
+    inject(Broadcaster)
+      .on(BroadcastKeys.HIDE_SERVICEDESK)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close());
+  }
+
+  close(): void {
+    this.dialogRef.close();
+  }
+}
