@@ -1,18 +1,26 @@
 import { Routes } from '@angular/router';
 
 import { provideContactState } from '../core/store';
-import { ContactsPlaceholderComponent } from './contacts-placeholder.component';
+import { provideContactsDialogs } from './contacts-dialogs';
+import { ListLayoutComponent } from './list-layout/list-layout.component';
+import { ContactsNovaComponent } from './shell/contacts-nova.component';
 
-/** The contacts module's routes under "contactnova"; loading them registers the contact feature state. */
-export const CONTACTS_ROUTES: Routes = [
+/**
+ * The contacts area under "contactnova": the shell with the sidebar, and the list views in its
+ * content. Loading it registers the contact feature state. Tried in order, the first match wins.
+ */
+export const contactsRoutes: Routes = [
   {
     path: '',
-    providers: [provideContactState()],
+    component: ContactsNovaComponent,
+    providers: [provideContactState(), provideContactsDialogs()],
     children: [
+      // "/contactnova" becomes "/contactnova/all"; query parameters stay.
       { path: '', pathMatch: 'full', redirectTo: 'all' },
-      { path: 'list/:listid', component: ContactsPlaceholderComponent },
-      { path: 'tag/:tagid', component: ContactsPlaceholderComponent },
-      { path: ':title', component: ContactsPlaceholderComponent },
+      { path: 'list/:listid', component: ListLayoutComponent },
+      { path: 'tag/:tagid', component: ListLayoutComponent },
+      // all, global, contact_group, frequently_contacted, duplicate_contact, trash, search; the layout treats others as all.
+      { path: ':title', component: ListLayoutComponent },
     ],
   },
 ];

@@ -9,7 +9,7 @@ export const routes: Routes = [
   {
     path: 'contactnova',
     canMatch: [() => inject(AuthGuard).canLoad()],
-    loadChildren: () => import('../contacts/contacts.routes').then((m) => m.CONTACTS_ROUTES),
+    loadChildren: () => import('../contacts/contacts.routes').then((m) => m.contactsRoutes),
     data: { sidebar: true, appName: 'Norvocontactsnova', path: '/contactnova' },
   },
   { path: '**', component: PageNotFoundComponent },

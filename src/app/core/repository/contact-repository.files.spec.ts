@@ -414,7 +414,9 @@ describe('ContactRepository print and share', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const contacts = [hostile(), hostile({ id: 2, fullName: 'Sue' })];
     s.repository.shareContactVcard(contacts);
-    expect(shared).toEqual([ContactMapper.getVCFData(contacts)]);
+    // Each vCard carries its build time (REV), which may differ by a millisecond between the two builds.
+    const withoutRev = (text: string) => text.replace(/^REV:.*$/gm, 'REV:');
+    expect(shared.map(withoutRev)).toEqual([withoutRev(ContactMapper.getVCFData(contacts))]);
 
     s.repository.shareContactViaEmail([1], ['a@example.com']);
     expect(s.harness.service.of('shareContactViaEmail')[0].args).toEqual([{ ids: [1], emails: ['a@example.com'] }]);

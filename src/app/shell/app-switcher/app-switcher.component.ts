@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
@@ -50,8 +50,15 @@ export class AppSwitcherComponent {
     { initialValue: '' },
   );
 
+  /** Icon addresses that failed to load: their tiles show the title's first letter. */
+  protected readonly failedIcons = signal<ReadonlySet<string>>(new Set());
+
   /** The tiles, in the order of the products. */
   readonly entries = computed(() => toSwitcherEntries(this.products(), this.directoryUrl(), this.url()));
+
+  protected iconFailed(icon: string): void {
+    this.failedIcons.update((failed) => new Set(failed).add(icon));
+  }
 
   /** Opens the product of a tile: its scheme on mobile devices, else its web or desktop-shell link. */
   openApp(entry: AppSwitcherEntry): void {

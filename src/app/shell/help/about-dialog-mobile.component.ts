@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -29,7 +29,13 @@ import { helpLink } from './help-links';
       <a class="help-dialog__link about__changelog open-new-window" [href]="changeLogLink" target="_blank" rel="noopener noreferrer">{{
         'CHANGELOG' | translate
       }}</a>
-      <img class="about__logo" src="assets/images/norvo-contacts-nova.png" alt="" />
+      <img
+        class="about__logo"
+        src="assets/images/norvo-contacts-nova.png"
+        alt=""
+        [hidden]="imageMissing()"
+        (error)="imageMissing.set(true)"
+      />
       <div class="about__name"><span class="about__name-first">Norvo</span><span>contacts</span><sup>nova</sup></div>
       <div class="about__version">{{ 'VERSION_LBL' | translate }} {{ version() }}</div>
     </mat-dialog-content>
@@ -39,6 +45,8 @@ import { helpLink } from './help-links';
 })
 export class AboutDialogMobileComponent {
   private readonly dialogRef = inject<MatDialogRef<AboutDialogMobileComponent, void>>(MatDialogRef);
+  /** Whether the image failed to load; it is then hidden. */
+  protected readonly imageMissing = signal(false);
 
   readonly version = followAppVersion(inject(TranslateService).instant('APP_VERSION') as string);
   readonly changeLogLink = helpLink(inject(ConfigService).URLS, 'changeLog', 'en');

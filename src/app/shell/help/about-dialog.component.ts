@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -27,7 +27,7 @@ export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
       <button mat-icon-button type="button" class="help-dialog__close about__close" aria-label="Close" (click)="close()">
         <mat-icon>close</mat-icon>
       </button>
-      <img class="about__logo" [src]="logo" alt="" />
+      <img class="about__logo" [src]="logo" alt="" [hidden]="imageMissing()" (error)="imageMissing.set(true)" />
       <div class="about__name"><span class="about__name-first">Norvo</span><span>contacts</span><sup>nova</sup></div>
       <div class="about__version">{{ 'VERSION_LBL' | translate }} {{ version() }}</div>
       <a class="help-dialog__link about__changelog open-new-window" [href]="changeLogLink" target="_blank" rel="noopener noreferrer">{{
@@ -45,6 +45,8 @@ export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 })
 export class AboutDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<AboutDialogComponent, void>>(MatDialogRef);
+  /** Whether the image failed to load; it is then hidden. */
+  protected readonly imageMissing = signal(false);
 
   readonly version = followAppVersion();
   readonly changeLogLink = helpLink(inject(ConfigService).URLS, 'changeLog', 'en');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -33,7 +33,7 @@ export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
     </header>
     <mat-dialog-content>
       <p>{{ 'SERVICE_DESK_CONTENT' | translate }}</p>
-      <img class="service-desk__image" [src]="image" alt="" />
+      <img class="service-desk__image" [src]="image" alt="" [hidden]="imageMissing()" (error)="imageMissing.set(true)" />
       <a class="help-dialog__link service-desk__link open-new-window" [href]="serviceDeskLink" target="_blank" rel="noopener noreferrer"
         >Visit Norvo service desk</a
       >
@@ -44,6 +44,8 @@ export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 })
 export class ServicedeskDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<ServicedeskDialogComponent, void>>(MatDialogRef);
+  /** Whether the image failed to load; it is then hidden. */
+  protected readonly imageMissing = signal(false);
 
   readonly serviceDeskLink = helpLink(inject(ConfigService).URLS, 'serviceDesk', 'en');
   protected readonly image = CommonUtil.getFullUrl('/assets/img/norvo-service-desk.jpg');

@@ -3,21 +3,26 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { map } from 'rxjs';
 
-/** Stands in for the contact list screens: names the view the route asks for. */
+import { ContactRepository } from '../../core/repository/contact-repository';
+
+/**
+ * Stands in for the list layout: names the view the route asks for ("all", "list 5", "tag 3")
+ * and starts the loads beside the list that the sidebar shows (lists, tags, contact groups).
+ */
 @Component({
-  selector: 'qv-contacts-placeholder',
-  template: `<section class="qv-contacts-placeholder" [attr.data-view]="view()">
+  selector: 'qv-contact-nova-list-layout',
+  template: `<section class="qv-list-layout" [attr.data-view]="view()">
     <p>{{ view() }}</p>
   </section>`,
   styles: `
-    .qv-contacts-placeholder {
+    .qv-list-layout {
       padding: 24px;
       color: var(--mat-sys-on-surface-variant);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactsPlaceholderComponent {
+export class ListLayoutComponent {
   private readonly route = inject(ActivatedRoute);
   protected readonly view = toSignal(
     this.route.paramMap.pipe(
@@ -29,4 +34,11 @@ export class ContactsPlaceholderComponent {
     ),
     { initialValue: '' },
   );
+
+  constructor() {
+    const repository = inject(ContactRepository);
+    repository.getContactList();
+    repository.getContactTags();
+    repository.getAllContactGroup();
+  }
 }

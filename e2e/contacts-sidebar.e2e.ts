@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+
+const USER_ID = 1;
+
+interface Row {
+  name: string;
+  count: string;
+}
+
+/** The name and count of each row that `selector` finds in the sidebar, in order. */
+function rows(page: Page, selector: string): Promise<Row[]> {
+  return page.$$eval(selector, (found) =>
+    found.map((row) => ({
+      name: row.querySelector('.row-name')?.textContent?.trim() ?? '',
+      count: row.querySelector('.row-count')?.textContent?.trim() ?? '',
+    })),
+  );
+}
+
+describe('the contacts sidebar against the development back end', () => {
+  let app: AppHarness;
+  const serverUser = () => app.dev.context.data.of(USER_ID);
+
+  before(async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/api/login');
+    await page.fill('input[name="username"]', 'anna');
+    await page.fill('input[name="password"]', 'anna-pass');
+    await page.click('button[type="submit"]');
+    await page.waitForURL('**/contactnova/all');
+  });
+  after(() => app.close());
+
+  it('shows the lists and tags with their counts, the statistics, and opens a list', async () => {
+    const { page } = app;
+    const user = serverUser();
+    const countOf = (key: 'list_ids' | 'tag_ids', id: number) => user.live().filter((c) => c[key].includes(id)).length;
+    const lists = [...user.lists.values()].map((l) => ({ id: l.id, name: l.name, count: String(countOf('list_ids', l.id)) }));
+    const tags = [...user.tags.values()].map((t) => ({ id: t.id, name: t.name, count: String(countOf('tag_ids', t.id)) }));
+    assert.ok(lists.length > 1 && tags.length > 0, 'the seeded user has lists and tags');
+
+    await page.waitForSelector('qv-sidebar .list-row');
+    await page.waitForSelector('qv-sidebar .tag-row');
+    const shownLists = await rows(page, 'qv-sidebar .list-row');
+    assert.deepEqual(
+      [...shownLists].sort((a, b) => a.name.localeCompare(b.name)),
+      lists.map(({ name, count }) => ({ name, count })).sort((a, b) => a.name.localeCompare(b.name)),
+    );
+    const shownTags = await rows(page, 'qv-sidebar .tag-row');
+    for (const tag of tags.filter((t) => t.count !== '0')) {
+      assert.deepEqual(
+        shownTags.find((row) => row.name === tag.name),
+        { name: tag.name, count: tag.count },
+      );
+    }
+    // The statistics arrive with the start-up loads.
+    await page.waitForFunction(
+      (count) => document.querySelector('qv-sidebar [data-entry="trash"] .row-count')?.textContent?.trim() === count,
+      String(user.trashed().length),
+    );
+    assert.equal(await page.textContent('qv-sidebar [data-entry="all"].active .row-name'), 'Contacts');
+
+    const target = lists.find((l) => l.count !== '0') ?? lists[0];
+    await page.click(`qv-sidebar [data-list-id="${target.id}"]`);
+    await page.waitForURL(`**/contactnova/list/${target.id}`);
+    await page.waitForSelector(`[data-view="list ${target.id}"]`);
+    await page.waitForSelector(`qv-sidebar [data-list-id="${target.id}"].active`);
+    assert.equal(await page.locator('qv-sidebar .contacts-block .sidebar-row.active').count(), 0);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'contacts-sidebar.png') });
+
+    // Narrowing the sidebar keeps the icons and the lists' counts.
+    await page.click('.toggle-panel-btn');
+    await page.waitForSelector('.contact-sidebar.sidebar-collapsed');
+    const narrow = await page.$eval('.contact-sidebar', (el) => el.getBoundingClientRect().width);
+    assert.equal(narrow, 60);
+    assert.equal(await page.locator('qv-sidebar .contacts-block .row-name').count(), 0);
+    assert.deepEqual((await rows(page, 'qv-sidebar .list-row')).map((row) => row.count).sort(), lists.map((l) => l.count).sort());
+    assert.deepEqual(
+      app.errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+});

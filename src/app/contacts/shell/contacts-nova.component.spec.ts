@@ -1,0 +1,203 @@
+import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { Environment } from '../../../environments/environment.model';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
+import { AppOnline, SetLoginStatus, getIsSidebarCollapsed, provideAppStore } from '../../core/store';
+import { contactsRoutes } from '../contacts.routes';
+import { ListLayoutComponent } from '../list-layout/list-layout.component';
+import { SidebarComponent } from '../sidebar/sidebar.component';
+import { ContactsNovaComponent } from './contacts-nova.component';
+
+const WEB: Environment = { production: false, isPhoneBuild: false, isDesktopBuild: false, title: 'Norvocontactsnova' };
+const PHONE: Environment = { ...WEB, isPhoneBuild: true };
+
+const START_UP_LOADS = ['getFavoriteGroup', 'getLoggedInUserData', 'getStatistics', 'getSaveSearchQuery', 'getContactFilterList'];
+
+/** A repository that records the calls of the shell, the sidebar and the list views, in order. */
+function fakeRepository() {
+  const calls: string[] = [];
+  const record = (name: string) => () => calls.push(name);
+  const repository: Record<string, unknown> = {
+    listRoute$: new Subject(),
+    tagRoute$: new Subject(),
+    resyncData: record('resyncData'),
+  };
+  for (const name of [...START_UP_LOADS, 'getContactList', 'getContactTags', 'getAllContactGroup']) repository[name] = record(name);
+  return { repository, calls, startUp: () => calls.filter((c) => START_UP_LOADS.includes(c) || c === 'resyncData') };
+}
+
+/** Stands in for the sidebar, which has tests of its own. */
+@Component({ selector: 'qv-sidebar', template: '' })
+class SidebarStubComponent {
+  readonly isExpanded = input(true);
+}
+
+function setUp(env: Environment = WEB) {
+  const fake = fakeRepository();
+  const phoneWidth = new BehaviorSubject<BreakpointState>({ matches: false, breakpoints: {} });
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: 'contactnova', children: contactsRoutes }]),
+      provideAppStore(),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: ContactRepository, useValue: fake.repository },
+      { provide: BUILD_ENVIRONMENT, useValue: env },
+      { provide: BreakpointObserver, useValue: { observe: () => phoneWidth } },
+    ],
+  });
+  TestBed.overrideComponent(ContactsNovaComponent, { remove: { imports: [SidebarComponent] }, add: { imports: [SidebarStubComponent] } });
+  const store = TestBed.inject(Store);
+  return { ...fake, store, phoneWidth };
+}
+
+describe('contacts routes', () => {
+  it.each([
+    ['/contactnova', '/contactnova/all', 'all'],
+    ['/contactnova?searchText=ab', '/contactnova/all?searchText=ab', 'all'],
+    ['/contactnova/list/5', '/contactnova/list/5', 'list 5'],
+    ['/contactnova/tag/3?searchText=x', '/contactnova/tag/3?searchText=x', 'tag 3'],
+    ['/contactnova/trash', '/contactnova/trash', 'trash'],
+    ['/contactnova/search?searchType=contact&saveSearch=true', '/contactnova/search?searchType=contact&saveSearch=true', 'search'],
+  ])('%s leads to %s inside the shell', async (address, url, view) => {
+    const { store } = setUp();
+    store.dispatch(SetLoginStatus({ payload: true }));
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(address);
+    expect(TestBed.inject(Router).url).toBe(url);
+    const shown = harness.routeNativeElement!.querySelector(`.contact-component [data-view="${view}"]`);
+    expect(shown).not.toBeNull();
+  });
+
+  it('keeps the list view between two lists and replaces it between a list and a tag', async () => {
+    const { store } = setUp();
+    store.dispatch(SetLoginStatus({ payload: true }));
+    const harness = await RouterTestingHarness.create();
+    const shell = () => harness.fixture.debugElement.query((el) => el.componentInstance instanceof ContactsNovaComponent);
+    const layout = () => harness.fixture.debugElement.query((el) => el.componentInstance instanceof ListLayoutComponent).componentInstance;
+
+    await harness.navigateByUrl('/contactnova/list/5');
+    const [firstShell, firstLayout] = [shell().componentInstance, layout()];
+    await harness.navigateByUrl('/contactnova/list/6');
+    expect(layout()).toBe(firstLayout);
+    expect(harness.routeNativeElement!.querySelector('[data-view="list 6"]')).not.toBeNull();
+    await harness.navigateByUrl('/contactnova/tag/6');
+    expect(layout()).not.toBe(firstLayout);
+    expect(shell().componentInstance).toBe(firstShell);
+  });
+});
+
+describe('ContactsNovaComponent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function create(env: Environment = WEB) {
+    const set = setUp(env);
+    const fixture = TestBed.createComponent(ContactsNovaComponent);
+    await fixture.whenStable();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    };
+    return { ...set, fixture, el, render };
+  }
+
+  it('shows nothing and loads nothing while signed out; signed in it loads once, and resyncs 4 s later', async () => {
+    const { store, el, startUp, render } = await create();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(el.querySelector('.contact-sidebar, .contact-component')).toBeNull();
+    expect(startUp()).toEqual([]);
+
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await render();
+    expect(el.querySelector('.contact-sidebar qv-sidebar')).not.toBeNull();
+    expect(el.querySelector('.contact-component router-outlet')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(startUp()).toEqual(START_UP_LOADS);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(startUp()).not.toContain('resyncData');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData']);
+
+    // Going on- and offline again starts nothing more.
+    store.dispatch(AppOnline({ payload: false }));
+    store.dispatch(AppOnline({ payload: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(startUp()).toHaveLength(6);
+  });
+
+  it('offline at sign-in waits for the first online state, then loads once; a new sign-in loads again', async () => {
+    const { store, startUp } = await create();
+    store.dispatch(AppOnline({ payload: false }));
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(startUp()).toEqual([]);
+
+    store.dispatch(AppOnline({ payload: true }));
+    store.dispatch(AppOnline({ payload: false }));
+    store.dispatch(AppOnline({ payload: true }));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData']);
+
+    store.dispatch(SetLoginStatus({ payload: false }));
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData', ...START_UP_LOADS, 'resyncData']);
+  });
+
+  it('in the phone build starts the loads after 2 s and resyncs 2 s after them', async () => {
+    const { store, startUp } = await create(PHONE);
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(startUp()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startUp()).toEqual(START_UP_LOADS);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData']);
+  });
+
+  it('drops the sidebar column at phone width and toggles between 270 and 60 px, replacing a dragged width', async () => {
+    const { store, el, fixture, phoneWidth, render } = await create();
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await render();
+    const column = () => el.querySelector<HTMLElement>('.contact-sidebar');
+    const toggle = () => el.querySelector<HTMLButtonElement>('.toggle-panel-btn')!;
+    let wide: boolean | undefined;
+    store.select(getIsSidebarCollapsed).subscribe((value) => (wide = value));
+
+    expect(column()!.classList).toContain('sidebar-expanded');
+    expect(el.querySelector('.resizable-handler')).not.toBeNull();
+    column()!.style.width = '420px';
+
+    toggle().click();
+    await render();
+    expect(wide).toBe(false);
+    expect(column()!.style.width).toBe('60px');
+    expect(column()!.classList).toContain('sidebar-collapsed');
+    expect(toggle().classList).toContain('collapsed');
+    expect(el.querySelector('.resizable-handler')).toBeNull();
+    expect(el.querySelector('.contact-component')!.classList).not.toContain('sidebarExpanded');
+
+    toggle().click();
+    await render();
+    expect(wide).toBe(true);
+    expect(column()!.style.width).toBe('270px');
+    expect(fixture.componentInstance.showWide()).toBe(true);
+
+    phoneWidth.next({ matches: true, breakpoints: {} });
+    await render();
+    expect(column()).toBeNull();
+    expect(el.querySelector('.contact-component.sidebarExpanded router-outlet')).not.toBeNull();
+    phoneWidth.next({ matches: false, breakpoints: {} });
+    await render();
+    expect(column()).not.toBeNull();
+  });
+});

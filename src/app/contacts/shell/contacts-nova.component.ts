@@ -1,0 +1,98 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatIconModule } from '@angular/material/icon';
+import { RouterOutlet } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, take } from 'rxjs';
+
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
+import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
+import { ResizableDirective } from '../../shared/resizable/resizable.directive';
+import { SidebarComponent } from '../sidebar/sidebar.component';
+
+/** The window widths of the phone layout, which has no sidebar column. */
+export const PHONE_WIDTH_QUERY = '(max-width: 766px)';
+/** The sidebar column's width while wide (after a toggle) and while narrow. */
+export const SIDEBAR_WIDE_WIDTH = '270px';
+export const SIDEBAR_NARROW_WIDTH = '60px';
+/** Delay of the start-up loads: the phone shell is still busy starting up. */
+const START_UP_LOADS_DELAY_PHONE_MS = 2000;
+/** Delay of the cache resynchronisation after the first online state. */
+export const RESYNC_DELAY_MS = 4000;
+
+/**
+ * The frame of the contacts screen: the resizable sidebar column and the routed list views. Once
+ * the user is signed in and the app is online it starts the loads every contact view needs.
+ */
+@Component({
+  selector: 'qv-norvo-contacts-nova',
+  imports: [RouterOutlet, MatIconModule, TranslatePipe, ResizableDirective, SidebarComponent],
+  templateUrl: './contacts-nova.component.html',
+  styleUrl: './contacts-nova.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactsNovaComponent {
+  private readonly store = inject(Store);
+  private readonly repository = inject(ContactRepository);
+  private readonly env = inject(BUILD_ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly sidebarColumn = viewChild<ElementRef<HTMLElement>>('sidebarColumn');
+
+  readonly isLoggedIn = signal(false);
+  readonly isMobileScreen = signal(false);
+  /** The app state's `isSidebarCollapsed`: true while the sidebar is wide. */
+  readonly isSidebarExpanded = signal(true);
+  /** The shell's own wide flag; feeds the sidebar's `isExpanded` and the column's classes. */
+  readonly showWide = signal(true);
+
+  constructor() {
+    inject(BreakpointObserver)
+      .observe(PHONE_WIDTH_QUERY)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => this.isMobileScreen.set(state.matches));
+    this.store
+      .select(getIsSidebarCollapsed)
+      .pipe(takeUntilDestroyed())
+      .subscribe((wide) => this.isSidebarExpanded.set(wide));
+    this.store
+      .select(getIsLoggedIn)
+      .pipe(takeUntilDestroyed())
+      .subscribe((loggedIn) => {
+        this.isLoggedIn.set(loggedIn);
+        if (loggedIn) this.startLoadsWhenOnline();
+      });
+  }
+
+  /** Makes the sidebar wide (270 px) or narrow (60 px) and stores the choice in the app state. */
+  toogleSidebarExpander(wide: boolean): void {
+    this.showWide.set(wide);
+    const column = this.sidebarColumn()?.nativeElement;
+    if (column) column.style.width = wide ? SIDEBAR_WIDE_WIDTH : SIDEBAR_NARROW_WIDTH;
+    this.store.dispatch(SetSidebarStatus({ payload: wide }));
+  }
+
+  /**
+   * At the first online state after sign-in: the five loads at once (the phone build 2 s later),
+   * the resynchronisation of the cache after 4 s. Once started, the timers outlive the shell.
+   */
+  private startLoadsWhenOnline(): void {
+    this.store
+      .select(getOnlineStatus)
+      .pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        setTimeout(() => this.startUpLoads(), this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0);
+        setTimeout(() => this.repository.resyncData(), RESYNC_DELAY_MS);
+      });
+  }
+
+  private startUpLoads(): void {
+    this.repository.getFavoriteGroup();
+    this.repository.getLoggedInUserData();
+    this.repository.getStatistics();
+    this.repository.getSaveSearchQuery();
+    this.repository.getContactFilterList();
+  }
+}
