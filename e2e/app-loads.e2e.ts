@@ -16,6 +16,11 @@ describe('the app', () => {
     await app.page.waitForSelector('qv-app .qv-module [data-view="all"]');
     assert.equal(await app.page.title(), 'Norvocontactsnova');
     await app.page.screenshot({ path: join(OUTPUT_DIR, 'app-loads.png') });
-    assert.deepEqual(app.errors, []);
+    // The rows' avatars look for images at the avatar services outside this machine, whose names
+    // do not resolve here; every other failure counts.
+    assert.deepEqual(
+      app.errors.filter((line) => !line.endsWith('net::ERR_NAME_NOT_RESOLVED')),
+      [],
+    );
   });
 });

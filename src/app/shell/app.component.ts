@@ -28,6 +28,7 @@ import { BackButtonService } from './back-button/back-button.service';
 import { PushService } from './push/push.service';
 import { CacheOwnerService } from './cache-owner.service';
 import { DeviceReadyService } from './device-ready.service';
+import { HeaderComponent } from './header/header.component';
 import { NorvoAuthenticationComponent } from './authentication/authentication.component';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
 import { WindowMessageService } from './window-message.service';
@@ -40,7 +41,7 @@ const DEFAULT_SORT_COLUMN = 'first_name';
  */
 @Component({
   selector: 'qv-app',
-  imports: [RouterOutlet, NorvoAuthenticationComponent],
+  imports: [RouterOutlet, NorvoAuthenticationComponent, HeaderComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,44 +1,549 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
-import { map } from 'rxjs';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { MemoizedSelector, Store } from '@ngrx/store';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, merge, take } from 'rxjs';
 
+import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
+import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { LocalStorageService } from '../../core/services/local-storage.service';
+import {
+  ContactsCount,
+  LoadContactsSuccess,
+  LoadFoldersSuccess,
+  LoadTagsSuccess,
+  SetRouteId,
+  SetRoutingType,
+  SetUserProfile,
+  getAllContactTags,
+  getAppStatistics,
+  getContactFolders,
+  getContacts,
+  getContactsCount,
+  getFrequentlyContacts,
+  getFrequentlyIsLoading,
+  getFrequentlyIsMoreContacts,
+  getGroupContacts,
+  getGroupIsLoading,
+  getGroupIsMoreContacts,
+  getIsLoading,
+  getIsMoreContacts,
+  getIsSidebarCollapsed,
+  getListContacts,
+  getListIsLoading,
+  getListIsMoreContacts,
+  getOnlineStatus,
+  getRouteId,
+  getRoutingType,
+  getTagContacts,
+  getTagIsLoading,
+  getTagIsMoreContacts,
+  getTrashContacts,
+  getTrashIsLoading,
+  getTrashIsMoreContacts,
+  getUserProfile,
+} from '../../core/store';
+import { CommonUtil } from '../../core/utils/common-util';
+import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
+import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
+import { ContactSelection } from './contact-selection';
+import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
+
+const TAG = '[ContactNovaListLayoutComponent]';
+/** The phone layout applies up to this width. */
+export const PHONE_MEDIA_QUERY = '(max-width: 766px)';
+const DEFAULT_SORT_TYPE = 'first_name';
+
+type ContactsSelector = MemoizedSelector<object, Contact[]>;
+
+const SLICE_SELECTORS: Record<ContactSliceName, ContactsSelector> = {
+  contacts: getContacts,
+  list: getListContacts,
+  tag: getTagContacts,
+  group: getGroupContacts,
+  frequently: getFrequentlyContacts,
+  trash: getTrashContacts,
+};
+
+/** The routing type and route id a route stores in the app state. */
+interface RouteState {
+  routingType: string;
+  routeId: string;
+}
 
 /**
- * Stands in for the list layout: names the view the route asks for ("all", "list 5", "tag 3")
- * and starts the loads beside the list that the sidebar shows (lists, tags, contact groups).
+ * The component of every list route: it turns the route into loads through the repository and
+ * the app state's routing type and route id, and shows the slice of that route, sorted and marked
+ * by first letter, in the phone list.
  */
 @Component({
-  selector: 'qv-contact-nova-list-layout',
-  template: `<section class="qv-list-layout" [attr.data-view]="view()">
-    <p>{{ view() }}</p>
-  </section>`,
-  styles: `
-    .qv-list-layout {
-      padding: 24px;
-      color: var(--mat-sys-on-surface-variant);
-    }
-  `,
+  selector: 'qv-norvo-contact-nova-list-layout',
+  imports: [PhoneContactListComponent],
+  templateUrl: './list-layout.component.html',
+  styleUrl: './list-layout.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListLayoutComponent {
+export class ContactNovaListLayoutComponent {
   private readonly route = inject(ActivatedRoute);
-  protected readonly view = toSignal(
-    this.route.paramMap.pipe(
-      map((params) => {
-        if (params.has('listid')) return `list ${params.get('listid')}`;
-        if (params.has('tagid')) return `tag ${params.get('tagid')}`;
-        return params.get('title') ?? '';
-      }),
-    ),
-    { initialValue: '' },
-  );
+  private readonly router = inject(Router);
+  private readonly store = inject(Store);
+  private readonly repository = inject(ContactRepository);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly storage = inject(LocalStorageService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
+  readonly contacts = signal<Contact[]>([]);
+  /** The shown contacts that open a letter run. */
+  readonly marked = signal<ReadonlySet<Contact>>(new Set());
+  /** Which slice a search shows: "contact" or "contactGroup". */
+  readonly searchTypeParam = signal('contact');
+  readonly routeType = signal('');
+  readonly routeId = signal('');
+  /** The router's address with its query string. */
+  readonly url = signal(this.router.url);
+  /** The list or tag of a list or tag route. */
+  readonly tagListObject = signal<Partial<ContactList | ContactTag>>({});
+  readonly statiscticsCounts = signal<ContactStatistics | undefined>(undefined);
+  readonly contactsCount = signal<ContactsCount | undefined>(undefined);
+  /** Whether a load of a contact-like slice is under way. */
+  readonly isLoading = signal(false);
+  /** Whether the route's slice has a further page. */
+  readonly isMoreContact = signal(true);
+  readonly isMobileScreen = signal(false);
+  readonly isSidebarCollapsed = signal(false);
+  readonly isOnline = signal(false);
+  readonly sortType = signal(DEFAULT_SORT_TYPE);
+  /** The view the route names, on the root element as `data-view`. */
+  readonly viewId = signal('');
+  readonly isOnIOS = CommonUtil.isOnIOS();
+  /** The last user profile that was not empty. */
+  currentUser: AuthUser | undefined;
+  /** Each new value runs the route handling again. */
+  readonly updateSequence$ = new BehaviorSubject<number>(Date.now());
+
+  readonly selection = new ContactSelection();
+  /** The list every phone row puts its contact into when its edit button is used. */
+  listSelectedContact: Contact[] = [];
 
   constructor() {
-    const repository = inject(ContactRepository);
-    repository.getContactList();
-    repository.getContactTags();
-    repository.getAllContactGroup();
+    this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
+    this.followRoute();
+
+    this.store
+      .select(getUserProfile)
+      .pipe(
+        filter((user): user is AuthUser => !!user && Object.keys(user).length > 0),
+        takeUntilDestroyed(),
+      )
+      .subscribe((user) => (this.currentUser = user));
+    this.store
+      .select(getOnlineStatus)
+      .pipe(takeUntilDestroyed())
+      .subscribe((online) => this.isOnline.set(online));
+    this.followSlice('contacts');
+    this.followSlice('trash');
+    this.followSlice('list');
+    this.followSlice('tag');
+    this.followSlice('group');
+    this.followFlags();
+    this.store
+      .select(getIsSidebarCollapsed)
+      .pipe(takeUntilDestroyed())
+      .subscribe((collapsed) => this.isSidebarCollapsed.set(collapsed));
+    this.broadcaster
+      .on(BroadcastKeys.RESET_CONTACT_LIST)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.selection.totalSelectedContact.set(0);
+        this.markAll(false);
+      });
+    this.broadcaster
+      .on(PlainBroadcastKeys.CHANGE_SETTING_UPDATE)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.refreshUserAvatar());
+    inject(BreakpointObserver)
+      .observe(PHONE_MEDIA_QUERY)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => this.isMobileScreen.set(state.matches));
+    this.store
+      .select(getRoutingType)
+      .pipe(takeUntilDestroyed())
+      .subscribe((type) => this.routeType.set(type));
+    this.store
+      .select(getRouteId)
+      .pipe(takeUntilDestroyed())
+      .subscribe((id) => this.routeId.set(id));
+    this.followListAndTag();
+    this.store
+      .select(getAppStatistics)
+      .pipe(takeUntilDestroyed())
+      .subscribe((statistics) => this.statiscticsCounts.set(statistics));
+    this.store
+      .select(getContactsCount)
+      .pipe(takeUntilDestroyed())
+      .subscribe((counts) => this.contactsCount.set(counts));
+    this.sortType.set(this.storage.getItem(AppConstants.SORT_TYPE) ?? DEFAULT_SORT_TYPE);
+    this.broadcaster
+      .on<ContactOperationEvent>(BroadcastKeys.CONTACT_CONTEXT_MENU_OPERATION)
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => this.contextMenuOpration(event));
+    this.broadcaster
+      .on(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.updateSequence$.next(Math.max(Date.now(), this.updateSequence$.value + 1)));
+    this.broadcaster
+      .on(BroadcastKeys.LOAD_CONTACTS_FROM_STORE)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadContactData(true));
+    this.followSlice('frequently');
+  }
+
+  // ---- route handling ----
+
+  /**
+   * Runs the route handling once now and again at every change of the path parameters, the query
+   * parameters or the update sequence. The router updates the parameters one after the other
+   * within one navigation; the snapshot already holds both, so one navigation runs it once.
+   */
+  private followRoute(): void {
+    combineLatest([this.route.paramMap, this.route.queryParamMap, this.updateSequence$])
+      .pipe(
+        map(([, , sequence]) => {
+          const snapshot = this.route.snapshot;
+          return { params: snapshot.paramMap, key: JSON.stringify([snapshot.params, snapshot.queryParams, sequence]) };
+        }),
+        distinctUntilChanged((a, b) => a.key === b.key),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ params }) => this.handleRoute(params));
+  }
+
+  private handleRoute(params: ParamMap): void {
+    this.selection.clear();
+    this.listSelectedContact = [];
+    const query = this.route.snapshot.queryParamMap;
+    const searchText = query.get('searchText') ?? '';
+    this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    const state = this.startRouteLoads(params, query, searchText);
+    this.store.dispatch(SetRoutingType({ payload: state.routingType }));
+    this.store.dispatch(SetRouteId({ payload: state.routeId }));
+    if (searchText === '') {
+      this.repository.getContactList();
+      this.repository.getContactTags();
+    }
+  }
+
+  /** Starts the loads of the route in their order and names the route state it stores. */
+  private startRouteLoads(params: ParamMap, query: ParamMap, q: string): RouteState {
+    const repo = this.repository;
+    const listId = params.get('listid');
+    if (listId !== null) {
+      this.viewId.set(`list ${listId}`);
+      repo.getContactFromList(listId, q);
+      this.getContactListCounts();
+      repo.getAllContact(q);
+      repo.getAllContactGroup();
+      this.getContactTagCounts();
+      repo.getStatistics();
+      return { routingType: AppConstants.LIST, routeId: listId };
+    }
+    const tagId = params.get('tagid');
+    if (tagId !== null) {
+      this.viewId.set(`tag ${tagId}`);
+      repo.getContactFromTag(tagId, q);
+      repo.getAllContactGroup();
+      this.getContactTagCounts();
+      repo.getAllContact(q);
+      this.getContactListCounts();
+      repo.getStatistics();
+      return { routingType: AppConstants.TAG, routeId: tagId };
+    }
+    const title = params.get('title') ?? '';
+    this.viewId.set(title);
+    const contacts = (routeId: string): RouteState => ({ routingType: AppConstants.CONTACTS, routeId });
+    /** The loads every title but "search" starts after its own. */
+    const common = (withOwnContacts: boolean) => {
+      repo.getAllContactGroup();
+      if (withOwnContacts) repo.getAllContact(q);
+      this.getContactListCounts();
+      this.getContactTagCounts();
+      repo.getStatistics();
+    };
+    switch (title) {
+      case AppConstants.SEARCH_TYPE:
+        this.startSearch(query);
+        return contacts(AppConstants.SEARCH_TYPE);
+      case AppConstants.CONTACT_GROUP:
+        common(true);
+        return contacts(AppConstants.CONTACT_GROUP);
+      case AppConstants.GLOBAL_CONTACTS:
+        repo.getAllGlobalContacts(q);
+        common(false);
+        return contacts(AppConstants.GLOBAL_CONTACTS);
+      case AppConstants.FREQUENTLY_CONTACTED:
+        repo.getAllFrequntlyContacts();
+        common(true);
+        return contacts(AppConstants.FREQUENTLY_CONTACTED);
+      case AppConstants.TRASH_CONTACT:
+        repo.getTrashContacts(q);
+        common(true);
+        return contacts(AppConstants.TRASH_CONTACT);
+      case AppConstants.DUPLICATE_CONTACT:
+        this.emptyMainSlice();
+        common(true);
+        return contacts(AppConstants.DUPLICATE_CONTACT);
+      default:
+        // All own contacts: the search text only when the address has one.
+        repo.getAllContact(query.get('searchText') ?? undefined);
+        repo.getAllContactGroup();
+        this.getContactListCounts();
+        this.getContactTagCounts();
+        repo.getStatistics();
+        return contacts(AppConstants.CONTACTS_ALL);
+    }
+  }
+
+  /** The search route: persons (plain or advanced) or groups, only when the address has a search text. */
+  private startSearch(query: ParamMap): void {
+    if (!query.has('searchText')) return;
+    const searchText = query.get('searchText') ?? '';
+    const searchType = query.get('searchType');
+    if (searchType === 'contact') {
+      this.searchTypeParam.set('contact');
+      if (query.get('saveSearch') || query.get('isAdvanceSearch')) {
+        this.repository.getSearchFromAdvanceSearchQuery(query.get('query') ?? '');
+      } else {
+        this.repository.getAllContact(searchText);
+      }
+    } else if (searchType === 'contactGroup') {
+      this.searchTypeParam.set('contactGroup');
+      this.repository.getSearchContactGroup(searchText);
+    }
+  }
+
+  private emptyMainSlice(): void {
+    this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [] } }));
+  }
+
+  /** Counts each loaded list's contacts with the search text; every reply publishes its count. */
+  getContactListCounts(): void {
+    const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
+    const lists = this.store.selectSignal(getContactFolders);
+    for (const list of lists()) {
+      this.repository
+        .getContactFromListCount(list.id, q)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((found) => {
+          const counted = lists().map((entry) => (entry.id === list.id ? { ...entry, contacts_count: found.length } : entry));
+          this.store.dispatch(LoadFoldersSuccess({ payload: counted }));
+        });
+    }
+  }
+
+  /** Counts each loaded tag's contacts with the search text; offline the tags keep their counts. */
+  getContactTagCounts(): void {
+    const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
+    const tags = this.store.selectSignal(getAllContactTags);
+    for (const tag of tags()) {
+      this.repository
+        .getContactFromTagCount(tag.id, q)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((found) => {
+          const counted = tags().map((entry) => (entry.id === tag.id ? { ...entry, contacts_count: found.length } : entry));
+          this.store.dispatch(LoadTagsSuccess({ payload: counted }));
+        });
+    }
+  }
+
+  // ---- the shown slice ----
+
+  private shownRoute(): ShownRoute {
+    return {
+      routeId: this.repository.getCurrentRouteId(),
+      routeType: this.repository.getCurrentRouteType(),
+      searchTypeParam: this.searchTypeParam(),
+    };
+  }
+
+  /** Every change of the slice reaches the screen while the route current at that time shows it. */
+  private followSlice(slice: ContactSliceName): void {
+    this.store
+      .select(SLICE_SELECTORS[slice])
+      .pipe(takeUntilDestroyed())
+      .subscribe((entries) => {
+        if (!ownsScreen(slice, this.shownRoute())) return;
+        const shown = shownEntries(slice, entries);
+        // The frequently contacted keep the server's order.
+        if (slice === 'frequently') this.contacts.set(shown);
+        else this.sortContact(shown);
+      });
+  }
+
+  /** The loading flag follows every contact-like slice; the more-pages flag the main slice and the route's own. */
+  private followFlags(): void {
+    merge(
+      this.store.select(getIsLoading),
+      this.store.select(getTrashIsLoading),
+      this.store.select(getListIsLoading),
+      this.store.select(getTagIsLoading),
+      this.store.select(getGroupIsLoading),
+      this.store.select(getFrequentlyIsLoading),
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe((loading) => this.isLoading.set(loading));
+    const whileRoute = (selector: MemoizedSelector<object, boolean>, applies: (route: ShownRoute) => boolean) =>
+      this.store.select(selector).pipe(filter(() => applies(this.shownRoute())));
+    merge(
+      this.store.select(getIsMoreContacts),
+      whileRoute(getTrashIsMoreContacts, (r) => r.routeId === AppConstants.TRASH_CONTACT),
+      whileRoute(getListIsMoreContacts, (r) => r.routeType === AppConstants.LIST),
+      whileRoute(getTagIsMoreContacts, (r) => r.routeType === AppConstants.TAG),
+      whileRoute(getGroupIsMoreContacts, (r) => r.routeId === AppConstants.CONTACT_GROUP),
+      whileRoute(getFrequentlyIsMoreContacts, (r) => r.routeId === AppConstants.FREQUENTLY_CONTACTED),
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe((more) => this.isMoreContact.set(more));
+  }
+
+  /** The list or tag of the route, from each change of the lists and the tags. */
+  private followListAndTag(): void {
+    this.store
+      .select(getContactFolders)
+      .pipe(takeUntilDestroyed())
+      .subscribe((lists) => {
+        if (this.routeType() !== AppConstants.LIST) return;
+        const list = lists.find((entry) => String(entry.id) === this.routeId());
+        if (list) this.tagListObject.set(list);
+      });
+    this.store
+      .select(getAllContactTags)
+      .pipe(takeUntilDestroyed())
+      .subscribe((tags) => {
+        if (this.routeType() !== AppConstants.TAG) return;
+        const tag = tags.find((entry) => String(entry.id) === this.routeId());
+        if (tag) this.tagListObject.set(tag);
+      });
+  }
+
+  /** Sorts the given (or the shown) contacts by the stored sort column and marks their letters. */
+  sortContact(entries: readonly Contact[] = this.contacts()): void {
+    const key = phoneSortKey(this.storage.getItem(AppConstants.SORT_TYPE));
+    const sorted = sortPhoneContacts(entries, key);
+    this.marked.set(markLetters(sorted, key));
+    this.contacts.set(sorted);
+  }
+
+  /** Reads the route's slice once more (after a push message or an offline edit changed the store). */
+  loadContactData(force: boolean): void {
+    if (force) this.contacts.set([]);
+    const slice = sliceOfRoute(this.shownRoute());
+    this.sortContact(shownEntries(slice, this.store.selectSignal(SLICE_SELECTORS[slice])()));
+  }
+
+  // ---- phone list requests ----
+
+  /** The sort choice: stored for the requests and the list, then the route's slice reloads. */
+  updateOptions(value: string): void {
+    this.storage.setItem(AppConstants.SORT_TYPE, value);
+    this.sortType.set(value);
+    // The shown contacts take the new order at once; the reload's answer is sorted the same way.
+    this.sortContact();
+    const routeId = this.routeId();
+    if (this.routeType() === AppConstants.LIST) return void this.repository.getContactFromList(routeId);
+    if (this.routeType() === AppConstants.TAG) return void this.repository.getContactFromTag(routeId);
+    switch (routeId) {
+      case AppConstants.CONTACT_GROUP:
+        return this.repository.getAllContactGroup();
+      case AppConstants.TRASH_CONTACT:
+        return this.repository.getTrashContacts();
+      case AppConstants.DUPLICATE_CONTACT:
+        return this.emptyMainSlice();
+      case AppConstants.CONTACTS_ALL:
+        return this.repository.getAllContact();
+    }
+  }
+
+  /** The route menu: offline only all and global contacts navigate. */
+  routeToURL(name: string): void {
+    if (!navigator.onLine && name !== '' && name !== AppConstants.GLOBAL_CONTACTS) return;
+    void this.router.navigateByUrl(`/contactnova/${name}`);
+  }
+
+  /** The next page of the route's contacts, while the slice says there is one. */
+  loadMoreContacts(): void {
+    if (!this.isMoreContact()) return;
+    const query = this.router.parseUrl(this.router.url).queryParamMap;
+    const searchText = query.get('searchText') ?? undefined;
+    const advancedQuery = query.get('query') ?? '';
+    switch (this.repository.getCurrentRouteId()) {
+      case AppConstants.CONTACT_GROUP:
+        return this.repository.loadMoreContactGroup();
+      case AppConstants.FREQUENTLY_CONTACTED:
+        return this.repository.loadMoreFrequentlyContacts();
+      case AppConstants.GLOBAL_CONTACTS:
+        return this.repository.loadMoreContacts(searchText, true);
+      case AppConstants.SEARCH_TYPE:
+        if (this.searchTypeParam() === 'contact' && advancedQuery) return this.repository.loadMoreAdvanceSearchContacts(advancedQuery);
+        return this.repository.loadMoreContacts(searchText);
+      default:
+        return this.repository.loadMoreContacts(searchText);
+    }
+  }
+
+  /** Opens the create dialog of the route. */
+  addContact(): void {
+    // The contact and group create dialogs open from here once they exist.
+    console.debug(TAG, 'addContact', this.router.url);
+  }
+
+  // ---- selection and operations ----
+
+  protected readonly checkedContacts = computed(() => this.selection.checkedSet());
+
+  markMultiple(event: ContactCheckEvent): void {
+    this.selection.markMultiple(event, this.contacts().length);
+  }
+
+  markAll(value: boolean): void {
+    this.selection.markAll(value, this.contacts());
+  }
+
+  /** Opens a contact's or a group's detail. */
+  openContactDetail(contact: Contact): void {
+    // The detail dialogs open from here once they exist.
+    console.debug(TAG, 'openContactDetail', contact.id);
+  }
+
+  /** The operation switch over the selection. */
+  contextMenuOpration(event: ContactOperationEvent | null | undefined): void {
+    if (!event?.operation) return;
+    // The operations run from here once the dialogs and selection bars exist.
+    console.debug(TAG, 'contextMenuOpration', event.operation);
+  }
+
+  // ---- settings ----
+
+  /** After the settings were saved: the user's avatar gets a fresh address and the header redraws it. */
+  private refreshUserAvatar(): void {
+    if (!this.currentUser) return;
+    const user = { ...this.currentUser };
+    this.repository
+      .poppulateAuthUserAvatar(user, false)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((done) => {
+        if (!done) return;
+        this.currentUser = user;
+        this.storage.setItem(AppConstants.PROFILE_USER, JSON.stringify(user));
+        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.broadcaster.broadcast(BroadcastKeys.RELOAD_USER_PROFILE);
+      });
   }
 }
+
+/** The name under which the contacts routes place the layout. */
+export { ContactNovaListLayoutComponent as ListLayoutComponent };

@@ -21,6 +21,17 @@ const PHONE: Environment = { ...WEB, isPhoneBuild: true };
 
 const START_UP_LOADS = ['getFavoriteGroup', 'getLoggedInUserData', 'getStatistics', 'getSaveSearchQuery', 'getContactFilterList'];
 
+const LAYOUT_LOADS = [
+  'getAllContact',
+  'getAllGlobalContacts',
+  'getAllFrequntlyContacts',
+  'getTrashContacts',
+  'getContactFromList',
+  'getContactFromTag',
+  'getSearchFromAdvanceSearchQuery',
+  'getSearchContactGroup',
+];
+
 /** A repository that records the calls of the shell, the sidebar and the list views, in order. */
 function fakeRepository() {
   const calls: string[] = [];
@@ -31,6 +42,10 @@ function fakeRepository() {
     resyncData: record('resyncData'),
   };
   for (const name of [...START_UP_LOADS, 'getContactList', 'getContactTags', 'getAllContactGroup']) repository[name] = record(name);
+  // The list layout's own loads and route reads, which its own tests cover.
+  for (const name of LAYOUT_LOADS) repository[name] = () => undefined;
+  repository['getCurrentRouteId'] = () => '';
+  repository['getCurrentRouteType'] = () => 'contacts';
   return { repository, calls, startUp: () => calls.filter((c) => START_UP_LOADS.includes(c) || c === 'resyncData') };
 }
 

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+
+const LIST = '[data-view="all"] .contact-list-height';
+
+describe('the phone contact list against the development back end', () => {
+  let app: AppHarness;
+  const pageOffsets: string[] = [];
+
+  before(async () => {
+    app = await startApp();
+    app.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/contacts' && url.searchParams.get('global') === '0')
+        pageOffsets.push(url.searchParams.get('offset') ?? '');
+    });
+  });
+  after(() => app.close());
+
+  it('shows the first page grouped by letter on all contacts and loads the next page at the end', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/api/login');
+    await page.fill('input[name="username"]', 'anna');
+    await page.fill('input[name="password"]', 'anna-pass');
+    await page.click('button[type="submit"]');
+    await page.waitForURL('**/contactnova/all');
+    await page.waitForSelector(`${LIST} qv-contact-item .name-cell`);
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+
+    const labels = await page.$$eval(`${LIST} .section-label`, (els) => els.map((el) => el.textContent?.trim() ?? ''));
+    assert.ok(
+      labels.some((label) => /^(Contacts|Starred contacts) \(\d+\)$/.test(label)),
+      `section labels: ${labels.join(' | ')}`,
+    );
+
+    // The rows on screen run in first-name order within each section, and letter runs carry anchors.
+    const rows = await page.$$eval(`${LIST} .contact-mobile-list-item`, (els) =>
+      els.map((el) => ({
+        first: (el.querySelector('.name-cell')?.textContent ?? '').trim().split(' ')[0].toUpperCase(),
+        anchor: el.querySelector('[class*="contacts-nova-to-scroll-"]')?.className.replace('contacts-nova-to-scroll-', '') ?? null,
+      })),
+    );
+    const unstarred = rows.filter((row) => row.anchor !== 'star');
+    assert.ok(unstarred.length > 3, `rows shown: ${rows.length}`);
+    for (let i = 1; i < unstarred.length; i++) {
+      assert.ok(unstarred[i - 1].first <= unstarred[i].first, `${unstarred[i - 1].first} before ${unstarred[i].first}`);
+      if (unstarred[i - 1].first[0] !== unstarred[i].first[0]) assert.equal(unstarred[i].anchor, unstarred[i].first[0]);
+    }
+    const enabled = await page.$$eval('.alphabet-to-scroll .alphabet-entry:not(.is-disabled)', (els) => els.length);
+    assert.ok(enabled > 0, 'some letters of the index are enabled');
+    assert.deepEqual(pageOffsets, ['0']);
+
+    const firstHeight = await page.$eval(LIST, (el) => el.scrollHeight);
+    await page.$eval(LIST, (el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForFunction(([list, height]) => (document.querySelector(list as string)?.scrollHeight ?? 0) > (height as number), [
+      LIST,
+      firstHeight,
+    ] as const);
+    assert.deepEqual(pageOffsets, ['0', '100']);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'contact-list.png') });
+    assert.deepEqual(
+      app.errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+});

@@ -1,0 +1,296 @@
+import { TestBed } from '@angular/core/testing';
+import { Action } from '@ngrx/store';
+
+import { PlainBroadcastKeys } from '../../core/constants';
+import { ContactList } from '../../core/models';
+import { Broadcaster } from '../../core/services/broadcaster';
+import {
+  LoadContactsSuccess,
+  LoadFoldersSuccess,
+  LoadGroupContactsSuccess,
+  LoadListContactsSuccess,
+  LoadTrashContactsSuccess,
+  NextLoadContacts,
+  NextLoadContactsSuccess,
+  getContactFolders,
+} from '../../core/store';
+import { LayoutHarness, createLayout, person } from './list-layout.testing';
+
+const LISTS: ContactList[] = [
+  { id: 4, name: 'Team', color_hex: null, contacts_count: 9 },
+  { id: 7, name: 'Family', color_hex: '#ff0000', contacts_count: 2 },
+];
+
+const RELOAD_COLLECTIONS = ['getContactList()', 'getContactTags()'];
+
+/** The route state actions of a run, as "type payload". */
+function routeActions(actions: Action[]): string[] {
+  return actions
+    .filter((a) => a.type.includes('Routing type') || a.type.includes('Route id') || a.type === LoadContactsSuccess.type)
+    .map((a) => `${a.type} ${JSON.stringify((a as Action & { payload: unknown }).payload)}`);
+}
+
+describe('ContactNovaListLayoutComponent', () => {
+  let layout: LayoutHarness;
+  let resets: number;
+
+  beforeEach(async () => {
+    layout = await createLayout();
+    resets = 0;
+    TestBed.inject(Broadcaster)
+      .on(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST)
+      .subscribe(() => resets++);
+    // Lists are loaded, tags not: the list counts ask once per list, the tag counts nothing.
+    layout.store.dispatch(LoadFoldersSuccess({ payload: LISTS }));
+  });
+
+  describe('route handling', () => {
+    const common = ['getAllContactGroup()', 'getContactFromListCount(4, "")', 'getContactFromListCount(7, "")', 'getStatistics()'];
+    const cases: { url: string; calls: string[]; type: string; id: string; emptiesMain?: boolean }[] = [
+      { url: '/contactnova/all', calls: ['getAllContact()', ...common, ...RELOAD_COLLECTIONS], type: 'contacts', id: 'contactnova/all' },
+      {
+        url: '/contactnova/anything',
+        calls: ['getAllContact()', ...common, ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'contactnova/all',
+      },
+      {
+        url: '/contactnova/all?searchText=ann',
+        calls: [
+          'getAllContact("ann")',
+          'getAllContactGroup()',
+          'getContactFromListCount(4, "ann")',
+          'getContactFromListCount(7, "ann")',
+          'getStatistics()',
+        ],
+        type: 'contacts',
+        id: 'contactnova/all',
+      },
+      {
+        url: '/contactnova/global',
+        calls: ['getAllGlobalContacts("")', ...common, ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'global',
+      },
+      {
+        url: '/contactnova/contact_group',
+        calls: ['getAllContactGroup()', 'getAllContact("")', ...common.slice(1), ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'contact_group',
+      },
+      {
+        url: '/contactnova/frequently_contacted',
+        calls: ['getAllFrequntlyContacts()', 'getAllContactGroup()', 'getAllContact("")', ...common.slice(1), ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'frequently_contacted',
+      },
+      {
+        url: '/contactnova/trash',
+        calls: ['getTrashContacts("")', 'getAllContactGroup()', 'getAllContact("")', ...common.slice(1), ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'trash',
+      },
+      {
+        url: '/contactnova/duplicate_contact',
+        calls: ['getAllContactGroup()', 'getAllContact("")', ...common.slice(1), ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'duplicate_contact',
+        emptiesMain: true,
+      },
+      {
+        url: '/contactnova/list/7?searchText=x',
+        calls: [
+          'getContactFromList("7", "x")',
+          'getContactFromListCount(4, "x")',
+          'getContactFromListCount(7, "x")',
+          'getAllContact("x")',
+          'getAllContactGroup()',
+          'getStatistics()',
+        ],
+        type: 'List',
+        id: '7',
+      },
+      {
+        url: '/contactnova/tag/3',
+        calls: [
+          'getContactFromTag("3", "")',
+          'getAllContactGroup()',
+          'getAllContact("")',
+          'getContactFromListCount(4, "")',
+          'getContactFromListCount(7, "")',
+          'getStatistics()',
+          ...RELOAD_COLLECTIONS,
+        ],
+        type: 'Tag',
+        id: '3',
+      },
+      {
+        url: '/contactnova/search?searchText=a&searchType=contact',
+        calls: ['getAllContact("a")'],
+        type: 'contacts',
+        id: 'search',
+      },
+      {
+        url: '/contactnova/search?searchText=&searchType=contact&isAdvanceSearch=true&query=first_name%3D~Ann',
+        calls: ['getSearchFromAdvanceSearchQuery("first_name=~Ann")', ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'search',
+      },
+      {
+        url: '/contactnova/search?searchText=g&searchType=contactGroup',
+        calls: ['getSearchContactGroup("g")'],
+        type: 'contacts',
+        id: 'search',
+      },
+      { url: '/contactnova/search', calls: RELOAD_COLLECTIONS, type: 'contacts', id: 'search' },
+    ];
+
+    for (const { url, calls, type, id, emptiesMain } of cases) {
+      it(`${url} starts its loads, then stores routing type "${type}" and route id "${id}"`, async () => {
+        layout.actions.length = 0;
+        await layout.open(url);
+        expect(layout.repository.names()).toEqual(calls);
+        const expected = [`[App] App set Routing type "${type}"`, `[App] App set Route id "${JSON.stringify(id).slice(1, -1)}"`];
+        if (emptiesMain) expected.unshift(`${LoadContactsSuccess.type} {"currOffset":0,"isMoreContacts":false,"contact":[]}`);
+        expect(routeActions(layout.actions)).toEqual(expected);
+        expect(resets).toBe(1);
+        expect(layout.harness.routeNativeElement?.querySelector(`[data-view]`)?.getAttribute('data-view')).toBeTruthy();
+      });
+    }
+
+    it('runs once per change of the query, and again for every offline layout update', async () => {
+      await layout.open('/contactnova/search?searchText=a&searchType=contact');
+      layout.repository.clear();
+      await layout.open('/contactnova/search?searchText=ab&searchType=contact');
+      expect(layout.repository.names()).toEqual(['getAllContact("ab")']);
+
+      layout.repository.clear();
+      await layout.open('/contactnova/all?searchText=x');
+      layout.repository.clear();
+      // Path and query change in one navigation: one run.
+      await layout.open('/contactnova/all');
+      expect(layout.repository.names().filter((call) => call.startsWith('getAllContact('))).toEqual(['getAllContact()']);
+
+      layout.repository.clear();
+      const broadcaster = TestBed.inject(Broadcaster);
+      broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
+      broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
+      expect(layout.repository.names().filter((call) => call.startsWith('getAllContact('))).toEqual(['getAllContact()', 'getAllContact()']);
+    });
+
+    it('publishes each list count as it arrives, on copies of the stored lists', async () => {
+      layout.repository.countReply = [person(1, 'A'), person(2, 'B'), person(3, 'C')];
+      const before = layout.store.selectSignal(getContactFolders)();
+      await layout.open('/contactnova/all?searchText=q');
+      const after = layout.store.selectSignal(getContactFolders)();
+      expect(after.map((list) => list.contacts_count)).toEqual([3, 3]);
+      expect(before.map((list) => list.contacts_count)).toEqual([9, 2]);
+    });
+
+    it('shows the data-view of the route on its root element', async () => {
+      await layout.open('/contactnova/all');
+      expect(layout.harness.routeNativeElement?.querySelector('[data-view="all"]')).not.toBeNull();
+      await layout.open('/contactnova/list/7');
+      expect(layout.harness.routeNativeElement?.querySelector('[data-view="list 7"]')).not.toBeNull();
+    });
+  });
+
+  describe('shown slice', () => {
+    const stored = [
+      person(1, 'mira'),
+      person(2, 'Bert', { deleted_at: new Date('2024-01-01') }),
+      person(3, undefined, { lastName: 'Ohne' }),
+      person(4, 'Anna', { favorite: true }),
+      person(5, 'Anton'),
+      person(6, 'Martin'),
+    ];
+
+    it('drops deleted contacts, sorts by the stored column and marks the first of each letter', async () => {
+      localStorage.setItem('SORT_TYPE', 'first_name');
+      const component = await layout.open('/contactnova/all');
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 6, isMoreContacts: true, contact: stored } }));
+      expect(component.contacts().map((c) => c.id)).toEqual([4, 5, 6, 1, 3]);
+      expect([...component.marked()].map((c) => c.id)).toEqual([4, 5, 6, 3]);
+    });
+
+    it('lets only the slice of the current route reach the screen', async () => {
+      const component = await layout.open('/contactnova/list/7');
+      layout.store.dispatch(LoadListContactsSuccess({ payload: { currOffset: 1, isMoreContacts: false, contact: [person(9, 'Zoe')] } }));
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 6, isMoreContacts: true, contact: stored } }));
+      layout.store.dispatch(LoadTrashContactsSuccess({ payload: { currOffset: 1, isMoreContacts: false, contact: [person(8, 'T')] } }));
+      expect(component.contacts().map((c) => c.id)).toEqual([9]);
+    });
+
+    it('keeps the trash whole and drops the reserved groups', async () => {
+      const trashed = person(2, 'Bert', { deleted_at: new Date('2024-01-01') });
+      const component = await layout.open('/contactnova/trash');
+      layout.store.dispatch(LoadTrashContactsSuccess({ payload: { currOffset: 1, isMoreContacts: false, contact: [trashed] } }));
+      expect(component.contacts()).toEqual([trashed]);
+
+      await layout.open('/contactnova/contact_group');
+      const groups = [person(11, undefined, { fullName: 'favourite__', isGroup: true }), person(12, 'Crew', { isGroup: true })];
+      layout.store.dispatch(LoadGroupContactsSuccess({ payload: { currOffset: 2, isMoreContacts: false, contact: groups } }));
+      expect(component.contacts().map((c) => c.id)).toEqual([12]);
+    });
+  });
+
+  describe('paging on scroll', () => {
+    /** Scrolls the list container so that it ends `gap` px below the visible part. */
+    function scrollList(gap: number): void {
+      const container = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.contact-list-height')!;
+      Object.defineProperty(container, 'scrollHeight', { configurable: true, value: 5800 });
+      Object.defineProperty(container, 'offsetHeight', { configurable: true, value: 600 });
+      // A fractional offset: the end test rounds it up.
+      container.scrollTop = 5200 - gap - 0.6;
+      container.dispatchEvent(new Event('scroll'));
+    }
+
+    const pageCalls = (layout: LayoutHarness) => layout.repository.names().filter((call) => call.startsWith('loadMore'));
+    const fullPage = Array.from({ length: 100 }, (_, i) => person(i + 1, `P${i}`));
+
+    const cases: { url: string; call: string }[] = [
+      { url: '/contactnova/all', call: 'loadMoreContacts()' },
+      { url: '/contactnova/all?searchText=an', call: 'loadMoreContacts("an")' },
+      { url: '/contactnova/global', call: 'loadMoreContacts(, true)' },
+      { url: '/contactnova/contact_group', call: 'loadMoreContactGroup()' },
+      { url: '/contactnova/frequently_contacted', call: 'loadMoreFrequentlyContacts()' },
+      {
+        url: '/contactnova/search?searchText=&searchType=contact&isAdvanceSearch=true&query=q%3D1',
+        call: 'loadMoreAdvanceSearchContacts("q=1")',
+      },
+      { url: '/contactnova/list/7', call: 'loadMoreContacts()' },
+    ];
+
+    for (const { url, call } of cases) {
+      it(`at the end of ${url} asks ${call} while the slice says more`, async () => {
+        await layout.open(url);
+        layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
+        layout.harness.detectChanges();
+        layout.repository.clear();
+        scrollList(0);
+        expect(pageCalls(layout)).toEqual([call]);
+      });
+    }
+
+    it('asks nothing short of the end, while loading, or when the slice has no further page', async () => {
+      await layout.open('/contactnova/all');
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
+      layout.harness.detectChanges();
+      layout.repository.clear();
+      scrollList(1);
+      expect(pageCalls(layout)).toEqual([]);
+
+      layout.store.dispatch(NextLoadContacts());
+      layout.harness.detectChanges();
+      scrollList(0);
+      expect(pageCalls(layout)).toEqual([]);
+
+      layout.store.dispatch(
+        NextLoadContactsSuccess({ payload: { currOffset: 130, isMoreContacts: false, contacts: [person(500, 'Last')] } }),
+      );
+      layout.harness.detectChanges();
+      scrollList(0);
+      expect(pageCalls(layout)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,142 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Routes, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Action, ActionsSubject, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+
+import { Contact } from '../../core/models';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
+import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { ContactItemComponent } from '../contact-row/contact-item.component';
+import { ContactNovaListLayoutComponent } from './list-layout.component';
+
+/** One call the layout made of the repository. */
+export interface RepositoryCall {
+  method: string;
+  args: unknown[];
+}
+
+/**
+ * A repository that records every call. The route getters read the real store; the count
+ * streams answer with `countReply` contacts; everything else does nothing.
+ */
+export class RecordingRepository {
+  readonly calls: RepositoryCall[] = [];
+  countReply: Contact[] = [];
+  private readonly store = TestBed.inject(Store);
+
+  getCurrentRouteId(): string {
+    return this.store.selectSignal(getRouteId)();
+  }
+
+  getCurrentRouteType(): string {
+    return this.store.selectSignal(getRoutingType)() || 'contacts';
+  }
+
+  /** The calls by method name and arguments, without the route getters. */
+  names(): string[] {
+    return this.calls.map((call) => `${call.method}(${call.args.map((arg) => JSON.stringify(arg) ?? '').join(', ')})`);
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
+
+const PASSIVE = new Set(['getCurrentRouteId', 'getCurrentRouteType', 'names', 'clear', 'calls', 'countReply', 'store']);
+
+function recordingRepository(): RecordingRepository {
+  const target = new RecordingRepository();
+  return new Proxy(target, {
+    get(object, property, receiver) {
+      if (typeof property !== 'string' || PASSIVE.has(property) || property in Object.prototype) {
+        return Reflect.get(object, property, receiver);
+      }
+      // Hooks the injector and promise checks look for: the repository has none.
+      if (property === 'ngOnDestroy' || property === 'then') return undefined;
+      return (...args: unknown[]): Observable<unknown> | undefined => {
+        object.calls.push({ method: property, args });
+        if (property === 'getContactFromListCount' || property === 'getContactFromTagCount') return of(object.countReply);
+        if (property === 'poppulateAuthUserAvatar') return of(true);
+        return undefined;
+      };
+    },
+  });
+}
+
+/** Stands in for the avatar, whose image lookups need the whole REST and cache stack. */
+@Component({ selector: 'qv-avatar', template: '' })
+class FakeAvatarComponent {
+  readonly user = input<unknown>();
+  readonly isGroup = input(false);
+}
+
+const ROUTES: Routes = [
+  {
+    path: 'contactnova',
+    children: [
+      { path: 'list/:listid', component: ContactNovaListLayoutComponent },
+      { path: 'tag/:tagid', component: ContactNovaListLayoutComponent },
+      { path: ':title', component: ContactNovaListLayoutComponent },
+    ],
+  },
+];
+
+export interface LayoutHarness {
+  harness: RouterTestingHarness;
+  repository: RecordingRepository;
+  store: Store;
+  /** Type strings and payloads of the dispatched actions, in order. */
+  actions: Action[];
+  open(url: string): Promise<ContactNovaListLayoutComponent>;
+}
+
+/** The layout on the contacts routes over the real store, with a recording repository. */
+export async function createLayout(): Promise<LayoutHarness> {
+  TestBed.overrideComponent(ContactItemComponent, {
+    remove: { imports: [AvatarComponent] },
+    add: { imports: [FakeAvatarComponent] },
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideAppStore(),
+      provideContactState(),
+      provideRouter(ROUTES),
+      provideTranslateService(),
+      { provide: ContactRepository, useFactory: recordingRepository },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  const actions: Action[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action) => actions.push(action));
+  const harness = await RouterTestingHarness.create();
+  const repository = TestBed.inject(ContactRepository) as unknown as RecordingRepository;
+  return {
+    harness,
+    repository,
+    store,
+    actions,
+    open: (url: string) => harness.navigateByUrl(url, ContactNovaListLayoutComponent),
+  };
+}
+
+/** A mapped contact with the fields the list reads. */
+export function person(id: number, firstName?: string, extra: Partial<Contact> = {}): Contact {
+  const lastName = extra.lastName;
+  return {
+    id,
+    firstName,
+    fullName: [firstName, lastName].filter(Boolean).join(' '),
+    favorite: false,
+    is_global: false,
+    isGroup: false,
+    isHavingFirstCharacter: false,
+    isSelected: false,
+    isChecked: false,
+    isHovered: false,
+    ...extra,
+  };
+}

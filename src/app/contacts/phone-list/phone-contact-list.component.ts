@@ -1,0 +1,209 @@
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AppConstants } from '../../core/constants';
+import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
+import { ContactsCount } from '../../core/store';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactItemComponent } from '../contact-row/contact-item.component';
+import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
+import { phoneListTitle } from './phone-list-title';
+
+/** Height of one line of the list, in px (iOS lines are taller). */
+export const ROW_HEIGHT = 58;
+export const ROW_HEIGHT_IOS = 63;
+/** How long the letter bubble shows, in ms. */
+export const BUBBLE_MS = 1500;
+
+export const FREQUENTLY_CONTACTED_URL = '/contactnova/frequently_contacted';
+export const DUPLICATES_URL = '/contactnova/duplicate_contact';
+export const TRASH_URL = '/contactnova/trash';
+
+const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+
+/** One entry of the alphabet index: its anchor key and its label. */
+interface IndexEntry {
+  key: string;
+  label: string;
+}
+
+/** The index from top to bottom: the star, "#", then A to Z. */
+const INDEX_ENTRIES: readonly IndexEntry[] = [
+  { key: STAR_ANCHOR, label: '' },
+  { key: HASH_ANCHOR, label: '#' },
+  ...LETTERS.map((letter) => ({ key: letter, label: letter })),
+];
+/** The keys the letter bubble follows while scrolling, in this order ("#" never shows). */
+const BUBBLE_KEYS = [STAR_ANCHOR, ...LETTERS];
+
+/** An entry of the route menu: its label, icon and the route name it navigates to. */
+interface RouteEntry {
+  label: string;
+  icon: string;
+  name: string;
+}
+
+const ROUTE_MENU: readonly RouteEntry[] = [
+  { label: 'ALL_CONTACTS', icon: 'contacts', name: '' },
+  { label: 'GLOBAL_CONTACTS', icon: 'contacts', name: AppConstants.GLOBAL_CONTACTS },
+  { label: 'FREQUENTLY_CONTCATED', icon: 'history', name: AppConstants.FREQUENTLY_CONTACTED },
+  { label: 'DUPLICATES', icon: 'content_copy', name: AppConstants.DUPLICATE_CONTACT },
+  { label: 'TRASH_TITLE', icon: 'delete', name: AppConstants.TRASH_CONTACT },
+];
+
+/**
+ * The phone contact list: header with title, route menu and sort choice; the shown contacts,
+ * starred first, in a virtual scroll so that tens of thousands of rows stay smooth; the alphabet
+ * index with its letter bubble; paging at the end of the list; the empty state and loading layer.
+ * It only draws: the list layout owns the data and carries out what the outputs ask.
+ */
+@Component({
+  selector: 'qv-phone-contact-list',
+  imports: [
+    ScrollingModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatMenuModule,
+    MatSelectModule,
+    TranslatePipe,
+    CustomSpinnerComponent,
+    ContactItemComponent,
+    ScrollListDirective,
+  ],
+  templateUrl: './phone-contact-list.component.html',
+  styleUrl: './phone-contact-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhoneContactListComponent {
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The shown contacts in their shown order. */
+  readonly contacts = input<readonly Contact[]>([]);
+  /** The contacts that open a letter run. */
+  readonly marked = input<ReadonlySet<Contact>>(new Set());
+  /** The router's address, query string included. */
+  readonly url = input('');
+  readonly routeType = input('');
+  readonly routeId = input('');
+  readonly tagListObject = input<Partial<ContactList | ContactTag>>({});
+  readonly statistics = input<ContactStatistics | null | undefined>();
+  readonly contactsCount = input<ContactsCount | null | undefined>();
+  readonly isLoading = input(false);
+  readonly sortType = input('first_name');
+  readonly isOnIOS = input(false);
+  readonly totalSelectedContact = input(0);
+  /** The layout's list handed to every row. */
+  readonly selectedContact = input<Contact[]>([]);
+  /** The layout's selection. */
+  readonly checkedContacts = input<ReadonlySet<Contact>>(new Set());
+
+  readonly sortChange = output<string>();
+  readonly routeTo = output<string>();
+  readonly addContact = output<void>();
+  /** The list was scrolled to its end while nothing was loading. */
+  readonly scrolledToEnd = output<void>();
+  readonly doChecked = output<ContactCheckEvent>();
+  readonly openDetailContact = output<Contact>();
+  readonly menuOperation = output<ContactOperationEvent>();
+
+  protected readonly viewport = viewChild(CdkVirtualScrollViewport);
+  protected readonly indexEntries = INDEX_ENTRIES;
+  protected readonly routeMenu = ROUTE_MENU;
+  protected readonly duplicatesUrl = DUPLICATES_URL;
+  protected readonly trashUrl = TRASH_URL;
+
+  /** Whether section labels, anchors and the index show (not on the frequently contacted). */
+  protected readonly withSections = computed(() => this.url() !== FREQUENTLY_CONTACTED_URL);
+  protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections()));
+  /** The first row of each anchor key. */
+  protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
+  protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
+  protected readonly title = computed(() =>
+    phoneListTitle({
+      routeType: this.routeType(),
+      routeId: this.routeId(),
+      tagListObject: this.tagListObject(),
+      statistics: this.statistics(),
+      contactsCount: this.contactsCount(),
+    }),
+  );
+  protected readonly showSortChoice = computed(
+    () => this.routeId() !== AppConstants.SEARCH_TYPE && this.routeId() !== AppConstants.FREQUENTLY_CONTACTED,
+  );
+
+  /** The index entry last shown in the bubble. */
+  protected readonly currentAlphaBet = signal('');
+  /** Whether the letter bubble shows. */
+  protected readonly isShowAlphaBetToast = signal(false);
+  /** Whether an index jump is under way; its own scroll events do not replace the bubble. */
+  private isClickedAlphaBet = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  /** Row identity: a changed contact is a new object in the store, and so a new row. */
+  protected trackRow(_index: number, row: PhoneListRow): unknown {
+    return row.kind === 'label' ? row.label : row.contact;
+  }
+
+  /** Whether an anchor with the key exists in the list. */
+  isEnabledAlphaBet(key: string): boolean {
+    return this.anchors().has(key);
+  }
+
+  /** Every scroll of the list: the letter bubble, and the next page at the end. */
+  scrollMoreContacts(event: Event): void {
+    const container = event.target as HTMLElement;
+    this.showToastAlphaBet(container);
+    if (!this.isLoading() && Math.ceil(container.scrollTop) + container.offsetHeight >= container.scrollHeight) {
+      this.scrolledToEnd.emit();
+    }
+  }
+
+  /** The bubble follows the scrolling: the last key whose first row is at or above the top. */
+  showToastAlphaBet(container: HTMLElement): void {
+    const anchors = this.anchors();
+    let reached: string | null = null;
+    for (const key of BUBBLE_KEYS) {
+      const row = anchors.get(key);
+      if (row !== undefined && container.scrollTop >= row * this.rowHeight()) reached = key;
+    }
+    if (reached === null) return;
+    if (!this.isClickedAlphaBet) this.showHideToastAplhaBetToaster(reached);
+    this.later(10, () => (this.isClickedAlphaBet = false));
+  }
+
+  /** The index jump: the key's first row to the top of the list. */
+  scrollToAlphaBet(key: string): void {
+    const row = this.anchors().get(key);
+    const viewport = this.viewport();
+    if (row === undefined || !viewport) return;
+    this.isClickedAlphaBet = true;
+    viewport.scrollToOffset(row * this.rowHeight());
+    this.showHideToastAplhaBetToaster(key);
+  }
+
+  /** Shows the bubble for the entry; each call hides it 1500 ms later. */
+  showHideToastAplhaBetToaster(key: string): void {
+    this.isShowAlphaBetToast.set(true);
+    this.currentAlphaBet.set(key);
+    this.later(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

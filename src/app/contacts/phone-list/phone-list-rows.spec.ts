@@ -1,0 +1,95 @@
+import { Contact } from '../../core/models';
+import { ContactMapper } from '../../core/utils/contact-mapper';
+import { person } from '../list-layout/list-layout.testing';
+import {
+  PhoneListRow,
+  PhoneSortKey,
+  buildPhoneRows,
+  firstRowOfAnchors,
+  markLetters,
+  phoneSortKey,
+  sortPhoneContacts,
+} from './phone-list-rows';
+
+/** The rows as short texts: "[label n]" or "name" with "@anchor" when the row carries one. */
+function shown(rows: PhoneListRow[]): string[] {
+  return rows.map((row) =>
+    row.kind === 'label' ? `[${row.label} ${row.count}]` : `${row.contact.fullName || '-'}${row.anchor ? '@' + row.anchor : ''}`,
+  );
+}
+
+function group(contacts: Contact[], sortType: string, sections = true): string[] {
+  const key = phoneSortKey(sortType);
+  const sorted = sortPhoneContacts(contacts, key);
+  return shown(buildPhoneRows(sorted, markLetters(sorted, key), sections));
+}
+
+describe('phone list grouping', () => {
+  const cases: { name: string; sortType: string; contacts: Contact[]; rows: string[]; sections?: boolean }[] = [
+    {
+      name: 'names all starting with "M" give one anchor, whatever their case',
+      sortType: 'first_name',
+      contacts: [person(1, 'mona'), person(2, 'Max'), person(3, 'Mia')],
+      rows: ['[CONTACTS_TITLE 3]', 'Max@M', 'Mia', 'mona'],
+    },
+    {
+      name: 'starred contacts come first under their label, each anchored "star"; the rest restart their letters',
+      sortType: 'first_name',
+      contacts: [person(1, 'Bea'), person(2, 'Anna', { favorite: true }), person(3, 'Arno'), person(4, 'Carl', { favorite: true })],
+      rows: ['[STARRED_CONTACTS 2]', 'Anna@star', 'Carl@star', '[CONTACTS_TITLE 2]', 'Arno@A', 'Bea@B'],
+    },
+    {
+      name: 'contacts without a first name sort last, anchored "hash"',
+      sortType: 'first_name',
+      contacts: [person(1, undefined, { lastName: 'Zorn' }), person(2, 'Bea'), person(3, undefined, { lastName: 'Abel' })],
+      rows: ['[CONTACTS_TITLE 3]', 'Bea@B', 'Zorn@hash', 'Abel@hash'],
+    },
+    {
+      name: 'sorting by full name still anchors by the first name\u2019s letter',
+      sortType: 'name',
+      contacts: [person(1, 'Zoe', { lastName: 'Adler' }), person(2, 'Anna', { lastName: 'Zorn' }), person(3, 'Bo')],
+      rows: ['[CONTACTS_TITLE 3]', 'Anna Zorn@A', 'Bo@B', 'Zoe Adler@Z'],
+    },
+    {
+      name: 'sorting by last name marks the first of each last-name initial',
+      sortType: 'last_name',
+      contacts: [person(1, 'Zoe', { lastName: 'Adler' }), person(2, 'Anna', { lastName: 'Amsel' }), person(3, 'Bo', { lastName: 'Berg' })],
+      rows: ['[CONTACTS_TITLE 3]', 'Zoe Adler@Z', 'Anna Amsel', 'Bo Berg@B'],
+    },
+    {
+      name: 'without sections (frequently contacted) there are no labels and no anchors, starred first',
+      sortType: 'first_name',
+      contacts: [person(1, 'Bea'), person(2, 'Anna', { favorite: true })],
+      rows: ['Anna', 'Bea'],
+      sections: false,
+    },
+  ];
+
+  for (const { name, sortType, contacts, rows, sections } of cases) {
+    it(name, () => expect(group(contacts, sortType, sections ?? true)).toEqual(rows));
+  }
+
+  it('stays the same after sorting again and after a further page', () => {
+    const page = [person(1, 'Mona'), person(2, 'Max')];
+    const once = sortPhoneContacts(page, 'firstName');
+    const twice = sortPhoneContacts([...once, person(3, 'Mia')], 'firstName');
+    const rows = buildPhoneRows(twice, markLetters(twice, 'firstName'), true);
+    expect([...firstRowOfAnchors(rows).keys()]).toEqual(['M']);
+  });
+
+  it('orders named contacts as the mapper\u2019s comparator does, keeping ties in their order', () => {
+    const names = ['émile', 'Zed', 'adam', 'Adam', 'Ölaf', 'bob', '1st', 'Bob'];
+    const contacts = names.map((name, i) => person(i + 1, name));
+    const expected = [...contacts].sort(ContactMapper.compareValues<Contact>('firstName')).map((c) => c.id);
+    expect(sortPhoneContacts(contacts, 'firstName').map((c) => c.id)).toEqual(expected);
+  });
+
+  it('leaves the given array and its contacts untouched', () => {
+    const contacts = Object.freeze([person(2, 'Bo'), person(1, 'Al')].map((c) => Object.freeze(c)));
+    const keys: PhoneSortKey[] = ['firstName', 'fullName', 'lastName'];
+    for (const key of keys) {
+      expect(() => buildPhoneRows(sortPhoneContacts(contacts, key), markLetters(contacts, key), true)).not.toThrow();
+    }
+    expect(contacts.map((c) => c.id)).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,113 @@
+import { Contact } from '../../core/models';
+
+/** The contact field the phone list sorts and marks letters by. */
+export type PhoneSortKey = 'firstName' | 'lastName' | 'fullName';
+
+/** Anchor key of a starred contact's row. */
+export const STAR_ANCHOR = 'star';
+/** Anchor key of an unstarred contact without a first name. */
+export const HASH_ANCHOR = 'hash';
+
+/** One line of the phone list: a section label, or a contact with the anchor its row carries. */
+export type PhoneListRow =
+  | { kind: 'label'; label: 'STARRED_CONTACTS' | 'CONTACTS_TITLE'; count: number }
+  | { kind: 'contact'; contact: Contact; anchor: string | null };
+
+/** The sort key of a stored "SORT_TYPE": "name" full name, "last_name" last name, anything else first name. */
+export function phoneSortKey(sortType: string | null | undefined): PhoneSortKey {
+  if (sortType === 'name') return 'fullName';
+  if (sortType === 'last_name') return 'lastName';
+  return 'firstName';
+}
+
+/** Reads a sort field as text; a blank field counts as absent. */
+function fieldOf(contact: Contact, key: PhoneSortKey): string | null {
+  const value = contact[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Orders two upper-cased sort values: texts by code unit, absent values last. */
+function compareKeyed(left: string | null, right: string | null): number {
+  if (left === null) return right === null ? 0 : 1;
+  if (right === null) return -1;
+  return left > right ? 1 : left < right ? -1 : 0;
+}
+
+/**
+ * The contacts sorted ascending by the key in the order of `ContactMapper.compareValues` (texts
+ * compared in upper case, contacts without a value after the others), equal values in their
+ * given order. Returns a new array; the contacts are not touched.
+ */
+export function sortPhoneContacts(contacts: readonly Contact[], key: PhoneSortKey): Contact[] {
+  // Each value is upper-cased once rather than at every comparison: this keeps 50 000 contacts
+  // within a frame or two. A contact without the field sorts after the named ones; the mapper's
+  // comparator would call it equal to every other and leave it anywhere.
+  const keyed = contacts.map((contact) => ({ value: fieldOf(contact, key)?.toUpperCase() ?? null, contact }));
+  keyed.sort((a, b) => compareKeyed(a.value, b.value));
+  return keyed.map((entry) => entry.contact);
+}
+
+/**
+ * The contacts that open a letter run, walking them in order with a carried mark: the first
+ * contact of each initial, the first one without a value, and (sorting by first or full name)
+ * every starred contact. A starred contact resets the mark, so the unstarred run after it is
+ * marked again.
+ */
+export function markLetters(contacts: readonly Contact[], key: PhoneSortKey): Set<Contact> {
+  const marked = new Set<Contact>();
+  let mark = '';
+  for (const contact of contacts) {
+    const value = fieldOf(contact, key);
+    const starred = contact.favorite === true;
+    if (value !== null) {
+      const initial = value.charAt(0).toLowerCase();
+      if (initial !== mark) {
+        marked.add(contact);
+        mark = starred ? '*' : initial;
+      } else if (starred && key !== 'lastName') {
+        marked.add(contact);
+      }
+    } else if (mark !== '#') {
+      marked.add(contact);
+      mark = starred ? '*' : '#';
+    } else if (key === 'firstName' || (key === 'fullName' && starred)) {
+      marked.add(contact);
+    }
+  }
+  return marked;
+}
+
+/** The anchor key of a marked contact: "star" when starred, else its first name's initial in upper case, else "hash". */
+export function anchorKeyOf(contact: Contact): string {
+  if (contact.favorite === true) return STAR_ANCHOR;
+  const first = fieldOf(contact, 'firstName');
+  return first === null ? HASH_ANCHOR : first.charAt(0).toUpperCase();
+}
+
+/**
+ * The lines of the phone list: starred contacts first, then the others, each part in the given
+ * order. With `sections` each part is headed by its label and marked rows carry their anchor;
+ * without (the frequently contacted) there are neither labels nor anchors.
+ */
+export function buildPhoneRows(contacts: readonly Contact[], marked: ReadonlySet<Contact>, sections: boolean): PhoneListRow[] {
+  const starred: PhoneListRow[] = [];
+  const others: PhoneListRow[] = [];
+  for (const contact of contacts) {
+    const anchor = sections && marked.has(contact) ? anchorKeyOf(contact) : null;
+    (contact.favorite === true ? starred : others).push({ kind: 'contact', contact, anchor });
+  }
+  if (!sections) return [...starred, ...others];
+  const rows: PhoneListRow[] = [];
+  if (starred.length) rows.push({ kind: 'label', label: 'STARRED_CONTACTS', count: starred.length }, ...starred);
+  if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: others.length }, ...others);
+  return rows;
+}
+
+/** The index of the first row of each anchor key. */
+export function firstRowOfAnchors(rows: readonly PhoneListRow[]): Map<string, number> {
+  const first = new Map<string, number>();
+  rows.forEach((row, index) => {
+    if (row.kind === 'contact' && row.anchor !== null && !first.has(row.anchor)) first.set(row.anchor, index);
+  });
+  return first;
+}

@@ -1,0 +1,449 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, debounceTime, distinctUntilChanged, take } from 'rxjs';
+
+import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
+import { StorageKeys } from '../../core/constants/storage-keys';
+import { ContactRepository, DialogComponentLoader } from '../../core/repository';
+import { ExternalUrlService } from '../../core/native';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { ConfigService } from '../../core/services/config.service';
+import { LocalStorageService } from '../../core/services/local-storage.service';
+import { ToastService } from '../../core/services/toast.service';
+import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
+import { CommonUtil } from '../../core/utils/common-util';
+import { AvatarComponent, AvatarUser, IconContainerComponent } from '../../shared';
+import {
+  ADVANCE_SEARCH_PANEL,
+  CONTACT_GROUP_DIALOG,
+  CONTACT_LISTS_DIALOG,
+  CONTACT_TAGS_DIALOG,
+  PROFILE_DIALOG,
+  SAVED_SEARCHES_DIALOG,
+  openShellDialog,
+} from '../screen-dialogs';
+import { advanceSearchBody } from './advance-search-body';
+import {
+  ABOUT_DIALOG,
+  APPS_DIALOG,
+  HELP_FAQ_DIALOG,
+  HeaderPanels,
+  MOBILE_ABOUT_DIALOG,
+  MOBILE_ACTIONS_DIALOG,
+  SERVICE_DESK_DIALOG,
+  SETTINGS_DIALOG,
+} from './header-dialogs';
+import { LegalLinks, isWebLink, legalLinksFor } from './legal-links';
+import { AppSwitcherComponent } from '../app-switcher/app-switcher.component';
+import { SignOutService } from './sign-out.service';
+
+/** Quiet time after the last key before typing searches. */
+export const SEARCH_DELAY_MS = 500;
+/** Delay of the navigation that follows clearing the search text. */
+export const CLEAR_NAVIGATION_DELAY_MS = 10;
+/** Delay before the phone search field takes the focus. */
+export const PHONE_FOCUS_DELAY_MS = 200;
+/** How long "Search saved" stays. */
+export const SAVED_LABEL_MS = 5000;
+
+/** Widths up to this match the phone layout. */
+const PHONE_MEDIA_QUERY = '(max-width: 766px)';
+const SEARCH_PATH = '/contactnova/search';
+const CONTACTS_PATH = '/contactnova';
+
+/** The contacts block of the phone side menu: label key and route. */
+export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
+  { label: 'CONTACTS_TITLE', path: '/contactnova/all' },
+  { label: 'GLOBAL_CONTACTS', path: '/contactnova/global' },
+  { label: 'FREQUENTLY_CONTCATED', path: '/contactnova/frequently_contacted' },
+  { label: 'DUPLICATES', path: '/contactnova/duplicate_contact' },
+  { label: 'TRASH_TITLE', path: '/contactnova/trash' },
+];
+
+/**
+ * The top bar of the signed-in app: the search box (in step with the sidebar's), the inline form
+ * that saves an advanced search, the avatar menu, the app switcher and, on the phone, the search
+ * mode and the side menu.
+ */
+@Component({
+  selector: 'qv-header',
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    TranslatePipe,
+    TitleCasePipe,
+    AvatarComponent,
+    IconContainerComponent,
+    AppSwitcherComponent,
+  ],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly config = inject(ConfigService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly toast = inject(ToastService);
+  private readonly repository = inject(ContactRepository);
+  private readonly signOut = inject(SignOutService);
+  private readonly dialog = inject(MatDialog);
+  private readonly externalUrl = inject(ExternalUrlService);
+  private readonly breakpoints = inject(BreakpointObserver);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly loaders = {
+    profile: inject(PROFILE_DIALOG, { optional: true }),
+    settings: inject(SETTINGS_DIALOG, { optional: true }),
+    about: inject(ABOUT_DIALOG, { optional: true }),
+    helpFaq: inject(HELP_FAQ_DIALOG, { optional: true }),
+    serviceDesk: inject(SERVICE_DESK_DIALOG, { optional: true }),
+    mobileAbout: inject(MOBILE_ABOUT_DIALOG, { optional: true }),
+    apps: inject(APPS_DIALOG, { optional: true }),
+    mobileActions: inject(MOBILE_ACTIONS_DIALOG, { optional: true }),
+    advanceSearch: inject(ADVANCE_SEARCH_PANEL, { optional: true }),
+    contactGroups: inject(CONTACT_GROUP_DIALOG, { optional: true }),
+    contactLists: inject(CONTACT_LISTS_DIALOG, { optional: true }),
+    contactTags: inject(CONTACT_TAGS_DIALOG, { optional: true }),
+    savedSearches: inject(SAVED_SEARCHES_DIALOG, { optional: true }),
+  } satisfies Record<string, DialogComponentLoader | null>;
+
+  /** The current route name from the root; handed on to the app switcher. */
+  readonly url = input<string>();
+
+  readonly searchKeyword = signal('');
+  /** Whether the phone row shows the search field in place of the title. */
+  readonly searchMode = signal(false);
+  /** Whether the phone side menu is open. */
+  readonly showUserMenu = signal(false);
+  /** Whether the app-switcher drop-down is open. */
+  readonly switchApp = signal(false);
+  /** Whether the inline save-search form shows. */
+  readonly isShowSaveSearchDialog = signal(false);
+  readonly saveSearchKeyword = signal('');
+  /** Whether "Search saved" shows. */
+  readonly showSavedLbl = signal(false);
+  /** Whether the contacts block of the side menu is expanded. */
+  readonly contactOptionExpanded = signal(false);
+  /** Whether the desktop search field has the focus. */
+  readonly ActiveSearchBar = signal(false);
+  /** Whether the window has phone width. */
+  readonly isMobileScreen = signal(matchesPhoneWidth());
+
+  readonly ownContact = this.store.selectSignal(getLoggedInUserContact);
+  readonly isOnline = this.store.selectSignal(getOnlineStatus);
+  readonly routeId = this.store.selectSignal(getRouteId);
+  readonly links = signal<LegalLinks>(legalLinksFor('en', {}));
+
+  readonly brandName = 'Norvo';
+  readonly serviceDeskMenuItemName = 'Norvo Service Desk';
+  readonly sideMenuRoutes = SIDE_MENU_ROUTES;
+  readonly profileBackground = CommonUtil.getFullUrl('/assets/img/profile-background.jpg');
+
+  /** The own contact as the avatars read it. */
+  readonly avatarUser = computed<AvatarUser | null>(() => {
+    const contact = this.ownContact();
+    if (!contact) return null;
+    return { firstLastCharacters: (contact.fullName ?? '').charAt(0), color: contact.bgAvatarColor, avatarURL: contact.avatar };
+  });
+  readonly ownEmail = computed(() => this.ownContact()?.emails?.[0]?.email ?? '');
+
+  private readonly searchModelChanged = new Subject<string>();
+  private urlMap: Record<string, string | undefined> = {};
+  private savedLabelTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.timers.forEach(clearTimeout);
+      clearTimeout(this.savedLabelTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    const untilDestroyed = takeUntilDestroyed<unknown>(this.destroyRef);
+    this.searchModelChanged
+      .pipe(debounceTime(SEARCH_DELAY_MS), distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.search(this.searchKeyword()));
+
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      if (params.get('searchType') === 'contact') this.searchKeyword.set(params.get('searchText') || '');
+    });
+
+    this.config
+      .getAllConfig()
+      .pipe(untilDestroyed)
+      .subscribe((config) => {
+        const urls = (config as Record<string, unknown>)['URLS'];
+        if (urls && typeof urls === 'object') this.urlMap = { ...(urls as Record<string, string | undefined>) };
+        this.setURLFromConfig();
+      });
+    this.config.currentLanguage.pipe(untilDestroyed).subscribe(() => this.setURLFromConfig());
+
+    this.breakpoints
+      .observe(Breakpoints.Handset)
+      .pipe(untilDestroyed)
+      .subscribe(() => this.isMobileScreen.set(matchesPhoneWidth()));
+
+    this.listen(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT, () => this.closeSearch());
+    this.listen(BroadcastKeys.SHOW_HAMBURGER_MENU, () => this.showUserMenu.set(true));
+    this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => {
+      this.saveSearchKeyword.set('');
+      this.isShowSaveSearchDialog.set(true);
+    });
+    this.listen<unknown>(PlainBroadcastKeys.SYNCSEARCHFIELD, (text) => {
+      const value = typeof text === 'string' ? text : '';
+      this.searchKeyword.set(value);
+      this.searchModelChanged.next(value);
+    });
+  }
+
+  // Search box
+
+  /** Typing in either search field. */
+  onSearchInput(text: string): void {
+    this.searchKeyword.set(text);
+    this.broadcaster.broadcast(PlainBroadcastKeys.CLEARSIDEBARSEARCH);
+    this.searchModelChanged.next(text);
+  }
+
+  /** The desktop search button: searches the current text at once. */
+  searchNow(): void {
+    this.search(this.searchKeyword());
+  }
+
+  /**
+   * Shows the contacts matching `text`: on the search route as a plain contact search, elsewhere
+   * on the current path. The navigation replaces every query parameter.
+   */
+  search(text: string): void {
+    this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    this.store.dispatch(SetSearchQuery({ payload: text }));
+    const current = this.router.url;
+    if (text && current.startsWith(SEARCH_PATH)) {
+      void this.router.navigate([SEARCH_PATH], { queryParams: { searchText: text, searchType: 'contact' } });
+      return;
+    }
+    // The current path as it stands (its segments stay encoded as they are), new query parameters.
+    const tree = this.router.parseUrl(current);
+    tree.queryParams = text ? { searchText: text } : {};
+    tree.fragment = null;
+    void this.router.navigateByUrl(tree);
+  }
+
+  /** Empties the text and goes back to the contacts; no search runs. */
+  clearSearchText(): void {
+    this.searchKeyword.set('');
+    this.later(CLEAR_NAVIGATION_DELAY_MS, () => void this.router.navigate([CONTACTS_PATH]));
+  }
+
+  searchFocus(): void {
+    this.ActiveSearchBar.set(true);
+  }
+
+  handleSearchTextFieldBlur(): void {
+    this.ActiveSearchBar.set(false);
+  }
+
+  /** The phone search button: search mode on, the field focused, the text cleared. */
+  toggleMobileSearch(): void {
+    this.searchMode.set(true);
+    this.later(PHONE_FOCUS_DELAY_MS, () => this.phoneSearchField()?.nativeElement.focus());
+    this.clearSearchText();
+  }
+
+  /** The phone back arrow: search mode off, the text cleared. */
+  closeSearch(): void {
+    this.searchMode.set(false);
+    this.clearSearchText();
+  }
+
+  // Saving searches
+
+  hideSaveSearchForm(): void {
+    this.isShowSaveSearchDialog.set(false);
+  }
+
+  /** Saves the shown advanced search under the typed name. */
+  saveAdvanceSearch(): void {
+    this.isShowSaveSearchDialog.set(false);
+    this.store
+      .select(getSearchFilters)
+      .pipe(take(1))
+      .subscribe((filters) => {
+        const body = advanceSearchBody(this.searchKeyword(), filters, this.saveSearchKeyword());
+        // Refusals and failures are shown by the repository.
+        this.repository
+          .saveAdvanceSearchQuery(body)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({ next: () => this.showSavedLabel(), error: () => undefined });
+      });
+  }
+
+  /** The phone's "Save search": asks a name and saves the last search text. */
+  saveSearch(): void {
+    this.repository.saveSearch();
+  }
+
+  // Menus
+
+  /** The app button: the side menu on phone width, else the app-switcher drop-down. */
+  siwtchAppMenuOption(): void {
+    if (this.isMobileScreen()) this.showUserMenu.set(true);
+    else this.switchApp.update((open) => !open);
+  }
+
+  closeSwitch(): void {
+    this.switchApp.set(false);
+  }
+
+  /** The logo: back to the start. */
+  goHome(): void {
+    this.switchApp.set(false);
+    void this.router.navigate(['/']);
+  }
+
+  openProfileDialog(): void {
+    this.showUserMenu.set(false);
+    this.open(this.loaders.profile, HeaderPanels.PROFILE, 'AvatarDialogComponent');
+  }
+
+  /** Settings need the network: offline only a toast shows. */
+  openSettings(): void {
+    this.showUserMenu.set(false);
+    if (!this.isOnline()) {
+      this.toast.show('APP_OFFLINE');
+      return;
+    }
+    this.open(this.loaders.settings, HeaderPanels.SETTINGS, 'ContactSettingsDialogComponent');
+  }
+
+  openAboutDialog(): void {
+    this.open(this.loaders.about, HeaderPanels.ABOUT, 'AboutDialogComponent');
+  }
+
+  openHelpFaqDialog(): void {
+    this.open(this.loaders.helpFaq, HeaderPanels.HELP_FAQ, 'HelpFaqDialogComponent');
+  }
+
+  openServiceDeskDialog(): void {
+    this.open(this.loaders.serviceDesk, HeaderPanels.SERVICE_DESK, 'ServicedeskDialogComponent');
+  }
+
+  openAdvanceSearch(): void {
+    this.open(this.loaders.advanceSearch, HeaderPanels.ADVANCE_SEARCH, 'AdvanceSearchComponent');
+  }
+
+  /** Opens a legal page in a new window (web addresses only). */
+  openLegalLink(kind: keyof LegalLinks): void {
+    const link = this.links()[kind];
+    if (!isWebLink(link)) {
+      console.warn('[HeaderComponent] legal link is not a web address');
+      return;
+    }
+    this.externalUrl.openExternal(link);
+  }
+
+  processLogout(): void {
+    this.signOut.processLogout();
+  }
+
+  // Side menu
+
+  closeUserMenu(): void {
+    this.showUserMenu.set(false);
+  }
+
+  toggleContactOptions(): void {
+    this.contactOptionExpanded.update((expanded) => !expanded);
+  }
+
+  goToSideMenuRoute(path: string): void {
+    this.showUserMenu.set(false);
+    void this.router.navigate([path]);
+  }
+
+  /** A side-menu entry that opens a dialog; the menu closes first. */
+  openFromSideMenu(
+    entry: 'apps' | 'contactGroups' | 'contactLists' | 'contactTags' | 'mobileActions' | 'savedSearches' | 'mobileAbout',
+  ): void {
+    this.showUserMenu.set(false);
+    const { panel, name } = SIDE_MENU_DIALOGS[entry];
+    this.open(this.loaders[entry], panel, name);
+  }
+
+  // Internals
+
+  /** Recomputes the legal links from the stored language and the configuration's link map. */
+  private setURLFromConfig(): void {
+    this.links.set(legalLinksFor(this.storage.getItem(StorageKeys.CONTACT_LANGUAGE), this.urlMap));
+  }
+
+  private showSavedLabel(): void {
+    clearTimeout(this.savedLabelTimer);
+    this.showSavedLbl.set(true);
+    this.savedLabelTimer = setTimeout(() => this.showSavedLbl.set(false), SAVED_LABEL_MS);
+  }
+
+  private open(loader: DialogComponentLoader | null, panelClass: string, name: string): void {
+    void openShellDialog(this.dialog, loader, panelClass, name);
+  }
+
+  private listen<T = void>(key: string, handler: (data: T) => void): void {
+    this.broadcaster
+      .on<T>(key)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((data) => handler(data));
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+const SIDE_MENU_DIALOGS = {
+  apps: { panel: HeaderPanels.APPS, name: 'AppsDialogComponent' },
+  contactGroups: { panel: HeaderPanels.CONTACT_GROUPS, name: 'ContactGroupDialogComponent' },
+  contactLists: { panel: HeaderPanels.CONTACT_LISTS, name: 'ContactListsDialogComponent' },
+  contactTags: { panel: HeaderPanels.CONTACT_LISTS, name: 'ContactTagsDialogComponent' },
+  mobileActions: { panel: HeaderPanels.MOBILE_ACTIONS, name: 'MobileActionsDialogComponent' },
+  savedSearches: { panel: HeaderPanels.SAVED_SEARCHES, name: 'SaveSearchDialogComponent' },
+  mobileAbout: { panel: HeaderPanels.MOBILE_ABOUT, name: 'MobileAboutDialogComponent' },
+} as const;
+
+/** Whether the window has phone width now. */
+function matchesPhoneWidth(): boolean {
+  if (typeof window.matchMedia === 'function') return window.matchMedia(PHONE_MEDIA_QUERY).matches;
+  return window.innerWidth <= 766;
+}
