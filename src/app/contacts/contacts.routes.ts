@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactState } from '../core/store';
 import { provideContactsDialogs } from './contacts-dialogs';
 import { ListLayoutComponent } from './list-layout/list-layout.component';
@@ -13,7 +14,7 @@ export const contactsRoutes: Routes = [
   {
     path: '',
     component: ContactsNovaComponent,
-    providers: [provideContactState(), provideContactsDialogs()],
+    providers: [provideContactState(), provideContactsDialogs({ createContact: loadCreateContactComponent })],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.
       { path: '', pathMatch: 'full', redirectTo: 'all' },

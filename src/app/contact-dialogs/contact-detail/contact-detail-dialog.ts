@@ -1,0 +1,75 @@
+import { ComponentType } from '@angular/cdk/portal';
+import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+
+import { Contact } from '../../core/models';
+import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogOpenerService } from '../../shared/dialog-opener';
+import { ContactDialogData } from '../contact-dialog.model';
+
+/**
+ * The recent-activity dialog that the phone layout's history button opens. Its screen registers a
+ * loader (`provideContactDetailDialogs`); without one the button logs and opens nothing.
+ */
+export const CONTACT_RECENT_ACTIVITY_DIALOG = new InjectionToken<DialogComponentLoader>('ContactRecentActivityComponent');
+
+/**
+ * The body of the desktop layout's "Recent activity" tab: a component with the inputs `contact`
+ * (the shown `Contact`) and `currentUser` (the signed-in user's own `Contact`, or undefined). It is
+ * created with the dialog, so its first search runs at once. Without a loader the tab stays blank.
+ */
+export const CONTACT_DETAIL_ACTIVITY_TAB = new InjectionToken<DialogComponentLoader>('ContactDetailActivityTab');
+
+/** The create and edit dialog, opened by the edit buttons. */
+export const CONTACT_EDIT_DIALOG = new InjectionToken<DialogComponentLoader>('CreateContactComponent');
+
+/** Registers the pieces of other screens that the detail dialog places or opens. */
+export function provideContactDetailDialogs(pieces: {
+  edit?: DialogComponentLoader;
+  recentActivity?: DialogComponentLoader;
+  activityTab?: DialogComponentLoader;
+}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    ...(pieces.edit ? [{ provide: CONTACT_EDIT_DIALOG, useValue: pieces.edit }] : []),
+    ...(pieces.recentActivity ? [{ provide: CONTACT_RECENT_ACTIVITY_DIALOG, useValue: pieces.recentActivity }] : []),
+    ...(pieces.activityTab ? [{ provide: CONTACT_DETAIL_ACTIVITY_TAB, useValue: pieces.activityTab }] : []),
+  ]);
+}
+
+/** The options every opener of the detail dialog passes. */
+export function contactDetailDialogConfig(contact: Contact): MatDialogConfig<ContactDialogData> {
+  return { maxWidth: '100%', autoFocus: false, panelClass: 'contact_detail_dialog', data: { contact } };
+}
+
+/** The options of the recent-activity dialog opened for a contact. */
+export function recentActivityDialogConfig(contact: Contact): MatDialogConfig<ContactDialogData> {
+  return { maxWidth: '100%', autoFocus: false, panelClass: 'contact_recent_activity_dialog', data: { contact } };
+}
+
+/** The options of the create and edit dialog opened to edit a contact. */
+export function editContactDialogConfig(contact: Contact): MatDialogConfig<{ isEdit: boolean; contact: Contact }> {
+  return {
+    maxWidth: '100%',
+    autoFocus: false,
+    disableClose: true,
+    panelClass: 'create_contactnova_dialog',
+    data: { isEdit: true, contact },
+  };
+}
+
+/** Loads the detail dialog's component on demand. */
+export const loadContactDetailComponent: DialogComponentLoader = () =>
+  import('./contact-detail.component').then((m) => m.ContactDetailComponent as ComponentType<unknown>);
+
+/**
+ * Opens the detail dialog (loading it first) for one person: the object the opener holds, not a
+ * copy; `dialog` is the app's `DialogOpenerService`. Contact groups open the group detail dialog instead. It closes with no result; its changes
+ * reach the app through the repository and the store.
+ */
+export async function openContactDetailDialog(
+  dialog: Pick<DialogOpenerService, 'open'>,
+  contact: Contact,
+): Promise<MatDialogRef<unknown, void>> {
+  const component = await loadContactDetailComponent();
+  return dialog.open<unknown, ContactDialogData, void>(component, contactDetailDialogConfig(contact));
+}

@@ -1,0 +1,117 @@
+import { formatDate } from '@angular/common';
+
+import { AddressRow, TextFlag } from '../../core/models';
+
+/** Longest name shown whole; longer names are cut and end in "...". */
+export const NAME_MAX_LENGTH = 30;
+
+/** Chip colour of skills and interests. */
+export const SKILL_CHIP_COLOR = '#607D8B';
+
+/** Chip colour of tags without a colour, and of lists whose colour is null. */
+export const PLAIN_CHIP_COLOR = '#888888';
+
+/** Date patterns, always in the US English locale whatever the interface language. */
+export const EVENT_DATE_PATTERN = 'M/d/yyyy';
+export const HR_DATE_PATTERN = 'd. MMMM y';
+const DATE_LOCALE = 'en-US';
+
+/** Whether a single value is set: present, not empty and not the number 0. */
+export function isSetValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** Whether a list is set: present with at least one entry. */
+export function isSetList(list: readonly unknown[] | null | undefined): boolean {
+  return Array.isArray(list) && list.length > 0;
+}
+
+/** The name as the header and the name row show it: at most 30 characters, then "...". */
+export function shownName(fullName: string | null | undefined): string {
+  if (!fullName) return '';
+  return fullName.length > NAME_MAX_LENGTH ? fullName.slice(0, NAME_MAX_LENGTH) + '...' : fullName;
+}
+
+/** The kinds of typed entries whose type word becomes a translated label. */
+export type TypedEntryKind = 'address' | 'phone' | 'url' | 'event';
+
+const TYPE_LABELS: Record<TypedEntryKind, { prefix: string; known: Record<string, string>; other: string }> = {
+  address: { prefix: 'ADDRESS_TYPE', known: { home: 'HOME', work: 'WORK' }, other: 'OTHER' },
+  phone: { prefix: 'PHONE_TYPE', known: { home: 'HOME', work: 'WORK' }, other: 'OTHER' },
+  url: { prefix: 'URL_TYPE', known: { home: 'HOME', work: 'WORK' }, other: 'OTHER' },
+  event: { prefix: 'CONTACT_EVENT_TYPE', known: { birthday: 'BIRTHDAY', anniversary: 'ANNIVERSARY' }, other: 'CUSTOM' },
+};
+
+/** The translation key of an entry's type ("PHONE_TYPE.HOME"); unknown types get the kind's catch-all label. */
+export function typeLabelKey(kind: TypedEntryKind, type: string | null | undefined): string {
+  const labels = TYPE_LABELS[kind];
+  const known = type && Object.prototype.hasOwnProperty.call(labels.known, type) ? labels.known[type] : labels.other;
+  return `${labels.prefix}.${known}`;
+}
+
+/** The label key of a text flag: `trueKey` for "true", `falseKey` for "false", "" for any other value. */
+export function flagLabelKey(value: TextFlag | null | undefined, trueKey: string, falseKey: string): string {
+  if (value === 'true' || value === true) return trueKey;
+  if (value === 'false' || value === false) return falseKey;
+  return '';
+}
+
+/** Whether a flag row shows: the flag holds any value ("false" included). */
+export function isSetFlag(value: TextFlag | null | undefined): boolean {
+  return value === false || isSetValue(value);
+}
+
+/** A tag chip's colour: the tag's own, else the plain grey. */
+export function tagChipColor(colorHex: string | null | undefined): string {
+  return colorHex || PLAIN_CHIP_COLOR;
+}
+
+/** A list chip's colour: the plain grey for a null colour; an absent or empty colour leaves the chip's own colour. */
+export function listChipColor(colorHex: string | null | undefined): string | null {
+  if (colorHex === null) return PLAIN_CHIP_COLOR;
+  return colorHex || null;
+}
+
+/** A date as the sections show it; "" when not set, the stored text when it cannot be read as a date. */
+export function sectionDate(value: Date | string | number | null | undefined, pattern: string): string {
+  if (!isSetValue(value)) return '';
+  try {
+    return formatDate(value as Date | string | number, pattern, DATE_LOCALE);
+  } catch {
+    return String(value);
+  }
+}
+
+const setText = (part: string | null | undefined): part is string => !!part;
+
+/**
+ * The German address block: up to four lines, street; postcode and city; state; country code.
+ * Parts that are not set are left out, and so is a line that would stay empty.
+ */
+export function germanAddressLines(address: AddressRow): string[] {
+  return [address.street1, [address.postcode, address.city].filter(setText).join(' '), address.state, address.country_code].filter(setText);
+}
+
+/** The profile dialog's address: street, city and state joined by ", ", both separators written even for empty parts. */
+export function profileAddressLine(address: AddressRow): string {
+  return [address.street1 ?? '', address.city ?? '', address.state ?? ''].join(', ');
+}
+
+/**
+ * The detail pane's address: each set part of street, city, state and postcode followed by ", ",
+ * the street on a line of its own and the other three on the next, then the country code.
+ */
+export function paneAddressLines(address: AddressRow): string[] {
+  const withComma = (part: string | null | undefined) => (part ? `${part}, ` : '');
+  return [
+    withComma(address.street1),
+    [address.city, address.state, address.postcode].map(withComma).join(''),
+    address.country_code ?? '',
+  ].filter(setText);
+}
+
+/** The map query of an address: its set parts, street to country code, joined by "," without blanks. */
+export function mapQueryOf(address: AddressRow | null | undefined): string {
+  if (!address) return '';
+  return [address.street1, address.city, address.state, address.country, address.postcode, address.country_code].filter(setText).join(',');
+}

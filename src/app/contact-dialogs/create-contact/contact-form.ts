@@ -1,0 +1,220 @@
+import { AbstractControl, FormArray, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
+
+import { AttributeRow, ContactDetails } from '../../core/models/contact-details.model';
+import { AddressRow, CustomFieldRow, EmailRow, EventRow, ImAccountRow, PhoneRow, UrlRow } from '../../core/models/contact-rows.model';
+import { ContactMapper } from '../../core/utils/contact-mapper';
+
+/** An event row as the form holds it: the date picker works on dates, the body on "YYYY-MM-DD". */
+export type EventFormRow = Omit<AttributeRow<EventRow>, 'event_date'> & { event_date: Date | string | null };
+
+/** The row of each group as the form holds it. */
+export interface FormRows {
+  emails: AttributeRow<EmailRow>;
+  phones: AttributeRow<PhoneRow>;
+  ims: AttributeRow<ImAccountRow>;
+  addresses: AttributeRow<AddressRow>;
+  urls: AttributeRow<UrlRow>;
+  events: EventFormRow;
+  customFields: AttributeRow<CustomFieldRow>;
+}
+
+export type RowGroupName = keyof FormRows;
+
+/** The controls of one row: one per field it may carry; hidden fields (`id`, `street2`…) travel unchanged. */
+export type RowForm<T> = FormGroup<{ [K in keyof T]-?: FormControl<T[K]> }>;
+
+/** The typed form of the dialog. */
+export type ContactForm = FormGroup<{
+  first_name: FormControl<string>;
+  last_name: FormControl<string>;
+  middle_name: FormControl<string>;
+  job_title: FormControl<string>;
+  company: FormControl<string>;
+  notes: FormControl<string>;
+  is_company: FormControl<boolean>;
+  emails: FormArray<RowForm<FormRows['emails']>>;
+  phones: FormArray<RowForm<FormRows['phones']>>;
+  ims: FormArray<RowForm<FormRows['ims']>>;
+  addresses: FormArray<RowForm<FormRows['addresses']>>;
+  urls: FormArray<RowForm<FormRows['urls']>>;
+  events: FormArray<RowForm<FormRows['events']>>;
+  customFields: FormArray<RowForm<FormRows['customFields']>>;
+}>;
+
+/** How one row group behaves: its body field, its fields, its new row and its removal rule. */
+export interface RowGroupSpec<T> {
+  /** The group's field in `ContactDetails`. */
+  body: keyof ContactDetails;
+  /** Every field a row may carry. */
+  keys: readonly (keyof T)[];
+  /** The row that the Add button inserts. */
+  blank: () => T;
+  /** Whether the row holds a value (an absent field counts as one): only then is a saved row recorded as removed. */
+  hasValue: (row: T) => boolean;
+  /** The fields that a removal empties. */
+  emptied: Partial<T>;
+  /** Whether the fields are emptied only when the row stays (e-mails), rather than before it is recorded. */
+  emptyOnlyWhenKept?: boolean;
+  /** Rows that always stay in the group. */
+  keep: number;
+}
+
+const filled = (value: unknown): boolean => value !== '';
+
+export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
+  emails: {
+    body: 'emails_attributes',
+    keys: ['email', 'id'],
+    blank: () => ({ email: '' }),
+    hasValue: (row) => filled(row.email),
+    emptied: { email: '' },
+    emptyOnlyWhenKept: true,
+    keep: 1,
+  },
+  phones: {
+    body: 'phones_attributes',
+    keys: ['phone', 'phone_type', 'country_code', 'id'],
+    blank: () => ({ phone_type: 'home', phone: '' }),
+    hasValue: (row) => filled(row.phone),
+    emptied: { phone: '' },
+    keep: 1,
+  },
+  ims: {
+    body: 'im_accounts_attributes',
+    keys: ['im_id', 'im_type', 'id'],
+    blank: () => ({ im_type: 'XMPP', im_id: '' }),
+    hasValue: (row) => filled(row.im_id),
+    emptied: { im_id: '' },
+    keep: 1,
+  },
+  addresses: {
+    body: 'addresses_attributes',
+    keys: ['address_type', 'street1', 'street2', 'postcode', 'city', 'state', 'country_code', 'country', 'id'],
+    blank: () => ({ address_type: 'home', city: '', street1: '', state: '', postcode: '', country_code: '' }),
+    hasValue: (row) => [row.street1, row.state, row.city, row.country_code, row.postcode].some(filled),
+    emptied: { street1: '', state: '', city: '', country_code: '', postcode: '' },
+    keep: 1,
+  },
+  urls: {
+    body: 'urls_attributes',
+    keys: ['url', 'url_type', 'id'],
+    blank: () => ({ url_type: 'home', url: '' }),
+    hasValue: (row) => filled(row.url),
+    emptied: { url: '' },
+    keep: 1,
+  },
+  events: {
+    body: 'events_attributes',
+    keys: ['event_type', 'event_date', 'id'],
+    blank: () => ({ event_type: 'birthday', event_date: null }),
+    hasValue: (row) => filled(row.event_type),
+    emptied: { event_type: '' },
+    keep: 1,
+  },
+  customFields: {
+    body: 'custom_fields_attributes',
+    keys: ['field_name', 'field_value', 'id'],
+    blank: () => ({ field_name: '', field_value: '' }),
+    hasValue: (row) => filled(row.field_name),
+    emptied: { field_name: '' },
+    keep: 0,
+  },
+};
+
+/** The groups in the order in which an edit appends their removed rows. */
+export const REMOVED_ROW_ORDER: readonly RowGroupName[] = ['emails', 'addresses', 'phones', 'ims', 'urls', 'customFields', 'events'];
+
+/** Shows a non-empty address that does not pass the contact form's check; an empty input shows nothing. */
+export function emailPatternValidator(control: AbstractControl<string | null>): ValidationErrors | null {
+  const value = control.value;
+  return !value || ContactMapper.validateMail(value) ? null : { email: true };
+}
+
+/** The controls of one row of a group. */
+export function rowForm<G extends RowGroupName>(group: G, row: FormRows[G]): RowForm<FormRows[G]> {
+  const spec = ROW_GROUPS[group] as RowGroupSpec<FormRows[G]>;
+  const controls: Record<string, FormControl<unknown>> = {};
+  for (const key of spec.keys) {
+    const validators = group === 'emails' && key === 'email' ? [emailPatternValidator] : [];
+    controls[key as string] = new FormControl<unknown>(row[key], { validators });
+  }
+  return new FormGroup(controls) as unknown as RowForm<FormRows[G]>;
+}
+
+/** A row's value with the fields it does not carry (no value) left out. */
+export function rowValue<T>(form: RowForm<T>): T {
+  const raw = form.getRawValue() as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== undefined && value !== null)) as T;
+}
+
+/** "YYYY-MM-DD" of a local date. */
+function dateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The picker's date of a body's event date: its day in local time; a text it cannot read stays as it is. */
+export function eventDateFromBody(text: string | null | undefined): Date | string | null {
+  if (!text) return null;
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  return text;
+}
+
+/** The body's event date of the picker's value ("" for none). */
+export function eventDateToBody(value: Date | string | null | undefined): string {
+  if (!value) return '';
+  if (value instanceof Date) return isNaN(value.getTime()) ? '' : dateText(value);
+  return value;
+}
+
+/** The form rows of a body's group. */
+export function formRowsOf<G extends RowGroupName>(group: G, body: ContactDetails): FormRows[G][] {
+  const rows = (body[ROW_GROUPS[group].body] as unknown[] | undefined) ?? [];
+  if (group === 'events') {
+    return (rows as AttributeRow<EventRow>[]).map((row) => ({ ...row, event_date: eventDateFromBody(row.event_date) })) as FormRows[G][];
+  }
+  return rows.map((row) => ({ ...(row as object) })) as FormRows[G][];
+}
+
+/** The body rows of a group's form rows. */
+export function bodyRowsOf<G extends RowGroupName>(group: G, rows: FormRows[G][]): unknown[] {
+  if (group === 'events') {
+    return (rows as EventFormRow[]).map((row) => ({ ...row, event_date: eventDateToBody(row.event_date) }));
+  }
+  return rows;
+}
+
+/**
+ * Removes the row at `index` of a group. A row with a value is emptied (e-mails: only when it
+ * stays) and, when the server holds it, recorded on `removed` as it is then. The row is taken out
+ * while the group holds more than the rows that always stay; otherwise it stays, emptied.
+ */
+export function removeRow<G extends RowGroupName>(
+  group: G,
+  rows: FormArray<RowForm<FormRows[G]>>,
+  index: number,
+  removed: FormRows[G][],
+): void {
+  const spec = ROW_GROUPS[group] as RowGroupSpec<FormRows[G]>;
+  const row = rows.at(index);
+  if (!row) return;
+  const stays = rows.length <= spec.keep;
+  if (spec.hasValue(rowValue(row))) {
+    if (!spec.emptyOnlyWhenKept || stays) row.patchValue(spec.emptied as never);
+    const value = rowValue(row) as { id?: unknown };
+    if (value.id !== undefined && value.id !== null) removed.push(value as FormRows[G]);
+  }
+  if (!stays) rows.removeAt(index);
+}
+
+/**
+ * The removed rows to send with an edit: each marked `_destroy` "1", less those whose `id` a kept
+ * row carries again with a value (the user gave the emptied row a new value: it is updated, not
+ * deleted).
+ */
+export function destroyedRows<G extends RowGroupName>(group: G, kept: FormRows[G][], removed: FormRows[G][]): FormRows[G][] {
+  const spec = ROW_GROUPS[group] as RowGroupSpec<FormRows[G]>;
+  const refilled = new Set(kept.filter((row) => row.id !== undefined && spec.hasValue(row)).map((row) => String(row.id)));
+  return removed.filter((row) => !refilled.has(String(row.id))).map((row) => ({ ...row, _destroy: '1' as const }));
+}
