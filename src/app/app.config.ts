@@ -2,6 +2,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
+import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
+import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
@@ -19,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideShellTranslations(),
     provideShellMaterial(),
     provideRepositoryDevHook(),
+    provideProfileDialog(),
+    provideAvatarCropper(),
   ],
 };

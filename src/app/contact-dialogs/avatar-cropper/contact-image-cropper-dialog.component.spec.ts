@@ -13,7 +13,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { pickedFile, pngHead, toDataUrl } from './avatar-fixtures.testing';
 import { ContactImageCropperDialogComponent } from './contact-image-cropper-dialog.component';
 import { openContactImageCropperDialog } from './contact-image-cropper-dialogs';
-import { ImageCropperDialogData, ImageCropperResult } from './contact-image-cropper.model';
+import { ImageCropperDialogData, ImageCropperResult } from '../create-contact/create-contact-dialog.model';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
 
 /** Stands in for the cropping area, which needs a canvas: shows its inputs, emits crops on demand. */
@@ -188,6 +188,21 @@ describe('ContactImageCropperDialogComponent', () => {
       await settle();
       expect(sent).toEqual([{ operation: CROP }]);
       expect(closed).toBe(true);
+    });
+
+    it('chosen before the current avatar showed keeps its cropping area', async () => {
+      const shown = vi.spyOn(ContactImageCropperDialogComponent.prototype, 'openForContact');
+      const ref = await openContactImageCropperDialog(TestBed.inject(MatDialog), { contactUserAvtar: null, avatarURL: CROP });
+      await settle();
+      await choose(ref.componentInstance as ContactImageCropperDialogComponent, PNG_FILE());
+      await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+      await settle();
+
+      expect(overlay.querySelector('.qv-cropper-preview')).toBeNull();
+      expect(FakeImageCropperComponent.last!.imageBase64()).toMatch(/^data:image\/png;base64,/);
+      FakeImageCropperComponent.last!.crop(CROP);
+      await settle();
+      expect(done().disabled).toBe(false);
     });
 
     it('drops crops that are no PNG of the avatar size', async () => {

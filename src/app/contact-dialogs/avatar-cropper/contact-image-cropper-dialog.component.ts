@@ -22,7 +22,7 @@ import {
   sniffImageType,
   turn,
 } from './avatar-image';
-import { ImageCropperDialogData, ImageCropperResult } from './contact-image-cropper.model';
+import { ImageCropperDialogData, ImageCropperResult } from '../create-contact/create-contact-dialog.model';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
 
 const TAG = '[ContactImageCropperDialogComponent]';
@@ -102,8 +102,12 @@ export class ContactImageCropperDialogComponent {
     });
   }
 
-  /** Shows the record's current avatar: an image address, or the preview of an earlier crop. */
+  /**
+   * Shows the record's current avatar: an image address, or the preview of an earlier crop. A file
+   * chosen before this runs wins: its crop is not replaced by the old avatar.
+   */
   openForContact(): void {
+    if (this.pick > 0) return;
     this.isFileUploded.set(false);
     this.imageBase64.set('');
     const url = this.data.avatarURL;
