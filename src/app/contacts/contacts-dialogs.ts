@@ -2,7 +2,7 @@ import { EnvironmentProviders, Injectable, InjectionToken, Injector, inject, mak
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { EMPTY, Observable, defer, switchMap } from 'rxjs';
 
-import { ContactList } from '../core/models';
+import { Contact, ContactList } from '../core/models';
 import { DialogComponentLoader } from '../core/repository/repository-dialogs';
 import { ToastService } from '../core/services/toast.service';
 
@@ -17,6 +17,10 @@ export const CREATE_FOLDER_DIALOG = new InjectionToken<DialogComponentLoader>('C
 export const CONTACT_IMPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactImportDialogComponent');
 export const CONTACT_EXPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactExportDialogComponent');
 export const CONTACT_UNDO_CHANGES_DIALOG = new InjectionToken<DialogComponentLoader>('ContactUndoChangesDialogComponent');
+/** The list picker; it closes with a `PickerDialogResult` of lists, or with nothing. */
+export const CONTACT_ADD_TO_LIST_DIALOG = new InjectionToken<DialogComponentLoader>('ContactAddToListDialogComponent');
+/** The tag picker; it closes with a `PickerDialogResult` of tags, or with nothing. */
+export const CONTACT_ADD_TO_TAG_DIALOG = new InjectionToken<DialogComponentLoader>('ContactAddToTagDialogComponent');
 
 /** The loaders a screen may register, by dialog. */
 export interface ContactsDialogLoaders {
@@ -26,6 +30,8 @@ export interface ContactsDialogLoaders {
   importContacts?: DialogComponentLoader;
   exportContacts?: DialogComponentLoader;
   undoChanges?: DialogComponentLoader;
+  addToList?: DialogComponentLoader;
+  addToTags?: DialogComponentLoader;
 }
 
 const TOKENS: Record<keyof ContactsDialogLoaders, InjectionToken<DialogComponentLoader>> = {
@@ -35,6 +41,8 @@ const TOKENS: Record<keyof ContactsDialogLoaders, InjectionToken<DialogComponent
   importContacts: CONTACT_IMPORT_DIALOG,
   exportContacts: CONTACT_EXPORT_DIALOG,
   undoChanges: CONTACT_UNDO_CHANGES_DIALOG,
+  addToList: CONTACT_ADD_TO_LIST_DIALOG,
+  addToTags: CONTACT_ADD_TO_TAG_DIALOG,
 };
 
 /**
@@ -80,4 +88,13 @@ export class ContactsDialogService {
 export interface CreateFolderDialogData {
   targetFolder: ContactList | null;
   isRename: boolean;
+}
+
+/** What the group editor takes to edit a group; it opens without data for a new group. */
+export interface CreateContactGroupDialogData {
+  isEdit: true;
+  /** The group's view model. */
+  contact: Contact;
+  /** Its members as view models. */
+  memberContacts: Contact[];
 }

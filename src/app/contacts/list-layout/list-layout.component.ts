@@ -48,12 +48,15 @@ import {
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
-import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
+import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
+import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
+import { ContactOperationButtonComponent } from '../operation-button/contact-operation-button.component';
+import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
+import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from './contact-selection';
 import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
-const TAG = '[ContactNovaListLayoutComponent]';
 /** The phone layout applies up to this width. */
 export const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 const DEFAULT_SORT_TYPE = 'first_name';
@@ -82,7 +85,8 @@ interface RouteState {
  */
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
-  imports: [PhoneContactListComponent],
+  imports: [PhoneContactListComponent, DuplicateContactComponent, TrashContactComponent, ContactOperationButtonComponent],
+  providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',
   styleUrl: './list-layout.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -121,6 +125,8 @@ export class ContactNovaListLayoutComponent {
   /** The view the route names, on the root element as `data-view`. */
   readonly viewId = signal('');
   readonly isOnIOS = CommonUtil.isOnIOS();
+  protected readonly duplicatesUrl = DUPLICATES_URL;
+  protected readonly trashUrl = TRASH_URL;
   /** The last user profile that was not empty. */
   currentUser: AuthUser | undefined;
   /** Each new value runs the route handling again. */
@@ -497,8 +503,7 @@ export class ContactNovaListLayoutComponent {
 
   /** Opens the create dialog of the route. */
   addContact(): void {
-    // The contact and group create dialogs open from here once they exist.
-    console.debug(TAG, 'addContact', this.router.url);
+    this.operations.addContact(this.router.url);
   }
 
   // ---- selection and operations ----
@@ -513,17 +518,21 @@ export class ContactNovaListLayoutComponent {
     this.selection.markAll(value, this.contacts());
   }
 
+  private readonly operations = inject(ContactListOperationsService);
+  /** The selection as the operations read it, at the moment they act. */
+  private readonly operationScope: OperationScope = {
+    selection: () => this.selection.checkedContact(),
+    searchTypeParam: () => this.searchTypeParam(),
+  };
+
   /** Opens a contact's or a group's detail. */
   openContactDetail(contact: Contact): void {
-    // The detail dialogs open from here once they exist.
-    console.debug(TAG, 'openContactDetail', contact.id);
+    this.operations.openContactDetail(contact);
   }
 
   /** The operation switch over the selection. */
   contextMenuOpration(event: ContactOperationEvent | null | undefined): void {
-    if (!event?.operation) return;
-    // The operations run from here once the dialogs and selection bars exist.
-    console.debug(TAG, 'contextMenuOpration', event.operation);
+    this.operations.contextMenuOpration(event, this.operationScope);
   }
 
   // ---- settings ----

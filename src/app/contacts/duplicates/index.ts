@@ -1,0 +1,2 @@
+export * from './duplicate-contact.component';
+export * from './duplicate-groups';

@@ -1,0 +1,3 @@
+export * from './contact-group-detail-dialog';
+export * from './contact-group-detail-dialog.component';
+export * from './contact-group-detail.model';

@@ -1,0 +1,2 @@
+export * from './trash-contact.component';
+export * from './trash-selection';

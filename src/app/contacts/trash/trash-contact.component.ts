@@ -1,0 +1,305 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { DatePipe, DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/constants';
+import { Contact } from '../../core/models';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { getTrashContacts, getTrashIsLoading, getTrashIsMoreContacts } from '../../core/store';
+import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
+
+/** The phone layout applies up to this width. */
+const PHONE_MEDIA_QUERY = '(max-width: 766px)';
+/** How long a press on a phone item lasts before it toggles the item, in ms. */
+export const TRASH_LONG_PRESS_MS = 700;
+/** How long the select-all checkbox takes to follow a select all or none, in ms. */
+export const SELECT_ALL_FOLLOW_MS = 500;
+/** The table's columns, in order. */
+export const TRASH_COLUMNS = ['fullName', 'deleted_at'] as const;
+export type TrashColumn = (typeof TRASH_COLUMNS)[number];
+export type TrashSortOrder = 'asc' | 'desc';
+
+/** A resize drag of a header cell's edge under way. */
+interface ColumnDrag {
+  column: TrashColumn;
+  edge: ResizeEdge;
+  startX: number;
+  startWidth: number;
+}
+
+/** A shown trashed contact with its avatar record, built once per slice change. */
+interface TrashRow {
+  contact: Contact;
+  avatar: AvatarUser;
+}
+
+/**
+ * The trashed contacts: a table with the deleted date on wide windows, a list on the phone. The
+ * user recovers them or removes them for good, singly, as a selection or all at once, sorts by
+ * the server's order and pages to the end. Every change goes through the repository, which
+ * updates the trash slice this view draws. The selection is this view's (the slice's objects are
+ * never written); each change is reported to the list layout, which keeps the count.
+ */
+@Component({
+  selector: 'qv-trash-contact-component',
+  imports: [
+    AvatarComponent,
+    CustomSpinnerComponent,
+    DatePipe,
+    LongPressDirective,
+    MatCheckboxModule,
+    MatIconModule,
+    MatMenuModule,
+    ScrollListDirective,
+    TranslatePipe,
+  ],
+  templateUrl: './trash-contact.component.html',
+  styleUrl: './trash-contact.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TrashContactComponent {
+  private readonly store = inject(Store);
+  private readonly repository = inject(ContactRepository);
+  private readonly confirmation = inject(ConfirmationService);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The layout's flag that every shown contact is selected. */
+  readonly selectAll = input(false);
+  /** The layout's count of selected contacts; the phone selection bar shows while it is above 0. */
+  readonly selectedContact = input<number | undefined>(undefined);
+
+  readonly doChecked = output<ContactCheckEvent>();
+  readonly selectAllContact = output<boolean>();
+
+  /** The trash slice's contacts, the store's own objects. */
+  readonly contacts = signal<Contact[]>([]);
+  /** The selected contacts, by object. */
+  private readonly checked = signal<ReadonlySet<Contact>>(new Set());
+  /** The shown contacts that are selected, in list order. */
+  readonly checkedContact = computed(() => this.contacts().filter((contact) => this.checked().has(contact)));
+  /** The select-all checkbox: follows the layout's flag, and a select all or none after a short delay. */
+  readonly selectAllState = linkedSignal(() => this.selectAll());
+  readonly displayedColumns = signal<readonly TrashColumn[]>(TRASH_COLUMNS);
+  /** The order last asked of the server. */
+  readonly sortType = signal<TrashSortOrder>('asc');
+  readonly isLoading = signal(true);
+  readonly isMoreContact = signal(true);
+  readonly isMobileScreen = signal(false);
+
+  protected readonly hovered = signal<Contact | null>(null);
+  protected readonly columnWidths = signal<Partial<Record<TrashColumn, number>>>({});
+  /** The pointer's x position while a column edge is dragged (the live preview line), else null. */
+  protected readonly resizePreviewX = signal<number | null>(null);
+  protected readonly longPressMs = TRASH_LONG_PRESS_MS;
+  protected readonly rows = computed<TrashRow[]>(() =>
+    this.contacts().map((contact) => ({
+      contact,
+      avatar: { firstLastCharacters: contact.fullName?.charAt(0) ?? '', color: contact.bgAvatarColor, avatarURL: contact.avatar },
+    })),
+  );
+  protected readonly checkedSet = this.checked.asReadonly();
+  protected readonly someSelected = computed(() => {
+    const count = this.checkedContact().length;
+    return count > 0 && count < this.contacts().length;
+  });
+  /** The count the phone selection bar shows: the layout's, when it hands one in. */
+  protected readonly phoneSelectedCount = computed(() => this.selectedContact() ?? this.checkedContact().length);
+
+  private selectAllTimer: ReturnType<typeof setTimeout> | null = null;
+  private drag: ColumnDrag | null = null;
+  /** Set by a long press that toggled an item, so the click the touch ends with toggles nothing. */
+  private skipNextTap = false;
+  private readonly onDragMove = (event: MouseEvent) => this.resizePreviewX.set(event.clientX);
+  private readonly onDragEnd = (event: MouseEvent) => this.endColumnDrag(event);
+
+  constructor() {
+    this.store
+      .select(getTrashContacts)
+      .pipe(takeUntilDestroyed())
+      .subscribe((contacts) => this.contacts.set(contacts ?? []));
+    this.store
+      .select(getTrashIsLoading)
+      .pipe(takeUntilDestroyed())
+      .subscribe((loading) => this.isLoading.set(loading));
+    this.store
+      .select(getTrashIsMoreContacts)
+      .pipe(takeUntilDestroyed())
+      .subscribe((more) => this.isMoreContact.set(more));
+    const broadcaster = inject(Broadcaster);
+    broadcaster
+      .on(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.resetView());
+    // The layout empties its selection on this key; the view's follows, so the two stay equal.
+    broadcaster
+      .on(BroadcastKeys.RESET_CONTACT_LIST)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.checked.set(new Set()));
+    inject(BreakpointObserver)
+      .observe(PHONE_MEDIA_QUERY)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => this.isMobileScreen.set(state.matches));
+    this.destroyRef.onDestroy(() => {
+      if (this.selectAllTimer !== null) clearTimeout(this.selectAllTimer);
+      this.stopListeningToDrag();
+    });
+  }
+
+  // ---- selection ----
+
+  /** Reports one contact's new selection to the layout and takes it. */
+  markMultiple(contact: Contact, value: boolean): void {
+    this.doChecked.emit({ contact, value });
+    this.checked.update((current) => {
+      if (current.has(contact) === value) return current;
+      const next = new Set(current);
+      if (value) next.add(contact);
+      else next.delete(contact);
+      return next;
+    });
+  }
+
+  /** A phone tap or long press: inverts the item's selection. */
+  selectContactItem(contact: Contact): void {
+    this.markMultiple(contact, !this.checked().has(contact));
+  }
+
+  /** A table row click: selects the row alone; a click on the only selected row clears the selection. */
+  onClickContact(contact: Contact): void {
+    for (const change of rowClickChanges(contact, this.checkedContact())) this.markMultiple(change.contact, change.value);
+  }
+
+  /** Selects every shown contact, or none; the checkbox follows 500 ms later. */
+  markAll(value: boolean): void {
+    this.selectAllContact.emit(value);
+    this.checked.set(value ? new Set(this.contacts()) : new Set());
+    if (this.selectAllTimer !== null) clearTimeout(this.selectAllTimer);
+    this.selectAllTimer = setTimeout(() => {
+      this.selectAllTimer = null;
+      this.selectAllState.set(value);
+    }, SELECT_ALL_FOLLOW_MS);
+  }
+
+  protected onItemTap(contact: Contact): void {
+    if (this.skipNextTap) {
+      this.skipNextTap = false;
+      return;
+    }
+    this.selectContactItem(contact);
+  }
+
+  protected onItemLongPress(contact: Contact): void {
+    this.skipNextTap = true;
+    this.selectContactItem(contact);
+  }
+
+  protected onItemTouchStart(): void {
+    this.skipNextTap = false;
+  }
+
+  // ---- operations ----
+
+  /** Brings the selected contacts back. */
+  recoverSelected(): void {
+    this.repository.recoverContactFromTrash(this.checkedContact());
+  }
+
+  /** Brings one contact back (the row's link). */
+  recoverContact(contact: Contact): void {
+    this.repository.recoverContactFromTrash([contact]);
+  }
+
+  recoverAll(): void {
+    this.repository.recoverAllContact();
+  }
+
+  /** Removes the selected contacts for good, at once (the table's header). */
+  removeSelected(): void {
+    this.repository.deleteContactPermanent(this.checkedContact());
+  }
+
+  /** Removes the selected contacts for good once the user confirms (the phone's bin). */
+  confirmRemoveSelected(): void {
+    const selected = this.checkedContact();
+    if (!selected.length) return;
+    this.confirmation
+      .ask({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_TRASH_CONFIRM_MESSAGE' })
+      .subscribe((result) => {
+        if (result?.confirmation === 'yes') this.repository.deleteContactPermanent(selected);
+      });
+  }
+
+  /** Empties the trash; the repository asks first. */
+  removeAll(): void {
+    this.repository.removeAllContactPermanent();
+  }
+
+  /** The phone's "Empty Trash now": nothing while the trash shows empty. */
+  emptyTrashNow(): void {
+    if (!this.contacts().length) return;
+    this.removeAll();
+  }
+
+  /** Reloads the first page in the given order, which later pages keep. */
+  changeSortColumn(order: TrashSortOrder): void {
+    this.sortType.set(order);
+    this.repository.getTrashContacts('', order);
+  }
+
+  /** Asks for the next page when the list is scrolled to its end and more are there. */
+  scrollMoreContacts(event: Event): void {
+    const element = event.target as HTMLElement | null;
+    if (!element || this.isLoading() || !this.isMoreContact()) return;
+    if (Math.ceil(element.scrollTop) + element.offsetHeight >= element.scrollHeight) this.repository.loadMoreTrashContacts();
+  }
+
+  // ---- column widths ----
+
+  protected startColumnDrag(event: MouseEvent, column: TrashColumn, edge: ResizeEdge): void {
+    const cell = (event.target as HTMLElement).closest('th');
+    if (!cell) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.stopListeningToDrag();
+    this.drag = { column, edge, startX: event.clientX, startWidth: cell.getBoundingClientRect().width };
+    this.resizePreviewX.set(event.clientX);
+    this.document.addEventListener('mousemove', this.onDragMove);
+    this.document.addEventListener('mouseup', this.onDragEnd);
+  }
+
+  private endColumnDrag(event: MouseEvent): void {
+    const drag = this.drag;
+    this.stopListeningToDrag();
+    if (!drag) return;
+    const width = acceptedColumnWidth(drag.edge, drag.startWidth, event.clientX - drag.startX);
+    if (width !== null) this.columnWidths.update((widths) => ({ ...widths, [drag.column]: width }));
+  }
+
+  private stopListeningToDrag(): void {
+    this.drag = null;
+    this.resizePreviewX.set(null);
+    this.document.removeEventListener('mousemove', this.onDragMove);
+    this.document.removeEventListener('mouseup', this.onDragEnd);
+  }
+
+  private resetView(): void {
+    this.checked.set(new Set());
+    this.displayedColumns.set(TRASH_COLUMNS);
+    this.selectAllState.set(false);
+  }
+}
