@@ -3,6 +3,9 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
 import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
+import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
+import { provideContactDetailDialogs } from './contact-dialogs/contact-detail/contact-detail-dialog';
+import { loadContactRecentActivityComponent } from './contact-dialogs/recent-activity/recent-activity.loader';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
@@ -21,5 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideShellMaterial(),
     provideRepositoryDevHook(),
     provideDataExchangeDialogs(),
+    // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.
+    provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
   ],
 };

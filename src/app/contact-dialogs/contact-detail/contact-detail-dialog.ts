@@ -20,17 +20,12 @@ export const CONTACT_RECENT_ACTIVITY_DIALOG = new InjectionToken<DialogComponent
  */
 export const CONTACT_DETAIL_ACTIVITY_TAB = new InjectionToken<DialogComponentLoader>('ContactDetailActivityTab');
 
-/** The create and edit dialog, opened by the edit buttons. */
-export const CONTACT_EDIT_DIALOG = new InjectionToken<DialogComponentLoader>('CreateContactComponent');
-
 /** Registers the pieces of other screens that the detail dialog places or opens. */
 export function provideContactDetailDialogs(pieces: {
-  edit?: DialogComponentLoader;
   recentActivity?: DialogComponentLoader;
   activityTab?: DialogComponentLoader;
 }): EnvironmentProviders {
   return makeEnvironmentProviders([
-    ...(pieces.edit ? [{ provide: CONTACT_EDIT_DIALOG, useValue: pieces.edit }] : []),
     ...(pieces.recentActivity ? [{ provide: CONTACT_RECENT_ACTIVITY_DIALOG, useValue: pieces.recentActivity }] : []),
     ...(pieces.activityTab ? [{ provide: CONTACT_DETAIL_ACTIVITY_TAB, useValue: pieces.activityTab }] : []),
   ]);
@@ -44,17 +39,6 @@ export function contactDetailDialogConfig(contact: Contact): MatDialogConfig<Con
 /** The options of the recent-activity dialog opened for a contact. */
 export function recentActivityDialogConfig(contact: Contact): MatDialogConfig<ContactDialogData> {
   return { maxWidth: '100%', autoFocus: false, panelClass: 'contact_recent_activity_dialog', data: { contact } };
-}
-
-/** The options of the create and edit dialog opened to edit a contact. */
-export function editContactDialogConfig(contact: Contact): MatDialogConfig<{ isEdit: boolean; contact: Contact }> {
-  return {
-    maxWidth: '100%',
-    autoFocus: false,
-    disableClose: true,
-    panelClass: 'create_contactnova_dialog',
-    data: { isEdit: true, contact },
-  };
 }
 
 /** Loads the detail dialog's component on demand. */

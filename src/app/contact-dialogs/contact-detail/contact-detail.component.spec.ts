@@ -21,7 +21,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
-import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_EDIT_DIALOG, CONTACT_RECENT_ACTIVITY_DIALOG } from './contact-detail-dialog';
+import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG } from './contact-detail-dialog';
 import { ContactDetailComponent } from './contact-detail.component';
 import { cssImageUrl } from './header-picture';
 import { swipeDirection, swipedTab } from './tab-swipe';
@@ -253,7 +253,7 @@ describe('ContactDetailComponent', () => {
 
     it('closes on its close key, and after opening the edit dialog for the contact', async () => {
       const contact = person();
-      const fixture = setUp(contact, { providers: [{ provide: CONTACT_EDIT_DIALOG, useValue: () => ActivityStubComponent }] });
+      const fixture = setUp(contact);
       TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CONTACT_DETAIL_DIALOG);
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
       fixture.componentInstance.editContact();

@@ -33,13 +33,8 @@ import {
   shownName,
 } from '../contact-sections';
 import { ContactDialogData } from '../contact-dialog.model';
-import {
-  CONTACT_DETAIL_ACTIVITY_TAB,
-  CONTACT_EDIT_DIALOG,
-  CONTACT_RECENT_ACTIVITY_DIALOG,
-  editContactDialogConfig,
-  recentActivityDialogConfig,
-} from './contact-detail-dialog';
+import { openCreateContactDialog } from '../create-contact/create-contact-dialogs';
+import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, recentActivityDialogConfig } from './contact-detail-dialog';
 import { HandOverFlags, handOverFlags } from './hand-over-actions';
 import { TouchPoint, swipeDirection, swipedTab } from './tab-swipe';
 import { cssImageUrl } from './header-picture';
@@ -110,7 +105,6 @@ export class ContactDetailComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly recentActivityLoader = inject(CONTACT_RECENT_ACTIVITY_DIALOG, { optional: true });
   private readonly activityTabLoader = inject(CONTACT_DETAIL_ACTIVITY_TAB, { optional: true });
-  private readonly editLoader = inject(CONTACT_EDIT_DIALOG, { optional: true });
 
   /** The shown contact as it was when opened; it is never changed here. */
   readonly contact: Contact = inject<ContactDialogData>(MAT_DIALOG_DATA).contact;
@@ -184,12 +178,9 @@ export class ContactDetailComponent {
 
   /** Opens the create and edit dialog for the contact and closes this one at once. */
   editContact(): void {
-    const loader = this.editLoader;
-    if (loader) {
-      void Promise.resolve(loader()).then((component) => this.dialog.open(component, editContactDialogConfig(this.contact)));
-    } else {
-      console.warn(TAG, 'no edit dialog registered');
-    }
+    openCreateContactDialog(this.dialog, { isEdit: true, contact: this.contact }).catch((error: unknown) =>
+      console.warn(TAG, 'could not open the edit dialog', error),
+    );
     this.close();
   }
 
