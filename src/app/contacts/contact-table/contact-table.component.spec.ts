@@ -27,7 +27,7 @@ describe('ContactNovatListComponent', () => {
   let layout: LayoutHarness;
 
   beforeEach(async () => {
-    layout = await createLayout({ wide: true });
+    layout = await createLayout([], { wide: true });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { Component, input } from '@angular/core';
+import { Component, Provider, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -12,6 +12,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ContactItemComponent } from '../contact-row/contact-item.component';
+import { provideContactsDialogs } from '../contacts-dialogs';
 import { ContactNovaListLayoutComponent } from './list-layout.component';
 
 /** One call the layout made of the repository. */
@@ -112,10 +113,11 @@ export interface LayoutHarness {
 }
 
 /**
- * The layout on the contacts routes over the real store, with a recording repository, on a phone
- * window (the phone list) or, with `wide`, on a desktop window (the contact table).
+ * The layout on the contacts routes over the real store, with a recording repository; `providers`
+ * replace further services (dialogs, toasts, the REST client). The window is a phone's (the phone
+ * list) or, with `wide`, a desktop's (the contact table).
  */
-export async function createLayout(options: { wide?: boolean } = {}): Promise<LayoutHarness> {
+export async function createLayout(providers: Provider[] = [], options: { wide?: boolean } = {}): Promise<LayoutHarness> {
   const phone = !options.wide;
   TestBed.overrideComponent(ContactItemComponent, {
     remove: { imports: [AvatarComponent] },
@@ -129,6 +131,8 @@ export async function createLayout(options: { wide?: boolean } = {}): Promise<La
       provideTranslateService(),
       { provide: ContactRepository, useFactory: recordingRepository },
       { provide: BreakpointObserver, useValue: { observe: () => of({ matches: phone, breakpoints: {} }) } },
+      provideContactsDialogs(),
+      ...providers,
     ],
   });
   const store = TestBed.inject(Store);
