@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { loadContactExportDialog } from '../collection-dialogs/export/contact-export-dialog.config';
+import { loadContactImportDialog } from '../collection-dialogs/import/contact-import-dialog.config';
 import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactState } from '../core/store';
 import { provideContactsDialogs } from './contacts-dialogs';
@@ -14,7 +16,14 @@ export const contactsRoutes: Routes = [
   {
     path: '',
     component: ContactsNovaComponent,
-    providers: [provideContactState(), provideContactsDialogs({ createContact: loadCreateContactComponent })],
+    providers: [
+      provideContactState(),
+      provideContactsDialogs({
+        createContact: loadCreateContactComponent,
+        importContacts: loadContactImportDialog,
+        exportContacts: loadContactExportDialog,
+      }),
+    ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.
       { path: '', pathMatch: 'full', redirectTo: 'all' },
