@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { COLLECTION_CONTACTS_DIALOGS } from '../collection-dialogs/collection-dialogs';
 import { loadContactExportDialog } from '../collection-dialogs/export/contact-export-dialog.config';
 import { loadContactImportDialog } from '../collection-dialogs/import/contact-import-dialog.config';
 import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
@@ -22,6 +23,7 @@ export const contactsRoutes: Routes = [
         createContact: loadCreateContactComponent,
         importContacts: loadContactImportDialog,
         exportContacts: loadContactExportDialog,
+        ...COLLECTION_CONTACTS_DIALOGS,
       }),
     ],
     children: [
