@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
 
-const ROW_NAMES = 'qv-contact-item .name-cell';
+// The names of the shown rows: the desktop table's at this window size (the phone list's on narrow ones).
+const ROW_NAMES = 'qv-contact-nova-list-component tr.contact-row .full-name, qv-contact-item .name-cell';
 
 describe('the advanced search against the development back end', () => {
   let app: AppHarness;
