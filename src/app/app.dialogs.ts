@@ -1,0 +1,29 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+
+import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
+import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
+import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
+import { provideContactDetailDialogs } from './contact-dialogs/contact-detail/contact-detail-dialog';
+import { loadCreateContactComponent } from './contact-dialogs/create-contact/create-contact-dialogs';
+import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
+import { loadContactRecentActivityComponent } from './contact-dialogs/recent-activity/recent-activity.loader';
+import { provideContactsDialogLoaders } from './contacts/contacts-dialogs';
+
+/**
+ * Every lazily loaded dialog of the app, registered once at the root in the dialog registry, so a
+ * dialog opened from anywhere (the root dialog service included) finds the dialogs it opens in turn.
+ * Add new registrations here.
+ */
+export function provideAppDialogs(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    // The header's menus and the phone's actions menu; the sidebar shares the same keys.
+    provideDataExchangeDialogs(),
+    provideProfileDialog(),
+    // The contact form's avatar button.
+    provideAvatarCropper(),
+    // The detail dialog's recent-activity dialog and activity tab.
+    provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
+    // The create and edit dialog, for the contacts area and the detail dialog's edit button.
+    provideContactsDialogLoaders({ createContact: loadCreateContactComponent }),
+  ]);
+}
