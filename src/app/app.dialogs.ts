@@ -1,5 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { COLLECTION_CONTACTS_DIALOGS, provideCollectionDialogs } from './collection-dialogs/collection-dialogs';
 import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
@@ -16,6 +17,8 @@ import { provideContactsDialogLoaders } from './contacts/contacts-dialogs';
  */
 export function provideAppDialogs(): EnvironmentProviders {
   return makeEnvironmentProviders([
+    // The list and tag prompts of the contact form, and the undo dialog.
+    ...provideCollectionDialogs(),
     // The header's menus and the phone's actions menu; the sidebar shares the same keys.
     provideDataExchangeDialogs(),
     provideProfileDialog(),
@@ -23,7 +26,8 @@ export function provideAppDialogs(): EnvironmentProviders {
     provideAvatarCropper(),
     // The detail dialog's recent-activity dialog and activity tab.
     provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
-    // The create and edit dialog, for the contacts area and the detail dialog's edit button.
-    provideContactsDialogLoaders({ createContact: loadCreateContactComponent }),
+    // The contacts area's dialogs: the create and edit dialog (also for the detail dialog's edit
+    // button), the list prompt, undo and the pickers.
+    provideContactsDialogLoaders({ createContact: loadCreateContactComponent, ...COLLECTION_CONTACTS_DIALOGS }),
   ]);
 }
