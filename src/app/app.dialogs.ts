@@ -9,6 +9,7 @@ import { loadCreateContactComponent } from './contact-dialogs/create-contact/cre
 import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
 import { loadContactRecentActivityComponent } from './contact-dialogs/recent-activity/recent-activity.loader';
 import { provideContactsDialogLoaders } from './contacts/contacts-dialogs';
+import { provideAdvanceSearch } from './search/advanced-search/advance-search.loader';
 
 /**
  * Every lazily loaded dialog of the app, registered once at the root in the dialog registry, so a
@@ -29,5 +30,7 @@ export function provideAppDialogs(): EnvironmentProviders {
     // The contacts area's dialogs: the create and edit dialog (also for the detail dialog's edit
     // button), the list prompt, undo and the pickers.
     provideContactsDialogLoaders({ createContact: loadCreateContactComponent, ...COLLECTION_CONTACTS_DIALOGS }),
+    // The header's search panel.
+    provideAdvanceSearch(),
   ]);
 }
