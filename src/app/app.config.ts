@@ -10,6 +10,8 @@ import { loadContactRecentActivityComponent } from './contact-dialogs/recent-act
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
+import { provideSavedSearchDialogs } from './search/saved-searches/saved-search-dialogs';
+import { provideSearchScopeDialogs } from './search/search-scope/search-scope-dialogs';
 import { routes } from './shell/app.routes';
 import { provideShellMaterial, provideShellTranslations } from './shell/shell.providers';
 
@@ -26,6 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideRepositoryDevHook(),
     provideProfileDialog(),
     provideAvatarCropper(),
+    provideSavedSearchDialogs(),
+    provideSearchScopeDialogs(),
     // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.
     provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
   ],
