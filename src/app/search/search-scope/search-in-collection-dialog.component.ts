@@ -12,7 +12,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { ContactList, ContactTag } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
-import { SetSearchInLists, SetSearchInTags, getAllContactTags, getContactFolders, getSearchInLists, getSearchInTags } from '../../core/store';
+import {
+  SetSearchInLists,
+  SetSearchInTags,
+  getAllContactTags,
+  getContactFolders,
+  getSearchInLists,
+  getSearchInTags,
+} from '../../core/store';
 import { SearchScopeItems } from './search-scope-dialogs';
 
 type ScopeEntry = ContactList | ContactTag;
@@ -41,7 +48,7 @@ abstract class SearchInCollectionDialog<T extends ScopeEntry> {
   private readonly store = inject(Store);
   private readonly broadcaster = inject(Broadcaster);
 
-  readonly settings: PickerSettings<T>;
+  settings!: PickerSettings<T>;
   /** Every entry the store holds, in its order. */
   readonly allEntries = signal<T[]>([]);
   /** The working copy of the chosen entries. */
@@ -50,7 +57,8 @@ abstract class SearchInCollectionDialog<T extends ScopeEntry> {
   /** False until the user first changes something; the footer shows from then on. */
   readonly isChangeValue = signal(false);
 
-  protected constructor(settings: PickerSettings<T>) {
+  /** Called from the member's constructor (an injection context) with its settings. */
+  protected start(settings: PickerSettings<T>): void {
     this.settings = settings;
     settings
       .entries(this.store)
@@ -115,7 +123,8 @@ const PICKER_IMPORTS = [MatButtonModule, MatCheckboxModule, MatIconModule, MatRa
 })
 export class SearchInListsDialogComponent extends SearchInCollectionDialog<ContactList> {
   constructor() {
-    super({
+    super();
+    this.start({
       title: 'SEARCH_IN_LISTS',
       allType: 'all-list',
       allLabel: 'ALL_LIST',
@@ -140,7 +149,8 @@ export class SearchInListsDialogComponent extends SearchInCollectionDialog<Conta
 })
 export class SearchInTagsDialogComponent extends SearchInCollectionDialog<ContactTag> {
   constructor() {
-    super({
+    super();
+    this.start({
       title: 'SEARCH_IN_TAGS',
       allType: 'all-tag',
       allLabel: 'ALL_TAGS',
