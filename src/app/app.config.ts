@@ -2,6 +2,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
+import { provideCollectionDialogs } from './collection-dialogs/collection-dialogs';
+import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
@@ -26,6 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideShellTranslations(),
     provideShellMaterial(),
     provideRepositoryDevHook(),
+    provideCollectionDialogs(),
+    provideDataExchangeDialogs(),
     provideProfileDialog(),
     provideAvatarCropper(),
     provideSavedSearchDialogs(),
