@@ -12,6 +12,7 @@ import { loadContactRecentActivityComponent } from './contact-dialogs/recent-act
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
+import { provideAdvanceSearch } from './search/advanced-search/advance-search.loader';
 import { provideSavedSearchDialogs } from './search/saved-searches/saved-search-dialogs';
 import { provideSearchScopeDialogs } from './search/search-scope/search-scope-dialogs';
 import { routes } from './shell/app.routes';
@@ -36,5 +37,6 @@ export const appConfig: ApplicationConfig = {
     provideSearchScopeDialogs(),
     // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.
     provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
+    provideAdvanceSearch(),
   ],
 };
