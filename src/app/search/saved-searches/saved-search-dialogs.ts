@@ -1,8 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import { COLLECTION_CONTACTS_DIALOGS } from '../../collection-dialogs/collection-dialogs';
-import { provideContactsDialogs } from '../../contacts/contacts-dialogs';
 import { provideRepositoryDialogs } from '../../core/repository/repository-dialogs';
 import { provideScreenDialogs } from '../../shell/screen-dialogs';
 
@@ -22,14 +20,11 @@ export const loadSaveSearchNameDialogComponent = () =>
 
 /**
  * Registers the saved-searches list for the header's side menu and the name prompt that
- * `saveSearch` of the repository opens (with its own `NAME_PROMPT_CONFIG`). The results dialog
- * opens from the header, outside the contacts area, so the list and tag pickers of its operations
- * are registered at the root as well.
+ * `saveSearch` of the repository opens (with its own `NAME_PROMPT_CONFIG`).
  */
 export function provideSavedSearchDialogs(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideScreenDialogs({ savedSearches: loadSaveSearchDialogComponent }),
     provideRepositoryDialogs({ saveSearchName: loadSaveSearchNameDialogComponent }),
-    provideContactsDialogs({ addToList: COLLECTION_CONTACTS_DIALOGS.addToList, addToTags: COLLECTION_CONTACTS_DIALOGS.addToTags }),
   ]);
 }
