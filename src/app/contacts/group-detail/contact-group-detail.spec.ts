@@ -183,7 +183,6 @@ describe('ContactGroupDetailDialogComponent', () => {
     await fixture.whenStable();
     root.querySelector<HTMLElement>('.member-identity')!.click();
     await fixture.whenStable();
-    // The dialog's chunk loads first, which on a busy machine can take more than a second.
     await vi.waitFor(() => expect(opener.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(opener.open.mock.calls[0][1]).toMatchObject({ panelClass: 'contact_detail_dialog', data: { contact: anna } });
     expect(root.querySelector('.member-panel.mat-expanded')).toBeNull();
