@@ -2,6 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
+import { provideGroupDialogs } from './collection-dialogs/groups/provide-group-dialogs';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideShellTranslations(),
     provideShellMaterial(),
     provideRepositoryDevHook(),
+    provideGroupDialogs(),
   ],
 };

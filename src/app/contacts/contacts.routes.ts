@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { loadCreateContactGroupDialog } from '../collection-dialogs/group-edit/create-contact-group-dialog.config';
 import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactState } from '../core/store';
 import { provideContactsDialogs } from './contacts-dialogs';
@@ -14,7 +15,10 @@ export const contactsRoutes: Routes = [
   {
     path: '',
     component: ContactsNovaComponent,
-    providers: [provideContactState(), provideContactsDialogs({ createContact: loadCreateContactComponent })],
+    providers: [
+      provideContactState(),
+      provideContactsDialogs({ createContact: loadCreateContactComponent, createContactGroup: loadCreateContactGroupDialog }),
+    ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.
       { path: '', pathMatch: 'full', redirectTo: 'all' },
