@@ -23,10 +23,18 @@ describe('the create contact dialog against the development back end', () => {
   });
   after(() => app.close());
 
-  it('opens from the sidebar, refuses a missing first name, and creates the contact with its country', async () => {
+  // Each case starts from a freshly loaded list, so an overlay left by an earlier case cannot block it.
+  async function openNewContact() {
     const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.locator('[data-view="all"]').waitFor();
     await page.click('.add-button');
     await page.click('.qv-cdk-menu-item:has-text("New Contact")');
+  }
+
+  it('opens from the sidebar, refuses a missing first name, and creates the contact with its country', async () => {
+    const { page } = app;
+    await openNewContact();
     const dialog = page.locator('.create_contactnova_dialog qv-create-contactova-dialog');
     await dialog.waitFor();
     assert.match((await dialog.locator('.qv-cc-title').textContent()) ?? '', /Create new contact/);
@@ -41,7 +49,7 @@ describe('the create contact dialog against the development back end', () => {
     await dialog.locator('.qv-country-control').click();
     await page.locator('.qv-country-search__input').fill('germ');
     await page.locator('.qv-country-item', { hasText: 'Germany' }).click();
-    assert.match((await dialog.locator('.qv-country-control').textContent()) ?? '', /Germany/);
+    await dialog.locator('.qv-country-control', { hasText: 'Germany' }).waitFor();
     await dialog.locator('.qv-cc-save').click();
 
     await dialog.waitFor({ state: 'detached' });
@@ -60,8 +68,7 @@ describe('the create contact dialog against the development back end', () => {
 
   it('asks before closing with unsaved changes and closes on DISCARD', async () => {
     const { page } = app;
-    await page.click('.add-button');
-    await page.click('.qv-cdk-menu-item:has-text("New Contact")');
+    await openNewContact();
     const dialog = page.locator('qv-create-contactova-dialog');
     await dialog.waitFor();
     await dialog.locator('.qv-cc-first-name').fill('Unsaved');

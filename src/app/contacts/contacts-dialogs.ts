@@ -17,6 +17,10 @@ export const CREATE_FOLDER_DIALOG = new InjectionToken<DialogComponentLoader>('C
 export const CONTACT_IMPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactImportDialogComponent');
 export const CONTACT_EXPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactExportDialogComponent');
 export const CONTACT_UNDO_CHANGES_DIALOG = new InjectionToken<DialogComponentLoader>('ContactUndoChangesDialogComponent');
+/** The list picker; it closes with a `PickerDialogResult` of lists, or with nothing. */
+export const CONTACT_ADD_TO_LIST_DIALOG = new InjectionToken<DialogComponentLoader>('ContactAddToListDialogComponent');
+/** The tag picker; it closes with a `PickerDialogResult` of tags, or with nothing. */
+export const CONTACT_ADD_TO_TAG_DIALOG = new InjectionToken<DialogComponentLoader>('ContactAddToTagDialogComponent');
 
 /** The loaders a screen may register, by dialog. */
 export interface ContactsDialogLoaders {
@@ -26,6 +30,8 @@ export interface ContactsDialogLoaders {
   importContacts?: DialogComponentLoader;
   exportContacts?: DialogComponentLoader;
   undoChanges?: DialogComponentLoader;
+  addToList?: DialogComponentLoader;
+  addToTags?: DialogComponentLoader;
 }
 
 const TOKENS: Record<keyof ContactsDialogLoaders, InjectionToken<DialogComponentLoader>> = {
@@ -35,6 +41,8 @@ const TOKENS: Record<keyof ContactsDialogLoaders, InjectionToken<DialogComponent
   importContacts: CONTACT_IMPORT_DIALOG,
   exportContacts: CONTACT_EXPORT_DIALOG,
   undoChanges: CONTACT_UNDO_CHANGES_DIALOG,
+  addToList: CONTACT_ADD_TO_LIST_DIALOG,
+  addToTags: CONTACT_ADD_TO_TAG_DIALOG,
 };
 
 /**

@@ -82,6 +82,8 @@ describe('WindowMessageService', () => {
   });
 
   afterEach(() => {
+    // Overridden selectors are module-wide: leave the real ones to the next test file.
+    store.resetSelectors();
     document.body.innerHTML = '';
     localStorage.clear();
   });

@@ -11,8 +11,9 @@ import { Observable, catchError, defaultIfEmpty, filter, map, of, take } from 'r
 
 import { ContactGroupDetailService } from '../../contacts/group-detail/contact-group-detail-dialog';
 import { ContactSelection } from '../../contacts/list-layout/contact-selection';
+import { deleteQuestion } from '../../contacts/list-operations/list-operation-dialogs';
 import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
-import { AppConstants, BroadcastKeys, DialogType } from '../../core/constants';
+import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { Contact, ContactGroup } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
@@ -20,7 +21,6 @@ import { ToastService } from '../../core/services/toast.service';
 import { SetRouteId, SetRoutingType, getFederatedApps, getGroupContacts, getGroupIsLoading } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
-import { ConfirmationDialogData } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
@@ -37,13 +37,6 @@ const ROW_LONG_PRESS_MS = 700;
 
 /** Groups that exist for the app's own bookkeeping and are never listed. */
 const RESERVED_GROUP_NAMES: readonly string[] = [AppConstants.FAVOURITE_LIST_NAME, AppConstants.HIDDEN_REMOVED_LIST_NAME];
-
-/** The question before selected groups are deleted. */
-export const DELETE_GROUPS_QUESTION: Readonly<ConfirmationDialogData> = {
-  dialogType: DialogType.DELETE_CONTACT,
-  message_title: 'DELETE',
-  message_body: 'CONFIRM_DELETE_CONTACT_GROUP',
-};
 
 /** A group row as drawn. */
 interface GroupRow {
@@ -247,7 +240,7 @@ export class ContactGroupDialogComponent {
       return;
     }
     this.confirmation
-      .ask(DELETE_GROUPS_QUESTION)
+      .ask(deleteQuestion(this.selection.checkedContact()))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         if (answer?.confirmation === 'yes') this.repository.deleteContactGroup(this.selection.checkedContact());

@@ -1,6 +1,7 @@
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { CALENDAR_APP, MAIL_APP, TALK_APP, TalkActions, TalkGroupActions } from '../../core/repository/hand-overs';
+import { SELECTION_CALLS } from '../../contacts/list-operations/list-operations.service';
+import { CALENDAR_APP, MAIL_APP, TALK_APP } from '../../core/repository/hand-overs';
 
 /** The operations the group dialogs hand a group's members to. */
 export type GroupOperation = 'email' | 'event' | 'audioCall' | 'videoCall' | 'chat' | 'shareScreen' | 'broadcast' | 'createTask';
@@ -33,25 +34,15 @@ export function groupOperationProducts(apps: readonly FederatedApp[] | null | un
   return { mail: holds(MAIL_APP.product), calendar: holds(CALENDAR_APP.product), talk: holds(TALK_APP.product) };
 }
 
-type MembersCall = (repository: ContactRepository, members: readonly Contact[]) => void;
-
-const CALLS: Record<GroupOperation, MembersCall> = {
-  email: (repo, members) => repo.sendEmail(members),
-  event: (repo, members) => repo.composeCalendarEvent(members),
-  audioCall: (repo, members) => repo.makeTalkAudioChatVideoOperation(members, TalkActions.AUDIO_CALL, TalkGroupActions.AUDIO_CALL),
-  videoCall: (repo, members) => repo.makeTalkAudioChatVideoOperation(members, TalkActions.VIDEO_CALL, TalkGroupActions.VIDEO_CALL),
-  chat: (repo, members) => repo.makeTalkAudioChatVideoOperation(members, TalkActions.START_CHAT, TalkGroupActions.START_CHAT),
-  shareScreen: (repo, members) => repo.makeTalkAudioChatVideoOperation(members, TalkActions.SCREEN_SHARE, TalkGroupActions.SCREEN_SHARE),
-  broadcast: (repo, members) => repo.makeBroadcastOperation(members),
-  createTask: (repo, members) => repo.createTask(members),
-};
+/** The keys the group dialogs run, each through the list layout's operation switch. */
+const GROUP_OPERATIONS: readonly GroupOperation[] = ['email', 'event', 'audioCall', 'videoCall', 'chat', 'shareScreen', 'broadcast', 'createTask'];
 
 /** Whether `key` names one of the group operations. */
 export function isGroupOperation(key: unknown): key is GroupOperation {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(CALLS, key);
+  return typeof key === 'string' && (GROUP_OPERATIONS as readonly string[]).includes(key);
 }
 
-/** Hands the members to the repository's operation of `key`; an unknown key does nothing. */
+/** Hands the members to the repository's operation of `key`; any other key does nothing. */
 export function runGroupOperation(repository: ContactRepository, key: string, members: readonly Contact[]): void {
-  if (isGroupOperation(key)) CALLS[key](repository, members);
+  if (isGroupOperation(key)) SELECTION_CALLS[key]?.(repository, members);
 }

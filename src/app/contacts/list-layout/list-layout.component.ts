@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -49,14 +49,14 @@ import {
 import { CommonUtil } from '../../core/utils/common-util';
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
-import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
+import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
+import { ContactOperationButtonComponent } from '../operation-button/contact-operation-button.component';
 import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from './contact-selection';
 import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
-const TAG = '[ContactNovaListLayoutComponent]';
 /** The phone layout applies up to this width. */
 export const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 const DEFAULT_SORT_TYPE = 'first_name';
@@ -85,7 +85,8 @@ interface RouteState {
  */
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
-  imports: [PhoneContactListComponent, DuplicateContactComponent, TrashContactComponent],
+  imports: [PhoneContactListComponent, DuplicateContactComponent, TrashContactComponent, ContactOperationButtonComponent],
+  providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',
   styleUrl: './list-layout.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,8 +99,6 @@ export class ContactNovaListLayoutComponent {
   private readonly broadcaster = inject(Broadcaster);
   private readonly storage = inject(LocalStorageService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
-  private readonly groupDetail = inject(ContactGroupDetailService);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
   readonly contacts = signal<Contact[]>([]);
@@ -504,8 +503,7 @@ export class ContactNovaListLayoutComponent {
 
   /** Opens the create dialog of the route. */
   addContact(): void {
-    // The contact and group create dialogs open from here once they exist.
-    console.debug(TAG, 'addContact', this.router.url);
+    this.operations.addContact(this.router.url);
   }
 
   // ---- selection and operations ----
@@ -520,21 +518,21 @@ export class ContactNovaListLayoutComponent {
     this.selection.markAll(value, this.contacts());
   }
 
+  private readonly operations = inject(ContactListOperationsService);
+  /** The selection as the operations read it, at the moment they act. */
+  private readonly operationScope: OperationScope = {
+    selection: () => this.selection.checkedContact(),
+    searchTypeParam: () => this.searchTypeParam(),
+  };
+
   /** Opens a contact's or a group's detail. */
   openContactDetail(contact: Contact): void {
-    if (contact.isGroup) {
-      this.groupDetail.openContactGroupDetail(contact, this.injector);
-      return;
-    }
-    // The contact detail dialog opens from here once it exists.
-    console.debug(TAG, 'openContactDetail', contact.id);
+    this.operations.openContactDetail(contact);
   }
 
   /** The operation switch over the selection. */
   contextMenuOpration(event: ContactOperationEvent | null | undefined): void {
-    if (!event?.operation) return;
-    // The operations run from here once the dialogs and selection bars exist.
-    console.debug(TAG, 'contextMenuOpration', event.operation);
+    this.operations.contextMenuOpration(event, this.operationScope);
   }
 
   // ---- settings ----

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, Provider, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -11,6 +11,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ContactItemComponent } from '../contact-row/contact-item.component';
+import { provideContactsDialogs } from '../contacts-dialogs';
 import { ContactNovaListLayoutComponent } from './list-layout.component';
 
 /** One call the layout made of the repository. */
@@ -94,8 +95,11 @@ export interface LayoutHarness {
   open(url: string): Promise<ContactNovaListLayoutComponent>;
 }
 
-/** The layout on the contacts routes over the real store, with a recording repository. */
-export async function createLayout(): Promise<LayoutHarness> {
+/**
+ * The layout on the contacts routes over the real store, with a recording repository; `providers`
+ * replace further services (dialogs, toasts, the REST client).
+ */
+export async function createLayout(providers: Provider[] = []): Promise<LayoutHarness> {
   TestBed.overrideComponent(ContactItemComponent, {
     remove: { imports: [AvatarComponent] },
     add: { imports: [FakeAvatarComponent] },
@@ -107,6 +111,8 @@ export async function createLayout(): Promise<LayoutHarness> {
       provideRouter(ROUTES),
       provideTranslateService(),
       { provide: ContactRepository, useFactory: recordingRepository },
+      provideContactsDialogs(),
+      ...providers,
     ],
   });
   const store = TestBed.inject(Store);

@@ -14,6 +14,8 @@ import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact
 import { ContactItemComponent } from '../contact-row/contact-item.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
+import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
+import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
 import { phoneListTitle } from './phone-list-title';
@@ -80,6 +82,8 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     ScrollListDirective,
     DuplicateContactComponent,
     TrashContactComponent,
+    ContactMobileFloatingWindowComponent,
+    ContactFloatingWindowComponent,
   ],
   templateUrl: './phone-contact-list.component.html',
   styleUrl: './phone-contact-list.component.scss',
@@ -107,8 +111,9 @@ export class PhoneContactListComponent {
   readonly selectedContact = input<Contact[]>([]);
   /** The layout's selection. */
   readonly checkedContacts = input<ReadonlySet<Contact>>(new Set());
-  /** The layout's flag that every shown contact is selected (handed to the trash view). */
+  /** The layout's flag that every shown contact is selected (handed to the trash view and the selection bars). */
   readonly allChecked = input(false);
+  readonly isSidebarCollapsed = input(true);
 
   readonly sortChange = output<string>();
   readonly routeTo = output<string>();
@@ -116,9 +121,10 @@ export class PhoneContactListComponent {
   /** The list was scrolled to its end while nothing was loading. */
   readonly scrolledToEnd = output<void>();
   readonly doChecked = output<ContactCheckEvent>();
-  /** The trash view's select all (true) or none (false). */
+  /** The trash view's and the selection bars' select all (true) or none (false). */
   readonly selectAllContact = output<boolean>();
   readonly openDetailContact = output<Contact>();
+  /** The rows' edit button and the selection bars' operations. */
   readonly menuOperation = output<ContactOperationEvent>();
 
   protected readonly viewport = viewChild(CdkVirtualScrollViewport);

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { MatDividerModule } from '@angular/material/divider';
+
+import { Contact, SearchItem } from '../../core/models';
+import { ActivityItemComponent } from './activity-item.component';
+import { ActivityKind, activityMainLine, admittedDocs } from './activity-kind';
+import { activityAvatarUser } from './activity-sender';
+
+/**
+ * The rows of one activity tab: the documents of the reply that the tab admits, in reply order,
+ * each followed by a divider; nothing at all for an empty or missing reply. Hosts that render
+ * texts in place pass a new `docs` array after each change.
+ */
+@Component({
+  selector: 'qv-activity-list',
+  imports: [ActivityItemComponent, MatDividerModule],
+  template: `
+    @for (row of rows(); track row.doc) {
+      <qv-activity-item [doc]="row.doc" [text]="row.text" [avatar]="row.avatar" (activate)="openItem.emit($event)" />
+      <mat-divider />
+    }
+  `,
+  styles: ':host { display: block; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivityListComponent {
+  readonly docs = input<readonly SearchItem[] | null | undefined>([]);
+  readonly kinds = input.required<ReadonlySet<ActivityKind>>();
+  /** The contact whose activity is shown. */
+  readonly contact = input<Contact | null | undefined>();
+  /** The signed-in user's own contact; their own messages show their avatar. */
+  readonly currentUser = input<Contact | null | undefined>();
+
+  readonly openItem = output<SearchItem>();
+
+  protected readonly rows = computed(() =>
+    admittedDocs(this.docs(), this.kinds()).map((doc) => ({
+      doc,
+      text: activityMainLine(doc),
+      avatar: activityAvatarUser(doc.from, this.contact(), this.currentUser()),
+    })),
+  );
+}

@@ -1,0 +1,42 @@
+import { Contact } from '../../core/models';
+import { AvatarUser } from '../../shared/avatar';
+
+/** Whether a sender address is the signed-in user's: their chat address or first e-mail address. */
+export function isOwnSender(from: string | null | undefined, currentUser: Contact | null | undefined): boolean {
+  if (!currentUser || !from) return false;
+  return from === currentUser.jid || from === currentUser.emails?.[0]?.email;
+}
+
+/** The person whose avatar a row shows: the signed-in user for their own messages, else the shown contact. */
+function rowPerson(from: string | null | undefined, contact: Contact | null | undefined, currentUser: Contact | null | undefined) {
+  return isOwnSender(from, currentUser) ? currentUser : contact;
+}
+
+export function activityAvatarColor(
+  from: string | null | undefined,
+  contact: Contact | null | undefined,
+  currentUser: Contact | null | undefined,
+): string {
+  return rowPerson(from, contact, currentUser)?.bgAvatarColor ?? '';
+}
+
+export function activityAvatarUrl(
+  from: string | null | undefined,
+  contact: Contact | null | undefined,
+  currentUser: Contact | null | undefined,
+): string {
+  return rowPerson(from, contact, currentUser)?.avatar ?? '';
+}
+
+/** The avatar of a row: the sender's first character (in its own case) on the person's colour and image. */
+export function activityAvatarUser(
+  from: string | null | undefined,
+  contact: Contact | null | undefined,
+  currentUser: Contact | null | undefined,
+): AvatarUser {
+  return {
+    firstLastCharacters: from ? Array.from(from)[0] : '',
+    color: activityAvatarColor(from, contact, currentUser),
+    avatarURL: activityAvatarUrl(from, contact, currentUser),
+  };
+}

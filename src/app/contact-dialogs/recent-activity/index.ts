@@ -1,0 +1,3 @@
+export * from './recent-activity.component';
+export * from './recent-activity.loader';
+export * from './recent-activity-tabs';
