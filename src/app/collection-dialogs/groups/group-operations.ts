@@ -35,7 +35,16 @@ export function groupOperationProducts(apps: readonly FederatedApp[] | null | un
 }
 
 /** The keys the group dialogs run, each through the list layout's operation switch. */
-const GROUP_OPERATIONS: readonly GroupOperation[] = ['email', 'event', 'audioCall', 'videoCall', 'chat', 'shareScreen', 'broadcast', 'createTask'];
+const GROUP_OPERATIONS: readonly GroupOperation[] = [
+  'email',
+  'event',
+  'audioCall',
+  'videoCall',
+  'chat',
+  'shareScreen',
+  'broadcast',
+  'createTask',
+];
 
 /** Whether `key` names one of the group operations. */
 export function isGroupOperation(key: unknown): key is GroupOperation {
