@@ -3,6 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
 import { provideGroupDialogs } from './collection-dialogs/groups/provide-group-dialogs';
+import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideShellMaterial(),
     provideRepositoryDevHook(),
     provideGroupDialogs(),
+    provideDataExchangeDialogs(),
     provideProfileDialog(),
     provideAvatarCropper(),
     // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.

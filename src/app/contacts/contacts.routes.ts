@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 
 import { loadCreateContactGroupDialog } from '../collection-dialogs/group-edit/create-contact-group-dialog.config';
+import { loadContactExportDialog } from '../collection-dialogs/export/contact-export-dialog.config';
+import { loadContactImportDialog } from '../collection-dialogs/import/contact-import-dialog.config';
 import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactState } from '../core/store';
 import { provideContactsDialogs } from './contacts-dialogs';
@@ -17,7 +19,12 @@ export const contactsRoutes: Routes = [
     component: ContactsNovaComponent,
     providers: [
       provideContactState(),
-      provideContactsDialogs({ createContact: loadCreateContactComponent, createContactGroup: loadCreateContactGroupDialog }),
+      provideContactsDialogs({
+        createContact: loadCreateContactComponent,
+        importContacts: loadContactImportDialog,
+        exportContacts: loadContactExportDialog,
+        createContactGroup: loadCreateContactGroupDialog,
+      }),
     ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.
