@@ -3,6 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
 import { provideGroupDialogs } from './collection-dialogs/groups/provide-group-dialogs';
+import { provideCollectionDialogs } from './collection-dialogs/collection-dialogs';
 import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideShellMaterial(),
     provideRepositoryDevHook(),
     provideGroupDialogs(),
+    provideCollectionDialogs(),
     provideDataExchangeDialogs(),
     provideProfileDialog(),
     provideAvatarCropper(),

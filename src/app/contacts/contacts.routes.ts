@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { loadCreateContactGroupDialog } from '../collection-dialogs/group-edit/create-contact-group-dialog.config';
+import { COLLECTION_CONTACTS_DIALOGS } from '../collection-dialogs/collection-dialogs';
 import { loadContactExportDialog } from '../collection-dialogs/export/contact-export-dialog.config';
 import { loadContactImportDialog } from '../collection-dialogs/import/contact-import-dialog.config';
 import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
@@ -24,6 +25,7 @@ export const contactsRoutes: Routes = [
         importContacts: loadContactImportDialog,
         exportContacts: loadContactExportDialog,
         createContactGroup: loadCreateContactGroupDialog,
+        ...COLLECTION_CONTACTS_DIALOGS,
       }),
     ],
     children: [
