@@ -1,0 +1,27 @@
+import { ComponentType } from '@angular/cdk/portal';
+import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+
+import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { ImageCropperDialogData } from '../create-contact/create-contact-dialog.model';
+import { cropperDialogConfig } from '../create-contact/create-contact-dialogs';
+
+/** Loads the cropper's component on demand, for the dialog seams of the forms that open it. */
+export const loadContactImageCropperComponent: DialogComponentLoader = () =>
+  import('./contact-image-cropper-dialog.component').then((m) => m.ContactImageCropperDialogComponent as ComponentType<unknown>);
+
+/** Anything that opens dialogs like `MatDialog` (the app's `DialogOpenerService`). */
+export interface ImageCropperDialogOpener {
+  open<C, D = unknown, R = unknown>(component: ComponentType<C>, config?: MatDialogConfig<D>): MatDialogRef<C, R>;
+}
+
+/**
+ * Opens the avatar cropper (loading it first) with the options every opener passes. It closes
+ * with no result: its crop or removal reaches the opener only through "contactAvtarUpload".
+ */
+export async function openContactImageCropperDialog(
+  dialog: ImageCropperDialogOpener,
+  data: ImageCropperDialogData,
+): Promise<MatDialogRef<unknown, void>> {
+  const component = await loadContactImageCropperComponent();
+  return dialog.open<unknown, ImageCropperDialogData, void>(component, cropperDialogConfig(data));
+}

@@ -1,0 +1,4 @@
+export * from './avatar-image';
+export * from './contact-image-cropper-dialogs';
+export * from './image-decoder';
+export * from './provide-avatar-cropper';

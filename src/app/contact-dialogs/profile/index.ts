@@ -1,0 +1,2 @@
+export * from './profile-dialogs';
+export * from './provide-profile-dialog';
