@@ -466,7 +466,7 @@ describe('ContactNovatListDetailComponent', () => {
           config: expect.objectContaining({
             maxHeight: '340px',
             panelClass: 'export_contact_dialog',
-            data: { filterType: 'selected', hideContactOption: true, contactName },
+            data: { filterType: 'selected', hideContactOption: true, contactName, selectedIds: selection.map((c) => c.id) },
           }),
         },
       ]);

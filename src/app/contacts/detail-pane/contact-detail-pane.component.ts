@@ -12,6 +12,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, map, take } from 'rxjs';
 
+import { ExportDialogData, paneExportDialogConfig } from '../../collection-dialogs/export/contact-export-dialog.config';
 import { ActivityListComponent } from '../../contact-dialogs/activity-item/activity-list.component';
 import { openActivityItem } from '../../contact-dialogs/activity-item/activity-opener';
 import { ActivityRenderingService } from '../../contact-dialogs/activity-item/activity-rendering.service';
@@ -76,17 +77,6 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
   createTask: 'createTask',
   startBroadcast: 'broadcast',
 };
-
-/** The export dialog as the pane opens it: at most 340 px high, the selected contacts, no other scope. */
-function exportDialogConfig(contactName: string) {
-  return {
-    maxWidth: '100%',
-    maxHeight: '340px',
-    autoFocus: false,
-    panelClass: 'export_contact_dialog',
-    data: { filterType: 'selected', hideContactOption: true, contactName },
-  };
-}
 
 /**
  * The detail pane beside the desktop table. With one selected contact it shows its header, the
@@ -309,8 +299,15 @@ export class ContactNovatListDetailComponent implements OnChanges {
       .get('CONTACTS_TITLE')
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((title: string) => {
-        const name = exportBaseName(this.checkedContact(), String(title ?? ''));
-        this.dialogs.open(CONTACT_EXPORT_DIALOG, exportDialogConfig(name)).subscribe();
+        const selection = this.checkedContact();
+        const data: ExportDialogData = {
+          filterType: 'selected',
+          hideContactOption: true,
+          contactName: exportBaseName(selection, String(title ?? '')),
+          // The table keeps its selection apart from the contacts, so the dialog is told which they are.
+          selectedIds: selection.map((contact) => contact.id),
+        };
+        this.dialogs.open(CONTACT_EXPORT_DIALOG, paneExportDialogConfig(data)).subscribe();
       });
   }
 
