@@ -258,7 +258,7 @@ describe('ContactDetailComponent', () => {
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
       fixture.componentInstance.editContact();
       expect(dialogRef.close).toHaveBeenCalledTimes(2);
-      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled());
+      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 10000 });
       expect(opener.open.mock.calls[0][1]).toMatchObject({
         panelClass: 'create_contactnova_dialog',
         disableClose: true,

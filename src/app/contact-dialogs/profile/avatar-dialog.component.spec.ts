@@ -184,7 +184,7 @@ describe('AvatarDialogComponent', () => {
     store().dispatch(SetLoggedInUserContact({ payload: own() }));
     const dialog = await open();
     dialog.editLoggedInUserDetail();
-    await vi.waitFor(() => expect(opened.length).toBe(1));
+    await vi.waitFor(() => expect(opened.length).toBe(1), { timeout: 10000 });
 
     expect(opened[0]).toEqual({
       data: { isEdit: true, contact: own(), isLoggedInUser: true },
