@@ -2,6 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
+import { provideListTagBrowsers } from './collection-dialogs/list-tag-browser/list-tag-browser-dialogs';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideRepositoryDevHook(),
     provideProfileDialog(),
     provideAvatarCropper(),
+    provideListTagBrowsers(),
     // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.
     provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
   ],
