@@ -2,6 +2,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
+import { provideCollectionDialogs } from './collection-dialogs/collection-dialogs';
+import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
 import { provideListTagBrowsers } from './collection-dialogs/list-tag-browser/list-tag-browser-dialogs';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
@@ -25,6 +27,8 @@ export const appConfig: ApplicationConfig = {
     provideShellTranslations(),
     provideShellMaterial(),
     provideRepositoryDevHook(),
+    provideCollectionDialogs(),
+    provideDataExchangeDialogs(),
     provideProfileDialog(),
     provideAvatarCropper(),
     provideListTagBrowsers(),

@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 
+import { COLLECTION_CONTACTS_DIALOGS } from '../collection-dialogs/collection-dialogs';
+import { loadContactExportDialog } from '../collection-dialogs/export/contact-export-dialog.config';
+import { loadContactImportDialog } from '../collection-dialogs/import/contact-import-dialog.config';
 import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactState } from '../core/store';
 import { provideContactsDialogs } from './contacts-dialogs';
@@ -14,7 +17,15 @@ export const contactsRoutes: Routes = [
   {
     path: '',
     component: ContactsNovaComponent,
-    providers: [provideContactState(), provideContactsDialogs({ createContact: loadCreateContactComponent })],
+    providers: [
+      provideContactState(),
+      provideContactsDialogs({
+        createContact: loadCreateContactComponent,
+        importContacts: loadContactImportDialog,
+        exportContacts: loadContactExportDialog,
+        ...COLLECTION_CONTACTS_DIALOGS,
+      }),
+    ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.
       { path: '', pathMatch: 'full', redirectTo: 'all' },

@@ -2,6 +2,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
+import { loadAddToListComponent, loadAddToTagComponent, loadCreateFolderComponent } from '../collection-dialogs';
 import { loadCreateContactComponent } from '../../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactsDialogs } from '../../contacts/contacts-dialogs';
 import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
@@ -32,6 +33,11 @@ export const loadContactTagsDialog: DialogComponentLoader = () =>
 export function provideListTagBrowsers(): EnvironmentProviders[] {
   return [
     provideScreenDialogs({ contactLists: loadContactListsDialog, contactTags: loadContactTagsDialog }),
-    provideContactsDialogs({ createContact: loadCreateContactComponent }),
+    provideContactsDialogs({
+      createContact: loadCreateContactComponent,
+      createFolder: loadCreateFolderComponent,
+      addToList: loadAddToListComponent,
+      addToTags: loadAddToTagComponent,
+    }),
   ];
 }

@@ -6,7 +6,7 @@ import { BroadcastKeys, DialogType } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactList, ContactTag } from '../../core/models';
 import { AppOnline, LoadFoldersSuccess, LoadTagsSuccess } from '../../core/store';
-import { CollectionHarness, createCollectionHarness } from '../collection-dialogs.testing';
+import { CollectionHarness, createCollectionHarness } from '../browser-dialogs.testing';
 import { ListContactDialogComponent } from '../multi-select/list-contact-dialog.component';
 import { TagContactDialogComponent } from '../multi-select/tag-contact-dialog.component';
 import { ContactListsDialogComponent } from './contact-lists-dialog.component';

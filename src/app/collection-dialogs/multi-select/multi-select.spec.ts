@@ -6,7 +6,7 @@ import { BroadcastKeys, DialogType } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { LoadFoldersSuccess, LoadListContactsSuccess, LoadTagContactsSuccess, UpdateContactFolderSuccess } from '../../core/store';
-import { CollectionHarness, createCollectionHarness, person } from '../collection-dialogs.testing';
+import { CollectionHarness, createCollectionHarness, person } from '../browser-dialogs.testing';
 import { ListContactDialogComponent } from './list-contact-dialog.component';
 import { listContactDialogConfig, tagContactDialogConfig } from './multi-select-dialogs';
 import { TagContactDialogComponent } from './tag-contact-dialog.component';

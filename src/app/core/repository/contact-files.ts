@@ -38,13 +38,19 @@ export interface ImportIms {
   others?: readonly string[];
 }
 
-/** What the import dialog parsed of the file, by card index; the custom fields are for all contacts. */
+/** The custom fields of one contact. */
+export type ImportCustomFields = readonly Pick<CustomFieldRow, 'field_name' | 'field_value'>[];
+
+/**
+ * What the import dialog parsed of the file, by card index. The custom fields are either one list
+ * for every contact or one list per card.
+ */
 export interface ImportExtras {
   addresses?: readonly (ImportAddresses | null | undefined)[];
   events?: readonly (ImportEvents | null | undefined)[];
   notes?: readonly (string | null | undefined)[];
   urls?: readonly (ImportUrls | null | undefined)[];
-  customFields?: readonly Pick<CustomFieldRow, 'field_name' | 'field_value'>[];
+  customFields?: ImportCustomFields | readonly (ImportCustomFields | null | undefined)[];
   ims?: readonly (ImportIms | null | undefined)[];
 }
 
@@ -54,7 +60,7 @@ export interface ImportedCardExtras {
   events?: ImportEvents | null;
   notes?: string | null;
   urls?: ImportUrls | null;
-  customFields?: readonly Pick<CustomFieldRow, 'field_name' | 'field_value'>[];
+  customFields?: ImportCustomFields;
   ims?: ImportIms | null;
 }
 
@@ -65,9 +71,17 @@ export function extrasOfCard(extras: ImportExtras, index: number): ImportedCardE
     events: extras.events?.[index],
     notes: extras.notes?.[index],
     urls: extras.urls?.[index],
-    customFields: extras.customFields,
+    customFields: customFieldsOfCard(extras.customFields, index),
     ims: extras.ims?.[index],
   };
+}
+
+/** A list of per-card lists gives the i-th card its own (none past its end); a flat list is for every card. */
+function customFieldsOfCard(fields: ImportExtras['customFields'], index: number): ImportCustomFields | undefined {
+  if (!Array.isArray(fields)) return undefined;
+  const perCard = fields.some((entry: unknown) => Array.isArray(entry) || entry === null || entry === undefined);
+  if (!perCard) return fields as ImportCustomFields;
+  return (fields as readonly (ImportCustomFields | null | undefined)[])[index] ?? [];
 }
 
 /** The outcome of completing an imported contact: the update body, or the toast that stops it. */

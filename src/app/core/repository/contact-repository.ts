@@ -87,6 +87,7 @@ import {
   EXPORT_FORMATS,
   ImportAddresses,
   ImportEvents,
+  ImportCustomFields,
   ImportExtras,
   ImportIms,
   ImportUrls,
@@ -2439,7 +2440,7 @@ export class ContactRepository {
     events?: ImportEvents | null,
     notes?: string | null,
     urls?: ImportUrls | null,
-    customFields?: ImportExtras['customFields'],
+    customFields?: ImportCustomFields,
     ims?: ImportIms | null,
   ): void {
     this.resetContactDetail();

@@ -1,0 +1,300 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { OverlayContainer } from '@angular/cdk/overlay';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { provideRouter } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { BroadcastKeys } from '../../core/constants';
+import { ContactList } from '../../core/models';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { extrasOfCard } from '../../core/repository/contact-files';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { ToastService } from '../../core/services/toast.service';
+import { LoadFoldersSuccess, StartLoading, StopLoading, provideAppStore, provideContactState } from '../../core/store';
+import { IMPORT_CONTACT_DIALOG_CONFIG } from './contact-import-dialog.config';
+import { ContactImportDialogComponent } from './contact-import-dialog.component';
+import { ContactListSelectionComponent, LIST_SELECTION_CLOSE_DELAY_MS } from './contact-list-selection.component';
+import { MAX_IMPORT_FILE_BYTES, csvMapping, fileExtension, shortFileName } from './import-file';
+import { vCardFileExtras } from './vcard-extras';
+
+class FakeRepository {
+  readonly importContactFromBlob = vi.fn();
+  readonly importCSVContactFromBlob = vi.fn();
+}
+
+const list = (id: number): ContactList => ({ id, name: `List ${id}`, color_hex: null, contacts_count: 0 });
+
+/** A 3.0 card, a 4.0 card and a card without extras, as other address books write them. */
+const VCARDS = [
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'N:Doe;Jane;;;',
+  'FN:Jane Doe',
+  'ADR;TYPE=HOME,PREF:;;Main St 1;Berlin;BE;10115;DE',
+  'ADR;TYPE=WORK:;;Dock 2;Hamburg;HH;20095;DE',
+  'IMPP;TYPE=personal,pref:xmpp::jane@chat.example',
+  'BDAY:1990-05-15',
+  'NOTE:Likes tea\\, not coffee\\nSecond line',
+  'URL:https://jane.example',
+  'URL;TYPE=work:https://work.example/jane',
+  'X-CUSTOM-FIELD.Shoe size:38',
+  'PHOTO;ENCODING=b;TYPE=JPEG:AAAA',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:4.0',
+  'FN:Max Muster',
+  'N:Muster;Max;;;',
+  'ADR;TYPE=other:;;Ring 3;Wien;;1010;AT',
+  'IMPP;PREF=1:mastodon:@max@social.example',
+  'ANNIVERSARY:20100601',
+  'URL;TYPE=home:https://max.example',
+  'X-CUSTOM-FIELD.Team:Blue',
+  'X-CUSTOM-FIELD.Shoe size:44',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:Plain Card',
+  'END:VCARD',
+  '',
+].join('\r\n');
+
+describe('ContactImportDialogComponent', () => {
+  let repository: FakeRepository;
+  let toasts: string[];
+  let ref: MatDialogRef<ContactImportDialogComponent>;
+  let dialog: ContactImportDialogComponent;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    repository = new FakeRepository();
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppStore(),
+        provideContactState(),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+        { provide: ContactRepository, useValue: repository },
+        {
+          provide: ToastService,
+          useValue: { show: (key: string) => toasts.push(key), showPlainMessage: (text: string) => toasts.push(text) },
+        },
+      ],
+    });
+    ref = TestBed.inject(MatDialog).open(ContactImportDialogComponent, IMPORT_CONTACT_DIALOG_CONFIG);
+    dialog = ref.componentInstance;
+  });
+
+  afterEach(() => {
+    TestBed.inject(OverlayContainer).ngOnDestroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    TestBed.inject(ApplicationRef).tick();
+  }
+
+  const overlay = () => TestBed.inject(OverlayContainer).getContainerElement();
+
+  async function choose(text: string, name: string, type = ''): Promise<File> {
+    const file = new File([text], name, { type });
+    dialog.uploadImport([file]);
+    await settle();
+    return file;
+  }
+
+  it('a vCard file goes to the vCard import with each card’s extras at its position and the chosen lists', async () => {
+    TestBed.inject(Store).dispatch(LoadFoldersSuccess({ payload: [list(4), list(9), list(12)] }));
+    await choose(VCARDS, 'people.VCF', 'text/vcard');
+
+    // The picker offers the store's lists; Save hands back the chosen rows a moment later.
+    dialog.openListSelection();
+    await settle();
+    const picker = TestBed.inject(MatDialog).openDialogs.at(-1)!.componentInstance as ContactListSelectionComponent;
+    expect(picker.rows().map((row) => row.name)).toEqual(['List 4', 'List 9', 'List 12']);
+    picker.selectUnselectItems(picker.rows()[2]);
+    picker.selectUnselectItems(picker.rows()[0]);
+    picker.onSelect();
+    await settle(LIST_SELECTION_CLOSE_DELAY_MS);
+    expect(dialog.selectedList().map((row) => row.id)).toEqual([4, 12]);
+    expect(overlay().querySelector('.import-dialog__list-count')!.textContent).toBe('2 SELECTED.');
+
+    // The repository shows its loading state while the import runs; a second press sends nothing.
+    const store = TestBed.inject(Store);
+    repository.importContactFromBlob.mockImplementation(() => store.dispatch(StartLoading()));
+    await dialog.importContact();
+    await dialog.importContact();
+    await settle();
+    expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(true);
+    store.dispatch(StopLoading());
+    await settle();
+    expect(dialog.importing()).toBe(false);
+    expect(repository.importCSVContactFromBlob).not.toHaveBeenCalled();
+    expect(repository.importContactFromBlob).toHaveBeenCalledTimes(1);
+    const [blob, lists, addresses, events, notes, urls, customFields, ims] = repository.importContactFromBlob.mock.calls[0];
+    expect(blob).toBeInstanceOf(Blob);
+    expect((blob as Blob).type).toBe('text/vcard');
+    expect(await (blob as Blob).text()).toBe(VCARDS);
+    expect(lists.map((chosen: ContactList) => chosen.id)).toEqual([4, 12]);
+    expect(addresses).toEqual([
+      {
+        importHomeAddress: [['Main St 1', 'Berlin', 'BE', '10115', 'DE']],
+        importWorkAddress: [['Dock 2', 'Hamburg', 'HH', '20095', 'DE']],
+        importOtherAddress: [],
+      },
+      { importHomeAddress: [], importWorkAddress: [], importOtherAddress: [['Ring 3', 'Wien', '', '1010', 'AT']] },
+      { importHomeAddress: [], importWorkAddress: [], importOtherAddress: [] },
+    ]);
+    expect(events).toEqual([
+      { importBirthDay: ['1990-05-15'], importAnniversary: [], importCustom: [] },
+      { importBirthDay: [], importAnniversary: ['20100601'], importCustom: [] },
+      { importBirthDay: [], importAnniversary: [], importCustom: [] },
+    ]);
+    expect(notes).toEqual(['Likes tea, not coffee\nSecond line', '', '']);
+    expect(urls).toEqual([
+      { home: ['https://jane.example'], work: ['https://work.example/jane'], others: [] },
+      { home: ['https://max.example'], work: [], others: [] },
+      { home: [], work: [], others: [] },
+    ]);
+    expect(ims).toEqual([
+      { xmpp: ['jane@chat.example'], mastodon: [], twitter: [], others: [] },
+      { xmpp: [], mastodon: ['@max@social.example'], twitter: [], others: [] },
+      { xmpp: [], mastodon: [], twitter: [], others: [] },
+    ]);
+    // Each contact gets the custom fields of its own card.
+    expect(customFields).toEqual([
+      [{ field_name: 'Shoe size', field_value: '38' }],
+      [
+        { field_name: 'Team', field_value: 'Blue' },
+        { field_name: 'Shoe size', field_value: '44' },
+      ],
+      [],
+    ]);
+    expect([0, 1, 2, 3].map((i) => extrasOfCard({ customFields }, i).customFields)).toEqual([customFields[0], customFields[1], [], []]);
+    expect(extrasOfCard({ customFields: [{ field_name: 'A', field_value: '1' }] }, 5).customFields).toEqual([
+      { field_name: 'A', field_value: '1' },
+    ]);
+
+    // The repository's success closes the dialog.
+    let closed = false;
+    ref.afterClosed().subscribe(() => (closed = true));
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
+    await settle();
+    expect(closed).toBe(true);
+  });
+
+  it.each([
+    [
+      'accounts under their own name replace the IMPP ones of that kind; other kinds go to others',
+      ['IMPP;TYPE=personal,pref:xmpp::a@x', 'IMPP;TYPE=personal,pref:sip::555', 'IM-XMPP:b@x'],
+      { ims: { xmpp: ['b@x'], mastodon: [], twitter: [], others: ['555'] } },
+    ],
+    [
+      'an untyped web address wins over a home-typed one',
+      ['URL;home:https://h', 'URL:https://u'],
+      { urls: { home: ['https://u'], work: [], others: [] } },
+    ],
+    [
+      'the short address form of older files is read by position; vCard 2.1 bare parameters count as types',
+      ['ADR;home;CHARSET=utf-8:Main St;Berlin;BE;10115;DE', 'ADR;work:;;Dock;Kiel;;;DE', 'URL;others:https://o;x'],
+      {
+        addresses: {
+          importHomeAddress: [['Main St', 'Berlin', 'BE', '10115', 'DE']],
+          importWorkAddress: [['Dock', 'Kiel', '', '', 'DE']],
+          importOtherAddress: [],
+        },
+        urls: { home: [], work: [], others: ['https://o'] },
+      },
+    ],
+    [
+      'folded lines are joined, and a date the parser could not read stays text',
+      ['NOTE:first', '  half and', ' second half', 'BDAY:soon;x', 'ANNIVERSARY:2001-02-03;more'],
+      { note: 'first half andsecond half', events: { importBirthDay: ['soon'], importAnniversary: ['2001-02-03'], importCustom: [] } },
+    ],
+  ])('%s', (_, lines, expected) => {
+    const extras = vCardFileExtras(['BEGIN:VCARD', 'VERSION:3.0', 'FN:A', ...lines, 'END:VCARD', ''].join('\n'));
+    const card = {
+      addresses: extras.multipleAddressList[0],
+      ims: extras.multipleImportIMData[0],
+      urls: extras.multipleContactsUrls[0],
+      note: extras.multipleContactsNotes[0],
+      events: extras.multipleContactsEvents[0],
+    };
+    expect(card).toMatchObject(expected);
+  });
+
+  it('a card the parser refuses keeps the positions of the cards after it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const text = ['BEGIN:VCARD', 'NOTE;=x:first', 'END:VCARD', 'BEGIN:VCARD', 'VERSION:4.0', 'NOTE:second', 'END:VCARD'].join('\n');
+    expect(vCardFileExtras(text).multipleContactsNotes).toEqual(['', 'second']);
+    expect(warn).toHaveBeenCalledWith('[ContactImportDialogComponent]', 'card', 0, 'could not be read:', expect.any(String));
+  });
+
+  it('a CSV file shows its columns as the server counts them and sends the chosen ones as the mapping', async () => {
+    await choose('"Last, First",Given,Mail , Phone\r\nDoe,Jane,jane@example.test,1\r\n', 'people.csv', 'text/csv');
+    expect(dialog.csvHeaders()).toEqual(['Last, First', 'Given', 'Mail ', ' Phone']);
+    expect(overlay().querySelectorAll('mat-select').length).toBe(7);
+
+    dialog.chooseColumn('csvFirstName', '1');
+    dialog.chooseColumn('csvLastName', '0');
+    dialog.chooseColumn('csvEmails', '2');
+    await dialog.importContact();
+    expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+    const [blob, mapping, lists, ...extras] = repository.importCSVContactFromBlob.mock.calls[0];
+    expect(await (blob as Blob).text()).toContain('Doe,Jane');
+    expect(mapping).toBe(
+      'import_settings[mapping][company]=&import_settings[mapping][emails]=2&import_settings[mapping][first_name]=1' +
+        '&import_settings[mapping][job_title]=&import_settings[mapping][last_name]=0&import_settings[mapping][middle_name]=' +
+        '&import_settings[mapping][phones]=&import_settings[mapping][is_company]=',
+    );
+    expect(lists).toEqual([]);
+    // A CSV file holds no cards: every imported contact is completed with empty extras.
+    expect(extras).toEqual([[], [], [], [], [], []]);
+    expect(csvMapping({ ...dialog.columns(), csvEmails: '' })).toContain('&import_settings[mapping][emails]&');
+  });
+
+  it.each([
+    ['Team.VCF', 'vcf'],
+    ['people.csv.txt', 'txt'],
+    ['csv', 'csv'],
+    ['archive.zip', 'zip'],
+  ])('the extension of %s is %s', (name, extension) => expect(fileExtension(name)).toBe(extension));
+
+  it('only CSV and vCard files within the size limit are taken', async () => {
+    await choose('x', 'notes.csv.txt');
+    expect(dialog.file()).toBeNull();
+    expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(true);
+
+    const big = new File(['x'], 'huge.vcf');
+    Object.defineProperty(big, 'size', { value: MAX_IMPORT_FILE_BYTES + 1 });
+    dialog.uploadImport([big]);
+    await settle();
+    expect(dialog.file()).toBeNull();
+    expect(toasts).toEqual(['HEAVY_SIZE_CSV_ERR']);
+
+    await choose('a,b', 'csv');
+    expect(dialog.file()?.name).toBe('csv');
+    expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(false);
+    expect(shortFileName('a-very-long-file-name-12.vcf')).toBe('a-very-long-...2.vcf');
+  });
+
+  it('markup in a file name or a column name is shown as text', async () => {
+    await choose('<img src=x onerror="window.hacked=1">,<b>bold</b>\n1,2\n', '<img src=x onerror=1>.csv');
+    const root = overlay();
+    expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('.import-dialog__file-name')!.textContent).toBe('<img src=x o...>.csv');
+
+    root.querySelector<HTMLElement>('mat-select .mat-mdc-select-trigger')!.click();
+    await settle();
+    const options = [...root.querySelectorAll('mat-option')];
+    expect(options.map((option) => option.textContent!.trim())).toEqual(['<img src=x onerror="window.hacked=1">', '<b>bold</b>']);
+    expect(root.querySelector('img, b')).toBeNull();
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});

@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialogRef } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
+
+import { CreateFolderDialogData, CreateTagResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
+import { BroadcastKeys } from '../../core/constants';
+import { ContactList } from '../../core/models';
+import { Broadcaster } from '../../core/services';
+import { DialogOpenerService } from '../../shared/dialog-opener';
+import { DialogHarness, createDialogHarness, destroyOverlay } from '../collection-dialogs.testing';
+import { CreateFolderComponent } from './create-folder.component';
+import { CreateTagComponent } from './create-tag.component';
+import { CREATE_TAG_PROMPT_CONFIG, createFolderDialogConfig } from './list-tag-prompt.config';
+
+const RED = '#d50000';
+const GREEN = '#39b54a';
+
+describe('the list name prompt', () => {
+  let h: DialogHarness;
+  let ref: MatDialogRef<CreateFolderComponent, void>;
+
+  async function open(data: CreateFolderDialogData): Promise<void> {
+    h = createDialogHarness();
+    ref = TestBed.inject(DialogOpenerService).open(CreateFolderComponent, createFolderDialogConfig(data));
+    await h.settle();
+  }
+
+  const isOpen = () => h.find('qv-create-folder') !== null;
+  const swatch = (colour: string) => h.find<HTMLInputElement>(`.qv-swatch-input[value="${colour}"]`)!;
+  const markedSwatches = () =>
+    [...h.overlay.querySelectorAll<HTMLInputElement>('.qv-swatch-input')].filter((s) => s.checked).map((s) => s.value);
+  const sent = (method: string) => h.service.of(method).map((call) => call.args);
+
+  afterEach(destroyOverlay);
+
+  it.each([
+    ['with the chosen preset', RED, ['Family', RED]],
+    ['without a colour when none is chosen', null, ['Family', null]],
+  ])('creates a new list %s and closes at once', async (_case, colour, args) => {
+    await open({ targetFolder: null, isRename: false });
+    expect(h.find('.qv-prompt-title')?.textContent).toContain('CREATE_LIST');
+    await h.type('.qv-folder-name', 'Family');
+    if (colour) await h.click(`.qv-swatch-input[value="${colour}"]`);
+    await h.click('.qv-prompt-action');
+    expect(sent('createContactList')).toEqual([args]);
+    expect(isOpen()).toBe(false);
+  });
+
+  it('ignores a blank name: the action is drawn disabled, still takes the tap, and the prompt stays open', async () => {
+    await open({ targetFolder: null, isRename: false });
+    await h.type('.qv-folder-name', '   ');
+    expect(h.find('.qv-prompt-action')?.classList).toContain('is-disabled');
+    await h.click('.qv-prompt-action');
+    expect(h.service.calls).toEqual([]);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('renames a copy of the list: its capitalised red is marked, the store record is left to the server', async () => {
+    const work: ContactList = { id: 5, name: 'Work', color_hex: '#D50000', contacts_count: 3 };
+    await open({ targetFolder: work, isRename: true });
+    expect(h.find('.qv-prompt-title')?.textContent).toContain('EDIT_LIST');
+    expect(h.find<HTMLInputElement>('.qv-folder-name')?.value).toBe('Work');
+    expect(markedSwatches()).toEqual([RED]);
+
+    await h.type('.qv-folder-name', 'Office');
+    swatch(GREEN).click();
+    await h.settle();
+    await h.click('.qv-prompt-action');
+    expect(sent('updateContactList')).toEqual([[{ id: 5, name: 'Office', color_hex: GREEN, contacts_count: 3 }]]);
+    expect(work).toEqual({ id: 5, name: 'Work', color_hex: '#D50000', contacts_count: 3 });
+    expect(isOpen()).toBe(false);
+  });
+
+  it('cuts a pasted name to 128 characters and counts them', async () => {
+    await open({ targetFolder: null, isRename: false });
+    await h.type('.qv-folder-name', 'x'.repeat(200));
+    expect(h.find<HTMLInputElement>('.qv-folder-name')?.value).toHaveLength(128);
+    expect(h.find('.qv-folder-count')?.textContent?.trim()).toBe('128/128');
+  });
+
+  it('the full picker starts at black, gives any colour back, and a close keeps the colour before', async () => {
+    await open({ targetFolder: null, isRename: false });
+    await h.click('.qv-more-colours');
+    expect(h.find('qv-color-control-dialog .qv-colour-code')?.textContent).toBe('black');
+    await h.click('.qv-colour-check');
+    expect(h.find('qv-color-control-dialog')).toBeNull();
+    expect(markedSwatches()).toEqual([]);
+
+    swatch(RED).click();
+    await h.settle();
+    await h.click('.qv-more-colours');
+    expect(h.find<HTMLInputElement>('.qv-colour-input')?.value).toBe(RED);
+    await h.click('.qv-colour-close');
+    expect(markedSwatches()).toEqual([RED]);
+
+    await h.click('.qv-more-colours');
+    await h.type('.qv-colour-input', '#123456');
+    await h.click('.qv-colour-check');
+    expect(markedSwatches()).toEqual([]);
+    await h.type('.qv-folder-name', 'Trips');
+    await h.click('.qv-prompt-action');
+    expect(sent('createContactList')).toEqual([['Trips', '#123456']]);
+  });
+
+  it('a taken name is reported after the prompt has closed', async () => {
+    await open({ targetFolder: null, isRename: false });
+    await h.type('.qv-folder-name', 'Work');
+    await h.click('.qv-prompt-action');
+    expect(isOpen()).toBe(false);
+    h.service.fail('createContactList', 'Name has already been taken');
+    expect(h.toasts.keys).toEqual(['LIST_EXIST_ERROR_MSG']);
+  });
+
+  it('a click beside it does nothing; its close key closes it without a result', async () => {
+    await open({ targetFolder: null, isRename: false });
+    const closed = firstValueFrom(ref.afterClosed());
+    h.overlay.querySelector<HTMLElement>('.cdk-overlay-backdrop')?.click();
+    await h.settle();
+    expect(isOpen()).toBe(true);
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CREATE_CONTACT_FOLDER);
+    expect(await closed).toBeUndefined();
+  });
+});
+
+describe('the tag name prompt', () => {
+  let h: DialogHarness;
+
+  /** Opens the prompt; `closed` settles with its result. */
+  async function open(): Promise<{ closed: Promise<CreateTagResult | undefined> }> {
+    h = createDialogHarness();
+    const ref = TestBed.inject(DialogOpenerService).open<CreateTagComponent, unknown, CreateTagResult>(
+      CreateTagComponent,
+      CREATE_TAG_PROMPT_CONFIG,
+    );
+    await h.settle();
+    return { closed: firstValueFrom(ref.afterClosed()) };
+  }
+
+  afterEach(destroyOverlay);
+
+  it.each([
+    ['the typed name, trimmed', '  vip ', { tag: 'vip' }],
+    ['an empty name, which openers ignore', '', { tag: '' }],
+  ])('"CREATE" closes with %s', async (_case, typed, result) => {
+    const { closed } = await open();
+    await h.type('.qv-tag-name', typed);
+    await h.click('.qv-prompt-action');
+    expect(await closed).toEqual(result);
+  });
+
+  it.each([
+    ['"CANCEL"', () => h.click('.qv-prompt-cancel')],
+    ['its close key', async () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CREATE_TAG_DIALOG)],
+    ['a click beside it', () => h.click('.cdk-overlay-backdrop')],
+  ])('%s closes it without a result', async (_case, act) => {
+    const { closed } = await open();
+    await act();
+    expect(await closed).toBeUndefined();
+  });
+});

@@ -1,0 +1,3 @@
+export * from './contact-undo-changes-dialog.component';
+export * from './undo-changes.config';
+export * from './undo-timestamp';
