@@ -108,7 +108,7 @@ describe('the multi-select contact dialogs', () => {
     list.root.querySelector<HTMLElement>('qv-contact-operation-button button')!.click();
     const tag = await open(TagContactDialogComponent, tagContactDialogConfig(VIP));
     tag.root.querySelector<HTMLElement>('qv-contact-operation-button button')!.click();
-    await vi.waitFor(() => expect(h.opened.length).toBe(2));
+    await vi.waitFor(() => expect(h.opened.length).toBe(2), { timeout: 10_000 });
     expect(h.opened.map((entry) => entry.config)).toEqual([
       expect.objectContaining({ panelClass: 'create_contactnova_dialog', disableClose: true, data: { listItem: FAMILY } }),
       expect.objectContaining({ panelClass: 'create_contactnova_dialog', disableClose: true, data: { tag: VIP } }),

@@ -258,7 +258,8 @@ describe('ContactDetailComponent', () => {
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
       fixture.componentInstance.editContact();
       expect(dialogRef.close).toHaveBeenCalledTimes(2);
-      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled());
+      // The editor's chunk loads first; a full parallel run can take longer than the default second.
+      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 10_000 });
       expect(opener.open.mock.calls[0][1]).toMatchObject({
         panelClass: 'create_contactnova_dialog',
         disableClose: true,

@@ -184,7 +184,8 @@ describe('AvatarDialogComponent', () => {
     store().dispatch(SetLoggedInUserContact({ payload: own() }));
     const dialog = await open();
     dialog.editLoggedInUserDetail();
-    await vi.waitFor(() => expect(opened.length).toBe(1));
+    // The editor's chunk loads first; a full parallel run can take longer than the default second.
+    await vi.waitFor(() => expect(opened.length).toBe(1), { timeout: 10_000 });
 
     expect(opened[0]).toEqual({
       data: { isEdit: true, contact: own(), isLoggedInUser: true },
