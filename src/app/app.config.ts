@@ -13,6 +13,7 @@ import { loadContactRecentActivityComponent } from './contact-dialogs/recent-act
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
+import { provideAdvanceSearch } from './search/advanced-search/advance-search.loader';
 import { routes } from './shell/app.routes';
 import { provideShellMaterial, provideShellTranslations } from './shell/shell.providers';
 
@@ -34,5 +35,6 @@ export const appConfig: ApplicationConfig = {
     provideListTagBrowsers(),
     // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.
     provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
+    provideAdvanceSearch(),
   ],
 };

@@ -31,9 +31,26 @@ export interface QueryFilter {
   values?: [string, string][] | null;
 }
 
-/** One chosen filter of the advanced search (the fields read outside the search screens). */
+/** A label and the value it stands for: an operator or an option of a chosen filter. */
+export interface FilterOption {
+  label: string;
+  value: string;
+}
+
+/**
+ * One chosen filter of the advanced search, as the app state keeps the last run search. Screens
+ * other than the advanced search read only `name`, `type`, the models and `showMultiple`.
+ */
 export interface SearchFilter {
   name: string;
+  /** The field's translated label when the filter was made. */
+  label?: string;
+  operators?: FilterOption[];
+  /** The options of a list-type filter, or null. */
+  values?: FilterOption[] | null;
+  /** Whether the filter is chosen. */
+  isSelected?: boolean;
+  selectedValue?: Record<string, never>;
   /** "date_past" for a date filter. */
   type?: string;
   /** The operator text. */

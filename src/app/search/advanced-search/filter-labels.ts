@@ -1,0 +1,47 @@
+/** The translation key of the label of each field of the filter catalogue. */
+export const FILTER_LABEL_KEYS: Readonly<Record<string, string>> = {
+  first_name: 'FILTER_FIRST_NAME',
+  last_name: 'FILTER_LAST_NAME',
+  middle_name: 'FILTER_MIDDLE_NAME',
+  updated_at: 'FILTER_UPDATE_DATE',
+  deleted: 'FILTER_DELETED',
+  deleted_at: 'FILTER_DELETE_ON',
+  all: 'FILTER_ALL',
+  q: 'FILTER_FULL_TEXT',
+  dpt: 'FILTER_IN_MY_DEPARTMENT',
+  contact_list: 'FILTER_CONTACT_LIST',
+  contact_group: 'FILTER_CONTACT_GROUP',
+  tags: 'FILTER_TAGS',
+  jid: 'FILTER_JID',
+  id: 'FILTER_ID',
+  'related_user.city': 'FILTER_RELATED_USER_CITY',
+  'related_user.nationality': 'COUNTRY',
+  'related_user.gender': 'FILTER_RELATED_USER_GENDER',
+  'related_user.admin': 'FILTER_RELATED_USER_ADMIN',
+  'related_user.login': 'FILTER_RELATED_USER_LOGIN',
+  'related_user.agb_accepted': 'FILTER_RELATED_USER_AGB_ACCEPTED',
+  'related_user.marital_status': 'FILTER_RELATED_USER_MARITAL_STATUS',
+  'related_user.norvo_employee': 'FILTER_RELATED_USER_NORVO_EMPLOYEE',
+  'related_user.freelancer': 'FILTER_RELATED_USER_FREELANCER',
+  'related_user.start_date': 'FILTER_RELATED_USER_START_DATE',
+  'related_user.end_date': 'FILTER_RELATED_USER_END_DATE',
+  'related_user.per_week_availability': 'FILTER_RELATED_USER_PER_WEEK_AVAIALABILITY',
+  'related_user.hourly_rate': 'FILTER_RELATED_USER_HOURLY_RATE',
+  'related_user.payment_mode': 'FILTER_RELATED_PAYMENT_MODE',
+  'related_user.skills': 'FILTER_RELATED_SKILLS',
+  'related_user.interests': 'FILTER_RELATED_INTEREST',
+  'related_user.labels': 'FILTER_RELATED_LABELS',
+  'related_user.video_bridge': 'VIDEO_BRIDGE_LBL',
+  'related_user.omemo': 'OMEMO',
+  'related_user.paid_subscription': 'PAID_SUBSCRIPTION',
+  'related_user.status': 'STATUS',
+  'related_user.created_on': 'CREATED',
+  'related_user.last_login_on': 'LAST_CONNECTION',
+  'related_user.tfa_enabled': '2FA_ENABLED',
+  'related_user.organization': 'ORGANIZATION_LBL',
+};
+
+/** The label key of a field, or null for a field the table lacks. */
+export function filterLabelKey(name: string): string | null {
+  return Object.prototype.hasOwnProperty.call(FILTER_LABEL_KEYS, name) ? FILTER_LABEL_KEYS[name] : null;
+}
