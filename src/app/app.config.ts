@@ -2,18 +2,10 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
-import { provideCollectionDialogs } from './collection-dialogs/collection-dialogs';
-import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
-import { provideListTagBrowsers } from './collection-dialogs/list-tag-browser/list-tag-browser-dialogs';
-import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
-import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-dialog';
-import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
-import { provideContactDetailDialogs } from './contact-dialogs/contact-detail/contact-detail-dialog';
-import { loadContactRecentActivityComponent } from './contact-dialogs/recent-activity/recent-activity.loader';
+import { provideAppDialogs } from './app.dialogs';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
-import { provideAdvanceSearch } from './search/advanced-search/advance-search.loader';
 import { routes } from './shell/app.routes';
 import { provideShellMaterial, provideShellTranslations } from './shell/shell.providers';
 
@@ -28,13 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideShellTranslations(),
     provideShellMaterial(),
     provideRepositoryDevHook(),
-    provideCollectionDialogs(),
-    provideDataExchangeDialogs(),
-    provideProfileDialog(),
-    provideAvatarCropper(),
-    provideListTagBrowsers(),
-    // The detail dialog opens from several screens through the root dialog service: its pieces live at the root.
-    provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
-    provideAdvanceSearch(),
+    // Every lazily loaded dialog, in one registry at the root.
+    provideAppDialogs(),
   ],
 };

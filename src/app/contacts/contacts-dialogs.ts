@@ -1,26 +1,26 @@
 import { EnvironmentProviders, Injectable, InjectionToken, Injector, inject, makeEnvironmentProviders } from '@angular/core';
-import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
-import { EMPTY, Observable, defer, switchMap } from 'rxjs';
+import { MatDialogConfig } from '@angular/material/dialog';
+import { Observable } from 'rxjs';
 
 import { Contact, ContactList } from '../core/models';
-import { DialogComponentLoader } from '../core/repository/repository-dialogs';
-import { ToastService } from '../core/services/toast.service';
+import { DialogOpenerService } from '../shared/dialog-opener/dialog-opener.service';
+import { DialogComponentLoader, dialogToken, provideDialogTokens } from '../shared/dialog-opener/dialog-registry';
 
 /**
- * The dialogs of other screens that the contacts area opens. Their screens register loaders under
- * these tokens (`provideContactsDialogs` in the contacts routes' providers), so the contacts area
- * neither imports them nor pulls them into its own chunk. A dialog without a loader does not open.
+ * The dialogs of other screens that the contacts area opens. Their screens register loaders in the
+ * dialog registry (`provideAppDialogs`), so the contacts area neither imports them nor pulls them
+ * into its own chunk. Each token reads the registry under its key; a dialog without a loader does not open.
  */
-export const CREATE_CONTACT_DIALOG = new InjectionToken<DialogComponentLoader>('CreateContactComponent');
-export const CREATE_CONTACT_GROUP_DIALOG = new InjectionToken<DialogComponentLoader>('CreateContactGroupDialogComponent');
-export const CREATE_FOLDER_DIALOG = new InjectionToken<DialogComponentLoader>('CreateFolderComponent');
-export const CONTACT_IMPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactImportDialogComponent');
-export const CONTACT_EXPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactExportDialogComponent');
-export const CONTACT_UNDO_CHANGES_DIALOG = new InjectionToken<DialogComponentLoader>('ContactUndoChangesDialogComponent');
+export const CREATE_CONTACT_DIALOG = dialogToken('CreateContactComponent');
+export const CREATE_CONTACT_GROUP_DIALOG = dialogToken('CreateContactGroupDialogComponent');
+export const CREATE_FOLDER_DIALOG = dialogToken('CreateFolderComponent');
+export const CONTACT_IMPORT_DIALOG = dialogToken('ContactImportDialogComponent');
+export const CONTACT_EXPORT_DIALOG = dialogToken('ContactExportDialogComponent');
+export const CONTACT_UNDO_CHANGES_DIALOG = dialogToken('ContactUndoChangesDialogComponent');
 /** The list picker; it closes with a `PickerDialogResult` of lists, or with nothing. */
-export const CONTACT_ADD_TO_LIST_DIALOG = new InjectionToken<DialogComponentLoader>('ContactAddToListDialogComponent');
+export const CONTACT_ADD_TO_LIST_DIALOG = dialogToken('ContactAddToListDialogComponent');
 /** The tag picker; it closes with a `PickerDialogResult` of tags, or with nothing. */
-export const CONTACT_ADD_TO_TAG_DIALOG = new InjectionToken<DialogComponentLoader>('ContactAddToTagDialogComponent');
+export const CONTACT_ADD_TO_TAG_DIALOG = dialogToken('ContactAddToTagDialogComponent');
 
 /** The loaders a screen may register, by dialog. */
 export interface ContactsDialogLoaders {
@@ -45,25 +45,28 @@ const TOKENS: Record<keyof ContactsDialogLoaders, InjectionToken<DialogComponent
   addToTags: CONTACT_ADD_TO_TAG_DIALOG,
 };
 
-/**
- * Provides `ContactsDialogService` and registers the loaders of the dialogs that the contacts area
- * opens. Loaders provided higher up (at the root) are found as well.
- */
-export function provideContactsDialogs(loaders: ContactsDialogLoaders = {}): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    ContactsDialogService,
-    ...(Object.keys(loaders) as (keyof ContactsDialogLoaders)[])
-      .filter((name) => !!loaders[name])
-      .map((name) => ({ provide: TOKENS[name], useValue: loaders[name] })),
-  ]);
+/** Registers the loaders of the dialogs that the contacts area opens (into the dialog registry). */
+export function provideContactsDialogLoaders(loaders: ContactsDialogLoaders): EnvironmentProviders {
+  const names = Object.keys(loaders) as (keyof ContactsDialogLoaders)[];
+  return provideDialogTokens(names.map((name) => [TOKENS[name], loaders[name]] as const));
 }
 
-/** Opens the contacts area's dialogs through their registered loaders (see `provideContactsDialogs`). */
+/**
+ * Provides `ContactsDialogService` and registers the loaders of the dialogs that the contacts area
+ * opens. Loaders registered higher up (at the root) are found as well.
+ */
+export function provideContactsDialogs(loaders: ContactsDialogLoaders = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([ContactsDialogService, provideContactsDialogLoaders(loaders)]);
+}
+
+/**
+ * Opens the contacts area's dialogs from the dialog registry, within the contacts area's injector
+ * (so they see its state and services).
+ */
 @Injectable()
 export class ContactsDialogService {
-  private readonly dialog = inject(MatDialog);
+  private readonly opener = inject(DialogOpenerService);
   private readonly injector = inject(Injector);
-  private readonly toastService = inject(ToastService);
 
   /**
    * Opens the dialog registered under `token` with `config` (its component loads first when it
@@ -71,16 +74,7 @@ export class ContactsDialogService {
    * says so ("COMING_SOON") and emits nothing.
    */
   open<R>(token: InjectionToken<DialogComponentLoader>, config: MatDialogConfig): Observable<R | undefined> {
-    const injector = this.injector;
-    const loader = injector.get(token, null, { optional: true });
-    if (!loader) {
-      console.warn('[ContactsDialogService] no dialog registered for', token.toString());
-      this.toastService.show('COMING_SOON');
-      return EMPTY;
-    }
-    return defer(async () => loader()).pipe(
-      switchMap((component) => this.dialog.open(component, { injector, ...config }).afterClosed() as Observable<R | undefined>),
-    );
+    return this.opener.openRegistered<R>(token, undefined, { injector: this.injector, ...config });
   }
 }
 

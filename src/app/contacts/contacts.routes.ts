@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { COLLECTION_CONTACTS_DIALOGS } from '../collection-dialogs/collection-dialogs';
-import { loadContactExportDialog } from '../collection-dialogs/export/contact-export-dialog.config';
-import { loadContactImportDialog } from '../collection-dialogs/import/contact-import-dialog.config';
-import { loadCreateContactComponent } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import { provideContactState } from '../core/store';
 import { provideContactsDialogs } from './contacts-dialogs';
 import { ListLayoutComponent } from './list-layout/list-layout.component';
@@ -19,12 +15,8 @@ export const contactsRoutes: Routes = [
     component: ContactsNovaComponent,
     providers: [
       provideContactState(),
-      provideContactsDialogs({
-        createContact: loadCreateContactComponent,
-        importContacts: loadContactImportDialog,
-        exportContacts: loadContactExportDialog,
-        ...COLLECTION_CONTACTS_DIALOGS,
-      }),
+      // Its dialogs are registered at the root (`provideAppDialogs`); this opens them within the area.
+      provideContactsDialogs(),
     ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.

@@ -1,23 +1,23 @@
-import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, InjectionToken } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
-import { DialogComponentLoader } from '../core/repository/repository-dialogs';
+import { DialogComponentLoader, dialogToken, provideDialogTokens } from '../shared/dialog-opener/dialog-registry';
 
 /**
  * The dialogs of the contact screens that the header and the phone actions menu open. The screens
- * register loaders of their components under these tokens at the root (`provideScreenDialogs` in
- * the app config), so the shell neither imports them nor pulls them into the first chunk. Without a
- * loader the entry logs and opens nothing.
+ * register loaders of their components in the dialog registry (`provideAppDialogs`), so the shell
+ * neither imports them nor pulls them into the first chunk. Each token reads the registry under its
+ * key; without a loader the entry says so and opens nothing.
  */
-export const PROFILE_DIALOG = new InjectionToken<DialogComponentLoader>('AvatarDialogComponent');
-export const CONTACT_GROUP_DIALOG = new InjectionToken<DialogComponentLoader>('ContactGroupDialogComponent');
-export const CONTACT_LISTS_DIALOG = new InjectionToken<DialogComponentLoader>('ContactListsDialogComponent');
-export const CONTACT_TAGS_DIALOG = new InjectionToken<DialogComponentLoader>('ContactTagsDialogComponent');
-export const SAVED_SEARCHES_DIALOG = new InjectionToken<DialogComponentLoader>('SaveSearchDialogComponent');
-export const ADVANCE_SEARCH_PANEL = new InjectionToken<DialogComponentLoader>('AdvanceSearchComponent');
-export const CONTACT_EXPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactExportDialogComponent');
-export const CONTACT_IMPORT_DIALOG = new InjectionToken<DialogComponentLoader>('ContactImportDialogComponent');
-export const UNDO_CHANGES_DIALOG = new InjectionToken<DialogComponentLoader>('ContactUndoChangesDialogComponent');
+export const PROFILE_DIALOG = dialogToken('AvatarDialogComponent');
+export const CONTACT_GROUP_DIALOG = dialogToken('ContactGroupDialogComponent');
+export const CONTACT_LISTS_DIALOG = dialogToken('ContactListsDialogComponent');
+export const CONTACT_TAGS_DIALOG = dialogToken('ContactTagsDialogComponent');
+export const SAVED_SEARCHES_DIALOG = dialogToken('SaveSearchDialogComponent');
+export const ADVANCE_SEARCH_PANEL = dialogToken('AdvanceSearchComponent');
+export const CONTACT_EXPORT_DIALOG = dialogToken('ContactExportDialogComponent');
+export const CONTACT_IMPORT_DIALOG = dialogToken('ContactImportDialogComponent');
+export const UNDO_CHANGES_DIALOG = dialogToken('ContactUndoChangesDialogComponent');
 
 /** The loaders a screen may register, by dialog. */
 export interface ScreenDialogLoaders {
@@ -44,12 +44,10 @@ const TOKENS: Record<keyof ScreenDialogLoaders, InjectionToken<DialogComponentLo
   undoChanges: UNDO_CHANGES_DIALOG,
 };
 
-/** Registers the loaders of the screens' dialogs that the shell opens. */
+/** Registers the loaders of the screens' dialogs that the shell opens (into the dialog registry). */
 export function provideScreenDialogs(loaders: ScreenDialogLoaders): EnvironmentProviders {
-  const entries = Object.entries(loaders) as [keyof ScreenDialogLoaders, DialogComponentLoader | undefined][];
-  return makeEnvironmentProviders(
-    entries.filter(([, loader]) => !!loader).map(([name, loader]) => ({ provide: TOKENS[name], useValue: loader })),
-  );
+  const names = Object.keys(loaders) as (keyof ScreenDialogLoaders)[];
+  return provideDialogTokens(names.map((name) => [TOKENS[name], loaders[name]] as const));
 }
 
 /** How the shell's menus open a dialog: full width allowed, no first-field focus, no data. */
@@ -59,7 +57,8 @@ export function shellDialogConfig(panelClass: string): MatDialogConfig {
 
 /**
  * Opens the dialog that `loader` gives, with the shell's options and `panelClass`. Resolves to its
- * reference, or to null when no loader is registered or the component does not load.
+ * reference, or to null when no loader is registered or the component does not load. Kept for
+ * callers that hold a loader; new code opens by key with `DialogOpenerService.openRegistered`.
  */
 export async function openShellDialog(
   dialog: MatDialog,

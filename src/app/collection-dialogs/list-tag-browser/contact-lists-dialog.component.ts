@@ -24,6 +24,7 @@ import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialog
   imports: [ContactOperationButtonComponent, ListsSearchPipe, LongPressDirective, MatButtonModule, MatIconModule, TranslatePipe],
   templateUrl: './contact-lists-dialog.component.html',
   styleUrl: './collection-browser.scss',
+  providers: [ContactsDialogService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactListsDialogComponent extends CollectionBrowserBase {

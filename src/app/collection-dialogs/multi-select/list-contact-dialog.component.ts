@@ -18,7 +18,8 @@ import { MULTI_SELECT_IMPORTS } from './multi-select-imports';
 @Component({
   selector: 'qv-list-contact-dialog',
   imports: MULTI_SELECT_IMPORTS,
-  providers: [ContactListOperationsService],
+  // Opened from the header too, outside the contacts area: the dialog brings its own opener of the contacts dialogs.
+  providers: [ContactsDialogService, ContactListOperationsService],
   templateUrl: './multi-select-dialog.component.html',
   styleUrl: './multi-select-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

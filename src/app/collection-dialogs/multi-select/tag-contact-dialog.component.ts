@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 
+import { ContactsDialogService } from '../../contacts/contacts-dialogs';
 import { ContactListOperationsService } from '../../contacts/list-operations/list-operations.service';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { ContactTag } from '../../core/models';
@@ -13,7 +14,8 @@ import { MULTI_SELECT_IMPORTS } from './multi-select-imports';
 @Component({
   selector: 'qv-tag-contact-dialog',
   imports: MULTI_SELECT_IMPORTS,
-  providers: [ContactListOperationsService],
+  // Opened from the header too, outside the contacts area: the dialog brings its own opener of the contacts dialogs.
+  providers: [ContactsDialogService, ContactListOperationsService],
   templateUrl: './multi-select-dialog.component.html',
   styleUrl: './multi-select-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,33 +1,33 @@
 import { ComponentType } from '@angular/cdk/portal';
-import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
 import { Contact } from '../../core/models';
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
-import { DialogOpenerService } from '../../shared/dialog-opener';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { DialogComponentLoader, dialogToken, provideDialogTokens } from '../../shared/dialog-opener/dialog-registry';
 import { ContactDialogData } from '../contact-dialog.model';
 
 /**
  * The recent-activity dialog that the phone layout's history button opens. Its screen registers a
- * loader (`provideContactDetailDialogs`); without one the button logs and opens nothing.
+ * loader in the dialog registry (`provideAppDialogs`); without one the button says so and opens nothing.
  */
-export const CONTACT_RECENT_ACTIVITY_DIALOG = new InjectionToken<DialogComponentLoader>('ContactRecentActivityComponent');
+export const CONTACT_RECENT_ACTIVITY_DIALOG = dialogToken('ContactRecentActivityComponent');
 
 /**
  * The body of the desktop layout's "Recent activity" tab: a component with the inputs `contact`
  * (the shown `Contact`) and `currentUser` (the signed-in user's own `Contact`, or undefined). It is
  * created with the dialog, so its first search runs at once. Without a loader the tab stays blank.
  */
-export const CONTACT_DETAIL_ACTIVITY_TAB = new InjectionToken<DialogComponentLoader>('ContactDetailActivityTab');
+export const CONTACT_DETAIL_ACTIVITY_TAB = dialogToken('ContactDetailActivityTab');
 
 /** Registers the pieces of other screens that the detail dialog places or opens. */
 export function provideContactDetailDialogs(pieces: {
   recentActivity?: DialogComponentLoader;
   activityTab?: DialogComponentLoader;
 }): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    ...(pieces.recentActivity ? [{ provide: CONTACT_RECENT_ACTIVITY_DIALOG, useValue: pieces.recentActivity }] : []),
-    ...(pieces.activityTab ? [{ provide: CONTACT_DETAIL_ACTIVITY_TAB, useValue: pieces.activityTab }] : []),
+  return provideDialogTokens([
+    [CONTACT_RECENT_ACTIVITY_DIALOG, pieces.recentActivity],
+    [CONTACT_DETAIL_ACTIVITY_TAB, pieces.activityTab],
   ]);
 }
 

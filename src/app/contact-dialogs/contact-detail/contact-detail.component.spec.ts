@@ -5,7 +5,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { Store, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { EMPTY, Observable, Subject, of } from 'rxjs';
 
 import { BroadcastKeys, DialogType } from '../../core/constants';
 import { CachedAvatar, Contact, FederatedApp } from '../../core/models';
@@ -76,7 +76,7 @@ const REPOSITORY_METHODS = [
 describe('ContactDetailComponent', () => {
   let repository: Record<(typeof REPOSITORY_METHODS)[number], ReturnType<typeof vi.fn>>;
   let dialogRef: { close: ReturnType<typeof vi.fn> };
-  let opener: { open: ReturnType<typeof vi.fn> };
+  let opener: { open: ReturnType<typeof vi.fn>; openRegistered: ReturnType<typeof vi.fn> };
   let toast: { show: ReturnType<typeof vi.fn> };
   let answers: Subject<ConfirmationDialogResult | undefined>;
   let ask: ReturnType<typeof vi.fn>;
@@ -88,7 +88,7 @@ describe('ContactDetailComponent', () => {
   ): ComponentFixture<ContactDetailComponent> {
     repository = Object.fromEntries(REPOSITORY_METHODS.map((name) => [name, vi.fn()])) as typeof repository;
     dialogRef = { close: vi.fn() };
-    opener = { open: vi.fn() };
+    opener = { open: vi.fn(), openRegistered: vi.fn(() => EMPTY) };
     toast = { show: vi.fn() };
     answers = new Subject();
     ask = vi.fn(() => answers);
@@ -258,8 +258,8 @@ describe('ContactDetailComponent', () => {
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
       fixture.componentInstance.editContact();
       expect(dialogRef.close).toHaveBeenCalledTimes(2);
-      // The editor's chunk loads first; a full parallel run can take longer than the default second.
-      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 10_000 });
+      // The first open loads the create and edit dialog's chunk, which can take a while on a busy machine.
+      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 5000 });
       expect(opener.open.mock.calls[0][1]).toMatchObject({
         panelClass: 'create_contactnova_dialog',
         disableClose: true,
@@ -305,11 +305,11 @@ describe('ContactDetailComponent', () => {
       expect(fixture.componentInstance.activityInputs()).toEqual({ contact, currentUser: own });
     });
 
-    it('opens the registered recent-activity dialog with the contact', async () => {
+    it('opens the registered recent-activity dialog with the contact', () => {
       const contact = person();
-      const fixture = setUp(contact, { providers: [{ provide: CONTACT_RECENT_ACTIVITY_DIALOG, useValue: () => ActivityStubComponent }] });
-      await fixture.componentInstance.openRecentActivityDialog();
-      expect(opener.open).toHaveBeenCalledWith(ActivityStubComponent, {
+      const fixture = setUp(contact);
+      fixture.componentInstance.openRecentActivityDialog();
+      expect(opener.openRegistered).toHaveBeenCalledWith(CONTACT_RECENT_ACTIVITY_DIALOG, undefined, {
         maxWidth: '100%',
         autoFocus: false,
         panelClass: 'contact_recent_activity_dialog',

@@ -103,7 +103,6 @@ export class ContactDetailComponent {
   private readonly contactService = inject(ContactService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly recentActivityLoader = inject(CONTACT_RECENT_ACTIVITY_DIALOG, { optional: true });
   private readonly activityTabLoader = inject(CONTACT_DETAIL_ACTIVITY_TAB, { optional: true });
 
   /** The shown contact as it was when opened; it is never changed here. */
@@ -252,13 +251,11 @@ export class ContactDetailComponent {
   }
 
   /** Opens the recent-activity dialog above this one. */
-  async openRecentActivityDialog(): Promise<void> {
-    if (!this.recentActivityLoader) {
-      console.warn(TAG, 'no recent-activity dialog registered');
-      return;
-    }
-    const component = await this.recentActivityLoader();
-    this.dialog.open(component, recentActivityDialogConfig(this.contact));
+  openRecentActivityDialog(): void {
+    this.dialog
+      .openRegistered(CONTACT_RECENT_ACTIVITY_DIALOG, undefined, recentActivityDialogConfig(this.contact))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe();
   }
 
   // Handlers of the field sections

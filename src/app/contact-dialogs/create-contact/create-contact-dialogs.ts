@@ -1,18 +1,18 @@
 import { ComponentType } from '@angular/cdk/portal';
-import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader, dialogToken, provideDialogTokens } from '../../shared/dialog-opener/dialog-registry';
 import { CreateContactDialogData, CreateFolderDialogData, ImageCropperDialogData } from './create-contact-dialog.model';
 
 /**
  * The dialogs that the create and edit dialog opens but does not own: the avatar cropper and the
- * list and tag name prompts. Their screens register loaders (`provideCreateContactDialogs` in the
- * app config); without one the dialog logs and opens nothing.
+ * list and tag name prompts. Their screens register loaders in the dialog registry
+ * (`provideAppDialogs`); without one the dialog says so and opens nothing.
  */
-export const CONTACT_IMAGE_CROPPER_DIALOG = new InjectionToken<DialogComponentLoader>('ContactImageCropperDialogComponent');
-export const CREATE_CONTACT_LIST_DIALOG = new InjectionToken<DialogComponentLoader>('CreateFolderComponent');
-export const CREATE_CONTACT_TAG_DIALOG = new InjectionToken<DialogComponentLoader>('CreateTagComponent');
+export const CONTACT_IMAGE_CROPPER_DIALOG = dialogToken('ContactImageCropperDialogComponent');
+export const CREATE_CONTACT_LIST_DIALOG = dialogToken('CreateFolderComponent');
+export const CREATE_CONTACT_TAG_DIALOG = dialogToken('CreateTagComponent');
 
 /** Registers the loaders of the dialogs that the create and edit dialog opens. */
 export function provideCreateContactDialogs(dialogs: {
@@ -20,10 +20,10 @@ export function provideCreateContactDialogs(dialogs: {
   createList?: DialogComponentLoader;
   createTag?: DialogComponentLoader;
 }): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    ...(dialogs.imageCropper ? [{ provide: CONTACT_IMAGE_CROPPER_DIALOG, useValue: dialogs.imageCropper }] : []),
-    ...(dialogs.createList ? [{ provide: CREATE_CONTACT_LIST_DIALOG, useValue: dialogs.createList }] : []),
-    ...(dialogs.createTag ? [{ provide: CREATE_CONTACT_TAG_DIALOG, useValue: dialogs.createTag }] : []),
+  return provideDialogTokens([
+    [CONTACT_IMAGE_CROPPER_DIALOG, dialogs.imageCropper],
+    [CREATE_CONTACT_LIST_DIALOG, dialogs.createList],
+    [CREATE_CONTACT_TAG_DIALOG, dialogs.createTag],
   ]);
 }
 

@@ -6,7 +6,6 @@ import {
   Component,
   DestroyRef,
   InjectionToken,
-  Injector,
   computed,
   effect,
   inject,
@@ -19,7 +18,7 @@ import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatChip, MatChipRemove, MatChipSet } from '@angular/material/chips';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
-import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { MatError, MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
@@ -29,7 +28,7 @@ import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, defer, map, startWith, switchMap } from 'rxjs';
+import { Observable, map, startWith } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/constants';
@@ -37,6 +36,7 @@ import { Contact, ContactDetails, ContactList, ContactTag } from '../../core/mod
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { getLoggedInUserContact, getOnlineStatus } from '../../core/store/app/app.selectors';
@@ -70,8 +70,6 @@ import {
   rowForm,
   rowValue,
 } from './contact-form';
-
-const TAG = '[CreateContactComponent]';
 
 /** After this delay the form's changes count as unsaved changes, so the start-up's own values never do. */
 export const FORM_WATCH_DELAY = 100;
@@ -172,8 +170,7 @@ export class CreateContactComponent {
   private readonly toastService = inject(ToastService);
   private readonly confirmation = inject(ConfirmationService);
   private readonly translate = inject(TranslateService);
-  private readonly dialog = inject(MatDialog);
-  private readonly injector = inject(Injector);
+  private readonly dialogOpener = inject(DialogOpenerService);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -711,15 +708,7 @@ export class CreateContactComponent {
 
   /** Opens a dialog of another screen through its registered loader; emits its result once. */
   private openSeam<R>(token: InjectionToken<DialogComponentLoader>, config: MatDialogConfig): Observable<R | undefined> {
-    const loader = this.injector.get(token, null, { optional: true });
-    if (!loader) {
-      console.warn(TAG, 'no dialog registered for', token.toString());
-      return EMPTY;
-    }
-    return defer(async () => loader()).pipe(
-      switchMap((component) => this.dialog.open(component, config).afterClosed() as Observable<R | undefined>),
-      takeUntilDestroyed(this.destroyRef),
-    );
+    return this.dialogOpener.openRegistered<R>(token, undefined, config).pipe(takeUntilDestroyed(this.destroyRef));
   }
 
   private log(line: string, record: ContactDetails): void {

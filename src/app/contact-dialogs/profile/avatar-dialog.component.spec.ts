@@ -184,8 +184,8 @@ describe('AvatarDialogComponent', () => {
     store().dispatch(SetLoggedInUserContact({ payload: own() }));
     const dialog = await open();
     dialog.editLoggedInUserDetail();
-    // The editor's chunk loads first; a full parallel run can take longer than the default second.
-    await vi.waitFor(() => expect(opened.length).toBe(1), { timeout: 10_000 });
+    // The first open loads the create and edit dialog's chunk, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(opened.length).toBe(1), { timeout: 5000 });
 
     expect(opened[0]).toEqual({
       data: { isEdit: true, contact: own(), isLoggedInUser: true },

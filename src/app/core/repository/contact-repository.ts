@@ -124,8 +124,7 @@ import {
 import { PRINT_LABEL_KEYS, buildPrintSheet } from './print-sheet';
 import { SiblingAppOpenerService } from './sibling-app-opener.service';
 // Collections, profile and searches
-import { MatDialogConfig } from '@angular/material/dialog';
-import { NEVER, ReplaySubject, defer, forkJoin, throwError } from 'rxjs';
+import { NEVER, ReplaySubject, forkJoin, throwError } from 'rxjs';
 import { tap } from 'rxjs/operators';
 import { AppConstants, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { AuthUser, ContactGroup, SavedSearch, SavedSearchRequest, SearchParams, SearchResult } from '../models';
@@ -191,18 +190,13 @@ import {
   withFavorite,
 } from './collection-edits';
 import { ContactGroupRequest, SaveSearchNameResult } from './dialog-records';
-import {
-  ADVANCE_SEARCH_DIALOG,
-  ADVANCE_SEARCH_DIALOG_CONFIG,
-  DialogComponentLoader,
-  NAME_PROMPT_CONFIG,
-  SAVE_SEARCH_NAME_DIALOG,
-} from './repository-dialogs';
+import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, NAME_PROMPT_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
 import { listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
 import { sliceActionsFor } from './slice-actions';
 // Contact changes
 import { DialogType } from '../constants';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { RemoveManyTrashContactSuccess } from '../store';
 import {
   UpdateSliceActions,
@@ -990,8 +984,7 @@ export class ContactRepository {
 
   /** Number of the latest activity search; the answers of earlier ones are dropped. */
   private activitySearchTicket = 0;
-  private readonly saveSearchNameDialog = inject(SAVE_SEARCH_NAME_DIALOG, { optional: true });
-  private readonly advanceSearchDialog = inject(ADVANCE_SEARCH_DIALOG, { optional: true });
+  private readonly dialogOpener = inject(DialogOpenerService);
 
   // Contact groups
 
@@ -1552,7 +1545,8 @@ export class ContactRepository {
   /** Asks a name and saves the header's search text as a saved search. */
   saveSearch(): void {
     const request = plainTextSearchRequest(this.snapshot(getSearchQuery, ''));
-    this.openRepositoryDialog<SaveSearchNameResult>(this.saveSearchNameDialog, NAME_PROMPT_CONFIG, 'SaveSearchNameDialogComponent')
+    this.dialogOpener
+      .openRegistered<SaveSearchNameResult>(SAVE_SEARCH_NAME_DIALOG, undefined, NAME_PROMPT_CONFIG)
       .pipe(
         map((result) => result?.saveName?.trim() ?? ''),
         filter((name) => name !== ''),
@@ -1643,7 +1637,7 @@ export class ContactRepository {
 
   /** Opens the search-scope dialog. */
   openAdvanceSearchDialog(): void {
-    this.openRepositoryDialog(this.advanceSearchDialog, ADVANCE_SEARCH_DIALOG_CONFIG, 'AdvanceSearchDialogComponent').subscribe();
+    this.dialogOpener.openRegistered(ADVANCE_SEARCH_DIALOG, undefined, ADVANCE_SEARCH_DIALOG_CONFIG).subscribe();
   }
 
   /** Signs out: the page leaves for the server's sign-out. */
@@ -1691,17 +1685,6 @@ export class ContactRepository {
   private showListError(error: unknown): void {
     if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
     else this.showError(error);
-  }
-
-  /** Opens a dialog of another screen through its registered loader; emits its result once. */
-  private openRepositoryDialog<R>(loader: DialogComponentLoader | null, config: MatDialogConfig, name: string): Observable<R | undefined> {
-    if (!loader) {
-      console.warn(TAG, 'no dialog registered for', name);
-      return EMPTY;
-    }
-    return defer(async () => loader()).pipe(
-      switchMap((component) => this.dialog.open(component, config).afterClosed() as Observable<R | undefined>),
-    );
   }
 
   // ---- contact changes ----

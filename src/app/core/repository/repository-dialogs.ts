@@ -1,21 +1,17 @@
-import { ComponentType } from '@angular/cdk/portal';
-import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
-/**
- * Gives the component of a dialog, at once or once its chunk has loaded, e.g.
- * `() => import('…/save-search-name-dialog.component').then((m) => m.SaveSearchNameDialogComponent)`.
- */
-export type DialogComponentLoader = () => ComponentType<unknown> | Promise<ComponentType<unknown>>;
+import { DialogComponentLoader, dialogToken, provideDialogTokens } from '../../shared/dialog-opener/dialog-registry';
+
+export type { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /**
  * The dialogs of other screens that `ContactRepository` opens. The screens register loaders of
- * their components under these tokens at the root (`provideRepositoryDialogs` in the app config),
- * so the repository neither imports them nor pulls them into the first chunk. Without a loader
- * the repository logs and opens nothing.
+ * their components in the dialog registry (`provideAppDialogs`), so the repository neither imports
+ * them nor pulls them into the first chunk. Each token reads the registry under its key.
  */
-export const SAVE_SEARCH_NAME_DIALOG = new InjectionToken<DialogComponentLoader>('SaveSearchNameDialogComponent');
-export const ADVANCE_SEARCH_DIALOG = new InjectionToken<DialogComponentLoader>('AdvanceSearchDialogComponent');
+export const SAVE_SEARCH_NAME_DIALOG = dialogToken('SaveSearchNameDialogComponent');
+export const ADVANCE_SEARCH_DIALOG = dialogToken('AdvanceSearchDialogComponent');
 
 /** The small name prompts: group name and saved-search name. */
 export const NAME_PROMPT_CONFIG: MatDialogConfig = {
@@ -32,13 +28,13 @@ export const ADVANCE_SEARCH_DIALOG_CONFIG: MatDialogConfig = {
   panelClass: 'contact_nova_advance_search_dialog',
 };
 
-/** Registers the loaders of the screens' dialogs that the repository opens. */
+/** Registers the loaders of the screens' dialogs that the repository opens (into the dialog registry). */
 export function provideRepositoryDialogs(dialogs: {
   saveSearchName?: DialogComponentLoader;
   advanceSearch?: DialogComponentLoader;
 }): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    ...(dialogs.saveSearchName ? [{ provide: SAVE_SEARCH_NAME_DIALOG, useValue: dialogs.saveSearchName }] : []),
-    ...(dialogs.advanceSearch ? [{ provide: ADVANCE_SEARCH_DIALOG, useValue: dialogs.advanceSearch }] : []),
+  return provideDialogTokens([
+    [SAVE_SEARCH_NAME_DIALOG, dialogs.saveSearchName],
+    [ADVANCE_SEARCH_DIALOG, dialogs.advanceSearch],
   ]);
 }

@@ -1,1 +1,2 @@
 export * from './dialog-opener.service';
+export * from './dialog-registry';

@@ -1,10 +1,13 @@
 import { InjectionToken } from '@angular/core';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader, dialogToken } from '../../shared/dialog-opener/dialog-registry';
 
-/** A token whose default loader imports a dialog of the shell on first use. */
+/**
+ * A token that reads the dialog registry under `name`, falling back to `load` (which imports the
+ * shell's own dialog on first use) when nothing is registered there.
+ */
 function shellDialog(name: string, load: DialogComponentLoader): InjectionToken<DialogComponentLoader> {
-  return new InjectionToken<DialogComponentLoader>(name, { providedIn: 'root', factory: () => load });
+  return dialogToken(name, load);
 }
 
 /** The shell's own dialogs that the header opens, loaded on first use (tests replace the loaders). */

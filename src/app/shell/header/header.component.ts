@@ -11,11 +11,11 @@ import {
   input,
   signal,
   viewChild,
+  InjectionToken,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -34,6 +34,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent, AvatarUser, IconContainerComponent } from '../../shared';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import {
   ADVANCE_SEARCH_PANEL,
   CONTACT_GROUP_DIALOG,
@@ -41,7 +42,7 @@ import {
   CONTACT_TAGS_DIALOG,
   PROFILE_DIALOG,
   SAVED_SEARCHES_DIALOG,
-  openShellDialog,
+  shellDialogConfig,
 } from '../screen-dialogs';
 import { advanceSearchBody } from './advance-search-body';
 import {
@@ -113,26 +114,27 @@ export class HeaderComponent implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly repository = inject(ContactRepository);
   private readonly signOut = inject(SignOutService);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogOpener = inject(DialogOpenerService);
   private readonly externalUrl = inject(ExternalUrlService);
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The dialogs the header opens, by entry: tokens that read the dialog registry. */
   private readonly loaders = {
-    profile: inject(PROFILE_DIALOG, { optional: true }),
-    settings: inject(SETTINGS_DIALOG, { optional: true }),
-    about: inject(ABOUT_DIALOG, { optional: true }),
-    helpFaq: inject(HELP_FAQ_DIALOG, { optional: true }),
-    serviceDesk: inject(SERVICE_DESK_DIALOG, { optional: true }),
-    mobileAbout: inject(MOBILE_ABOUT_DIALOG, { optional: true }),
-    apps: inject(APPS_DIALOG, { optional: true }),
-    mobileActions: inject(MOBILE_ACTIONS_DIALOG, { optional: true }),
-    advanceSearch: inject(ADVANCE_SEARCH_PANEL, { optional: true }),
-    contactGroups: inject(CONTACT_GROUP_DIALOG, { optional: true }),
-    contactLists: inject(CONTACT_LISTS_DIALOG, { optional: true }),
-    contactTags: inject(CONTACT_TAGS_DIALOG, { optional: true }),
-    savedSearches: inject(SAVED_SEARCHES_DIALOG, { optional: true }),
-  } satisfies Record<string, DialogComponentLoader | null>;
+    profile: PROFILE_DIALOG,
+    settings: SETTINGS_DIALOG,
+    about: ABOUT_DIALOG,
+    helpFaq: HELP_FAQ_DIALOG,
+    serviceDesk: SERVICE_DESK_DIALOG,
+    mobileAbout: MOBILE_ABOUT_DIALOG,
+    apps: APPS_DIALOG,
+    mobileActions: MOBILE_ACTIONS_DIALOG,
+    advanceSearch: ADVANCE_SEARCH_PANEL,
+    contactGroups: CONTACT_GROUP_DIALOG,
+    contactLists: CONTACT_LISTS_DIALOG,
+    contactTags: CONTACT_TAGS_DIALOG,
+    savedSearches: SAVED_SEARCHES_DIALOG,
+  } satisfies Record<string, InjectionToken<DialogComponentLoader>>;
 
   /** The current route name from the root; handed on to the app switcher. */
   readonly url = input<string>();
@@ -332,7 +334,7 @@ export class HeaderComponent implements OnInit {
 
   openProfileDialog(): void {
     this.showUserMenu.set(false);
-    this.open(this.loaders.profile, HeaderPanels.PROFILE, 'AvatarDialogComponent');
+    this.open(this.loaders.profile, HeaderPanels.PROFILE);
   }
 
   /** Settings need the network: offline only a toast shows. */
@@ -342,23 +344,23 @@ export class HeaderComponent implements OnInit {
       this.toast.show('APP_OFFLINE');
       return;
     }
-    this.open(this.loaders.settings, HeaderPanels.SETTINGS, 'ContactSettingsDialogComponent');
+    this.open(this.loaders.settings, HeaderPanels.SETTINGS);
   }
 
   openAboutDialog(): void {
-    this.open(this.loaders.about, HeaderPanels.ABOUT, 'AboutDialogComponent');
+    this.open(this.loaders.about, HeaderPanels.ABOUT);
   }
 
   openHelpFaqDialog(): void {
-    this.open(this.loaders.helpFaq, HeaderPanels.HELP_FAQ, 'HelpFaqDialogComponent');
+    this.open(this.loaders.helpFaq, HeaderPanels.HELP_FAQ);
   }
 
   openServiceDeskDialog(): void {
-    this.open(this.loaders.serviceDesk, HeaderPanels.SERVICE_DESK, 'ServicedeskDialogComponent');
+    this.open(this.loaders.serviceDesk, HeaderPanels.SERVICE_DESK);
   }
 
   openAdvanceSearch(): void {
-    this.open(this.loaders.advanceSearch, HeaderPanels.ADVANCE_SEARCH, 'AdvanceSearchComponent');
+    this.open(this.loaders.advanceSearch, HeaderPanels.ADVANCE_SEARCH);
   }
 
   /** Opens a legal page in a new window (web addresses only). */
@@ -395,8 +397,7 @@ export class HeaderComponent implements OnInit {
     entry: 'apps' | 'contactGroups' | 'contactLists' | 'contactTags' | 'mobileActions' | 'savedSearches' | 'mobileAbout',
   ): void {
     this.showUserMenu.set(false);
-    const { panel, name } = SIDE_MENU_DIALOGS[entry];
-    this.open(this.loaders[entry], panel, name);
+    this.open(this.loaders[entry], SIDE_MENU_DIALOGS[entry].panel);
   }
 
   // Internals
@@ -412,8 +413,8 @@ export class HeaderComponent implements OnInit {
     this.savedLabelTimer = setTimeout(() => this.showSavedLbl.set(false), SAVED_LABEL_MS);
   }
 
-  private open(loader: DialogComponentLoader | null, panelClass: string, name: string): void {
-    void openShellDialog(this.dialog, loader, panelClass, name);
+  private open(dialog: InjectionToken<DialogComponentLoader>, panelClass: string): void {
+    this.dialogOpener.openRegistered(dialog, undefined, shellDialogConfig(panelClass)).subscribe();
   }
 
   private listen<T = void>(key: string, handler: (data: T) => void): void {
@@ -433,13 +434,13 @@ export class HeaderComponent implements OnInit {
 }
 
 const SIDE_MENU_DIALOGS = {
-  apps: { panel: HeaderPanels.APPS, name: 'AppsDialogComponent' },
-  contactGroups: { panel: HeaderPanels.CONTACT_GROUPS, name: 'ContactGroupDialogComponent' },
-  contactLists: { panel: HeaderPanels.CONTACT_LISTS, name: 'ContactListsDialogComponent' },
-  contactTags: { panel: HeaderPanels.CONTACT_LISTS, name: 'ContactTagsDialogComponent' },
-  mobileActions: { panel: HeaderPanels.MOBILE_ACTIONS, name: 'MobileActionsDialogComponent' },
-  savedSearches: { panel: HeaderPanels.SAVED_SEARCHES, name: 'SaveSearchDialogComponent' },
-  mobileAbout: { panel: HeaderPanels.MOBILE_ABOUT, name: 'MobileAboutDialogComponent' },
+  apps: { panel: HeaderPanels.APPS },
+  contactGroups: { panel: HeaderPanels.CONTACT_GROUPS },
+  contactLists: { panel: HeaderPanels.CONTACT_LISTS },
+  contactTags: { panel: HeaderPanels.CONTACT_LISTS },
+  mobileActions: { panel: HeaderPanels.MOBILE_ACTIONS },
+  savedSearches: { panel: HeaderPanels.SAVED_SEARCHES },
+  mobileAbout: { panel: HeaderPanels.MOBILE_ABOUT },
 } as const;
 
 /** Whether the window has phone width now. */

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,7 +14,8 @@ import { ToastService } from '../../core/services/toast.service';
 import { getFederatedApps, getOnlineStatus } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
-import { CONTACT_EXPORT_DIALOG, CONTACT_IMPORT_DIALOG, UNDO_CHANGES_DIALOG, openShellDialog } from '../screen-dialogs';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CONTACT_EXPORT_DIALOG, CONTACT_IMPORT_DIALOG, UNDO_CHANGES_DIALOG, shellDialogConfig } from '../screen-dialogs';
 
 /** The product whose contacts the sync copies. */
 const MAIL_PRODUCT = 'vodizidez';
@@ -38,16 +39,13 @@ interface ActionEntry {
 })
 export class MobileActionsDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<MobileActionsDialogComponent>>(MatDialogRef);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogOpener = inject(DialogOpenerService);
   private readonly store = inject(Store);
   private readonly repository = inject(ContactRepository);
   private readonly confirmation = inject(ConfirmationService);
   private readonly toast = inject(ToastService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly exportLoader = inject(CONTACT_EXPORT_DIALOG, { optional: true });
-  private readonly importLoader = inject(CONTACT_IMPORT_DIALOG, { optional: true });
-  private readonly undoLoader = inject(UNDO_CHANGES_DIALOG, { optional: true });
 
   /** Whether the app is online, as the store last said. */
   readonly isOnline = signal(true);
@@ -85,17 +83,17 @@ export class MobileActionsDialogComponent {
 
   openExportDialog(): void {
     if (this.offline()) return;
-    void openShellDialog(this.dialog, this.exportLoader, 'export_contact_dialog', 'ContactExportDialogComponent');
+    this.dialogOpener.openRegistered(CONTACT_EXPORT_DIALOG, undefined, shellDialogConfig('export_contact_dialog')).subscribe();
   }
 
   openImportDialog(): void {
     if (this.offline()) return;
-    void openShellDialog(this.dialog, this.importLoader, 'import_contact_dialog', 'ContactImportDialogComponent');
+    this.dialogOpener.openRegistered(CONTACT_IMPORT_DIALOG, undefined, shellDialogConfig('import_contact_dialog')).subscribe();
   }
 
   openUndoDialog(): void {
     if (this.offline()) return;
-    void openShellDialog(this.dialog, this.undoLoader, 'undo_changes_dialog', 'ContactUndoChangesDialogComponent');
+    this.dialogOpener.openRegistered(UNDO_CHANGES_DIALOG, undefined, shellDialogConfig('undo_changes_dialog')).subscribe();
   }
 
   /** Asks first; on "yes" starts the sync of the mail app's contacts and closes the menu. */

@@ -1,0 +1,112 @@
+import { Component, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { Subject, firstValueFrom, toArray } from 'rxjs';
+
+import { ToastService } from '../../core/services/toast.service';
+import { DialogOpenerService } from './dialog-opener.service';
+import { DialogRegistry, dialogToken, provideDialogTokens, provideDialogs } from './dialog-registry';
+
+@Component({ selector: 'qv-first-stub', template: '' })
+class FirstStubComponent {}
+
+@Component({ selector: 'qv-second-stub', template: '' })
+class SecondStubComponent {}
+
+describe('dialog registry', () => {
+  let closed: Subject<unknown>;
+  let open: ReturnType<typeof vi.fn>;
+  let toast: { show: ReturnType<typeof vi.fn> };
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  function setUp(...providers: unknown[]): DialogOpenerService {
+    closed = new Subject();
+    open = vi.fn(() => ({ afterClosed: () => closed }));
+    toast = { show: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [{ provide: MatDialog, useValue: { open } }, { provide: ToastService, useValue: toast }, ...providers],
+    });
+    return TestBed.inject(DialogOpenerService);
+  }
+
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => warn.mockRestore());
+
+  it('loads a registered dialog on first open and opens it with its config and data, emitting its result on close', async () => {
+    const load = vi.fn(async () => FirstStubComponent);
+    const opener = setUp(provideDialogs({ FirstStubComponent: load }));
+    expect(load).not.toHaveBeenCalled();
+
+    const result = firstValueFrom(
+      opener.openRegistered('FirstStubComponent', { id: 7 }, { panelClass: 'first_dialog', width: '325px' }).pipe(toArray()),
+    );
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(open).toHaveBeenCalledWith(FirstStubComponent, { panelClass: 'first_dialog', width: '325px', data: { id: 7 } });
+    closed.next('done');
+    closed.complete();
+    expect(await result).toEqual(['done']);
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('with nothing registered warns once per key, says "COMING_SOON" each time and opens nothing', async () => {
+    const opener = setUp();
+    for (let i = 0; i < 2; i++) expect(await firstValueFrom(opener.openRegistered('MissingComponent').pipe(toArray()))).toEqual([]);
+    expect(toast.show.mock.calls).toEqual([['COMING_SOON'], ['COMING_SOON']]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0][0]).toBe('[DialogOpener]');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a component that fails to load warns and opens nothing', async () => {
+    const opener = setUp(provideDialogs({ Broken: () => Promise.reject(new Error('chunk failed')) }));
+    expect(await firstValueFrom(opener.openRegistered('Broken').pipe(toArray()))).toEqual([]);
+    expect(warn.mock.calls[0][0]).toBe('[DialogOpener]');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('for one key the later registration wins, also in a lower injector, without changing what the root sees', () => {
+    setUp(provideDialogs({ Shared: () => FirstStubComponent }), provideDialogs({ Shared: () => SecondStubComponent }));
+    const root = TestBed.inject(DialogRegistry);
+    expect(root.loader('Shared')?.()).toBe(SecondStubComponent);
+
+    const child = createEnvironmentInjector(
+      [provideDialogs({ Shared: () => FirstStubComponent, ChildOnly: () => SecondStubComponent })],
+      TestBed.inject(EnvironmentInjector),
+    );
+    expect(child.get(DialogRegistry).loader('Shared')?.()).toBe(FirstStubComponent);
+    expect(child.get(DialogRegistry).loader('ChildOnly')?.()).toBe(SecondStubComponent);
+    expect(root.has('ChildOnly')).toBe(false);
+  });
+
+  describe('tokens of the older provide functions', () => {
+    const TOKEN = dialogToken('TokenStubComponent');
+
+    it('read the registry under their key; one token per key; null without a registration', () => {
+      expect(dialogToken('TokenStubComponent')).toBe(TOKEN);
+      setUp(provideDialogs({ TokenStubComponent: () => FirstStubComponent }));
+      expect(TestBed.inject(TOKEN)()).toBe(FirstStubComponent);
+      TestBed.resetTestingModule();
+      setUp();
+      expect(TestBed.inject(TOKEN, null, { optional: true })).toBeNull();
+    });
+
+    it('registered through a facade open by token and by key alike, within the injector given', async () => {
+      const opener = setUp();
+      const area = createEnvironmentInjector(
+        [provideDialogTokens([[TOKEN, () => SecondStubComponent]])],
+        TestBed.inject(EnvironmentInjector),
+      );
+      expect(area.get(TOKEN)()).toBe(SecondStubComponent);
+      opener.openRegistered(TOKEN, undefined, { injector: area }).subscribe();
+      opener.openRegistered('TokenStubComponent', undefined, { injector: area }).subscribe();
+      await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+      expect(open.mock.calls.map(([component]) => component)).toEqual([SecondStubComponent, SecondStubComponent]);
+      // The root never saw the area's registration.
+      opener.openRegistered(TOKEN).subscribe();
+      expect(toast.show).toHaveBeenCalledWith('COMING_SOON');
+    });
+  });
+});
