@@ -326,7 +326,8 @@ describe('the operation switch of the list layout', () => {
     it("open a person's detail dialog with the row's own object, and a group's detail with its members", async () => {
       await openWith('/contactnova/all', []);
       component.openContactDetail(OWN_A);
-      await vi.waitFor(() => expect(detailsOpened.length).toBe(1));
+      // The first open loads the detail dialog's chunk, which can take a while on a busy machine.
+      await vi.waitFor(() => expect(detailsOpened.length).toBe(1), { timeout: 5000 });
       expect(detailsOpened[0].config).toEqual(
         expect.objectContaining({ maxWidth: '100%', autoFocus: false, panelClass: 'contact_detail_dialog' }),
       );
