@@ -11,6 +11,8 @@ import { provideProfileDialog } from './contact-dialogs/profile/provide-profile-
 import { loadContactRecentActivityComponent } from './contact-dialogs/recent-activity/recent-activity.loader';
 import { provideContactsDialogLoaders } from './contacts/contacts-dialogs';
 import { provideAdvanceSearch } from './search/advanced-search/advance-search.loader';
+import { provideSavedSearchDialogs } from './search/saved-searches/saved-search-dialogs';
+import { provideSearchScopeDialogs } from './search/search-scope/search-scope-dialogs';
 
 /**
  * Every lazily loaded dialog of the app, registered once at the root in the dialog registry, so a
@@ -35,5 +37,8 @@ export function provideAppDialogs(): EnvironmentProviders {
     provideListTagBrowsers(),
     // The header's search panel.
     provideAdvanceSearch(),
+    // The header's saved searches with their results, the saved-search name prompt and the search scope.
+    provideSavedSearchDialogs(),
+    provideSearchScopeDialogs(),
   ]);
 }

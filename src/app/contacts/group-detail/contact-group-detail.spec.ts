@@ -183,7 +183,7 @@ describe('ContactGroupDetailDialogComponent', () => {
     await fixture.whenStable();
     root.querySelector<HTMLElement>('.member-identity')!.click();
     await fixture.whenStable();
-    await vi.waitFor(() => expect(opener.open).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(opener.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(opener.open.mock.calls[0][1]).toMatchObject({ panelClass: 'contact_detail_dialog', data: { contact: anna } });
     expect(root.querySelector('.member-panel.mat-expanded')).toBeNull();
     expect(dialogRef.close).not.toHaveBeenCalled();

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { Router } from '@angular/router';
+
+import { BroadcastKeys } from '../../core/constants';
+import { Contact, SavedSearch } from '../../core/models';
+import { createRepository, record, RepositoryHarness } from '../../core/repository/contact-repository.testing';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { LoadContactsSuccess, NextLoadContacts } from '../../core/store';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { SaveSearchContactDialogComponent } from './save-search-contact-dialog.component';
+
+const SAVED: SavedSearch = { name: 'Work contacts', filters: { q: { operator: '~', values: ['anna'] } } };
+
+describe('saved-search results dialog', () => {
+  let harness: RepositoryHarness;
+  let url: string;
+
+  beforeEach(() => {
+    url = '/contactnova/search?searchText=anna&searchType=contact&saveSearch=true&query=q%3D~anna';
+    harness = createRepository({
+      providers: [
+        { provide: DialogOpenerService, useValue: { open: vi.fn() } },
+        { provide: MatDialogRef, useValue: { close: vi.fn() } },
+        { provide: MAT_DIALOG_DATA, useValue: { listItem: SAVED } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() => url);
+  });
+
+  function load(contacts: Contact[], isMoreContacts = false) {
+    harness.store.dispatch(LoadContactsSuccess({ payload: { currOffset: isMoreContacts ? 100 : 0, isMoreContacts, contact: contacts } }));
+  }
+
+  function open() {
+    const fixture = TestBed.createComponent(SaveSearchContactDialogComponent);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const names = () => [...element.querySelectorAll('.result-row .search-screen__row-label')].map((cell) => cell.textContent?.trim());
+    const scrollToEnd = () => {
+      const body = element.querySelector<HTMLElement>('.search-screen__body')!;
+      Object.defineProperties(body, {
+        scrollTop: { value: 599.4, configurable: true },
+        clientHeight: { value: 400, configurable: true },
+        scrollHeight: { value: 1000, configurable: true },
+      });
+      body.dispatchEvent(new Event('scroll'));
+    };
+    return { fixture, element, names, scrollToEnd };
+  }
+
+  const contacts = () =>
+    harness.repository.mapContacts([record(1, 'Anna'), record(2, 'Bert'), record(3, 'Cleo', { deleted_at: '2026-01-02' })]);
+
+  it("shows the main slice's contacts, less deleted ones, under the saved search's name and filters them by name", () => {
+    load(contacts());
+    const { fixture, element, names } = open();
+    expect(element.querySelector('.search-screen__title')?.textContent?.trim()).toBe('Work contacts');
+    expect(names()).toEqual(['Anna Test', 'Bert Test']);
+
+    fixture.componentInstance.openSearchView(true);
+    fixture.componentInstance.searchText.set('BER');
+    fixture.detectChanges();
+    expect(names()).toEqual(['Bert Test']);
+
+    load([]);
+    fixture.detectChanges();
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    ['the saved query of the address', true, false, 'advance'],
+    ['the text search when the address has no query', true, false, 'text'],
+    ['nothing while a page loads', true, true, 'none'],
+    ['nothing when the slice holds no more', false, false, 'none'],
+  ])('scrolling to the end pages %s', async (_case, isMore, loading, expected) => {
+    load(contacts(), isMore);
+    if (loading) harness.store.dispatch(NextLoadContacts());
+    if (expected === 'text') url = '/contactnova/search?searchText=anna&searchType=contact';
+    const { scrollToEnd } = open();
+    scrollToEnd();
+    await Promise.resolve();
+
+    const advance = harness.service.of('getSearchFromAdvanceSearchQuery');
+    const text = harness.service.of('getAllDirectoryContact');
+    if (expected === 'advance') {
+      expect(advance).toHaveLength(1);
+      expect(advance[0].args).toEqual([100, 100, 'q=~anna']);
+    } else if (expected === 'text') {
+      expect(text).toHaveLength(1);
+      expect(text[0].args.slice(0, 3)).toEqual([100, 100, 'anna']);
+    } else {
+      expect(advance.length + text.length).toBe(0);
+    }
+  });
+
+  it('selects by long press and then by tap; export and print only say "coming soon" and keep the selection', () => {
+    load(contacts());
+    const { fixture, element } = open();
+    const dialog = fixture.componentInstance;
+    const [anna, bert] = dialog.contacts();
+    dialog.selectContactItem(anna);
+    dialog.openContactDetail(bert);
+    fixture.detectChanges();
+    expect(element.querySelector('.selected-count')?.textContent?.trim()).toBe('2');
+    expect(dialog.allChecked()).toBe(true);
+
+    dialog.floatingOperation('exportContact');
+    dialog.floatingOperation('printContact');
+    expect(harness.toasts.keys).toEqual(['COMING_SOON_LBL', 'COMING_SOON_LBL']);
+    expect(dialog.totalSelectedContact()).toBe(2);
+
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    fixture.detectChanges();
+    expect(element.querySelector('.selection-bar')).toBeNull();
+  });
+
+  it('refuses to delete a selection of global contacts only', () => {
+    load(harness.repository.mapContacts([record(5, 'Gus', { is_global: 'true' })]));
+    const { fixture } = open();
+    const dialog = fixture.componentInstance;
+    dialog.markAll(true);
+    dialog.floatingOperation('delete');
+    expect(harness.toasts.keys).toEqual(['GLOBAL_SELECTED_CONTACT_ERROR']);
+  });
+});

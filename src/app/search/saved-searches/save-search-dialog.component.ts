@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogRef } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BroadcastKeys } from '../../core/constants';
+import { SavedSearch } from '../../core/models';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { getAppSaveSearch } from '../../core/store';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
+import { SAVE_SEARCH_CONTACT_DIALOG_CONFIG, SaveSearchContactDialogData } from '../saved-search-results/save-search-contact-dialog.config';
+import { SaveSearchContactDialogComponent } from '../saved-search-results/save-search-contact-dialog.component';
+
+/** How long after the search field shows the focus moves into it, in ms. */
+const SEARCH_FOCUS_DELAY_MS = 200;
+
+/**
+ * The phone's list of saved searches. A tap runs the saved search and shows what it finds in the
+ * results dialog over this list; leaving the list goes back to all contacts and the side menu.
+ */
+@Component({
+  selector: 'qv-save-search-dialog',
+  imports: [ListsSearchPipe, MatButtonModule, MatIconModule, TranslatePipe],
+  templateUrl: './save-search-dialog.component.html',
+  styleUrl: '../search-screens.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SaveSearchDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<SaveSearchDialogComponent, void>>(MatDialogRef);
+  private readonly repository = inject(ContactRepository);
+  private readonly dialogOpener = inject(DialogOpenerService);
+  private readonly router = inject(Router);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+
+  readonly saveSearch = signal<SavedSearch[]>([]);
+  readonly searchText = signal('');
+  readonly isSearchView = signal(false);
+
+  constructor() {
+    inject(Store)
+      .select(getAppSaveSearch)
+      .pipe(takeUntilDestroyed())
+      .subscribe((searches) => this.saveSearch.set(searches ?? []));
+    this.broadcaster
+      .on(BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close());
+  }
+
+  openSearchView(show: boolean): void {
+    if (!show) this.searchText.set('');
+    this.isSearchView.set(show);
+    if (!show) return;
+    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  emptySearchText(): void {
+    this.searchText.set('');
+  }
+
+  /** Runs the saved search, then shows its results over this list (also when the search was refused). */
+  searchFromSaveSearch(saved: SavedSearch): void {
+    this.repository.searchFromSaveSearch(saved);
+    const data: SaveSearchContactDialogData = { listItem: saved };
+    this.dialogOpener.open(SaveSearchContactDialogComponent, { ...SAVE_SEARCH_CONTACT_DIALOG_CONFIG, data });
+  }
+
+  /** Back to all contacts with the side menu open again. */
+  close(): void {
+    void this.router.navigate(['/contactnova']);
+    this.broadcaster.broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
+    this.dialogRef.close();
+  }
+
+  protected onSearchInput(event: Event): void {
+    this.searchText.set((event.target as HTMLInputElement).value);
+  }
+}
