@@ -4,6 +4,7 @@ import { COLLECTION_CONTACTS_DIALOGS, provideCollectionDialogs } from './collect
 import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
 import { loadCreateContactGroupDialog } from './collection-dialogs/group-edit/create-contact-group-dialog.config';
 import { provideGroupDialogs } from './collection-dialogs/groups/provide-group-dialogs';
+import { provideListTagBrowsers } from './collection-dialogs/list-tag-browser/list-tag-browser-dialogs';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideContactDetailDialogs } from './contact-dialogs/contact-detail/contact-detail-dialog';
@@ -40,6 +41,8 @@ export function provideAppDialogs(): EnvironmentProviders {
     }),
     // The header's phone menu: contact groups.
     provideGroupDialogs(),
+    // The phone menu's list and tag browsers.
+    provideListTagBrowsers(),
     // The header's search panel.
     provideAdvanceSearch(),
     // The header's saved searches with their results, the saved-search name prompt and the search scope.
