@@ -2,6 +2,9 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { COLLECTION_CONTACTS_DIALOGS, provideCollectionDialogs } from './collection-dialogs/collection-dialogs';
 import { provideDataExchangeDialogs } from './collection-dialogs/data-exchange-dialogs';
+import { loadCreateContactGroupDialog } from './collection-dialogs/group-edit/create-contact-group-dialog.config';
+import { provideGroupDialogs } from './collection-dialogs/groups/provide-group-dialogs';
+import { provideListTagBrowsers } from './collection-dialogs/list-tag-browser/list-tag-browser-dialogs';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
 import { provideAvatarCropper } from './contact-dialogs/avatar-cropper/provide-avatar-cropper';
 import { provideContactDetailDialogs } from './contact-dialogs/contact-detail/contact-detail-dialog';
@@ -30,8 +33,16 @@ export function provideAppDialogs(): EnvironmentProviders {
     // The detail dialog's recent-activity dialog and activity tab.
     provideContactDetailDialogs({ recentActivity: loadContactRecentActivityComponent, activityTab: loadContactActivityTabComponent }),
     // The contacts area's dialogs: the create and edit dialog (also for the detail dialog's edit
-    // button), the list prompt, undo and the pickers.
-    provideContactsDialogLoaders({ createContact: loadCreateContactComponent, ...COLLECTION_CONTACTS_DIALOGS }),
+    // button), the group editor, the list prompt, undo and the pickers.
+    provideContactsDialogLoaders({
+      createContact: loadCreateContactComponent,
+      createContactGroup: loadCreateContactGroupDialog,
+      ...COLLECTION_CONTACTS_DIALOGS,
+    }),
+    // The header's phone menu: contact groups.
+    provideGroupDialogs(),
+    // The phone menu's list and tag browsers.
+    provideListTagBrowsers(),
     // The header's search panel.
     provideAdvanceSearch(),
     // The header's saved searches with their results, the saved-search name prompt and the search scope.

@@ -125,8 +125,9 @@ export class ContactExportDialogComponent {
     this.dialogRef.close();
   }
 
-  /** The ids of the selected contacts, in slice order, as the rows are marked now. */
+  /** The ids of the selected contacts: those the opener gave, else the marked rows in slice order. */
   private selectedIds(): number[] {
+    if (this.data?.selectedIds?.length) return [...this.data.selectedIds];
     return this.contacts.filter((contact) => contact.isChecked).map((contact) => contact.id);
   }
 

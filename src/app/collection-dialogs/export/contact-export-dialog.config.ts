@@ -11,6 +11,8 @@ export interface ExportDialogData {
   filterType?: ExportScope;
   hideContactOption?: boolean;
   contactName?: string;
+  /** The ids of the contacts the opener has selected, which the "selected" scope exports; without them, the marked rows of the view. */
+  selectedIds?: readonly number[];
 }
 
 /**

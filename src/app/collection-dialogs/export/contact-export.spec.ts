@@ -174,4 +174,12 @@ describe('ContactExportDialogComponent', () => {
     dialog.exportContacts();
     expect(repository.exportContacts).toHaveBeenCalledExactlyOnceWith('?all=1&id=2', 'Ada_Lovelace', 'csv');
   });
+
+  it('exports the contacts whose ids the opener gives, whatever the rows are marked', async () => {
+    store().dispatch(LoadContactsSuccess(page([contact(2, true), contact(4, false)])));
+    await open('/contactnova/all', { filterType: 'selected', hideContactOption: true, contactName: 'Contacts', selectedIds: [4, 6] });
+    expect(dialog.disabledSelected()).toBe(false);
+    dialog.exportContacts();
+    expect(repository.exportContacts).toHaveBeenCalledExactlyOnceWith('?all=1&id=4,6', 'Contacts', 'csv');
+  });
 });

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatDividerModule } from '@angular/material/divider';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Contact, SearchItem } from '../../core/models';
+import { AvatarUser } from '../../shared/avatar';
 import { ActivityItemComponent } from './activity-item.component';
-import { ActivityKind, activityMainLine, admittedDocs } from './activity-kind';
+import { ActivityKind, activityKind, activityMainLine, admittedDocs } from './activity-kind';
 import { activityAvatarUser } from './activity-sender';
+
+const NO_KINDS: ReadonlySet<ActivityKind> = new Set();
 
 /**
  * The rows of one activity tab: the documents of the reply that the tab admits, in reply order,
@@ -13,10 +17,15 @@ import { activityAvatarUser } from './activity-sender';
  */
 @Component({
   selector: 'qv-activity-list',
-  imports: [ActivityItemComponent, MatDividerModule],
+  imports: [ActivityItemComponent, MatDividerModule, TranslatePipe],
   template: `
     @for (row of rows(); track row.doc) {
-      <qv-activity-item [doc]="row.doc" [text]="row.text" [avatar]="row.avatar" (activate)="openItem.emit($event)" />
+      <qv-activity-item
+        [doc]="row.doc"
+        [text]="row.translated ? (row.text | translate) : row.text"
+        [avatar]="row.avatar"
+        (activate)="openItem.emit($event)"
+      />
       <mat-divider />
     }
   `,
@@ -30,14 +39,21 @@ export class ActivityListComponent {
   readonly contact = input<Contact | null | undefined>();
   /** The signed-in user's own contact; their own messages show their avatar. */
   readonly currentUser = input<Contact | null | undefined>();
+  /** The kinds whose main line goes through the translation service (a text that is a key shows its text). */
+  readonly translatedKinds = input<ReadonlySet<ActivityKind>>(NO_KINDS);
+  /** The avatar of a row, where a host draws it otherwise than from the sender. */
+  readonly avatarOf = input<((doc: SearchItem) => AvatarUser) | null>(null);
 
   readonly openItem = output<SearchItem>();
 
-  protected readonly rows = computed(() =>
-    admittedDocs(this.docs(), this.kinds()).map((doc) => ({
+  protected readonly rows = computed(() => {
+    const avatarOf = this.avatarOf();
+    const translated = this.translatedKinds();
+    return admittedDocs(this.docs(), this.kinds()).map((doc) => ({
       doc,
       text: activityMainLine(doc),
-      avatar: activityAvatarUser(doc.from, this.contact(), this.currentUser()),
-    })),
-  );
+      translated: translated.has(activityKind(doc)!),
+      avatar: avatarOf ? avatarOf(doc) : activityAvatarUser(doc.from, this.contact(), this.currentUser()),
+    }));
+  });
 }

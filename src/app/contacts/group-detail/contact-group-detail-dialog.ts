@@ -59,7 +59,11 @@ export class ContactGroupDetailService {
       });
   }
 
-  private readGroup(id: number): Observable<ContactGroup | undefined> {
+  /**
+   * Reads one group with its members: online from the server, offline from the cache. Emits the
+   * group once, or undefined or nothing when there is no such group; errors with the server's text.
+   */
+  readGroup(id: number): Observable<ContactGroup | undefined> {
     const online = this.store.selectSignal(getOnlineStatus)();
     if (online) return this.contactService.getContactGroupById(id).pipe(map((reply) => reply?.contact_group ?? undefined));
     return this.database.getContactGroup(id);

@@ -40,9 +40,10 @@ export interface OperationScope {
 }
 
 /** The operations that go straight to the repository with the selection. */
-type SelectionCall = (repository: ContactRepository, selection: readonly Contact[]) => void;
+export type SelectionCall = (repository: ContactRepository, selection: readonly Contact[]) => void;
 
-const SELECTION_CALLS: Partial<Record<FloatingOperation, SelectionCall>> = {
+/** The operation switch's direct calls, by key (the phone's group dialogs use them on a group's members too). */
+export const SELECTION_CALLS: Partial<Record<FloatingOperation, SelectionCall>> = {
   audioCall: (repo, selection) => repo.makeTalkAudioChatVideoOperation(selection, 'audio-call', 'group-audio'),
   videoCall: (repo, selection) => repo.makeTalkAudioChatVideoOperation(selection, 'video-call', 'group-video'),
   chat: (repo, selection) => repo.makeTalkAudioChatVideoOperation(selection, 'start-chat', 'group-chat'),

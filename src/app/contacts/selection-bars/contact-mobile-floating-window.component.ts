@@ -35,6 +35,8 @@ export class ContactMobileFloatingWindowComponent {
   readonly selectedContact = input(0);
   /** Whether every shown contact is selected. */
   readonly selectAll = input(false);
+  /** The entries its menu offers; screens without some operations pass a shorter list. */
+  readonly menuEntries = input<readonly SelectionMenuEntry[]>(SELECTION_MENU);
 
   readonly doContextOperation = output<ContactOperationEvent>();
   readonly selectAllContact = output<boolean>();
@@ -50,7 +52,7 @@ export class ContactMobileFloatingWindowComponent {
   /** Whether the page runs in the phone build's native shell (the share sheet exists only there). */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
 
-  protected readonly menu = computed(() => SELECTION_MENU.filter((entry) => entry.gate !== 'several' || this.count() > 1));
+  protected readonly menu = computed(() => this.menuEntries().filter((entry) => entry.gate !== 'several' || this.count() > 1));
 
   constructor() {
     this.store

@@ -10,12 +10,8 @@ export const CREATE_CONTACT_DIALOG_CONFIG: MatDialogConfig = {
   panelClass: 'create_contactnova_dialog',
 };
 
-export const CREATE_CONTACT_GROUP_DIALOG_CONFIG: MatDialogConfig = {
-  maxWidth: '100%',
-  autoFocus: false,
-  disableClose: true,
-  panelClass: 'create_contactgroup_dialog',
-};
+// The group editor's own options.
+export { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../../collection-dialogs/group-edit/create-contact-group-dialog.config';
 
 /** The list name prompt (new list and rename); it focuses its field. */
 export const CREATE_FOLDER_DIALOG_CONFIG: MatDialogConfig = {

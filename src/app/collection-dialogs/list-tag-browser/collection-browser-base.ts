@@ -1,0 +1,68 @@
+import { DestroyRef, Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialogRef } from '@angular/material/dialog';
+import { Store } from '@ngrx/store';
+
+import { BroadcastKeys } from '../../core/constants';
+import { ContactRepository } from '../../core/repository/contact-repository';
+import { Broadcaster } from '../../core/services/broadcaster';
+import { ToastService } from '../../core/services/toast.service';
+import { SetRoutingType } from '../../core/store';
+import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { SEARCH_FOCUS_DELAY_MS } from '../multi-select/multi-select-dialog-base';
+import { restoreRouteState, saveRouteState } from './browser-route-state';
+
+/** The colour of a list or tag icon without a colour of its own, by browser. */
+export const NO_COLOUR_LIST = '#888';
+export const NO_COLOUR_TAG = '#888888';
+
+/**
+ * What the lists and tags browsers share: the title and search headers, closing (the header's
+ * user menu comes back), and the routing type while open, given back to the list screens when
+ * the browser closes.
+ */
+@Directive()
+export abstract class CollectionBrowserBase {
+  protected readonly store = inject(Store);
+  protected readonly repository = inject(ContactRepository);
+  protected readonly broadcaster = inject(Broadcaster);
+  protected readonly toastService = inject(ToastService);
+  protected readonly dialogOpener = inject(DialogOpenerService);
+  private readonly dialogRef = inject(MatDialogRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly searchText = signal('');
+  readonly isSearchView = signal(false);
+
+  protected start(routingType: string, closeKey: string): void {
+    const saved = saveRouteState(this.store, this.repository);
+    this.store.dispatch(SetRoutingType({ payload: routingType }));
+    this.broadcaster
+      .on(closeKey)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close());
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.searchFocusTimer);
+      restoreRouteState(saved, this.store, this.repository, this.broadcaster);
+    });
+  }
+
+  /** Closes the browser; the header shows its user menu again. */
+  close(): void {
+    this.broadcaster.broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
+    this.dialogRef.close();
+  }
+
+  /** Shows the search header (its field takes the focus shortly after) or the title header; the term stays. */
+  openSearchView(open: boolean): void {
+    this.isSearchView.set(open);
+    clearTimeout(this.searchFocusTimer);
+    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
+  }
+
+  emptySearchText(): void {
+    this.searchText.set('');
+  }
+}

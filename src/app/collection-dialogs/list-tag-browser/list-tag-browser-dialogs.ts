@@ -1,0 +1,27 @@
+import { ComponentType } from '@angular/cdk/portal';
+import { EnvironmentProviders } from '@angular/core';
+import { MatDialogConfig } from '@angular/material/dialog';
+
+import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { provideScreenDialogs } from '../../shell/screen-dialogs';
+
+/** The long-press menu of one list in the lists browser. */
+export const CONTACT_LISTS_OPERATION_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  width: '230px',
+  height: '160px',
+  autoFocus: true,
+  panelClass: 'contact-lists-operation-dialog',
+};
+
+/** The lists browser, loaded on demand. */
+export const loadContactListsDialog: DialogComponentLoader = () =>
+  import('./contact-lists-dialog.component').then((m) => m.ContactListsDialogComponent as ComponentType<unknown>);
+
+/** The tags browser, loaded on demand. */
+export const loadContactTagsDialog: DialogComponentLoader = () =>
+  import('./contact-tags-dialog.component').then((m) => m.ContactTagsDialogComponent as ComponentType<unknown>);
+
+/** Registers the phone's list and tag browsers for the header's menu (in `provideAppDialogs`). */
+export function provideListTagBrowsers(): EnvironmentProviders {
+  return provideScreenDialogs({ contactLists: loadContactListsDialog, contactTags: loadContactTagsDialog });
+}

@@ -1,0 +1,23 @@
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ContactItemComponent } from '../../contacts/contact-row/contact-item.component';
+import { ContactOperationButtonComponent } from '../../contacts/operation-button/contact-operation-button.component';
+import { ContactMobileFloatingWindowComponent } from '../../contacts/selection-bars/contact-mobile-floating-window.component';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
+
+/** What the template of every multi-select dialog uses. */
+export const MULTI_SELECT_IMPORTS = [
+  ContactItemComponent,
+  ContactMobileFloatingWindowComponent,
+  ContactOperationButtonComponent,
+  CustomSpinnerComponent,
+  MatButtonModule,
+  MatIconModule,
+  MatMenuModule,
+  SearchContactPipe,
+  TranslatePipe,
+];
