@@ -59,6 +59,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { ADVANCE_SEARCH_PANEL } from '../../shell/screen-dialogs';
 import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ContactSliceName, ShownRoute, ownsScreen } from '../list-layout/shown-slice';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
@@ -149,6 +150,7 @@ const TAG_PATH = /^\/contactnova\/tag\/([^/?#;]+)/;
     IconContainerComponent,
     ScrollListDirective,
     ColumnResizeDirective,
+    ContactNovatListDetailComponent,
   ],
   templateUrl: './contact-table.component.html',
   styleUrl: './contact-table.component.scss',

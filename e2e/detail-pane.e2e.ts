@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+
+const TABLE = '[data-view="all"] qv-contact-nova-list-component';
+const PANE = `${TABLE} qv-contact-nova-list-detail-component`;
+
+describe('the detail pane beside the desktop table against the development back end', () => {
+  let app: AppHarness;
+
+  before(async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/api/login');
+    await page.fill('input[name="username"]', 'anna');
+    await page.fill('input[name="password"]', 'anna-pass');
+    await page.click('button[type="submit"]');
+    await page.waitForURL('**/contactnova/all');
+  });
+  after(() => app.close());
+
+  it("shows the clicked row's contact with its name and e-mail, then several checked contacts, and closes", async () => {
+    const { page } = app;
+    await page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
+    await page.waitForFunction(() => !document.querySelector('.table-loading, .app-disabled'));
+
+    const row = page.locator(`${TABLE} tr.contact-row:has(.email-cell:not(:empty))`).first();
+    const name = (await row.locator('.full-name').innerText()).trim();
+    const email = (await row.locator('.email-cell').innerText()).trim();
+    assert.ok(name && email, 'a row with a name and an e-mail');
+    await row.click();
+
+    await page.waitForSelector(`${PANE} .pane-name:text-is("${name}")`);
+    await page.waitForSelector(`${PANE} qv-contact-info-section .row-emails:has-text("${email}")`);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'detail-pane-one-contact.png') });
+
+    // A second checked row turns the pane into the several-contacts view.
+    const other = page.locator(`${TABLE} tr.contact-row:not(.is-selected)`).first();
+    const otherName = (await other.locator('.full-name').innerText()).trim();
+    await other.hover();
+    await other.locator('.row-box input').click();
+    await page.waitForSelector(`${PANE} .pane-selected-row:nth-child(2)`);
+    const listed = await page.$$eval(`${PANE} .pane-selected-row .pane-row-name`, (els) => els.map((el) => el.textContent?.trim()));
+    assert.deepEqual([...listed].sort(), [name, otherName].sort());
+    assert.ok(await page.isVisible(`${PANE} .pane-bulk [data-action="merge"]`), 'the bulk strip shows');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'detail-pane-several.png') });
+
+    await page.click(`${PANE} .pane-close .norvo-icon-container`);
+    await page.waitForSelector(PANE, { state: 'detached' });
+    assert.deepEqual(
+      app.errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+});
