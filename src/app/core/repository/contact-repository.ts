@@ -528,42 +528,27 @@ export class ContactRepository {
    * flag) and without a search text, the cached own contacts.
    */
   getAllContact(searchText?: string, countOrder?: string): void {
-    if (!navigator.onLine) {
-      this.loadCachedDirectory(false, searchText, () => this.getAllContact(searchText, countOrder));
-      return;
-    }
-    const page$ = this.contactService.getAllDirectoryContact(0, this.limit, searchText, false, this.sortColumn, this.sortOrder);
-    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, true, this.sortColumn, countOrder);
-    this.afterTurn(() => {
-      this.store.dispatch(LoadContacts());
-      page$.subscribe({
-        next: (reply) => {
-          const contacts = reply?.contacts;
-          if (!Array.isArray(contacts)) {
-            this.store.dispatch(LoadContactsFail());
-            return;
-          }
-          const contact = this.mapContacts(contacts);
-          this.setCounts({ contacts_count: reply.total_count });
-          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-        },
-        error: () => this.store.dispatch(LoadContactsFail()),
-      });
-      count$.subscribe({
-        next: (reply) => this.setCounts({ global_contacts_count: reply?.total_count }),
-        error: () => undefined,
-      });
-    });
+    this.loadFirstDirectoryPage(false, searchText, countOrder, () => this.getAllContact(searchText, countOrder));
   }
 
   /** The first page of the global directory into the main slice, with both counts. */
   getAllGlobalContacts(searchText?: string): void {
+    this.loadFirstDirectoryPage(true, searchText, this.sortOrder, () => this.getAllGlobalContacts(searchText));
+  }
+
+  /**
+   * The first page of own (or global) contacts into the main slice; its total is that directory's count,
+   * and a one-row request beside it gives the other directory's count.
+   */
+  private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
     if (!navigator.onLine) {
-      this.loadCachedDirectory(true, searchText, () => this.getAllGlobalContacts(searchText));
+      this.loadCachedDirectory(global, searchText, retry);
       return;
     }
-    const page$ = this.contactService.getAllDirectoryContact(0, this.limit, searchText, true, this.sortColumn, this.sortOrder);
-    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, false, this.sortColumn, this.sortOrder);
+    const countOf = (ofGlobal: boolean, total: number | undefined) =>
+      ofGlobal ? { global_contacts_count: total } : { contacts_count: total };
+    const page$ = this.contactService.getAllDirectoryContact(0, this.limit, searchText, global, this.sortColumn, this.sortOrder);
+    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, !global, this.sortColumn, countOrder);
     this.afterTurn(() => {
       this.store.dispatch(LoadContacts());
       page$.subscribe({
@@ -574,13 +559,13 @@ export class ContactRepository {
             return;
           }
           const contact = this.mapContacts(contacts);
-          this.setCounts({ global_contacts_count: reply.total_count });
+          this.setCounts(countOf(global, reply.total_count));
           this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
         },
         error: () => this.store.dispatch(LoadContactsFail()),
       });
       count$.subscribe({
-        next: (reply) => this.setCounts({ contacts_count: reply?.total_count }),
+        next: (reply) => this.setCounts(countOf(!global, reply?.total_count)),
         error: () => undefined,
       });
     });
