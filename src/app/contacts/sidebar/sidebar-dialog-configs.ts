@@ -1,14 +1,9 @@
 import { MatDialogConfig } from '@angular/material/dialog';
 
+import { createContactDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+
 /** How the sidebar opens the dialogs of other screens. */
-export const CREATE_CONTACT_DIALOG_CONFIG: MatDialogConfig = {
-  maxWidth: '590px',
-  minHeight: '640px',
-  height: '80%',
-  autoFocus: false,
-  disableClose: true,
-  panelClass: 'create_contactnova_dialog',
-};
+export const CREATE_CONTACT_DIALOG_CONFIG: MatDialogConfig = createContactDialogConfig(undefined, 'sidebar');
 
 // The group editor's own options.
 export { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../../collection-dialogs/group-edit/create-contact-group-dialog.config';
@@ -22,6 +17,7 @@ export const CREATE_FOLDER_DIALOG_CONFIG: MatDialogConfig = {
   panelClass: 'contact_folder-create_dialog',
 };
 
-export const IMPORT_DIALOG_CONFIG: MatDialogConfig = { maxWidth: '100%', autoFocus: false, panelClass: 'import_contact_dialog' };
-export const EXPORT_DIALOG_CONFIG: MatDialogConfig = { maxWidth: '100%', autoFocus: false, panelClass: 'export_contact_dialog' };
-export const UNDO_CHANGES_DIALOG_CONFIG: MatDialogConfig = { maxWidth: '100%', autoFocus: false, panelClass: 'undo_changes_dialog' };
+// The data-exchange and undo dialogs' own options.
+export { IMPORT_CONTACT_DIALOG_CONFIG as IMPORT_DIALOG_CONFIG } from '../../collection-dialogs/import/contact-import-dialog.config';
+export { EXPORT_CONTACT_DIALOG_CONFIG as EXPORT_DIALOG_CONFIG } from '../../collection-dialogs/export/contact-export-dialog.config';
+export { UNDO_CHANGES_DIALOG_CONFIG } from '../../collection-dialogs/undo-changes/undo-changes.config';
