@@ -1,1 +1,6 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
+// Test files share one process: each file gets its own empty databases, so a connection that an
+// earlier file left open can never block this file's database upgrade or deletion.
+globalThis.indexedDB = new IDBFactory();
