@@ -73,7 +73,8 @@ export function json(status: number, body: unknown, headers: Record<string, stri
   return { status, body, headers };
 }
 
-export function send(res: ServerResponse, reply: ApiReply, extraHeaders: Record<string, string>): void {
+/** The headers and bytes of a reply. */
+function encode(reply: ApiReply, extraHeaders: Record<string, string>): { headers: Record<string, string>; payload: Buffer } {
   const headers: Record<string, string> = { ...extraHeaders, ...reply.headers };
   let payload: Buffer | string = '';
   if (reply.raw !== undefined) {
@@ -82,6 +83,24 @@ export function send(res: ServerResponse, reply: ApiReply, extraHeaders: Record<
     payload = JSON.stringify(reply.body);
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  return { headers, payload: Buffer.from(payload) };
+}
+
+export function send(res: ServerResponse, reply: ApiReply, extraHeaders: Record<string, string>): void {
+  const { headers, payload } = encode(reply, extraHeaders);
   res.writeHead(reply.status, headers);
   res.end(payload);
+}
+
+/**
+ * Starts a reply and breaks the connection before it is through, as a lost network does: the client gets
+ * a network error. Closing before the first byte would not do, since browsers send a request again,
+ * unnoticed, when a reused connection closes without any answer.
+ */
+export function breakOff(res: ServerResponse, reply: ApiReply, extraHeaders: Record<string, string>): void {
+  const { headers, payload } = encode(reply, extraHeaders);
+  const promised = Math.max(payload.length, 1);
+  res.writeHead(reply.status, { ...headers, 'Content-Length': String(promised) });
+  res.flushHeaders();
+  res.write(payload.subarray(0, promised - 1), () => res.destroy());
 }

@@ -4,7 +4,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { ServerContext } from './context.ts';
 import { DevData } from './data.ts';
-import { ApiRequest, json, parseJson, parsePairs, parseQuery, readBody, send } from './http.ts';
+import { FaultInjector, FaultOptions } from './faults.ts';
+import { ApiReply, ApiRequest, breakOff, json, parseJson, parsePairs, parseQuery, readBody, send } from './http.ts';
 import type { ServerOptions } from './options.ts';
 import { RouteOptions, Router } from './router.ts';
 import { registerAccountRoutes } from './routes/account-routes.ts';
@@ -38,6 +39,11 @@ export interface DevServer {
   server: Server;
   context: ServerContext;
   url: string;
+  /**
+   * Changes fault knobs while the server runs (e.g. `setFaults({ failEvery: 5, failMethods: ['POST'] })`);
+   * the knobs left out keep their values, and the count behind the "every Nth" knobs starts again.
+   */
+  setFaults(changes: Partial<FaultOptions>): void;
   close(): Promise<void>;
 }
 
@@ -99,14 +105,16 @@ function corsHeaders(req: IncomingMessage, allowList: string[]): Record<string, 
   };
 }
 
-export function createDevServer(options: ServerOptions): Promise<DevServer> {
+export function createDevServer(given: ServerOptions): Promise<DevServer> {
+  // A copy, so that the countdown knobs of one server never run down those of another made from the same options.
+  const options: ServerOptions = { ...given };
   const context: ServerContext = {
     options,
     data: new DevData(options.seedSize),
     sessions: new Sessions(),
   };
   const router = buildRouter(context);
-  let apiCount = 0;
+  const faults = new FaultInjector(options);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
@@ -116,29 +124,26 @@ export function createDevServer(options: ServerOptions): Promise<DevServer> {
       res.end();
       return;
     }
-    apiCount++;
+    const fault = faults.next(req.method ?? 'GET', url.pathname);
     if (options.latencyMs > 0) await new Promise((r) => setTimeout(r, options.latencyMs));
-    if (options.dropNext > 0) {
-      options.dropNext--;
-      req.socket.destroy();
-      return;
-    }
-    if (options.failNext > 0 || (options.failEvery > 0 && apiCount % options.failEvery === 0)) {
-      if (options.failNext > 0) options.failNext--;
-      send(res, json(options.failStatus, { errors: ['Injected failure'] }), cors);
-      return;
+    if (fault === 'fail') return send(res, json(options.failStatus, { errors: ['Injected failure'] }), cors);
+    // A dropped request breaks off without being applied; one dropped after is applied and only its answer is lost.
+    const answer = (reply: ApiReply): void => (fault ? breakOff(res, reply, cors) : send(res, reply, cors));
+    if (fault === 'drop') {
+      await readBody(req, options.maxBodyBytes);
+      return answer(json(200, {}));
     }
     const found = router.match(req.method ?? 'GET', url.pathname);
-    if (found === 'not-found') return send(res, json(404, { errors: ['Not Found'] }), cors);
-    if (found === 'method') return send(res, json(405, { errors: ['Method Not Allowed'] }), cors);
+    if (found === 'not-found') return answer(json(404, { errors: ['Not Found'] }));
+    if (found === 'method') return answer(json(405, { errors: ['Method Not Allowed'] }));
     const query = parseQuery(url.search);
     const userId = signedInUser(context, req, query, found.route.options);
-    if (!found.route.options.public && userId === null) return send(res, json(401, { errors: ['Not signed in'] }), cors);
+    if (!found.route.options.public && userId === null) return answer(json(401, { errors: ['Not signed in'] }));
     if (options.maxBodyBytes > 0 && Number(req.headers['content-length'] ?? 0) > options.maxBodyBytes) {
-      return send(res, json(413, { errors: ['Payload Too Large'] }), cors);
+      return answer(json(413, { errors: ['Payload Too Large'] }));
     }
     const rawBody = await readBody(req, options.maxBodyBytes);
-    if (!rawBody) return send(res, { status: 413, body: { errors: ['Payload Too Large'] }, headers: { Connection: 'close' } }, cors);
+    if (!rawBody) return answer({ status: 413, body: { errors: ['Payload Too Large'] }, headers: { Connection: 'close' } });
     const apiReq: ApiRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -151,10 +156,10 @@ export function createDevServer(options: ServerOptions): Promise<DevServer> {
       userId,
     };
     try {
-      send(res, await found.route.handler(apiReq), cors);
+      answer(await found.route.handler(apiReq));
     } catch (err) {
       console.error('[dev-server]', req.method, url.pathname, err);
-      send(res, json(500, { errors: ['Internal Server Error'] }), cors);
+      answer(json(500, { errors: ['Internal Server Error'] }));
     }
   };
 
@@ -202,6 +207,7 @@ export function createDevServer(options: ServerOptions): Promise<DevServer> {
         server,
         context,
         url: `http://${options.host}:${port}`,
+        setFaults: (changes) => faults.set(changes),
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

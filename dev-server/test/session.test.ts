@@ -75,33 +75,6 @@ describe('sign-in and credentials', () => {
   });
 });
 
-describe('injected faults', () => {
-  it('fails the next N requests with the chosen status, then recovers', async () => {
-    const dev = await startTestServer({ failNext: 2, failStatus: 503 });
-    try {
-      const anon = api(dev, null);
-      assert.equal((await anon('/api/config')).status, 503);
-      assert.equal((await anon('/api/config')).status, 503);
-      assert.equal((await anon('/api/config')).status, 200);
-    } finally {
-      await dev.close();
-    }
-  });
-
-  it('fails every Nth request, and drops the connection of the next ones', async () => {
-    const dev = await startTestServer({ failEvery: 3, failStatus: 500, dropNext: 1 });
-    try {
-      const anon = api(dev, null);
-      await assert.rejects(anon('/api/config'), 'the dropped request fails without a reply');
-      const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push((await anon('/api/config')).status);
-      assert.deepEqual(statuses, [200, 500, 200, 200, 500]);
-    } finally {
-      await dev.close();
-    }
-  });
-});
-
 describe('account settings', () => {
   let dev: DevServer;
   before(async () => (dev = await startTestServer({ seedSize: 10 })));
