@@ -28,16 +28,16 @@ async function held(call: ReturnType<typeof api>, lastName: string): Promise<num
   ).length;
 }
 
-/** The status of each request in turn, or "dropped" when its connection closed without an answer. */
+/** The status of each request in turn, or "dropped" when its connection broke before the whole answer came. */
 async function outcomes(requests: (() => Promise<{ status: number }>)[]): Promise<(number | 'dropped')[]> {
   const seen: (number | 'dropped')[] = [];
-  for (const request of requests)
-    seen.push(
-      await request().then(
-        (r) => r.status,
-        () => 'dropped' as const,
-      ),
-    );
+  for (const request of requests) {
+    try {
+      seen.push((await request()).status);
+    } catch {
+      seen.push('dropped');
+    }
+  }
   return seen;
 }
 
