@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -97,8 +96,6 @@ import {
   openerType,
   phoneFileName,
 } from './contact-files';
-import { CreateGroupComponent } from './create-group/create-group.component';
-import { CreateGroupResult } from './dialog-records';
 import {
   CALENDAR_APP,
   HandOverLink,
@@ -190,13 +187,12 @@ import {
   withFavorite,
 } from './collection-edits';
 import { ContactGroupRequest, SaveSearchNameResult } from './dialog-records';
-import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, NAME_PROMPT_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
+import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
+import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
 import { listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
 import { sliceActionsFor } from './slice-actions';
 // Contact changes
 import { DialogType } from '../constants';
-import { ConfirmationService } from '../../shared/confirmation-dialog';
-import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { RemoveManyTrashContactSuccess } from '../store';
 import {
   UpdateSliceActions,
@@ -266,7 +262,6 @@ export class ContactRepository {
   readonly configService = inject(ConfigService);
   readonly router = inject(Router);
   readonly filesStorageService = inject(FilesStorageService);
-  readonly dialog = inject(MatDialog);
   readonly desktopShellService = inject(DesktopShellService);
   readonly databaseService = inject(DatabaseService);
   readonly activatedRoute = inject(ActivatedRoute);
@@ -969,7 +964,7 @@ export class ContactRepository {
 
   /** Number of the latest activity search; the answers of earlier ones are dropped. */
   private activitySearchTicket = 0;
-  private readonly dialogOpener = inject(DialogOpenerService);
+  private readonly dialogs = inject(UserDialogs);
 
   // Contact groups
 
@@ -1530,8 +1525,8 @@ export class ContactRepository {
   /** Asks a name and saves the header's search text as a saved search. */
   saveSearch(): void {
     const request = plainTextSearchRequest(this.snapshot(getSearchQuery, ''));
-    this.dialogOpener
-      .openRegistered<SaveSearchNameResult>(SAVE_SEARCH_NAME_DIALOG, undefined, NAME_PROMPT_CONFIG)
+    this.dialogs
+      .open<SaveSearchNameResult>(SAVE_SEARCH_NAME_DIALOG, undefined, NAME_PROMPT_CONFIG)
       .pipe(
         map((result) => result?.saveName?.trim() ?? ''),
         filter((name) => name !== ''),
@@ -1622,7 +1617,7 @@ export class ContactRepository {
 
   /** Opens the search-scope dialog. */
   openAdvanceSearchDialog(): void {
-    this.dialogOpener.openRegistered(ADVANCE_SEARCH_DIALOG, undefined, ADVANCE_SEARCH_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(ADVANCE_SEARCH_DIALOG, undefined, ADVANCE_SEARCH_DIALOG_CONFIG).subscribe();
   }
 
   /** Signs out: the page leaves for the server's sign-out. */
@@ -1673,8 +1668,6 @@ export class ContactRepository {
   }
 
   // ---- contact changes ----
-
-  private readonly confirmation = inject(ConfirmationService);
 
   /**
    * Creates a contact from the create dialog's record. Online the server may answer with
@@ -1819,10 +1812,10 @@ export class ContactRepository {
 
   /** Asks, then empties the trash. */
   removeAllContactPermanent(): void {
-    this.confirmation
-      .ask({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_ALL_CONTACT' })
-      .subscribe((result) => {
-        if (result?.confirmation === 'yes') this.removeAllContactsPermanent();
+    this.dialogs
+      .confirm({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_ALL_CONTACT' })
+      .subscribe((yes) => {
+        if (yes) this.removeAllContactsPermanent();
       });
   }
 
@@ -1879,15 +1872,15 @@ export class ContactRepository {
 
   /** The duplicates question: "yes" creates the contact anyway; anything else lets the form send again. */
   private askToCreateDuplicate(body: ContactDetails, total: number | undefined): void {
-    this.confirmation
-      .ask({
+    this.dialogs
+      .confirm({
         dialogType: DialogType.DUPLICATE_CONTACT,
         total,
         message_title: 'DUPLICATE_CONTACTS',
         message_body: 'DUPLICATE_CONTACTS_MSG',
       })
-      .subscribe((result) => {
-        if (result?.confirmation === 'yes') this.createContact(body, true);
+      .subscribe((yes) => {
+        if (yes) this.createContact(body, true);
         else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
       });
   }
@@ -2474,13 +2467,10 @@ export class ContactRepository {
 
   /** The group-name prompt; emits a non-empty name once, nothing when it closes without one. */
   private askGroupName(): Observable<string> {
-    return this.dialog
-      .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)
-      .afterClosed()
-      .pipe(
-        map((result) => (typeof result?.group === 'string' ? result.group.trim() : '')),
-        filter((name) => name !== ''),
-      );
+    return this.dialogs.askName().pipe(
+      map((name) => name?.trim() ?? ''),
+      filter((name) => name !== ''),
+    );
   }
 
   /** The import steps shared by vCard and CSV: loading, group clean-up, completion, slice and toasts. */

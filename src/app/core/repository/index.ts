@@ -5,7 +5,6 @@ export * from './slice-actions';
 export * from './dev-hook';
 export * from './activity-search';
 export * from './collection-edits';
-export * from './create-group/create-group.component';
 export * from './dialog-records';
 export * from './repository-dialogs';
 export * from './saved-search-query';
