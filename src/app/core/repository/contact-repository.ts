@@ -189,7 +189,7 @@ import {
 import { ContactGroupRequest, SaveSearchNameResult } from './dialog-records';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
 import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
-import { listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
+import { commaSeparatedIds, listTagSearchQuery, plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
 import { sliceActionsFor } from './slice-actions';
 // Contact changes
 import { DialogType } from '../constants';
@@ -751,9 +751,17 @@ export class ContactRepository {
 
   /** A search of the phrase within lists and tags into the main slice. */
   advanceSearchFromList(lists: readonly Pick<ContactList, 'id'>[], tags: readonly Pick<ContactTag, 'id'>[], phrase: string): void {
-    let query = `all=1&q=${encodeURIComponent(phrase ?? '')}`;
-    if (lists?.length) query += `&contact_list=${lists.map((list) => encodeURIComponent(String(list.id))).join('|')}`;
-    if (tags?.length) query += `&tags=${tags.map((tag) => encodeURIComponent(String(tag.id))).join('|')}`;
+    const ids = (items: readonly { id: number | string }[] | null | undefined) => (items ?? []).map((item) => item.id);
+    this.searchWithinListsAndTags(listTagSearchQuery(ids(lists), ids(tags), phrase));
+  }
+
+  /** Searches a text within lists and tags (ids comma-separated) into the contacts slice, unpaged. */
+  advanceSearchFromSaveSearch(listIds: string, tagIds: string, searchText: string): void {
+    this.searchWithinListsAndTags(listTagSearchQuery(commaSeparatedIds(listIds), commaSeparatedIds(tagIds), searchText));
+  }
+
+  /** The first and only page of a search within lists and tags, into the main slice. */
+  private searchWithinListsAndTags(query: string): void {
     this.afterTurn(() => {
       this.store.dispatch(LoadContacts());
       this.contactService.advanceSearchFromList(query).subscribe({
@@ -1596,22 +1604,6 @@ export class ContactRepository {
     if (route === 'empty') return this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
     void this.router.navigate(['/contactnova', 'search'], {
       queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
-    });
-  }
-
-  /** Searches a text within lists and tags (ids comma-separated) into the contacts slice, unpaged. */
-  advanceSearchFromSaveSearch(listIds: string, tagIds: string, searchText: string): void {
-    this.afterTurn(() => this.store.dispatch(LoadContacts()));
-    this.contactService.advanceSearchFromList(listTagSearchQuery(listIds, tagIds, searchText)).subscribe({
-      next: (reply) => {
-        if (!Array.isArray(reply?.contacts)) return void this.store.dispatch(LoadContactsFail());
-        const contact = this.mapContacts(reply.contacts);
-        this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
-      },
-      error: (error: unknown) => {
-        this.showError(error);
-        this.store.dispatch(LoadContactsFail());
-      },
     });
   }
 
