@@ -1,4 +1,6 @@
+// Screens call `ContactRepository`; the parts it delegates to are its own and not exported here.
 export * from './contact-repository';
+export { toCachedContact } from './contact-cache.service';
 export * from './paging';
 export * from './pending-replay';
 export * from './slice-actions';
