@@ -36,6 +36,26 @@ import { REPOSITORY_TAG as TAG, mapContacts, showServerError } from './repositor
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
 
+/** The per-card extras that an import takes after its lists, in the order the import dialog gives them. */
+type ImportExtrasArgs = [
+  addresses?: ImportExtras['addresses'],
+  events?: ImportExtras['events'],
+  notes?: ImportExtras['notes'],
+  urls?: ImportExtras['urls'],
+  customFields?: ImportExtras['customFields'],
+  ims?: ImportExtras['ims'],
+];
+
+/** The extras arguments as one record. */
+const extrasOf = ([addresses, events, notes, urls, customFields, ims]: ImportExtrasArgs): ImportExtras => ({
+  addresses,
+  events,
+  notes,
+  urls,
+  customFields,
+  ims,
+});
+
 /**
  * Contacts in and out of files: export (a download, or the phone's storage), import of vCard and
  * CSV files with the follow-up of each imported contact, printing and sharing.
@@ -136,39 +156,13 @@ export class ContactFilesService {
    * Imports a vCard file and completes each imported contact with its card's extras (by card
    * index). A contact the server filed into a group has that first group deleted.
    */
-  importContactFromBlob(
-    file: Blob,
-    lists: readonly ContactList[],
-    addresses?: readonly (ImportAddresses | null | undefined)[],
-    events?: readonly (ImportEvents | null | undefined)[],
-    notes?: readonly (string | null | undefined)[],
-    urls?: readonly (ImportUrls | null | undefined)[],
-    customFields?: ImportExtras['customFields'],
-    ims?: readonly (ImportIms | null | undefined)[],
-  ): void {
-    this.runImport(this.contactService.importContactFromBol(file), true, lists, { addresses, events, notes, urls, customFields, ims });
+  importContactFromBlob(file: Blob, lists: readonly ContactList[], ...extras: ImportExtrasArgs): void {
+    this.runImport(this.contactService.importContactFromBol(file), true, lists, extrasOf(extras));
   }
 
   /** Imports a CSV file with the import dialog's column mapping; as the vCard import without the group step. */
-  importCSVContactFromBlob(
-    file: Blob,
-    mapping: string,
-    lists: readonly ContactList[],
-    addresses?: readonly (ImportAddresses | null | undefined)[],
-    events?: readonly (ImportEvents | null | undefined)[],
-    notes?: readonly (string | null | undefined)[],
-    urls?: readonly (ImportUrls | null | undefined)[],
-    customFields?: ImportExtras['customFields'],
-    ims?: readonly (ImportIms | null | undefined)[],
-  ): void {
-    this.runImport(this.contactService.importCSVContactFromBol(file, mapping), false, lists, {
-      addresses,
-      events,
-      notes,
-      urls,
-      customFields,
-      ims,
-    });
+  importCSVContactFromBlob(file: Blob, mapping: string, lists: readonly ContactList[], ...extras: ImportExtrasArgs): void {
+    this.runImport(this.contactService.importCSVContactFromBol(file, mapping), false, lists, extrasOf(extras));
   }
 
   /**

@@ -27,7 +27,6 @@ import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactCacheService } from './contact-cache.service';
 import { ContactChangesService } from './contact-changes.service';
 import { ContactCollectionsService } from './contact-collections.service';
-import { ImportAddresses, ImportCustomFields, ImportEvents, ImportExtras, ImportIms, ImportUrls } from './contact-files';
 import { ContactFilesService } from './contact-files.service';
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactGroupRequest } from './dialog-records';
@@ -276,37 +275,11 @@ export class ContactRepository {
     this.files.exportContacts(query, sourceName, format);
   readonly saveData = (data: Blob | string, fileName: string, format: string) => this.files.saveData(data, fileName, format);
   readonly downloadFileToDownloadsOrGallery = (blob: Blob, fileName: string) => this.files.downloadFileToDownloadsOrGallery(blob, fileName);
-  readonly importContactFromBlob = (
-    file: Blob,
-    lists: readonly ContactList[],
-    addresses?: readonly (ImportAddresses | null | undefined)[],
-    events?: readonly (ImportEvents | null | undefined)[],
-    notes?: readonly (string | null | undefined)[],
-    urls?: readonly (ImportUrls | null | undefined)[],
-    customFields?: ImportExtras['customFields'],
-    ims?: readonly (ImportIms | null | undefined)[],
-  ) => this.files.importContactFromBlob(file, lists, addresses, events, notes, urls, customFields, ims);
-  readonly importCSVContactFromBlob = (
-    file: Blob,
-    mapping: string,
-    lists: readonly ContactList[],
-    addresses?: readonly (ImportAddresses | null | undefined)[],
-    events?: readonly (ImportEvents | null | undefined)[],
-    notes?: readonly (string | null | undefined)[],
-    urls?: readonly (ImportUrls | null | undefined)[],
-    customFields?: ImportExtras['customFields'],
-    ims?: readonly (ImportIms | null | undefined)[],
-  ) => this.files.importCSVContactFromBlob(file, mapping, lists, addresses, events, notes, urls, customFields, ims);
-  readonly submit = (
-    record: ContactRecord,
-    lists: readonly ContactList[] | null | undefined,
-    addresses?: ImportAddresses | null,
-    events?: ImportEvents | null,
-    notes?: string | null,
-    urls?: ImportUrls | null,
-    customFields?: ImportCustomFields,
-    ims?: ImportIms | null,
-  ) => this.files.submit(record, lists, addresses, events, notes, urls, customFields, ims);
+  readonly importContactFromBlob = (...args: Parameters<ContactFilesService['importContactFromBlob']>) =>
+    this.files.importContactFromBlob(...args);
+  readonly importCSVContactFromBlob = (...args: Parameters<ContactFilesService['importCSVContactFromBlob']>) =>
+    this.files.importCSVContactFromBlob(...args);
+  readonly submit = (...args: Parameters<ContactFilesService['submit']>) => this.files.submit(...args);
   readonly resetContactDetail = () => this.files.resetContactDetail();
   readonly printContacts = (contacts: readonly Contact[]) => this.files.printContacts(contacts);
   readonly shareContactVcard = (contacts: readonly Contact[]) => this.files.shareContactVcard(contacts);

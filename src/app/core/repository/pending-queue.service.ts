@@ -142,33 +142,33 @@ export class PendingQueueService {
   }
 
   fetchAggregatedContactIds(offset: number): void {
-    if (offset === 0) this.allContactIds = [];
-    this.fetchContactIds(offset).subscribe((ids) => {
-      this.allContactIds.push(...ids);
-      if (ids.length === ID_PAGE_SIZE) this.fetchAggregatedContactIds(offset + ID_PAGE_SIZE);
-      else this.fetchedContacts.next(true);
-    });
+    this.aggregateIds('allContactIds', offset, (at) => this.fetchContactIds(at), this.fetchedContacts);
   }
 
   fetchAggregatedGlobalContactIds(offset: number): void {
-    if (offset === 0) this.allGlobalContactIds = [];
-    this.fetchGlobalContactIds(offset).subscribe((ids) => {
-      this.allGlobalContactIds.push(...ids);
-      if (ids.length === ID_PAGE_SIZE) this.fetchAggregatedGlobalContactIds(offset + ID_PAGE_SIZE);
-      else this.fetchedGlobalContacts.next(true);
-    });
+    this.aggregateIds('allGlobalContactIds', offset, (at) => this.fetchGlobalContactIds(at), this.fetchedGlobalContacts);
   }
 
   fetchAggregatedTrashContactIds(offset: number): void {
-    if (offset === 0) this.allTrashContactIds = [];
-    this.fetchTrashContactIds(offset).subscribe((ids) => {
-      this.allTrashContactIds.push(...ids);
-      if (ids.length === ID_PAGE_SIZE) this.fetchAggregatedTrashContactIds(offset + ID_PAGE_SIZE);
-      else this.fetchedTrashContacts.next(true);
-    });
+    this.aggregateIds('allTrashContactIds', offset, (at) => this.fetchTrashContactIds(at), this.fetchedTrashContacts);
   }
 
   // Internals
+
+  /** Collects one id run page by page from `offset` on (from scratch at 0); a short page ends it and says so. */
+  private aggregateIds(
+    run: 'allContactIds' | 'allGlobalContactIds' | 'allTrashContactIds',
+    offset: number,
+    page: (offset: number) => Observable<number[]>,
+    done: BehaviorSubject<boolean>,
+  ): void {
+    if (offset === 0) this[run] = [];
+    page(offset).subscribe((ids) => {
+      this[run].push(...ids);
+      if (ids.length === ID_PAGE_SIZE) this.aggregateIds(run, offset + ID_PAGE_SIZE, page, done);
+      else done.next(true);
+    });
+  }
 
   /** The online watch: a trigger when the app comes online, at most one per 500 ms. */
   private requestReplay(): void {
