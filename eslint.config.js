@@ -15,6 +15,41 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The data layer stands on its own: it imports no widget, shell or screen. What it needs of
+    // them it declares as a seam in core/ (e.g. `UserDialogs`), which the app fills in at its root.
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shared',
+                '**/shared/**',
+                '**/shell',
+                '**/shell/**',
+                '**/contacts',
+                '**/contacts/**',
+                '**/contact-dialogs',
+                '**/contact-dialogs/**',
+                '**/collection-dialogs',
+                '**/collection-dialogs/**',
+                '**/search',
+                '**/search/**',
+                '**/pages',
+                '**/pages/**',
+                '**/app.config',
+                '**/app.dialogs',
+              ],
+              message: 'core/ imports nothing from shared/, shell/ or the feature folders; declare a seam in core/ instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

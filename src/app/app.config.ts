@@ -6,6 +6,7 @@ import { provideAppDialogs } from './app.dialogs';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
+import { provideUserDialogs } from './shared/user-dialogs/app-user-dialogs';
 import { routes } from './shell/app.routes';
 import { provideShellMaterial, provideShellTranslations } from './shell/shell.providers';
 
@@ -20,6 +21,8 @@ export const appConfig: ApplicationConfig = {
     provideShellTranslations(),
     provideShellMaterial(),
     provideRepositoryDevHook(),
+    // The data layer's questions to the user, answered by the shared dialogs.
+    provideUserDialogs(),
     // Every lazily loaded dialog, in one registry at the root.
     provideAppDialogs(),
   ],

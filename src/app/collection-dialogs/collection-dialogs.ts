@@ -3,7 +3,7 @@ import { EnvironmentProviders } from '@angular/core';
 
 import { provideCreateContactDialogs } from '../contact-dialogs/create-contact/create-contact-dialogs';
 import type { ContactsDialogLoaders } from '../contacts/contacts-dialogs';
-import { DialogComponentLoader } from '../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../shared/dialog-opener/dialog-registry';
 import { provideScreenDialogs } from '../shell/screen-dialogs';
 
 /** The list name prompt, loaded on demand. */

@@ -6,4 +6,5 @@ export * from './icon-container';
 export * from './long-press';
 export * from './resizable';
 export * from './search-pipes';
+export * from './user-dialogs';
 export * from './shared.module';

@@ -16,6 +16,7 @@ import { DatabaseService } from '../core/services/database.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
 import { CommonUtil } from '../core/utils/common-util';
+import { provideUserDialogs } from '../shared/user-dialogs/app-user-dialogs';
 import { AppComponent } from './app.component';
 import { CACHE_OWNER_KEY } from './cache-owner.service';
 
@@ -51,6 +52,7 @@ async function start(build: keyof typeof BUILDS, online = true): Promise<Started
       provideHttpClientTesting(),
       provideRouter([], withDisabledInitialNavigation()),
       provideAppStore(),
+      provideUserDialogs(),
       provideNativeShell('web'),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
@@ -249,6 +251,7 @@ describe('AppComponent links opened outside the app', () => {
         provideHttpClientTesting(),
         provideRouter([], withDisabledInitialNavigation()),
         provideAppStore(),
+        provideUserDialogs(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
         { provide: ExternalUrlService, useValue: { openExternal: vi.fn() } },

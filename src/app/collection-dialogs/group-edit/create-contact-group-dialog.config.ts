@@ -2,7 +2,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig } from '@angular/material/dialog';
 
 import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /**
  * The group editor: at most the whole screen, no first-field focus, not closed by a click beside

@@ -2,7 +2,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig } from '@angular/material/dialog';
 
 import { ContactList } from '../../core/models';
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /**
  * The import dialog: no data, no result. Its panel class makes it 400 px wide with automatic

@@ -2,7 +2,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { provideScreenDialogs } from '../../shell/screen-dialogs';
 
 /** The long-press menu of one list in the lists browser. */

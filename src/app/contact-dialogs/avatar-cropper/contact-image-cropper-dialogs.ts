@@ -1,7 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { ImageCropperDialogData } from '../create-contact/create-contact-dialog.model';
 import { cropperDialogConfig } from '../create-contact/create-contact-dialogs';
 

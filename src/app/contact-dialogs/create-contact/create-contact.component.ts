@@ -35,7 +35,7 @@ import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/consta
 import { Contact, ContactDetails, ContactList, ContactTag } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';

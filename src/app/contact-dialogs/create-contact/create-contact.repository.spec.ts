@@ -12,6 +12,7 @@ import { ConfigService } from '../../core/services/config.service';
 import { LoadContactsSuccess, getContacts } from '../../core/store';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { ConfirmationDialogResult, ConfirmationService } from '../../shared/confirmation-dialog';
+import { provideUserDialogs } from '../../shared/user-dialogs/app-user-dialogs';
 import { openCreateContactDialog } from './create-contact-dialogs';
 import { CreateContactDialogData } from './create-contact-dialog.model';
 import { CreateContactComponent, EMAIL_CHECK_DELAY } from './create-contact.component';
@@ -34,7 +35,8 @@ describe('CreateContactComponent with the repository', () => {
         { provide: ConfirmationService, useValue: { ask: () => answers } },
       ],
     });
-    h = createRepository({ online });
+    // The app's dialogs, so the repository's duplicate question reaches the confirmation above.
+    h = createRepository({ online, providers: [provideUserDialogs()] });
     // The avatar of the form reads the server configuration.
     Object.assign(TestBed.inject(ConfigService), { config: {} });
     for (const method of ['getContactTags', 'getContactList', 'getStatistics', 'getAllDirectoryContactGroup', 'getFavoriteGroup']) {

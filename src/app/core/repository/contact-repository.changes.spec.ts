@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { EMPTY, Subject, firstValueFrom } from 'rxjs';
+import { EMPTY, firstValueFrom } from 'rxjs';
 
 import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactDetails, ContactList, PendingContactBody } from '../models';
@@ -44,7 +44,7 @@ import {
   getListContacts,
 } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
-import { ConfirmationService } from '../../shared/confirmation-dialog';
+import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 
 /** The REST calls of the reloads and operations here, recorded by the fake client like the others. */
@@ -88,14 +88,11 @@ const list = (id: number, contacts_count = 0): ContactList => ({ id, name: `L${i
 describe('ContactRepository: contact changes', () => {
   let h: RepositoryHarness;
   let broadcasts: [string, unknown][];
-  let answers: Subject<unknown>;
-  let ask: ReturnType<typeof vi.fn>;
+  let dialogs: FakeUserDialogs;
 
   async function start(options: { online?: boolean; route?: [string, string] } = {}) {
-    answers = new Subject();
-    ask = vi.fn(() => answers);
-    TestBed.configureTestingModule({ providers: [{ provide: ConfirmationService, useValue: { ask } }] });
     h = createRepository({ online: options.online ?? true });
+    dialogs = h.dialogs;
     for (const method of METHODS) {
       (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
     }
@@ -176,23 +173,23 @@ describe('ContactRepository: contact changes', () => {
     });
 
     it.each([
-      ['yes', 1, []],
-      ['no', 0, [BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL]],
-      // The back button or a click outside: nothing is sent, the form can be sent again.
-      [undefined, 0, [BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL]],
-    ])('duplicates: the answer %j sends again %i times', async (answer, again, broadcast) => {
+      ['yes', true, 1, []],
+      // Also the back button or a click outside: nothing is sent, the form can be sent again.
+      ['anything else', false, 0, [BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL]],
+    ])('duplicates: the answer %s sends again %i times', async (_answer, yes, again, broadcast) => {
       await start();
       const body = details();
       h.repository.createContact(body);
       await reply('createContact', { duplicates: [record(5)], total_count: 3 });
-      expect(ask).toHaveBeenCalledWith({
-        dialogType: DialogType.DUPLICATE_CONTACT,
-        total: 3,
-        message_title: 'DUPLICATE_CONTACTS',
-        message_body: 'DUPLICATE_CONTACTS_MSG',
-      });
-      answers.next(answer === undefined ? undefined : { confirmation: answer });
-      answers.complete();
+      expect(dialogs.questions).toEqual([
+        {
+          dialogType: DialogType.DUPLICATE_CONTACT,
+          total: 3,
+          message_title: 'DUPLICATE_CONTACTS',
+          message_body: 'DUPLICATE_CONTACTS_MSG',
+        },
+      ]);
+      dialogs.answers.next(yes);
 
       const resent = h.service.of('createContact').slice(1);
       expect(resent).toHaveLength(again);
@@ -648,7 +645,7 @@ describe('ContactRepository: contact changes', () => {
     ])('$name', async ({ run, method, args, answer, action, toast }) => {
       await start();
       run(h);
-      expect(ask).not.toHaveBeenCalled();
+      expect(dialogs.questions).toEqual([]);
       expect(h.service.of(method)[0].args).toEqual(args);
       await reply(method, answer);
       expect(h.actions).toContain(action);
@@ -669,18 +666,16 @@ describe('ContactRepository: contact changes', () => {
     });
 
     it.each([
-      ['yes', 1],
-      ['no', 0],
-    ])('emptying the trash asks first; %s sends %i requests', async (answer, sent) => {
+      ['yes', true, 1],
+      ['no', false, 0],
+    ])('emptying the trash asks first; %s sends %i requests', async (_answer, yes, sent) => {
       await start();
       h.repository.removeAllContactPermanent();
-      expect(ask).toHaveBeenCalledWith({
-        dialogType: DialogType.DELETE_CONTACT,
-        message_title: 'DELETE_FROM_TRASH',
-        message_body: 'DELETE_ALL_CONTACT',
-      });
+      expect(dialogs.questions).toEqual([
+        { dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_ALL_CONTACT' },
+      ]);
       expect(h.service.of('removeAllContactPermanent')).toHaveLength(0);
-      answers.next({ confirmation: answer });
+      dialogs.answers.next(yes);
       expect(h.service.of('removeAllContactPermanent')).toHaveLength(sent);
     });
   });

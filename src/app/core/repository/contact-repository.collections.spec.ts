@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { Observable, Subject, firstValueFrom, of } from 'rxjs';
+import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { AuthUser, Contact, ContactGroup, ContactList, ContactTag, SearchItem } from '../models';
@@ -56,7 +55,7 @@ import {
 } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
-import { SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
+import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
 
 /** The REST calls of these operations, recorded by the fake client like the others. */
 const METHODS = [
@@ -112,19 +111,11 @@ describe('ContactRepository: collections, profile and searches', () => {
   let h: RepositoryHarness;
   let broadcasts: [string, unknown][];
   let navigate: ReturnType<typeof vi.spyOn>;
-  let dialogResult: Subject<unknown>;
-  let openDialog: ReturnType<typeof vi.fn>;
+  let dialogs: FakeUserDialogs;
 
   async function start(options: { online?: boolean; route?: [string, string] } = {}) {
-    dialogResult = new Subject();
-    openDialog = vi.fn(() => ({ afterClosed: () => dialogResult }));
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: MatDialog, useValue: { open: openDialog } },
-        { provide: SAVE_SEARCH_NAME_DIALOG, useValue: () => class SaveSearchNameStub {} },
-      ],
-    });
     h = createRepository({ online: options.online ?? true });
+    dialogs = h.dialogs;
     for (const method of METHODS) {
       (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
     }
@@ -852,9 +843,14 @@ describe('ContactRepository: collections, profile and searches', () => {
       await start();
       h.store.dispatch(SetSearchQuery({ payload: 'anna' }));
       h.repository.saveSearch();
-      await until(() => expect(openDialog).toHaveBeenCalled());
-      expect(openDialog.mock.calls[0][1]).toEqual({ width: '325px', height: '212px', autoFocus: true, panelClass: 'create-tag-dialog' });
-      dialogResult.next({ saveName: 'Anna' });
+      expect(dialogs.opened).toEqual([
+        {
+          name: 'SaveSearchNameDialogComponent',
+          data: undefined,
+          config: { width: '325px', height: '212px', autoFocus: true, panelClass: 'create-tag-dialog' },
+        },
+      ]);
+      dialogs.results.next({ saveName: 'Anna' });
       expect(argsOf('saveSearchQuery')).toEqual([
         { type: 'ContactQuery', commit: 'Save', f: ['q'], op: { q: '~' }, v: { q: ['anna'] }, query: { name: 'Anna' } },
       ]);
@@ -866,16 +862,16 @@ describe('ContactRepository: collections, profile and searches', () => {
     it.each([[{ saveName: '' }], [{ saveName: '   ' }], [undefined]])('a prompt closed with %j sends nothing', async (result) => {
       await start();
       h.repository.saveSearch();
-      await until(() => expect(openDialog).toHaveBeenCalled());
-      dialogResult.next(result);
+      expect(dialogs.opened).toHaveLength(1);
+      dialogs.results.next(result);
       expect(h.service.of('saveSearchQuery')).toHaveLength(0);
     });
 
     it('a save the server refuses in its reply is shown, not reported as saved', async () => {
       await start();
       h.repository.saveSearch();
-      await until(() => expect(openDialog).toHaveBeenCalled());
-      dialogResult.next({ saveName: 'Anna' });
+      expect(dialogs.opened).toHaveLength(1);
+      dialogs.results.next({ saveName: 'Anna' });
       await reply('saveSearchQuery', { error: ['Name has already been taken'] });
       expect(h.toasts.texts).toEqual(['Name has already been taken']);
       expect(h.toasts.keys).toEqual([]);

@@ -9,10 +9,12 @@ import { FileOpenerService, NativeFileService, PrintService } from '../native';
 import { BUILD_ENVIRONMENT, Broadcaster, DesktopShellService, FilesStorageService, SessionCredentialsService } from '../services';
 import { SetRouteId, getContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
+import { ContactChangesService } from './contact-changes.service';
 import { completeImportedContact, exportFileName, phoneFileName } from './contact-files';
 import { ContactRepository } from './contact-repository';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { buildPrintSheet, escapeHtml } from './print-sheet';
+import { SidebarStatisticsService } from './sidebar-statistics.service';
 
 type Build = 'web' | 'phone' | 'desktop';
 
@@ -204,8 +206,9 @@ describe('ContactRepository import follow-ups', () => {
     const s = setup('web');
     TestBed.inject(Store).dispatch(SetRouteId({ payload: routeId }));
     const updates: ContactDetails[] = [];
-    vi.spyOn(s.repository, 'updateContact').mockImplementation((body) => void updates.push(body));
-    const statistics = vi.spyOn(s.repository, 'getStatistics').mockImplementation(() => undefined);
+    // The import saves each contact through the changes part and reloads the statistics part.
+    vi.spyOn(TestBed.inject(ContactChangesService), 'updateContact').mockImplementation((body) => void updates.push(body));
+    const statistics = vi.spyOn(TestBed.inject(SidebarStatisticsService), 'getStatistics').mockImplementation(() => undefined);
     return { ...s, updates, statistics };
   }
 

@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
-import { Observable, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
 import { Contact, FederatedApp } from '../models';
 import { ExternalUrlService, InAppBrowserService } from '../native';
 import { BUILD_ENVIRONMENT, DesktopShellService } from '../services';
 import { SetAvailableApps, SetLoggedInUserContact } from '../store';
 import { ContactRepository } from './contact-repository';
 import { RepositoryHarness, createRepository } from './contact-repository.testing';
-import { NAME_PROMPT_CONFIG } from './repository-dialogs';
 
 type Build = 'web' | 'phone' | 'desktop';
 
@@ -48,7 +46,7 @@ interface Setup {
   /** Every address opened, as [how, address]. */
   opened: [string, string][];
   clicked: string[];
-  prompts: unknown[];
+  dialogs: FakeUserDialogs;
   settle(): Promise<void>;
 }
 
@@ -64,17 +62,9 @@ function setup(
   vi.restoreAllMocks();
   const opened: [string, string][] = [];
   const clicked: string[] = [];
-  const prompts: unknown[] = [];
   const desktop = {
     app: { getApplicationNameForProtocol: (scheme: string) => options.handlers?.[scheme] ?? '', getVersion: () => '1' },
     openExternalUrl: async (url: string) => void opened.push(['desktop', url]),
-  };
-  const dialog = {
-    open: (_component: unknown, config: unknown) => {
-      prompts.push(config);
-      const name = options.groupName;
-      return { afterClosed: (): Observable<unknown> => of(name === null ? undefined : { group: name ?? 'Team' }) };
-    },
   };
   const harness = createRepository({
     providers: [
@@ -85,9 +75,9 @@ function setup(
       { provide: ExternalUrlService, useValue: { openExternal: (url: string) => opened.push(['external', url]) } },
       { provide: InAppBrowserService, useValue: { open: (url: string, target: string) => opened.push([target, url]) } },
       { provide: DesktopShellService, useValue: desktop },
-      { provide: MatDialog, useValue: dialog },
     ],
   });
+  harness.dialogs.names.next(options.groupName === null ? undefined : (options.groupName ?? 'Team'));
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     expect(this.target).toBe('_blank');
     expect(this.className).toBe('open-new-window');
@@ -99,7 +89,7 @@ function setup(
     repository: harness.repository,
     opened,
     clicked,
-    prompts,
+    dialogs: harness.dialogs,
     settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
 }
@@ -298,7 +288,7 @@ describe('ContactRepository hand-overs: limits, targets and prompts', () => {
       'video-call',
       'group-video',
     );
-    expect(s.prompts).toEqual([NAME_PROMPT_CONFIG]);
+    expect(s.dialogs.nameRequests).toBe(1);
     const url = new URL(s.opened[0][1]);
     expect(url.searchParams.get('action')).toBe('group-video');
     expect(url.searchParams.get('target')).toBe('ann@chat,bob@example.com');
@@ -307,13 +297,13 @@ describe('ContactRepository hand-overs: limits, targets and prompts', () => {
 
   it('one target calls without a prompt and without a group name', () => {
     s.repository.makeTalkAudioChatVideoOperation([contact(1, { jid: 'ann@chat' }), contact(2)], 'screen-share', 'group-screen');
-    expect(s.prompts).toEqual([]);
+    expect(s.dialogs.nameRequests).toBe(0);
     expect(s.opened[0][1]).toBe('https://talk.example.com/talk/trigger?action=screen-share&target=ann%40chat');
   });
 
   it('a broadcast asks its title even for one target', () => {
     s.repository.makeBroadcastOperation([withMail(1)]);
-    expect(s.prompts).toHaveLength(1);
+    expect(s.dialogs.nameRequests).toBe(1);
     expect(s.opened[0][1]).toBe('https://talk.example.com/talk/trigger?action=broadcast&target=c1%40example.com&broadcastTitle=Team');
   });
 

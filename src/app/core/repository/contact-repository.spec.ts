@@ -219,9 +219,12 @@ describe('ContactRepository', () => {
       expect([h.toasts.texts, h.toasts.keys]).toEqual([['Resource Not Found'], ['NETWORK_CONNECTION_LOST']]);
     });
 
-    it('the search within lists sends the phrase encoded and the ids joined by "|"', async () => {
+    it.each([
+      ['chosen lists and tags', (h: RepositoryHarness) => h.repository.advanceSearchFromList([{ id: 3 }, { id: 4 }], [{ id: 9 }], 'a&b')],
+      ['saved ids', (h: RepositoryHarness) => h.repository.advanceSearchFromSaveSearch('3, 4', '9', 'a&b')],
+    ])('the search within lists from %s sends the phrase encoded and the ids joined by "|"', async (_from, search) => {
       await start();
-      h.repository.advanceSearchFromList([{ id: 3 }, { id: 4 }], [{ id: 9 }], 'a&b');
+      search(h);
       await until(() => expect(h.service.of('advanceSearchFromList')).toHaveLength(1));
       expect(h.service.calls.at(-1)!.args).toEqual(['all=1&q=a%26b&contact_list=3|4&tags=9']);
     });

@@ -1,10 +1,12 @@
 import { provideRouter } from '@angular/router';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, filter, firstValueFrom } from 'rxjs';
 
+import { UserDialogs } from '../dialogs';
+import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
 import { ContactRecord } from '../models';
 import { ConfigService, ContactService, DatabaseService, DesktopShellService, FilesStorageService, ToastService } from '../services';
 import { AppOnline, SetLoginStatus, provideAppStore, provideContactState } from '../store';
@@ -89,13 +91,21 @@ export interface RepositoryHarness {
   store: Store;
   actions: string[];
   toasts: FakeToasts;
+  /** What the repository asked the user, and the answers the test gives. */
+  dialogs: FakeUserDialogs;
   ready(): Promise<void>;
 }
 
-/** The repository over the real store and cache (fake-indexeddb), a fake REST client and fake toasts. */
-export function createRepository(options: { online?: boolean; loggedIn?: boolean; providers?: Provider[] } = {}): RepositoryHarness {
+/**
+ * The repository over the real store and cache (fake-indexeddb), a fake REST client, fake toasts
+ * and fake dialogs (a test of a screen over the repository may give the app's dialogs in `providers`).
+ */
+export function createRepository(
+  options: { online?: boolean; loggedIn?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {},
+): RepositoryHarness {
   const service = new FakeContactService();
   const toasts = new FakeToasts();
+  const dialogs = new FakeUserDialogs();
   TestBed.configureTestingModule({
     providers: [
       provideAppStore(),
@@ -107,6 +117,7 @@ export function createRepository(options: { online?: boolean; loggedIn?: boolean
       { provide: ConfigService, useValue: {} },
       { provide: FilesStorageService, useValue: {} },
       { provide: DesktopShellService, useValue: {} },
+      { provide: UserDialogs, useValue: dialogs },
       ...(options.providers ?? []),
     ],
   });
@@ -124,6 +135,7 @@ export function createRepository(options: { online?: boolean; loggedIn?: boolean
     store,
     actions,
     toasts,
+    dialogs,
     ready: async () => {
       await firstValueFrom(db.dbReady.pipe(filter(Boolean)));
     },

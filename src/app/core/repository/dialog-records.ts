@@ -1,10 +1,5 @@
 import { ContactGroupBody } from '../services/contact-service.types';
 
-/** What the group-name prompt closes with: the typed name, possibly empty. */
-export interface CreateGroupResult {
-  group: string;
-}
-
 /** What the add-to-lists and add-to-tags pickers close with: the chosen lists or tags. */
 export interface PickerDialogResult<T> {
   list: T[];

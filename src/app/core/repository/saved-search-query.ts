@@ -31,19 +31,30 @@ export function savedSearchRoute(saved: SavedSearch | null | undefined): SavedSe
   return { searchText, query: pairs.join('&') };
 }
 
-/** The contacts query of a text within lists and tags ("all=1&q=…&contact_list=1|2&tags=3"). */
-export function listTagSearchQuery(listIds: string, tagIds: string, text: string): string {
-  const ids = (value: string) =>
-    (value ?? '')
-      .split(',')
-      .map((id) => id.trim())
-      .filter((id) => id !== '');
+/**
+ * The contacts query of a text within lists and tags: "all=1&q=" and the text, then
+ * "&contact_list=" and "&tags=" with their ids joined by "|", each only when ids are given. The
+ * text and every id are percent-encoded; the "|" between the ids stays as it is, as the server
+ * and the saved searches' values separate ids by it. The one builder of this query.
+ */
+export function listTagSearchQuery(
+  listIds: readonly (number | string)[] | null | undefined,
+  tagIds: readonly (number | string)[] | null | undefined,
+  text: string | null | undefined,
+): string {
+  const joined = (ids: readonly (number | string)[]) => ids.map((id) => encodeURIComponent(String(id))).join('|');
   let query = `all=1&q=${encodeURIComponent(text ?? '')}`;
-  const lists = ids(listIds);
-  const tags = ids(tagIds);
-  if (lists.length) query += `&contact_list=${encodeURIComponent(lists.join('|'))}`;
-  if (tags.length) query += `&tags=${encodeURIComponent(tags.join('|'))}`;
+  if (listIds?.length) query += `&contact_list=${joined(listIds)}`;
+  if (tagIds?.length) query += `&tags=${joined(tagIds)}`;
   return query;
+}
+
+/** The ids of a comma-separated text, trimmed, without empty ones ("1, 2,,3" gives "1", "2", "3"). */
+export function commaSeparatedIds(value: string | null | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
 }
 
 /** The server refuses a save with an ordinary reply holding `error`: its texts, or null. */

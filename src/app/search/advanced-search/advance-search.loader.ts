@@ -1,7 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { EnvironmentProviders } from '@angular/core';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { provideScreenDialogs } from '../../shell/screen-dialogs';
 
 /** Loads the advanced search on demand. */

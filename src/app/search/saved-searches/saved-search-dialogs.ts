@@ -1,7 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import { provideRepositoryDialogs } from '../../core/repository/repository-dialogs';
+import { provideDialogs } from '../../shared/dialog-opener/dialog-registry';
 import { provideScreenDialogs } from '../../shell/screen-dialogs';
 
 /** The phone's list of saved searches, opened from the header's side menu. */
@@ -20,11 +20,11 @@ export const loadSaveSearchNameDialogComponent = () =>
 
 /**
  * Registers the saved-searches list for the header's side menu and the name prompt that
- * `saveSearch` of the repository opens (with its own `NAME_PROMPT_CONFIG`).
+ * `saveSearch` of the repository opens by name (with the repository's `NAME_PROMPT_CONFIG`).
  */
 export function provideSavedSearchDialogs(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideScreenDialogs({ savedSearches: loadSaveSearchDialogComponent }),
-    provideRepositoryDialogs({ saveSearchName: loadSaveSearchNameDialogComponent }),
+    provideDialogs({ SaveSearchNameDialogComponent: loadSaveSearchNameDialogComponent }),
   ]);
 }

@@ -2,7 +2,7 @@ import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
 import { ContactList, ContactTag } from '../../core/models';
-import { provideRepositoryDialogs } from '../../core/repository/repository-dialogs';
+import { provideDialogs } from '../../shared/dialog-opener/dialog-registry';
 
 /** The apps picker, over the scope dialog. */
 export const SEARCH_IN_APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -41,5 +41,5 @@ export const loadAdvanceSearchDialogComponent = () =>
 
 /** Registers the scope dialog that `openAdvanceSearchDialog` of the repository opens. */
 export function provideSearchScopeDialogs(): EnvironmentProviders {
-  return provideRepositoryDialogs({ advanceSearch: loadAdvanceSearchDialogComponent });
+  return provideDialogs({ AdvanceSearchDialogComponent: loadAdvanceSearchDialogComponent });
 }

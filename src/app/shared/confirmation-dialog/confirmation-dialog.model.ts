@@ -1,16 +1,8 @@
 import { DialogType } from '../../core/constants';
+import { YesNoQuestion } from '../../core/dialogs';
 
 /** What the caller asks: the kind (which picks the buttons), the heading and the question. */
-export interface ConfirmationDialogData {
-  /** The kind of question; chooses the button pair. Absent or unknown kinds ask to delete. */
-  dialogType?: DialogType;
-  /** Translation key of the heading. */
-  message_title: string;
-  /** Translation key of the question; translated with the parameter `total`. */
-  message_body: string;
-  /** The value of `total` in the question (only the duplicate question sets it). */
-  total?: number;
-}
+export type ConfirmationDialogData = YesNoQuestion;
 
 /** The user's answer. */
 export type ConfirmationAnswer = 'yes' | 'no';

@@ -25,7 +25,7 @@ import { Subject, debounceTime, distinctUntilChanged, take } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { StorageKeys } from '../../core/constants/storage-keys';
-import { ContactRepository, DialogComponentLoader } from '../../core/repository';
+import { ContactRepository } from '../../core/repository';
 import { ExternalUrlService } from '../../core/native';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
@@ -34,6 +34,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent, AvatarUser, IconContainerComponent } from '../../shared';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import {
   ADVANCE_SEARCH_PANEL,

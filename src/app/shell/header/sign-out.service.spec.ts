@@ -12,6 +12,7 @@ import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { ConfigService } from '../../core/services/config.service';
 import { SessionCredentialsService } from '../../core/services/session-credentials.service';
 import { provideAppStore } from '../../core/store';
+import { provideUserDialogs } from '../../shared/user-dialogs/app-user-dialogs';
 import { SignOutService, startPageAfterSignOut } from './sign-out.service';
 
 const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
@@ -40,6 +41,7 @@ describe('SignOutService', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideAppStore(),
+        provideUserDialogs(),
         provideTranslateService(),
         { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
         { provide: PAGE_NAVIGATION, useValue: navigate },

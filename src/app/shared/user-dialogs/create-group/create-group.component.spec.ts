@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { BroadcastKeys } from '../../constants';
-import { Broadcaster } from '../../services';
+import { BroadcastKeys } from '../../../core/constants';
+import { Broadcaster } from '../../../core/services';
 import { CreateGroupComponent, NAME_FIELD_FOCUS_DELAY } from './create-group.component';
 
 describe('CreateGroupComponent', () => {

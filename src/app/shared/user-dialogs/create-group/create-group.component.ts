@@ -6,9 +6,13 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BroadcastKeys } from '../../constants';
-import { Broadcaster } from '../../services';
-import { CreateGroupResult } from '../dialog-records';
+import { BroadcastKeys } from '../../../core/constants';
+import { Broadcaster } from '../../../core/services';
+
+/** What the group-name prompt closes with: the typed name, possibly empty. */
+export interface CreateGroupResult {
+  group: string;
+}
 
 /** Delay before the name field takes the focus, so the dialog's opening animation has ended. */
 export const NAME_FIELD_FOCUS_DELAY = 500;

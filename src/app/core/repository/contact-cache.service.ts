@@ -1,0 +1,127 @@
+import { Injectable, inject } from '@angular/core';
+import { Action, Store } from '@ngrx/store';
+import { Observable, catchError, defaultIfEmpty, lastValueFrom, map, of, take } from 'rxjs';
+
+import { ContactDetails, ContactList, ContactRecord } from '../models';
+import { DatabaseService } from '../services';
+import { ContactMapper } from '../utils/contact-mapper';
+import { MAIN_SLICE_ACTIONS } from './slice-actions';
+
+/** When a cached name lookup by e-mail answers. */
+const NAME_LOOKUP_MS = 500;
+
+/**
+ * The offline cache as the screens and push messages see it: the cached form of a contact
+ * request, names looked up by e-mail, and the pushed changes that go into the main slice and the
+ * cache.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContactCacheService {
+  private readonly store = inject(Store);
+  private readonly databaseService = inject(DatabaseService);
+
+  /**
+   * The cached form of a contact request: the `_attributes` groups under their plain names, the
+   * yes/no fields as texts and the cached lists that the request names.
+   */
+  mapContactRequestToDBcontact(request: ContactDetails, isGlobal = false): Observable<ContactRecord> {
+    return this.databaseService.getContactLists().pipe(
+      take(1),
+      defaultIfEmpty([] as ContactList[]),
+      catchError(() => of([] as ContactList[])),
+      map((lists) => toCachedContact(request, isGlobal, lists)),
+    );
+  }
+
+  /**
+   * The display name of the cached contact, global first, whose e-mail is the address; answers
+   * 500 ms after the call with what was found by then, or "".
+   */
+  getAllContactFromDBById(address: string): Promise<string> {
+    let name = '';
+    if (this.databaseService.isDatabaseReady) {
+      void this.findCachedName(address).then((found) => (name = found ?? ''));
+    }
+    return new Promise((resolve) => setTimeout(() => resolve(name), NAME_LOOKUP_MS));
+  }
+
+  /** The display name of the first cached contact with this e-mail, or nothing. */
+  getContactNameByID(address: string): Promise<string | undefined> {
+    return this.findCachedName(address);
+  }
+
+  /** Push message "contact_create": shown in the main slice and written to the cache. */
+  createContactsInDB(records: ContactRecord[]): Observable<boolean> {
+    for (const record of records) {
+      const contact = ContactMapper.getContacts(record);
+      this.dispatchSoon(MAIN_SLICE_ACTIONS.createSuccess(contact));
+    }
+    return this.databaseService.createOrUpdateContacts(records);
+  }
+
+  /** Push message "contact_update". */
+  updateContactsInDB(records: ContactRecord[]): Observable<boolean> {
+    for (const record of records) {
+      const contact = ContactMapper.getContacts(record);
+      this.dispatchSoon(MAIN_SLICE_ACTIONS.updateSuccess({ id: contact.id, changes: contact }));
+    }
+    return this.databaseService.createOrUpdateContacts(records);
+  }
+
+  /** Push message "contact_delete". */
+  deleteContactFromDB(id: number): Observable<boolean> {
+    this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany([id]));
+    return this.databaseService.deleteContacts([id]);
+  }
+
+  // Internals
+
+  /** Dispatches 100 ms later, then stops the main slice's loading 50 ms after that. */
+  private dispatchSoon(action: Action): void {
+    setTimeout(() => {
+      this.store.dispatch(action);
+      setTimeout(() => this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading()), 50);
+    }, 100);
+  }
+
+  private async findCachedName(address: string): Promise<string | undefined> {
+    const read = (isGlobal: boolean) =>
+      lastValueFrom(this.databaseService.fetchContacts(isGlobal, false).pipe(take(1)), { defaultValue: [] as ContactRecord[] }).catch(
+        () => [] as ContactRecord[],
+      );
+    const match = (records: ContactRecord[]) => records.find((record) => record.email === address);
+    const found = match(await read(true)) ?? match(await read(false));
+    return found ? displayName(found) : undefined;
+  }
+}
+
+/** First, middle and last name, joined by blanks. */
+function displayName(record: ContactRecord): string {
+  return [record.first_name ?? '', record.middle_name, record.last_name]
+    .filter((part) => part !== undefined && part !== null && part !== '')
+    .join(' ');
+}
+
+/** The six row groups of a request and the names the cache keeps them under. */
+const ATTRIBUTE_GROUPS = ['addresses', 'emails', 'events', 'im_accounts', 'phones', 'urls'] as const;
+
+/** A contact request in the form the cache keeps. */
+export function toCachedContact(request: ContactDetails, isGlobal: boolean, lists: readonly ContactList[]): ContactRecord {
+  const record: Record<string, unknown> = { ...request };
+  for (const group of ATTRIBUTE_GROUPS) {
+    const rows = record[`${group}_attributes`];
+    if (Array.isArray(rows) && rows.length) {
+      delete record[`${group}_attributes`];
+      record[group] = rows;
+    }
+  }
+  record['is_company'] = request.is_company === '1' ? 'true' : 'false';
+  record['favorite'] = request.favorite === true || request.favorite === 'true' ? 'true' : 'false';
+  record['is_global'] = isGlobal ? 'true' : 'false';
+  const ids = request.contact_list_ids ?? [];
+  if (ids.length) {
+    const wanted = new Set(ids.map(Number));
+    record['contact_lists'] = lists.filter((list) => wanted.has(Number(list.id)));
+  }
+  return record as unknown as ContactRecord;
+}

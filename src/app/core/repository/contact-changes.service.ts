@@ -1,0 +1,283 @@
+import { Injectable, inject } from '@angular/core';
+import { Action, Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
+
+import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
+import { UserDialogs } from '../dialogs';
+import { Contact, ContactDetails } from '../models';
+import { Broadcaster, DatabaseService, ToastService } from '../services';
+import { ContactService } from '../services/contact.service';
+import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType } from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
+import { ChangeFeedbackService } from './change-feedback.service';
+import { avatarCacheKey, emptyTrash, isTemporaryId, leavesRoute, requestCopy, updateSliceActionsFor } from './contact-changes';
+import { ContactLoadingService } from './contact-loading.service';
+import { PendingQueueService } from './pending-queue.service';
+import { QueuedChangesService } from './queued-changes.service';
+import { REPOSITORY_TAG as TAG, showServerError } from './repository-support';
+import { SidebarStatisticsService } from './sidebar-statistics.service';
+import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
+
+/**
+ * Contact changes: create, update, delete, merge, the trash (delete for good, restore, empty) and
+ * the roll-back to a point in time. Online they go to the server; offline, and for contacts still
+ * queued as new, `QueuedChangesService` queues them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContactChangesService {
+  private readonly contactService = inject(ContactService);
+  private readonly store = inject(Store);
+  private readonly toastService = inject(ToastService);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly translate = inject(TranslateService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly dialogs = inject(UserDialogs);
+  private readonly loading = inject(ContactLoadingService);
+  private readonly statistics = inject(SidebarStatisticsService);
+  private readonly queue = inject(PendingQueueService);
+  private readonly queued = inject(QueuedChangesService);
+  private readonly feedback = inject(ChangeFeedbackService);
+
+  private readonly online = this.store.selectSignal(getOnlineStatus);
+  private readonly routingType = this.store.selectSignal(getRoutingType);
+  private readonly routeId = this.store.selectSignal(getRouteId);
+
+  /**
+   * Creates a contact from the create dialog's record. Online the server may answer with
+   * duplicates: the user is asked whether to create it anyway. Offline it is queued and shown at
+   * once under its temporary id. The dialog closes on "SUCCESS_CREATE_UDATE_CONTACT_REQUEST" and
+   * can send again on "CREATE_UPDATE_REQUEST_FAIL".
+   */
+  createContact(body: ContactDetails, allowDuplicate = false): void {
+    const copy = requestCopy(body);
+    if (!this.online()) {
+      this.queued.queueCreation(copy, allowDuplicate);
+      return;
+    }
+    this.contactService.createContact(copy, allowDuplicate).subscribe({
+      next: (reply) => {
+        if (reply?.contact) {
+          const contact = ContactMapper.getContacts(reply.contact);
+          this.store.dispatch(sliceActionsFor(this.routingType()).createSuccess(contact));
+          this.toastService.show('CONTACT_CREATED_MSG');
+          this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+          this.feedback.reloadCollections();
+        } else if (reply?.duplicates) {
+          this.askToCreateDuplicate(body, reply.total_count);
+        } else {
+          this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        }
+      },
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      },
+    });
+  }
+
+  /**
+   * Saves an edited contact (`id` set). Offline, a contact still queued as new gets its queued
+   * creation replaced (and a new temporary id); any other has its queued updates replaced by this
+   * one. The slice of the route is busy until the change is done or refused.
+   */
+  updateContact(body: ContactDetails, _ignored?: unknown): void {
+    const slice = updateSliceActionsFor(this.routingType(), this.routeId());
+    this.store.dispatch(slice.begin());
+    this.store.dispatch(slice.startLoading());
+    const copy = requestCopy(body);
+    const id = Number(copy.id);
+    // A contact queued as new is not on the server yet, online or not: its queued creation changes.
+    if (isTemporaryId(id)) return this.queued.requeueCreation(copy, id, slice);
+    if (!this.online()) {
+      if (id > 0) this.queued.queueUpdate(copy, id, slice);
+      else this.feedback.refuseOfflineChange(slice);
+      return;
+    }
+    this.contactService.updateContact(copy).subscribe({
+      next: (reply) => {
+        if (reply?.contact) this.showUpdated(ContactMapper.getContacts(reply.contact));
+        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        this.store.dispatch(slice.stopLoading());
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(slice.fail());
+        this.store.dispatch(slice.stopLoading());
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+        showServerError(this.toastService, error);
+      },
+    });
+  }
+
+  /**
+   * Moves the selection's own contacts to the trash; global ones are left out. Offline the deletes
+   * are queued. A contact still queued as new is never sent: its queued creation is dropped.
+   */
+  deleteContact(contacts: readonly Contact[]): void {
+    const own = contacts.filter((contact) => !contact.is_global);
+    if (!own.length) return;
+    const saved = own.filter((contact) => contact.id > 0);
+    if (this.queue.isProcessingPending && saved.length < own.length) {
+      // A running replay may be creating one of them right now: wait until it has its server id.
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
+    if (!this.online()) {
+      this.queued.queueDeletes(own, saved, true);
+      return;
+    }
+    const unsent = own.filter((contact) => isTemporaryId(contact.id));
+    if (unsent.length) this.queued.queueDeletes(unsent, [], !saved.length);
+    if (!saved.length) return;
+    const ids = saved.map((contact) => contact.id);
+    this.contactService.deleteBulkContact(ids).subscribe({
+      next: (reply) => {
+        if (!reply?.success) return;
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(changeSliceActionsFor(this.routingType(), this.routeId()).removeMany(ids));
+        this.feedback.announceDeleted();
+        this.feedback.deleteGroupContactMember(saved);
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Merges the selected own contacts into one; a selection with a global contact is refused. */
+  mergeInternalContact(contacts: readonly Contact[]): void {
+    if (contacts.some((contact) => contact.is_global)) {
+      this.toastService.show('GLOBAL_SELECTED_CONTACT_MERGE_ERROR');
+      return;
+    }
+    if (!contacts.length) return;
+    this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
+      next: (reply) => {
+        if (!reply?.success) return;
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.loading.getAllContact();
+        this.statistics.getStatistics();
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Deletes trashed contacts for good. */
+  deleteContactPermanent(contacts: readonly Contact[]): void {
+    const ids = contacts.map((contact) => contact.id);
+    if (!ids.length) return;
+    this.contactService.deleteContactPermanently(ids).subscribe({
+      next: (reply) => {
+        if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Brings trashed contacts back. */
+  recoverContactFromTrash(contacts: readonly Contact[]): void {
+    const ids = contacts.map((contact) => contact.id);
+    if (!ids.length) return;
+    this.contactService.recoverContactFromTrash(ids).subscribe({
+      next: () => this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Asks, then empties the trash. */
+  removeAllContactPermanent(): void {
+    this.dialogs
+      .confirm({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_ALL_CONTACT' })
+      .subscribe((yes) => {
+        if (yes) this.removeAllContactsPermanent();
+      });
+  }
+
+  /** Empties the trash without asking. */
+  removeAllContactsPermanent(): void {
+    this.contactService.removeAllContactPermanent().subscribe({
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_DELETE_SUCCESSFULLY'),
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Brings every trashed contact back. */
+  recoverAllContact(): void {
+    this.contactService.recoverAllContactFromTrash().subscribe({
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z"). */
+  undoChangeContact(dateTime: string): void {
+    const routingType = () => this.routingType();
+    this.contactService.undoChangesContact(dateTime).subscribe({
+      next: (reply) => {
+        if (reply?.success !== true) {
+          console.warn(TAG, 'undoChangeContact: the server did not roll back');
+          return;
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
+        this.translate
+          .get('CONTACT_LIST_RESTORE', { dateItem: dateTime })
+          .pipe(take(1))
+          .subscribe((text: string) => this.toastService.showPlainMessage(text));
+        const routeId = this.routeId();
+        if (routingType() === AppConstants.CONTACTS) this.loading.getAllContact();
+        else if (routingType() === AppConstants.LIST) this.loading.getContactFromList(routeId);
+        else if (routingType() === AppConstants.TAG) this.loading.getContactFromTag(routeId);
+      },
+      error: (error: unknown) => {
+        console.warn(TAG, 'undoChangeContact failed');
+        showServerError(this.toastService, error);
+      },
+    });
+  }
+
+  // Internals
+
+  /** The duplicates question: "yes" creates the contact anyway; anything else lets the form send again. */
+  private askToCreateDuplicate(body: ContactDetails, total: number | undefined): void {
+    this.dialogs
+      .confirm({
+        dialogType: DialogType.DUPLICATE_CONTACT,
+        total,
+        message_title: 'DUPLICATE_CONTACTS',
+        message_body: 'DUPLICATE_CONTACTS_MSG',
+      })
+      .subscribe((yes) => {
+        if (yes) this.createContact(body, true);
+        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      });
+  }
+
+  /** An online update's result: the avatar is fetched anew, the route's slice follows the contact. */
+  private showUpdated(contact: Contact): void {
+    const key = avatarCacheKey(contact);
+    if (key) {
+      const announce = () => this.broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, key);
+      this.databaseService.deleteAvatar(key).subscribe({ complete: announce, error: announce });
+    }
+    const routingType = this.routingType();
+    const routeId = this.routeId();
+    const slice = changeSliceActionsFor(routingType, routeId);
+    if (leavesRoute(contact, routingType, routeId)) {
+      this.store.dispatch(slice.removeMany([contact.id]));
+      this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
+    } else {
+      this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: contact }));
+    }
+    this.feedback.announceUpdated();
+    this.feedback.updateGroupMember(contact);
+  }
+
+  /** What every change of the trash is followed by. */
+  private afterTrashChange(change: Action, toast: string): void {
+    this.store.dispatch(change);
+    this.toastService.show(toast);
+    this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+    this.statistics.getStatistics();
+  }
+}

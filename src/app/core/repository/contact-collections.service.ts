@@ -1,0 +1,495 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, catchError, defaultIfEmpty, forkJoin, map, of, switchMap, tap } from 'rxjs';
+
+import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
+import { Contact, ContactGroup, ContactList, ContactTag } from '../models';
+import { Broadcaster, DatabaseService, ToastService } from '../services';
+import { ContactService } from '../services/contact.service';
+import {
+  CreateContactFolder,
+  CreateContactFolderFail,
+  CreateContactFolderSuccess,
+  CreateGroupContactSuccess,
+  DeleteContactFolder,
+  DeleteContactFolderFail,
+  DeleteContactFolderSuccess,
+  LoadFolders,
+  LoadFoldersFail,
+  LoadFoldersSuccess,
+  LoadGroupContacts,
+  LoadGroupContactsFail,
+  LoadGroupContactsSuccess,
+  LoadTags,
+  LoadTagsFail,
+  LoadTagsSuccess,
+  NextLoadGroupContacts,
+  NextLoadGroupContactsFail,
+  NextLoadGroupContactsSuccess,
+  RemoveManyGroupContactSuccess,
+  SetFavoriteGroup,
+  StartGroupLoading,
+  StopGroupLoading,
+  UpdateContactFolder,
+  UpdateContactFolderFail,
+  UpdateContactFolderSuccess,
+  UpdateGroupContact,
+  UpdateGroupContactFail,
+  UpdateGroupContactSuccess,
+  getAppFavoriteGroup,
+  getContactFolders,
+  getContacts,
+  getGroupCurrentOffset,
+  getGroupIsMoreContacts,
+  getListContacts,
+  getOnlineStatus,
+  getRouteId,
+  getRoutingType,
+  getTagContacts,
+} from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
+import {
+  GROUP_CACHE_RETRY_MS,
+  LIST_CACHE_RETRY_MS,
+  LIST_NAME_TAKEN,
+  TAG_COMMA_TEXT,
+  byNameCodeOrder,
+  countUnreservedGroups,
+  fileIntoLists,
+  recolourTagInContacts,
+  removeListFromContacts,
+  renameListInContacts,
+  tagContacts,
+  tagNamesWithComma,
+  wholeChanges,
+  withFavorite,
+} from './collection-edits';
+import { ContactLoadingService } from './contact-loading.service';
+import { ContactGroupRequest } from './dialog-records';
+import { PAGE_SIZE, pageState } from './paging';
+import { afterTurn, showServerError, storeSnapshot } from './repository-support';
+import { SidebarStatisticsService } from './sidebar-statistics.service';
+import { sliceActionsFor } from './slice-actions';
+
+/**
+ * Lists, tags, groups and favourites: loads them into their slices (the cached lists and groups
+ * offline), changes them on the server, and carries each accepted change into the contacts shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContactCollectionsService {
+  private readonly contactService = inject(ContactService);
+  private readonly store = inject(Store);
+  private readonly toastService = inject(ToastService);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly loading = inject(ContactLoadingService);
+  private readonly statistics = inject(SidebarStatisticsService);
+
+  private readonly online = this.store.selectSignal(getOnlineStatus);
+  private readonly routingType = this.store.selectSignal(getRoutingType);
+  private readonly routeId = this.store.selectSignal(getRouteId);
+
+  // Contact groups
+
+  /** The first page of groups into the group slice; offline the cached groups, once the cache is ready. */
+  getAllContactGroup(): void {
+    const searchText = this.router.parseUrl(this.router.url).queryParamMap.get('searchText') ?? undefined;
+    if (!this.online()) {
+      if (!this.databaseService.isDatabaseReady) {
+        setTimeout(() => this.getAllContactGroup(), GROUP_CACHE_RETRY_MS);
+        return;
+      }
+      afterTurn(() => this.store.dispatch(LoadGroupContacts()));
+      this.databaseService
+        .getAllContactGroup()
+        .pipe(defaultIfEmpty([] as ContactGroup[]))
+        .subscribe({
+          next: (groups) =>
+            this.store.dispatch(
+              LoadGroupContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: this.mapContactGroup(groups) } }),
+            ),
+          error: () => this.store.dispatch(LoadGroupContactsFail()),
+        });
+      return;
+    }
+    afterTurn(() => {
+      this.store.dispatch(LoadGroupContacts());
+      this.contactService.getAllDirectoryContactGroup(0, PAGE_SIZE, searchText, 'contacts', this.loading.sortOrder).subscribe({
+        next: (reply) => {
+          if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
+          const contact = this.mapContactGroup(reply.contact_groups);
+          this.store.dispatch(LoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, 0), contact } }));
+        },
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.store.dispatch(LoadGroupContactsFail());
+        },
+      });
+    });
+  }
+
+  /** The next page of groups, when the slice says more are there (online only). */
+  loadMoreContactGroup(_ignored?: unknown): void {
+    const offset = storeSnapshot(this.store, getGroupCurrentOffset, 0);
+    if (!storeSnapshot(this.store, getGroupIsMoreContacts, false)) return;
+    this.store.dispatch(NextLoadGroupContacts());
+    this.contactService.getAllDirectoryContactGroup(offset, PAGE_SIZE).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(NextLoadGroupContactsFail());
+        const contacts = this.mapContactGroup(reply.contact_groups);
+        this.store.dispatch(NextLoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, offset), contacts } }));
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(NextLoadGroupContactsFail());
+        showServerError(this.toastService, error);
+      },
+    });
+  }
+
+  /** The first page of groups that match the text; a failure shows nothing. */
+  getSearchContactGroup(text: string): void {
+    this.store.dispatch(LoadGroupContacts());
+    this.contactService.getAllSearchContactGroup(0, PAGE_SIZE, text).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
+        const contact = this.mapContactGroup(reply.contact_groups);
+        this.store.dispatch(LoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, 0), contact } }));
+      },
+      error: () => this.store.dispatch(LoadGroupContactsFail()),
+    });
+  }
+
+  /** Creates a group; on success the group dialog closes and the statistics reload. */
+  createContactGroup(body: ContactGroupRequest): void {
+    this.contactService.createGroupContact(body.group).subscribe({
+      next: (reply) => {
+        if (!reply?.contact_group) return;
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
+        this.store.dispatch(CreateGroupContactSuccess({ payload: ContactMapper.getContactGroup(reply.contact_group) }));
+        this.statistics.getStatistics();
+        this.toastService.show('CONTACT_GROUP_CREATED');
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Changes a group (`groupId`); the slice takes the group the server returns. */
+  updateContactGroup(body: ContactGroupRequest): void {
+    this.store.dispatch(UpdateGroupContact());
+    this.store.dispatch(StartGroupLoading());
+    this.contactService.updateContactGroup(body.group, body.groupId as number).subscribe({
+      next: (reply) => {
+        if (reply?.contact_group) {
+          const group = ContactMapper.getContactGroup(reply.contact_group);
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
+          this.store.dispatch(UpdateGroupContactSuccess({ payload: { id: group.id, changes: group } }));
+          this.toastService.show('CONTACT_GROUP_UPDATED_MESSAGE');
+          this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        }
+        this.store.dispatch(StopGroupLoading());
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(UpdateGroupContactFail());
+        this.store.dispatch(StopGroupLoading());
+        showServerError(this.toastService, error);
+      },
+    });
+  }
+
+  /**
+   * Deletes the given groups that are not global, one request each, all at once. The groups the
+   * server deleted leave the slice even when another request failed; the first failure is shown.
+   */
+  deleteContactGroup(groups: readonly Contact[]): void {
+    const own = groups.filter((group) => !group.is_global);
+    if (!own.length) return;
+    const requests = own.map((group) =>
+      this.contactService.deleteContactGroup(group.id).pipe(
+        defaultIfEmpty(null),
+        map(() => ({ id: group.id, failed: false, error: undefined as unknown })),
+        catchError((error: unknown) => of({ id: group.id, failed: true, error })),
+      ),
+    );
+    forkJoin(requests).subscribe((outcomes) => {
+      const deleted = outcomes.filter((outcome) => !outcome.failed).map((outcome) => outcome.id);
+      const failure = outcomes.find((outcome) => outcome.failed);
+      if (deleted.length) {
+        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+        this.store.dispatch(RemoveManyGroupContactSuccess({ payload: deleted }));
+        if (!failure) this.toastService.show('DELETE_GROUP_SUCCESS');
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.statistics.getStatistics();
+      }
+      if (failure) showServerError(this.toastService, failure.error);
+    });
+  }
+
+  /** Server groups as rows of the group slice. */
+  mapContactGroup(groups: readonly ContactGroup[]): Contact[] {
+    return groups.map((group) => ContactMapper.getContactGroup(group));
+  }
+
+  /** How many of the groups carry neither reserved name ("favourite__", "hidden__"). */
+  removeFavouriteAndHiddenRemoveListGroup(groups: readonly ContactGroup[] | null | undefined): number {
+    return countUnreservedGroups(groups);
+  }
+
+  // Favourites
+
+  /** Loads the favourites group into the app state, creating it when the server has none. */
+  getFavoriteGroup(): void {
+    this.loadFavoriteGroup().subscribe();
+  }
+
+  /**
+   * Adds the contacts to the favourites group or takes them out; on success their stars change in
+   * the slice of the route and an open detail dialog hears the flag. Without a loaded favourites
+   * group it is loaded (or created) first.
+   */
+  markContactFavorite(isFavorite: boolean, contacts: readonly Contact[]): void {
+    if (!contacts.length) return;
+    const slice = sliceActionsFor(this.routingType());
+    const ids = contacts.map((contact) => contact.id);
+    const known = storeSnapshot(this.store, getAppFavoriteGroup, {} as Partial<ContactGroup>).id;
+    const groupId$ = known !== undefined ? of(known) : this.loadFavoriteGroup().pipe(map((group) => group?.id));
+    groupId$
+      .pipe(
+        switchMap((groupId) => {
+          if (groupId === undefined) return EMPTY;
+          return isFavorite ? this.contactService.markAsFavorite(groupId, ids) : this.contactService.markAsNotFavorite(groupId, ids);
+        }),
+      )
+      .subscribe({
+        next: () => {
+          this.store.dispatch(slice.updateMany(wholeChanges(withFavorite(contacts, isFavorite))));
+          this.broadcaster.broadcast(BroadcastKeys.FAVORITE_UNFAVORITE_CONTACT_RESPONSE, isFavorite);
+        },
+        error: (error: unknown) => showServerError(this.toastService, error),
+      });
+  }
+
+  // Lists
+
+  /** All lists into the folder slice; offline the cached ones sorted by name, once the cache is ready. */
+  getContactList(): void {
+    if (this.online()) {
+      this.store.dispatch(LoadFolders());
+      this.contactService.getContactList().subscribe({
+        next: (lists) => this.store.dispatch(LoadFoldersSuccess({ payload: lists })),
+        error: () => this.store.dispatch(LoadFoldersFail()),
+      });
+      return;
+    }
+    if (!this.databaseService.isDatabaseReady) {
+      setTimeout(() => this.getContactList(), LIST_CACHE_RETRY_MS);
+      return;
+    }
+    this.store.dispatch(LoadFolders());
+    this.databaseService
+      .getContactLists()
+      .pipe(defaultIfEmpty([] as ContactList[]))
+      .subscribe({
+        next: (lists) => this.store.dispatch(LoadFoldersSuccess({ payload: [...lists].sort(byNameCodeOrder) })),
+        error: () => this.store.dispatch(LoadFoldersFail()),
+      });
+  }
+
+  /** Creates a list; a taken name is told as such. */
+  createContactList(name: string, colorHex?: string | null): void {
+    this.store.dispatch(CreateContactFolder());
+    this.contactService.createContactList(name, colorHex).subscribe({
+      next: (list) => {
+        this.toastService.show('CREATE_LIST_SUCCESS');
+        this.store.dispatch(CreateContactFolderSuccess({ payload: list }));
+      },
+      error: (error: unknown) => {
+        this.showListError(error);
+        this.store.dispatch(CreateContactFolderFail());
+      },
+    });
+  }
+
+  /**
+   * Renames and recolours a list. Nothing changes in the store before the server accepted the
+   * change; then the list and its entries in the shown contacts take the server's name and colour.
+   */
+  updateContactList(list: Pick<ContactList, 'id' | 'name' | 'color_hex'>): void {
+    const slice = sliceActionsFor(this.routingType());
+    this.store.dispatch(UpdateContactFolder());
+    this.contactService.updateContactList(list).subscribe({
+      next: (saved) => {
+        this.toastService.show('UPDATE_LIST_SUCCESS');
+        this.store.dispatch(UpdateContactFolderSuccess({ payload: { id: saved.id, changes: saved } }));
+        const renamed = renameListInContacts(this.sliceContacts(slice.slice), saved);
+        if (renamed.length) this.store.dispatch(slice.updateMany(wholeChanges(renamed)));
+        this.getContactList();
+      },
+      error: (error: unknown) => {
+        this.showListError(error);
+        this.store.dispatch(UpdateContactFolderFail());
+      },
+    });
+  }
+
+  /** Deletes a list: its open route is left, its entries leave the shown contacts, its phone dialog closes. */
+  deleteContactList(list: ContactList): void {
+    const routingType = this.routingType();
+    const routeId = this.routeId();
+    this.store.dispatch(DeleteContactFolder());
+    this.contactService.deleteContactList(list).subscribe({
+      next: () => {
+        this.toastService.show('DELETE_LIST_SUCCESS');
+        this.store.dispatch(DeleteContactFolderSuccess({ payload: list }));
+        if (routingType === AppConstants.LIST && routeId === String(list.id)) {
+          void this.router.navigate(['/contactnova']);
+        } else {
+          this.patchShownContacts(routingType, (contacts) => removeListFromContacts(contacts, list.id));
+        }
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_LIST_DIALOG);
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(DeleteContactFolderFail());
+        showServerError(this.toastService, error);
+      },
+    });
+  }
+
+  // Tags
+
+  /** All tags into the tag slice; offline the slice is emptied (tags are not cached). */
+  getContactTags(): void {
+    this.store.dispatch(LoadTags());
+    if (!this.online()) {
+      this.store.dispatch(LoadTagsSuccess({ payload: [] }));
+      return;
+    }
+    this.contactService.getContactTags().subscribe({
+      next: (tags) => this.store.dispatch(LoadTagsSuccess({ payload: tags })),
+      error: () => this.store.dispatch(LoadTagsFail()),
+    });
+  }
+
+  /** Recolours a tag: the shown contacts that carry it take the server's colour, then the tags reload. */
+  changeTagColor(tagId: string, colorHex: string): void {
+    const routingType = this.routingType();
+    this.contactService.updateTagColor(tagId, colorHex).subscribe({
+      next: (reply) => {
+        if (!reply?.tag) return;
+        const { name, color_hex: saved } = reply.tag;
+        if (saved) this.patchShownContacts(routingType, (contacts) => recolourTagInContacts(contacts, name, saved));
+        this.getContactTags();
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  // Filing in bulk
+
+  /** Files the contacts into the chosen lists. An empty choice sends nothing. */
+  bulkUpdateContactList(contacts: readonly Contact[], lists: readonly ContactList[]): void {
+    if (!contacts.length || !lists.length) return;
+    const slice = sliceActionsFor(this.routingType());
+    const body = { ids: contacts.map((contact) => contact.id), contact: { contact_list_ids: lists.map((list) => list.id) } };
+    this.contactService.bulkUpdateListTags(body).subscribe({
+      next: () => {
+        const known = new Set(storeSnapshot(this.store, getContactFolders, [] as ContactList[]).map((list) => String(list.id)));
+        const filed = fileIntoLists(
+          contacts,
+          lists.filter((list) => known.has(String(list.id))),
+        );
+        this.store.dispatch(slice.updateMany(wholeChanges(filed)));
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+        this.toastService.show('CONTACT_UPDATED_MSG');
+        // The lists' counts changed on the server.
+        this.getContactList();
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /**
+   * Tags the contacts with the chosen tags. An empty choice sends nothing; a tag name holding a
+   * comma is refused, as names travel joined by commas.
+   */
+  bulkUpdateContactTags(contacts: readonly Contact[], tags: readonly ContactTag[]): void {
+    if (!contacts.length || !tags.length) return;
+    if (tagNamesWithComma(tags).length) {
+      this.toastService.showPlainMessage(this.translate.getCurrentLang() === 'de' ? TAG_COMMA_TEXT.de : TAG_COMMA_TEXT.en);
+      return;
+    }
+    const body = { ids: contacts.map((contact) => contact.id), contact: { tag_list: tags.map((tag) => tag.name).join(',') } };
+    this.contactService.bulkUpdateListTags(body).subscribe({
+      next: () => {
+        this.updateBulkTagContact(contacts, tags);
+        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** The store side of tagging: reloads the tags and gives the contacts the server's tag records. */
+  updateBulkTagContact(contacts: readonly Contact[], tags: readonly Pick<ContactTag, 'name'>[]): void {
+    const slice = sliceActionsFor(this.routingType());
+    const names = new Set(tags.map((tag) => String(tag.name)));
+    this.store.dispatch(LoadTags());
+    this.contactService.getContactTags().subscribe({
+      next: (all) => {
+        this.store.dispatch(LoadTagsSuccess({ payload: all }));
+        const chosen = all.filter((tag) => names.has(String(tag.name)));
+        this.store.dispatch(slice.updateMany(wholeChanges(tagContacts(contacts, chosen))));
+        this.toastService.show('CONTACT_UPDATED_MSG');
+      },
+      error: () => {
+        this.store.dispatch(LoadTagsFail());
+        // The tagging itself succeeded.
+        this.toastService.show('CONTACT_UPDATED_MSG');
+      },
+    });
+  }
+
+  // Internals
+
+  /** The favourites group, loaded or created, and put into the app state; errors are shown. */
+  private loadFavoriteGroup(): Observable<ContactGroup | undefined> {
+    return this.contactService.getFavoriteGroup().pipe(
+      switchMap((reply) => {
+        const groups = reply?.contact_groups;
+        if (!Array.isArray(groups)) return of(undefined);
+        if (groups.length) return of(groups[0]);
+        return this.contactService.createFavoriteContctGroup().pipe(map((created) => created?.contact_group));
+      }),
+      tap((group) => group && this.store.dispatch(SetFavoriteGroup({ payload: group }))),
+      catchError((error: unknown) => {
+        showServerError(this.toastService, error);
+        return of(undefined);
+      }),
+    );
+  }
+
+  /** The contacts of a slice now. */
+  private sliceContacts(slice: string): Contact[] {
+    if (slice === 'listContact') return storeSnapshot(this.store, getListContacts, [] as Contact[]);
+    if (slice === 'tagContact') return storeSnapshot(this.store, getTagContacts, [] as Contact[]);
+    return storeSnapshot(this.store, getContacts, [] as Contact[]);
+  }
+
+  /** Applies an edit to the main contacts and, on a list or tag route, to that route's contacts too. */
+  private patchShownContacts(routingType: string, edit: (contacts: readonly Contact[]) => Contact[]): void {
+    const slices = [sliceActionsFor('')];
+    if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) slices.push(sliceActionsFor(routingType));
+    for (const slice of slices) {
+      const changed = edit(this.sliceContacts(slice.slice));
+      if (changed.length) this.store.dispatch(slice.updateMany(wholeChanges(changed)));
+    }
+  }
+
+  /** A list's name clash in the app's words, any other error as the server's text. */
+  private showListError(error: unknown): void {
+    if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
+    else showServerError(this.toastService, error);
+  }
+}

@@ -1,0 +1,451 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Action, Store } from '@ngrx/store';
+import { EMPTY, Observable, Subject, catchError, defaultIfEmpty, filter, map, of, switchMap, take, timer } from 'rxjs';
+
+import { BroadcastKeys } from '../constants';
+import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
+import { Broadcaster, DatabaseService, ToastService } from '../services';
+import { ContactService } from '../services/contact.service';
+import {
+  LoadContacts,
+  LoadContactsFail,
+  LoadContactsSuccess,
+  LoadFrequentlyContacts,
+  LoadFrequentlyContactsFail,
+  LoadFrequentlyContactsSuccess,
+  LoadListContacts,
+  LoadListContactsFail,
+  LoadListContactsSuccess,
+  LoadTagContacts,
+  LoadTagContactsFail,
+  LoadTagContactsSuccess,
+  LoadTrashContacts,
+  LoadTrashContactsFail,
+  LoadTrashContactsSuccess,
+  NextLoadContacts,
+  NextLoadContactsFail,
+  NextLoadContactsSuccess,
+  NextLoadContactsSuccessPayload,
+  NextLoadFrequentlyContacts,
+  NextLoadFrequentlyContactsFail,
+  NextLoadFrequentlyContactsSuccess,
+  NextLoadTrashContacts,
+  NextLoadTrashContactsFail,
+  NextLoadTrashContactsSuccess,
+  SetContactsCount,
+  SetRouteId,
+  SetRoutingType,
+  getContactsCount,
+  getCurrentOffset,
+  getFrequentlyCurrentOffset,
+  getFrequentlyIsMoreContacts,
+  getIsMoreContacts,
+  getOnlineStatus,
+  getTrashCurrentOffset,
+  getTrashIsMoreContacts,
+} from '../store';
+import { PAGE_SIZE, pageState } from './paging';
+import { REPOSITORY_TAG as TAG, afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
+import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
+
+/** Retry of an offline load while the cache is not ready. */
+const CACHE_RETRY_MS = 400;
+
+/** A page reply of the server. */
+export interface PageReply {
+  contacts?: ContactRecord[];
+  total_count?: number;
+}
+
+/** The route id that a plain contacts URL stands for. */
+const ROUTE_IDS_BY_URL: Record<string, string> = {
+  '/contactnova/frequently_contacted': 'frequently_contacted',
+  '/contactnova/duplicate_contact': 'duplicate_contact',
+  '/contactnova/trash': 'trash',
+};
+
+/**
+ * Loading and paging: the first and the next pages of own and global contacts, lists, tags, the
+ * trash, the frequently contacted and the searches, each into its store slice, with the sort the
+ * screens chose; offline the cached contacts where the cache keeps them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContactLoadingService {
+  private readonly contactService = inject(ContactService);
+  private readonly store = inject(Store);
+  private readonly toastService = inject(ToastService);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly router = inject(Router);
+  private readonly databaseService = inject(DatabaseService);
+
+  /** Sort column of the contact, list and tag requests; the desktop table sets it. */
+  sortColumn = 'first_name';
+  /** Sort order of the contact requests ("asc" or "desc"). */
+  sortOrder = 'asc';
+  /** The order last given to the trash load. */
+  trashSort = 'asc';
+  /** The id of the list the sidebar routes to; the contact table listens. */
+  readonly listRoute$ = new Subject<number | string>();
+  /** The id of the tag the sidebar routes to. */
+  readonly tagRoute$ = new Subject<number | string>();
+
+  private readonly online = this.store.selectSignal(getOnlineStatus);
+  private readonly contactsCount = this.store.selectSignal(getContactsCount);
+
+  constructor() {
+    this.paintFromCacheOnce();
+  }
+
+  /**
+   * The first page of own contacts into the main slice, with both counts. Offline (the browser's
+   * flag) and without a search text, the cached own contacts.
+   */
+  getAllContact(searchText?: string, countOrder?: string): void {
+    this.loadFirstDirectoryPage(false, searchText, countOrder, () => this.getAllContact(searchText, countOrder));
+  }
+
+  /** The first page of the global directory into the main slice, with both counts. */
+  getAllGlobalContacts(searchText?: string): void {
+    this.loadFirstDirectoryPage(true, searchText, this.sortOrder, () => this.getAllGlobalContacts(searchText));
+  }
+
+  /**
+   * The first page of own (or global) contacts into the main slice; its total is that directory's count,
+   * and a one-row request beside it gives the other directory's count.
+   */
+  private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
+    if (!navigator.onLine) {
+      this.loadCachedDirectory(global, searchText, retry);
+      return;
+    }
+    const countOf = (ofGlobal: boolean, total: number | undefined) =>
+      ofGlobal ? { global_contacts_count: total } : { contacts_count: total };
+    const page$ = this.contactService.getAllDirectoryContact(0, PAGE_SIZE, searchText, global, this.sortColumn, this.sortOrder);
+    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, !global, this.sortColumn, countOrder);
+    afterTurn(() => {
+      this.store.dispatch(LoadContacts());
+      page$.subscribe({
+        next: (reply) => {
+          const contacts = reply?.contacts;
+          if (!Array.isArray(contacts)) {
+            this.store.dispatch(LoadContactsFail());
+            return;
+          }
+          const contact = mapContacts(contacts);
+          this.setCounts(countOf(global, reply.total_count));
+          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+        },
+        error: () => this.store.dispatch(LoadContactsFail()),
+      });
+      count$.subscribe({
+        next: (reply) => this.setCounts(countOf(!global, reply?.total_count)),
+        error: () => undefined,
+      });
+    });
+  }
+
+  /** The next page of the main slice, while it says there is one. */
+  loadMoreContacts(searchText?: string, isGlobal = false, _ignored?: unknown): void {
+    this.loadNextPage(
+      storeSnapshot(this.store, getCurrentOffset, 0),
+      storeSnapshot(this.store, getIsMoreContacts, false),
+      (offset) => this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
+      {
+        start: () => NextLoadContacts(),
+        success: (payload) => NextLoadContactsSuccess({ payload }),
+        fail: () => NextLoadContactsFail(),
+      },
+    );
+  }
+
+  /** The contacts of a list into the list slice; offline the cached contacts of that list. */
+  getContactFromList(listId: number | string, searchText = '', order = 'asc'): void {
+    const online = this.online();
+    const column = this.sortColumn;
+    afterTurn(() => {
+      this.store.dispatch(LoadListContacts());
+      if (online) {
+        this.contactService.getContactListContact(listId, searchText, column, order).subscribe({
+          next: (reply) => {
+            const contact = mapContacts(reply?.contacts ?? []);
+            this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+          },
+          error: () => this.store.dispatch(LoadListContactsFail()),
+        });
+        return;
+      }
+      this.databaseService
+        .getContactsByList(listId)
+        .pipe(take(1), defaultIfEmpty(null))
+        .subscribe({
+          next: (records) =>
+            // A cache that keeps nothing answers nothing: end the loading all the same.
+            this.store.dispatch(
+              records
+                ? LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts(records) } })
+                : LoadListContactsFail(),
+            ),
+          error: () => this.store.dispatch(LoadListContactsFail()),
+        });
+    });
+  }
+
+  /** The contacts of a tag into the tag slice; tags are not cached, so this always asks the server. */
+  getContactFromTag(tagId: number | string, searchText?: string, order = 'asc'): void {
+    const column = this.sortColumn;
+    afterTurn(() => {
+      this.store.dispatch(LoadTagContacts());
+      this.contactService.getTagContact(tagId, searchText, column, order).subscribe({
+        next: (reply) => {
+          const contact = mapContacts(reply?.contacts ?? []);
+          this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+        },
+        error: () => this.store.dispatch(LoadTagContactsFail()),
+      });
+    });
+  }
+
+  /** The contacts of a list, once, a turn after subscribing; an error gives an empty list. */
+  getContactFromListCount(listId: number | string, searchText = ''): Observable<Contact[]> {
+    const online = this.online();
+    return timer(0).pipe(
+      switchMap(() =>
+        online
+          ? this.contactService.getContactListContact(listId, searchText).pipe(map((reply) => mapContacts(reply?.contacts ?? [])))
+          : this.databaseService.getContactsByList(listId).pipe(map((records) => mapContacts(records))),
+      ),
+      take(1),
+      catchError(() => of([] as Contact[])),
+    );
+  }
+
+  /**
+   * The contacts of a tag, once, a turn after subscribing; an error gives an empty list. Offline
+   * it answers nothing (tags are not cached), so the caller keeps the count it had.
+   */
+  getContactFromTagCount(tagId: number | string, searchText?: string): Observable<Contact[]> {
+    const online = this.online();
+    return timer(0).pipe(
+      switchMap(() =>
+        online ? this.contactService.getTagContact(tagId, searchText).pipe(map((reply) => mapContacts(reply?.contacts ?? []))) : EMPTY,
+      ),
+      take(1),
+      catchError(() => of([] as Contact[])),
+    );
+  }
+
+  /** The first page of the trash in the given order, remembered for later pages. The text is not used. */
+  getTrashContacts(_searchText = '', order = 'asc'): void {
+    this.trashSort = order;
+    this.store.dispatch(LoadTrashContacts());
+    this.contactService.getTrashContacts(0, PAGE_SIZE, order).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contacts)) {
+          this.store.dispatch(LoadTrashContactsFail());
+          return;
+        }
+        const contact = mapContacts(reply.contacts);
+        this.store.dispatch(LoadTrashContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+      },
+      error: () => this.store.dispatch(LoadTrashContactsFail()),
+    });
+  }
+
+  loadMoreTrashContacts(): void {
+    this.loadNextPage(
+      storeSnapshot(this.store, getTrashCurrentOffset, 0),
+      storeSnapshot(this.store, getTrashIsMoreContacts, false),
+      (offset) => this.contactService.getTrashContacts(offset, PAGE_SIZE, this.trashSort),
+      {
+        start: () => NextLoadTrashContacts(),
+        success: (payload) => NextLoadTrashContactsSuccess({ payload }),
+        fail: () => NextLoadTrashContactsFail(),
+      },
+    );
+  }
+
+  getAllFrequntlyContacts(): void {
+    afterTurn(() => {
+      this.store.dispatch(LoadFrequentlyContacts());
+      this.contactService.getFrequentlyContacts(0, PAGE_SIZE).subscribe({
+        next: (reply) => {
+          if (!Array.isArray(reply?.contacts)) {
+            this.store.dispatch(LoadFrequentlyContactsFail());
+            return;
+          }
+          const contact = mapContacts(reply.contacts);
+          this.store.dispatch(LoadFrequentlyContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+        },
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.store.dispatch(LoadFrequentlyContactsFail());
+        },
+      });
+    });
+  }
+
+  loadMoreFrequentlyContacts(): void {
+    this.loadNextPage(
+      storeSnapshot(this.store, getFrequentlyCurrentOffset, 0),
+      storeSnapshot(this.store, getFrequentlyIsMoreContacts, false),
+      (offset) => this.contactService.getFrequentlyContacts(offset, PAGE_SIZE),
+      {
+        start: () => NextLoadFrequentlyContacts(),
+        success: (payload) => NextLoadFrequentlyContactsSuccess({ payload }),
+        fail: () => NextLoadFrequentlyContactsFail(),
+      },
+    );
+  }
+
+  /** The first page of an advanced search (the query string of the search route) into the main slice. */
+  getSearchFromAdvanceSearchQuery(query: string): void {
+    afterTurn(() => {
+      this.store.dispatch(LoadContacts());
+      this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
+        next: (reply) => {
+          const contact = mapContacts(reply?.contacts ?? []);
+          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+        },
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.store.dispatch(LoadContactsFail());
+        },
+      });
+    });
+  }
+
+  loadMoreAdvanceSearchContacts(query: string): void {
+    this.loadNextPage(
+      storeSnapshot(this.store, getCurrentOffset, 0),
+      storeSnapshot(this.store, getIsMoreContacts, false),
+      (offset) => this.contactService.getSearchFromAdvanceSearchQuery(offset, PAGE_SIZE, query),
+      {
+        start: () => NextLoadContacts(),
+        success: (payload) => NextLoadContactsSuccess({ payload }),
+        fail: () => NextLoadContactsFail(),
+      },
+    );
+  }
+
+  /** A search of the phrase within lists and tags into the main slice. */
+  advanceSearchFromList(lists: readonly Pick<ContactList, 'id'>[], tags: readonly Pick<ContactTag, 'id'>[], phrase: string): void {
+    const ids = (items: readonly { id: number | string }[] | null | undefined) => (items ?? []).map((item) => item.id);
+    this.searchWithinListsAndTags(listTagSearchQuery(ids(lists), ids(tags), phrase));
+  }
+
+  /** Searches a text within lists and tags (ids comma-separated) into the contacts slice, unpaged. */
+  advanceSearchFromSaveSearch(listIds: string, tagIds: string, searchText: string): void {
+    this.searchWithinListsAndTags(listTagSearchQuery(commaSeparatedIds(listIds), commaSeparatedIds(tagIds), searchText));
+  }
+
+  /** Sets the route state back from the URL and asks the list to redraw from the store. */
+  setRouteTypeBasedonURL(): void {
+    const url = this.router.url;
+    this.store.dispatch(SetRoutingType({ payload: 'contacts' }));
+    this.store.dispatch(SetRouteId({ payload: ROUTE_IDS_BY_URL[url] ?? 'contactnova/all' }));
+    this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
+  }
+
+  // Internals
+
+  /** The first and only page of a search within lists and tags, into the main slice. */
+  private searchWithinListsAndTags(query: string): void {
+    afterTurn(() => {
+      this.store.dispatch(LoadContacts());
+      this.contactService.advanceSearchFromList(query).subscribe({
+        next: (reply) => {
+          if (!Array.isArray(reply?.contacts)) {
+            this.store.dispatch(LoadContactsFail());
+            return;
+          }
+          const contact = mapContacts(reply.contacts);
+          this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
+        },
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.store.dispatch(LoadContactsFail());
+        },
+      });
+    });
+  }
+
+  /** Once per start, when the cache first becomes ready, the cached own contacts paint the main slice. */
+  private paintFromCacheOnce(): void {
+    this.databaseService.dbReady
+      .pipe(
+        filter(Boolean),
+        take(1),
+        switchMap(() => this.databaseService.fetchContacts(false, false).pipe(take(1))),
+        catchError(() => EMPTY),
+      )
+      .subscribe((records) => {
+        const contact = mapContacts(records);
+        this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: true, contact } }));
+      });
+  }
+
+  /** Offline directory load: nothing with a search text; the cache once ready, else again in 400 ms. */
+  private loadCachedDirectory(isGlobal: boolean, searchText: string | undefined, retry: () => void): void {
+    if (searchText) return;
+    if (!this.databaseService.isDatabaseReady) {
+      setTimeout(retry, CACHE_RETRY_MS);
+      return;
+    }
+    this.databaseService
+      .fetchContacts(isGlobal, false)
+      .pipe(take(1))
+      .subscribe({
+        next: (records) => {
+          const contact = mapContacts(records);
+          this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
+          if (isGlobal) return;
+          this.store.dispatch(SetContactsCount({ payload: { contacts_count: contact.length } }));
+          this.databaseService
+            .getContactCountInDatabase()
+            .pipe(take(1))
+            .subscribe({
+              next: (counts) =>
+                this.store.dispatch(
+                  SetContactsCount({ payload: { contacts_count: counts.count, global_contacts_count: counts.global_contacts_count } }),
+                ),
+              error: () => undefined,
+            });
+        },
+        error: (error: unknown) => console.warn(TAG, 'could not read the cached contacts', error),
+      });
+  }
+
+  /** Replaces one of the two counts, keeping the other. */
+  private setCounts(change: { contacts_count?: number; global_contacts_count?: number }): void {
+    this.store.dispatch(SetContactsCount({ payload: { ...this.contactsCount(), ...change } }));
+  }
+
+  private loadNextPage(
+    offset: number,
+    isMore: boolean,
+    request: (offset: number) => Observable<PageReply | null | undefined>,
+    actions: {
+      start: () => Action;
+      success: (payload: NextLoadContactsSuccessPayload) => Action;
+      fail: () => Action;
+    },
+  ): void {
+    if (!isMore) return;
+    this.store.dispatch(actions.start());
+    request(offset).subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.contacts)) {
+          this.store.dispatch(actions.fail());
+          return;
+        }
+        const contacts = mapContacts(reply.contacts);
+        this.store.dispatch(actions.success({ ...pageState(contacts.length, offset), contacts }));
+      },
+      error: (error: unknown) => {
+        this.store.dispatch(actions.fail());
+        showServerError(this.toastService, error);
+      },
+    });
+  }
+}

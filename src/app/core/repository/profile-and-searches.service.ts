@@ -1,0 +1,309 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap, throwError } from 'rxjs';
+
+import { AppConstants, BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
+import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
+import { AuthUser, ContactDetails, SavedSearch, SavedSearchRequest, SearchParams, SearchResult } from '../models';
+import { Broadcaster, LocalStorageService, ToastService } from '../services';
+import { ConfigService } from '../services/config.service';
+import { ContactService } from '../services/contact.service';
+import { AccountSettings } from '../services/contact-service.types';
+import {
+  SetLoggedInUserContact,
+  SetQueryFilters,
+  SetSaveSearch,
+  SetUserProfile,
+  getRouteId,
+  getRoutingType,
+  getSearchQuery,
+} from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
+import { mergeActivityResults } from './activity-search';
+import { ContactCollectionsService } from './contact-collections.service';
+import { ContactLoadingService } from './contact-loading.service';
+import { SaveSearchNameResult } from './dialog-records';
+import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
+import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
+import { plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
+
+/** An item that the avatar assignment asks an object id of. */
+export interface AvatarItem {
+  id?: number | string;
+  assigned_to?: { id?: number | string } | null;
+  user?: { id?: number | string } | null;
+}
+
+/**
+ * The user's own side and the searches: settings and language, the own contact and avatar, the
+ * mail-contacts sync, the activity search, saved searches and the filter catalogue, and signing out.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProfileAndSearchesService {
+  private readonly contactService = inject(ContactService);
+  private readonly store = inject(Store);
+  private readonly toastService = inject(ToastService);
+  private readonly broadcaster = inject(Broadcaster);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly configService = inject(ConfigService);
+  private readonly router = inject(Router);
+  private readonly dialogs = inject(UserDialogs);
+  private readonly loading = inject(ContactLoadingService);
+  private readonly collections = inject(ContactCollectionsService);
+
+  private readonly routingType = this.store.selectSignal(getRoutingType);
+  private readonly routeId = this.store.selectSignal(getRouteId);
+  /** Number of the latest activity search; the answers of earlier ones are dropped. */
+  private activitySearchTicket = 0;
+
+  // Settings and language
+
+  /** Saves the user's settings; the returned user becomes the profile and its language the interface's. */
+  saveUserSettings(settings: AccountSettings): void {
+    this.contactService.saveSettings(settings).subscribe({
+      next: (user) => {
+        this.loadLanguage(user.language);
+        this.localStorageService.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
+        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
+        this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
+        this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Switches the interface to a language ("en" when none is given) and remembers it. */
+  loadLanguage(code?: string | null): void {
+    const language = code || 'en';
+    if (this.translate.getCurrentLang() === language) {
+      this.translate.use(language);
+    } else {
+      // A fresh copy of the file, fetched before the switch so the screen never shows bare keys.
+      this.translate.reloadLang(language).subscribe({
+        next: () => this.translate.use(language),
+        error: (error: unknown) => console.warn(TAG, 'loading the language failed', language, error),
+      });
+    }
+    this.localStorageService.setItem(StorageKeys.CONTACT_LANGUAGE, language);
+    this.configService.language = language;
+  }
+
+  // The own contact and profile avatar
+
+  /** Loads the signed-in user's own contact into the app state; a failure is only logged. */
+  getLoggedInUserData(): void {
+    this.contactService.getLoggedInUserContact().subscribe({
+      next: (reply) => {
+        if (reply?.contact) this.store.dispatch(SetLoggedInUserContact({ payload: ContactMapper.getContacts(reply.contact) }));
+      },
+      error: (error: unknown) => console.warn(TAG, 'loading the own contact failed', typeof error === 'string' ? error : ''),
+    });
+  }
+
+  /** Saves the own contact from the edit dialog, which closes on success and can send again on failure. */
+  updateLoggedInUserContact(body: ContactDetails): void {
+    this.contactService.updateLoggedInUserContactDetail(body).subscribe({
+      next: (reply) => {
+        if (!reply?.contact) {
+          this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+          return;
+        }
+        const contact = ContactMapper.getContacts(reply.contact);
+        this.store.dispatch(SetLoggedInUserContact({ payload: contact }));
+        this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+        if (body.favorite === true) this.collections.markContactFavorite(true, [contact]);
+      },
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      },
+    });
+  }
+
+  /**
+   * The avatar address of a user with a timestamp that makes it new. It carries no token: where
+   * the image is shown, `getAvatarDisplayURL` of `ContactService` adds it on the phone and desktop.
+   */
+  serverUrlAvatar(userId: number | string, timestamp: number): string {
+    return `${this.contactService.getAvatarURL(userId)}?timestamp=${timestamp}`;
+  }
+
+  /**
+   * Gives the user a fresh avatar address (`userAvatar`) and emits true to each subscriber. The
+   * user is changed as given: pass a copy of a record taken from the store.
+   */
+  poppulateAuthUserAvatar(user: AuthUser, _ignored?: unknown): Observable<boolean> {
+    user.userAvatar = this.serverUrlAvatar(user.id, Date.now());
+    return of(true);
+  }
+
+  /** Sets the own avatar from an image; on success the profile computes a fresh address. */
+  updateUserAvatar(image: string): void {
+    this.contactService.updateUserAvatar(image).subscribe({
+      next: () => this.broadcaster.broadcast(PlainBroadcastKeys.UPDATE_USER_AVATAR),
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Removes the own avatar. */
+  removeProfileAvatar(): void {
+    this.contactService.removeProfileAvatar().subscribe({
+      next: () => this.broadcaster.broadcast(PlainBroadcastKeys.UPDATE_USER_AVATAR),
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /**
+   * Works out the avatar addresses of activity items (kind 1: the item, 2: its assignee, 3: its
+   * user) with one shared timestamp. Hands nothing back: the stream never emits.
+   */
+  performAvatarsAssignement(items: readonly AvatarItem[], _first?: unknown, _second?: unknown, kind = 1): Observable<never> {
+    const timestamp = Date.now();
+    const ids = new Set(items.map((item) => Number(this.avatarObjectId(item, kind) ?? 0)).filter((id) => id > 0));
+    for (const id of ids) this.serverUrlAvatar(id, timestamp);
+    return NEVER;
+  }
+
+  /** Kind 1: the item's id; 2: its assignee's (0 without one); 3: its user's. */
+  avatarObjectId(item: AvatarItem, kind: number): number | string | undefined {
+    if (kind === 1) return item.id;
+    if (kind === 2) return item.assigned_to?.id ?? 0;
+    if (kind === 3) return item.user?.id;
+    return undefined;
+  }
+
+  // The mail-contacts sync
+
+  /** Asks the server to copy the mail app's contacts, then reloads the lists and the shown route. */
+  syncZimbraContacts(): void {
+    const routingType = this.routingType();
+    const routeId = this.routeId();
+    this.contactService.syncZimbraContacts().subscribe({
+      next: () => {
+        this.collections.getContactList();
+        if (routingType === AppConstants.CONTACTS) this.loading.getAllContact();
+        else if (routingType === AppConstants.LIST) this.loading.getContactFromList(routeId);
+        else if (routingType === AppConstants.TAG) this.loading.getContactFromTag(routeId);
+        this.toastService.show('SYNC_VODIZIDEZ_CONTACT_SUCCESS');
+      },
+      error: () => this.toastService.show('SYNC_VODIZIDEZ_CONTACT_FAILED'),
+    });
+  }
+
+  // Activity search
+
+  /**
+   * Searches the suite's activity documents. For all types ("*") two searches run, plain and
+   * with `allTalk`, and emit one merged result, or nothing when either fails; any other type
+   * passes the service's answer and error on. A later call silences the answer of every earlier
+   * one, so a slow reply never overwrites a newer one.
+   */
+  searchDocs(params: SearchParams): Observable<SearchResult> {
+    const ticket = ++this.activitySearchTicket;
+    const answer =
+      params.type_s === '*'
+        ? forkJoin([this.contactService.searchDocs(params), this.contactService.searchDocs({ ...params, allTalk: 'true' })]).pipe(
+            map(([plain, talk]) => mergeActivityResults(plain, talk)),
+            catchError(() => EMPTY),
+          )
+        : this.contactService.searchDocs(params);
+    const current = () => ticket === this.activitySearchTicket;
+    return answer.pipe(
+      filter(current),
+      catchError((error: unknown) => (current() ? throwError(() => error) : EMPTY)),
+    );
+  }
+
+  // Saved searches and filters
+
+  /** Asks a name and saves the header's search text as a saved search. */
+  saveSearch(): void {
+    const request = plainTextSearchRequest(storeSnapshot(this.store, getSearchQuery, ''));
+    this.dialogs
+      .open<SaveSearchNameResult>(SAVE_SEARCH_NAME_DIALOG, undefined, NAME_PROMPT_CONFIG)
+      .pipe(
+        map((result) => result?.saveName?.trim() ?? ''),
+        filter((name) => name !== ''),
+        switchMap((name) => this.contactService.saveSearchQuery({ ...request, query: { name } })),
+      )
+      .subscribe({
+        next: (reply) => {
+          const refused = savedSearchRefusal(reply);
+          if (refused) return this.toastService.showPlainMessage(refused);
+          this.toastService.show('SEARCH_HAS_BEEN_SAVE');
+          this.getSaveSearchQuery();
+        },
+        error: (error: unknown) => showServerError(this.toastService, error),
+      });
+  }
+
+  /**
+   * Saves a search built by the advanced search. The stream gives the server's reply once and
+   * reloads the saved searches; a refusal fails it with the error text, which is also shown.
+   */
+  saveAdvanceSearchQuery(body: SavedSearchRequest): Observable<unknown> {
+    const saved = new ReplaySubject<unknown>(1);
+    this.contactService.saveSearchQuery(body).subscribe({
+      next: (reply) => {
+        const refused = savedSearchRefusal(reply);
+        if (refused) {
+          this.toastService.showPlainMessage(refused);
+          saved.error(refused);
+          return;
+        }
+        saved.next(reply);
+        saved.complete();
+        this.getSaveSearchQuery();
+      },
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        saved.error(error);
+      },
+    });
+    return saved.asObservable();
+  }
+
+  /** The saved searches into the app state; an empty list changes nothing. */
+  getSaveSearchQuery(): void {
+    this.contactService.getSaveSearch().subscribe({
+      next: (searches) => {
+        if (Array.isArray(searches) && searches.length) this.store.dispatch(SetSaveSearch({ payload: searches }));
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** The server's filter catalogue into the app state. */
+  getContactFilterList(): void {
+    this.contactService.getContactFilterList().subscribe({
+      next: (reply) => {
+        if (Array.isArray(reply?.filters)) this.store.dispatch(SetQueryFilters({ payload: reply.filters }));
+      },
+      error: (error: unknown) => showServerError(this.toastService, error),
+    });
+  }
+
+  /** Runs a saved search by navigating to the search route with its query string. */
+  searchFromSaveSearch(saved: SavedSearch | null | undefined): void {
+    const route = savedSearchRoute(saved);
+    if (route === null) return;
+    if (route === 'empty') return this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+    void this.router.navigate(['/contactnova', 'search'], {
+      queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
+    });
+  }
+
+  /** Opens the search-scope dialog. */
+  openAdvanceSearchDialog(): void {
+    this.dialogs.open(ADVANCE_SEARCH_DIALOG, undefined, ADVANCE_SEARCH_DIALOG_CONFIG).subscribe();
+  }
+
+  /** Signs out: the page leaves for the server's sign-out. */
+  logout(): void {
+    this.contactService.logout();
+  }
+}

@@ -1,0 +1,35 @@
+import { Store } from '@ngrx/store';
+import { take } from 'rxjs';
+
+import { Contact, ContactRecord } from '../models';
+import { ToastService } from '../services';
+import { ContactMapper } from '../utils/contact-mapper';
+
+/** The tag of the repository's console messages. */
+export const REPOSITORY_TAG = '[contactRepository]';
+
+/** Server records as rows of a contact slice. */
+export function mapContacts(records: readonly ContactRecord[]): Contact[] {
+  return records.map((record) => ContactMapper.getContacts(record));
+}
+
+/** A server text as a plain toast; a failure without text as the lost-connection toast. */
+export function showServerError(toasts: ToastService, error: unknown): void {
+  if (typeof error === 'string' && error) toasts.showPlainMessage(error);
+  else toasts.show('NETWORK_CONNECTION_LOST');
+}
+
+/** Runs the work after what the caller does in the same turn (route state, list resets). */
+export function afterTurn(work: () => void): void {
+  setTimeout(work, 0);
+}
+
+/** A value of the store now; the fallback while its feature is not registered. */
+export function storeSnapshot<T>(store: Store, selector: (state: object) => T, fallback: T): T {
+  let value = fallback;
+  store
+    .select(selector)
+    .pipe(take(1))
+    .subscribe({ next: (current) => (value = current ?? fallback), error: () => undefined });
+  return value;
+}

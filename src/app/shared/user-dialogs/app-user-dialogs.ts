@@ -1,0 +1,36 @@
+import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders } from '@angular/core';
+import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
+import { Observable, map } from 'rxjs';
+
+import { NAME_PROMPT_CONFIG, UserDialogs, YesNoQuestion } from '../../core/dialogs';
+import { ConfirmationService } from '../confirmation-dialog/confirmation.service';
+import { DialogOpenerService } from '../dialog-opener/dialog-opener.service';
+import { CreateGroupComponent, CreateGroupResult } from './create-group/create-group.component';
+
+/** The app's answers to the data layer's questions: the confirmation dialog, the group-name prompt and the dialog registry. */
+@Injectable()
+export class AppUserDialogs extends UserDialogs {
+  private readonly confirmation = inject(ConfirmationService);
+  private readonly opener = inject(DialogOpenerService);
+  private readonly dialog = inject(MatDialog);
+
+  confirm(question: YesNoQuestion): Observable<boolean> {
+    return this.confirmation.ask(question).pipe(map((result) => result?.confirmation === 'yes'));
+  }
+
+  askName(): Observable<string | undefined> {
+    return this.dialog
+      .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)
+      .afterClosed()
+      .pipe(map((result) => (typeof result?.group === 'string' ? result.group : undefined)));
+  }
+
+  open<R = unknown, D = unknown>(name: string, data?: D, config?: MatDialogConfig<D>): Observable<R | undefined> {
+    return this.opener.openRegistered<R, D>(name, data, config);
+  }
+}
+
+/** The dialogs behind `UserDialogs`, for the app's root providers. */
+export function provideUserDialogs(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: UserDialogs, useClass: AppUserDialogs }]);
+}

@@ -1,0 +1,2 @@
+export * from './app-user-dialogs';
+export * from './create-group/create-group.component';
