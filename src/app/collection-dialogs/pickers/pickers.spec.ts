@@ -85,7 +85,12 @@ describe('the add-to-list picker', () => {
     await tick(3);
     await h.click('.qv-picker-ok');
     h.repository.bulkUpdateContactList(selected, (await closed)!.list);
-    expect(h.service.of('bulkUpdateListTags').map((call) => call.args)).toEqual([[{ ids: [41, 42], contact: { contact_list_ids: [3] } }]]);
+    // The filing waits for earlier changes of the contacts, so it goes out a moment later.
+    await vi.waitFor(() =>
+      expect(h.service.of('bulkUpdateListTags').map((call) => call.args)).toEqual([
+        [{ ids: [41, 42], contact: { contact_list_ids: [3] } }],
+      ]),
+    );
   });
 
   it.each([
@@ -138,7 +143,9 @@ describe('the add-to-tag picker', () => {
     expect(result.list).toEqual([{ id: expect.any(Number), name: 'lead', contacts_count: 0 }]);
 
     h.repository.bulkUpdateContactTags(selected, result.list);
-    expect(h.service.of('bulkUpdateListTags').map((call) => call.args)).toEqual([[{ ids: [41, 42], contact: { tag_list: 'lead' } }]]);
+    await vi.waitFor(() =>
+      expect(h.service.of('bulkUpdateListTags').map((call) => call.args)).toEqual([[{ ids: [41, 42], contact: { tag_list: 'lead' } }]]),
+    );
   });
 
   it('adds no row for an empty name, and refuses a name with a comma', async () => {

@@ -106,8 +106,9 @@ describe('CreateContactComponent with the repository', () => {
     await open({ isEdit: true, contact: company });
     dialog.submit();
 
+    // The update waits for earlier changes of the contact, so it goes out a moment later.
+    await vi.waitFor(() => expect(h.service.of('updateContact')).toHaveLength(1));
     const calls = h.service.of('updateContact');
-    expect(calls).toHaveLength(1);
     const body = calls[0].args[0] as ContactDetails;
     expect(body).toMatchObject({ id: 8, first_name: 'Engines', is_company: '1', emails_attributes: [{ email: 'e@x.test', id: 3 }] });
     for (const field of ['job_title', 'middle_name', 'last_name']) expect(body).not.toHaveProperty(field);

@@ -1,5 +1,5 @@
 import { MatDialogConfig } from '@angular/material/dialog';
-import { Observable, ReplaySubject, take } from 'rxjs';
+import { Observable, ReplaySubject, map, take } from 'rxjs';
 
 import { UserDialogs, YesNoQuestion } from './user-dialogs';
 
@@ -20,11 +20,16 @@ export class FakeUserDialogs extends UserDialogs {
   readonly opened: OpenedDialog[] = [];
   /** How often a name was asked. */
   nameRequests = 0;
-  readonly answers = new ReplaySubject<boolean>(1);
+  /** true: yes; false: no; undefined: closed without an answer (which `confirm` reports as false). */
+  readonly answers = new ReplaySubject<boolean | undefined>(1);
   readonly names = new ReplaySubject<string | undefined>(1);
   readonly results = new ReplaySubject<unknown>(1);
 
   confirm(question: YesNoQuestion): Observable<boolean> {
+    return this.decide(question).pipe(map((answer) => answer === true));
+  }
+
+  decide(question: YesNoQuestion): Observable<boolean | undefined> {
     this.questions.push(question);
     return this.answers.pipe(take(1));
   }

@@ -11,8 +11,10 @@ export interface YesNoQuestion {
   message_title: string;
   /** Translation key of the question; translated with the parameter `total`. */
   message_body: string;
-  /** The value of `total` in the question (only the duplicate question sets it). */
+  /** The value of `total` in the question (the duplicate and unsent-changes questions set it). */
   total?: number;
+  /** The value of `name` in the question: the contact it is about. */
+  name?: string;
 }
 
 /** The size of the small name prompts: the group name and the saved-search name. */
@@ -34,6 +36,12 @@ export abstract class UserDialogs {
    * yes; false for no, for the back button and for a dismissal.
    */
   abstract confirm(question: YesNoQuestion): Observable<boolean>;
+
+  /**
+   * Asks the question where "no" and no answer differ. Emits once when it closes, then completes:
+   * true for yes, false for no, undefined when it closed without an answer (back button, dismissal).
+   */
+  abstract decide(question: YesNoQuestion): Observable<boolean | undefined>;
 
   /**
    * Asks for a group name. Emits once when the prompt closes, then completes: the name as typed

@@ -32,6 +32,34 @@ export interface HttpFailure {
  */
 const GENERIC_STATUS_TEXTS = new Set(['', 'OK', 'Unknown Error']);
 
+/**
+ * A failed request that keeps its HTTP status beside its one text, for callers that act on the
+ * kind of failure (the offline queue, the start-up): status 0 means that no answer came.
+ */
+export class RequestFailure {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+
+  /** No answer came (no network, a dropped connection, a time-out): the server may have applied the request. */
+  get unanswered(): boolean {
+    return this.status === 0;
+  }
+
+  /**
+   * The server refused the request for good: a 4xx other than 401, 403, 408 and 429 (signed out,
+   * forbidden for now, time-out, too many requests), so sending it again cannot succeed.
+   */
+  get refused(): boolean {
+    return this.status >= 400 && this.status < 500 && ![401, 403, 408, 429].includes(this.status);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
 export function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpErrorResponse) {
     return { status: error.status, statusText: error.statusText ?? '', body: error.error };

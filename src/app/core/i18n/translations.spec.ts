@@ -728,6 +728,12 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'CHANGE_SERVER_URL',
   'DUPLICATE_CONTACTS',
   'DUPLICATE_CONTACTS_MSG',
+  'QUEUED_DUPLICATE_CONTACT_MSG',
+  'QUEUED_CHANGE_REFUSED',
+  'QUEUED_DELETE_NOT_DONE',
+  'CONTACT_DELETE_FAILED',
+  'UNSENT_CHANGES_TITLE',
+  'UNSENT_CHANGES_LOST_MSG',
   'GLOBAL_CONTACTS',
   'TICKET_MENTION_SENDER_MESSAGE',
   'TICKET_MENTION_RECEIVER_MESSAGE',
@@ -822,7 +828,7 @@ describe('translation files', () => {
     expect(topLevel).toEqual([...TOP_LEVEL_KEYS, ...ADDED_KEYS]);
     expect(groups).toEqual(Object.keys(GROUP_KEYS));
     for (const group of groups) expect(Object.keys(en[group])).toEqual(GROUP_KEYS[group]);
-    expect(TOP_LEVEL_KEYS.length).toBe(730);
+    expect(TOP_LEVEL_KEYS.length).toBe(736);
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 

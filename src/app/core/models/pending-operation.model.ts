@@ -23,7 +23,21 @@ export interface PendingOperation {
   /** The contact the change is about; absent for a creation. */
   id?: number;
   operation: PendingOperationPayload;
+  /**
+   * Set before every attempt to send the entry, and left set when no answer came (no network, a
+   * dropped connection, a time-out): the server may already have applied it. An answer that shows
+   * it did not puts back the value it had before.
+   */
+  outcome_unknown?: boolean;
+  /**
+   * A creation that the user allowed to duplicate existing contacts: the ids of the duplicates the
+   * server named when the user was asked. Any other equal contact found later is this one.
+   */
+  known_duplicates?: number[];
 }
+
+/** What a new queue entry may carry besides its change. */
+export type PendingOperationMarks = Pick<PendingOperation, 'outcome_unknown' | 'known_duplicates'>;
 
 /** The answer of queuing a change: the new queue key as `id`, with the queued payload. */
 export interface QueuedOperation {

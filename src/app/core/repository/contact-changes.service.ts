@@ -1,19 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
 import { Contact, ContactDetails } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
+import { ContactReply } from '../services/contact-service.types';
+import { RequestFailure } from '../http/error-text';
 import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
-import { avatarCacheKey, emptyTrash, isTemporaryId, leavesRoute, requestCopy, updateSliceActionsFor } from './contact-changes';
+import {
+  UpdateSliceActions,
+  avatarCacheKey,
+  emptyTrash,
+  isTemporaryId,
+  leavesRoute,
+  requestCopy,
+  updateSliceActionsFor,
+} from './contact-changes';
 import { ContactLoadingService } from './contact-loading.service';
-import { PendingQueueService } from './pending-queue.service';
+import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
 import { REPOSITORY_TAG as TAG, showServerError } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
@@ -35,7 +45,7 @@ export class ContactChangesService {
   private readonly dialogs = inject(UserDialogs);
   private readonly loading = inject(ContactLoadingService);
   private readonly statistics = inject(SidebarStatisticsService);
-  private readonly queue = inject(PendingQueueService);
+  private readonly sequencer = inject(ContactSequencer);
   private readonly queued = inject(QueuedChangesService);
   private readonly feedback = inject(ChangeFeedbackService);
 
@@ -45,14 +55,15 @@ export class ContactChangesService {
 
   /**
    * Creates a contact from the create dialog's record. Online the server may answer with
-   * duplicates: the user is asked whether to create it anyway. Offline it is queued and shown at
-   * once under its temporary id. The dialog closes on "SUCCESS_CREATE_UDATE_CONTACT_REQUEST" and
-   * can send again on "CREATE_UPDATE_REQUEST_FAIL".
+   * duplicates: the user is asked whether to create it anyway. Offline, and when the request gets
+   * no answer, it is queued and shown at once under its temporary id (the replay then finds a
+   * contact that did reach the server among the duplicates). The dialog closes on
+   * "SUCCESS_CREATE_UDATE_CONTACT_REQUEST" and can send again on "CREATE_UPDATE_REQUEST_FAIL".
    */
-  createContact(body: ContactDetails, allowDuplicate = false): void {
+  createContact(body: ContactDetails, allowDuplicate = false, knownDuplicates: number[] = []): void {
     const copy = requestCopy(body);
     if (!this.online()) {
-      this.queued.queueCreation(copy, allowDuplicate);
+      void this.queued.queueCreation(copy, allowDuplicate, { known_duplicates: knownDuplicates });
       return;
     }
     this.contactService.createContact(copy, allowDuplicate).subscribe({
@@ -64,12 +75,16 @@ export class ContactChangesService {
           this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
           this.feedback.reloadCollections();
         } else if (reply?.duplicates) {
-          this.askToCreateDuplicate(body, reply.total_count);
+          this.askToCreateDuplicate(body, reply.total_count, [...knownDuplicates, ...reply.duplicates.map((contact) => contact.id)]);
         } else {
           this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
         }
       },
       error: (error: unknown) => {
+        if (unanswered(error)) {
+          void this.queued.queueCreation(copy, allowDuplicate, { outcome_unknown: true, known_duplicates: knownDuplicates });
+          return;
+        }
         showServerError(this.toastService, error);
         this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
       },
@@ -77,69 +92,54 @@ export class ContactChangesService {
   }
 
   /**
-   * Saves an edited contact (`id` set). Offline, a contact still queued as new gets its queued
-   * creation replaced (and a new temporary id); any other has its queued updates replaced by this
-   * one. The slice of the route is busy until the change is done or refused.
+   * Saves an edited contact (`id` set), after every earlier change of it. A contact still queued
+   * as new gets its queued creation changed; offline, and when the request gets no answer, the
+   * update takes the place of the contact's queued ones; online it is sent and, once saved, the
+   * queued ones are dropped (this newer body holds what they held). The slice of the route is
+   * busy until the change is done or refused.
    */
   updateContact(body: ContactDetails, _ignored?: unknown): void {
     const slice = updateSliceActionsFor(this.routingType(), this.routeId());
     this.store.dispatch(slice.begin());
     this.store.dispatch(slice.startLoading());
     const copy = requestCopy(body);
-    const id = Number(copy.id);
-    // A contact queued as new is not on the server yet, online or not: its queued creation changes.
-    if (isTemporaryId(id)) return this.queued.requeueCreation(copy, id, slice);
-    if (!this.online()) {
-      if (id > 0) this.queued.queueUpdate(copy, id, slice);
-      else this.feedback.refuseOfflineChange(slice);
-      return;
-    }
-    this.contactService.updateContact(copy).subscribe({
-      next: (reply) => {
-        if (reply?.contact) this.showUpdated(ContactMapper.getContacts(reply.contact));
-        else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
-        this.store.dispatch(slice.stopLoading());
-      },
-      error: (error: unknown) => {
-        this.store.dispatch(slice.fail());
-        this.store.dispatch(slice.stopLoading());
-        this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
-        showServerError(this.toastService, error);
-      },
+    const given = Number(copy.id);
+    void this.sequencer.run([given], async () => {
+      const id = this.sequencer.current(given);
+      if (id === null || !(id > 0 || isTemporaryId(id))) return this.feedback.refuseOfflineChange(slice);
+      const target = { ...copy, id };
+      if (isTemporaryId(id)) {
+        // A contact queued as new is not on the server yet, online or not: its queued creation changes.
+        if (!(await this.queued.amendCreation(target, id, slice))) this.feedback.refuseOfflineChange(slice);
+        return;
+      }
+      if (!this.online()) return this.queued.queueUpdate(target, id, slice);
+      await this.sendUpdate(target, id, slice);
     });
   }
 
   /**
-   * Moves the selection's own contacts to the trash; global ones are left out. Offline the deletes
-   * are queued. A contact still queued as new is never sent: its queued creation is dropped.
+   * Moves the selection's own contacts to the trash, after every earlier change of them; global
+   * ones are left out. Offline, and when the request gets no answer, the deletes are queued. A
+   * contact still queued as new is never sent: its queued creation is dropped.
    */
   deleteContact(contacts: readonly Contact[]): void {
     const own = contacts.filter((contact) => !contact.is_global);
     if (!own.length) return;
-    const saved = own.filter((contact) => contact.id > 0);
-    if (this.queue.isProcessingPending && saved.length < own.length) {
-      // A running replay may be creating one of them right now: wait until it has its server id.
-      this.toastService.show('APP_OFFLINE');
-      return;
-    }
-    if (!this.online()) {
-      this.queued.queueDeletes(own, saved, true);
-      return;
-    }
-    const unsent = own.filter((contact) => isTemporaryId(contact.id));
-    if (unsent.length) this.queued.queueDeletes(unsent, [], !saved.length);
-    if (!saved.length) return;
-    const ids = saved.map((contact) => contact.id);
-    this.contactService.deleteBulkContact(ids).subscribe({
-      next: (reply) => {
-        if (!reply?.success) return;
-        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-        this.store.dispatch(changeSliceActionsFor(this.routingType(), this.routeId()).removeMany(ids));
-        this.feedback.announceDeleted();
-        this.feedback.deleteGroupContactMember(saved);
+    void this.sequencer.run(
+      own.map((contact) => contact.id),
+      async () => {
+        const current = own
+          .map((contact) => ({ ...contact, id: this.sequencer.current(contact.id) }))
+          .filter((contact): contact is Contact => contact.id !== null);
+        if (!current.length) return;
+        const saved = current.filter((contact) => contact.id > 0);
+        if (!this.online()) return this.queued.queueDeletes(current, saved, true);
+        const unsent = current.filter((contact) => isTemporaryId(contact.id));
+        if (unsent.length) await this.queued.queueDeletes(unsent, [], !saved.length);
+        if (saved.length) await this.sendDeletes(saved);
       },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+    );
   }
 
   /** Merges the selected own contacts into one; a selection with a global contact is refused. */
@@ -174,13 +174,26 @@ export class ContactChangesService {
     });
   }
 
-  /** Brings trashed contacts back. */
+  /**
+   * Brings trashed contacts back (online only), after every earlier change of them; a delete of
+   * them still queued is dropped, so that it cannot trash them again.
+   */
   recoverContactFromTrash(contacts: readonly Contact[]): void {
     const ids = contacts.map((contact) => contact.id);
     if (!ids.length) return;
-    this.contactService.recoverContactFromTrash(ids).subscribe({
-      next: () => this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY'),
-      error: (error: unknown) => showServerError(this.toastService, error),
+    if (!this.online()) {
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
+    void this.sequencer.run(ids, async () => {
+      try {
+        await firstValueFrom(this.contactService.recoverContactFromTrash(ids), { defaultValue: null });
+      } catch (error) {
+        showServerError(this.toastService, error);
+        return;
+      }
+      await this.queued.dropQueued(ids, 'deleteContact');
+      this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY');
     });
   }
 
@@ -237,8 +250,53 @@ export class ContactChangesService {
 
   // Internals
 
+  /** Sends an update; an update the server saved makes the contact's queued ones moot. */
+  private async sendUpdate(target: ContactDetails, id: number, slice: UpdateSliceActions): Promise<void> {
+    let reply: ContactReply | null;
+    try {
+      reply = await firstValueFrom(this.contactService.updateContact(target), { defaultValue: null });
+    } catch (error) {
+      if (unanswered(error)) return this.queued.queueUpdate(target, id, slice, { outcome_unknown: true });
+      this.store.dispatch(slice.fail());
+      this.store.dispatch(slice.stopLoading());
+      this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      showServerError(this.toastService, error);
+      return;
+    }
+    if (reply?.contact) {
+      await this.queued.dropQueued([id], 'updateContact');
+      this.showUpdated(ContactMapper.getContacts(reply.contact));
+    } else {
+      this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+    }
+    this.store.dispatch(slice.stopLoading());
+  }
+
+  /** Sends the deletes of contacts on the server; those without an answer are queued. */
+  private async sendDeletes(saved: Contact[]): Promise<void> {
+    const ids = saved.map((contact) => contact.id);
+    let reply: { success?: boolean } | null;
+    try {
+      reply = await firstValueFrom(this.contactService.deleteBulkContact(ids), { defaultValue: null });
+    } catch (error) {
+      if (unanswered(error)) return this.queued.queueDeletes(saved, saved, true, { outcome_unknown: true });
+      showServerError(this.toastService, error);
+      return;
+    }
+    if (!reply?.success) {
+      // The store and the cache stay as they were.
+      this.toastService.show('CONTACT_DELETE_FAILED');
+      return;
+    }
+    await this.queued.dropQueued(ids, 'updateContact');
+    this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    this.store.dispatch(changeSliceActionsFor(this.routingType(), this.routeId()).removeMany(ids));
+    this.feedback.announceDeleted();
+    this.feedback.deleteGroupContactMember(saved);
+  }
+
   /** The duplicates question: "yes" creates the contact anyway; anything else lets the form send again. */
-  private askToCreateDuplicate(body: ContactDetails, total: number | undefined): void {
+  private askToCreateDuplicate(body: ContactDetails, total: number | undefined, duplicateIds: number[]): void {
     this.dialogs
       .confirm({
         dialogType: DialogType.DUPLICATE_CONTACT,
@@ -247,7 +305,7 @@ export class ContactChangesService {
         message_body: 'DUPLICATE_CONTACTS_MSG',
       })
       .subscribe((yes) => {
-        if (yes) this.createContact(body, true);
+        if (yes) this.createContact(body, true, duplicateIds);
         else this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
       });
   }
@@ -280,4 +338,9 @@ export class ContactChangesService {
     this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
     this.statistics.getStatistics();
   }
+}
+
+/** A request that got no answer: the server may have applied it. */
+function unanswered(error: unknown): boolean {
+  return error instanceof RequestFailure && error.unanswered;
 }

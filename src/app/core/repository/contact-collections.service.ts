@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, defaultIfEmpty, forkJoin, map, of, switchMap, tap } from 'rxjs';
+import { catchError, defaultIfEmpty, forkJoin, map, of } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
-import { Contact, ContactGroup, ContactList, ContactTag } from '../models';
+import { Contact, ContactGroup, ContactList } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import {
@@ -29,7 +28,6 @@ import {
   NextLoadGroupContactsFail,
   NextLoadGroupContactsSuccess,
   RemoveManyGroupContactSuccess,
-  SetFavoriteGroup,
   StartGroupLoading,
   StopGroupLoading,
   UpdateContactFolder,
@@ -38,8 +36,6 @@ import {
   UpdateGroupContact,
   UpdateGroupContactFail,
   UpdateGroupContactSuccess,
-  getAppFavoriteGroup,
-  getContactFolders,
   getContacts,
   getGroupCurrentOffset,
   getGroupIsMoreContacts,
@@ -54,17 +50,12 @@ import {
   GROUP_CACHE_RETRY_MS,
   LIST_CACHE_RETRY_MS,
   LIST_NAME_TAKEN,
-  TAG_COMMA_TEXT,
   byNameCodeOrder,
   countUnreservedGroups,
-  fileIntoLists,
   recolourTagInContacts,
   removeListFromContacts,
   renameListInContacts,
-  tagContacts,
-  tagNamesWithComma,
   wholeChanges,
-  withFavorite,
 } from './collection-edits';
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactGroupRequest } from './dialog-records';
@@ -74,8 +65,9 @@ import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { sliceActionsFor } from './slice-actions';
 
 /**
- * Lists, tags, groups and favourites: loads them into their slices (the cached lists and groups
- * offline), changes them on the server, and carries each accepted change into the contacts shown.
+ * Lists, tags and groups: loads them into their slices (the cached lists and groups offline),
+ * changes them on the server, and carries each accepted change into the contacts shown.
+ * Favourites and filing contacts into lists and tags are `ContactMarksService`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class ContactCollectionsService {
@@ -83,7 +75,6 @@ export class ContactCollectionsService {
   private readonly store = inject(Store);
   private readonly toastService = inject(ToastService);
   private readonly broadcaster = inject(Broadcaster);
-  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly databaseService = inject(DatabaseService);
   private readonly loading = inject(ContactLoadingService);
@@ -238,40 +229,6 @@ export class ContactCollectionsService {
     return countUnreservedGroups(groups);
   }
 
-  // Favourites
-
-  /** Loads the favourites group into the app state, creating it when the server has none. */
-  getFavoriteGroup(): void {
-    this.loadFavoriteGroup().subscribe();
-  }
-
-  /**
-   * Adds the contacts to the favourites group or takes them out; on success their stars change in
-   * the slice of the route and an open detail dialog hears the flag. Without a loaded favourites
-   * group it is loaded (or created) first.
-   */
-  markContactFavorite(isFavorite: boolean, contacts: readonly Contact[]): void {
-    if (!contacts.length) return;
-    const slice = sliceActionsFor(this.routingType());
-    const ids = contacts.map((contact) => contact.id);
-    const known = storeSnapshot(this.store, getAppFavoriteGroup, {} as Partial<ContactGroup>).id;
-    const groupId$ = known !== undefined ? of(known) : this.loadFavoriteGroup().pipe(map((group) => group?.id));
-    groupId$
-      .pipe(
-        switchMap((groupId) => {
-          if (groupId === undefined) return EMPTY;
-          return isFavorite ? this.contactService.markAsFavorite(groupId, ids) : this.contactService.markAsNotFavorite(groupId, ids);
-        }),
-      )
-      .subscribe({
-        next: () => {
-          this.store.dispatch(slice.updateMany(wholeChanges(withFavorite(contacts, isFavorite))));
-          this.broadcaster.broadcast(BroadcastKeys.FAVORITE_UNFAVORITE_CONTACT_RESPONSE, isFavorite);
-        },
-        error: (error: unknown) => showServerError(this.toastService, error),
-      });
-  }
-
   // Lists
 
   /** All lists into the folder slice; offline the cached ones sorted by name, once the cache is ready. */
@@ -387,88 +344,7 @@ export class ContactCollectionsService {
     });
   }
 
-  // Filing in bulk
-
-  /** Files the contacts into the chosen lists. An empty choice sends nothing. */
-  bulkUpdateContactList(contacts: readonly Contact[], lists: readonly ContactList[]): void {
-    if (!contacts.length || !lists.length) return;
-    const slice = sliceActionsFor(this.routingType());
-    const body = { ids: contacts.map((contact) => contact.id), contact: { contact_list_ids: lists.map((list) => list.id) } };
-    this.contactService.bulkUpdateListTags(body).subscribe({
-      next: () => {
-        const known = new Set(storeSnapshot(this.store, getContactFolders, [] as ContactList[]).map((list) => String(list.id)));
-        const filed = fileIntoLists(
-          contacts,
-          lists.filter((list) => known.has(String(list.id))),
-        );
-        this.store.dispatch(slice.updateMany(wholeChanges(filed)));
-        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-        this.toastService.show('CONTACT_UPDATED_MSG');
-        // The lists' counts changed on the server.
-        this.getContactList();
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
-  }
-
-  /**
-   * Tags the contacts with the chosen tags. An empty choice sends nothing; a tag name holding a
-   * comma is refused, as names travel joined by commas.
-   */
-  bulkUpdateContactTags(contacts: readonly Contact[], tags: readonly ContactTag[]): void {
-    if (!contacts.length || !tags.length) return;
-    if (tagNamesWithComma(tags).length) {
-      this.toastService.showPlainMessage(this.translate.getCurrentLang() === 'de' ? TAG_COMMA_TEXT.de : TAG_COMMA_TEXT.en);
-      return;
-    }
-    const body = { ids: contacts.map((contact) => contact.id), contact: { tag_list: tags.map((tag) => tag.name).join(',') } };
-    this.contactService.bulkUpdateListTags(body).subscribe({
-      next: () => {
-        this.updateBulkTagContact(contacts, tags);
-        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
-  }
-
-  /** The store side of tagging: reloads the tags and gives the contacts the server's tag records. */
-  updateBulkTagContact(contacts: readonly Contact[], tags: readonly Pick<ContactTag, 'name'>[]): void {
-    const slice = sliceActionsFor(this.routingType());
-    const names = new Set(tags.map((tag) => String(tag.name)));
-    this.store.dispatch(LoadTags());
-    this.contactService.getContactTags().subscribe({
-      next: (all) => {
-        this.store.dispatch(LoadTagsSuccess({ payload: all }));
-        const chosen = all.filter((tag) => names.has(String(tag.name)));
-        this.store.dispatch(slice.updateMany(wholeChanges(tagContacts(contacts, chosen))));
-        this.toastService.show('CONTACT_UPDATED_MSG');
-      },
-      error: () => {
-        this.store.dispatch(LoadTagsFail());
-        // The tagging itself succeeded.
-        this.toastService.show('CONTACT_UPDATED_MSG');
-      },
-    });
-  }
-
   // Internals
-
-  /** The favourites group, loaded or created, and put into the app state; errors are shown. */
-  private loadFavoriteGroup(): Observable<ContactGroup | undefined> {
-    return this.contactService.getFavoriteGroup().pipe(
-      switchMap((reply) => {
-        const groups = reply?.contact_groups;
-        if (!Array.isArray(groups)) return of(undefined);
-        if (groups.length) return of(groups[0]);
-        return this.contactService.createFavoriteContctGroup().pipe(map((created) => created?.contact_group));
-      }),
-      tap((group) => group && this.store.dispatch(SetFavoriteGroup({ payload: group }))),
-      catchError((error: unknown) => {
-        showServerError(this.toastService, error);
-        return of(undefined);
-      }),
-    );
-  }
 
   /** The contacts of a slice now. */
   private sliceContacts(slice: string): Contact[] {

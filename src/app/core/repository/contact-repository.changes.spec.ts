@@ -20,6 +20,7 @@ import {
   RemoveManyListContactSuccess,
   RemoveManyTagContactSuccess,
   RemoveManyTrashContactSuccess,
+  SetFavoriteGroup,
   SetRouteId,
   SetRoutingType,
   StartFrequentlyLoading,
@@ -116,10 +117,16 @@ describe('ContactRepository: contact changes', () => {
   }
 
   /** Waits for an open call of the method and answers (or fails) it. */
-  async function reply(method: string, value: unknown, fail = false) {
+  async function reply(method: string, value: unknown, fail = false, status = 500) {
     await until(() => expect(h.service.of(method).some((call) => !call.reply.closed && call.reply.observed)).toBe(true));
-    if (fail) h.service.fail(method, value as string);
+    if (fail) h.service.fail(method, value as string, undefined, status);
     else h.service.answer(method, value);
+  }
+
+  /** The first call of the method, once it has gone out (changes of a contact wait for its earlier ones). */
+  async function sent(method: string) {
+    await until(() => expect(h.service.of(method).length).toBeGreaterThan(0));
+    return h.service.of(method)[0];
   }
 
   const keys = () => broadcasts.map(([key]) => key);
@@ -299,10 +306,12 @@ describe('ContactRepository: contact changes', () => {
       async ({ route: [type, id], extra, dispatched, leaves }) => {
         await start({ route: [type, id] });
         h.repository.updateContact(details({ id: 8 }));
-        expect(h.service.of('updateContact')[0].args[0]).toMatchObject({ id: 8, first_name: 'Ada' });
+        expect((await sent('updateContact')).args[0]).toMatchObject({ id: 8, first_name: 'Ada' });
         await reply('updateContact', { contact: record(8, 'Ada', { jid: 'ada@chat.test', ...extra }) });
 
-        expect(h.actions.filter((type) => dispatched.includes(type) || type.includes('Remove Many'))).toEqual(dispatched);
+        await until(() =>
+          expect(h.actions.filter((type) => dispatched.includes(type) || type.includes('Remove Many'))).toEqual(dispatched),
+        );
         expect(keys().includes(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW)).toBe(!!leaves);
         expect(keys()).toEqual(
           expect.arrayContaining([BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST, BroadcastKeys.RESET_CONTACT_LIST]),
@@ -337,23 +346,24 @@ describe('ContactRepository: contact changes', () => {
   });
 
   describe('updating offline', () => {
-    it('a contact queued as new: its creation is replaced, and it moves to its new temporary id', async () => {
+    it('a contact queued as new: its creation takes the edit in place, and it keeps its temporary id', async () => {
       await start({ online: false, route: ['List', '12'] });
       h.repository.createContact(details({ contact_list_ids: [12] }), true);
       await until(async () => expect(await cachedIds()).toEqual([-1]));
 
       h.repository.updateContact(details({ id: -1, first_name: 'Augusta', contact_list_ids: [12] }));
-      await until(async () => expect(await cachedIds()).toEqual([-2]));
+      await until(() => expect(h.toasts.keys.at(-1)).toBe('CONTACT_UPDATED_MSG'));
 
       const ops = await queue();
-      expect(ops.map((op) => [op.opid, op.type])).toEqual([[2, 'createContact']]);
+      expect(ops.map((op) => [op.opid, op.type])).toEqual([[1, 'createContact']]);
       // The acceptance of a duplicate still holds for the same contact.
       expect(queuedBody(ops[0])).toMatchObject({ create_duplicate: '1', contact: { first_name: 'Augusta' } });
       expect(queuedBody(ops[0]).contact).not.toHaveProperty('id');
-      expect(ids(await snapshot(h, getListContacts))).toEqual([-2]);
+      expect(ids(await snapshot(h, getListContacts))).toEqual([-1]);
       expect((await snapshot(h, getListContacts))[0].firstName).toBe('Augusta');
+      await until(async () => expect((await firstValueFrom(h.db.getContactId(-1)))?.first_name).toBe('Augusta'));
+      expect(await cachedIds()).toEqual([-1]);
       expect(h.actions).toContain(StopListLoading.type);
-      expect(h.toasts.keys.at(-1)).toBe('CONTACT_UPDATED_MSG');
     });
 
     it('a contact queued as new whose creation was just sent: refused, never queued twice', async () => {
@@ -385,21 +395,40 @@ describe('ContactRepository: contact changes', () => {
     });
 
     it.each([
-      ['editing', (h: RepositoryHarness) => h.repository.updateContact(details({ id: -1, first_name: 'Augusta' }))],
-      ['deleting', (h: RepositoryHarness) => h.repository.deleteContact([row(-1)])],
-    ])('%s a contact queued as new while a replay may be sending it is refused', async (_name, run) => {
-      await start({ online: false });
-      h.repository.createContact(details());
-      await until(async () => expect(await cachedIds()).toEqual([-1]));
-      h.toasts.keys.length = 0;
-      h.repository.isProcessingPending = true;
+      {
+        name: 'an edit',
+        run: (h: RepositoryHarness) => h.repository.updateContact(details({ id: -1, first_name: 'Augusta' })),
+        method: 'updateContact',
+        args: [expect.objectContaining({ id: 50, first_name: 'Augusta' })],
+      },
+      { name: 'a delete', run: (h: RepositoryHarness) => h.repository.deleteContact([row(-1)]), method: 'deleteBulkContact', args: [[50]] },
+      {
+        name: 'a star',
+        run: (h: RepositoryHarness) => h.repository.markContactFavorite(true, [row(-1)]),
+        method: 'markAsFavorite',
+        args: [9, [50]],
+      },
+    ])(
+      "$name of a contact whose creation is being sent waits for its answer, then goes to the server's contact",
+      async ({ run, method, args }) => {
+        await start();
+        (h.service as unknown as Record<string, unknown>)['markAsFavorite'] = (...a: unknown[]) => h.service.call('markAsFavorite', a);
+        h.store.dispatch(SetFavoriteGroup({ payload: { id: 9, name: 'favourite__' } as never }));
+        h.repository.createContact(details());
+        // No answer: the creation is queued with an unknown outcome and sent again.
+        await reply('createContact', 'Unknown Error', true, 0);
+        await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+        run(h);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(h.service.of(method)).toHaveLength(0);
 
-      run(h);
-      await until(() => expect(h.toasts.keys).toEqual(['APP_OFFLINE']));
-      expect((await queue()).map((op) => [op.opid, op.type])).toEqual([[1, 'createContact']]);
-      expect(ids(await snapshot(h, getContacts))).toEqual([-1]);
-      h.repository.isProcessingPending = false;
-    });
+        h.service.answer('createContact', { contact: record(50, 'Ada') });
+        expect((await sent(method)).args).toEqual(args);
+        // The temporary id was replaced as soon as the answer came.
+        expect(ids(await snapshot(h, getContacts))).not.toContain(-1);
+        expect(await queue()).toEqual([]);
+      },
+    );
 
     it('an existing contact edited twice leaves one update, with the second body; other entries stay', async () => {
       await start({ online: false, route: ['contacts', 'frequently_contacted'] });
@@ -466,10 +495,10 @@ describe('ContactRepository: contact changes', () => {
     ])('online on %s %s: sends the own ids, then %s', async (type, id, removed) => {
       await start({ route: [type, id] });
       h.repository.deleteContact([row(1, { is_global: true }), row(2), row(3)]);
-      expect(h.service.of('deleteBulkContact')[0].args).toEqual([[2, 3]]);
+      expect((await sent('deleteBulkContact')).args).toEqual([[2, 3]]);
       await reply('deleteBulkContact', { success: true });
 
-      expect(h.actions).toContain(removed);
+      await until(() => expect(h.actions).toContain(removed));
       expect(h.toasts.keys).toEqual(['CONTACT_DELETE_SUCCESSFULLY']);
       expect(keys()).toEqual([
         PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST,
@@ -483,21 +512,24 @@ describe('ContactRepository: contact changes', () => {
       await start({ route: ['contacts', 'contact_group'] });
       h.repository.deleteContact([row(1, { is_global: true }), row(2), row(3)]);
       await reply('deleteBulkContact', { success: true });
-      const told = broadcasts.filter(([key]) => key === BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER);
-      expect(told).toEqual([[BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id: 2 }) }]]);
+      const told = () => broadcasts.filter(([key]) => key === BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER);
+      await until(() =>
+        expect(told()).toEqual([[BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id: 2 }) }]]),
+      );
     });
 
     it.each([
-      ['a selection of global contacts only', [row(1, { is_global: true })], null],
-      ['a reply without success', [row(2)], { success: false }],
-    ])('%s changes nothing', async (_name, selection, answer) => {
+      ['a selection of global contacts only', [row(1, { is_global: true })], null, []],
+      ['a reply without success', [row(2)], { success: false }, ['CONTACT_DELETE_FAILED']],
+    ])('%s changes nothing', async (_name, selection, answer, told) => {
       await start();
       await seed([row(2)]);
       h.repository.deleteContact(selection);
       if (answer) await reply('deleteBulkContact', answer);
       else expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      await until(() => expect(h.toasts.keys).toEqual(told));
       expect(ids(await snapshot(h, getContacts))).toEqual([2]);
-      expect(h.toasts.keys).toEqual([]);
+      expect(await cachedIds()).toEqual([]);
     });
 
     it('online, an error is shown', async () => {
@@ -563,10 +595,10 @@ describe('ContactRepository: contact changes', () => {
       await seed([row(-opid), row(5)]);
 
       h.repository.deleteContact([row(-opid), row(5)]);
-      expect(h.service.of('deleteBulkContact')[0].args).toEqual([[5]]);
+      expect((await sent('deleteBulkContact')).args).toEqual([[5]]);
       await until(async () => expect(await queue()).toEqual([]));
       await reply('deleteBulkContact', { success: true });
-      expect(ids(await snapshot(h, getContacts))).toEqual([]);
+      await until(async () => expect(ids(await snapshot(h, getContacts))).toEqual([]));
       expect(h.toasts.keys).toEqual(['CONTACT_DELETE_SUCCESSFULLY']);
     });
 
@@ -646,16 +678,17 @@ describe('ContactRepository: contact changes', () => {
       await start();
       run(h);
       expect(dialogs.questions).toEqual([]);
-      expect(h.service.of(method)[0].args).toEqual(args);
+      expect((await sent(method)).args).toEqual(args);
       await reply(method, answer);
-      expect(h.actions).toContain(action);
+      await until(() => expect(h.actions).toContain(action));
       expect(h.toasts.keys).toEqual([toast]);
       expect(keys()).toEqual([PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST, BroadcastKeys.RESET_CONTACT_LIST]);
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
 
       run(h);
+      await until(() => expect(h.service.of(method)).toHaveLength(2));
       await reply(method, 'Permission declined', true);
-      expect(h.toasts.texts).toEqual(['Permission declined']);
+      await until(() => expect(h.toasts.texts).toEqual(['Permission declined']));
     });
 
     it('a permanent delete without success leaves the trash as it was', async () => {

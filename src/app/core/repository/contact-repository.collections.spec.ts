@@ -390,10 +390,12 @@ describe('ContactRepository: collections, profile and searches', () => {
     c.run(h);
     await reply(c.method, c.error ?? c.answer, c.error !== undefined);
     if (c.args) expect(argsOf(c.method)).toEqual(c.args);
-    expect(h.actions.slice(from)).toEqual(c.dispatched);
-    expect(broadcasts.map(([key]) => key)).toEqual(c.broadcast ?? []);
-    expect(h.toasts.keys).toEqual(c.keys ?? []);
-    expect(h.toasts.texts).toEqual(c.texts ?? []);
+    await until(() => {
+      expect(h.actions.slice(from)).toEqual(c.dispatched);
+      expect(broadcasts.map(([key]) => key)).toEqual(c.broadcast ?? []);
+      expect(h.toasts.keys).toEqual(c.keys ?? []);
+      expect(h.toasts.texts).toEqual(c.texts ?? []);
+    });
   });
 
   describe('groups', () => {
@@ -532,8 +534,8 @@ describe('ContactRepository: collections, profile and searches', () => {
       h.repository.markContactFavorite(flag, contacts);
       await reply(method, {});
       expect(argsOf(method)).toEqual([12, [1, 2, 3]]);
+      await until(() => expect(broadcasts).toEqual([[BroadcastKeys.FAVORITE_UNFAVORITE_CONTACT_RESPONSE, flag]]));
       expect((await snapshot(h, selector)).map((c) => c.favorite)).toEqual([flag, flag, flag]);
-      expect(broadcasts).toEqual([[BroadcastKeys.FAVORITE_UNFAVORITE_CONTACT_RESPONSE, flag]]);
     });
 
     it('without a loaded favourites group it loads it first; a failed mark is shown', async () => {
@@ -542,7 +544,7 @@ describe('ContactRepository: collections, profile and searches', () => {
       await reply('getFavoriteGroup', { contact_groups: [{ id: 7, name: 'favorite' }] });
       await reply('markAsFavorite', 'Not found', true);
       expect(argsOf('markAsFavorite')).toEqual([7, [1]]);
-      expect(h.toasts.texts).toEqual(['Not found']);
+      await until(() => expect(h.toasts.texts).toEqual(['Not found']));
       expect(broadcasts).toEqual([]);
     });
   });
@@ -642,8 +644,9 @@ describe('ContactRepository: collections, profile and searches', () => {
       const contacts = [row(1, { contact_list: [] }), row(2, { contact_list: [{ id: 5, name: 'Work', color_hex: '#ff0000' }] })];
       h.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: contacts } }));
       h.repository.bulkUpdateContactList(contacts, [work, home, list(99, 'Gone')]);
-      expect(argsOf('bulkUpdateListTags')).toEqual([{ ids: [1, 2], contact: { contact_list_ids: [5, 6, 99] } }]);
       await reply('bulkUpdateListTags', { success: true });
+      expect(argsOf('bulkUpdateListTags')).toEqual([{ ids: [1, 2], contact: { contact_list_ids: [5, 6, 99] } }]);
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_UPDATED_MSG']));
       const shown = await snapshot(h, getContacts);
       expect(shown.map((c) => c.contact_list!.map((l) => l.id))).toEqual([
         [5, 6],
@@ -679,7 +682,7 @@ describe('ContactRepository: collections, profile and searches', () => {
         { id: 0, name: 'new', contacts_count: 0 },
       ]);
       await reply('bulkUpdateListTags', { success: true });
-      expect(broadcasts.map(([key]) => key)).toEqual([BroadcastKeys.RESET_CONTACT_LIST]);
+      await until(() => expect(broadcasts.map(([key]) => key)).toEqual([BroadcastKeys.RESET_CONTACT_LIST]));
       expect(h.toasts.keys).toEqual([]);
       const from = h.actions.length;
       await reply('getContactTags', [tag(3, 'vip', '#ff0000'), tag(8, 'new'), tag(9, 'other')]);

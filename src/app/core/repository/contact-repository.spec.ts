@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
+import { DialogType } from '../constants';
 import { Contact, ContactDetails, PendingOperationPayload, PendingOperationType } from '../models';
 import {
   LoadContactsFail,
@@ -346,9 +347,18 @@ describe('ContactRepository', () => {
 
       await until(() => expect(h.repository.isProcessingPending).toBe(false));
       expect(await queuedKeys(h)).toEqual(opids.filter((_, i) => table[i].kept));
-      // Replayed creates no longer sit in the cache under their temporary ids.
-      expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-7, 5, 6]);
-      expect(h.toasts.texts).toEqual(['DUPLICATE_FOUND: Cleo Dup']);
+      // Replayed creates sit in the cache under their server ids, no longer under their temporary ones.
+      expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-7, 5, 6, 101, 102]);
+      // The user is asked about the one with duplicates.
+      expect(h.dialogs.questions).toEqual([
+        expect.objectContaining({
+          dialogType: DialogType.DUPLICATE_CONTACT,
+          total: 1,
+          name: 'Cleo Dup',
+          message_body: 'QUEUED_DUPLICATE_CONTACT_MSG',
+        }),
+      ]);
+      expect(h.toasts.texts).toEqual([]);
 
       // One reload of the own contacts follows the successes.
       await vi.advanceTimersByTimeAsync(2600);
@@ -400,9 +410,7 @@ describe('ContactRepository', () => {
       h.store.dispatch(AppOnline({ payload: false }));
       h.store.dispatch(AppOnline({ payload: true }));
       await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
-      h.service.fail('updateContact');
-      await until(() => expect(h.repository.isProcessingPending).toBe(false));
-      await vi.advanceTimersByTimeAsync(2000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(h.service.of('updateContact')).toHaveLength(1);
     });
   });

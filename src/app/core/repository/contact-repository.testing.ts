@@ -6,11 +6,15 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, filter, firstValueFrom } from 'rxjs';
 
 import { UserDialogs } from '../dialogs';
+import { RequestFailure } from '../http/error-text';
 import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
 import { ContactRecord } from '../models';
 import { ConfigService, ContactService, DatabaseService, DesktopShellService, FilesStorageService, ToastService } from '../services';
 import { AppOnline, SetLoginStatus, provideAppStore, provideContactState } from '../store';
 import { ContactRepository } from './contact-repository';
+
+/** The calls of the real client that fail with their status. */
+const STATUS_KEEPING = new Set(['createContact', 'updateContact', 'deleteBulkContact']);
 
 /** A request of the fake REST client: the arguments it was called with and the subject that answers it. */
 export interface FakeCall {
@@ -65,8 +69,13 @@ export class FakeContactService {
     call.reply.complete();
   }
 
-  fail(method: string, text?: string, where: (args: unknown[]) => boolean = () => true): void {
-    this.open(method, where).reply.error(text);
+  /**
+   * Fails the oldest open call of the method. The contact writes fail as the real client's do,
+   * with a `RequestFailure` of `status` (0: no answer came); the other calls with the bare text.
+   */
+  fail(method: string, text?: string, where: (args: unknown[]) => boolean = () => true, status = 500): void {
+    const failure = STATUS_KEEPING.has(method) ? new RequestFailure(status, text ?? '') : text;
+    this.open(method, where).reply.error(failure);
   }
 }
 

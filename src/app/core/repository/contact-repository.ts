@@ -29,6 +29,7 @@ import { ContactChangesService } from './contact-changes.service';
 import { ContactCollectionsService } from './contact-collections.service';
 import { ContactFilesService } from './contact-files.service';
 import { ContactLoadingService } from './contact-loading.service';
+import { ContactMarksService } from './contact-marks.service';
 import { ContactGroupRequest } from './dialog-records';
 import { HandOverService } from './hand-over.service';
 import { PAGE_SIZE } from './paging';
@@ -66,6 +67,7 @@ export class ContactRepository {
   private readonly changes = inject(ContactChangesService);
   private readonly feedback = inject(ChangeFeedbackService);
   private readonly collections = inject(ContactCollectionsService);
+  private readonly marks = inject(ContactMarksService);
   private readonly statistics = inject(SidebarStatisticsService);
   private readonly profile = inject(ProfileAndSearchesService);
   private readonly files = inject(ContactFilesService);
@@ -215,7 +217,7 @@ export class ContactRepository {
   readonly recoverAllContact = () => this.changes.recoverAllContact();
   readonly undoChangeContact = (dateTime: string) => this.changes.undoChangeContact(dateTime);
 
-  // Lists, tags, groups and favourites (`ContactCollectionsService`)
+  // Lists, tags and groups (`ContactCollectionsService`); favourites and filing (`ContactMarksService`)
   readonly getAllContactGroup = () => this.collections.getAllContactGroup();
   readonly loadMoreContactGroup = (_ignored?: unknown) => this.collections.loadMoreContactGroup(_ignored);
   readonly getSearchContactGroup = (text: string) => this.collections.getSearchContactGroup(text);
@@ -225,9 +227,9 @@ export class ContactRepository {
   readonly mapContactGroup = (groups: readonly ContactGroup[]) => this.collections.mapContactGroup(groups);
   readonly removeFavouriteAndHiddenRemoveListGroup = (groups: readonly ContactGroup[] | null | undefined) =>
     this.collections.removeFavouriteAndHiddenRemoveListGroup(groups);
-  readonly getFavoriteGroup = () => this.collections.getFavoriteGroup();
+  readonly getFavoriteGroup = () => this.marks.getFavoriteGroup();
   readonly markContactFavorite = (isFavorite: boolean, contacts: readonly Contact[]) =>
-    this.collections.markContactFavorite(isFavorite, contacts);
+    this.marks.markContactFavorite(isFavorite, contacts);
   readonly getContactList = () => this.collections.getContactList();
   readonly createContactList = (name: string, colorHex?: string | null) => this.collections.createContactList(name, colorHex);
   readonly updateContactList = (list: Pick<ContactList, 'id' | 'name' | 'color_hex'>) => this.collections.updateContactList(list);
@@ -235,11 +237,11 @@ export class ContactRepository {
   readonly getContactTags = () => this.collections.getContactTags();
   readonly changeTagColor = (tagId: string, colorHex: string) => this.collections.changeTagColor(tagId, colorHex);
   readonly bulkUpdateContactList = (contacts: readonly Contact[], lists: readonly ContactList[]) =>
-    this.collections.bulkUpdateContactList(contacts, lists);
+    this.marks.bulkUpdateContactList(contacts, lists);
   readonly bulkUpdateContactTags = (contacts: readonly Contact[], tags: readonly ContactTag[]) =>
-    this.collections.bulkUpdateContactTags(contacts, tags);
+    this.marks.bulkUpdateContactTags(contacts, tags);
   readonly updateBulkTagContact = (contacts: readonly Contact[], tags: readonly Pick<ContactTag, 'name'>[]) =>
-    this.collections.updateBulkTagContact(contacts, tags);
+    this.marks.updateBulkTagContact(contacts, tags);
 
   // Group members (`ChangeFeedbackService`)
   readonly updateGroupMember = (contact: Contact) => this.feedback.updateGroupMember(contact);

@@ -1,14 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, Observable, catchError, debounceTime, distinctUntilChanged, filter, map, switchMap, take } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  take,
+} from 'rxjs';
 
-import { ContactDetails, ContactRecord } from '../models';
-import { DatabaseService, ToastService } from '../services';
+import { ContactRecord, PendingOperation } from '../models';
+import { DatabaseService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { getIsLoggedIn, getOnlineStatus } from '../store';
 import { ContactLoadingService, PageReply } from './contact-loading.service';
-import { planReplay, runReplay } from './pending-replay';
+import { answerOnce } from './contact-changes';
+import { ContactSequencer } from './contact-sequencer';
+import { ReplayReport, planReplay, retryDelay, runReplay } from './pending-replay';
+import { ReplayOutcomesService } from './replay-outcomes.service';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
 /** Ids asked per page by the resynchronisation. */
@@ -19,18 +32,18 @@ const TRIGGER_GAP_MS = 500;
 const RELOAD_AFTER_REPLAY_MS = 2500;
 
 /**
- * The offline queue and the resynchronisation: replays the changes queued offline when the app
- * is online and signed in again (one pass at a time), then reloads the own contacts; and drops
- * from the cache what the server no longer lists.
+ * The offline queue and the resynchronisation: replays the changes queued offline while the app
+ * is online and signed in (one pass at a time; entries that fail are tried again with a growing
+ * wait), then reloads the own contacts; and drops from the cache what the server no longer lists.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingQueueService {
   private readonly contactService = inject(ContactService);
   private readonly store = inject(Store);
-  private readonly toastService = inject(ToastService);
-  private readonly translate = inject(TranslateService);
   private readonly databaseService = inject(DatabaseService);
   private readonly loading = inject(ContactLoadingService);
+  private readonly sequencer = inject(ContactSequencer);
+  private readonly outcomes = inject(ReplayOutcomesService);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
   isProcessingPending = false;
@@ -38,6 +51,8 @@ export class PendingQueueService {
   readonly triggerProcessPendings$ = new BehaviorSubject<number>(0);
   /** A replayed operation succeeded, at this time in ms. */
   readonly triggerAfterProcessPendings$ = new BehaviorSubject<number>(0);
+  /** Each pass's report, as it ends. */
+  readonly passes$ = new BehaviorSubject<ReplayReport | null>(null);
   allContactIds: number[] = [];
   allGlobalContactIds: number[] = [];
   allTrashContactIds: number[] = [];
@@ -49,6 +64,9 @@ export class PendingQueueService {
   private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
   /** A trigger came while a pass was running: run once more when it ends. */
   private replayAgain = false;
+  /** Passes in a row that left entries to try again; sets the wait before the next. */
+  private failedPasses = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Sort of the running resynchronisation, taken when it started. */
   private resyncSort = { column: this.loading.sortColumn, order: this.loading.sortOrder };
 
@@ -57,6 +75,9 @@ export class PendingQueueService {
       .select(getOnlineStatus)
       .pipe(distinctUntilChanged())
       .subscribe((online) => {
+        // Every return of the network starts the retries afresh; offline nothing is tried.
+        this.failedPasses = 0;
+        this.cancelRetry();
         if (online) this.requestReplay();
       });
     // A queue left from an earlier run is sent as soon as the user is signed in.
@@ -66,6 +87,7 @@ export class PendingQueueService {
       .subscribe(() => {
         if (this.online()) this.triggerProcessPendings$.next(Date.now());
       });
+    this.outcomes.onAnswer(() => this.triggerProcessPendings$.next(Date.now()));
     this.fetchedContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedGlobalContactIds(0));
     this.fetchedGlobalContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedTrashContactIds(0));
     this.fetchedTrashContacts.pipe(filter(Boolean)).subscribe(() => this.cleanUpCache());
@@ -79,48 +101,35 @@ export class PendingQueueService {
 
   /**
    * One replay pass over the queue. Passes never overlap: the guard is held until every request
-   * of the pass has answered or timed out and the queue has been updated. Nothing is sent before
-   * the user is signed in; signing in starts a pass.
+   * of the pass has answered or timed out and the queue has been updated. Nothing is sent while
+   * the app is offline or before the user is signed in; coming online and signing in start a pass.
    */
   processPendingOperations(): void {
     if (this.isProcessingPending) {
       this.replayAgain = true;
       return;
     }
-    if (!this.isLoggedIn()) return;
+    if (!this.isLoggedIn() || !this.online()) return;
+    this.cancelRetry();
     this.isProcessingPending = true;
     this.replayAgain = false;
-    const db = this.databaseService;
-    db.dbReady
-      .pipe(
-        filter(Boolean),
-        take(1),
-        switchMap(() => db.getAllPendingOperations().pipe(take(1))),
-        catchError((error: unknown) => {
-          console.warn(TAG, 'could not read the queue', error);
-          return EMPTY;
-        }),
-        switchMap((operations) =>
-          runReplay(planReplay(operations), {
-            deleteBulkContact: (ids) => this.contactService.deleteBulkContact(ids),
-            updateContact: (details) => this.contactService.updateContact(details),
-            createContact: (details, force) => this.contactService.createContact(details, force),
-            removeQueued: (opid) => db.deletePendingOpById(opid),
-            removeCached: (ids) => db.deleteContacts(ids),
-            succeeded: () => this.triggerAfterProcessPendings$.next(Date.now()),
-          }),
-        ),
-      )
-      .subscribe({
-        next: (report) => {
-          if (report.duplicates.length) this.reportDuplicates(report.duplicates);
-        },
-        error: (error: unknown) => {
-          console.warn(TAG, 'replay failed', error);
-          this.endReplay();
-        },
-        complete: () => this.endReplay(),
-      });
+    void this.runPass().then(
+      (report) => this.endReplay(report),
+      (error: unknown) => {
+        console.warn(TAG, 'replay failed', error);
+        this.endReplay(null);
+      },
+    );
+  }
+
+  /** Asks for a pass soon (debounced with the other triggers). */
+  requestPass(): void {
+    this.triggerProcessPendings$.next(Date.now());
+  }
+
+  /** The number of changes waiting in the queue; 0 when the cache keeps nothing. */
+  async queuedCount(): Promise<number> {
+    return (await firstValueFrom(answerOnce(this.databaseService.getAllPendingOperations())))?.length ?? 0;
   }
 
   /** Drops from the cache every contact the server no longer lists among own, global or trashed. */
@@ -176,22 +185,62 @@ export class PendingQueueService {
     if (now - this.triggerProcessPendings$.value > TRIGGER_GAP_MS) this.triggerProcessPendings$.next(now);
   }
 
-  private endReplay(): void {
+  /** Reads the queue once the cache is ready and sends it; null when there is no queue to read. */
+  private async runPass(): Promise<ReplayReport | null> {
+    const db = this.databaseService;
+    await firstValueFrom(db.dbReady.pipe(filter(Boolean)));
+    let operations: PendingOperation[] | null;
+    try {
+      operations = await firstValueFrom(db.getAllPendingOperations().pipe(take(1)), { defaultValue: null });
+    } catch (error) {
+      console.warn(TAG, 'could not read the queue', error);
+      return null;
+    }
+    if (!operations?.length) return null;
+    return runReplay(planReplay(operations), {
+      deleteBulkContact: (ids) => this.contactService.deleteBulkContact(ids),
+      updateContact: (details) => this.contactService.updateContact(details),
+      createContact: (details, force) => this.contactService.createContact(details, force),
+      inTurn: (ids, work) => this.sequencer.run(ids, work),
+      reread: async (opid) => (await firstValueFrom(answerOnce(db.getPendingOp(opid)))) ?? undefined,
+      mark: async (entry) => {
+        await firstValueFrom(answerOnce(db.updatePendingOp(entry)));
+      },
+      remove: async (opids) => {
+        if (opids.length) await firstValueFrom(answerOnce(db.replacePendingOps(opids, [], 'deleteContact')));
+      },
+      created: (entry, contact) => this.outcomes.created(entry, contact),
+      refused: (entry, text) => this.outcomes.refused(entry, text),
+      askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
+      isAsking: (opid) => this.outcomes.isAsking(opid),
+      succeeded: () => this.triggerAfterProcessPendings$.next(Date.now()),
+    });
+  }
+
+  /** Releases the guard; entries left to retry are tried again after a wait that grows with each such pass. */
+  private endReplay(report: ReplayReport | null): void {
     this.isProcessingPending = false;
+    if (report?.done || report?.refused) this.failedPasses = 0;
+    if (report?.refused) this.triggerAfterProcessPendings$.next(Date.now());
+    this.passes$.next(report);
     if (this.replayAgain) {
       this.replayAgain = false;
       this.triggerProcessPendings$.next(Date.now());
+      return;
+    }
+    if (report?.retry && this.online()) {
+      this.failedPasses++;
+      this.cancelRetry();
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.processPendingOperations();
+      }, retryDelay(this.failedPasses));
     }
   }
 
-  /** One toast naming the contacts whose queued creation the server answered with duplicates. */
-  private reportDuplicates(contacts: ContactDetails[]): void {
-    const names = contacts
-      .map((contact) => [contact.first_name, contact.middle_name, contact.last_name].filter(Boolean).join(' ') || contact.company)
-      .filter(Boolean)
-      .join(', ');
-    const label = this.translate.instant('DUPLICATE_FOUND') as string;
-    this.toastService.showPlainMessage(names ? `${label}: ${names}` : label);
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   private directoryIds(offset: number, isGlobal: boolean): Observable<number[]> {

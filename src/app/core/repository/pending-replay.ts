@@ -1,26 +1,52 @@
-import { Observable, catchError, concatMap, defaultIfEmpty, forkJoin, from, map, of, take, timeout, toArray } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
+import { RequestFailure } from '../http/error-text';
 import { ContactDetails, ContactRecord, PendingContactBody, PendingOperation } from '../models';
 
-/** How long one replayed request may take before the pass counts it as failed. */
+/** How long one replayed request may take before the pass counts it as unanswered. */
 export const REPLAY_REQUEST_TIMEOUT_MS = 30_000;
+/** The wait before the first retry of entries that failed; it doubles with each failed pass. */
+export const FIRST_RETRY_MS = 2000;
+/** The longest wait between two retries. */
+export const MAX_RETRY_MS = 60_000;
+
+/** The wait before the next pass after `failedPasses` passes in a row left entries to retry. */
+export function retryDelay(failedPasses: number): number {
+  if (failedPasses < 1) return 0;
+  return Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failedPasses - 1, 16));
+}
 
 /** A queued create or update body; a create that may duplicate an existing contact says so. */
 type QueuedContactBody = PendingContactBody['contact'] & { create_duplicate?: '1' };
 
-/** What a replay pass needs of the REST client and the cache. */
+export interface ContactReply {
+  contact?: ContactRecord;
+  duplicates?: ContactRecord[];
+  total_count?: number;
+}
+
+/** What a replay pass needs: the REST client, the queue, the order of each contact's tasks and what follows an outcome. */
 export interface ReplayPorts {
   deleteBulkContact(ids: number[]): Observable<{ success?: boolean } | null | undefined>;
-  updateContact(details: ContactDetails): Observable<{ contact?: ContactRecord } | null | undefined>;
-  createContact(
-    details: ContactDetails,
-    forceDuplicate: boolean,
-  ): Observable<{ contact?: ContactRecord; duplicates?: unknown[] } | null | undefined>;
-  /** Removes one entry from the queue. */
-  removeQueued(opid: number): Observable<unknown>;
-  /** Removes records from the contact cache. */
-  removeCached(ids: number[]): Observable<unknown>;
-  /** Called once for every operation that the server accepted. */
+  updateContact(details: ContactDetails): Observable<ContactReply | null | undefined>;
+  createContact(details: ContactDetails, forceDuplicate: boolean): Observable<ContactReply | null | undefined>;
+  /** Runs the work in the turn of these contacts, after every earlier task about them. */
+  inTurn<T>(ids: number[], work: () => Promise<T>): Promise<T>;
+  /** The entry as it is now (it may have been changed or dropped since the pass read the queue). */
+  reread(opid: number): Promise<PendingOperation | undefined>;
+  /** Writes the entry back in place. */
+  mark(entry: PendingOperation): Promise<void>;
+  /** Removes entries from the queue. */
+  remove(opids: number[]): Promise<void>;
+  /** A queued creation is on the server as this contact. */
+  created(entry: PendingOperation, contact: ContactRecord): Promise<void>;
+  /** The server refused the entry for good, with its text (none for a delete answered without success). */
+  refused(entry: PendingOperation, text: string | null): Promise<void>;
+  /** The server answered a creation with duplicates that are not this contact: the user decides. */
+  askAboutDuplicates(entry: PendingOperation, reply: ContactReply): void;
+  /** Whether the user is still being asked about this creation (it waits meanwhile). */
+  isAsking(opid: number): boolean;
+  /** Called once for every entry that the server accepted. */
   succeeded(): void;
 }
 
@@ -31,22 +57,21 @@ export interface ReplayPlan {
    * queue together with their queued creates, and updates of contacts whose delete is queued.
    */
   drop: number[];
-  /** The server ids of the queued deletes, sent in one request. */
-  deleteIds: number[];
-  /** The queue keys of those deletes. */
-  deleteOpids: number[];
+  deletes: PendingOperation[];
   updates: PendingOperation[];
   creates: PendingOperation[];
 }
 
-/** The outcome of a pass. */
+/** How the entries of a pass ended. */
 export interface ReplayReport {
-  /** Queue keys that the pass removed. */
-  removed: number[];
-  /** Queue keys left for a later pass. */
-  kept: number[];
-  /** The contacts of creates that the server answered with duplicate candidates. */
-  duplicates: ContactDetails[];
+  /** Accepted by the server (or found on it). */
+  done: number;
+  /** Left queued for a later pass: no answer, or a failure that may pass. */
+  retry: number;
+  /** Refused for good, and dropped. */
+  refused: number;
+  /** Waiting for the user's answer about duplicates. */
+  asked: number;
 }
 
 function body(operation: PendingOperation): QueuedContactBody | undefined {
@@ -58,30 +83,27 @@ export function queuedContact(operation: PendingOperation): ContactDetails | und
   return body(operation)?.contact;
 }
 
-/** The contact id a queued update is about. */
-function updateTarget(operation: PendingOperation): number | undefined {
+/** The contact id a queued update or delete is about. */
+function targetOf(operation: PendingOperation): number | undefined {
   return operation.id ?? queuedContact(operation)?.id;
 }
 
 /** Sorts one read of the queue (in key order) into what a pass sends and what it drops. */
 export function planReplay(operations: readonly PendingOperation[]): ReplayPlan {
-  const deletes = operations.filter((op) => op.type === 'deleteContact');
   const queuedOnly = new Set<number>();
   const drop: number[] = [];
-  const deleteIds: number[] = [];
-  const deleteOpids: number[] = [];
-  for (const op of deletes) {
+  const deletes: PendingOperation[] = [];
+  for (const op of operations.filter((entry) => entry.type === 'deleteContact')) {
     const id = Number(op.id);
-    if (!(id > 0)) {
-      // The contact was created offline and never reached the server: forget both entries.
-      drop.push(op.opid);
-      queuedOnly.add(-id);
-    } else {
-      deleteIds.push(id);
-      deleteOpids.push(op.opid);
+    if (id > 0) {
+      deletes.push(op);
+      continue;
     }
+    // The contact was created offline and never reached the server: forget both entries.
+    drop.push(op.opid);
+    queuedOnly.add(-id);
   }
-  const deleted = new Set(deleteIds);
+  const deleted = new Set(deletes.map((op) => Number(op.id)));
   const updates: PendingOperation[] = [];
   const creates: PendingOperation[] = [];
   for (const op of operations) {
@@ -89,113 +111,184 @@ export function planReplay(operations: readonly PendingOperation[]): ReplayPlan 
       if (queuedOnly.has(op.opid)) drop.push(op.opid);
       else creates.push(op);
     } else if (op.type === 'updateContact') {
-      const target = updateTarget(op);
+      const target = targetOf(op);
       if (target !== undefined && deleted.has(target)) drop.push(op.opid);
       else updates.push(op);
     }
   }
-  return { drop, deleteIds, deleteOpids, updates, creates };
+  return { drop, deletes, updates, creates };
 }
 
-/** Removes queue entries one after the other; a failed removal is logged and counted as not removed. */
-function removeAll(ports: ReplayPorts, opids: number[]): Observable<number[]> {
-  if (!opids.length) return of([]);
-  return from(opids).pipe(
-    concatMap((opid) =>
-      ports.removeQueued(opid).pipe(
-        defaultIfEmpty(true),
-        map(() => [opid]),
-        catchError((error: unknown) => {
-          console.warn('[contactRepository] could not remove queued operation', opid, error);
-          return of([] as number[]);
-        }),
-      ),
-    ),
-    toArray(),
-    map((removed) => removed.flat()),
-  );
+/** The words of a name field, for comparing. */
+function words(value: unknown): string {
+  return String(value ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/\s+/g, ' ');
 }
 
-/** A request that answers once: its reply, or null when it failed, answered nothing or took too long. */
-function settle<T>(request: Observable<T>, timeoutMs: number): Observable<T | null> {
-  return request.pipe(
-    timeout(timeoutMs),
-    take(1),
-    defaultIfEmpty(null),
-    catchError(() => of(null)),
+function valuesOf(rows: unknown, field: string, fold: (value: string) => string): string[] {
+  if (!Array.isArray(rows)) return [];
+  return rows
+    .filter((row: Record<string, unknown> | null) => row && row['_destroy'] !== '1' && row['_destroy'] !== true)
+    .map((row: Record<string, unknown>) => fold(String(row[field] ?? '')))
+    .filter(Boolean)
+    .sort();
+}
+
+const email = (value: string) => value.trim().toLowerCase();
+const phone = (value: string) => value.replace(/[^\d+]/g, '');
+
+/** Whether a contact on the server is the queued one: the same names, e-mail addresses and phone numbers. */
+export function sameContact(queued: ContactDetails, contact: ContactRecord): boolean {
+  const names = ['first_name', 'middle_name', 'last_name', 'company'] as const;
+  if (names.some((name) => words(queued[name]) !== words(contact[name]))) return false;
+  const queuedEmails = valuesOf(queued.emails_attributes, 'email', email);
+  const queuedPhones = valuesOf(queued.phones_attributes, 'phone', phone);
+  const emails = valuesOf(contact.emails, 'email', email);
+  const phones = valuesOf(contact.phones, 'phone', phone);
+  return queuedEmails.join('\n') === emails.join('\n') && queuedPhones.join('\n') === phones.join('\n');
+}
+
+type Outcome = 'done' | 'retry' | 'refused' | 'asked' | 'gone';
+
+/** The answer of one request, or the failure that ended it (a time-out counts as no answer). */
+async function send<T>(request: Observable<T>, timeoutMs: number): Promise<{ reply: T | null } | { failure: RequestFailure }> {
+  try {
+    const reply = await firstValueFrom(request.pipe(timeout(timeoutMs)), { defaultValue: null });
+    return { reply };
+  } catch (error) {
+    if (error instanceof RequestFailure) return { failure: error };
+    if (!(error instanceof TimeoutError)) console.warn('[contactRepository] replayed request failed', error);
+    return { failure: new RequestFailure(0, '') };
+  }
+}
+
+/**
+ * One attempt for entries, in the turn of their contacts: each is read again (an entry changed
+ * or dropped since the pass read the queue is taken as it is now), marked as sent with an unknown
+ * outcome before the request goes, and then judged by the answer.
+ */
+async function attempt<T>(
+  ports: ReplayPorts,
+  entries: PendingOperation[],
+  request: (current: PendingOperation[]) => Observable<T>,
+  judge: (reply: T | null, current: PendingOperation[], unknownBefore: boolean[]) => Promise<Outcome>,
+  timeoutMs: number,
+): Promise<Outcome[]> {
+  const current = (await Promise.all(entries.map((entry) => ports.reread(entry.opid)))).filter(
+    (entry): entry is PendingOperation => !!entry,
   );
+  if (!current.length) return entries.map(() => 'gone');
+  const unknownBefore = current.map((entry) => entry.outcome_unknown === true);
+  await Promise.all(current.map((entry) => ports.mark({ ...entry, outcome_unknown: true })));
+  const answer = await send(request(current), timeoutMs);
+  const putBack = () => Promise.all(current.map((entry, i) => ports.mark({ ...entry, outcome_unknown: unknownBefore[i] })));
+  if ('failure' in answer) {
+    const { failure } = answer;
+    // No answer: the server may have applied it, so the entries stay marked.
+    if (failure.unanswered) return current.map(() => 'retry');
+    if (failure.refused) {
+      await ports.remove(current.map((entry) => entry.opid));
+      for (const entry of current) await ports.refused(entry, failure.text);
+      return current.map(() => 'refused');
+    }
+    await putBack();
+    return current.map(() => 'retry');
+  }
+  const outcome = await judge(answer.reply, current, unknownBefore);
+  if (outcome === 'retry' || outcome === 'asked') await putBack();
+  return current.map(() => outcome);
 }
 
 /**
  * Sends one pass of the queue: all deletes in one request, each update and each create in a
- * request of its own, all at once. Emits one report, and completes, only when every request has
- * answered or timed out and every removal from the queue is done, so a later pass never sees an
- * entry that this one is still sending.
+ * request of its own, all at once, each in the turn of its contact. Resolves, with how each entry
+ * ended, only when every request has answered or timed out and the queue has been updated, so a
+ * later pass never sees an entry that this one is still sending.
  */
-export function runReplay(plan: ReplayPlan, ports: ReplayPorts, timeoutMs = REPLAY_REQUEST_TIMEOUT_MS): Observable<ReplayReport> {
-  const duplicates: ContactDetails[] = [];
-  const kept: number[] = [];
+export async function runReplay(plan: ReplayPlan, ports: ReplayPorts, timeoutMs = REPLAY_REQUEST_TIMEOUT_MS): Promise<ReplayReport> {
+  if (plan.drop.length) await ports.remove(plan.drop);
 
-  const dropped = removeAll(ports, plan.drop);
-
-  const deletes: Observable<number[]> = !plan.deleteIds.length
-    ? of([])
-    : settle(ports.deleteBulkContact(plan.deleteIds), timeoutMs).pipe(
-        concatMap((reply) => {
-          if (reply?.success !== true) {
-            kept.push(...plan.deleteOpids);
-            return of([]);
+  const deletes = (): Promise<Outcome[]> => {
+    const ids = plan.deletes.map((op) => Number(op.id));
+    if (!ids.length) return Promise.resolve([]);
+    return ports.inTurn(ids, () =>
+      attempt(
+        ports,
+        plan.deletes,
+        (current) => ports.deleteBulkContact(current.map((op) => Number(op.id))),
+        async (reply, current, unknownBefore) => {
+          await ports.remove(current.map((op) => op.opid));
+          if (reply?.success === true) {
+            current.forEach(() => ports.succeeded());
+            return 'done';
           }
-          return removeAll(ports, plan.deleteOpids).pipe(
-            map((removed) => {
-              removed.forEach(() => ports.succeeded());
-              return removed;
-            }),
-          );
-        }),
+          // Nothing was moved to the trash: each contact is there already or gone. Only a delete
+          // whose earlier attempt may have done it says nothing.
+          for (const [i, entry] of current.entries()) if (!unknownBefore[i]) await ports.refused(entry, null);
+          return 'refused';
+        },
+        timeoutMs,
+      ),
+    );
+  };
+
+  const update = (op: PendingOperation): Promise<Outcome[]> =>
+    ports.inTurn([Number(targetOf(op))], () =>
+      attempt(
+        ports,
+        [op],
+        ([current]) => ports.updateContact(queuedContact(current)!),
+        async (reply, [current]) => {
+          if (!reply?.contact) return 'retry';
+          await ports.remove([current.opid]);
+          ports.succeeded();
+          return 'done';
+        },
+        timeoutMs,
+      ),
+    );
+
+  const create = (op: PendingOperation): Promise<Outcome[]> =>
+    ports.inTurn([-op.opid], async () => {
+      if (ports.isAsking(op.opid)) return ['asked'];
+      return attempt(
+        ports,
+        [op],
+        ([current]) => ports.createContact(queuedContact(current)!, body(current)?.create_duplicate === '1'),
+        async (reply, [current], [unknownBefore]) => {
+          const contact = queuedContact(current)!;
+          let created = reply?.contact;
+          if (!created && reply?.duplicates && unknownBefore) {
+            // An earlier attempt got no answer: the server may hold this very contact already.
+            const known = new Set(current.known_duplicates ?? []);
+            created = reply.duplicates.find((candidate) => !known.has(candidate.id) && sameContact(contact, candidate));
+          }
+          if (created) {
+            await ports.created(current, created);
+            await ports.remove([current.opid]);
+            ports.succeeded();
+            return 'done';
+          }
+          if (!reply?.duplicates) return 'retry';
+          ports.askAboutDuplicates(current, reply);
+          return 'asked';
+        },
+        timeoutMs,
       );
+    });
 
-  const updates = plan.updates.map((op) => {
-    const contact = queuedContact(op);
-    if (!contact) {
-      kept.push(op.opid);
-      return of([] as number[]);
-    }
-    return settle(ports.updateContact(contact), timeoutMs).pipe(
-      concatMap((reply) => {
-        if (!reply?.contact) {
-          kept.push(op.opid);
-          return of([] as number[]);
-        }
-        ports.succeeded();
-        return removeAll(ports, [op.opid]);
-      }),
-    );
-  });
-
-  const creates = plan.creates.map((op) => {
-    const contact = queuedContact(op);
-    if (!contact) {
-      kept.push(op.opid);
-      return of([] as number[]);
-    }
-    return settle(ports.createContact(contact, body(op)?.create_duplicate === '1'), timeoutMs).pipe(
-      concatMap((reply) => {
-        if (!reply?.contact) {
-          if (reply?.duplicates) duplicates.push(contact);
-          kept.push(op.opid);
-          return of([] as number[]);
-        }
-        ports.succeeded();
-        // The contact was shown and cached under its temporary id until now.
-        const cleanUp = ports.removeCached([-op.opid]).pipe(
-          defaultIfEmpty(true),
-          catchError(() => of(true)),
-        );
-        return forkJoin([removeAll(ports, [op.opid]), cleanUp]).pipe(map(([removed]) => removed));
-      }),
-    );
-  });
-
-  return forkJoin([dropped, deletes, ...updates, ...creates]).pipe(map((results) => ({ removed: results.flat(), kept, duplicates })));
+  // An entry without a contact can never be sent; it would only block the queue.
+  const valid = (op: PendingOperation) => !!queuedContact(op);
+  const invalid = [...plan.updates, ...plan.creates].filter((op) => !valid(op)).map((op) => op.opid);
+  if (invalid.length) {
+    console.warn('[contactRepository] dropping queued entries without a contact', invalid);
+    await ports.remove(invalid);
+  }
+  const outcomes = (
+    await Promise.all([deletes(), ...plan.updates.filter(valid).map(update), ...plan.creates.filter(valid).map(create)])
+  ).flat();
+  const count = (kind: Outcome) => outcomes.filter((outcome) => outcome === kind).length;
+  return { done: count('done'), retry: count('retry'), refused: count('refused'), asked: count('asked') };
 }

@@ -23,6 +23,7 @@ import {
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
 import { ContactCollectionsService } from './contact-collections.service';
+import { ContactMarksService } from './contact-marks.service';
 import { ContactLoadingService } from './contact-loading.service';
 import { SaveSearchNameResult } from './dialog-records';
 import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
@@ -53,6 +54,7 @@ export class ProfileAndSearchesService {
   private readonly dialogs = inject(UserDialogs);
   private readonly loading = inject(ContactLoadingService);
   private readonly collections = inject(ContactCollectionsService);
+  private readonly marks = inject(ContactMarksService);
 
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
@@ -115,7 +117,7 @@ export class ProfileAndSearchesService {
         const contact = ContactMapper.getContacts(reply.contact);
         this.store.dispatch(SetLoggedInUserContact({ payload: contact }));
         this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
-        if (body.favorite === true) this.collections.markContactFavorite(true, [contact]);
+        if (body.favorite === true) this.marks.markContactFavorite(true, [contact]);
       },
       error: (error: unknown) => {
         showServerError(this.toastService, error);

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, catchError, forkJoin, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, firstValueFrom, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
-import { Contact, ContactDetails, ContactList } from '../models';
+import { Contact, ContactDetails, ContactList, ContactRecord, PendingOperation, PendingOperationMarks } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { getOnlineStatus, getRouteId, getRoutingType } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
@@ -23,14 +23,16 @@ import {
 } from './contact-changes';
 import { ContactCollectionsService } from './contact-collections.service';
 import { PendingQueueService } from './pending-queue.service';
+import { queuedContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { MAIN_SLICE_ACTIONS, changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 
 /**
  * The queued side of contact changes: what a change made offline (or to a contact still queued as
- * new) puts into the queue in one transaction, and how the contact is shown and cached until the
- * replay has sent it.
+ * new, or sent without an answer) puts into the queue in one transaction, and how the contact is
+ * shown and cached until the replay has sent it. Callers run these in the turn of the contacts
+ * concerned (`ContactSequencer`), so no replayed request about them is under way meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class QueuedChangesService {
@@ -48,103 +50,74 @@ export class QueuedChangesService {
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
 
-  /** Queues a new contact and shows it under its temporary id. */
-  queueCreation(copy: ContactDetails, allowDuplicate: boolean): void {
-    answerOnce(this.databaseService.addPendingOp(creationPayload(copy, allowDuplicate), 'createContact')).subscribe((queued) => {
-      if (!queued) return this.feedback.refuseOfflineChange();
-      this.showQueuedCreation({ ...copy, id: temporaryId(queued.id) }, (shownInMain) => {
-        if (shownInMain) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
-      });
-      this.toastService.show('CONTACT_CREATED_MSG');
-      this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
-      this.feedback.reloadCollections();
+  /** Queues a new contact and shows it under its temporary id; false (and the user told) when nothing could be queued. */
+  async queueCreation(copy: ContactDetails, allowDuplicate: boolean, marks: PendingOperationMarks = {}): Promise<boolean> {
+    const queued = await once(this.databaseService.addPendingOp(creationPayload(copy, allowDuplicate), 'createContact', marks));
+    if (!queued) {
+      this.feedback.refuseOfflineChange();
+      return false;
+    }
+    this.showQueuedCreation({ ...copy, id: temporaryId(queued.id) }, (shownInMain) => {
+      if (shownInMain) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
     });
+    this.toastService.show('CONTACT_CREATED_MSG');
+    this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+    this.feedback.reloadCollections();
+    this.sendSoon();
+    return true;
   }
 
   /**
-   * Edit of a contact still queued as new: one transaction puts the edited creation in the place
-   * of the queued one (the acceptance of a duplicate is kept), and the contact moves to its new
-   * temporary id; online the queue is sent again. While a replay runs, or when the creation is no
-   * longer queued (the replay has just sent it), the edit is refused rather than creating the
-   * contact twice.
+   * Edit of a contact still queued as new: its queued creation takes the edited body in place (the
+   * acceptance of a duplicate is kept), so the contact keeps its temporary id. False when the
+   * creation is no longer queued.
    */
-  requeueCreation(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
-    if (this.queue.isProcessingPending) return this.feedback.refuseOfflineChange(slice);
+  async amendCreation(copy: ContactDetails, id: number, slice: UpdateSliceActions): Promise<boolean> {
     const db = this.databaseService;
-    const opid = creationKey(id);
-    const { id: _old, ...fresh } = copy;
-    answerOnce(db.getAllPendingOperations())
-      .pipe(
-        map((queue) => queue?.find((op) => op.opid === opid && op.type === 'createContact')),
-        switchMap((queued) =>
-          // A pass that began meanwhile has read the queue: it may be sending this creation.
-          queued && !this.queue.isProcessingPending
-            ? answerOnce(
-                db.replacePendingOps([opid], [creationPayload(fresh as ContactDetails, acceptsDuplicate(queued))], 'createContact'),
-              )
-            : of(null),
-        ),
-      )
-      .subscribe((answers) => {
-        const requeued = answers?.[0];
-        if (!requeued) return this.feedback.refuseOfflineChange(slice);
-        const routingType = this.routingType();
-        this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany([id]));
-        if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
-          this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
-        }
-        db.deleteContact({ id }).subscribe({ error: (error: unknown) => console.warn(TAG, 'could not uncache', id, error) });
-        this.showQueuedCreation({ ...(fresh as ContactDetails), id: temporaryId(requeued.id) }, () => {
-          this.collections.getContactList();
-          this.statistics.getStatistics();
-        });
-        this.store.dispatch(slice.stopLoading());
-        this.feedback.announceUpdated();
-        if (this.online()) this.queue.triggerProcessPendings$.next(Date.now());
-      });
+    const entry = await once(db.getPendingOp(creationKey(id)));
+    if (entry?.type !== 'createContact') return false;
+    const { id: _temporary, ...fresh } = copy;
+    const amended: PendingOperation = { ...entry, operation: creationPayload(fresh as ContactDetails, acceptsDuplicate(entry)) };
+    if (!(await once(db.updatePendingOp(amended)))) return false;
+    const body = { ...(fresh as ContactDetails), id };
+    const routingType = this.routingType();
+    const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shownForm(body), false));
+    const shown = ContactMapper.getContacts(cached);
+    this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: shown }));
+    if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
+      this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: shown }));
+    }
+    this.store.dispatch(slice.stopLoading());
+    this.feedback.announceUpdated();
+    await this.cacheContact(cached);
+    this.sendSoon();
+    return true;
   }
 
   /**
-   * Offline edit of a contact on the server: one transaction puts this update in the place of the
-   * contact's queued ones, so at most one update per contact waits, carrying the latest body.
+   * Edit of a contact on the server that is not sent now: one transaction puts this update in the
+   * place of the contact's queued ones, so at most one update per contact waits, carrying the latest body.
    */
-  queueUpdate(copy: ContactDetails, id: number, slice: UpdateSliceActions): void {
+  async queueUpdate(copy: ContactDetails, id: number, slice: UpdateSliceActions, marks: PendingOperationMarks = {}): Promise<void> {
     const db = this.databaseService;
-    answerOnce(db.getPendingOpsByContact(id))
-      .pipe(
-        switchMap((queued) => {
-          if (!queued) return of(null);
-          const replaced = queued.filter((op) => op.type === 'updateContact').map((op) => op.opid);
-          return answerOnce(db.replacePendingOps(replaced, [updatePayload(copy)], 'updateContact'));
-        }),
-      )
-      .subscribe((answers) => {
-        if (!answers?.length) return this.feedback.refuseOfflineChange(slice);
-        const routingType = this.routingType();
-        const routeId = this.routeId();
-        const shown = { ...shownForm(copy), id };
-        this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(shown) }));
-        this.store.dispatch(slice.stopLoading());
-        this.feedback.announceUpdated();
-        this.cache.mapContactRequestToDBcontact(shown, false).subscribe((cached) => {
-          this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
-          if (bodyLeavesList(copy, routingType, routeId)) {
-            this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
-            this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
-          }
-          db.createOrUpdateContacts([cached])
-            .pipe(switchMap(() => this.recountCachedLists()))
-            .subscribe({
-              next: (recounted) => {
-                if (!recounted) return;
-                this.collections.getContactList();
-                this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-                this.broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
-              },
-              error: (error: unknown) => console.warn(TAG, 'could not cache the edited contact', error),
-            });
-        });
-      });
+    const queued = await once(db.getPendingOpsByContact(id));
+    const replaced = (queued ?? []).filter((op) => op.type === 'updateContact').map((op) => op.opid);
+    const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(copy)], 'updateContact', marks)) : null;
+    if (!answers?.length) return this.feedback.refuseOfflineChange(slice);
+    const routingType = this.routingType();
+    const routeId = this.routeId();
+    const shown = { ...shownForm(copy), id };
+    this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(shown) }));
+    this.store.dispatch(slice.stopLoading());
+    this.feedback.announceUpdated();
+    const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shown, false));
+    this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+    if (bodyLeavesList(copy, routingType, routeId)) {
+      this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
+      this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
+    }
+    if (await this.cacheContact(cached)) this.afterCachedListChange(true, () => this.collections.getContactList());
+    this.sendSoon();
   }
 
   /**
@@ -153,42 +126,89 @@ export class QueuedChangesService {
    * those still queued as new, which are never sent. Then they leave the route's slice, the main
    * slice and the cache. `announce` tells the user, or the refusal when nothing could be queued.
    */
-  queueDeletes(contacts: readonly Contact[], saved: readonly Contact[], announce: boolean): void {
+  async queueDeletes(
+    contacts: readonly Contact[],
+    saved: readonly Contact[],
+    announce: boolean,
+    marks: PendingOperationMarks = {},
+  ): Promise<void> {
     const db = this.databaseService;
     const ids = contacts.map((contact) => contact.id);
     const creations = contacts.filter((contact) => isTemporaryId(contact.id)).map((contact) => creationKey(contact.id));
-    const queuedUpdates = saved.map((contact) =>
-      answerOnce(db.getPendingOpsByContact(contact.id)).pipe(
-        map((queued) => (queued ?? []).filter((op) => op.type === 'updateContact').map((op) => op.opid)),
-      ),
-    );
-    (queuedUpdates.length ? forkJoin(queuedUpdates) : of([] as number[][]))
-      .pipe(switchMap((updates) => answerOnce(db.replacePendingOps([...creations, ...updates.flat()], [...saved], 'deleteContact'))))
-      .subscribe((answers) => {
-        if (!answers) {
-          if (announce) this.toastService.show('APP_OFFLINE');
-          else console.warn(TAG, 'could not drop the queued contacts', ids);
-          return;
-        }
-        const slice = changeSliceActionsFor(this.routingType(), this.routeId());
-        if (announce) this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-        this.store.dispatch(slice.removeMany(ids));
-        if (slice !== MAIN_SLICE_ACTIONS) this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany(ids));
-        db.deleteContacts(ids)
-          .pipe(switchMap(() => this.recountCachedLists()))
-          .subscribe({
-            next: (recounted) => {
-              if (!recounted) return;
-              this.collections.getContactList();
-              this.statistics.getStatistics();
-            },
-            error: (error: unknown) => console.warn(TAG, 'could not uncache the deleted contacts', error),
-          });
-        if (announce) this.feedback.announceDeleted();
+    const updates = await Promise.all(saved.map((contact) => this.queuedOf(contact.id, 'updateContact')));
+    const answers = await once(db.replacePendingOps([...creations, ...updates.flat()], [...saved], 'deleteContact', marks));
+    if (!answers) {
+      if (announce) this.toastService.show('APP_OFFLINE');
+      else console.warn(TAG, 'could not drop the queued contacts', ids);
+      return;
+    }
+    const slice = changeSliceActionsFor(this.routingType(), this.routeId());
+    if (announce) this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+    this.store.dispatch(slice.removeMany(ids));
+    if (slice !== MAIN_SLICE_ACTIONS) this.store.dispatch(MAIN_SLICE_ACTIONS.removeMany(ids));
+    if (announce) this.feedback.announceDeleted();
+    if (await once(db.deleteContacts(ids))) {
+      this.afterCachedListChange(false, () => {
+        this.collections.getContactList();
+        this.statistics.getStatistics();
       });
+    }
+    this.sendSoon();
+  }
+
+  /** Drops the queued entries of this kind about the contact (a newer change made them moot). */
+  async dropQueued(contactIds: readonly number[], type: 'updateContact' | 'deleteContact'): Promise<void> {
+    const opids = (await Promise.all(contactIds.map((id) => this.queuedOf(id, type)))).flat();
+    if (opids.length) await once(this.databaseService.replacePendingOps(opids, [], type));
+  }
+
+  /**
+   * Applies `change` to the queued body of each contact that has one (its creation, or its update):
+   * the change then reaches the server with it, and no older body undoes it. Answers the ids of
+   * the contacts that had one.
+   */
+  async amendQueued(contactIds: readonly number[], change: (body: ContactDetails) => ContactDetails): Promise<Set<number>> {
+    const db = this.databaseService;
+    const entries = (await once(db.getAllPendingOperations())) ?? [];
+    const amended = new Set<number>();
+    for (const id of contactIds) {
+      for (const entry of bodiesOf(entries, id)) {
+        const inner = (entry.operation as { contact: Record<string, unknown> }).contact;
+        const body = change(structuredClone(queuedContact(entry)!));
+        if (await once(db.updatePendingOp({ ...entry, operation: { contact: { ...inner, contact: body } } } as PendingOperation))) {
+          amended.add(id);
+        }
+      }
+    }
+    return amended;
+  }
+
+  /** The ids among these whose contact waits in the queue with a body (its creation, or an update). */
+  async queuedBodies(contactIds: readonly number[]): Promise<Set<number>> {
+    const entries = (await once(this.databaseService.getAllPendingOperations())) ?? [];
+    return new Set(contactIds.filter((id) => bodiesOf(entries, id).length));
+  }
+
+  /** Applies `change` to the cached records of the contacts (those the cache has). */
+  async amendCached(contactIds: readonly number[], change: (record: ContactRecord) => ContactRecord): Promise<void> {
+    const db = this.databaseService;
+    const records = await Promise.all(contactIds.map((id) => once(db.getContactId(id))));
+    const changed = records.filter((record): record is ContactRecord => !!record).map((record) => change(structuredClone(record)));
+    if (changed.length) await once(db.createOrUpdateContacts(changed));
   }
 
   // Internals
+
+  /** Queue keys of the contact's entries of one kind. */
+  private async queuedOf(id: number, type: 'updateContact' | 'deleteContact'): Promise<number[]> {
+    const queued = await once(this.databaseService.getPendingOpsByContact(id));
+    return (queued ?? []).filter((op) => op.type === type).map((op) => op.opid);
+  }
+
+  /** Online, a queued change goes out at once. */
+  private sendSoon(): void {
+    if (this.online()) this.queue.requestPass();
+  }
 
   /**
    * A contact queued as new is shown in the route's slice and kept in the cache, so that it stays
@@ -209,9 +229,30 @@ export class QueuedChangesService {
     });
   }
 
+  /** Writes a contact's cached form; true once written. */
+  private async cacheContact(record: ContactRecord): Promise<boolean> {
+    const written = await once(this.databaseService.createOrUpdateContacts([record]));
+    if (!written) console.warn(TAG, 'could not cache the changed contact', record.id);
+    return !!written;
+  }
+
   /**
-   * Sets every cached list's count to its cached contacts outside the trash, in one write. Emits
-   * once: whether any list was written.
+   * After a cached change of lists' members: the cached counts, then `reload`, and with `redraw`
+   * the list layout runs its route again.
+   */
+  private afterCachedListChange(redraw: boolean, reload: () => void): void {
+    this.recountCachedLists().subscribe((recounted) => {
+      if (!recounted) return;
+      reload();
+      if (!redraw) return;
+      this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+      this.broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
+    });
+  }
+
+  /**
+   * Sets every cached list's count to its cached contacts outside the trash, counted from an index,
+   * in one write. Emits once: whether any list was written.
    */
   private recountCachedLists(): Observable<boolean> {
     const db = this.databaseService;
@@ -219,9 +260,7 @@ export class QueuedChangesService {
       switchMap((lists) => {
         if (!lists?.length) return of([] as ContactList[]);
         return forkJoin(
-          lists.map((list) =>
-            answerOnce(db.getContactsByList(list.id)).pipe(map((records) => ({ ...list, contacts_count: records?.length ?? 0 }))),
-          ),
+          lists.map((list) => answerOnce(db.countContactsByList(list.id)).pipe(map((count) => ({ ...list, contacts_count: count ?? 0 })))),
         );
       }),
       switchMap((lists) => (lists.length ? answerOnce(db.createOrUpdateContactFolders(lists)).pipe(map(Boolean)) : of(false))),
@@ -231,4 +270,16 @@ export class QueuedChangesService {
       }),
     );
   }
+}
+
+/** The queued entries that carry a body of the contact: its creation, or its updates. */
+function bodiesOf(entries: readonly PendingOperation[], id: number): PendingOperation[] {
+  return isTemporaryId(id)
+    ? entries.filter((op) => op.opid === creationKey(id) && op.type === 'createContact')
+    : entries.filter((op) => op.type === 'updateContact' && op.id === id);
+}
+
+/** The first answer of a cache call as a promise; null when it gives none. */
+function once<T>(call: Observable<T>): Promise<T | null> {
+  return firstValueFrom(answerOnce(call));
 }

@@ -1,6 +1,7 @@
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
+import { RequestFailure } from '../http/error-text';
 import { Contact, ContactRecord } from '../models';
 import { ToastService } from '../services';
 import { ContactMapper } from '../utils/contact-mapper';
@@ -13,9 +14,10 @@ export function mapContacts(records: readonly ContactRecord[]): Contact[] {
   return records.map((record) => ContactMapper.getContacts(record));
 }
 
-/** A server text as a plain toast; a failure without text as the lost-connection toast. */
+/** A server text as a plain toast; a failure without text, or without an answer, as the lost-connection toast. */
 export function showServerError(toasts: ToastService, error: unknown): void {
-  if (typeof error === 'string' && error) toasts.showPlainMessage(error);
+  const text = error instanceof RequestFailure ? (error.unanswered ? '' : error.text) : error;
+  if (typeof text === 'string' && text) toasts.showPlainMessage(text);
   else toasts.show('NETWORK_CONNECTION_LOST');
 }
 

@@ -1,10 +1,11 @@
-import { DBSchema, IDBPDatabase, IDBPTransaction } from 'idb';
+import { DBSchema, IDBPDatabase, IDBPObjectStore, IDBPTransaction } from 'idb';
 
-import { CachedAvatar, ContactGroup, ContactList, ContactRecord, PendingOperation, PendingOperationType } from '../models';
+import { CachedAvatar, ContactGroup, ContactList, PendingOperation, PendingOperationType } from '../models';
+import { CacheScope, KeyedContactRecord, SORT_COLUMNS, SortColumn, toCachedContact } from './cache-records';
 
 /** Name and version of the offline cache database. */
 export const CACHE_DB_NAME = 'ContactsNovaDatabase';
-export const CACHE_DB_VERSION = 4;
+export const CACHE_DB_VERSION = 5;
 
 /** The small key-value database that is written once at start to see whether the cache can work. */
 export const PROBE_DB_NAME = 'contacts-database';
@@ -23,7 +24,7 @@ export const CacheStores = {
 export interface ContactsNovaSchema extends DBSchema {
   ContactsStore: {
     key: number;
-    value: ContactRecord;
+    value: KeyedContactRecord;
     indexes: {
       'by-is-global': string;
       'by-deleted-at': string;
@@ -31,7 +32,8 @@ export interface ContactsNovaSchema extends DBSchema {
       'by-global-deleted': [string, string];
       'by-jid': string;
       'by-contact-lists': number;
-    };
+      'by-live-list': number;
+    } & Record<SortIndexName, [CacheScope, string, number]>;
   };
   AvatarsStore: { key: string; value: CachedAvatar };
   ContactListStore: { key: number; value: ContactList };
@@ -41,6 +43,13 @@ export interface ContactsNovaSchema extends DBSchema {
     value: PendingOperation;
     indexes: { 'by-contact-id': number; 'by-type': PendingOperationType };
   };
+}
+
+/** The index that reads one scope of contacts in the order of a sort column (ties by id). */
+export type SortIndexName = `by-sort-${SortColumn}`;
+
+export function sortIndexName(column: SortColumn): SortIndexName {
+  return `by-sort-${column}`;
 }
 
 interface IndexSpec {
@@ -56,6 +65,10 @@ const CONTACT_INDEXES: IndexSpec[] = [
   { name: 'by-global-deleted', keyPath: ['is_global', 'deleted_at'] },
   { name: 'by-jid', keyPath: 'jid' },
   { name: 'by-contact-lists', keyPath: 'contact_list_ids', multiEntry: true },
+  // Added with version 5: the counts of lists and the sorted pages of an offline start come from
+  // indexes, without reading every record.
+  { name: 'by-live-list', keyPath: 'cache_keys.lists', multiEntry: true },
+  ...SORT_COLUMNS.map((column) => ({ name: sortIndexName(column), keyPath: ['cache_keys.scope', `cache_keys.${column}`, 'id'] })),
 ];
 
 const PENDING_INDEXES: IndexSpec[] = [
@@ -65,7 +78,8 @@ const PENDING_INDEXES: IndexSpec[] = [
 
 /**
  * Brings a database of any older version to the current schema. Every step only adds what is
- * missing, so existing stores keep their records whatever version they come from.
+ * missing, so existing stores keep their records whatever version they come from; contacts cached
+ * before version 5 get the keys of its indexes.
  */
 export function upgradeCacheDatabase(
   database: IDBPDatabase<ContactsNovaSchema>,
@@ -86,11 +100,23 @@ export function upgradeCacheDatabase(
         store.createIndex(index.name, index.keyPath, { unique: false, multiEntry: index.multiEntry ?? false });
       }
     }
+    return store;
   };
 
-  ensureStore(CacheStores.contacts, { keyPath: 'id' }, CONTACT_INDEXES);
+  const contacts = ensureStore(CacheStores.contacts, { keyPath: 'id' }, CONTACT_INDEXES);
+  void addCacheKeys(contacts);
   ensureStore(CacheStores.lists, { keyPath: 'id' }, []);
   ensureStore(CacheStores.avatars, { keyPath: 'id' }, []);
   ensureStore(CacheStores.groups, { keyPath: 'id' }, [{ name: 'by-name', keyPath: 'name' }]);
   ensureStore(CacheStores.pendingOperations, { keyPath: 'opid', autoIncrement: true }, PENDING_INDEXES);
+}
+
+/** Gives every cached contact without them the keys of the version-5 indexes, inside the upgrade. */
+async function addCacheKeys(store: IDBPObjectStore<unknown, string[], string, 'versionchange'>): Promise<void> {
+  let cursor = await store.openCursor();
+  while (cursor) {
+    const record = cursor.value as KeyedContactRecord;
+    if (!record.cache_keys) await cursor.update(toCachedContact(record));
+    cursor = await cursor.continue();
+  }
 }

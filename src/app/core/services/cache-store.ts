@@ -6,10 +6,12 @@ import {
   ContactList,
   ContactRecord,
   PendingOperation,
+  PendingOperationMarks,
   PendingOperationPayload,
   PendingOperationType,
   QueuedOperation,
 } from '../models';
+import { SortColumn } from './cache-records';
 
 /** The cached counts: own contacts outside the trash, and global contacts. */
 export interface CachedContactCounts {
@@ -29,6 +31,17 @@ export interface CacheStore {
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean>;
   /** Own or global contacts, in or outside the trash. */
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]>;
+  /**
+   * One page of own or global contacts outside the trash, in the order of a sort column as the
+   * server sorts it (empty values last in either order), read from an index.
+   */
+  fetchContactPage(
+    isGlobal: boolean,
+    column: SortColumn,
+    order: 'asc' | 'desc',
+    offset: number,
+    limit: number,
+  ): Observable<ContactRecord[]>;
   /** Counts read from the indexes, without loading records. */
   getContactCountInDatabase(): Observable<CachedContactCounts>;
   deleteContact(contact: { id: number }): Observable<boolean>;
@@ -49,18 +62,29 @@ export interface CacheStore {
   getContactListById(id: number): Observable<ContactList | undefined>;
   /** The contacts of a list outside the trash; the id may come as a number or as its text. */
   getContactsByList(listId: number | string): Observable<ContactRecord[]>;
+  /** The number of contacts of a list outside the trash, counted from an index. */
+  countContactsByList(listId: number | string): Observable<number>;
 
   createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean>;
   getAllContactGroup(): Observable<ContactGroup[]>;
   /** The group with its members in `contacts`, or undefined. */
   getContactGroup(id: number): Observable<ContactGroup | undefined>;
 
-  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType): Observable<QueuedOperation>;
+  /** Queues one change; `marks` are written into the new entry. */
+  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType, marks?: PendingOperationMarks): Observable<QueuedOperation>;
   /** Queues all in one transaction; the answers follow the order of the array. */
-  addPendingOps(operations: PendingOperationPayload[], type: PendingOperationType): Observable<QueuedOperation[]>;
+  addPendingOps(
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+    marks?: PendingOperationMarks,
+  ): Observable<QueuedOperation[]>;
   /** All queue entries in queue order. */
   getAllPendingOperations(): Observable<PendingOperation[]>;
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]>;
+  /** The entry with that key, or undefined when it is gone. */
+  getPendingOp(opid: number): Observable<PendingOperation | undefined>;
+  /** Changes an entry in place, keeping its key; false (nothing written) when it is gone. */
+  updatePendingOp(entry: PendingOperation): Observable<boolean>;
   deletePendingOpById(opid: number): Observable<boolean>;
   /**
    * Removes the given entries and queues the new ones in one transaction, so that a change that
@@ -71,6 +95,7 @@ export interface CacheStore {
     opids: readonly number[],
     operations: PendingOperationPayload[],
     type: PendingOperationType,
+    marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]>;
 
   /** Empties every store, the queue of pending operations included, in one transaction. */

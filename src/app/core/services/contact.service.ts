@@ -4,7 +4,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, mergeMap, tap, throwError, timer } from 'rxjs';
 
 import { AppConstants, StorageKeys } from '../constants';
-import { ERROR_TEXTS, httpErrorText, toHttpFailure } from '../http/error-text';
+import { ERROR_TEXTS, RequestFailure, httpErrorText, toHttpFailure } from '../http/error-text';
 import { PAGE_NAVIGATION, WEB_LOGOUT_PATH } from '../http/page-navigation';
 import { RequestFrame } from '../http/request-frame';
 import { QueryValue, encodeQuery, encodeQueryRecord, pathSegment, withQuery } from '../http/uri-component-codec';
@@ -51,6 +51,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 interface RequestOptions {
   body?: unknown;
+  /** Fail with a `RequestFailure` (status and text) rather than the bare text. */
+  keepStatus?: boolean;
   /** Sent with cookies, also cross-origin; true unless a request says otherwise. */
   credentials?: boolean;
   headers?: HttpHeaders;
@@ -98,15 +100,17 @@ export class ContactService {
   }
 
   /**
-   * Turns a failure into its one text and fails with it. On the web build a 403 also signs the
-   * user out.
+   * Turns a failure into its one text and fails with it (with `keepStatus`, with a
+   * `RequestFailure` that also holds the status). On the web build a 403 also signs the user out.
    */
-  handleErrorObservable(error: unknown): Observable<never> {
+  handleErrorObservable(error: unknown, keepStatus = false): Observable<never> {
     const failure = toHttpFailure(error);
     console.warn('[ContactService] request failed with status', failure.status);
     if (failure.status === 403 && !isShellBuild(this.env)) this.navigate(WEB_LOGOUT_PATH);
-    const fail = (body: unknown) =>
-      throwError(() => httpErrorText({ ...failure, body }, this.storage.getItem(StorageKeys.CONTACT_LANGUAGE)));
+    const fail = (body: unknown) => {
+      const text = httpErrorText({ ...failure, body }, this.storage.getItem(StorageKeys.CONTACT_LANGUAGE));
+      return throwError(() => (keepStatus ? new RequestFailure(failure.status, text) : text));
+    };
     if (typeof Blob !== 'undefined' && failure.body instanceof Blob) {
       return from(failure.body.text()).pipe(
         catchError(() => [undefined]),
@@ -123,7 +127,7 @@ export class ContactService {
         headers: options.headers ?? this.getHeaders(),
         withCredentials: options.credentials ?? true,
       })
-      .pipe(catchError((error: unknown) => this.handleErrorObservable(error)));
+      .pipe(catchError((error: unknown) => this.handleErrorObservable(error, options.keepStatus)));
   }
 
   private api(path: string, query: [string, QueryValue][] = []): string {
@@ -159,11 +163,12 @@ export class ContactService {
   /**
    * The signed-in user, or null when the server names none. Offline on the phone and desktop
    * builds the stored profile answers. The user's `api_key` is kept in memory, never in the
-   * record handed on.
+   * record handed on. A failed request fails with a `RequestFailure`, so that the caller can tell
+   * a refusal from a missing network.
    */
   getAuthUser(): Observable<AuthUser | null> {
     if (isShellBuild(this.env) && this.document.defaultView?.navigator.onLine === false) return this.getStoredAuthUser();
-    return this.request<{ user?: Record<string, unknown> }>('GET', this.resource('/users/current.json')).pipe(
+    return this.request<{ user?: Record<string, unknown> }>('GET', this.resource('/users/current.json'), { keepStatus: true }).pipe(
       map((reply) => (reply?.user ? this.toAuthUser(reply.user) : null)),
     );
   }
@@ -221,24 +226,26 @@ export class ContactService {
     return this.request<ContactPageReply>('GET', url).pipe(tap((reply) => this.cacheContacts(reply?.contacts)));
   }
 
+  // The three contact writes fail with a `RequestFailure`: the offline queue acts on its status.
+
   /** Creates a contact; the reply is the contact, or a duplicate warning unless forced. */
   createContact(details: ContactDetails, forceDuplicate = false): Observable<ContactReply> {
     const body = { contact: forceDuplicate ? { contact: details, create_duplicate: '1' } : { contact: details } };
-    return this.request<ContactReply>('POST', this.api('/api/createContact'), { body }).pipe(
+    return this.request<ContactReply>('POST', this.api('/api/createContact'), { body, keepStatus: true }).pipe(
       tap((reply) => reply?.contact && this.cacheContacts([reply.contact])),
     );
   }
 
   updateContact(details: ContactDetails): Observable<ContactReply> {
     const body = { contact: { contact: details }, id: details.id };
-    return this.request<ContactReply>('PUT', this.api('/api/updateContact'), { body }).pipe(
+    return this.request<ContactReply>('PUT', this.api('/api/updateContact'), { body, keepStatus: true }).pipe(
       tap((reply) => reply?.contact && this.cacheContacts([reply.contact])),
     );
   }
 
   /** Moves contacts to the trash; the cache drops them only when the server reports success. */
   deleteBulkContact(ids: number[]): Observable<SuccessReply> {
-    return this.request<SuccessReply>('DELETE', this.api('/api/deleteBulkContact', [['ids', ids.join(',')]])).pipe(
+    return this.request<SuccessReply>('DELETE', this.api('/api/deleteBulkContact', [['ids', ids.join(',')]]), { keepStatus: true }).pipe(
       tap((reply) => reply?.success === true && this.cache(this.db.deleteContacts(ids))),
     );
   }

@@ -9,11 +9,13 @@ import {
   ContactList,
   ContactRecord,
   PendingOperation,
+  PendingOperationMarks,
   PendingOperationPayload,
   PendingOperationType,
   QueuedOperation,
 } from '../models';
 import { Broadcaster } from './broadcaster';
+import { SortColumn } from './cache-records';
 import { PROBE_DB_NAME, PROBE_STORE_NAME } from './cache-schema';
 import { CachedContactCounts, CacheStore } from './cache-store';
 import { DumbDBService } from './dumb-db.service';
@@ -72,6 +74,16 @@ export class DatabaseService implements CacheStore {
     return this.store?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
   }
 
+  fetchContactPage(
+    isGlobal: boolean,
+    column: SortColumn,
+    order: 'asc' | 'desc',
+    offset: number,
+    limit: number,
+  ): Observable<ContactRecord[]> {
+    return this.store?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
+  }
+
   getContactCountInDatabase(): Observable<CachedContactCounts> {
     return this.store?.getContactCountInDatabase() ?? EMPTY;
   }
@@ -124,6 +136,10 @@ export class DatabaseService implements CacheStore {
     return this.store?.getContactsByList(listId) ?? EMPTY;
   }
 
+  countContactsByList(listId: number | string): Observable<number> {
+    return this.store?.countContactsByList(listId) ?? EMPTY;
+  }
+
   createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean> {
     return this.store?.createOrUpdateContactGroup(groups) ?? EMPTY;
   }
@@ -136,12 +152,16 @@ export class DatabaseService implements CacheStore {
     return this.store?.getContactGroup(id) ?? EMPTY;
   }
 
-  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType): Observable<QueuedOperation> {
-    return this.store?.addPendingOp(operation, type) ?? EMPTY;
+  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType, marks?: PendingOperationMarks): Observable<QueuedOperation> {
+    return this.store?.addPendingOp(operation, type, marks) ?? EMPTY;
   }
 
-  addPendingOps(operations: PendingOperationPayload[], type: PendingOperationType): Observable<QueuedOperation[]> {
-    return this.store?.addPendingOps(operations, type) ?? EMPTY;
+  addPendingOps(
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+    marks?: PendingOperationMarks,
+  ): Observable<QueuedOperation[]> {
+    return this.store?.addPendingOps(operations, type, marks) ?? EMPTY;
   }
 
   getAllPendingOperations(): Observable<PendingOperation[]> {
@@ -152,6 +172,14 @@ export class DatabaseService implements CacheStore {
     return this.store?.getPendingOpsByContact(contactId) ?? EMPTY;
   }
 
+  getPendingOp(opid: number): Observable<PendingOperation | undefined> {
+    return this.store?.getPendingOp(opid) ?? EMPTY;
+  }
+
+  updatePendingOp(entry: PendingOperation): Observable<boolean> {
+    return this.store?.updatePendingOp(entry) ?? EMPTY;
+  }
+
   deletePendingOpById(opid: number): Observable<boolean> {
     return this.store?.deletePendingOpById(opid) ?? EMPTY;
   }
@@ -160,8 +188,9 @@ export class DatabaseService implements CacheStore {
     opids: readonly number[],
     operations: PendingOperationPayload[],
     type: PendingOperationType,
+    marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.store?.replacePendingOps(opids, operations, type) ?? EMPTY;
+    return this.store?.replacePendingOps(opids, operations, type, marks) ?? EMPTY;
   }
 
   /**

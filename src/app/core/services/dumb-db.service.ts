@@ -10,6 +10,7 @@ export class DumbDBService implements CacheStore {
   initDatabase = none;
   createOrUpdateContacts = none;
   fetchContacts = none;
+  fetchContactPage = none;
   getContactCountInDatabase = none;
   deleteContact = none;
   deleteContacts = none;
@@ -23,6 +24,7 @@ export class DumbDBService implements CacheStore {
   getContactLists = none;
   getContactListById = none;
   getContactsByList = none;
+  countContactsByList = none;
   createOrUpdateContactGroup = none;
   getAllContactGroup = none;
   getContactGroup = none;
@@ -30,6 +32,8 @@ export class DumbDBService implements CacheStore {
   addPendingOps = none;
   getAllPendingOperations = none;
   getPendingOpsByContact = none;
+  getPendingOp = none;
+  updatePendingOp = none;
   deletePendingOpById = none;
   replacePendingOps = none;
   clearAll = none;

@@ -37,7 +37,7 @@ describe('IndexedDBService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('schema', () => {
-    it('creates the five stores and nine indexes on a first start', async () => {
+    it('creates the five stores and their indexes on a first start', async () => {
       await lastValueFrom(cache.initDatabase(), { defaultValue: undefined });
       const db = await openDB(CACHE_DB_NAME);
       const indexes = (store: string) => {
@@ -47,7 +47,7 @@ describe('IndexedDBService', () => {
           return [name, index.keyPath, index.multiEntry, index.unique];
         });
       };
-      expect(db.version).toBe(4);
+      expect(db.version).toBe(5);
       expect([...db.objectStoreNames].sort()).toEqual(
         ['AvatarsStore', 'ContactGroupStore', 'ContactListStore', 'ContactsStore', 'PendingOperationStore'].sort(),
       );
@@ -59,9 +59,14 @@ describe('IndexedDBService', () => {
           ['by-global-deleted', ['is_global', 'deleted_at'], false, false],
           ['by-jid', 'jid', false, false],
           ['by-contact-lists', 'contact_list_ids', true, false],
+          ['by-live-list', 'cache_keys.lists', true, false],
+          ['by-sort-first_name', ['cache_keys.scope', 'cache_keys.first_name', 'id'], false, false],
+          ['by-sort-first_email', ['cache_keys.scope', 'cache_keys.first_email', 'id'], false, false],
+          ['by-sort-first_phone', ['cache_keys.scope', 'cache_keys.first_phone', 'id'], false, false],
+          ['by-sort-first_list', ['cache_keys.scope', 'cache_keys.first_list', 'id'], false, false],
         ]),
       );
-      expect(indexes('ContactsStore')).toHaveLength(6);
+      expect(indexes('ContactsStore')).toHaveLength(11);
       expect(indexes('ContactGroupStore')).toEqual([['by-name', 'name', false, false]]);
       expect(indexes('PendingOperationStore').sort()).toEqual([
         ['by-contact-id', 'id', true, false],
@@ -85,8 +90,28 @@ describe('IndexedDBService', () => {
 
       const ops = await firstValueFrom(cache.getPendingOpsByContact(1));
       expect(ops).toEqual([{ opid: 1, type: 'updateContact', id: 1, operation: body(1) }]);
-      expect(await firstValueFrom(cache.fetchContacts(false, false))).toEqual([own(1)]);
+      expect(await firstValueFrom(cache.fetchContacts(false, false))).toEqual([{ ...own(1), contact_list_ids: [] }]);
       expect(await firstValueFrom(cache.getContactLists())).toEqual([]);
+    });
+
+    it('upgrades a version-4 cache so that its contacts are found by the sorted and counted reads', async () => {
+      const old = await openDB(CACHE_DB_NAME, 4, {
+        upgrade(db) {
+          const store = db.createObjectStore('ContactsStore', { keyPath: 'id' });
+          store.createIndex('by-is-global', 'is_global');
+          store.createIndex('by-contact-lists', 'contact_list_ids', { multiEntry: true });
+          db.createObjectStore('PendingOperationStore', { keyPath: 'opid', autoIncrement: true });
+        },
+      });
+      for (const record of [own(2, { first_name: 'Bea' }), own(1, { first_name: 'Cyd', contact_lists: [{ id: 7, name: 'L' }] })]) {
+        await old.put('ContactsStore', { ...record, contact_list_ids: (record.contact_lists ?? []).map((list) => list.id) });
+      }
+      old.close();
+
+      const page = await firstValueFrom(cache.fetchContactPage(false, 'first_name', 'asc', 0, 10));
+      expect(page.map((record) => record.first_name)).toEqual(['Bea', 'Cyd']);
+      expect(page[0]).not.toHaveProperty('cache_keys');
+      expect(await firstValueFrom(cache.countContactsByList(7))).toBe(1);
     });
   });
 
@@ -173,6 +198,61 @@ describe('IndexedDBService', () => {
     });
   });
 
+  describe('sorted pages', () => {
+    const names = (records: ContactRecord[]) => records.map((record) => record.first_name || record.company || '-');
+
+    it("reads own or global contacts outside the trash in the server's order, empty values last both ways", async () => {
+      await firstValueFrom(
+        cache.createOrUpdateContacts([
+          own(1, { first_name: 'bert' }),
+          own(2, { first_name: 'Ärger' }),
+          own(3, { first_name: 'anna10' }),
+          own(4, { first_name: 'Anna9' }),
+          own(5, { first_name: '', company: 'Zeta AG' }),
+          own(6, { first_name: '' }),
+          own(7, { first_name: 'Anton', deleted_at: '2024-01-01' }),
+          global(8, { first_name: 'Aaron' }),
+        ]),
+      );
+      const page = async (order: 'asc' | 'desc', offset = 0, limit = 10, isGlobal = false) =>
+        names(await firstValueFrom(cache.fetchContactPage(isGlobal, 'first_name', order, offset, limit)));
+      expect(await page('asc')).toEqual(['Anna9', 'anna10', 'Ärger', 'bert', 'Zeta AG', '-']);
+      expect(await page('desc')).toEqual(['Zeta AG', 'bert', 'Ärger', 'anna10', 'Anna9', '-']);
+      expect([await page('asc', 2, 2), await page('desc', 4, 2), await page('desc', 6, 2)]).toEqual([
+        ['Ärger', 'bert'],
+        ['Anna9', '-'],
+        [],
+      ]);
+      expect(await page('asc', 0, 10, true)).toEqual(['Aaron']);
+    });
+
+    it('sorts by the first e-mail, phone or list, and keeps up with changes of a contact', async () => {
+      await firstValueFrom(
+        cache.createOrUpdateContacts([
+          own(1, { emails: [{ email: 'zoe@x.test' }], phones: [{ phone: '+49 2' }], contact_lists: [{ id: 3, name: 'b' }] }),
+          own(2, { emails: [{ email: 'amy@x.test' }], phones: [{ phone: '+49 10' }], contact_lists: [{ id: 4, name: 'A' }] }),
+          own(3),
+        ]),
+      );
+      const ids = async (column: 'first_email' | 'first_phone' | 'first_list') =>
+        (await firstValueFrom(cache.fetchContactPage(false, column, 'asc', 0, 10))).map((record) => record.id);
+      expect([await ids('first_email'), await ids('first_phone'), await ids('first_list')]).toEqual([
+        [2, 1, 3],
+        [1, 2, 3],
+        [2, 1, 3],
+      ]);
+      await firstValueFrom(cache.createOrUpdateContacts([own(3, { emails: [{ email: 'abe@x.test' }] })]));
+      expect(await ids('first_email')).toEqual([3, 2, 1]);
+    });
+
+    it("counts a list's contacts outside the trash", async () => {
+      const inList = (id: number, extra: Partial<ContactRecord> = {}) => own(id, { contact_lists: [{ id: 3, name: 'A' }], ...extra });
+      await firstValueFrom(cache.createOrUpdateContacts([inList(1), inList(2), inList(3, { deleted_at: '2024-01-01' }), own(4)]));
+      expect([await firstValueFrom(cache.countContactsByList(3)), await firstValueFrom(cache.countContactsByList('3'))]).toEqual([2, 2]);
+      expect(await firstValueFrom(cache.countContactsByList(9))).toBe(0);
+    });
+  });
+
   describe('avatars', () => {
     const now = Date.now();
 
@@ -248,6 +328,20 @@ describe('IndexedDBService', () => {
 
       await firstValueFrom(cache.deletePendingOpById(2));
       expect((await firstValueFrom(cache.getAllPendingOperations())).map((op) => op.opid)).toEqual([1, 3]);
+    });
+
+    it('changes an entry in place, keeping its key and its marks, but never brings back a removed one', async () => {
+      const [queued] = await firstValueFrom(cache.addPendingOps([body()], 'createContact', { outcome_unknown: true }));
+      const entry = await firstValueFrom(cache.getPendingOp(queued.id));
+      expect(entry).toEqual({ opid: queued.id, type: 'createContact', operation: body(), outcome_unknown: true });
+
+      expect(await firstValueFrom(cache.updatePendingOp({ ...entry!, known_duplicates: [4] }))).toBe(true);
+      expect(await firstValueFrom(cache.getAllPendingOperations())).toEqual([{ ...entry, known_duplicates: [4] }]);
+
+      await firstValueFrom(cache.deletePendingOpById(queued.id));
+      expect(await firstValueFrom(cache.updatePendingOp(entry!))).toBe(false);
+      expect(await firstValueFrom(cache.getAllPendingOperations())).toEqual([]);
+      expect(await firstValueFrom(cache.getPendingOp(queued.id))).toBeUndefined();
     });
 
     it('replaces entries by new ones all at once, or not at all', async () => {

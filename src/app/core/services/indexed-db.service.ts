@@ -9,12 +9,13 @@ import {
   ContactRecord,
   PendingContactBody,
   PendingOperation,
+  PendingOperationMarks,
   PendingOperationPayload,
   PendingOperationType,
   QueuedOperation,
 } from '../models';
-import { isTrashed, toCachedContact, toCachedGroup, withoutTokenParam } from './cache-records';
-import { CACHE_DB_NAME, CACHE_DB_VERSION, CacheStores, ContactsNovaSchema, upgradeCacheDatabase } from './cache-schema';
+import { SortColumn, fromCachedContact, isTrashed, toCachedContact, toCachedGroup, withoutTokenParam } from './cache-records';
+import { CACHE_DB_NAME, CACHE_DB_VERSION, CacheStores, ContactsNovaSchema, sortIndexName, upgradeCacheDatabase } from './cache-schema';
 import { CachedContactCounts, CacheStore } from './cache-store';
 
 const TAG = '[IndexedDBService]';
@@ -56,7 +57,42 @@ export class IndexedDBService implements CacheStore {
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
     return this.run('fetchContacts', async () => {
       const records = await (await this.open()).getAllFromIndex(CacheStores.contacts, 'by-is-global', isGlobal ? 'true' : 'false');
-      return records.filter((record) => isTrashed(record) === isTrash);
+      return records.filter((record) => isTrashed(record) === isTrash).map(fromCachedContact);
+    });
+  }
+
+  fetchContactPage(
+    isGlobal: boolean,
+    column: SortColumn,
+    order: 'asc' | 'desc',
+    offset: number,
+    limit: number,
+  ): Observable<ContactRecord[]> {
+    return this.run('fetchContactPage', async () => {
+      const index = (await this.open()).transaction(CacheStores.contacts).store.index(sortIndexName(column));
+      const scope = isGlobal ? 'global' : 'own';
+      const page: ContactRecord[] = [];
+      const read = async (range: IDBKeyRange, direction: IDBCursorDirection, skip: number) => {
+        let cursor = await index.openCursor(range, direction);
+        if (cursor && skip > 0) cursor = await cursor.advance(skip);
+        while (cursor && page.length < limit) {
+          page.push(fromCachedContact(cursor.value));
+          cursor = await cursor.continue();
+        }
+      };
+      if (limit <= 0) return page;
+      if (order === 'asc') {
+        // Keys of empty values ("1") sort after all others ("0…").
+        await read(IDBKeyRange.bound([scope], [scope, []]), 'next', offset);
+        return page;
+      }
+      // Descending, empty values still come last.
+      const filled = IDBKeyRange.bound([scope, '0'], [scope, '1'], false, true);
+      const empty = IDBKeyRange.bound([scope, '1'], [scope, '1', []]);
+      const filledCount = await index.count(filled);
+      if (offset < filledCount) await read(filled, 'prev', offset);
+      if (page.length < limit) await read(empty, 'prev', Math.max(0, offset - filledCount));
+      return page;
     });
   }
 
@@ -88,7 +124,10 @@ export class IndexedDBService implements CacheStore {
   }
 
   getContactId(id: number): Observable<ContactRecord | undefined> {
-    return this.run('getContactId', async () => (await this.open()).get(CacheStores.contacts, id));
+    return this.run('getContactId', async () => {
+      const record = await (await this.open()).get(CacheStores.contacts, id);
+      return record && fromCachedContact(record);
+    });
   }
 
   getAllContactIds(): Observable<number[]> {
@@ -166,7 +205,15 @@ export class IndexedDBService implements CacheStore {
       const id = Number(listId);
       if (!Number.isFinite(id)) return [];
       const records = await (await this.open()).getAllFromIndex(CacheStores.contacts, 'by-contact-lists', id);
-      return records.filter((record) => !isTrashed(record));
+      return records.filter((record) => !isTrashed(record)).map(fromCachedContact);
+    });
+  }
+
+  countContactsByList(listId: number | string): Observable<number> {
+    return this.run('countContactsByList', async () => {
+      const id = Number(listId);
+      if (!Number.isFinite(id)) return 0;
+      return (await this.open()).countFromIndex(CacheStores.contacts, 'by-live-list', id);
     });
   }
 
@@ -185,12 +232,16 @@ export class IndexedDBService implements CacheStore {
     return this.run('getContactGroup', async () => (await this.open()).get(CacheStores.groups, id));
   }
 
-  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType): Observable<QueuedOperation> {
-    return this.run('addPendingOp', async () => (await this.queue([operation], type))[0]);
+  addPendingOp(operation: PendingOperationPayload, type: PendingOperationType, marks?: PendingOperationMarks): Observable<QueuedOperation> {
+    return this.run('addPendingOp', async () => (await this.queue([operation], type, [], marks))[0]);
   }
 
-  addPendingOps(operations: PendingOperationPayload[], type: PendingOperationType): Observable<QueuedOperation[]> {
-    return this.run('addPendingOps', () => this.queue(operations, type));
+  addPendingOps(
+    operations: PendingOperationPayload[],
+    type: PendingOperationType,
+    marks?: PendingOperationMarks,
+  ): Observable<QueuedOperation[]> {
+    return this.run('addPendingOps', () => this.queue(operations, type, [], marks));
   }
 
   getAllPendingOperations(): Observable<PendingOperation[]> {
@@ -201,6 +252,22 @@ export class IndexedDBService implements CacheStore {
     return this.run('getPendingOpsByContact', async () =>
       (await this.open()).getAllFromIndex(CacheStores.pendingOperations, 'by-contact-id', contactId),
     );
+  }
+
+  getPendingOp(opid: number): Observable<PendingOperation | undefined> {
+    return this.run('getPendingOp', async () => (await this.open()).get(CacheStores.pendingOperations, opid));
+  }
+
+  updatePendingOp(entry: PendingOperation): Observable<boolean> {
+    return this.run('updatePendingOp', async () => {
+      const [written] = await this.writeAll(CacheStores.pendingOperations, [entry], async (store, changed) => {
+        // Only in place: an entry that was sent or dropped meanwhile is not brought back.
+        if (!(await store.getKey(changed.opid))) return false;
+        await store.put(changed);
+        return true;
+      });
+      return written;
+    });
   }
 
   deletePendingOpById(opid: number): Observable<boolean> {
@@ -214,8 +281,9 @@ export class IndexedDBService implements CacheStore {
     opids: readonly number[],
     operations: PendingOperationPayload[],
     type: PendingOperationType,
+    marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.run('replacePendingOps', () => this.queue(operations, type, opids));
+    return this.run('replacePendingOps', () => this.queue(operations, type, opids, marks));
   }
 
   /** Empties every store, the queue included, in one transaction: all of them or, on failure, none. */
@@ -243,12 +311,15 @@ export class IndexedDBService implements CacheStore {
     });
   }
 
-  /** Queues the payloads in one transaction and answers their keys in the same order. */
-  /** Queues the operations, after removing the entries `replaced`, in one transaction. */
+  /**
+   * Queues the operations (with `marks`), after removing the entries `replaced`, in one
+   * transaction, and answers their keys in the same order.
+   */
   private async queue(
     operations: PendingOperationPayload[],
     type: PendingOperationType,
     replaced: readonly number[] = [],
+    marks: PendingOperationMarks = {},
   ): Promise<QueuedOperation[]> {
     const steps = [...replaced.map((opid) => ({ opid })), ...operations.map((operation) => ({ operation }))];
     const keys = await this.writeAll(CacheStores.pendingOperations, steps, async (store, step) => {
@@ -256,7 +327,7 @@ export class IndexedDBService implements CacheStore {
         await store.delete(step.opid);
         return step.opid;
       }
-      const entry = { operation: step.operation, type } as PendingOperation;
+      const entry = { ...marks, operation: step.operation, type } as PendingOperation;
       const id = pendingContactId(step.operation);
       if (id !== undefined) entry.id = id;
       // The store's key generator assigns `opid`.

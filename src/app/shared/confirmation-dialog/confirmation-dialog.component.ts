@@ -25,7 +25,7 @@ export class ConfirmationDialogComponent {
   protected readonly title = this.data.message_title;
   protected readonly body = this.data.message_body;
   // The body is translated with this record and shown as text, never as markup.
-  protected readonly bodyParams = { total: this.data.total };
+  protected readonly bodyParams = { total: this.data.total, name: this.data.name };
   protected readonly buttons = confirmationButtons(this.data.dialogType);
 
   private readonly routeId = toSignal(inject(Store).select(getRouteId));

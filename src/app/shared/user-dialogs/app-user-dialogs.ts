@@ -18,6 +18,12 @@ export class AppUserDialogs extends UserDialogs {
     return this.confirmation.ask(question).pipe(map((result) => result?.confirmation === 'yes'));
   }
 
+  decide(question: YesNoQuestion): Observable<boolean | undefined> {
+    return this.confirmation
+      .ask(question)
+      .pipe(map((result) => (result?.confirmation === 'yes' ? true : result?.confirmation === 'no' ? false : undefined)));
+  }
+
   askName(): Observable<string | undefined> {
     return this.dialog
       .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)

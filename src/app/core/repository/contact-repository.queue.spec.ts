@@ -1,0 +1,441 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom } from 'rxjs';
+
+import { DialogType } from '../constants';
+import { Contact, ContactDetails, PendingContactBody, PendingOperation, PendingOperationPayload, PendingOperationType } from '../models';
+import { AppOnline, LoadContactsSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
+import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
+import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
+
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+
+const details = (extra: Partial<ContactDetails> = {}): ContactDetails =>
+  ({
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    is_company: '0',
+    emails_attributes: [{ email: 'ada@example.test' }],
+    phones_attributes: [{ phone: '+44 20 1234' }],
+    contact_list_ids: [],
+    tag_list: '',
+    favorite: false,
+    ...extra,
+  }) as ContactDetails;
+
+const created = (extra: Partial<ContactDetails> = {}, duplicate = false) =>
+  ({ contact: duplicate ? { contact: details(extra), create_duplicate: '1' } : { contact: details(extra) } }) as PendingOperationPayload;
+const updated = (id: number, extra: Partial<ContactDetails> = {}) =>
+  ({ contact: { contact: details({ id, ...extra }) } }) as PendingOperationPayload;
+const row = (id: number, extra: Partial<Contact> = {}): Contact => ({ ...ContactMapper.getContacts(record(id)), ...extra });
+
+describe('retryDelay', () => {
+  it.each([
+    [0, 0],
+    [1, FIRST_RETRY_MS],
+    [2, 2 * FIRST_RETRY_MS],
+    [3, 4 * FIRST_RETRY_MS],
+    [5, 16 * FIRST_RETRY_MS],
+    [6, MAX_RETRY_MS],
+    [40, MAX_RETRY_MS],
+  ])('after %i failed passes waits %i ms', (passes, wait) => {
+    expect(retryDelay(passes)).toBe(wait);
+  });
+});
+
+describe('sameContact', () => {
+  const server = record(9, 'Ada', {
+    last_name: 'Lovelace',
+    emails: [{ email: 'ADA@example.test ' }],
+    phones: [{ phone: '+44 (20) 1234' }],
+  });
+
+  it.each([
+    ['the same names, e-mails and phones (case, blanks and punctuation aside)', details(), true],
+    ['another last name', details({ last_name: 'Byron' }), false],
+    ['an e-mail more', details({ emails_attributes: [{ email: 'ada@example.test' }, { email: 'a@b.test' }] }), false],
+    ['a phone less', details({ phones_attributes: [] }), false],
+    [
+      'a phone removed in the body',
+      details({ phones_attributes: [{ phone: '+44 20 1234' }, { phone: '1', _destroy: '1' }] as never }),
+      true,
+    ],
+  ])('%s: %s', (_name, queued, same) => {
+    expect(sameContact(queued, server)).toBe(same);
+  });
+});
+
+describe('ContactRepository: the offline queue', () => {
+  let h: RepositoryHarness;
+
+  async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
+    h = createRepository(options);
+    const methods = [
+      'markAsFavorite',
+      'markAsNotFavorite',
+      'bulkUpdateListTags',
+      'getContactTags',
+      'getContactList',
+      'getAllDirectoryContactGroup',
+    ];
+    for (const method of methods) {
+      (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
+    }
+    TestBed.inject(TranslateService).setTranslation('en', {
+      QUEUED_CHANGE_REFUSED: '{{ name }}: {{ text }}',
+      QUEUED_DELETE_NOT_DONE: '{{ name }} not deleted',
+    });
+    TestBed.inject(TranslateService).use('en');
+    await h.ready();
+    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
+    await vi.advanceTimersByTimeAsync(600);
+    await until(() => expect(h.repository.isProcessingPending).toBe(false));
+  }
+
+  async function queue(entries: [PendingOperationType, PendingOperationPayload][]): Promise<number[]> {
+    const opids: number[] = [];
+    for (const [type, payload] of entries) opids.push((await firstValueFrom(h.db.addPendingOp(payload, type))).id);
+    return opids;
+  }
+
+  const queued = () => firstValueFrom(h.db.getAllPendingOperations());
+  const bodyOf = (op: PendingOperation) =>
+    (op.operation as PendingContactBody).contact as PendingContactBody['contact'] & { create_duplicate?: string };
+  const cachedIds = async () => (await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b);
+  const shownIds = async () => (await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.id);
+
+  /** Comes online (again), which starts a pass. */
+  async function comeOnline() {
+    h.store.dispatch(AppOnline({ payload: false }));
+    await vi.advanceTimersByTimeAsync(600);
+    h.store.dispatch(AppOnline({ payload: true }));
+  }
+
+  /** Waits for the n-th call of the method and fails it with a status. */
+  async function failCall(method: string, n: number, status: number, text = '') {
+    await until(() => expect(h.service.of(method)).toHaveLength(n));
+    h.service.fail(method, text, undefined, status);
+    await until(() => expect(h.repository.isProcessingPending).toBe(false));
+  }
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('retries while online', () => {
+    it.each([
+      ['a server error', 500],
+      ['no answer', 0],
+      ['signed out', 401],
+      ['forbidden for now', 403],
+      ['a time-out', 408],
+      ['too many requests', 429],
+    ])('after %s (%i) the entry stays and is sent again after 2 s, 4 s, 8 s …', async (_name, status) => {
+      await start();
+      await queue([['updateContact', updated(4)]]);
+      await comeOnline();
+      await failCall('updateContact', 1, status);
+      for (const [n, wait] of [
+        [2, 2000],
+        [3, 4000],
+        [4, 8000],
+      ]) {
+        await vi.advanceTimersByTimeAsync(wait - 100);
+        expect(h.service.of('updateContact')).toHaveLength(n - 1);
+        await vi.advanceTimersByTimeAsync(100);
+        await failCall('updateContact', n, status);
+      }
+      expect(await queued()).toHaveLength(1);
+    });
+
+    it('a success resets the wait, and so does every return of the network', async () => {
+      await start();
+      await queue([
+        ['updateContact', updated(4)],
+        ['updateContact', updated(5)],
+      ]);
+      await comeOnline();
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
+      h.service.fail('updateContact', '', (args) => (args[0] as ContactDetails).id === 4);
+      h.service.fail('updateContact', '', (args) => (args[0] as ContactDetails).id === 5);
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      await vi.advanceTimersByTimeAsync(2000);
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(4));
+      // One succeeds, one fails: the next try comes 2 s later, not 4 s.
+      h.service.answer('updateContact', { contact: record(4) }, (args) => (args[0] as ContactDetails).id === 4);
+      h.service.fail('updateContact', '', (args) => (args[0] as ContactDetails).id === 5);
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      await vi.advanceTimersByTimeAsync(2000);
+      await failCall('updateContact', 5, 500);
+      // The network comes back: at once, not after 4 s.
+      await comeOnline();
+      await vi.advanceTimersByTimeAsync(600);
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(6));
+    });
+
+    it('never two passes at once: a change queued during a pass goes out once the pass has ended', async () => {
+      await start();
+      await queue([['updateContact', updated(4)]]);
+      await comeOnline();
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      await queue([['updateContact', updated(5)]]);
+      h.repository.processPendingOperations();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.service.of('updateContact')).toHaveLength(1);
+      h.service.answer('updateContact', { contact: record(4) });
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
+      expect((h.service.of('updateContact')[1].args[0] as ContactDetails).id).toBe(5);
+    });
+  });
+
+  describe('refusals', () => {
+    it.each([
+      [
+        'a create',
+        ['createContact', created()] as const,
+        'createContact',
+        422,
+        'First name is invalid',
+        'Ada Lovelace: First name is invalid',
+      ],
+      ['an update', ['updateContact', updated(4)] as const, 'updateContact', 404, 'Resource Not Found', 'Ada Lovelace: Resource Not Found'],
+      ['a delete', ['deleteContact', row(6, { firstName: 'Bo' })] as const, 'deleteBulkContact', 400, 'Bad ids', 'Bo Test: Bad ids'],
+    ])('%s refused for good is told with the server text and dropped; the rest goes on', async (_n, entry, method, status, text, toast) => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-1, 'Ada')]));
+      h.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [row(-1)] } }));
+      await queue([
+        [entry[0], entry[1] as PendingOperationPayload],
+        ['updateContact', updated(9)],
+      ]);
+      const refused = (args: unknown[]) => (args[0] as ContactDetails | undefined)?.id !== 9;
+      const other = (args: unknown[]) => (args[0] as ContactDetails).id === 9;
+      await comeOnline();
+      await until(() => expect(h.service.of(method).filter((call) => refused(call.args))).toHaveLength(1));
+      h.service.fail(method, text, refused, status);
+      await until(() => expect(h.service.of('updateContact').filter((call) => other(call.args))).toHaveLength(1));
+      h.service.answer('updateContact', { contact: record(9) }, other);
+      await until(async () => expect(await queued()).toEqual([]));
+      expect(h.toasts.texts).toEqual([toast]);
+      await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
+      expect(h.service.of(method).filter((call) => refused(call.args))).toHaveLength(1);
+      if (entry[0] === 'createContact') {
+        // The contact that will never be created leaves the list and the cache.
+        expect(await shownIds()).toEqual([]);
+        expect(await cachedIds()).not.toContain(-1);
+      }
+    });
+
+    it.each([
+      ['told when the contact was not trashed by an earlier attempt', false, ['Bo Test not deleted']],
+      ['silent when an earlier attempt got no answer (it did the delete)', true, []],
+    ])('a replayed delete answered without success is dropped: %s', async (_name, unknown, toasts) => {
+      await start();
+      await firstValueFrom(h.db.addPendingOp(row(6, { firstName: 'Bo' }), 'deleteContact', { outcome_unknown: unknown }));
+      await comeOnline();
+      await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+      h.service.answer('deleteBulkContact', { success: false });
+      await until(async () => expect(await queued()).toEqual([]));
+      expect(h.toasts.texts).toEqual(toasts);
+    });
+  });
+
+  describe('duplicates', () => {
+    const duplicates = { duplicates: [record(40, 'Ada', { last_name: 'King' })], total_count: 1 };
+
+    it.each([
+      ['yes', true, 'sends it again with the permission', 1],
+      ['no', false, 'drops it and its temporary contact', 0],
+      ['no answer', undefined, 'keeps it for a later question', 1],
+    ])('a queued create answered with duplicates asks once; %s %s', async (_name, answer, _what, left) => {
+      await start();
+      const [opid] = await queue([['createContact', created()]]);
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-opid, 'Ada')]));
+      h.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [row(-opid)] } }));
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.answer('createContact', duplicates);
+      await until(() => expect(h.dialogs.questions).toHaveLength(1));
+      expect(h.dialogs.questions[0]).toEqual({
+        dialogType: DialogType.DUPLICATE_CONTACT,
+        total: 1,
+        name: 'Ada Lovelace',
+        message_title: 'DUPLICATE_CONTACTS',
+        message_body: 'QUEUED_DUPLICATE_CONTACT_MSG',
+      });
+      // While the question is open the entry waits: no pass sends it again.
+      h.repository.processPendingOperations();
+      await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
+      expect(h.service.of('createContact')).toHaveLength(1);
+
+      h.dialogs.answers.next(answer);
+      await until(async () => expect(await queued()).toHaveLength(left));
+      if (answer === true) {
+        await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+        expect(h.service.of('createContact')[1].args[1]).toBe(true);
+        expect((await queued())[0]).toMatchObject({ known_duplicates: [40] });
+      } else if (answer === false) {
+        expect(await shownIds()).toEqual([]);
+        expect(await cachedIds()).toEqual([]);
+      } else {
+        expect(await shownIds()).toEqual([-opid]);
+      }
+      expect(h.dialogs.questions).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'the same contact: taken as the created one',
+        record(41, 'Ada', { last_name: 'Lovelace', emails: [{ email: 'ada@example.test' }], phones: [{ phone: '+44 20 1234' }] }),
+        0,
+      ],
+      ['another contact: the user is asked', record(41, 'Ada', { last_name: 'Lovelace' }), 1],
+    ])('a create whose earlier attempt got no answer, answered with duplicates, finds %s', async (_name, candidate, questions) => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      // The server applied it, but the answer was lost: the create is queued with an unknown outcome.
+      h.service.fail('createContact', 'Unknown Error', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      expect(h.toasts.keys).toContain('CONTACT_CREATED_MSG');
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      h.service.answer('createContact', { duplicates: [candidate], total_count: 1 });
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(h.dialogs.questions).toHaveLength(questions);
+      if (!questions) {
+        expect(await queued()).toEqual([]);
+        expect(await shownIds()).toEqual([41]);
+        expect(await cachedIds()).toEqual([41]);
+      }
+    });
+
+    it('a duplicate the user allowed is never taken for the created one', async () => {
+      await start();
+      const twin = record(40, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ email: 'ada@example.test' }],
+        phones: [{ phone: '+44 20 1234' }],
+      });
+      await firstValueFrom(h.db.addPendingOp(created({}, true), 'createContact', { outcome_unknown: true, known_duplicates: [40] }));
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.answer('createContact', { duplicates: [twin], total_count: 1 });
+      await until(() => expect(h.dialogs.questions).toHaveLength(1));
+      expect(await queued()).toHaveLength(1);
+    });
+  });
+
+  describe('no pass while offline', () => {
+    it('an offline start with a queue and a signed-in user sends nothing until the network is there', async () => {
+      await start({ online: false, loggedIn: false });
+      await queue([['updateContact', updated(4)]]);
+      // The store starts online and learns of the offline network a moment later, as at an offline
+      // start; the trigger of the first state comes after the stored profile signed the user in.
+      h.store.dispatch(AppOnline({ payload: true }));
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(SetLoginStatus({ payload: true }));
+      h.repository.processPendingOperations();
+      await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
+      expect(h.service.of('updateContact')).toHaveLength(0);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+    });
+
+    it('going offline stops the retries', async () => {
+      await start();
+      await queue([['updateContact', updated(4)]]);
+      await comeOnline();
+      await failCall('updateContact', 1, 500);
+      h.store.dispatch(AppOnline({ payload: false }));
+      await vi.advanceTimersByTimeAsync(MAX_RETRY_MS * 2);
+      expect(h.service.of('updateContact')).toHaveLength(1);
+    });
+  });
+
+  describe('the newest change wins', () => {
+    it('an online save of a contact drops its queued update once saved', async () => {
+      await start();
+      await queue([['updateContact', updated(8, { first_name: 'Old', favorite: true })]]);
+      h.repository.updateContact(details({ id: 8, first_name: 'New' }));
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      expect(h.service.of('updateContact')[0].args[0]).toMatchObject({ id: 8, first_name: 'New' });
+      h.service.answer('updateContact', { contact: record(8, 'New') });
+      await until(async () => expect(await queued()).toEqual([]));
+    });
+
+    it('an online save that gets no answer takes the place of the queued update', async () => {
+      await start();
+      await queue([['updateContact', updated(8, { first_name: 'Old' })]]);
+      h.repository.updateContact(details({ id: 8, first_name: 'New' }));
+      await failCall('updateContact', 1, 0);
+      await until(async () => expect((await queued()).map((op) => bodyOf(op).contact.first_name)).toEqual(['New']));
+      expect((await queued())[0]).toMatchObject({ outcome_unknown: true });
+      expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG');
+    });
+
+    it.each([
+      [
+        'a star',
+        (h: RepositoryHarness, contact: Contact) => h.repository.markContactFavorite(true, [contact]),
+        'markAsFavorite',
+        { favorite: true },
+      ],
+      [
+        'a filing into a list',
+        (h: RepositoryHarness, contact: Contact) => h.repository.bulkUpdateContactList([contact], [{ id: 7, name: 'L7' } as never]),
+        'bulkUpdateListTags',
+        { contact_list_ids: [3, 7] },
+      ],
+      [
+        'a tag',
+        (h: RepositoryHarness, contact: Contact) => h.repository.bulkUpdateContactTags([contact], [{ id: 2, name: 'vip' } as never]),
+        'bulkUpdateListTags',
+        { tag_list: 'old,vip' },
+      ],
+    ])('%s made online reaches the queued update of the contact, which would undo it', async (_name, run, method, expected) => {
+      await start();
+      h.store.dispatch(SetFavoriteGroup({ payload: { id: 12, name: 'favourite__' } as never }));
+      await queue([['updateContact', updated(8, { favorite: false, contact_list_ids: [3], tag_list: 'old' })]]);
+      run(h, row(8));
+      await until(() => expect(h.service.of(method)).toHaveLength(1));
+      h.service.answer(method, {});
+      await until(async () => expect(bodyOf((await queued())[0]).contact).toMatchObject(expected));
+    });
+  });
+
+  describe('work that needs the network', () => {
+    it.each([
+      ['a star', (h: RepositoryHarness) => h.repository.markContactFavorite(true, [row(8)])],
+      ['a filing into a list', (h: RepositoryHarness) => h.repository.bulkUpdateContactList([row(8)], [{ id: 7, name: 'L7' } as never])],
+      ['a restore', (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(8)])],
+    ])('offline, %s is refused with the offline toast and sends nothing', async (_name, run) => {
+      await start({ online: false });
+      run(h);
+      await until(() => expect(h.toasts.keys).toEqual(['APP_OFFLINE']));
+      expect(
+        h.service.calls.filter((call) => !['getContactList', 'getAllDirectoryContactGroup', 'getContactTags'].includes(call.method)),
+      ).toEqual([]);
+    });
+
+    it('offline, a star of a contact whose change is queued goes with that change', async () => {
+      await start({ online: false });
+      h.repository.createContact(details());
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      h.repository.markContactFavorite(true, [row(-1)]);
+      await until(async () => expect(bodyOf((await queued())[0]).contact.favorite).toBe(true));
+      expect(h.toasts.keys).not.toContain('APP_OFFLINE');
+      expect((await firstValueFrom(h.store.select(getContacts)))[0].favorite).toBe(true);
+      expect((await firstValueFrom(h.db.getContactId(-1)))?.favorite).toBe('true');
+    });
+  });
+});

@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { DialogType } from '../constants';
+import { UserDialogs } from '../dialogs';
+import { Contact, ContactDetails, ContactRecord, PendingOperation } from '../models';
+import { DatabaseService, ToastService } from '../services';
+import { getContacts, getListContacts, getTagContacts } from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
+import { answerOnce, temporaryId } from './contact-changes';
+import { ContactSequencer } from './contact-sequencer';
+import { ContactReply, queuedContact } from './pending-replay';
+import { REPOSITORY_TAG as TAG, storeSnapshot } from './repository-support';
+import { MAIN_SLICE_ACTIONS, SliceActions, sliceActionsFor } from './slice-actions';
+
+/** The slices that can show a contact queued as new, with their contacts. */
+const SHOWING_SLICES: [SliceActions, (state: object) => Contact[]][] = [
+  [MAIN_SLICE_ACTIONS, getContacts],
+  [sliceActionsFor('List'), getListContacts],
+  [sliceActionsFor('Tag'), getTagContacts],
+];
+
+/** The name a queued change is about, for the user's eyes. */
+function nameOf(entry: PendingOperation): string {
+  const details = queuedContact(entry);
+  const parts = details
+    ? [details.first_name, details.middle_name, details.last_name]
+    : [(entry.operation as Contact).firstName, (entry.operation as Contact).lastName];
+  return parts.filter(Boolean).join(' ') || details?.company || (entry.operation as Contact).company || '';
+}
+
+/**
+ * What the user and the screens see of a replayed entry's outcome: a creation that reached the
+ * server takes the server's id at once, in the store and in the cache; a refusal is told and its
+ * creation taken away; duplicates are put to the user, one question at a time.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReplayOutcomesService {
+  private readonly store = inject(Store);
+  private readonly toastService = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly dialogs = inject(UserDialogs);
+  private readonly sequencer = inject(ContactSequencer);
+
+  /** Creations whose duplicates question is open or waiting to be asked. */
+  private readonly asking = new Set<number>();
+  /** The questions, asked one after the other. */
+  private questions: Promise<void> = Promise.resolve();
+  /** Called when an answer lets the queue go on. */
+  private replay: () => void = () => undefined;
+
+  /** Tells how to ask for a pass after an answer. */
+  onAnswer(replay: () => void): void {
+    this.replay = replay;
+  }
+
+  isAsking(opid: number): boolean {
+    return this.asking.has(opid);
+  }
+
+  /**
+   * The queued creation is on the server as `contact`: from now on the contact is shown and cached
+   * under the server's id, and later changes of the temporary id go to it.
+   */
+  async created(entry: PendingOperation, contact: ContactRecord): Promise<void> {
+    const temporary = temporaryId(entry.opid);
+    this.sequencer.resolve(temporary, contact.id);
+    const shown = ContactMapper.getContacts(contact);
+    for (const [actions, selector] of SHOWING_SLICES) {
+      const ids = new Set(storeSnapshot(this.store, selector, [] as Contact[]).map((row) => row.id));
+      if (!ids.has(temporary)) continue;
+      // Re-keyed in place, or dropped when the server's contact is shown already.
+      this.store.dispatch(ids.has(contact.id) ? actions.removeMany([temporary]) : actions.updateSuccess({ id: temporary, changes: shown }));
+    }
+    const db = this.databaseService;
+    await firstValueFrom(answerOnce(db.createOrUpdateContacts([contact])));
+    await firstValueFrom(answerOnce(db.deleteContacts([temporary])));
+  }
+
+  /** The server refused the entry for good: the user reads why, and a refused creation goes away. */
+  async refused(entry: PendingOperation, text: string | null): Promise<void> {
+    const name = nameOf(entry);
+    const message = text
+      ? (this.translate.instant('QUEUED_CHANGE_REFUSED', { name, text }) as string)
+      : (this.translate.instant('QUEUED_DELETE_NOT_DONE', { name }) as string);
+    this.toastService.showPlainMessage(message);
+    if (entry.type === 'createContact') await this.dropCreation(entry.opid);
+  }
+
+  /** Asks, once per answer, whether to create the contact although the server holds duplicates. */
+  askAboutDuplicates(entry: PendingOperation, reply: ContactReply): void {
+    if (this.asking.has(entry.opid)) return;
+    this.asking.add(entry.opid);
+    const duplicateIds = (reply.duplicates ?? []).map((contact) => contact.id);
+    this.questions = this.questions.then(async () => {
+      const answer = await firstValueFrom(
+        this.dialogs.decide({
+          dialogType: DialogType.DUPLICATE_CONTACT,
+          total: reply.total_count ?? duplicateIds.length,
+          name: nameOf(entry),
+          message_title: 'DUPLICATE_CONTACTS',
+          message_body: 'QUEUED_DUPLICATE_CONTACT_MSG',
+        }),
+        { defaultValue: undefined },
+      );
+      await this.sequencer.run([temporaryId(entry.opid)], async () => {
+        this.asking.delete(entry.opid);
+        if (answer === undefined) return;
+        const current = await firstValueFrom(answerOnce(this.databaseService.getPendingOp(entry.opid)));
+        // Deleted meanwhile: nothing left to decide.
+        if (!current) return;
+        if (answer) await this.allowDuplicate(current, duplicateIds);
+        else {
+          await firstValueFrom(answerOnce(this.databaseService.deletePendingOpById(entry.opid)));
+          await this.dropCreation(entry.opid);
+        }
+      });
+      if (answer) this.replay();
+    });
+    this.questions = this.questions.catch((error: unknown) => console.warn(TAG, 'the duplicates question failed', error));
+  }
+
+  // Internals
+
+  /** The creation goes out again, allowed to duplicate the contacts the server named. */
+  private async allowDuplicate(entry: PendingOperation, duplicateIds: number[]): Promise<void> {
+    const details = queuedContact(entry) as ContactDetails;
+    const allowed: PendingOperation = {
+      ...entry,
+      operation: { contact: { contact: details, create_duplicate: '1' } } as PendingOperation['operation'],
+      known_duplicates: [...new Set([...(entry.known_duplicates ?? []), ...duplicateIds])],
+    };
+    await firstValueFrom(answerOnce(this.databaseService.updatePendingOp(allowed)));
+  }
+
+  /** A creation that will never reach the server leaves the store and the cache. */
+  private async dropCreation(opid: number): Promise<void> {
+    const temporary = temporaryId(opid);
+    this.sequencer.resolve(temporary, null);
+    for (const [actions] of SHOWING_SLICES) this.store.dispatch(actions.removeMany([temporary]));
+    const removed = await firstValueFrom(answerOnce(this.databaseService.deleteContacts([temporary])));
+    if (removed === null) console.warn(TAG, 'could not uncache the dropped contact', temporary);
+  }
+}
