@@ -14,7 +14,8 @@ import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { DatabaseService } from '../core/services/database.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
-import { getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
+import { ToastService } from '../core/services/toast.service';
+import { AppOnline, getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
 import { CommonUtil } from '../core/utils/common-util';
 import { provideUserDialogs } from '../shared/user-dialogs/app-user-dialogs';
 import { AppComponent } from './app.component';
@@ -210,6 +211,54 @@ describe('AppComponent start-up', () => {
       only(http, isAuthUser).flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
       await new Promise<void>((resolve) => queueMicrotask(resolve));
       expect(document.getElementById('loginIframe')).toBeNull();
+    });
+  });
+
+  describe('when the first profile read fails', () => {
+    const noAnswer = (req: TestRequest) => req.error(new ProgressEvent('error'));
+    const serverError = (req: TestRequest) => req.flush(null, { status: 500, statusText: 'Server Error' });
+    const refused = (req: TestRequest) => req.flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
+
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      localStorage.setItem('serverURL', SERVER);
+      localStorage.setItem('token', 't-1');
+      localStorage.setItem('profileUser', JSON.stringify({ ...USER, api_key: undefined }));
+      localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: SERVER }));
+    });
+
+    it.each([
+      ['desktop', 'no answer', noAnswer, true],
+      ['phone', 'no answer', noAnswer, true],
+      ['desktop', 'a server error', serverError, true],
+      ['desktop', 'a refusal (401)', refused, false],
+    ] as const)('the %s build after %s keeps the user signed in from the stored profile: %s', async (build, _name, fail, kept) => {
+      const { http, store, clearAll } = await start(build);
+      fail(only(http, isAuthUser));
+      if (kept) {
+        await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+        expect(localStorage.getItem('contactLanguage')).toBe('de');
+        expect(document.getElementById('loginIframe')).toBeNull();
+      } else {
+        await vi.waitFor(() => expect(document.getElementById('loginIframe')).not.toBeNull());
+        expect(await select(store, getIsLoggedIn)).toBe(false);
+      }
+      expect(clearAll).not.toHaveBeenCalled();
+    });
+
+    it('the web build without an answer says it is offline, stays off the login page and asks again when the network returns', async () => {
+      const { http, store, navigate } = await start('web');
+      const toasts = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
+      noAnswer(only(http, isAuthUser));
+      await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('APP_OFFLINE'));
+      expect(navigate).not.toHaveBeenCalled();
+      expect(await select(store, getIsLoggedIn)).toBe(false);
+
+      store.dispatch(AppOnline({ payload: false }));
+      store.dispatch(AppOnline({ payload: true }));
+      only(http, isAuthUser).flush({ user: USER });
+      await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+      expect(navigate).not.toHaveBeenCalled();
     });
   });
 

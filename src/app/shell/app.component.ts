@@ -13,6 +13,7 @@ import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
+import { ToastService } from '../core/services/toast.service';
 import {
   AppOnline,
   SetAvailableApps,
@@ -69,6 +70,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly backButton = inject(BackButtonService);
   private readonly push = inject(PushService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly toastService = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** A user is signed in; the header shows only while this is true. */
@@ -79,6 +81,8 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly hideHeader = signal(false);
   selectedLanguage = ' ';
   private readonly isAlive$ = new Subject<void>();
+  /** The profile could not be read for want of a network (web build): the start goes on once it can. */
+  private profileMissed = false;
   private readonly nativeBuild = isShellBuild(this.env);
 
   constructor() {
@@ -150,11 +154,7 @@ export class AppComponent implements OnInit, OnDestroy {
           if (user) void this.onUser(user);
           else this.onNoUser();
         },
-        error: (err: unknown) => {
-          console.warn('[AppComponent] loadProfile failed', statusOf(err));
-          this.store.dispatch(SetLoginStatus({ payload: false }));
-          this.openSignIn();
-        },
+        error: (err: unknown) => this.onProfileFailure(err),
       });
   }
 
@@ -259,6 +259,11 @@ export class AppComponent implements OnInit, OnDestroy {
   private async onUser(user: AuthUser): Promise<void> {
     // The cache belongs to one user on one server: another user's data goes before anything shows it.
     await this.cacheOwner.claim(user.id, this.serverIdentity());
+    if (this.profileMissed) {
+      // The first start found no network, so the contacts were never let in: go there again.
+      this.profileMissed = false;
+      void this.router.navigateByUrl(this.router.url === '/' ? window.location.pathname + window.location.search : this.router.url);
+    }
     this.store.dispatch(SetLoginStatus({ payload: true }));
     this.isLoggedIn.set(true);
     this.refreshView();
@@ -300,6 +305,35 @@ export class AppComponent implements OnInit, OnDestroy {
   private storeProfile(user: AuthUser): void {
     this.storage.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
     this.store.dispatch(SetUserProfile({ payload: user }));
+  }
+
+  /**
+   * Only the server's refusal (401, 403) signs the user out. Without an answer (no network, a
+   * dropped connection, a time-out) or with another failure, the phone and desktop builds go on
+   * with the stored profile; the web build says that it is offline and asks again when the
+   * network returns (the online state loads the profile again).
+   */
+  private onProfileFailure(err: unknown): void {
+    const status = statusOf(err);
+    console.warn('[AppComponent] loadProfile failed', status);
+    if (status === 401 || status === 403) {
+      this.store.dispatch(SetLoginStatus({ payload: false }));
+      this.openSignIn();
+      return;
+    }
+    if (!this.nativeBuild) {
+      this.toastService.show('APP_OFFLINE');
+      this.profileMissed = true;
+      return;
+    }
+    if (!this.storage.getItem(StorageKeys.TOKEN)) return this.onNoUser();
+    this.contactService
+      .getStoredAuthUser()
+      .pipe(take(1), takeUntil(this.isAlive$))
+      .subscribe({
+        next: (user) => void this.onUser(user),
+        error: () => this.onNoUser(),
+      });
   }
 
   private onNoUser(): void {

@@ -34,6 +34,7 @@ async function decide(answer: boolean | Observable<boolean>, http: HttpTestingCo
   const decided = firstValueFrom(answer);
   const request = http.expectOne((req) => req.url.endsWith('/api/profile'));
   if (reply === 'fail') request.flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
+  else if (reply === 'no answer') request.error(new ProgressEvent('error'));
   else request.flush(reply as object);
   return decided;
 }
@@ -53,6 +54,9 @@ describe('AuthGuard', () => {
     ['web', false, 'fail', false, false],
     ['desktop', true, null, true, false],
     ['desktop', true, 'fail', false, false],
+    // Without an answer the shell goes on with its stored profile; the web build cannot.
+    ['desktop', true, 'no answer', true, false],
+    ['web', false, 'no answer', false, false],
   ])('%s build, profile answer %j: allowed %s, sent to the login page %s', async (_build, desktop, reply, allowed, redirected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { guard, http, navigate } = setup(desktop, true);

@@ -33,8 +33,11 @@ export class AuthGuard {
       }),
       tap((allowed) => (this.allowed = allowed)),
       catchError((err: unknown) => {
-        console.warn('[AuthGuard] profile request failed', errorStatus(err));
-        return of(false);
+        const status = errorStatus(err);
+        console.warn('[AuthGuard] profile request failed', status);
+        // Without an answer the phone and desktop builds go on with the stored profile, which the
+        // root component checks; only the server's refusal keeps them out.
+        return of(nativeBuild && status !== 401 && status !== 403);
       }),
     );
   }

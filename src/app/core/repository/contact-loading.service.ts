@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, catchError, defaultIfEmpty, filter, map, of, switchMap, take, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, combineLatest, defaultIfEmpty, filter, map, of, switchMap, take, timer } from 'rxjs';
 
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
@@ -33,6 +33,7 @@ import {
   NextLoadTrashContacts,
   NextLoadTrashContactsFail,
   NextLoadTrashContactsSuccess,
+  CONTACT_FEATURE_KEY,
   SetContactsCount,
   SetRouteId,
   SetRoutingType,
@@ -45,6 +46,7 @@ import {
   getTrashCurrentOffset,
   getTrashIsMoreContacts,
 } from '../store';
+import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-records';
 import { PAGE_SIZE, pageState } from './paging';
 import { REPOSITORY_TAG as TAG, afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
@@ -136,7 +138,11 @@ export class ContactLoadingService {
           this.setCounts(countOf(global, reply.total_count));
           this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
         },
-        error: () => this.store.dispatch(LoadContactsFail()),
+        error: () => {
+          this.store.dispatch(LoadContactsFail());
+          // The network says it is there but the server cannot be reached: the cache shows what it has.
+          if (!searchText && this.databaseService.isDatabaseReady) this.loadCachedDirectory(global, searchText, () => undefined);
+        },
       });
       count$.subscribe({
         next: (reply) => this.setCounts(countOf(!global, reply?.total_count)),
@@ -145,12 +151,19 @@ export class ContactLoadingService {
     });
   }
 
-  /** The next page of the main slice, while it says there is one. */
+  /**
+   * The next page of the main slice, while it says there is one. Offline (the browser's flag) and
+   * without a search text it comes from the cache, in the same sort.
+   */
   loadMoreContacts(searchText?: string, isGlobal = false, _ignored?: unknown): void {
+    const cached = !navigator.onLine && !searchText;
     this.loadNextPage(
       storeSnapshot(this.store, getCurrentOffset, 0),
       storeSnapshot(this.store, getIsMoreContacts, false),
-      (offset) => this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
+      (offset) =>
+        cached
+          ? this.cachedRecords(isGlobal, offset).pipe(map((contacts) => (contacts ? { contacts } : null)))
+          : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
       {
         start: () => NextLoadContacts(),
         success: (payload) => NextLoadContactsSuccess({ payload }),
@@ -175,6 +188,7 @@ export class ContactLoadingService {
         });
         return;
       }
+      const sorted = bySortColumn(this.cacheSortColumn(column), order === 'desc' ? 'desc' : 'asc');
       this.databaseService
         .getContactsByList(listId)
         .pipe(take(1), defaultIfEmpty(null))
@@ -183,7 +197,9 @@ export class ContactLoadingService {
             // A cache that keeps nothing answers nothing: end the loading all the same.
             this.store.dispatch(
               records
-                ? LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts(records) } })
+                ? LoadListContactsSuccess({
+                    payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts([...records].sort(sorted)) },
+                  })
                 : LoadListContactsFail(),
             ),
           error: () => this.store.dispatch(LoadListContactsFail()),
@@ -370,50 +386,71 @@ export class ContactLoadingService {
     });
   }
 
-  /** Once per start, when the cache first becomes ready, the cached own contacts paint the main slice. */
+  /**
+   * Once per start, when the cache first becomes ready, the first page of the cached own contacts
+   * paints the main slice, in the chosen sort; the rest comes page by page as the list scrolls.
+   */
   private paintFromCacheOnce(): void {
-    this.databaseService.dbReady
-      .pipe(
-        filter(Boolean),
-        take(1),
-        switchMap(() => this.databaseService.fetchContacts(false, false).pipe(take(1))),
-        catchError(() => EMPTY),
-      )
-      .subscribe((records) => {
-        const contact = mapContacts(records);
-        this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: true, contact } }));
+    // Only once the contacts module has registered its state: before, the paint would be lost.
+    const registered = this.store.select((state: object) => CONTACT_FEATURE_KEY in state).pipe(filter(Boolean), take(1));
+    combineLatest([this.databaseService.dbReady.pipe(filter(Boolean), take(1)), registered])
+      .pipe(switchMap(() => this.cachedPage(false, 0)))
+      .subscribe((contact) => {
+        if (contact) this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
       });
   }
 
-  /** Offline directory load: nothing with a search text; the cache once ready, else again in 400 ms. */
+  /**
+   * Offline directory load: nothing with a search text; the cache once ready (else again in
+   * 400 ms): its first page in the chosen sort, and the counts of the cache.
+   */
   private loadCachedDirectory(isGlobal: boolean, searchText: string | undefined, retry: () => void): void {
     if (searchText) return;
     if (!this.databaseService.isDatabaseReady) {
       setTimeout(retry, CACHE_RETRY_MS);
       return;
     }
-    this.databaseService
-      .fetchContacts(isGlobal, false)
-      .pipe(take(1))
-      .subscribe({
-        next: (records) => {
-          const contact = mapContacts(records);
-          this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
-          if (isGlobal) return;
-          this.store.dispatch(SetContactsCount({ payload: { contacts_count: contact.length } }));
-          this.databaseService
-            .getContactCountInDatabase()
-            .pipe(take(1))
-            .subscribe({
-              next: (counts) =>
-                this.store.dispatch(
-                  SetContactsCount({ payload: { contacts_count: counts.count, global_contacts_count: counts.global_contacts_count } }),
-                ),
-              error: () => undefined,
-            });
-        },
-        error: (error: unknown) => console.warn(TAG, 'could not read the cached contacts', error),
-      });
+    this.cachedPage(isGlobal, 0).subscribe((contact) => {
+      if (!contact) return;
+      this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+      if (isGlobal) return;
+      this.databaseService
+        .getContactCountInDatabase()
+        .pipe(take(1))
+        .subscribe({
+          next: (counts) =>
+            this.store.dispatch(
+              SetContactsCount({ payload: { contacts_count: counts.count, global_contacts_count: counts.global_contacts_count } }),
+            ),
+          error: () => undefined,
+        });
+    });
+  }
+
+  /**
+   * One page of the cached own (or global) contacts outside the trash, in the sort the screens
+   * chose, read from an index; null when the cache answers nothing.
+   */
+  private cachedPage(isGlobal: boolean, offset: number): Observable<Contact[] | null> {
+    return this.cachedRecords(isGlobal, offset).pipe(map((records) => records && mapContacts(records)));
+  }
+
+  private cachedRecords(isGlobal: boolean, offset: number): Observable<ContactRecord[] | null> {
+    const order = this.sortOrder === 'desc' ? 'desc' : 'asc';
+    return this.databaseService.fetchContactPage(isGlobal, this.cacheSortColumn(this.sortColumn), order, offset, PAGE_SIZE).pipe(
+      take(1),
+      map((records): ContactRecord[] | null => records),
+      defaultIfEmpty(null),
+      catchError((error: unknown) => {
+        console.warn(TAG, 'could not read the cached contacts', error);
+        return of(null);
+      }),
+    );
+  }
+
+  /** A sort column the cache knows; first names for any other. */
+  private cacheSortColumn(column: string): SortColumn {
+    return (SORT_COLUMNS as readonly string[]).includes(column) ? (column as SortColumn) : 'first_name';
   }
 
   /** Replaces one of the two counts, keeping the other. */

@@ -25,6 +25,7 @@ import {
   getTrashIsLoading,
   getTrashIsMoreContacts,
 } from '../store';
+import { IndexedDBService } from '../services/indexed-db.service';
 import { RepositoryHarness, createRepository, record, records } from './contact-repository.testing';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 
@@ -234,6 +235,18 @@ describe('ContactRepository', () => {
   describe('offline', () => {
     beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false));
 
+    it('the first paint shows the first cached page in the chosen sort', async () => {
+      const seeded = new IndexedDBService();
+      await firstValueFrom(
+        seeded.createOrUpdateContacts(Array.from({ length: 150 }, (_, i) => record(i + 1, `P${String(150 - i).padStart(3, '0')}`))),
+      );
+      await start({ online: false });
+      const shown = (await snapshot(h, getContacts)).map((c: Contact) => c.firstName);
+      expect(shown).toHaveLength(100);
+      expect(shown.slice(0, 2)).toEqual(['P001', 'P002']);
+      expect(await snapshot(h, getIsMoreContacts)).toBe(true);
+    });
+
     it('own contacts come from the cache, with the counts of the cache', async () => {
       await start({ online: false });
       await firstValueFrom(h.db.createOrUpdateContacts([record(1), record(2), record(3, 'G', { is_global: 'true' })]));
@@ -242,6 +255,46 @@ describe('ContactRepository', () => {
       await until(async () => expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 1 }));
       expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]);
       expect([await snapshot(h, getIsMoreContacts), h.service.calls]).toEqual([false, []]);
+    });
+
+    it('the cached contacts come a page at a time in the chosen sort, the next page on scroll', async () => {
+      await start({ online: false });
+      const names = Array.from({ length: 130 }, (_, i) => `N${String(130 - i).padStart(3, '0')}`);
+      await firstValueFrom(h.db.createOrUpdateContacts(names.map((name, i) => record(i + 1, name))));
+      h.repository.sortColumn = 'first_name';
+      h.repository.sortOrder = 'desc';
+      h.repository.getAllContact('');
+      await until(async () => expect(await snapshot(h, getContacts)).toHaveLength(100));
+      const shown = async () => (await snapshot(h, getContacts)).map((c: Contact) => c.firstName);
+      expect((await shown()).slice(0, 3)).toEqual(['N130', 'N129', 'N128']);
+      expect([await snapshot(h, getCurrentOffset), await snapshot(h, getIsMoreContacts)]).toEqual([100, true]);
+
+      h.repository.loadMoreContacts();
+      await until(async () => expect(await snapshot(h, getContacts)).toHaveLength(130));
+      expect((await shown()).slice(-2)).toEqual(['N002', 'N001']);
+      expect([await snapshot(h, getCurrentOffset), await snapshot(h, getIsMoreContacts)]).toEqual([0, false]);
+      expect(h.service.calls).toEqual([]);
+    });
+
+    it('online, a first page the server does not answer is taken from the cache', async () => {
+      await start();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1, 'Bo'), record(2, 'Al')]));
+      h.repository.getAllContact('');
+      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+      h.service.fail('getAllDirectoryContact', undefined, (args) => args[1] === 100);
+      await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.firstName)).toEqual(['Al', 'Bo']));
+      expect(h.actions).toContain(LoadContactsFail.type);
+    });
+
+    it('a list comes from the cache in the chosen sort', async () => {
+      await start({ online: false });
+      const inList = { contact_lists: [{ id: 5, name: 'L' }] } as never;
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1, 'Cleo', inList), record(2, 'amy', inList), record(3, 'Bea', inList)]));
+      h.repository.sortColumn = 'first_name';
+      h.repository.getContactFromList(5, '', 'asc');
+      await until(() => expect(h.actions).toContain(LoadListContactsSuccess.type));
+      expect((await snapshot(h, getListContacts)).map((c: Contact) => c.firstName)).toEqual(['amy', 'Bea', 'Cleo']);
     });
 
     it('a search text offline changes nothing', async () => {

@@ -79,6 +79,19 @@ export function sortKey(value: string): string {
   return '0' + text.replace(/\d+/g, (digits) => digits.replace(/^0+(?=\d)/, '').padStart(16, '0'));
 }
 
+/**
+ * Orders records as the sorted reads of the cache do: by the column's sort key, ties by id,
+ * empty values last in either order.
+ */
+export function bySortColumn(column: SortColumn, order: 'asc' | 'desc'): (a: ContactRecord, b: ContactRecord) => number {
+  const sign = order === 'desc' ? -1 : 1;
+  return (a, b) => {
+    const [ka, kb] = [sortKey(sortValue(a, column)), sortKey(sortValue(b, column))];
+    if ((ka === '1') !== (kb === '1')) return ka === '1' ? 1 : -1;
+    return sign * (ka < kb ? -1 : ka > kb ? 1 : a.id - b.id);
+  };
+}
+
 function cacheKeys(record: ContactRecord, lists: number[]): CacheKeys {
   const trashed = isTrashed(record);
   const scope: CacheScope = trashed ? 'trash' : record.is_global === 'true' ? 'global' : 'own';
