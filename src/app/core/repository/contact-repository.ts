@@ -30,6 +30,7 @@ import { ContactCollectionsService } from './contact-collections.service';
 import { ContactFilesService } from './contact-files.service';
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactMarksService } from './contact-marks.service';
+import { DeviceDataService } from './device-data.service';
 import { ContactGroupRequest } from './dialog-records';
 import { HandOverService } from './hand-over.service';
 import { PAGE_SIZE } from './paging';
@@ -72,6 +73,7 @@ export class ContactRepository {
   private readonly profile = inject(ProfileAndSearchesService);
   private readonly files = inject(ContactFilesService);
   private readonly handOvers = inject(HandOverService);
+  private readonly deviceData = inject(DeviceDataService);
 
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
@@ -271,6 +273,10 @@ export class ContactRepository {
   readonly searchFromSaveSearch = (saved: SavedSearch | null | undefined) => this.profile.searchFromSaveSearch(saved);
   readonly openAdvanceSearchDialog = () => this.profile.openAdvanceSearchDialog();
   readonly logout = () => this.profile.logout();
+
+  // The data kept on the device (`DeviceDataService`)
+  /** Before a sign-out: sends or, with the user's consent, drops the queue, then clears the cache and the stored profile. */
+  readonly releaseBeforeSignOut = () => this.deviceData.releaseBeforeSignOut();
 
   // Export, import, print and share (`ContactFilesService`)
   readonly exportContacts = (query: string, sourceName: string, format: ExportFormat) =>

@@ -28,6 +28,8 @@ export function confirmationButtons(dialogType: DialogType | undefined | null): 
       return { no: 'DISCARD', yes: 'SAVE' };
     case DialogType.SYNC_CONTACTS:
       return { no: 'CANCEL', yes: 'IMPORT_LABEL' };
+    case DialogType.SIGN_OUT:
+      return { no: 'CANCEL', yes: 'LOGOUT' };
     case DialogType.ADVANCE_SEARCH_REMOVE:
     case DialogType.DUPLICATE_CONTACT:
       return { no: 'NO', yes: 'YES' };

@@ -1,5 +1,5 @@
 import { ComponentType } from '@angular/cdk/portal';
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { EMPTY, Observable, catchError, defer, switchMap } from 'rxjs';
 
@@ -14,6 +14,19 @@ export const DIALOG_DEFAULTS: Readonly<MatDialogConfig> = {
 
 const TAG = '[DialogOpener]';
 
+/** Whether an error is a chunk of the app that could not be fetched (the network is gone). */
+export function isChunkLoadFailure(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error ?? '');
+  return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(text);
+}
+
+/** Runs the work when the browser is idle (soon, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+}
+
 /**
  * Opens the app's dialogs: the one way a screen opens another screen's dialog. Each dialog module
  * exports its own config (panel class, sizes); the defaults fill in the rest.
@@ -23,6 +36,39 @@ export class DialogOpenerService {
   private readonly dialog = inject(MatDialog);
   private readonly injector = inject(Injector);
   private readonly warned = new Set<DialogKey>();
+  private destroyed = false;
+
+  constructor() {
+    // A dialog opened without this service (its loader awaited directly) whose chunk cannot be
+    // fetched fails unseen: the user hears why instead.
+    const onRejection = (event: PromiseRejectionEvent) => {
+      if (!isChunkLoadFailure(event.reason)) return;
+      event.preventDefault();
+      this.loadFailed(event.reason);
+    };
+    globalThis.addEventListener?.('unhandledrejection', onRejection);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      globalThis.removeEventListener?.('unhandledrejection', onRejection);
+    });
+  }
+
+  /**
+   * Fetches the components of these dialogs (keys of the registry, or loaders) when the browser is
+   * idle, so that they open later without the network. Failures are left for the opening.
+   */
+  prefetch(dialogs: readonly (DialogKey | DialogComponentLoader)[]): void {
+    whenIdle(() => {
+      if (this.destroyed) return;
+      for (const dialog of dialogs) {
+        const load = typeof dialog === 'string' ? this.injector.get(DialogRegistry).loader(dialog) : dialog;
+        if (!load) continue;
+        void Promise.resolve()
+          .then(load)
+          .catch(() => undefined);
+      }
+    });
+  }
 
   /**
    * Opens the dialog at once. Its `afterClosed()` emits once when it closes, then completes: the
@@ -57,6 +103,7 @@ export class DialogOpenerService {
         switchMap((component) => this.dialog.open<unknown, D, R>(component, options).afterClosed()),
         catchError((error: unknown) => {
           console.warn(TAG, 'could not open', name, error);
+          this.loadFailed(error);
           return EMPTY;
         }),
       );
@@ -66,6 +113,11 @@ export class DialogOpenerService {
   private loaderFor(key: DialogKey | InjectionToken<DialogComponentLoader>, injector: Injector): DialogComponentLoader | null {
     if (typeof key !== 'string') return injector.get(key, null, { optional: true });
     return injector.get(DialogRegistry).loader(key);
+  }
+
+  /** A dialog that could not load: offline, the user is told so. */
+  private loadFailed(error: unknown): void {
+    if (isChunkLoadFailure(error)) this.injector.get(ToastService).show('APP_OFFLINE');
   }
 
   private missing(name: DialogKey): void {

@@ -67,6 +67,32 @@ describe('dialog registry', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('a dialog whose chunk cannot be fetched says that the app is offline, opened here or awaited elsewhere', async () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-X.js');
+    const opener = setUp(provideDialogs({ Far: () => Promise.reject(offline) }));
+    expect(await firstValueFrom(opener.openRegistered('Far').pipe(toArray()))).toEqual([]);
+    expect(toast.show.mock.calls).toEqual([['APP_OFFLINE']]);
+
+    const event = new Event('unhandledrejection', { cancelable: true });
+    Object.assign(event, { reason: offline });
+    window.dispatchEvent(event);
+    expect(toast.show.mock.calls).toEqual([['APP_OFFLINE'], ['APP_OFFLINE']]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('fetches the chunks of the dialogs given by key or loader when idle, ignoring failures', async () => {
+    vi.useFakeTimers();
+    const byKey = vi.fn(async () => FirstStubComponent);
+    const byLoader = vi.fn(() => Promise.reject(new Error('offline')));
+    const opener = setUp(provideDialogs({ FirstStubComponent: byKey }));
+    opener.prefetch(['FirstStubComponent', byLoader, 'Unknown']);
+    expect(byKey).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect([byKey.mock.calls.length, byLoader.mock.calls.length]).toEqual([1, 1]);
+    expect(open).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
   it('for one key the later registration wins, also in a lower injector, without changing what the root sees', () => {
     setUp(provideDialogs({ Shared: () => FirstStubComponent }), provideDialogs({ Shared: () => SecondStubComponent }));
     const root = TestBed.inject(DialogRegistry);

@@ -34,12 +34,21 @@ export class SignOutService {
   private readonly navigatePage = inject(PAGE_NAVIGATION);
 
   /**
+   * First the data kept on the device goes: queued changes are sent, or dropped with the user's
+   * consent (without it nothing happens), then the cache and the stored profile are cleared.
    * Phone and desktop: tells the server (without waiting for or reading its answer), forgets the
    * credentials, loads the start page again and shows the login frame. Web: forgets the
    * credentials and sends the page to the server's sign-out. The store is left alone; the page
    * load ends it.
    */
   processLogout(): void {
+    // The device keeps nothing of this user: the queue goes out first, or the user agrees to lose it.
+    void this.repository.releaseBeforeSignOut().then((signOut) => {
+      if (signOut) this.signOut();
+    });
+  }
+
+  private signOut(): void {
     if (this.env.isPhoneBuild || this.env.isDesktopBuild) {
       this.contactService.shellLogout().subscribe({ error: () => undefined });
       this.forgetCredentials();
