@@ -89,17 +89,21 @@ async function main(): Promise<void> {
       for (let run = 0; run < runs; run++) {
         const start = await context.newPage();
         await start.goto(dev.url + '/contactnova/all');
-        await start.waitForSelector('.contact-table tr[data-id]', { timeout: 60_000 });
+        const shown = await start
+          .waitForSelector('.contact-table tr[data-id]', { timeout: 30_000 })
+          .then(() => true)
+          .catch(() => false);
         // Let the start settle so that the long tasks after the first rows are counted too.
         await start.evaluate(() => new Promise((done) => setTimeout(done, 3000)));
         const seen = (await start.evaluate('window.__start')) as { longTasks: number[]; firstPaint: number; firstRow: number };
-        figures.push({ shell: Math.round(seen.firstPaint), rows: Math.round(seen.firstRow - seen.firstPaint), long: seen.longTasks });
+        const rows = shown ? Math.round(seen.firstRow - seen.firstPaint) : NaN;
+        figures.push({ shell: Math.round(seen.firstPaint), rows, long: seen.longTasks });
         await start.close();
       }
       console.log(`${size} own contacts cached, ${offline ? 'offline' : 'online, every API call failing'}, ${runs} runs:`);
       for (const [i, f] of figures.entries()) {
         console.log(
-          `  run ${i + 1}: shell painted at ${f.shell} ms, first rows ${f.rows} ms later, ` +
+          `  run ${i + 1}: shell painted at ${f.shell} ms, ${Number.isNaN(f.rows) ? 'no rows within 30 s' : `first rows ${f.rows} ms later`}, ` +
             `tasks over 50 ms: ${f.long.length ? f.long.join(', ') + ' ms' : 'none'}`,
         );
       }

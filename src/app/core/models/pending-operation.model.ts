@@ -34,10 +34,15 @@ export interface PendingOperation {
    * server named when the user was asked. Any other equal contact found later is this one.
    */
   known_duplicates?: number[];
+  /**
+   * A creation whose attempt got no answer: the contact as that attempt sent it. The server may
+   * hold it so, also when the queued contact was edited since.
+   */
+  sent_contact?: ContactDetails;
 }
 
 /** What a new queue entry may carry besides its change. */
-export type PendingOperationMarks = Pick<PendingOperation, 'outcome_unknown' | 'known_duplicates'>;
+export type PendingOperationMarks = Pick<PendingOperation, 'outcome_unknown' | 'known_duplicates' | 'sent_contact'>;
 
 /** The answer of queuing a change: the new queue key as `id`, with the queued payload. */
 export interface QueuedOperation {

@@ -82,7 +82,11 @@ export class ContactChangesService {
       },
       error: (error: unknown) => {
         if (unanswered(error)) {
-          void this.queued.queueCreation(copy, allowDuplicate, { outcome_unknown: true, known_duplicates: knownDuplicates });
+          void this.queued.queueCreation(copy, allowDuplicate, {
+            outcome_unknown: true,
+            known_duplicates: knownDuplicates,
+            sent_contact: copy,
+          });
           return;
         }
         showServerError(this.toastService, error);

@@ -319,7 +319,7 @@ describe('ContactRepository: the offline queue', () => {
       }
     });
 
-    it('a duplicate the user allowed is never taken for the created one', async () => {
+    it('a duplicate the user allowed is never taken for the created one: it is created with the permission', async () => {
       await start();
       const twin = record(40, 'Ada', {
         last_name: 'Lovelace',
@@ -329,9 +329,38 @@ describe('ContactRepository: the offline queue', () => {
       await firstValueFrom(h.db.addPendingOp(created({}, true), 'createContact', { outcome_unknown: true, known_duplicates: [40] }));
       await comeOnline();
       await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      // Sent first without the permission, so that a contact the lost attempt made would be named.
+      expect(h.service.of('createContact')[0].args[1]).toBe(false);
       h.service.answer('createContact', { duplicates: [twin], total_count: 1 });
-      await until(() => expect(h.dialogs.questions).toHaveLength(1));
-      expect(await queued()).toHaveLength(1);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      expect(h.service.of('createContact')[1].args[1]).toBe(true);
+      h.service.answer('createContact', { contact: record(41, 'Ada') });
+      await until(async () => expect(await queued()).toEqual([]));
+      expect(h.dialogs.questions).toEqual([]);
+    });
+
+    it('a create edited after an attempt without answer is looked for as it was sent, then updated', async () => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      // Edited before the replay: a new name and e-mail address.
+      h.repository.updateContact(details({ id: -1, first_name: 'Augusta', emails_attributes: [{ email: 'augusta@example.test' }] }));
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      expect(h.service.of('createContact')[1].args[0]).toMatchObject({ first_name: 'Ada' });
+      const lost = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ email: 'ada@example.test' }],
+        phones: [{ phone: '+44 20 1234' }],
+      });
+      h.service.answer('createContact', { duplicates: [lost], total_count: 1 });
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      expect(h.service.of('updateContact')[0].args[0]).toMatchObject({ id: 42, first_name: 'Augusta' });
+      h.service.answer('updateContact', { contact: record(42, 'Augusta') });
+      await until(async () => expect(await queued()).toEqual([]));
+      expect(h.service.of('createContact')).toHaveLength(2);
+      expect(h.dialogs.questions).toEqual([]);
     });
   });
 

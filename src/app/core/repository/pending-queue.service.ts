@@ -213,6 +213,11 @@ export class PendingQueueService {
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
       isAsking: (opid) => this.outcomes.isAsking(opid),
+      queueUpdate: async (details) => {
+        await firstValueFrom(answerOnce(db.addPendingOp({ contact: { contact: details } }, 'updateContact')));
+        // Sent by the pass that follows this one.
+        this.replayAgain = true;
+      },
       succeeded: () => this.triggerAfterProcessPendings$.next(Date.now()),
     });
   }

@@ -46,6 +46,8 @@ export interface ReplayPorts {
   askAboutDuplicates(entry: PendingOperation, reply: ContactReply): void;
   /** Whether the user is still being asked about this creation (it waits meanwhile). */
   isAsking(opid: number): boolean;
+  /** Queues an update of a contact on the server (a creation's later edit), and asks for a pass to send it. */
+  queueUpdate(details: ContactDetails): Promise<void>;
   /** Called once for every entry that the server accepted. */
   succeeded(): void;
 }
@@ -183,22 +185,78 @@ async function attempt<T>(
   const unknownBefore = current.map((entry) => entry.outcome_unknown === true);
   await Promise.all(current.map((entry) => ports.mark({ ...entry, outcome_unknown: true })));
   const answer = await send(request(current), timeoutMs);
-  const putBack = () => Promise.all(current.map((entry, i) => ports.mark({ ...entry, outcome_unknown: unknownBefore[i] })));
-  if ('failure' in answer) {
-    const { failure } = answer;
-    // No answer: the server may have applied it, so the entries stay marked.
-    if (failure.unanswered) return current.map(() => 'retry');
-    if (failure.refused) {
-      await ports.remove(current.map((entry) => entry.opid));
-      for (const entry of current) await ports.refused(entry, failure.text);
-      return current.map(() => 'refused');
-    }
-    await putBack();
-    return current.map(() => 'retry');
-  }
-  const outcome = await judge(answer.reply, current, unknownBefore);
+  const putBack = () => Promise.all(current.map((entry) => ports.mark(entry)));
+  const failed = await afterFailure(ports, current, answer, putBack);
+  if (failed) return current.map(() => failed);
+  const outcome = await judge((answer as { reply: T | null }).reply, current, unknownBefore);
   if (outcome === 'retry' || outcome === 'asked') await putBack();
   return current.map(() => outcome);
+}
+
+/** What a failed request means for its entries; null when it is no failure. */
+async function afterFailure(
+  ports: ReplayPorts,
+  entries: PendingOperation[],
+  answer: { reply: unknown } | { failure: RequestFailure },
+  putBack: () => Promise<unknown>,
+): Promise<Outcome | null> {
+  if (!('failure' in answer)) return null;
+  const { failure } = answer;
+  // No answer: the server may have applied it, so the entries stay marked.
+  if (failure.unanswered) return 'retry';
+  if (failure.refused) {
+    await ports.remove(entries.map((entry) => entry.opid));
+    for (const entry of entries) await ports.refused(entry, failure.text);
+    return 'refused';
+  }
+  await putBack();
+  return 'retry';
+}
+
+/**
+ * One attempt of a queued creation. After an attempt without answer the server may hold the
+ * contact already, as that attempt sent it: that contact is sent again, without the permission to
+ * duplicate, so that the server names it among the duplicates, and a duplicate equal to it (and
+ * not one the user allowed) is taken as the created contact. A later edit follows as an update.
+ */
+async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs: number): Promise<Outcome> {
+  const current = await ports.reread(op.opid);
+  if (!current) return 'gone';
+  const unknownBefore = current.outcome_unknown === true;
+  const wanted = queuedContact(current)!;
+  const allowed = body(current)?.create_duplicate === '1';
+  const sent = unknownBefore ? (current.sent_contact ?? wanted) : wanted;
+  await ports.mark({ ...current, outcome_unknown: true, sent_contact: sent });
+  const putBack = () => ports.mark(current);
+
+  let answer = await send(ports.createContact(sent, allowed && !unknownBefore), timeoutMs);
+  const failed = await afterFailure(ports, [current], answer, putBack);
+  if (failed) return failed;
+  let reply = (answer as { reply: ContactReply | null }).reply;
+  let created = reply?.contact;
+  if (!created && reply?.duplicates && unknownBefore) {
+    const known = new Set(current.known_duplicates ?? []);
+    created = reply.duplicates.find((candidate) => !known.has(candidate.id) && sameContact(sent, candidate));
+    if (!created && allowed) {
+      // Not on the server yet: now with the permission the user gave.
+      answer = await send(ports.createContact(sent, true), timeoutMs);
+      const failedAgain = await afterFailure(ports, [current], answer, putBack);
+      if (failedAgain) return failedAgain;
+      reply = (answer as { reply: ContactReply | null }).reply;
+      created = reply?.contact;
+    }
+  }
+  if (created) {
+    await ports.created(current, created);
+    await ports.remove([current.opid]);
+    if (JSON.stringify(sent) !== JSON.stringify(wanted)) await ports.queueUpdate({ ...wanted, id: created.id });
+    ports.succeeded();
+    return 'done';
+  }
+  await putBack();
+  if (!reply?.duplicates) return 'retry';
+  ports.askAboutDuplicates(current, reply);
+  return 'asked';
 }
 
 /**
@@ -251,33 +309,7 @@ export async function runReplay(plan: ReplayPlan, ports: ReplayPorts, timeoutMs 
     );
 
   const create = (op: PendingOperation): Promise<Outcome[]> =>
-    ports.inTurn([-op.opid], async () => {
-      if (ports.isAsking(op.opid)) return ['asked'];
-      return attempt(
-        ports,
-        [op],
-        ([current]) => ports.createContact(queuedContact(current)!, body(current)?.create_duplicate === '1'),
-        async (reply, [current], [unknownBefore]) => {
-          const contact = queuedContact(current)!;
-          let created = reply?.contact;
-          if (!created && reply?.duplicates && unknownBefore) {
-            // An earlier attempt got no answer: the server may hold this very contact already.
-            const known = new Set(current.known_duplicates ?? []);
-            created = reply.duplicates.find((candidate) => !known.has(candidate.id) && sameContact(contact, candidate));
-          }
-          if (created) {
-            await ports.created(current, created);
-            await ports.remove([current.opid]);
-            ports.succeeded();
-            return 'done';
-          }
-          if (!reply?.duplicates) return 'retry';
-          ports.askAboutDuplicates(current, reply);
-          return 'asked';
-        },
-        timeoutMs,
-      );
-    });
+    ports.inTurn([-op.opid], async () => [ports.isAsking(op.opid) ? 'asked' : await attemptCreate(ports, op, timeoutMs)]);
 
   // An entry without a contact can never be sent; it would only block the queue.
   const valid = (op: PendingOperation) => !!queuedContact(op);
