@@ -292,7 +292,9 @@ export class ContactChangesService {
       this.toastService.show('CONTACT_DELETE_FAILED');
       return;
     }
+    // Now in the trash: what was queued for them is moot.
     await this.queued.dropQueued(ids, 'updateContact');
+    await this.queued.dropQueued(ids, 'deleteContact');
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.store.dispatch(changeSliceActionsFor(this.routingType(), this.routeId()).removeMany(ids));
     this.feedback.announceDeleted();

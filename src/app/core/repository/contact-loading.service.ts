@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, catchError, combineLatest, defaultIfEmpty, filter, map, of, switchMap, take, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, map, of, switchMap, take, timer } from 'rxjs';
 
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
@@ -33,7 +33,6 @@ import {
   NextLoadTrashContacts,
   NextLoadTrashContactsFail,
   NextLoadTrashContactsSuccess,
-  CONTACT_FEATURE_KEY,
   SetContactsCount,
   SetRouteId,
   SetRoutingType,
@@ -46,18 +45,17 @@ import {
   getTrashCurrentOffset,
   getTrashIsMoreContacts,
 } from '../store';
-import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-records';
+import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
 import { PAGE_SIZE, pageState } from './paging';
-import { REPOSITORY_TAG as TAG, afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
+import { QueuedOverlayService } from './queued-overlay.service';
+import { afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
 
-/** Retry of an offline load while the cache is not ready. */
-const CACHE_RETRY_MS = 400;
-
-/** A page reply of the server. */
+/** A page reply of the server (or of the cache, which says how many its index gave). */
 export interface PageReply {
   contacts?: ContactRecord[];
   total_count?: number;
+  fetched?: number;
 }
 
 /** The route id that a plain contacts URL stands for. */
@@ -80,6 +78,8 @@ export class ContactLoadingService {
   private readonly broadcaster = inject(Broadcaster);
   private readonly router = inject(Router);
   private readonly databaseService = inject(DatabaseService);
+  private readonly cached = inject(CachedContactsService);
+  private readonly queued = inject(QueuedOverlayService);
 
   /** Sort column of the contact, list and tag requests; the desktop table sets it. */
   sortColumn = 'first_name';
@@ -96,7 +96,7 @@ export class ContactLoadingService {
   private readonly contactsCount = this.store.selectSignal(getContactsCount);
 
   constructor() {
-    this.paintFromCacheOnce();
+    this.cached.paintOnce(() => this.sort());
   }
 
   /**
@@ -118,7 +118,7 @@ export class ContactLoadingService {
    */
   private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
     if (!navigator.onLine) {
-      this.loadCachedDirectory(global, searchText, retry);
+      this.cached.loadDirectory(global, searchText, this.sort(), retry);
       return;
     }
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
@@ -134,14 +134,19 @@ export class ContactLoadingService {
             this.store.dispatch(LoadContactsFail());
             return;
           }
-          const contact = mapContacts(contacts);
           this.setCounts(countOf(global, reply.total_count));
-          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+          // Until the queue is sent, the page shows the user's own changes over the server's.
+          const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
+          this.queued.overlay(contacts, creations).subscribe((shown) => {
+            const contact = mapContacts(shown);
+            this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contacts.length, 0), contact } }));
+          });
         },
         error: () => {
           this.store.dispatch(LoadContactsFail());
           // The network says it is there but the server cannot be reached: the cache shows what it has.
-          if (!searchText && this.databaseService.isDatabaseReady) this.loadCachedDirectory(global, searchText, () => undefined);
+          if (!searchText && this.databaseService.isDatabaseReady)
+            this.cached.loadDirectory(global, searchText, this.sort(), () => undefined);
         },
       });
       count$.subscribe({
@@ -162,7 +167,7 @@ export class ContactLoadingService {
       storeSnapshot(this.store, getIsMoreContacts, false),
       (offset) =>
         cached
-          ? this.cachedRecords(isGlobal, offset).pipe(map((contacts) => (contacts ? { contacts } : null)))
+          ? this.cached.page(isGlobal, this.sort(), offset).pipe(map((page) => page && { contacts: page.records, fetched: page.fetched }))
           : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
       {
         start: () => NextLoadContacts(),
@@ -181,29 +186,26 @@ export class ContactLoadingService {
       if (online) {
         this.contactService.getContactListContact(listId, searchText, column, order).subscribe({
           next: (reply) => {
-            const contact = mapContacts(reply?.contacts ?? []);
-            this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+            const records = reply?.contacts ?? [];
+            this.queued.overlay(records).subscribe((shown) => {
+              const contact = mapContacts(shown);
+              this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
+            });
           },
           error: () => this.store.dispatch(LoadListContactsFail()),
         });
         return;
       }
-      const sorted = bySortColumn(this.cacheSortColumn(column), order === 'desc' ? 'desc' : 'asc');
-      this.databaseService
-        .getContactsByList(listId)
-        .pipe(take(1), defaultIfEmpty(null))
-        .subscribe({
-          next: (records) =>
-            // A cache that keeps nothing answers nothing: end the loading all the same.
-            this.store.dispatch(
-              records
-                ? LoadListContactsSuccess({
-                    payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts([...records].sort(sorted)) },
-                  })
-                : LoadListContactsFail(),
-            ),
-          error: () => this.store.dispatch(LoadListContactsFail()),
-        });
+      this.cached.listContacts(listId, { column, order }).subscribe({
+        next: (records) =>
+          // A cache that keeps nothing answers nothing: end the loading all the same.
+          this.store.dispatch(
+            records
+              ? LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts(records) } })
+              : LoadListContactsFail(),
+          ),
+        error: () => this.store.dispatch(LoadListContactsFail()),
+      });
     });
   }
 
@@ -386,71 +388,9 @@ export class ContactLoadingService {
     });
   }
 
-  /**
-   * Once per start, when the cache first becomes ready, the first page of the cached own contacts
-   * paints the main slice, in the chosen sort; the rest comes page by page as the list scrolls.
-   */
-  private paintFromCacheOnce(): void {
-    // Only once the contacts module has registered its state: before, the paint would be lost.
-    const registered = this.store.select((state: object) => CONTACT_FEATURE_KEY in state).pipe(filter(Boolean), take(1));
-    combineLatest([this.databaseService.dbReady.pipe(filter(Boolean), take(1)), registered])
-      .pipe(switchMap(() => this.cachedPage(false, 0)))
-      .subscribe((contact) => {
-        if (contact) this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-      });
-  }
-
-  /**
-   * Offline directory load: nothing with a search text; the cache once ready (else again in
-   * 400 ms): its first page in the chosen sort, and the counts of the cache.
-   */
-  private loadCachedDirectory(isGlobal: boolean, searchText: string | undefined, retry: () => void): void {
-    if (searchText) return;
-    if (!this.databaseService.isDatabaseReady) {
-      setTimeout(retry, CACHE_RETRY_MS);
-      return;
-    }
-    this.cachedPage(isGlobal, 0).subscribe((contact) => {
-      if (!contact) return;
-      this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-      if (isGlobal) return;
-      this.databaseService
-        .getContactCountInDatabase()
-        .pipe(take(1))
-        .subscribe({
-          next: (counts) =>
-            this.store.dispatch(
-              SetContactsCount({ payload: { contacts_count: counts.count, global_contacts_count: counts.global_contacts_count } }),
-            ),
-          error: () => undefined,
-        });
-    });
-  }
-
-  /**
-   * One page of the cached own (or global) contacts outside the trash, in the sort the screens
-   * chose, read from an index; null when the cache answers nothing.
-   */
-  private cachedPage(isGlobal: boolean, offset: number): Observable<Contact[] | null> {
-    return this.cachedRecords(isGlobal, offset).pipe(map((records) => records && mapContacts(records)));
-  }
-
-  private cachedRecords(isGlobal: boolean, offset: number): Observable<ContactRecord[] | null> {
-    const order = this.sortOrder === 'desc' ? 'desc' : 'asc';
-    return this.databaseService.fetchContactPage(isGlobal, this.cacheSortColumn(this.sortColumn), order, offset, PAGE_SIZE).pipe(
-      take(1),
-      map((records): ContactRecord[] | null => records),
-      defaultIfEmpty(null),
-      catchError((error: unknown) => {
-        console.warn(TAG, 'could not read the cached contacts', error);
-        return of(null);
-      }),
-    );
-  }
-
-  /** A sort column the cache knows; first names for any other. */
-  private cacheSortColumn(column: string): SortColumn {
-    return (SORT_COLUMNS as readonly string[]).includes(column) ? (column as SortColumn) : 'first_name';
+  /** The sort the screens chose. */
+  private sort(): ChosenSort {
+    return { column: this.sortColumn, order: this.sortOrder };
   }
 
   /** Replaces one of the two counts, keeping the other. */
@@ -472,12 +412,15 @@ export class ContactLoadingService {
     this.store.dispatch(actions.start());
     request(offset).subscribe({
       next: (reply) => {
-        if (!Array.isArray(reply?.contacts)) {
+        const records = reply?.contacts;
+        if (!Array.isArray(records)) {
           this.store.dispatch(actions.fail());
           return;
         }
-        const contacts = mapContacts(reply.contacts);
-        this.store.dispatch(actions.success({ ...pageState(contacts.length, offset), contacts }));
+        this.queued.overlay(records).subscribe((shown) => {
+          const contacts = mapContacts(shown);
+          this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? records.length, offset), contacts }));
+        });
       },
       error: (error: unknown) => {
         this.store.dispatch(actions.fail());

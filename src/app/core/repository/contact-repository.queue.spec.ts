@@ -4,7 +4,15 @@ import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
 
 import { DialogType } from '../constants';
-import { Contact, ContactDetails, PendingContactBody, PendingOperation, PendingOperationPayload, PendingOperationType } from '../models';
+import {
+  Contact,
+  ContactDetails,
+  ContactRecord,
+  PendingContactBody,
+  PendingOperation,
+  PendingOperationPayload,
+  PendingOperationType,
+} from '../models';
 import { AppOnline, LoadContactsSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
@@ -439,6 +447,40 @@ describe('ContactRepository: the offline queue', () => {
       await until(() => expect(h.service.of(method)).toHaveLength(1));
       h.service.answer(method, {});
       await until(async () => expect(bodyOf((await queued())[0]).contact).toMatchObject(expected));
+    });
+  });
+
+  describe('pages show the queued changes until they are sent', () => {
+    it('a server page shows a queued update as the user made it, not a queued delete, and a queued creation in its sorted place', async () => {
+      await start();
+      await queue([
+        ['updateContact', updated(2, { first_name: 'Zed', favorite: true, contact_list_ids: [] })],
+        ['deleteContact', row(3)],
+        ['createContact', created({ first_name: 'Bob' })],
+      ]);
+      await firstValueFrom(h.db.createOrUpdateContacts([record(-3, 'Bob', { last_name: 'Lovelace' })]));
+      h.store.dispatch(AppOnline({ payload: false }));
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      h.repository.getAllContact();
+      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+      const inLists: Partial<ContactRecord> = { contact_lists: [{ id: 4, name: 'L' }], favorite: 'false' };
+      h.service.answer(
+        'getAllDirectoryContact',
+        { contacts: [record(1, 'Amy'), record(2, 'Ann', inLists), record(3, 'Cy')], total_count: 3 },
+        (args) => args[1] === 100,
+      );
+      await until(async () => expect(await shownIds()).toEqual([1, -3, 2]));
+      const zed = (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === 2)!;
+      expect([zed.firstName, zed.favorite, zed.contact_list]).toEqual(['Zed', true, []]);
+    });
+
+    it('an online delete drops the queued delete of the same contact', async () => {
+      await start();
+      await queue([['deleteContact', row(3)]]);
+      h.repository.deleteContact([row(3)]);
+      await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+      h.service.answer('deleteBulkContact', { success: true });
+      await until(async () => expect(await queued()).toEqual([]));
     });
   });
 

@@ -120,18 +120,19 @@ describe('ContactRepository', () => {
       const requests = () => h.service.of(family.method).filter((call) => page(call.args));
       family.first(h);
       await until(() => expect(requests()).toHaveLength(1));
+      const paging = async () => [await snapshot(h, family.offset), await snapshot(h, family.isMore)];
       h.service.answer(family.method, { contacts: records(100), total_count: 237 }, page);
-      expect([await snapshot(h, family.offset), await snapshot(h, family.isMore)]).toEqual([100, true]);
+      await until(async () => expect(await paging()).toEqual([100, true]));
 
       family.more(h);
       expect(family.offsetOf(requests()[1].args)).toBe(100);
       h.service.answer(family.method, { contacts: records(100, 101) }, page);
-      expect([await snapshot(h, family.offset), await snapshot(h, family.isMore)]).toEqual([200, true]);
+      await until(async () => expect(await paging()).toEqual([200, true]));
 
       family.more(h);
       expect(family.offsetOf(requests()[2].args)).toBe(200);
       h.service.answer(family.method, { contacts: records(37, 201) }, page);
-      expect([await snapshot(h, family.offset), await snapshot(h, family.isMore)]).toEqual([0, false]);
+      await until(async () => expect(await paging()).toEqual([0, false]));
 
       const before = h.actions.length;
       family.more(h);
@@ -162,7 +163,7 @@ describe('ContactRepository', () => {
       h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 40 });
       h.service.calls[0].reply.next({ contacts: [record(1), record(2)], total_count: 2 });
       expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
-      expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]);
+      await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]));
     });
   });
 
@@ -210,11 +211,13 @@ describe('ContactRepository', () => {
       await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
       const page = (args: unknown[]) => args[1] === 100;
       h.service.answer('getAllDirectoryContact', { contacts: records(100) }, page);
+      await until(async () => expect(await snapshot(h, getIsMoreContacts)).toBe(true));
       h.repository.loadMoreContacts();
       h.service.fail('getAllDirectoryContact', 'Resource Not Found', page);
       h.repository.getAllContact();
       await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(5));
       h.service.answer('getAllDirectoryContact', { contacts: records(100) }, page);
+      await until(async () => expect(await snapshot(h, getIsMoreContacts)).toBe(true));
       h.repository.loadMoreContacts();
       h.service.fail('getAllDirectoryContact', undefined, page);
       expect(h.actions.filter((type) => type === NextLoadContactsFail.type)).toHaveLength(2);
@@ -591,7 +594,7 @@ describe('ContactRepository', () => {
       );
       h.service.answer('getAllDirectoryContact', { contacts: [record(1)], total_count: 12 });
       expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 12, global_contacts_count: 31 });
-      expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([3]);
+      await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([3]));
     });
   });
 });

@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, switchMap, take } from 'rxjs';
+
+import { ContactDetails, ContactList, ContactRecord, PendingOperation } from '../models';
+import { DatabaseService } from '../services';
+import { SortColumn, bySortColumn } from '../services/cache-records';
+import { toCachedContact } from './contact-cache.service';
+import { shownForm } from './contact-changes';
+import { queuedContact } from './pending-replay';
+import { REPOSITORY_TAG as TAG } from './repository-support';
+
+/** How a page is to be shown with the queue laid over it. */
+export interface OverlayOptions {
+  /** Adds the contacts queued as new (a first page of own contacts), in the page's sort. */
+  withCreations?: { column: SortColumn; order: 'asc' | 'desc' };
+}
+
+/**
+ * Shows pages as the user left them: until the queue has been sent, a page (from the server, or
+ * from a cache that a server page overwrote) shows the queued changes over it: a contact with a
+ * queued update as that update has it, none with a queued delete, and on a first page of own
+ * contacts those queued as new. So the user never edits, or sees, an older state than their own.
+ */
+@Injectable({ providedIn: 'root' })
+export class QueuedOverlayService {
+  private readonly databaseService = inject(DatabaseService);
+
+  overlay(records: ContactRecord[], options: OverlayOptions = {}): Observable<ContactRecord[]> {
+    const db = this.databaseService;
+    return db.getAllPendingOperations().pipe(
+      take(1),
+      defaultIfEmpty([] as PendingOperation[]),
+      switchMap((queue) => {
+        if (!queue.length) return of(records);
+        const lists$ = db.getContactLists().pipe(take(1), defaultIfEmpty([] as ContactList[]));
+        const created = queue.filter((op) => op.type === 'createContact').map((op) => -op.opid);
+        const creations$ =
+          options.withCreations && created.length
+            ? forkJoin(created.map((id) => db.getContactId(id).pipe(take(1), defaultIfEmpty(undefined))))
+            : of([] as (ContactRecord | undefined)[]);
+        return forkJoin([lists$, creations$]).pipe(map(([lists, creations]) => laidOver(records, queue, lists, creations, options)));
+      }),
+      catchError((error: unknown) => {
+        console.warn(TAG, 'could not lay the queue over a page', error);
+        return of(records);
+      }),
+    );
+  }
+}
+
+/** A record as the queued body of its update has it, lists and tags included. */
+function withQueuedBody(record: ContactRecord, body: ContactDetails, lists: readonly ContactList[]): ContactRecord {
+  const queued: ContactRecord = {
+    ...record,
+    ...toCachedContact(shownForm({ ...body, id: record.id }), record.is_global === 'true', lists),
+  };
+  if (Array.isArray(body.contact_list_ids) && !body.contact_list_ids.length) queued.contact_lists = [];
+  if (typeof body.tag_list === 'string') {
+    const names = body.tag_list
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
+    queued.tags = names.map((name) => record.tags?.find((tag) => tag.name === name) ?? { id: 0, name });
+  }
+  return queued;
+}
+
+function laidOver(
+  records: ContactRecord[],
+  queue: readonly PendingOperation[],
+  lists: readonly ContactList[],
+  creations: readonly (ContactRecord | undefined)[],
+  options: OverlayOptions,
+): ContactRecord[] {
+  const deleted = new Set(queue.filter((op) => op.type === 'deleteContact').map((op) => Number(op.id)));
+  const updated = new Map<number, ContactDetails>();
+  for (const op of queue) {
+    const body = op.type === 'updateContact' ? queuedContact(op) : undefined;
+    if (body && op.id !== undefined) updated.set(op.id, body);
+  }
+  const page = records
+    .filter((record) => !deleted.has(record.id))
+    .map((record) => {
+      const body = updated.get(record.id);
+      return body ? withQueuedBody(record, body, lists) : record;
+    });
+  const shown = new Set(page.map((record) => record.id));
+  const added = creations.filter((record): record is ContactRecord => !!record && !shown.has(record.id));
+  if (!added.length || !options.withCreations) return page;
+  const { column, order } = options.withCreations;
+  return [...page, ...added].sort(bySortColumn(column, order));
+}
