@@ -39,6 +39,11 @@ export interface PendingOperation {
    * hold it so, also when the queued contact was edited since.
    */
   sent_contact?: ContactDetails;
+  /**
+   * A creation that the user deleted while its attempt's outcome was unknown: once the contact is
+   * known to be on the server it goes to the trash; when it is not, nothing is sent.
+   */
+  delete_after?: boolean;
 }
 
 /** What a new queue entry may carry besides its change. */

@@ -372,6 +372,45 @@ describe('ContactRepository: the offline queue', () => {
     });
   });
 
+  describe('a contact deleted while its creation got no answer', () => {
+    it.each([
+      ['found on the server is trashed there', true],
+      ['not on the server: nothing is sent', false],
+    ])('%s', async (_name, onServer) => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.repository.deleteContact([row(-1)]);
+      await until(async () => expect(await shownIds()).toEqual([]));
+      expect((await queued())[0]).toMatchObject({ type: 'createContact', delete_after: true });
+
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      const lost = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ email: 'ada@example.test' }],
+        phones: [{ phone: '+44 20 1234' }],
+      });
+      h.service.answer(
+        'createContact',
+        onServer ? { duplicates: [lost], total_count: 1 } : { duplicates: [record(7, 'Ada')], total_count: 1 },
+      );
+      if (onServer) {
+        await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+        expect(h.service.of('deleteBulkContact')[0].args).toEqual([[42]]);
+        h.service.answer('deleteBulkContact', { success: true });
+      }
+      await until(async () => expect(await queued()).toEqual([]));
+      await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
+      expect([h.service.of('createContact').length, h.service.of('deleteBulkContact').length]).toEqual([2, onServer ? 1 : 0]);
+      expect(h.dialogs.questions).toEqual([]);
+      expect(await shownIds()).toEqual([]);
+    });
+  });
+
   describe('no pass while offline', () => {
     it('an offline start with a queue and a signed-in user sends nothing until the network is there', async () => {
       await start({ online: false, loggedIn: false });

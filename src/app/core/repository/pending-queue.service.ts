@@ -13,7 +13,7 @@ import {
   take,
 } from 'rxjs';
 
-import { ContactRecord, PendingOperation } from '../models';
+import { Contact, ContactRecord, PendingOperation } from '../models';
 import { DatabaseService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { getIsLoggedIn, getOnlineStatus } from '../store';
@@ -213,9 +213,13 @@ export class PendingQueueService {
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
       isAsking: (opid) => this.outcomes.isAsking(opid),
+      // Sent by the pass that follows this one.
       queueUpdate: async (details) => {
         await firstValueFrom(answerOnce(db.addPendingOp({ contact: { contact: details } }, 'updateContact')));
-        // Sent by the pass that follows this one.
+        this.replayAgain = true;
+      },
+      queueDelete: async (id) => {
+        await firstValueFrom(answerOnce(db.addPendingOp({ id } as Contact, 'deleteContact')));
         this.replayAgain = true;
       },
       succeeded: () => this.triggerAfterProcessPendings$.next(Date.now()),

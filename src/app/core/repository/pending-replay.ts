@@ -48,6 +48,8 @@ export interface ReplayPorts {
   isAsking(opid: number): boolean;
   /** Queues an update of a contact on the server (a creation's later edit), and asks for a pass to send it. */
   queueUpdate(details: ContactDetails): Promise<void>;
+  /** Queues the delete of a contact on the server (a creation the user deleted), and asks for a pass. */
+  queueDelete(id: number): Promise<void>;
   /** Called once for every entry that the server accepted. */
   succeeded(): void;
 }
@@ -230,6 +232,7 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
   const putBack = () => ports.mark(current);
 
   let answer = await send(ports.createContact(sent, allowed && !unknownBefore), timeoutMs);
+  if (current.delete_after) return deleteIfCreated(ports, current, sent, answer);
   const failed = await afterFailure(ports, [current], answer, putBack);
   if (failed) return failed;
   let reply = (answer as { reply: ContactReply | null }).reply;
@@ -257,6 +260,35 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
   if (!reply?.duplicates) return 'retry';
   ports.askAboutDuplicates(current, reply);
   return 'asked';
+}
+
+/**
+ * A creation the user deleted while an attempt's outcome was unknown: the server has it when it
+ * creates it now or names an equal duplicate, and then it goes to the trash; when it has not,
+ * nothing more is sent. The user is never asked about it.
+ */
+async function deleteIfCreated(
+  ports: ReplayPorts,
+  current: PendingOperation,
+  sent: ContactDetails,
+  answer: { reply: ContactReply | null | undefined } | { failure: RequestFailure },
+): Promise<Outcome> {
+  if ('failure' in answer) {
+    if (answer.failure.unanswered || !answer.failure.refused) return 'retry';
+    await ports.remove([current.opid]);
+    return 'done';
+  }
+  const reply = answer.reply;
+  const known = new Set(current.known_duplicates ?? []);
+  const created = reply?.contact ?? reply?.duplicates?.find((candidate) => !known.has(candidate.id) && sameContact(sent, candidate));
+  if (!created && !reply?.duplicates) return 'retry';
+  if (created) {
+    await ports.created(current, created);
+    await ports.queueDelete(created.id);
+  }
+  await ports.remove([current.opid]);
+  ports.succeeded();
+  return 'done';
 }
 
 /**

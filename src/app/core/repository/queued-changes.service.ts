@@ -135,8 +135,15 @@ export class QueuedChangesService {
     const db = this.databaseService;
     const ids = contacts.map((contact) => contact.id);
     const creations = contacts.filter((contact) => isTemporaryId(contact.id)).map((contact) => creationKey(contact.id));
+    // A creation sent without an answer may be on the server: it stays queued, to be trashed there.
+    const maybeSent = new Set<number>();
+    for (const opid of creations) {
+      const entry = await once(db.getPendingOp(opid));
+      if (entry?.outcome_unknown && (await once(db.updatePendingOp({ ...entry, delete_after: true })))) maybeSent.add(opid);
+    }
+    const dropped = creations.filter((opid) => !maybeSent.has(opid));
     const updates = await Promise.all(saved.map((contact) => this.queuedOf(contact.id, 'updateContact')));
-    const answers = await once(db.replacePendingOps([...creations, ...updates.flat()], [...saved], 'deleteContact', marks));
+    const answers = await once(db.replacePendingOps([...dropped, ...updates.flat()], [...saved], 'deleteContact', marks));
     if (!answers) {
       if (announce) this.toastService.show('APP_OFFLINE');
       else console.warn(TAG, 'could not drop the queued contacts', ids);
