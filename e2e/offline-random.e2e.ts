@@ -22,6 +22,8 @@ import { serveAppLocally } from './support/local-files.ts';
 
 const OPERATIONS = Number(process.env['OFFLINE_RANDOM_OPS'] ?? 100);
 const SEED = Number(process.env['OFFLINE_RANDOM_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
+/** OFFLINE_RANDOM_TRACE=1 prints every operation, to follow a failing run. */
+const TRACE = !!process.env['OFFLINE_RANDOM_TRACE'];
 const USER_ID = 1;
 /** The contact writes that the back end fails and breaks off. */
 const CONTACT_WRITES = /^\/api\/(createContact|updateContact|deleteBulkContact)$/;
@@ -98,6 +100,21 @@ const DRIVER = String.raw`(() => {
   toasts.show = (key, ms) => (events.push(['toast', key]), show(key, ms));
   const plain = toasts.showPlainMessage.bind(toasts);
   toasts.showPlainMessage = (text, ms) => (events.push(['text', text]), plain(text, ms));
+  // The app's own requests, with their status (0: no answer), to tell an operation's failure
+  // from a background one.
+  const fetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+    const what = ((init && init.method) || (input && input.method) || 'GET') + ' ' + url.pathname + url.search;
+    try {
+      const response = await fetch(input, init);
+      events.push(['fetch', what, response.status]);
+      return response;
+    } catch (error) {
+      events.push(['fetch', what, 0]);
+      throw error;
+    }
+  };
   const broadcaster = repo.broadcaster;
   const broadcast = broadcaster.broadcast.bind(broadcaster);
   broadcaster.broadcast = (key, data) => (events.push(['bc', key]), broadcast(key, data));
@@ -115,23 +132,32 @@ const DRIVER = String.raw`(() => {
     return state ? state.ids.map((id) => state.entities[id]) : [];
   };
   const has = (list, kind, key) => list.some(([k, v]) => k === kind && v === key);
-  const failure = (list) =>
-    list.some(([k, v]) => k === 'text' || (k === 'toast' && ['APP_OFFLINE', 'NETWORK_CONNECTION_LOST', 'CONTACT_DELETE_FAILED'].includes(v)));
+  // Refused: offline, or the operation's own request failed and the user was shown why.
+  const failure = (list, request) =>
+    has(list, 'toast', 'APP_OFFLINE') ||
+    has(list, 'toast', 'CONTACT_DELETE_FAILED') ||
+    (list.some(([k]) => k === 'text') && list.some(([k, what, status]) => k === 'fetch' && request.test(what) && status >= 400));
   async function outcome(from, what, decide) {
     const end = Date.now() + 90000;
     for (;;) {
       const seen = events.slice(from);
       const found = decide(seen);
-      if (found) return found;
+      if (found) {
+        window.__rtLast = seen;
+        return found;
+      }
       if (Date.now() > end) throw new Error('no outcome of ' + what + ' after ' + JSON.stringify(seen));
       await new Promise((r) => setTimeout(r, 20));
     }
   }
   const saved = (list) => has(list, 'bc', 'SUCCESS_CREATE_UDATE_CONTACT_REQUEST') ? 'applied' : has(list, 'bc', 'CREATE_UPDATE_REQUEST_FAIL') ? 'refused' : null;
-  const toasted = (key) => (list) => has(list, 'toast', key) ? 'applied' : failure(list) ? 'refused' : null;
+  const toasted = (key, request) => (list) => has(list, 'toast', key) ? 'applied' : failure(list, request) ? 'refused' : null;
   const find = async (id) => (await slice('contact')).find((c) => c.id === id);
   window.__rt = {
-    shown: () => slice('contact').then((list) => list.map((c) => ({ id: c.id, middleName: c.middleName || '', global: !!c.is_global, group: !!c.isGroup }))),
+    shown: () =>
+      slice('contact').then((list) =>
+        list.map((c) => ({ id: c.id, middleName: c.middleName || '', global: !!c.is_global, group: !!c.isGroup, company: !!c.is_company })),
+      ),
     trash: () => slice('trashContact').then((list) => list.map((c) => c.id)),
     queued: async () => ((await once(repo.databaseService.getAllPendingOperations())) || []).length,
     busy: () => repo.isProcessingPending,
@@ -161,37 +187,29 @@ const DRIVER = String.raw`(() => {
       repo.markContactFavorite(body.favorite === true, [contact]);
       const result = await outcome(from, 'an edit', saved);
       await outcome(from, 'the star after an edit', (list) => (has(list, 'bc', 'FAVORITE_UNFAVORITE_CONTACT_RESPONSE') ? 'done' : null));
-      return {
-        result,
-        body: {
-          is_company: body.is_company,
-          lists: body.contact_list_ids,
-          favorite: body.favorite === true,
-          emails: body.emails_attributes.filter((r) => r.email && r._destroy !== '1').map((r) => r.email.trim()),
-          phones: body.phones_attributes.filter((r) => r.phone && r._destroy !== '1').map((r) => r.phone.trim()),
-        },
-      };
+      return { result, replacedEmail: (contact.emails || [])[0] ? contact.emails[0].email : null };
     },
     async remove(id) {
       const contact = await find(id);
       if (!contact) return 'gone';
       const from = events.length;
       repo.deleteContact([contact]);
-      return outcome(from, 'a delete', toasted('CONTACT_DELETE_SUCCESSFULLY'));
+      return outcome(from, 'a delete', toasted('CONTACT_DELETE_SUCCESSFULLY', new RegExp('^DELETE /api/deleteBulkContact\\?ids=(.*%2C)?' + id + '(%2C|$)')));
     },
     async star(id, flag) {
       const contact = await find(id);
       if (!contact) return 'gone';
       const from = events.length;
       repo.markContactFavorite(flag, [contact]);
-      return outcome(from, 'a star', (list) => (has(list, 'bc', 'FAVORITE_UNFAVORITE_CONTACT_RESPONSE') ? 'applied' : failure(list) ? 'refused' : null));
+      const request = /contact_groups|Favorite/;
+      return outcome(from, 'a star', (list) => (has(list, 'bc', 'FAVORITE_UNFAVORITE_CONTACT_RESPONSE') ? 'applied' : failure(list, request) ? 'refused' : null));
     },
     async file(id, list) {
       const contact = await find(id);
       if (!contact) return 'gone';
       const from = events.length;
       repo.bulkUpdateContactList([contact], [list]);
-      return outcome(from, 'a filing', toasted('CONTACT_UPDATED_MSG'));
+      return outcome(from, 'a filing', toasted('CONTACT_UPDATED_MSG', /bulk_update/));
     },
     async loadTrash() {
       repo.getTrashContacts('', 'asc');
@@ -207,15 +225,19 @@ const DRIVER = String.raw`(() => {
       if (!contact) return 'gone';
       const from = events.length;
       repo.recoverContactFromTrash([contact]);
-      return outcome(from, 'a restore', toasted('CONTACT_RECOVER_SUCCESSFULLY'));
+      return outcome(from, 'a restore', toasted('CONTACT_RECOVER_SUCCESSFULLY', /recover/));
     },
     more: () => repo.loadMoreContacts(),
   };
 })()`;
 
-interface Rt {
-  shown(): Promise<{ id: number; middleName: string; global: boolean; group: boolean }[]>;
-  trash(): Promise<number[]>;
+/** A contact as the list shows it. */
+interface Shown {
+  id: number;
+  middleName: string;
+  global: boolean;
+  group: boolean;
+  company: boolean;
 }
 
 describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
@@ -226,6 +248,8 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   let offline = false;
   const rnd = generator(SEED);
   const expected = new Map<string, Expected>();
+  /** Created contacts that the user deleted: one that never reached the server is as good as trashed. */
+  const deletedCreations = new Set<string>();
   const stats = { applied: 0, refused: 0, flips: 0, reloads: 0, offlineReloads: 0, midFlips: 0 };
 
   const rt = <T>(call: string): Promise<T> => page.evaluate(`window.__rt.${call}`) as Promise<T>;
@@ -234,7 +258,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     const end = Date.now() + timeoutMs;
     while (!(await check())) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-      await page.waitForFunction(() => true, undefined, { polling: 50, timeout: 1000 }).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 
@@ -253,12 +277,14 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   }
 
   async function setOffline(value: boolean): Promise<void> {
+    if (TRACE) console.log(`network ${value ? 'off' : 'on'}`);
     offline = value;
     await context.setOffline(value);
     await waitFor(async () => (await rt<boolean>('online()')) === !value, `the app to see the network ${value ? 'off' : 'on'}`);
   }
 
   async function reload(): Promise<void> {
+    if (TRACE) console.log(`${offline ? 'offline' : 'online '} reload`);
     stats.reloads++;
     if (offline && (await rt<number>('queued()')) > 0) stats.offlineReloads++;
     await page.reload();
@@ -297,6 +323,21 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     const { token } = (await reply.json()) as { token: string };
     page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    if (TRACE) {
+      context.on('requestfinished', async (request) => {
+        if (request.method() === 'GET' || !request.url().includes('/api/')) return;
+        const status = (await request.response())?.status();
+        console.log(
+          `  ${request.method()} ${new URL(request.url()).pathname}${new URL(request.url()).search} ${status} ${(request.postData() ?? '').slice(0, 2000)}`,
+        );
+      });
+      context.on('requestfailed', (request) => {
+        if (request.method() === 'GET' || !request.url().includes('/api/')) return;
+        console.log(
+          `  ${request.method()} ${new URL(request.url()).pathname}${new URL(request.url()).search} failed ${(request.postData() ?? '').slice(0, 2000)}`,
+        );
+      });
+    }
     await page.goto(dev.url + '/');
     await page.evaluate(
       ([server, value]) => {
@@ -317,7 +358,11 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   it('loses, doubles and changes nothing the user did', async () => {
     const started = Date.now();
     console.log(`random offline run: seed ${SEED}, ${OPERATIONS} operations (OFFLINE_RANDOM_SEED=${SEED} replays it)`);
-    const lists = [...dev.context.data.of(USER_ID).lists.values()].map((list) => ({ id: list.id, name: list.name, color_hex: list.color_hex }));
+    const lists = [...dev.context.data.of(USER_ID).lists.values()].map((list) => ({
+      id: list.id,
+      name: list.name,
+      color_hex: list.color_hex,
+    }));
     let forcedReload = false;
 
     for (let step = 0; step < OPERATIONS; step++) {
@@ -363,12 +408,18 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     );
     for (const line of [...figures.lost, ...figures.doubled, ...figures.wrong].slice(0, 20)) console.log('  ' + line);
     assert.ok(stats.offlineReloads > 0, 'no reload while offline with a queue');
-    assert.deepEqual({ lost: figures.lost.length, doubled: figures.doubled.length, wrong: figures.wrong.length }, { lost: 0, doubled: 0, wrong: 0 });
+    assert.deepEqual(
+      { lost: figures.lost.length, doubled: figures.doubled.length, wrong: figures.wrong.length },
+      { lost: 0, doubled: 0, wrong: 0 },
+    );
   });
 
   // ---- operations ----
 
-  function record(outcome: string): boolean {
+  function record(outcome: string, what = ''): boolean {
+    if (TRACE) console.log(`${offline ? 'offline' : 'online '} ${what}: ${outcome}`);
+    if (TRACE && outcome === 'refused')
+      void page.evaluate('JSON.stringify(window.__rtLast)').then((seen) => console.log(`    seen: ${seen}`));
     if (outcome === 'applied') stats.applied++;
     else if (outcome === 'refused') stats.refused++;
     return outcome === 'applied';
@@ -377,6 +428,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   /** Breaks the network off while a request may be under way (writes only: their outcome is queued when unknown). */
   function maybeFlipDuring(): Promise<void> | null {
     if (offline || !rnd.chance(0.15)) return null;
+    if (TRACE) console.log('network off during the next request');
     stats.midFlips++;
     stats.flips++;
     offline = true;
@@ -392,7 +444,8 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   async function create(): Promise<void> {
     const key = `q${SEED}n${unique()}`;
     const name = `Aa${unique()}`;
-    const list = rnd.chance(0.3) ? [rnd.pick(dev.context.data.of(USER_ID).lists.size ? [...dev.context.data.of(USER_ID).lists.keys()] : [])] : [];
+    const listIds = [...dev.context.data.of(USER_ID).lists.keys()];
+    const inLists = listIds.length && rnd.chance(0.3) ? [rnd.pick(listIds)] : [];
     const favorite = rnd.chance(0.2);
     const body = {
       first_name: name,
@@ -409,14 +462,14 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
       im_accounts_attributes: [],
       events_attributes: [],
       custom_fields_attributes: [],
-      contact_list_ids: list.filter((id) => id !== undefined),
+      contact_list_ids: inLists,
       tag_list: '',
       favorite,
     };
     const flip = maybeFlipDuring();
     const outcome = (await page.evaluate(`window.__rt.create(${JSON.stringify(body)})`)) as string;
     await afterFlip(flip);
-    if (!record(outcome)) return;
+    if (!record(outcome, `create ${key}`)) return;
     expected.set(key, {
       key,
       first_name: body.first_name,
@@ -432,42 +485,45 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   }
 
   async function onShown(kind: 'edit' | 'remove' | 'star' | 'file'): Promise<void> {
-    const shown = (await rt<Awaited<ReturnType<Rt['shown']>>>('shown()')).filter((c) => !c.global && !c.group && expectedFor(c));
+    const shown = ((await rt('shown()')) as Shown[]).filter((c) => !c.global && !c.group && expectedFor(c));
     if (!shown.length) return;
     const target = rnd.pick(shown);
     const model = expectedFor(target)!;
+    const label = `${target.id}${model.key ? ` (${model.key})` : ''}`;
     if (kind === 'edit') {
-      const field = rnd.pick(['first_name', 'last_name', 'job_title', 'notes', 'email'] as const);
+      // One field changes; the rest of the record goes as the dialog showed it, which must be the
+      // user's latest state (a stale one would undo an earlier change and show as wrong).
+      const fields = target.company
+        ? (['first_name', 'notes', 'email'] as const)
+        : (['first_name', 'last_name', 'job_title', 'notes', 'email'] as const);
+      const field = rnd.pick(fields);
       const value = field === 'first_name' ? `Aa${unique()}` : field === 'email' ? `e${unique()}@example.test` : `v${unique()}`;
       const change = field === 'email' ? { email: value } : { fields: { [field]: value } };
       const answer = (await page.evaluate(`window.__rt.edit(${target.id}, ${JSON.stringify(change)})`)) as {
         result: string;
-        body?: { is_company: string; lists: number[]; favorite: boolean; emails: string[]; phones: string[] };
+        replacedEmail?: string | null;
       };
-      if (!record(answer.result) || !answer.body) return;
-      // The edit saves what the dialog showed, with the one change.
-      if (field === 'email') model.emails = answer.body.emails;
-      else model[field] = value;
-      model.lists = answer.body.lists.map(Number);
-      model.favorite = answer.body.favorite;
-      model.phones = answer.body.phones;
-      if (field !== 'email') model.emails = answer.body.emails;
-      if (answer.body.is_company === '1') {
-        model.job_title = '';
-        model.last_name = '';
-      }
+      if (!record(answer.result, `edit ${label} ${field}=${value}`)) return;
+      if (field !== 'email') model[field] = value;
+      else model.emails = [...model.emails.filter((email) => email !== answer.replacedEmail), value];
     } else if (kind === 'remove') {
       const flip = maybeFlipDuring();
       const outcome = (await page.evaluate(`window.__rt.remove(${target.id})`)) as string;
       await afterFlip(flip);
-      if (record(outcome)) model.trashed = true;
+      if (record(outcome, `delete ${label}`)) {
+        model.trashed = true;
+        if (model.key) deletedCreations.add(model.key);
+      }
     } else if (kind === 'star') {
       const flag = !model.favorite;
-      if (record((await page.evaluate(`window.__rt.star(${target.id}, ${flag})`)) as string)) model.favorite = flag;
+      if (record((await page.evaluate(`window.__rt.star(${target.id}, ${flag})`)) as string, `star ${label} ${flag}`))
+        model.favorite = flag;
     } else {
       const list = rnd.pick([...dev.context.data.of(USER_ID).lists.values()]);
       const chosen = { id: list.id, name: list.name, color_hex: list.color_hex, contacts_count: 0 };
-      if (record((await page.evaluate(`window.__rt.file(${target.id}, ${JSON.stringify(chosen)})`)) as string)) {
+      if (
+        record((await page.evaluate(`window.__rt.file(${target.id}, ${JSON.stringify(chosen)})`)) as string, `file ${label} ${list.id}`)
+      ) {
         if (!model.lists.includes(list.id)) model.lists = [...model.lists, list.id];
       }
     }
@@ -484,7 +540,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     const id = rnd.pick(trashed);
     const model = [...expected.values()].find((entry) => (entry.id ?? serverIdOf(entry)) === id);
     const outcome = (await page.evaluate(`window.__rt.restore(${id})`)) as string;
-    if (record(outcome) && model) model.trashed = false;
+    if (record(outcome, `restore ${id}`) && model) model.trashed = false;
   }
 
   /** The server id a created contact has now (the first with its key). */
@@ -515,14 +571,17 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     for (const [key, want] of expected) {
       const found = byKey.get(key);
       if (!found?.length) {
-        lost.push(`${key}: not on the server`);
+        if (!(want.trashed && deletedCreations.has(key))) lost.push(`${key}: not on the server`);
         continue;
       }
       const have = expectedOf(found[0], favorites);
       const fields = ['first_name', 'last_name', 'job_title', 'notes', 'favorite', 'trashed'] as const;
-      const diffs = fields.filter((field) => String(have[field]).trim() !== String(want[field]).trim()).map((f) => `${f} ${JSON.stringify(have[f])} ≠ ${JSON.stringify(want[f])}`);
+      const diffs = fields
+        .filter((field) => String(have[field]).trim() !== String(want[field]).trim())
+        .map((f) => `${f} ${JSON.stringify(have[f])} ≠ ${JSON.stringify(want[f])}`);
       for (const field of ['emails', 'phones', 'lists'] as const) {
-        if (sorted(have[field]).join('|') !== sorted(want[field]).join('|')) diffs.push(`${field} ${JSON.stringify(have[field])} ≠ ${JSON.stringify(want[field])}`);
+        if (sorted(have[field]).join('|') !== sorted(want[field]).join('|'))
+          diffs.push(`${field} ${JSON.stringify(have[field])} ≠ ${JSON.stringify(want[field])}`);
       }
       if (diffs.length) wrong.push(`${key} (${found[0].id}): ${diffs.join('; ')}`);
     }

@@ -15,12 +15,14 @@ import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
 import {
   UpdateSliceActions,
+  answerOnce,
   avatarCacheKey,
   emptyTrash,
   isTemporaryId,
   leavesRoute,
   requestCopy,
   updateSliceActionsFor,
+  withServerRows,
 } from './contact-changes';
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
@@ -111,7 +113,12 @@ export class ContactChangesService {
     void this.sequencer.run([given], async () => {
       const id = this.sequencer.current(given);
       if (id === null || !(id > 0 || isTemporaryId(id))) return this.feedback.refuseOfflineChange(slice);
-      const target = { ...copy, id };
+      let target: ContactDetails = { ...copy, id };
+      if (isTemporaryId(given) && id > 0) {
+        // Made on the contact while it was queued as new: its rows go as the server's rows.
+        const server = await firstValueFrom(answerOnce(this.databaseService.getContactId(id)));
+        if (server) target = withServerRows(target, server);
+      }
       if (isTemporaryId(id)) {
         // A contact queued as new is not on the server yet, online or not: its queued creation changes.
         if (!(await this.queued.amendCreation(target, id, slice))) this.feedback.refuseOfflineChange(slice);
@@ -292,8 +299,7 @@ export class ContactChangesService {
       this.toastService.show('CONTACT_DELETE_FAILED');
       return;
     }
-    // Now in the trash: what was queued for them is moot.
-    await this.queued.dropQueued(ids, 'updateContact');
+    // Now in the trash: a delete still queued for them is moot (their queued edits still go).
     await this.queued.dropQueued(ids, 'deleteContact');
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.store.dispatch(changeSliceActionsFor(this.routingType(), this.routeId()).removeMany(ids));

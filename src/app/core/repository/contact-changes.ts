@@ -2,7 +2,7 @@ import { Action } from '@ngrx/store';
 import { Observable, catchError, defaultIfEmpty, of, take } from 'rxjs';
 
 import { AppConstants } from '../constants';
-import { Contact, ContactDetails, PendingContactBody, PendingOperation } from '../models';
+import { Contact, ContactDetails, ContactRecord, PendingContactBody, PendingOperation } from '../models';
 import {
   LoadTrashContactsSuccess,
   UpdateContact,
@@ -53,6 +53,53 @@ export function shownForm(body: ContactDetails): ContactDetails {
     if (Array.isArray(rows)) shown[group] = rows.filter((row: { _destroy?: string } | null) => row?._destroy !== '1');
   }
   return shown as unknown as ContactDetails;
+}
+
+/** The fields that tell the rows of each group apart, and where a server record keeps the group. */
+const ROW_VALUES: Record<(typeof ROW_GROUPS)[number], { record: string; fields: string[] }> = {
+  emails_attributes: { record: 'emails', fields: ['email'] },
+  phones_attributes: { record: 'phones', fields: ['phone'] },
+  addresses_attributes: { record: 'addresses', fields: ['street1', 'street2', 'city', 'state', 'postcode'] },
+  urls_attributes: { record: 'urls', fields: ['url'] },
+  im_accounts_attributes: { record: 'im_accounts', fields: ['im_id'] },
+  events_attributes: { record: 'events', fields: ['event_date'] },
+  custom_fields_attributes: { record: 'custom_fields', fields: ['field_name', 'field_value'] },
+};
+
+type Row = Record<string, unknown> & { id?: unknown; _destroy?: unknown };
+
+/**
+ * An edit made on a contact before its server record was known (while it was queued as new): its
+ * rows carry no ids, so the server would add them once more. Each row without an id takes the id
+ * of the server's row with the same value; the server's rows the edit no longer has are removed.
+ */
+export function withServerRows(body: ContactDetails, server: ContactRecord): ContactDetails {
+  const copy = { ...body } as unknown as Record<string, unknown>;
+  for (const group of ROW_GROUPS) {
+    const rows = copy[group];
+    if (!Array.isArray(rows)) continue;
+    const { record, fields } = ROW_VALUES[group];
+    const valueOf = (row: Row) =>
+      fields
+        .map((field) =>
+          String(row[field] ?? '')
+            .trim()
+            .toLowerCase(),
+        )
+        .join('\n');
+    const free = ((server as unknown as Record<string, Row[] | undefined>)[record] ?? []).filter((row) => row?.id !== undefined);
+    const matched = new Set<unknown>((rows as Row[]).map((row) => row?.id).filter((id) => id !== undefined && id !== null && id !== ''));
+    const mapped = (rows as Row[]).map((row) => {
+      if (!row || (row.id !== undefined && row.id !== null && row.id !== '') || row._destroy === '1') return row;
+      const twin = free.find((candidate) => !matched.has(candidate.id) && valueOf(candidate) === valueOf(row));
+      if (!twin) return row;
+      matched.add(twin.id);
+      return { ...row, id: twin.id };
+    });
+    const removed = free.filter((row) => !matched.has(row.id)).map((row) => ({ ...row, _destroy: '1' }));
+    copy[group] = [...mapped, ...removed];
+  }
+  return copy as unknown as ContactDetails;
 }
 
 /** A queued creation; `create_duplicate` says that the user accepted a duplicate. */

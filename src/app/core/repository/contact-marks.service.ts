@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Update } from '@ngrx/entity';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, map, of, switchMap, tap } from 'rxjs';
@@ -15,14 +16,17 @@ import {
   getAppFavoriteGroup,
   getContactFolders,
   getOnlineStatus,
+  getContacts,
+  getListContacts,
   getRoutingType,
+  getTagContacts,
 } from '../store';
-import { TAG_COMMA_TEXT, fileIntoLists, tagContacts, tagNamesWithComma, wholeChanges, withFavorite } from './collection-edits';
+import { TAG_COMMA_TEXT, fileIntoLists, tagContacts, tagNamesWithComma } from './collection-edits';
 import { ContactCollectionsService } from './contact-collections.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
 import { showServerError, storeSnapshot } from './repository-support';
-import { sliceActionsFor } from './slice-actions';
+import { SliceActions, sliceActionsFor } from './slice-actions';
 
 /** Ids joined without repeats, in their first order. */
 function union<T>(have: readonly T[] | null | undefined, added: readonly T[]): T[] {
@@ -85,7 +89,8 @@ export class ContactMarksService {
       );
       if (!done) return;
       await this.queued.amendCached(ids(current), (record) => ({ ...record, favorite: isFavorite ? 'true' : 'false' }));
-      this.store.dispatch(slice.updateMany(wholeChanges(withFavorite(current, isFavorite))));
+      // Only the star changes: the contacts as given may be older than the store's.
+      this.store.dispatch(slice.updateMany(current.map((contact) => ({ id: contact.id, changes: { favorite: isFavorite } }))));
       this.broadcaster.broadcast(BroadcastKeys.FAVORITE_UNFAVORITE_CONTACT_RESPONSE, isFavorite);
     });
   }
@@ -117,7 +122,7 @@ export class ContactMarksService {
           ...rows.filter((row) => !record.contact_lists?.some((have) => have.id === row.id)),
         ],
       }));
-      this.store.dispatch(slice.updateMany(wholeChanges(fileIntoLists(current, filed))));
+      this.store.dispatch(slice.updateMany(changesOf(fileIntoLists(this.latest(slice, current), filed), 'contact_list')));
       this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
       this.toastService.show('CONTACT_UPDATED_MSG');
       // The lists' counts changed.
@@ -154,7 +159,8 @@ export class ContactMarksService {
       }));
       if (this.online()) this.updateBulkTagContact(current, tags);
       else {
-        this.store.dispatch(sliceActionsFor(this.routingType()).updateMany(wholeChanges(tagContacts(current, tags))));
+        const tagged = sliceActionsFor(this.routingType());
+        this.store.dispatch(tagged.updateMany(changesOf(tagContacts(this.latest(tagged, current), tags), 'tags')));
         this.toastService.show('CONTACT_UPDATED_MSG');
       }
       this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
@@ -170,7 +176,7 @@ export class ContactMarksService {
       next: (all) => {
         this.store.dispatch(LoadTagsSuccess({ payload: all }));
         const chosen = all.filter((tag) => names.has(String(tag.name)));
-        this.store.dispatch(slice.updateMany(wholeChanges(tagContacts(contacts, chosen))));
+        this.store.dispatch(slice.updateMany(changesOf(tagContacts(this.latest(slice, contacts), chosen), 'tags')));
         this.toastService.show('CONTACT_UPDATED_MSG');
       },
       error: () => {
@@ -182,6 +188,13 @@ export class ContactMarksService {
   }
 
   // Internals
+
+  /** The contacts as the slice holds them now (the given ones where it has none). */
+  private latest(slice: SliceActions, contacts: readonly Contact[]): Contact[] {
+    const selector = { contact: getContacts, listContact: getListContacts, tagContact: getTagContacts }[slice.slice];
+    const now = new Map(storeSnapshot(this.store, selector, [] as Contact[]).map((contact) => [contact.id, contact]));
+    return contacts.map((contact) => now.get(contact.id) ?? contact);
+  }
 
   /** Runs the work in the turn of the contacts, with them under their current ids (those that still exist). */
   private inTurn(contacts: readonly Contact[], work: (current: Contact[]) => Promise<void>): void {
@@ -243,6 +256,11 @@ export class ContactMarksService {
       }),
     );
   }
+}
+
+/** Changes of one field only, so that nothing else of a contact is set back. */
+function changesOf(contacts: readonly Contact[], field: 'contact_list' | 'tags'): Update<Contact>[] {
+  return contacts.map((contact) => ({ id: contact.id, changes: { [field]: contact[field] } }));
 }
 
 function ids(contacts: readonly (Contact | ContactRecord)[]): number[] {

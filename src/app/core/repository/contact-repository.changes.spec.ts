@@ -539,7 +539,7 @@ describe('ContactRepository: contact changes', () => {
       expect(h.toasts.texts).toEqual(['Permission declined']);
     });
 
-    it('offline: one delete per contact in one go; their queued updates go, other entries stay', async () => {
+    it('offline: one delete per contact in one go; their queued updates and other entries stay', async () => {
       await start({ online: false, route: ['List', '3'] });
       await firstValueFrom(
         h.db.createOrUpdateContacts([2, 3, 4].map((id) => record(id, `C${id}`, { contact_lists: [{ id: 3, name: 'L3' }] }))),
@@ -556,6 +556,7 @@ describe('ContactRepository: contact changes', () => {
 
       const ops = await queue();
       expect(ops.map((op) => [op.type, op.id])).toEqual([
+        ['updateContact', 2],
         ['updateContact', 4],
         ['deleteContact', 2],
         ['deleteContact', 3],

@@ -16,6 +16,7 @@ import {
 import { AppOnline, LoadContactsSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
+import { withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -72,6 +73,31 @@ describe('sameContact', () => {
     ],
   ])('%s: %s', (_name, queued, same) => {
     expect(sameContact(queued, server)).toBe(same);
+  });
+});
+
+describe('withServerRows', () => {
+  const server = record(9, 'Ada', {
+    emails: [
+      { id: 1, email: 'ada@example.test' },
+      { id: 2, email: 'old@example.test' },
+    ],
+    phones: [{ id: 3, phone: '+44 20 1234' }],
+  });
+
+  it('gives the rows of an edit made before the server record was known the ids of their twins, and removes the rest', () => {
+    const edit = details({
+      emails_attributes: [{ email: 'ADA@example.test ' }, { email: 'new@example.test' }],
+      phones_attributes: [{ phone: '+44 20 1234' }],
+    });
+    const body = withServerRows(edit, server);
+    expect(body.emails_attributes).toEqual([
+      { email: 'ADA@example.test ', id: 1 },
+      { email: 'new@example.test' },
+      { id: 2, email: 'old@example.test', _destroy: '1' },
+    ]);
+    expect(body.phones_attributes).toEqual([{ phone: '+44 20 1234', id: 3 }]);
+    expect(edit.emails_attributes).toHaveLength(2);
   });
 });
 
@@ -369,6 +395,34 @@ describe('ContactRepository: the offline queue', () => {
       await until(async () => expect(await queued()).toEqual([]));
       expect(h.service.of('createContact')).toHaveLength(2);
       expect(h.dialogs.questions).toEqual([]);
+    });
+  });
+
+  describe('an update whose earlier attempt got no answer', () => {
+    it.each([
+      ['the server holds the new row already: nothing more is sent', [{ id: 71, email: 'new@example.test' }], 1],
+      ['the server lacks it: only the new row follows', [], 2],
+    ])('goes first without the rows it adds; %s', async (_name, serverRows, requests) => {
+      await start();
+      const emails = [{ id: 70, email: 'ada@example.test' }, { email: 'new@example.test' }];
+      const edit = updated(8, { emails_attributes: emails as never, phones_attributes: [] });
+      await firstValueFrom(h.db.addPendingOp(edit, 'updateContact', { outcome_unknown: true }));
+      await comeOnline();
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      expect((h.service.of('updateContact')[0].args[0] as ContactDetails).emails_attributes).toEqual([
+        { id: 70, email: 'ada@example.test' },
+      ]);
+      h.service.answer('updateContact', { contact: record(8, 'Ada', { emails: [{ id: 70, email: 'ada@example.test' }, ...serverRows] }) });
+      if (requests === 2) {
+        await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
+        expect((h.service.of('updateContact')[1].args[0] as ContactDetails).emails_attributes).toEqual([
+          { id: 70, email: 'ada@example.test' },
+          { email: 'new@example.test' },
+        ]);
+        h.service.answer('updateContact', { contact: record(8) });
+      }
+      await until(async () => expect(await queued()).toEqual([]));
+      expect(h.service.of('updateContact')).toHaveLength(requests);
     });
   });
 

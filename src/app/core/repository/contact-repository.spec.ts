@@ -333,7 +333,7 @@ describe('ContactRepository', () => {
       await firstValueFrom(h.db.createOrUpdateContacts([record(-1, 'Ann'), record(-2, 'Bob'), record(-7, 'Dan'), record(5), record(6)]));
       const table: {
         entry: [PendingOperationType, PendingOperationPayload];
-        reply?: (h: RepositoryHarness) => void;
+        reply?: (h: RepositoryHarness) => void | Promise<void>;
         sent: boolean;
         kept: boolean;
       }[] = [
@@ -376,7 +376,16 @@ describe('ContactRepository', () => {
         },
         /* 7 */ { entry: ['createContact', body({ first_name: 'Dan' })], sent: false, kept: false },
         /* 8: Dan was created and deleted offline */ { entry: ['deleteContact', deleted(-7)], sent: false, kept: false },
-        /* 9: updated, then deleted offline */ { entry: ['updateContact', body({ id: 9, first_name: 'Gus' })], sent: false, kept: false },
+        /* 9: updated, then deleted offline: the edit still goes (a restored contact has it), after the delete */ {
+          entry: ['updateContact', body({ id: 9, first_name: 'Gus' })],
+          reply: async (h) => {
+            const of9 = (a: unknown[]) => (a[0] as ContactDetails).id === 9;
+            await until(() => expect(h.service.of('updateContact').filter((call) => of9(call.args))).toHaveLength(1));
+            h.service.answer('updateContact', { contact: record(9, 'Gus') }, of9);
+          },
+          sent: true,
+          kept: false,
+        },
         /* 10 */ { entry: ['deleteContact', deleted(9)], sent: true, kept: false },
       ];
       const opids = await queue(
@@ -388,6 +397,7 @@ describe('ContactRepository', () => {
       h.store.dispatch(AppOnline({ payload: false }));
       await vi.advanceTimersByTimeAsync(600);
       h.store.dispatch(AppOnline({ payload: true }));
+      // The update of 9 waits in the turn of 9 for the delete's answer.
       await until(() => expect(h.service.calls.length).toBe(6));
 
       expect(h.service.of('deleteBulkContact').map((call) => call.args)).toEqual([[[7, 9]]]);
@@ -399,7 +409,7 @@ describe('ContactRepository', () => {
       ]);
       // The pass holds its guard while requests are open.
       expect(h.repository.isProcessingPending).toBe(true);
-      for (const row of table) row.reply?.(h);
+      for (const row of table) await row.reply?.(h);
 
       await until(() => expect(h.repository.isProcessingPending).toBe(false));
       expect(await queuedKeys(h)).toEqual(opids.filter((_, i) => table[i].kept));
@@ -419,7 +429,7 @@ describe('ContactRepository', () => {
       // One reload of the own contacts follows the successes.
       await vi.advanceTimersByTimeAsync(2600);
       expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1);
-      expect(h.service.calls.length).toBe(8);
+      expect(h.service.calls.length).toBe(9);
     });
 
     it('never overlaps passes: a trigger during a pass waits for its answers, even a late one', async () => {

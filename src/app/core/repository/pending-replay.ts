@@ -2,6 +2,7 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import { RequestFailure } from '../http/error-text';
 import { ContactDetails, ContactRecord, PendingContactBody, PendingOperation } from '../models';
+import { withServerRows } from './contact-changes';
 
 /** How long one replayed request may take before the pass counts it as unanswered. */
 export const REPLAY_REQUEST_TIMEOUT_MS = 30_000;
@@ -56,10 +57,7 @@ export interface ReplayPorts {
 
 /** What one pass sends and what it drops unsent. */
 export interface ReplayPlan {
-  /**
-   * Queue keys removed without sending anything: deletes of contacts that exist only in the
-   * queue together with their queued creates, and updates of contacts whose delete is queued.
-   */
+  /** Queue keys removed without sending anything: deletes of contacts that exist only in the queue, with their creates. */
   drop: number[];
   deletes: PendingOperation[];
   updates: PendingOperation[];
@@ -107,7 +105,6 @@ export function planReplay(operations: readonly PendingOperation[]): ReplayPlan 
     drop.push(op.opid);
     queuedOnly.add(-id);
   }
-  const deleted = new Set(deletes.map((op) => Number(op.id)));
   const updates: PendingOperation[] = [];
   const creates: PendingOperation[] = [];
   for (const op of operations) {
@@ -115,9 +112,8 @@ export function planReplay(operations: readonly PendingOperation[]): ReplayPlan 
       if (queuedOnly.has(op.opid)) drop.push(op.opid);
       else creates.push(op);
     } else if (op.type === 'updateContact') {
-      const target = targetOf(op);
-      if (target !== undefined && deleted.has(target)) drop.push(op.opid);
-      else updates.push(op);
+      // Also for a contact whose delete is queued: brought back from the trash, it has the edit.
+      updates.push(op);
     }
   }
   return { drop, deletes, updates, creates };
@@ -232,7 +228,7 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
   const putBack = () => ports.mark(current);
 
   let answer = await send(ports.createContact(sent, allowed && !unknownBefore), timeoutMs);
-  if (current.delete_after) return deleteIfCreated(ports, current, sent, answer);
+  if (current.delete_after) return deleteIfCreated(ports, current, sent, wanted, answer);
   const failed = await afterFailure(ports, [current], answer, putBack);
   if (failed) return failed;
   let reply = (answer as { reply: ContactReply | null }).reply;
@@ -252,7 +248,7 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
   if (created) {
     await ports.created(current, created);
     await ports.remove([current.opid]);
-    if (JSON.stringify(sent) !== JSON.stringify(wanted)) await ports.queueUpdate({ ...wanted, id: created.id });
+    if (JSON.stringify(sent) !== JSON.stringify(wanted)) await ports.queueUpdate(withServerRows({ ...wanted, id: created.id }, created));
     ports.succeeded();
     return 'done';
   }
@@ -262,15 +258,73 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
   return 'asked';
 }
 
+/** The rows a body adds (no id, not removed), by group. */
+function newRowsOf(details: ContactDetails): number {
+  const body = details as unknown as Record<string, unknown>;
+  let count = 0;
+  for (const [key, rows] of Object.entries(body)) {
+    if (!key.endsWith('_attributes') || !Array.isArray(rows)) continue;
+    count += (rows as { id?: unknown; _destroy?: unknown }[]).filter(
+      (row) => row && (row.id === undefined || row.id === null || row.id === '') && row._destroy !== '1',
+    ).length;
+  }
+  return count;
+}
+
+/** The body without the rows it adds. */
+function withoutNewRows(details: ContactDetails): ContactDetails {
+  const body: Record<string, unknown> = { ...(details as unknown as Record<string, unknown>) };
+  for (const [key, rows] of Object.entries(body)) {
+    if (!key.endsWith('_attributes') || !Array.isArray(rows)) continue;
+    body[key] = (rows as { id?: unknown; _destroy?: unknown }[]).filter(
+      (row) => !row || (row.id !== undefined && row.id !== null && row.id !== '') || row._destroy === '1',
+    );
+  }
+  return body as unknown as ContactDetails;
+}
+
+/**
+ * One attempt of a queued update. An update is sent as it is, but rows it adds would be added
+ * twice when an earlier attempt got no answer: then it goes first without them, and the server's
+ * answer tells which of them it holds already (an equal row), so that only the missing ones follow.
+ */
+async function attemptUpdate(ports: ReplayPorts, op: PendingOperation, timeoutMs: number): Promise<Outcome> {
+  const current = await ports.reread(op.opid);
+  if (!current) return 'gone';
+  const body = queuedContact(current)!;
+  const careful = current.outcome_unknown === true && newRowsOf(body) > 0;
+  await ports.mark({ ...current, outcome_unknown: true });
+  const putBack = () => ports.mark(current);
+  const answer = await send(ports.updateContact(careful ? withoutNewRows(body) : body), timeoutMs);
+  const failed = await afterFailure(ports, [current], answer, putBack);
+  if (failed) return failed;
+  const contact = (answer as { reply: ContactReply | null }).reply?.contact;
+  if (!contact) {
+    await putBack();
+    return 'retry';
+  }
+  const rest = careful ? withServerRows(body, contact) : null;
+  if (rest && newRowsOf(rest) > 0) {
+    // The rows the server does not hold yet go in a request of their own, as the entry now is.
+    const missing: PendingOperation = { ...current, operation: { contact: { contact: rest } }, outcome_unknown: false };
+    await ports.mark(missing);
+    return attemptUpdate(ports, missing, timeoutMs);
+  }
+  await ports.remove([current.opid]);
+  ports.succeeded();
+  return 'done';
+}
+
 /**
  * A creation the user deleted while an attempt's outcome was unknown: the server has it when it
- * creates it now or names an equal duplicate, and then it goes to the trash; when it has not,
- * nothing more is sent. The user is never asked about it.
+ * creates it now or names an equal duplicate, and then it goes to the trash (with the user's later
+ * changes); when it has not, nothing more is sent. The user is never asked about it.
  */
 async function deleteIfCreated(
   ports: ReplayPorts,
   current: PendingOperation,
   sent: ContactDetails,
+  wanted: ContactDetails,
   answer: { reply: ContactReply | null | undefined } | { failure: RequestFailure },
 ): Promise<Outcome> {
   if ('failure' in answer) {
@@ -284,6 +338,8 @@ async function deleteIfCreated(
   if (!created && !reply?.duplicates) return 'retry';
   if (created) {
     await ports.created(current, created);
+    // It goes to the trash as the user last had it: brought back, it has their later changes.
+    if (JSON.stringify(sent) !== JSON.stringify(wanted)) await ports.queueUpdate(withServerRows({ ...wanted, id: created.id }, created));
     await ports.queueDelete(created.id);
   }
   await ports.remove([current.opid]);
@@ -325,20 +381,7 @@ export async function runReplay(plan: ReplayPlan, ports: ReplayPorts, timeoutMs 
   };
 
   const update = (op: PendingOperation): Promise<Outcome[]> =>
-    ports.inTurn([Number(targetOf(op))], () =>
-      attempt(
-        ports,
-        [op],
-        ([current]) => ports.updateContact(queuedContact(current)!),
-        async (reply, [current]) => {
-          if (!reply?.contact) return 'retry';
-          await ports.remove([current.opid]);
-          ports.succeeded();
-          return 'done';
-        },
-        timeoutMs,
-      ),
-    );
+    ports.inTurn([Number(targetOf(op))], async () => [await attemptUpdate(ports, op, timeoutMs)]);
 
   const create = (op: PendingOperation): Promise<Outcome[]> =>
     ports.inTurn([-op.opid], async () => [ports.isAsking(op.opid) ? 'asked' : await attemptCreate(ports, op, timeoutMs)]);

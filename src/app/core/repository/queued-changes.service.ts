@@ -121,10 +121,10 @@ export class QueuedChangesService {
   }
 
   /**
-   * Queues the deletes of `saved` (contacts on the server) and, in the same transaction, drops
-   * what would have been sent for the contacts: their queued updates, and the queued creation of
-   * those still queued as new, which are never sent. Then they leave the route's slice, the main
-   * slice and the cache. `announce` tells the user, or the refusal when nothing could be queued.
+   * Queues the deletes of `saved` (contacts on the server) and, in the same transaction, drops the
+   * queued creation of those still queued as new, which are never sent (unless an attempt of it got
+   * no answer: it stays, to be trashed where the server has it). Then they leave the route's slice,
+   * the main slice and the cache. `announce` tells the user, or the refusal when nothing could be queued.
    */
   async queueDeletes(
     contacts: readonly Contact[],
@@ -142,8 +142,8 @@ export class QueuedChangesService {
       if (entry?.outcome_unknown && (await once(db.updatePendingOp({ ...entry, delete_after: true })))) maybeSent.add(opid);
     }
     const dropped = creations.filter((opid) => !maybeSent.has(opid));
-    const updates = await Promise.all(saved.map((contact) => this.queuedOf(contact.id, 'updateContact')));
-    const answers = await once(db.replacePendingOps([...dropped, ...updates.flat()], [...saved], 'deleteContact', marks));
+    // Queued edits of contacts on the server still go: a contact brought back from the trash has them.
+    const answers = await once(db.replacePendingOps(dropped, [...saved], 'deleteContact', marks));
     if (!answers) {
       if (announce) this.toastService.show('APP_OFFLINE');
       else console.warn(TAG, 'could not drop the queued contacts', ids);
