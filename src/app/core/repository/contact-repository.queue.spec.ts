@@ -567,6 +567,31 @@ describe('ContactRepository: the offline queue', () => {
       expect([zed.firstName, zed.favorite, zed.contact_list]).toEqual(['Zed', true, []]);
     });
 
+    it('a page showing the contact a lost attempt made takes it for the queued creation, with only the later changes to follow', async () => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.repository.updateContact(details({ id: -1, job_title: 'Analyst' }));
+      await until(async () => expect(bodyOf((await queued())[0]).contact.job_title).toBe('Analyst'));
+
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      h.repository.getAllContact();
+      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+      const made = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ id: 5, email: 'ada@example.test' }],
+        phones: [{ id: 6, phone: '+44 20 1234' }],
+      });
+      h.service.answer('getAllDirectoryContact', { contacts: [made], total_count: 1 }, (args) => args[1] === 100);
+      // Shown once, under the server's id; the creation is done, the edit waits as an update.
+      await until(async () => expect(await shownIds()).toEqual([42]));
+      await until(async () => expect((await queued()).map((op) => [op.type, op.id])).toEqual([['updateContact', 42]]));
+      expect(bodyOf((await queued())[0]).contact).toEqual({ id: 42, job_title: 'Analyst', is_company: '0' });
+    });
+
     it('an online delete drops the queued delete of the same contact', async () => {
       await start();
       await queue([['deleteContact', row(3)]]);

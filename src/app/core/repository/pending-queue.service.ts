@@ -20,7 +20,8 @@ import { getIsLoggedIn, getOnlineStatus } from '../store';
 import { ContactLoadingService, PageReply } from './contact-loading.service';
 import { answerOnce } from './contact-changes';
 import { ContactSequencer } from './contact-sequencer';
-import { ReplayReport, planReplay, retryDelay, runReplay } from './pending-replay';
+import { ReplayPorts, ReplayReport, adoptCreation, planReplay, retryDelay, runReplay } from './pending-replay';
+import { QueuedOverlayService } from './queued-overlay.service';
 import { ReplayOutcomesService } from './replay-outcomes.service';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
@@ -44,6 +45,7 @@ export class PendingQueueService {
   private readonly loading = inject(ContactLoadingService);
   private readonly sequencer = inject(ContactSequencer);
   private readonly outcomes = inject(ReplayOutcomesService);
+  private readonly overlay = inject(QueuedOverlayService);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
   isProcessingPending = false;
@@ -67,6 +69,8 @@ export class PendingQueueService {
   /** Passes in a row that left entries to try again; sets the wait before the next. */
   private failedPasses = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What a pass works with: the REST client, the queue, the order of each contact's tasks, the outcomes. */
+  private readonly ports: ReplayPorts = this.replayPorts();
   /** Sort of the running resynchronisation, taken when it started. */
   private resyncSort = { column: this.loading.sortColumn, order: this.loading.sortOrder };
 
@@ -88,6 +92,7 @@ export class PendingQueueService {
         if (this.online()) this.triggerProcessPendings$.next(Date.now());
       });
     this.outcomes.onAnswer(() => this.triggerProcessPendings$.next(Date.now()));
+    this.overlay.seen$.subscribe(({ opid, contact }) => this.adoptSeen(opid, contact));
     this.fetchedContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedGlobalContactIds(0));
     this.fetchedGlobalContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedTrashContactIds(0));
     this.fetchedTrashContacts.pipe(filter(Boolean)).subscribe(() => this.cleanUpCache());
@@ -197,7 +202,12 @@ export class PendingQueueService {
       return null;
     }
     if (!operations?.length) return null;
-    return runReplay(planReplay(operations), {
+    return runReplay(planReplay(operations), this.ports);
+  }
+
+  private replayPorts(): ReplayPorts {
+    const db = this.databaseService;
+    return {
       deleteBulkContact: (ids) => this.contactService.deleteBulkContact(ids),
       updateContact: (details) => this.contactService.updateContact(details),
       createContact: (details, force) => this.contactService.createContact(details, force),
@@ -213,16 +223,33 @@ export class PendingQueueService {
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
       isAsking: (opid) => this.outcomes.isAsking(opid),
-      // Sent by the pass that follows this one.
+      // Sent by the pass that follows (this one, when running, goes once more).
       queueUpdate: async (details) => {
         await firstValueFrom(answerOnce(db.addPendingOp({ contact: { contact: details } }, 'updateContact')));
-        this.replayAgain = true;
+        this.sendQueued();
       },
       queueDelete: async (id) => {
         await firstValueFrom(answerOnce(db.addPendingOp({ id } as Contact, 'deleteContact')));
-        this.replayAgain = true;
+        this.sendQueued();
       },
       succeeded: () => this.triggerAfterProcessPendings$.next(Date.now()),
+    };
+  }
+
+  /** Changes the queue made itself go in the next pass. */
+  private sendQueued(): void {
+    if (this.isProcessingPending) this.replayAgain = true;
+    else this.triggerProcessPendings$.next(Date.now());
+  }
+
+  /**
+   * A page showed the contact a queued creation made in an attempt whose answer was lost: the
+   * creation is taken as done, in the contact's turn (unless it was sent meanwhile).
+   */
+  private adoptSeen(opid: number, contact: ContactRecord): void {
+    void this.sequencer.run([-opid], async () => {
+      const entry = await this.ports.reread(opid);
+      if (entry?.type === 'createContact' && entry.outcome_unknown) await adoptCreation(this.ports, entry, contact);
     });
   }
 

@@ -228,7 +228,7 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
   const putBack = () => ports.mark(current);
 
   let answer = await send(ports.createContact(sent, allowed && !unknownBefore), timeoutMs);
-  if (current.delete_after) return deleteIfCreated(ports, current, sent, wanted, answer);
+  if (current.delete_after) return deleteIfCreated(ports, current, sent, answer);
   const failed = await afterFailure(ports, [current], answer, putBack);
   if (failed) return failed;
   let reply = (answer as { reply: ContactReply | null }).reply;
@@ -246,10 +246,7 @@ async function attemptCreate(ports: ReplayPorts, op: PendingOperation, timeoutMs
     }
   }
   if (created) {
-    await ports.created(current, created);
-    await ports.remove([current.opid]);
-    if (JSON.stringify(sent) !== JSON.stringify(wanted)) await ports.queueUpdate(withServerRows({ ...wanted, id: created.id }, created));
-    ports.succeeded();
+    await adoptCreation(ports, current, created);
     return 'done';
   }
   await putBack();
@@ -324,7 +321,6 @@ async function deleteIfCreated(
   ports: ReplayPorts,
   current: PendingOperation,
   sent: ContactDetails,
-  wanted: ContactDetails,
   answer: { reply: ContactReply | null | undefined } | { failure: RequestFailure },
 ): Promise<Outcome> {
   if ('failure' in answer) {
@@ -336,15 +332,44 @@ async function deleteIfCreated(
   const known = new Set(current.known_duplicates ?? []);
   const created = reply?.contact ?? reply?.duplicates?.find((candidate) => !known.has(candidate.id) && sameContact(sent, candidate));
   if (!created && !reply?.duplicates) return 'retry';
-  if (created) {
-    await ports.created(current, created);
-    // It goes to the trash as the user last had it: brought back, it has their later changes.
-    if (JSON.stringify(sent) !== JSON.stringify(wanted)) await ports.queueUpdate(withServerRows({ ...wanted, id: created.id }, created));
-    await ports.queueDelete(created.id);
+  if (created) return adoptCreation(ports, current, created).then(() => 'done' as const);
+  await ports.remove([current.opid]);
+  return 'done';
+}
+
+/**
+ * What the user changed on a contact queued as new after an attempt to create it got no answer:
+ * the fields in which the queued contact now differs from the one that was sent (rows as the
+ * server's rows), so that an update carries only those and undoes nothing made meanwhile on the
+ * server's copy. Null when nothing differs.
+ */
+export function changesSince(sent: ContactDetails, wanted: ContactDetails, server: ContactRecord): ContactDetails | null {
+  const before = sent as unknown as Record<string, unknown>;
+  const after = wanted as unknown as Record<string, unknown>;
+  const changed: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (key !== 'id' && JSON.stringify(before[key]) !== JSON.stringify(after[key])) changed[key] = after[key];
   }
+  if (!Object.keys(changed).length) return null;
+  // Company contacts lose their person-only fields only when the flag goes with them.
+  if ('is_company' in after) changed['is_company'] = after['is_company'];
+  return withServerRows(changed as unknown as ContactDetails, server);
+}
+
+/**
+ * A queued creation that is on the server as `created`: the temporary id gives way to the
+ * server's, the user's later changes follow as an update, a deleted one goes to the trash, and the
+ * entry leaves the queue.
+ */
+export async function adoptCreation(ports: ReplayPorts, current: PendingOperation, created: ContactRecord): Promise<void> {
+  const wanted = queuedContact(current)!;
+  await ports.created(current, created);
+  const changes = changesSince(current.sent_contact ?? wanted, wanted, created);
+  // A deleted one goes to the trash as the user last had it: brought back, it has their changes.
+  if (changes) await ports.queueUpdate({ ...changes, id: created.id });
+  if (current.delete_after) await ports.queueDelete(created.id);
   await ports.remove([current.opid]);
   ports.succeeded();
-  return 'done';
 }
 
 /**

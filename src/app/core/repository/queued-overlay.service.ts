@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, switchMap, take } from 'rxjs';
+import { Observable, Subject, catchError, defaultIfEmpty, forkJoin, map, of, switchMap, take } from 'rxjs';
 
 import { ContactDetails, ContactList, ContactRecord, PendingOperation } from '../models';
 import { DatabaseService } from '../services';
 import { SortColumn, bySortColumn } from '../services/cache-records';
 import { toCachedContact } from './contact-cache.service';
 import { shownForm } from './contact-changes';
-import { queuedContact } from './pending-replay';
+import { queuedContact, sameContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
 /** How a page is to be shown with the queue laid over it. */
@@ -19,11 +19,18 @@ export interface OverlayOptions {
  * Shows pages as the user left them: until the queue has been sent, a page (from the server, or
  * from a cache that a server page overwrote) shows the queued changes over it: a contact with a
  * queued update as that update has it, none with a queued delete, and on a first page of own
- * contacts those queued as new. So the user never edits, or sees, an older state than their own.
+ * contacts those queued as new (but one the page shows already, made by an attempt whose answer
+ * was lost). So the user never edits, or sees, an older state than their own, nor one twice.
  */
 @Injectable({ providedIn: 'root' })
 export class QueuedOverlayService {
   private readonly databaseService = inject(DatabaseService);
+
+  /**
+   * A page showed a contact equal to a queued creation whose attempt got no answer: the server
+   * made it then. The queue takes it for that creation.
+   */
+  readonly seen$ = new Subject<{ opid: number; contact: ContactRecord }>();
 
   overlay(records: ContactRecord[], options: OverlayOptions = {}): Observable<ContactRecord[]> {
     const db = this.databaseService;
@@ -38,7 +45,19 @@ export class QueuedOverlayService {
           options.withCreations && created.length
             ? forkJoin(created.map((id) => db.getContactId(id).pipe(take(1), defaultIfEmpty(undefined))))
             : of([] as (ContactRecord | undefined)[]);
-        return forkJoin([lists$, creations$]).pipe(map(([lists, creations]) => laidOver(records, queue, lists, creations, options)));
+        const made = madeMeanwhile(records, queue);
+        for (const [opid, contact] of made) this.seen$.next({ opid, contact });
+        return forkJoin([lists$, creations$]).pipe(
+          map(([lists, creations]) =>
+            laidOver(
+              records,
+              queue,
+              lists,
+              creations.filter((record) => record && !made.has(-record.id)),
+              options,
+            ),
+          ),
+        );
       }),
       catchError((error: unknown) => {
         console.warn(TAG, 'could not lay the queue over a page', error);
@@ -63,6 +82,19 @@ function withQueuedBody(record: ContactRecord, body: ContactDetails, lists: read
     queued.tags = names.map((name) => record.tags?.find((tag) => tag.name === name) ?? { id: 0, name });
   }
   return queued;
+}
+
+/** Queued creations (by key) that a page shows as made by an attempt that got no answer. */
+function madeMeanwhile(records: readonly ContactRecord[], queue: readonly PendingOperation[]): Map<number, ContactRecord> {
+  const made = new Map<number, ContactRecord>();
+  for (const op of queue) {
+    if (op.type !== 'createContact' || !op.outcome_unknown) continue;
+    const sent = op.sent_contact ?? queuedContact(op);
+    const known = new Set(op.known_duplicates ?? []);
+    const twin = sent && records.find((record) => record.id > 0 && !known.has(record.id) && sameContact(sent, record));
+    if (twin) made.set(op.opid, twin);
+  }
+  return made;
 }
 
 function laidOver(
