@@ -590,6 +590,14 @@ describe('ContactRepository: the offline queue', () => {
       await until(async () => expect(await shownIds()).toEqual([42]));
       await until(async () => expect((await queued()).map((op) => [op.type, op.id])).toEqual([['updateContact', 42]]));
       expect(bodyOf((await queued())[0]).contact).toEqual({ id: 42, job_title: 'Analyst', is_company: '0' });
+
+      // Until it is sent, a page shows that update over the server's record, and nothing else of it.
+      h.repository.getAllContact();
+      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(2));
+      h.service.answer('getAllDirectoryContact', { contacts: [{ ...made, favorite: 'true' }], total_count: 1 }, (args) => args[1] === 100);
+      await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0]?.jobTitle).toBe('Analyst'));
+      const shown = (await firstValueFrom(h.store.select(getContacts)))[0];
+      expect([shown.favorite, shown.emails?.map((row) => row.email)]).toEqual([true, ['ada@example.test']]);
     });
 
     it('an online delete drops the queued delete of the same contact', async () => {

@@ -67,21 +67,34 @@ export class QueuedOverlayService {
   }
 }
 
-/** A record as the queued body of its update has it, lists and tags included. */
+/**
+ * A record as the queued body of its update has it: the fields the body names (an update made by
+ * the queue itself may name only some), lists and tags included.
+ */
 function withQueuedBody(record: ContactRecord, body: ContactDetails, lists: readonly ContactList[]): ContactRecord {
-  const queued: ContactRecord = {
-    ...record,
-    ...toCachedContact(shownForm({ ...body, id: record.id }), record.is_global === 'true', lists),
-  };
-  if (Array.isArray(body.contact_list_ids) && !body.contact_list_ids.length) queued.contact_lists = [];
-  if (typeof body.tag_list === 'string') {
-    const names = body.tag_list
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean);
-    queued.tags = names.map((name) => record.tags?.find((tag) => tag.name === name) ?? { id: 0, name });
+  const mapped = toCachedContact(shownForm({ ...body, id: record.id }), record.is_global === 'true', lists) as unknown as Record<
+    string,
+    unknown
+  >;
+  const queued: Record<string, unknown> = { ...record };
+  for (const key of Object.keys(body)) {
+    if (key === 'id') continue;
+    if (key.endsWith('_attributes')) {
+      const plain = key.slice(0, -'_attributes'.length);
+      queued[plain] = mapped[plain] ?? mapped[key];
+    } else if (key === 'contact_list_ids') {
+      queued['contact_lists'] = Array.isArray(body.contact_list_ids) && body.contact_list_ids.length ? mapped['contact_lists'] : [];
+    } else if (key === 'tag_list') {
+      const names = String(body.tag_list ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean);
+      queued['tags'] = names.map((name) => record.tags?.find((tag) => tag.name === name) ?? { id: 0, name });
+    } else {
+      queued[key] = mapped[key];
+    }
   }
-  return queued;
+  return queued as unknown as ContactRecord;
 }
 
 /** Queued creations (by key) that a page shows as made by an attempt that got no answer. */
