@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 
-import { ContactItemComponent } from '../contacts/contact-row/contact-item.component';
+import { ContactItemComponent } from '../shared/contact-list/contact-item.component';
 import { provideContactsDialogs } from '../contacts/contacts-dialogs';
 import { ContactGroupDetailService } from '../contacts/group-detail/contact-group-detail-dialog';
 import { Contact } from '../core/models';

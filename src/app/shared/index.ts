@@ -1,5 +1,6 @@
 export * from './avatar';
 export * from './confirmation-dialog';
+// Not `./contact-list`: the header imports this file, and the list's row would join the first chunk.
 export * from './custom-spinner';
 export * from './dialog-opener';
 export * from './icon-container';

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, catchError, defaultIfEmpty, filter, map, of, take } from 'rxjs';
 
 import { ContactGroupDetailService } from '../../contacts/group-detail/contact-group-detail-dialog';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { deleteQuestion } from '../../contacts/list-operations/list-operation-dialogs';
 import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
 import { AppConstants, BroadcastKeys } from '../../core/constants';

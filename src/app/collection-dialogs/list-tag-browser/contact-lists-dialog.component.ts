@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CREATE_FOLDER_DIALOG, ContactsDialogService, CreateFolderDialogData } from '../../contacts/contacts-dialogs';
-import { ContactOperationButtonComponent } from '../../contacts/operation-button/contact-operation-button.component';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CREATE_FOLDER_DIALOG_CONFIG } from '../../contacts/sidebar/sidebar-dialog-configs';
 import { AppConstants, BroadcastKeys, DialogType } from '../../core/constants';
 import { ContactList } from '../../core/models';

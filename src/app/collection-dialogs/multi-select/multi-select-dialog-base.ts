@@ -5,8 +5,8 @@ import { MemoizedSelector, Store } from '@ngrx/store';
 
 import { openCreateContactDialog } from '../../contact-dialogs/create-contact/create-contact-dialogs';
 import { CreateContactDialogData } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
-import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../contacts/contact-row/contact-events';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
+import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';

@@ -58,7 +58,7 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { ADVANCE_SEARCH_PANEL } from '../../shell/screen-dialogs';
-import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ContactSliceName, ShownRoute, ownsScreen } from '../list-layout/shown-slice';

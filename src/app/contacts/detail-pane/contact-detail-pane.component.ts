@@ -48,7 +48,7 @@ import {
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { FloatingOperation } from '../contact-row/contact-events';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { CONTACT_EXPORT_DIALOG, ContactsDialogService } from '../contacts-dialogs';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
 import {

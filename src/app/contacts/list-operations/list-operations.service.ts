@@ -13,7 +13,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { StartLoading, StopLoading, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import {
   CONTACT_ADD_TO_LIST_DIALOG,
   CONTACT_ADD_TO_TAG_DIALOG,

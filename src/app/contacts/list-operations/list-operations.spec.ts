@@ -12,7 +12,7 @@ import { AppOnline, LoadContactsSuccess, StartLoading, StopLoading } from '../..
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ConfirmationDialogData, ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import {
   CONTACT_ADD_TO_LIST_DIALOG,
   CONTACT_ADD_TO_TAG_DIALOG,

@@ -9,9 +9,9 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FloatingOperation } from '../../contacts/contact-row/contact-events';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { ContactsDialogService } from '../../contacts/contacts-dialogs';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
