@@ -12,7 +12,6 @@ import { Observable, catchError, defaultIfEmpty, filter, map, of, take } from 'r
 import { ContactGroupDetailService } from '../../contacts/group-detail/contact-group-detail-dialog';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { deleteQuestion } from '../../contacts/list-operations/list-operation-dialogs';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { Contact, ContactGroup } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -24,9 +23,9 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { MOBILE_GROUP_DETAIL_DIALOG_CONFIG } from '../group-members/mobile-contact-group-detail-dialog.config';
 import { MobileContactGroupDetailDialogComponent } from '../group-members/mobile-contact-group-detail-dialog.component';

@@ -12,7 +12,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
-import { provideContactsDialogs } from '../contacts-dialogs';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { ContactNovaListLayoutComponent } from './list-layout.component';
 
 /** One call the layout made of the repository. */
@@ -131,7 +131,7 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
       provideTranslateService(),
       { provide: ContactRepository, useFactory: recordingRepository },
       { provide: BreakpointObserver, useValue: { observe: () => of({ matches: phone, breakpoints: {} }) } },
-      provideContactsDialogs(),
+      ContactsDialogService,
       ...providers,
     ],
   });

@@ -10,7 +10,6 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FloatingOperation } from '../../shared/contact-list/contact-events';
-import { ContactsDialogService } from '../../contacts/contacts-dialogs';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
 import { BroadcastKeys } from '../../core/constants';
@@ -22,6 +21,7 @@ import { getContacts, getFederatedApps, getIsLoading } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
