@@ -8,7 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 
 import { ContactItemComponent } from '../shared/contact-list/contact-item.component';
-import { ContactGroupDetailService } from '../contacts/group-detail/contact-group-detail-dialog';
+import { ContactGroupDetailService } from '../contacts';
 import { Contact } from '../core/models';
 import { ContactRepository } from '../core/repository/contact-repository';
 import { Broadcaster } from '../core/services/broadcaster';

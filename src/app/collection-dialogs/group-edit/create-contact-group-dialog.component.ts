@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { cropperDialogConfig } from '../../contact-dialogs/avatar-cropper/contact-image-cropper-dialogs';
+import { cropperDialogConfig } from '../../contact-dialogs';
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';

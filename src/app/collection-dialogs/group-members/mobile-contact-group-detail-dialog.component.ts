@@ -7,7 +7,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';

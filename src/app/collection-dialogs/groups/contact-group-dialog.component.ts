@@ -9,9 +9,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, catchError, defaultIfEmpty, filter, map, of, take } from 'rxjs';
 
-import { ContactGroupDetailService } from '../../contacts/group-detail/contact-group-detail-dialog';
+import { ContactGroupDetailService, deleteQuestion } from '../../contacts';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
-import { deleteQuestion } from '../../contacts/list-operations/list-operation-dialogs';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { Contact, ContactGroup } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MemoizedSelector, Store } from '@ngrx/store';
 
-import { openCreateContactDialog } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { openCreateContactDialog } from '../../contact-dialogs';
 import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
-import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
+import { ContactListOperationsService, OperationScope } from '../../contacts';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';

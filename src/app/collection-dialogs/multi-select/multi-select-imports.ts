@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
-import { ContactMobileFloatingWindowComponent } from '../../contacts/selection-bars/contact-mobile-floating-window.component';
+import { ContactMobileFloatingWindowComponent } from '../../contacts';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 
-import { ContactListOperationsService } from '../../contacts/list-operations/list-operations.service';
+import { ContactListOperationsService } from '../../contacts';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { ContactTag } from '../../core/models';
 import { getAllContactTags, getTagContacts, getTagIsLoading } from '../../core/store';

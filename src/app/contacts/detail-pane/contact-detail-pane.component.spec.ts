@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 
-import { ActivityItemComponent } from '../../contact-dialogs/activity-item/activity-item.component';
+import { ActivityItemComponent } from '../../contact-dialogs';
 import { Contact, ContactList, ContactTag, FederatedApp, SearchItem, SearchParams, SearchResult } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { ContactService } from '../../core/services/contact.service';

@@ -12,13 +12,16 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, map, take } from 'rxjs';
 
-import { ActivityListComponent } from '../../contact-dialogs/activity-item/activity-list.component';
-import { openActivityItem } from '../../contact-dialogs/activity-item/activity-opener';
-import { ActivityRenderingService } from '../../contact-dialogs/activity-item/activity-rendering.service';
-import { ContactAccountSectionComponent } from '../../contact-dialogs/contact-sections/contact-account-section.component';
-import { ContactHrSectionComponent } from '../../contact-dialogs/contact-sections/contact-hr-section.component';
-import { ContactInfoSectionComponent } from '../../contact-dialogs/contact-sections/contact-info-section.component';
-import { mapQueryOf, shownName } from '../../contact-dialogs/contact-sections/section-values';
+import {
+  ActivityListComponent,
+  ActivityRenderingService,
+  ContactAccountSectionComponent,
+  ContactHrSectionComponent,
+  ContactInfoSectionComponent,
+  mapQueryOf,
+  openActivityItem,
+  shownName,
+} from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { AddressRow, Contact, ContactList, ContactRecord, ContactTag, SearchItem } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';

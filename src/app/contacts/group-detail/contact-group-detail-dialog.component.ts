@@ -8,7 +8,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';

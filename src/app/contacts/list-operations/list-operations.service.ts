@@ -2,8 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
-import { createContactDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { createContactDialogConfig, openContactDetailDialog } from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';

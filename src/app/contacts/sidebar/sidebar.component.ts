@@ -11,7 +11,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, combineLatest, debounceTime, filter } from 'rxjs';
 
-import { createContactDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { createContactDialogConfig } from '../../contact-dialogs';
 import { DialogType } from '../../core/constants/dialog-type';
 import { PlainBroadcastKeys } from '../../core/constants/broadcast-keys';
 import { ContactList, ContactStatistics, ContactTag, SavedSearch } from '../../core/models';

@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
-import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
+import { ContactListOperationsService, OperationScope } from '../../contacts';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
