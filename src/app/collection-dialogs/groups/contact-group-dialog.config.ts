@@ -1,7 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /** The phone's contact groups screen: no data, no first-field focus; its panel class makes it fill the screen. */
 export const CONTACT_GROUP_DIALOG_CONFIG: Readonly<MatDialogConfig> = {

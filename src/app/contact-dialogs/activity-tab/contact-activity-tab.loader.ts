@@ -1,6 +1,6 @@
 import { ComponentType } from '@angular/cdk/portal';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /** Loads the detail dialog's activity tab (inputs `contact` and `currentUser`). */
 export const loadContactActivityTabComponent: DialogComponentLoader = () =>

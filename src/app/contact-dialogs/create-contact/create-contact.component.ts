@@ -35,7 +35,6 @@ import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/consta
 import { Contact, ContactDetails, ContactList, ContactTag } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
@@ -45,6 +44,7 @@ import { CommonUtil } from '../../core/utils/common-util';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import {
   CONTACT_IMAGE_CROPPER_DIALOG,
   CREATE_CONTACT_TAG_DIALOG,

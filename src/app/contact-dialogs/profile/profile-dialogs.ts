@@ -1,7 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /** The panel class of the profile dialog. */
 export const PROFILE_DIALOG_PANEL_CLASS = 'contact_profile_avatar_dialog';

@@ -1,6 +1,6 @@
 import { ComponentType } from '@angular/cdk/portal';
 
-import { DialogComponentLoader } from '../../core/repository/repository-dialogs';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /** Loads the recent-activity dialog on demand. */
 export const loadContactRecentActivityComponent: DialogComponentLoader = () =>
