@@ -5,7 +5,8 @@ import { dialogToken } from '../dialog-opener/dialog-registry';
  * (the name of the dialog's component). Their loaders are registered once, in `provideAppDialogs`,
  * so an opener neither imports the dialog nor pulls it into its own chunk. Each token reads the
  * registry under its key; a dialog without a loader says so ("COMING_SOON") and opens nothing.
- * What each takes and gives back is in `dialog-data.ts`, the options it opens with in `dialog-options.ts`.
+ * What each takes and gives back is in `dialog-data.ts`; the collection dialogs' options are in
+ * `dialog-options.ts`, the contact dialogs' in contact-dialogs/ (whose openers may import it).
  */
 
 /** The create and edit dialog; it takes a `CreateContactDialogData` (or nothing) and closes with no result. */
