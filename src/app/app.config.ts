@@ -7,7 +7,7 @@ import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
 import { provideUserDialogs } from './shared/user-dialogs/app-user-dialogs';
-import { routes } from './shell/app.routes';
+import { routes } from './app.routes';
 import { provideShellMaterial, provideShellTranslations } from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {

@@ -10,9 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { CONTACT_IMAGE_CROPPER_DIALOG, cropperDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import { ImageCropperResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
+import { cropperDialogConfig } from '../../contact-dialogs';
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -24,6 +22,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { checkContactGroupDraft, contactGroupRequest, isAvatarAnswer } from './contact-group-request';
 
 const TAG = '[CreateContactGroupDialogComponent]';

@@ -2,14 +2,13 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
-import { CONTACT_IMAGE_CROPPER_DIALOG } from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { RepositoryHarness, createRepository, record, records } from '../../core/repository/contact-repository.testing';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { CreateContactGroupDialogComponent } from './create-contact-group-dialog.component';
 
 /** Stands in for the avatar, whose image lookups need the REST and cache stack. */

@@ -7,8 +7,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -17,8 +16,8 @@ import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { GROUP_OPERATIONS_MENU, groupOperationProducts, runGroupOperation } from '../groups/group-operations';
 

@@ -1,6 +1,6 @@
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { SELECTION_CALLS } from '../../contacts/list-operations/list-operations.service';
+import { SELECTION_CALLS } from '../../contacts';
 import { CALENDAR_APP, MAIL_APP, TALK_APP } from '../../core/repository/hand-overs';
 
 /** The operations the group dialogs hand a group's members to. */

@@ -14,7 +14,7 @@ import { extrasOfCard } from '../../core/repository/contact-files';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { LoadFoldersSuccess, StartLoading, StopLoading, provideAppStore, provideContactState } from '../../core/store';
-import { IMPORT_CONTACT_DIALOG_CONFIG } from './contact-import-dialog.config';
+import { IMPORT_CONTACT_DIALOG_CONFIG } from '../../shared/dialogs';
 import { ContactImportDialogComponent } from './contact-import-dialog.component';
 import { ContactListSelectionComponent, LIST_SELECTION_CLOSE_DELAY_MS } from './contact-list-selection.component';
 import { MAX_IMPORT_FILE_BYTES, csvMapping, fileExtension, shortFileName } from './import-file';

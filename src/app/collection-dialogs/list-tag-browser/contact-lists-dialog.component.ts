@@ -3,13 +3,13 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CREATE_FOLDER_DIALOG, ContactsDialogService, CreateFolderDialogData } from '../../contacts/contacts-dialogs';
-import { ContactOperationButtonComponent } from '../../contacts/operation-button/contact-operation-button.component';
-import { CREATE_FOLDER_DIALOG_CONFIG } from '../../contacts/sidebar/sidebar-dialog-configs';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { AppConstants, BroadcastKeys, DialogType } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { getContactFolders, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
+import { CREATE_FOLDER_DIALOG, CreateFolderDialogData, createFolderDialogConfig } from '../../shared/dialogs';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
 import { ListContactDialogComponent } from '../multi-select/list-contact-dialog.component';
@@ -80,7 +80,7 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
   }
 
   private openListPrompt(data: CreateFolderDialogData): void {
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   private askDeleteList(list: ContactList): void {

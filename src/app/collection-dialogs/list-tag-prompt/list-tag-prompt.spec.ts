@@ -2,15 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 
-import { CreateFolderDialogData, CreateTagResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
 import { BroadcastKeys } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { Broadcaster } from '../../core/services';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { CREATE_TAG_PROMPT_CONFIG, CreateFolderDialogData, CreateTagResult, createFolderDialogConfig } from '../../shared/dialogs';
 import { DialogHarness, createDialogHarness, destroyOverlay } from '../collection-dialogs.testing';
 import { CreateFolderComponent } from './create-folder.component';
 import { CreateTagComponent } from './create-tag.component';
-import { CREATE_TAG_PROMPT_CONFIG, createFolderDialogConfig } from './list-tag-prompt.config';
 
 const RED = '#d50000';
 const GREEN = '#39b54a';

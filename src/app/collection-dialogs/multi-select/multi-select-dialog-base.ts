@@ -3,17 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MemoizedSelector, Store } from '@ngrx/store';
 
-import { openCreateContactDialog } from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import { CreateContactDialogData } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
-import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../contacts/contact-row/contact-events';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
-import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
+import { openCreateContactDialog } from '../../contact-dialogs';
+import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
+import { ContactListOperationsService, OperationScope } from '../../contacts';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { SetRouteId, SetRoutingType } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CreateContactDialogData } from '../../shared/dialogs';
 import { MULTI_SELECT_MENU } from './multi-select-menu';
 
 /** How long after the search view opens its field takes the focus, in milliseconds. */

@@ -3,9 +3,9 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ContactItemComponent } from '../../contacts/contact-row/contact-item.component';
-import { ContactOperationButtonComponent } from '../../contacts/operation-button/contact-operation-button.component';
-import { ContactMobileFloatingWindowComponent } from '../../contacts/selection-bars/contact-mobile-floating-window.component';
+import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
+import { ContactMobileFloatingWindowComponent } from '../../contacts';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 

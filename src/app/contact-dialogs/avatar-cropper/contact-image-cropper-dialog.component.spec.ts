@@ -10,10 +10,10 @@ import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
+import { ImageCropperDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { pickedFile, pngHead, toDataUrl } from './avatar-fixtures.testing';
 import { ContactImageCropperDialogComponent } from './contact-image-cropper-dialog.component';
 import { openContactImageCropperDialog } from './contact-image-cropper-dialogs';
-import { ImageCropperDialogData, ImageCropperResult } from '../create-contact/create-contact-dialog.model';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
 
 /** Stands in for the cropping area, which needs a canvas: shows its inputs, emits crops on demand. */

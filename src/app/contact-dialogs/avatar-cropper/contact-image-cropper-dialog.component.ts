@@ -11,6 +11,7 @@ import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
+import { ImageCropperDialogData, ImageCropperResult } from '../../shared/dialogs';
 import {
   AVATAR_SIZE,
   MIN_CROP_SIZE,
@@ -22,7 +23,6 @@ import {
   sniffImageType,
   turn,
 } from './avatar-image';
-import { ImageCropperDialogData, ImageCropperResult } from '../create-contact/create-contact-dialog.model';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
 
 const TAG = '[ContactImageCropperDialogComponent]';

@@ -22,13 +22,8 @@ import {
   provideContactState,
 } from '../../core/store';
 import { ConfirmationDialogResult, ConfirmationService } from '../../shared/confirmation-dialog';
-import {
-  CONTACT_IMAGE_CROPPER_DIALOG,
-  CREATE_CONTACT_TAG_DIALOG,
-  createContactDialogConfig,
-  openCreateContactDialog,
-} from './create-contact-dialogs';
-import { CreateContactDialogData } from './create-contact-dialog.model';
+import { CONTACT_IMAGE_CROPPER_DIALOG, CREATE_CONTACT_TAG_DIALOG, CreateContactDialogData } from '../../shared/dialogs';
+import { createContactDialogConfig, openCreateContactDialog } from './create-contact-dialogs';
 import { CreateContactComponent, EMAIL_CHECK_DELAY, FORM_WATCH_DELAY } from './create-contact.component';
 
 @Component({ template: '' })

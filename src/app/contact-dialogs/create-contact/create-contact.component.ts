@@ -35,7 +35,6 @@ import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/consta
 import { Contact, ContactDetails, ContactList, ContactTag } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
@@ -45,17 +44,20 @@ import { CommonUtil } from '../../core/utils/common-util';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
-import { CountryCode, countryCodesWithFlags, getCountryNameByCode, toFlag } from '../country-picker/country-codes';
-import { CountryPickerComponent } from '../country-picker/country-picker.component';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import {
   CONTACT_IMAGE_CROPPER_DIALOG,
-  CREATE_CONTACT_LIST_DIALOG,
   CREATE_CONTACT_TAG_DIALOG,
-  CREATE_LIST_DIALOG_CONFIG,
-  CREATE_TAG_DIALOG_CONFIG,
-  cropperDialogConfig,
-} from './create-contact-dialogs';
-import { CountryTarget, CreateContactDialogData, CreateTagResult, ImageCropperResult } from './create-contact-dialog.model';
+  CREATE_FOLDER_DIALOG,
+  CREATE_TAG_PROMPT_CONFIG,
+  CreateContactDialogData,
+  CreateTagResult,
+  ImageCropperResult,
+  createFolderDialogConfig,
+} from '../../shared/dialogs';
+import { cropperDialogConfig } from '../avatar-cropper/contact-image-cropper-dialogs';
+import { CountryCode, countryCodesWithFlags, getCountryNameByCode, toFlag } from '../country-picker/country-codes';
+import { CountryPickerComponent } from '../country-picker/country-picker.component';
 import {
   ContactForm,
   FormRows,
@@ -70,6 +72,7 @@ import {
   rowForm,
   rowValue,
 } from './contact-form';
+import { CountryTarget } from './create-contact-dialog.model';
 
 /** After this delay the form's changes count as unsaved changes, so the start-up's own values never do. */
 export const FORM_WATCH_DELAY = 100;
@@ -447,12 +450,12 @@ export class CreateContactComponent {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.openSeam(CREATE_CONTACT_LIST_DIALOG, { ...CREATE_LIST_DIALOG_CONFIG }).subscribe();
+    this.openSeam(CREATE_FOLDER_DIALOG, createFolderDialogConfig({ targetFolder: null, isRename: false })).subscribe();
   }
 
   /** Opens the tag name prompt; a typed tag joins the offered tags until the store's tags change. */
   addTag(): void {
-    this.openSeam<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_DIALOG_CONFIG }).subscribe((result) => {
+    this.openSeam<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_PROMPT_CONFIG }).subscribe((result) => {
       const name = result?.tag;
       if (!name) return;
       // Tags travel joined by ",": such a name would come back as two tags.

@@ -12,7 +12,7 @@ import {
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
 } from '../../core/store';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { LayoutHarness, createLayout, person } from '../list-layout/list-layout.testing';
 import { ContactNovatListComponent } from './contact-table.component';
 

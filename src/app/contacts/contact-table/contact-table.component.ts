@@ -56,9 +56,9 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { ADVANCE_SEARCH_PANEL } from '../../shell/screen-dialogs';
-import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ContactSliceName, ShownRoute, ownsScreen } from '../list-layout/shown-slice';
@@ -94,11 +94,6 @@ export const BUBBLE_MS = 2000;
 export const REMARK_MS = 500;
 export const COLUMN_TIMER_MS = 10;
 export const CLOSE_PANE_MS = 1000;
-
-/** The data of the refine action's advanced search. */
-export interface AdvanceSearchDialogData {
-  isRefineSearch: boolean;
-}
 
 /** The slices the table follows, with their entries, loading flag and more-contacts flag. */
 const SLICES: Record<

@@ -7,8 +7,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 
-import { ActivityItemComponent } from '../../contact-dialogs/activity-item/activity-item.component';
-import { CREATE_CONTACT_TAG_DIALOG } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { ActivityItemComponent } from '../../contact-dialogs';
 import { Contact, ContactList, ContactTag, FederatedApp, SearchItem, SearchParams, SearchResult } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { ContactService } from '../../core/services/contact.service';
@@ -26,8 +25,9 @@ import {
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { CONTACT_EXPORT_DIALOG, ContactsDialogService } from '../contacts-dialogs';
+import { CONTACT_EXPORT_DIALOG, CREATE_CONTACT_TAG_DIALOG } from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
 import { ContactNovatListDetailComponent } from './contact-detail-pane.component';

@@ -12,21 +12,16 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, map, take } from 'rxjs';
 
-import { ExportDialogData, paneExportDialogConfig } from '../../collection-dialogs/export/contact-export-dialog.config';
-import { ActivityListComponent } from '../../contact-dialogs/activity-item/activity-list.component';
-import { openActivityItem } from '../../contact-dialogs/activity-item/activity-opener';
-import { ActivityRenderingService } from '../../contact-dialogs/activity-item/activity-rendering.service';
-import { ContactAccountSectionComponent } from '../../contact-dialogs/contact-sections/contact-account-section.component';
-import { ContactHrSectionComponent } from '../../contact-dialogs/contact-sections/contact-hr-section.component';
-import { ContactInfoSectionComponent } from '../../contact-dialogs/contact-sections/contact-info-section.component';
-import { mapQueryOf, shownName } from '../../contact-dialogs/contact-sections/section-values';
 import {
-  CREATE_CONTACT_LIST_DIALOG,
-  CREATE_CONTACT_TAG_DIALOG,
-  CREATE_LIST_DIALOG_CONFIG,
-  CREATE_TAG_DIALOG_CONFIG,
-} from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import { CreateTagResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
+  ActivityListComponent,
+  ActivityRenderingService,
+  ContactAccountSectionComponent,
+  ContactHrSectionComponent,
+  ContactInfoSectionComponent,
+  mapQueryOf,
+  openActivityItem,
+  shownName,
+} from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { AddressRow, Contact, ContactList, ContactRecord, ContactTag, SearchItem } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
@@ -47,9 +42,19 @@ import {
   getUserProfile,
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
+import {
+  CONTACT_EXPORT_DIALOG,
+  CREATE_CONTACT_TAG_DIALOG,
+  CREATE_FOLDER_DIALOG,
+  CREATE_TAG_PROMPT_CONFIG,
+  CreateTagResult,
+  ExportDialogData,
+  createFolderDialogConfig,
+  paneExportDialogConfig,
+} from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { FloatingOperation } from '../contact-row/contact-events';
-import { CONTACT_EXPORT_DIALOG, ContactsDialogService } from '../contacts-dialogs';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
 import {
   MULTIPLE_CONTACT_ACTIONS,
@@ -392,7 +397,7 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   /** The list prompt; the new list reaches the picker through the store. */
   addList(): void {
-    this.dialogs.open(CREATE_CONTACT_LIST_DIALOG, { ...CREATE_LIST_DIALOG_CONFIG }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig({ targetFolder: null, isRename: false })).subscribe();
   }
 
   applyBulkList(): void {
@@ -421,7 +426,7 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   /** The tag prompt; a typed name joins the picker (unchosen) until the store's tags change. */
   addTag(): void {
-    this.dialogs.open<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_DIALOG_CONFIG }).subscribe((result) => {
+    this.dialogs.open<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_PROMPT_CONFIG }).subscribe((result) => {
       const name = result?.tag;
       if (typeof name !== 'string' || !name) return;
       // Tags travel joined by ",": such a name would come back as two tags.

@@ -2,11 +2,16 @@ import { DestroyRef } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Subscription, skip } from 'rxjs';
 
-import { ActivityKind, activityKind } from '../../contact-dialogs/activity-item/activity-kind';
-import { ActivityRenderContext, ActivityRenderingService } from '../../contact-dialogs/activity-item/activity-rendering.service';
-import { ActivitySearch } from '../../contact-dialogs/activity-item/activity-search';
-import { activityAvatarUser } from '../../contact-dialogs/activity-item/activity-sender';
-import { RECENT_ACTIVITY_TABS, RecentActivityTab } from '../../contact-dialogs/recent-activity/recent-activity-tabs';
+import {
+  ActivityKind,
+  ActivityRenderContext,
+  ActivityRenderingService,
+  ActivitySearch,
+  RECENT_ACTIVITY_TABS,
+  RecentActivityTab,
+  activityAvatarUser,
+  activityKind,
+} from '../../contact-dialogs';
 import { Contact, SearchItem, SearchParams, SearchResult } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { AvatarUser } from '../../shared/avatar';

@@ -8,7 +8,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -17,9 +17,9 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { CREATE_CONTACT_GROUP_DIALOG, ContactsDialogService, CreateContactGroupDialogData } from '../contacts-dialogs';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../sidebar/sidebar-dialog-configs';
+import { CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
 
 /** The operations of the menu, on all members. */

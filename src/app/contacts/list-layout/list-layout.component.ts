@@ -47,15 +47,15 @@ import {
   getUserProfile,
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
-import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
-import { ContactOperationButtonComponent } from '../operation-button/contact-operation-button.component';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { ContactSelection } from './contact-selection';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
 /** The phone layout applies up to this width. */

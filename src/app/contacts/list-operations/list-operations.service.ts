@@ -2,8 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
-import { createContactDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { createContactDialogConfig, openContactDetailDialog } from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -12,19 +11,21 @@ import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
 import { StartLoading, StopLoading, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import {
+  ADD_TO_LISTS_DIALOG_CONFIG,
+  ADD_TO_TAGS_DIALOG_CONFIG,
   CONTACT_ADD_TO_LIST_DIALOG,
   CONTACT_ADD_TO_TAG_DIALOG,
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
-  ContactsDialogService,
+  CREATE_CONTACT_GROUP_DIALOG_CONFIG,
   CreateContactGroupDialogData,
-} from '../contacts-dialogs';
+} from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../sidebar/sidebar-dialog-configs';
-import { ADD_TO_LIST_DIALOG_CONFIG, ADD_TO_TAG_DIALOG_CONFIG, deleteQuestion, exportQuery } from './list-operation-dialogs';
+import { deleteQuestion, exportQuery } from './list-operation-dialogs';
 
 const TAG = '[ContactListOperationsService]';
 
@@ -119,14 +120,14 @@ export class ContactListOperationsService {
 
   /** The list picker; the chosen lists go to the contacts selected when it closes. */
   addToList(scope: OperationScope): void {
-    this.dialogs.open<PickerDialogResult<ContactList>>(CONTACT_ADD_TO_LIST_DIALOG, ADD_TO_LIST_DIALOG_CONFIG).subscribe((result) => {
+    this.dialogs.open<PickerDialogResult<ContactList>>(CONTACT_ADD_TO_LIST_DIALOG, ADD_TO_LISTS_DIALOG_CONFIG).subscribe((result) => {
       if (result?.list) this.repository.bulkUpdateContactList(scope.selection(), result.list);
     });
   }
 
   /** The tag picker; the chosen tags go to the contacts selected when it closes. */
   addToTags(scope: OperationScope): void {
-    this.dialogs.open<PickerDialogResult<ContactTag>>(CONTACT_ADD_TO_TAG_DIALOG, ADD_TO_TAG_DIALOG_CONFIG).subscribe((result) => {
+    this.dialogs.open<PickerDialogResult<ContactTag>>(CONTACT_ADD_TO_TAG_DIALOG, ADD_TO_TAGS_DIALOG_CONFIG).subscribe((result) => {
       if (result?.list) this.repository.bulkUpdateContactTags(scope.selection(), result.list);
     });
   }

@@ -11,15 +11,15 @@ import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, LoadContactsSuccess, StartLoading, StopLoading } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ConfirmationDialogData, ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import {
   CONTACT_ADD_TO_LIST_DIALOG,
   CONTACT_ADD_TO_TAG_DIALOG,
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
-  ContactsDialogService,
-} from '../contacts-dialogs';
+} from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { ContactNovaListLayoutComponent } from '../list-layout/list-layout.component';
 import { LayoutHarness, RepositoryCall, createLayout, person } from '../list-layout/list-layout.testing';

@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 
 /**
  * The selection bar of wide windows, near the bottom of the list while contacts are selected:

@@ -12,7 +12,7 @@ import { productBase } from '../../core/repository/hand-overs';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { ToastService } from '../../core/services/toast.service';
 import { getFederatedApps, getOnlineStatus, getRouteId } from '../../core/store';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import { MENU_PRODUCTS, OFFLINE_REFUSED_OPERATIONS, SELECTION_MENU, SelectionMenuEntry } from './selection-bar-menu';
 
 /**

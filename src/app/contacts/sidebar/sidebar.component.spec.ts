@@ -23,6 +23,7 @@ import {
   provideContactState,
 } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import {
   CONTACT_EXPORT_DIALOG,
   CONTACT_IMPORT_DIALOG,
@@ -30,8 +31,7 @@ import {
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
   CREATE_FOLDER_DIALOG,
-  ContactsDialogService,
-} from '../contacts-dialogs';
+} from '../../shared/dialogs';
 import { SidebarComponent } from './sidebar.component';
 
 @Component({ template: '' })

@@ -11,6 +11,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, combineLatest, debounceTime, filter } from 'rxjs';
 
+import { createContactDialogConfig } from '../../contact-dialogs';
 import { DialogType } from '../../core/constants/dialog-type';
 import { PlainBroadcastKeys } from '../../core/constants/broadcast-keys';
 import { ContactList, ContactStatistics, ContactTag, SavedSearch } from '../../core/models';
@@ -28,26 +29,23 @@ import {
   getGroupContacts,
   getOnlineStatus,
 } from '../../core/store';
-import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import {
   CONTACT_EXPORT_DIALOG,
   CONTACT_IMPORT_DIALOG,
   CONTACT_UNDO_CHANGES_DIALOG,
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
-  CREATE_FOLDER_DIALOG,
-  ContactsDialogService,
-  CreateFolderDialogData,
-} from '../contacts-dialogs';
-import {
-  CREATE_CONTACT_DIALOG_CONFIG,
   CREATE_CONTACT_GROUP_DIALOG_CONFIG,
-  CREATE_FOLDER_DIALOG_CONFIG,
-  EXPORT_DIALOG_CONFIG,
-  IMPORT_DIALOG_CONFIG,
+  CREATE_FOLDER_DIALOG,
+  CreateFolderDialogData,
+  EXPORT_CONTACT_DIALOG_CONFIG,
+  IMPORT_CONTACT_DIALOG_CONFIG,
   UNDO_CHANGES_DIALOG_CONFIG,
-} from './sidebar-dialog-configs';
+  createFolderDialogConfig,
+} from '../../shared/dialogs';
+import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 
 /** The colour of a list or tag icon without a colour of its own. */
 export const NO_COLOUR = '#888888';
@@ -225,7 +223,7 @@ export class SidebarComponent {
   }
 
   openCreateContactDialog(): void {
-    this.dialogs.open(CREATE_CONTACT_DIALOG, CREATE_CONTACT_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(CREATE_CONTACT_DIALOG, createContactDialogConfig(undefined, 'sidebar')).subscribe();
   }
 
   createContactGroup(): void {
@@ -299,13 +297,13 @@ export class SidebarComponent {
   addList(): void {
     if (!this.online()) return;
     const data: CreateFolderDialogData = { targetFolder: null, isRename: false };
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   renameList(list: ContactList): void {
     if (!this.online()) return;
     const data: CreateFolderDialogData = { targetFolder: list, isRename: true };
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   deleteList(list: ContactList): void {
@@ -333,12 +331,12 @@ export class SidebarComponent {
 
   importContacts(): void {
     if (!this.online()) return;
-    this.dialogs.open(CONTACT_IMPORT_DIALOG, IMPORT_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(CONTACT_IMPORT_DIALOG, IMPORT_CONTACT_DIALOG_CONFIG).subscribe();
   }
 
   exportContacts(): void {
     if (!this.online()) return;
-    this.dialogs.open(CONTACT_EXPORT_DIALOG, EXPORT_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(CONTACT_EXPORT_DIALOG, EXPORT_CONTACT_DIALOG_CONFIG).subscribe();
   }
 
   syncZimbraContacts(): void {

@@ -19,7 +19,7 @@ import {
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { SELECT_ALL_FOLLOW_MS, TrashContactComponent } from './trash-contact.component';
 import { acceptedColumnWidth } from './trash-selection';
 

@@ -18,7 +18,7 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
 

@@ -43,8 +43,7 @@ import {
   CONTACT_TAGS_DIALOG,
   PROFILE_DIALOG,
   SAVED_SEARCHES_DIALOG,
-  shellDialogConfig,
-} from '../screen-dialogs';
+} from '../../shared/dialogs';
 import { advanceSearchBody } from './advance-search-body';
 import {
   ABOUT_DIALOG,
@@ -55,6 +54,7 @@ import {
   MOBILE_ACTIONS_DIALOG,
   SERVICE_DESK_DIALOG,
   SETTINGS_DIALOG,
+  shellDialogConfig,
 } from './header-dialogs';
 import { LegalLinks, isWebLink, legalLinksFor } from './legal-links';
 import { AppSwitcherComponent } from '../app-switcher/app-switcher.component';

@@ -4,8 +4,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { Contact } from '../../core/models';
 import { CommonUtil } from '../../core/utils/common-util';
-import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { person } from '../list-layout/list-layout.testing';
+import { AvatarComponent } from '../avatar/avatar.component';
+import { person } from './contact-list.testing';
 import { ContactCheckEvent, ContactOperationEvent } from './contact-events';
 import { ContactItemComponent } from './contact-item.component';
 

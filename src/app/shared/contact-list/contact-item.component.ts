@@ -9,9 +9,9 @@ import { PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { CommonUtil } from '../../core/utils/common-util';
-import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
-import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { AvatarComponent } from '../avatar/avatar.component';
+import { AvatarUser } from '../avatar/avatar-user.model';
+import { LongPressDirective } from '../long-press/long-press.directive';
 import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from './contact-events';
 
 /** Below this window width a tap selects while a selection exists, and a long press selects. */

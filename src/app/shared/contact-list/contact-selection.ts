@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { Contact } from '../../core/models';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent } from './contact-events';
 
 /**
  * The selection of the shown contacts, kept by the list layout. It lives here and not on the

@@ -1,0 +1,96 @@
+import { MatDialogConfig } from '@angular/material/dialog';
+
+import { CreateContactGroupDialogData, CreateFolderDialogData, ExportDialogData } from './dialog-data';
+
+/*
+ * The options of the collection dialogs, which the contact screens, the contact form and the shell
+ * open by key. They live beside the keys rather than with the dialogs: collection-dialogs/ builds on
+ * those screens, so they cannot import from it. These are the dialogs' only options; every opener
+ * uses them as they stand, or with its `data`.
+ */
+
+/**
+ * The group editor: at most the whole screen, no first-field focus, not closed by a click beside
+ * it. Its panel class gives it its size (full screen up to 766 px of width). Openers add `data`
+ * to edit a group and leave it out to create one.
+ */
+export const CREATE_CONTACT_GROUP_DIALOG_CONFIG: Readonly<MatDialogConfig<CreateContactGroupDialogData | undefined>> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  disableClose: true,
+  panelClass: 'create_contactgroup_dialog',
+};
+
+/**
+ * The list name prompt: 325 by 212 px, its field focused, not closed by a click beside it. Openers
+ * add the `CreateFolderDialogData` (see `createFolderDialogConfig`).
+ */
+export const CREATE_FOLDER_PROMPT_CONFIG: Readonly<MatDialogConfig<CreateFolderDialogData>> = {
+  width: '325px',
+  height: '212px',
+  autoFocus: true,
+  disableClose: true,
+  panelClass: 'contact_folder-create_dialog',
+};
+
+/** The list name prompt's options with its data: `targetFolder` to rename, or none for a new list. */
+export function createFolderDialogConfig(data: CreateFolderDialogData): MatDialogConfig<CreateFolderDialogData> {
+  return { ...CREATE_FOLDER_PROMPT_CONFIG, data };
+}
+
+/** The tag name prompt: 325 by 212 px, its field focused; a click beside it closes it without a result. */
+export const CREATE_TAG_PROMPT_CONFIG: Readonly<MatDialogConfig> = {
+  width: '325px',
+  height: '212px',
+  autoFocus: true,
+  panelClass: 'create-tag-dialog',
+};
+
+/** The add-to-list picker: the whole screen at most, no fixed size, no first-field focus. */
+export const ADD_TO_LISTS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'add_to_lists_dialog',
+};
+
+/** The add-to-tag picker: the whole screen at most, no fixed size, no first-field focus. */
+export const ADD_TO_TAGS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'add_to_tags_dialog',
+};
+
+/**
+ * The import dialog: no data, no result. Its panel class makes it 400 px wide with automatic
+ * height on wide screens and fills the screen up to 766 px of width.
+ */
+export const IMPORT_CONTACT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'import_contact_dialog',
+};
+
+/**
+ * The export dialog: no result. Its panel class makes it 400 by 400 px on wide screens and fills
+ * the screen up to 766 px of width.
+ */
+export const EXPORT_CONTACT_DIALOG_CONFIG: Readonly<MatDialogConfig<ExportDialogData>> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'export_contact_dialog',
+};
+
+/** The export dialog as the detail pane opens it: at most 340 px high, with the pane's presets. */
+export function paneExportDialogConfig(data: ExportDialogData): MatDialogConfig<ExportDialogData> {
+  return { ...EXPORT_CONTACT_DIALOG_CONFIG, maxHeight: '340px', data };
+}
+
+/**
+ * The undo dialog: no data, no first-field focus; its panel class makes it 500 by 446 px on wide
+ * screens and fills the screen up to 766 px of width.
+ */
+export const UNDO_CHANGES_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
+  maxWidth: '100%',
+  autoFocus: false,
+  panelClass: 'undo_changes_dialog',
+};
