@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { ServerContext } from './context.ts';
 import { DevData } from './data.ts';
+import { handleMedia } from './media.ts';
 import { ApiRequest, json, parseJson, parsePairs, parseQuery, readBody, send } from './http.ts';
 import type { ServerOptions } from './options.ts';
 import { RouteOptions, Router } from './router.ts';
@@ -185,6 +186,7 @@ export function createDevServer(options: ServerOptions): Promise<DevServer> {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (handleMedia(req, res, url)) return;
     const work =
       url.pathname === '/api' || url.pathname.startsWith('/api/') ? handleApi(req, res, url) : Promise.resolve(handleStatic(req, res, url));
     work.catch((err) => {
