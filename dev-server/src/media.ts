@@ -7,7 +7,7 @@ import { avatarPng } from './png.ts';
  * itself so that nothing leaves the machine: the avatar service (one of a few generated pictures
  * for every address digest) and the folder of the product icons and images.
  */
-export const MEDIA_PREFIX = '/media';
+export const MEDIA_PREFIX = '/stand-ins';
 export const AVATAR_SERVICE_PATH = `${MEDIA_PREFIX}/avatars`;
 
 const PICTURE_COLOURS = ['#5c6bc0', '#26a69a', '#ef6c00', '#8d6e63', '#ab47bc', '#42a5f5'];
@@ -43,9 +43,9 @@ export function productIconSvg(name: string): string {
 export function handleMedia(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (url.pathname !== MEDIA_PREFIX && !url.pathname.startsWith(MEDIA_PREFIX + '/')) return false;
   const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=3600' };
-  const avatar = /^\/media\/avatars\/([0-9a-f]{32})\.jpg$/.exec(url.pathname);
-  const icon = /^\/media\/icons\/([a-z]+)\.svg$/.exec(url.pathname);
-  const image = /^\/media\/images\/([a-z]+)\.png$/.exec(url.pathname);
+  const avatar = /^\/stand-ins\/avatars\/([0-9a-f]{32})\.jpg$/.exec(url.pathname);
+  const icon = /^\/stand-ins\/icons\/([a-z]+)\.svg$/.exec(url.pathname);
+  const image = /^\/stand-ins\/images\/([a-z]+)\.png$/.exec(url.pathname);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, headers).end();
   } else if (avatar) {

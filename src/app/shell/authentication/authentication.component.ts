@@ -64,6 +64,8 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
   readonly serverURL = signal(this.storage.getItem(StorageKeys.SERVER_URL) || DEFAULT_SERVER_URL);
   /** How the typed address is judged: only an "ok" address can be probed. */
   protected readonly urlCheck = computed(() => checkServerUrl(this.serverURL()));
+  /** The line under the field: why plain http is refused, else which addresses work. */
+  protected readonly hintKey = computed(() => (this.urlCheck() === 'insecure' ? 'SERVER_URL_NEEDS_HTTPS' : 'SERVER_URL_HINT'));
   /** The form's display language. */
   readonly language = formLanguage(navigator.language);
   /** "Back to login" returns to a server chosen before; on a first start there is none. */
