@@ -92,5 +92,7 @@ describe('server address', () => {
     ['https://suite.example.test/ x', 'invalid'],
     ['https://user:secret@suite.example.test', 'invalid'],
     ['https://999.1.1.1', 'invalid'],
+    ['https://<b>suite</b>.example.test', 'invalid'],
+    [`https://${'a'.repeat(300)}.example.test`, 'invalid'],
   ])('judges %j as %s', (typed, expected) => expect(checkServerUrl(typed)).toBe(expected));
 });

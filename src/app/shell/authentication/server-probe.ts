@@ -26,6 +26,8 @@ export function checkServerUrl(text: string): ServerUrlCheck {
   const host = parsed.hostname.toLowerCase();
   const ip = host.startsWith('[');
   if (!ip && !IPV4.test(host) && !isLocalhost(host) && !DOTTED_HOST.test(host)) return 'invalid';
+  // Longer names than DNS allows reach no server.
+  if (!ip && (host.length > 253 || host.split('.').some((label) => label.length > 63))) return 'invalid';
   if (parsed.protocol === 'https:') return 'ok';
   return isLoopbackOrPrivate(host) ? 'ok' : 'insecure';
 }

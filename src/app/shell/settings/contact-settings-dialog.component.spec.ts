@@ -141,7 +141,12 @@ describe('ContactSettingsDialogComponent', () => {
       setup();
       const dialog = await open();
       tfa.answer('status', { tfa_enable: 'true' });
-      dialog.use2FA.set(false);
+      await settle();
+      // Through the box itself: the change counts as one, so the phone layout's save bar shows.
+      overlay.querySelector<HTMLInputElement>('.settings__tfa-box input')!.click();
+      await settle();
+      expect(dialog.use2FA()).toBe(false);
+      expect(dialog.isUpdated()).toBe(true);
       click('.settings__save');
       expect(tfa.log()).toEqual(['status', 'disable']);
       tfa.answer('disable');
