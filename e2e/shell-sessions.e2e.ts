@@ -42,6 +42,13 @@ async function openSettings(page: Page) {
   return settings;
 }
 
+/** Ends the back end and the browser; no page may have thrown meanwhile. */
+async function closeWithoutPageErrors(app: AppHarness): Promise<void> {
+  const pageErrors = app.errors.filter((line) => line.startsWith('pageerror'));
+  await app.close();
+  assert.deepEqual(pageErrors, []);
+}
+
 /** The status the server gives for a token: 200 while the session lasts. */
 async function profileStatus(app: AppHarness, token: string): Promise<number> {
   return (await fetch(app.dev.url + '/api/profile', { headers: { Authorization: token } })).status;
@@ -57,11 +64,7 @@ describe('desktop build on a slow network (800 ms per request)', () => {
     context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
     ({ page, token } = await chooseServerAndSignIn(app, context));
   });
-  after(async () => {
-    const pageErrors = app.errors.filter((line) => line.startsWith('pageerror'));
-    await app.close();
-    assert.deepEqual(pageErrors, []);
-  });
+  after(() => closeWithoutPageErrors(app));
 
   it('offers two-factor sign-in in the settings right after the server was chosen, without a restart', async () => {
     const settings = await openSettings(page);
@@ -98,11 +101,7 @@ describe('two-factor set-up on a server that switches it on with the set-up call
     context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
     ({ page, token } = await chooseServerAndSignIn(app, context));
   });
-  after(async () => {
-    const pageErrors = app.errors.filter((line) => line.startsWith('pageerror'));
-    await app.close();
-    assert.deepEqual(pageErrors, []);
-  });
+  after(() => closeWithoutPageErrors(app));
 
   async function startSetUp(settings: Awaited<ReturnType<typeof openSettings>>) {
     const box = settings.locator('.settings__tfa-box input');
