@@ -39,11 +39,10 @@ export class BackButtonService {
 
   /** Undoes the topmost open thing; answers what it did, or null when nothing was open. */
   handle(): BackButtonAction | null {
-    const dialogs = this.dialog.openDialogs.filter((ref) => ref.getState() === MatDialogState.OPEN);
-    const elements = dialogs.map((ref) => ref.componentRef?.location.nativeElement as Element | undefined);
+    const dialogs = this.dialog.openDialogs.filter((ref) => ref.getState() === MatDialogState.OPEN && ref.componentRef);
     const action = findBackButtonAction(
       this.document,
-      elements.filter((element): element is Element => !!element),
+      dialogs.map((ref) => ref.componentRef!.location.nativeElement as Element),
     );
     if (!action) return null;
     if ('exitApp' in action) this.appExit.exitApp();

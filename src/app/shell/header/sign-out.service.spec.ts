@@ -72,10 +72,9 @@ describe('SignOutService', () => {
     return { navigate, credentials, loginIframe, repositoryLogout, startPage, http: TestBed.inject(HttpTestingController) };
   }
 
-  const left = () => Object.keys({ ...localStorage }).sort();
-  const kept = SESSION_STORAGE.filter(([, , keep]) => keep)
-    .map(([key]) => key)
-    .sort();
+  /** What the table's keys hold now: their value where kept, null where the sign-out removes them. */
+  const sessionKeys = () => SESSION_STORAGE.map(([key]) => [key, localStorage.getItem(key)]);
+  const afterSignOut = SESSION_STORAGE.map(([key, value, keep]) => [key, keep ? value : null]);
 
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => {
@@ -100,7 +99,7 @@ describe('SignOutService', () => {
     expect(navigate).not.toHaveBeenCalled();
 
     answer(request);
-    expect(left()).toEqual(kept);
+    expect(sessionKeys()).toEqual(afterSignOut);
     expect(credentials.apiKey()).toBeNull();
     expect(credentials.accountSecret()).toBeNull();
     expect(navigate).toHaveBeenCalledExactlyOnceWith(startPage());
@@ -119,7 +118,7 @@ describe('SignOutService', () => {
     expect(navigate).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(request.cancelled).toBe(true);
-    expect(left()).toEqual(kept);
+    expect(sessionKeys()).toEqual(afterSignOut);
     expect(navigate).toHaveBeenCalledOnce();
   });
 
@@ -128,7 +127,7 @@ describe('SignOutService', () => {
     TestBed.inject(SignOutService).processLogout();
 
     http.expectNone(() => true);
-    expect(left()).toEqual(kept);
+    expect(sessionKeys()).toEqual(afterSignOut);
     expect(credentials.apiKey()).toBeNull();
     expect(repositoryLogout).toHaveBeenCalledOnce();
     expect(navigate).toHaveBeenCalledWith('/api/call-logout');
