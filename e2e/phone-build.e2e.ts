@@ -69,7 +69,13 @@ describe('the phone build served at "/", in German at phone width', () => {
   it('shows the apps full screen', async () => {
     await page.locator('qv-header .qv-side-apps').click();
     const apps = page.locator('qv-apps-dialog');
-    await apps.locator('.app_switch--Vodizidez img').waitFor();
+    // The icon comes from the folder the configuration names, which the back end itself serves.
+    const icon = apps.locator('.app_switch--Vodizidez img');
+    await icon.waitFor();
+    assert.ok((await icon.getAttribute('src'))?.startsWith(app.dev.url + '/'));
+    await page.waitForFunction(
+      () => (document.querySelector('.app_switch--Vodizidez img') as HTMLImageElement | null)?.naturalWidth === 48,
+    );
     const box = await page.locator('.contact-app-switch-dialog').boundingBox();
     assert.deepEqual(box && [box.width, box.height], [400, 800]);
     await shellEvent(page, 'backbutton');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Response as PageResponse } from 'playwright-core';
 
 import type { ServerOptions } from '../dev-server/src/options.ts';
 import { totp } from '../dev-server/src/totp.ts';
@@ -15,9 +15,17 @@ async function desktopApp(options: Partial<ServerOptions>): Promise<AppHarness> 
   return startApp({ staticDir: 'dist/desktop', ...options });
 }
 
+interface SignedIn {
+  page: Page;
+  token: string;
+  /** The first answer of the avatar service that the configuration names. */
+  avatarServed: Promise<PageResponse>;
+}
+
 /** Chooses the back end in the server form (with blanks around the address) and signs in as anna. */
-async function chooseServerAndSignIn(app: AppHarness, context: BrowserContext): Promise<{ page: Page; token: string }> {
+async function chooseServerAndSignIn(app: AppHarness, context: BrowserContext): Promise<SignedIn> {
   const page = await context.newPage();
+  const avatarServed = page.waitForResponse((r) => r.url().startsWith(`${app.dev.url}/stand-ins/avatars/`));
   page.on('pageerror', (err) => app.errors.push(`pageerror: ${err.message}`));
   await page.goto(app.dev.url + '/');
   const input = page.locator('qv-authentication input[name="serverURL"]');
@@ -31,7 +39,7 @@ async function chooseServerAndSignIn(app: AppHarness, context: BrowserContext): 
   await page.locator('qv-header .qv-avatar-button').waitFor();
   const token = await stored(page, 'token');
   assert.ok(token);
-  return { page, token };
+  return { page, token, avatarServed };
 }
 
 async function openSettings(page: Page) {
@@ -59,10 +67,11 @@ describe('desktop build on a slow network (800 ms per request)', () => {
   let context: BrowserContext;
   let page: Page;
   let token: string;
+  let avatarServed: Promise<PageResponse>;
   before(async () => {
     app = await desktopApp({ latencyMs: 800 });
     context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-    ({ page, token } = await chooseServerAndSignIn(app, context));
+    ({ page, token, avatarServed } = await chooseServerAndSignIn(app, context));
   });
   after(() => closeWithoutPageErrors(app));
 
@@ -71,6 +80,8 @@ describe('desktop build on a slow network (800 ms per request)', () => {
     await settings.locator('.settings__tfa-box').waitFor();
     assert.equal(await stored(page, 'twoFactorAuthentication'), 'true');
     assert.match((await stored(page, 'avatarServiceUrl')) ?? '', new RegExp(`^${app.dev.url}/`));
+    // Avatars come from that service on this machine.
+    assert.equal((await avatarServed).status(), 200);
     await page.screenshot({ path: join(OUTPUT_DIR, 'shell-settings-after-server-choice.png') });
     await settings.locator('.settings__close').click();
     await settings.waitFor({ state: 'detached' });
