@@ -4,7 +4,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ServerOptions } from '../../dev-server/src/options.ts';
 import { optionsFromEnv } from '../../dev-server/src/options.ts';
-import { avatarPng } from '../../dev-server/src/png.ts';
 import { createDevServer, DevServer } from '../../dev-server/src/server.ts';
 import { launchBrowser } from './browser.ts';
 
@@ -31,7 +30,6 @@ export async function startApp(options: Partial<ServerOptions> = {}): Promise<Ap
   const dev = await createDevServer({ ...optionsFromEnv({}), port: 0, ...options, staticDir });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await standInAvatarService(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
@@ -49,14 +47,4 @@ export async function startApp(options: Partial<ServerOptions> = {}): Promise<Ap
       await dev.close();
     },
   };
-}
-
-/** The avatar service that the development back end names, answered in the browser (it is not on the network). */
-export const AVATAR_SERVICE_ORIGIN = 'https://avatar.example.test';
-
-/** Answers the avatar service's image requests of a browser context with a small picture. */
-export async function standInAvatarService(context: BrowserContext): Promise<void> {
-  await context.route(`${AVATAR_SERVICE_ORIGIN}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: avatarPng('#7e57c2') }),
-  );
 }

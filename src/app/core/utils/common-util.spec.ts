@@ -26,6 +26,24 @@ describe('CommonUtil addresses', () => {
       { isPhoneBuild: true, isDesktopBuild: false },
       'file:///android_asset/www',
     ],
+    [
+      'phone build served at "/"',
+      'http://127.0.0.1:4200/#/contactnova/all',
+      { isPhoneBuild: true, isDesktopBuild: false },
+      'http://127.0.0.1:4200',
+    ],
+    [
+      'phone build served at "/", on a route address',
+      'http://127.0.0.1:4200/contactnova/all?searchText=a',
+      { isPhoneBuild: true, isDesktopBuild: false },
+      'http://127.0.0.1:4200',
+    ],
+    [
+      'phone build served from a folder',
+      'https://host.test/app/index.html?x=1',
+      { isPhoneBuild: true, isDesktopBuild: false },
+      'https://host.test/app',
+    ],
     ['desktop build at the start page', 'file:///opt/app/index.html#/x', { isPhoneBuild: false, isDesktopBuild: true }, 'file:///opt/app'],
     [
       'desktop build on a route',

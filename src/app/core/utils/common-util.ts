@@ -45,14 +45,24 @@ const STORE_LINKS: Readonly<Record<string, { android: string; ios: string }>> = 
 };
 
 /**
- * The base address of the app's files for a page address: in the phone build up to the folder
- * "www", in the desktop build up to the start page or the app's route, in the browser build "".
+ * The folder of the phone build's start page, without a trailing "/": up to "/www" when the page
+ * lies in the shell's "www" folder (also a `file:` page), else the folder of the page itself, before
+ * any app route (the build served at "/" gives the origin).
+ */
+export function phoneAppFolder(href: string): string {
+  const at = href.indexOf('/www/');
+  if (at >= 0) return href.slice(0, at) + '/www';
+  const page = href.replace(/[?#].*$/, '');
+  const route = page.indexOf('/contactnova');
+  return route >= 0 ? page.slice(0, route) : page.slice(0, page.lastIndexOf('/'));
+}
+
+/**
+ * The base address of the app's files for a page address: in the phone build the start page's
+ * folder, in the desktop build up to the start page or the app's route, in the browser build "".
  */
 export function baseUrlOf(href: string, build: Pick<Environment, 'isPhoneBuild' | 'isDesktopBuild'>): string {
-  if (build.isPhoneBuild) {
-    const at = href.indexOf('/www/');
-    return at >= 0 ? href.slice(0, at) + '/www' : href;
-  }
+  if (build.isPhoneBuild) return phoneAppFolder(href);
   if (build.isDesktopBuild) {
     const page = href.indexOf('/index.html');
     if (page >= 0) {

@@ -51,12 +51,15 @@ export class AvatarImageService {
   }
 
   /**
-   * Looks up the image of `user`. Emits at most once, then completes: nothing while the cache is
-   * not ready, or offline with nothing cached, or when the network went away before the last
-   * source; otherwise the address to hold (`null` for none).
+   * Looks up the image of `user`. Emits at most once, then completes: nothing for a person without
+   * a key (no chat address, no e-mail: the input's own address is all there is, and a digest of
+   * nothing would give everybody the same picture), nothing while the cache is not ready, or
+   * offline with nothing cached, or when the network went away before the last source; otherwise
+   * the address to hold (`null` for none).
    */
   lookup(user: AvatarUser | null | undefined): Observable<AvatarLookup> {
     const key = avatarKey(user);
+    if (!key.trim()) return EMPTY;
     const digest = this.digest(key);
     return this.database.getAvatarByEmail(key).pipe(
       take(1),

@@ -20,7 +20,6 @@ const GRAVATAR = 'https://gravatar.test';
 // Digests of the fixture keys from a reference MD5 implementation.
 const MD5_JID = '620c40e0d102e55b6666807f699229e3';
 const MD5_MAIL = '83b5950182e628983d2cfdd9e9c70168';
-const MD5_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
 const OWN = 'https://server.test/account/get_avatar/5.json';
 
 /** The avatar cache: entries by key, answering nothing until it is ready. */
@@ -155,11 +154,24 @@ describe('AvatarComponent', () => {
         image: `${OWN}?token=T`,
       },
       {
-        name: 'a person without chat address or e-mail is asked for by the digest of ""',
+        name: 'a person without chat address or e-mail asks neither the service nor Gravatar',
         user: { firstLastCharacters: 'X', color: '#000', avatarURL: '' },
-        fetched: [service(MD5_EMPTY), gravatar(MD5_EMPTY)],
+        fetched: [],
         image: null,
         initials: 'X',
+      },
+      {
+        name: 'a person with only blanks as e-mail counts as without one',
+        user: { firstLastCharacters: 'X', color: '#000', avatarURL: '', emails: [{ email: '  ' }] },
+        fetched: [],
+        image: null,
+        initials: 'X',
+      },
+      {
+        name: 'without chat address or e-mail the own address shows as it is, and nothing is cached under an empty key',
+        user: { firstLastCharacters: 'X', color: '#000', avatarURL: OWN },
+        fetched: [],
+        image: `${OWN}?token=T`,
       },
     ];
 

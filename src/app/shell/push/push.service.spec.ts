@@ -78,7 +78,8 @@ describe('PushService', () => {
   describe('data messages', () => {
     it('a created contact joins the main slice and the cache, then the list refreshes', async () => {
       plugin.deliver(pushed('contact_create', record(3, 'Cleo')));
-      expect(JSON.parse(localStorage.getItem('updatedContact')!)).toMatchObject({ id: 3, first_name: 'Cleo' });
+      // Pushed contact data is applied, not kept in local storage.
+      expect(localStorage.getItem('updatedContact')).toBeNull();
       await vi.advanceTimersByTimeAsync(100);
       expect((await mainSlice()).map((c) => c.id)).toContain(3);
       await vi.waitFor(async () => expect(await cached(3)).toMatchObject({ first_name: 'Cleo' }));
@@ -119,15 +120,15 @@ describe('PushService', () => {
       expect(keysBroadcast()).not.toContain(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
     });
 
-    it.each<[string, PushMessage, string | null]>([
-      ['without a contact: "null" is stored', pushed('contact_create'), 'null'],
-      ['with another action: the contact is stored', pushed('contact_merge', record(9, 'Ida')), JSON.stringify(record(9, 'Ida'))],
-    ])('a message %s and nothing else changes', async (_case, message, stored) => {
+    it.each<[string, PushMessage]>([
+      ['without a contact', pushed('contact_create')],
+      ['with another action', pushed('contact_merge', record(9, 'Ida'))],
+    ])('a message %s changes nothing', async (_case, message) => {
       await vi.advanceTimersByTimeAsync(1000);
       const before = (await mainSlice()).map((c) => c.id);
       plugin.deliver(message);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(localStorage.getItem('updatedContact')).toBe(stored);
+      expect(localStorage.getItem('updatedContact')).toBeNull();
       expect((await mainSlice()).map((c) => c.id)).toEqual(before);
       expect(await cached(9)).toBeUndefined();
       expect(broadcast).not.toHaveBeenCalled();

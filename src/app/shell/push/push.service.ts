@@ -91,8 +91,8 @@ export class PushService {
       console.warn(TAG, 'push message dropped: malformed', parsed.reason);
       return;
     }
+    // The pushed contact goes to the store and the cache only; nothing of it stays in local storage.
     const { fcmAction, contact } = parsed.message;
-    this.storage.setItem(StorageKeys.UPDATED_CONTACT, JSON.stringify(contact));
     if (!contact) return;
     switch (fcmAction) {
       case 'contact_delete':
