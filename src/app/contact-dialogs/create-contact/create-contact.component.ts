@@ -63,6 +63,7 @@ import {
   ROW_GROUPS,
   RowForm,
   RowGroupName,
+  RowGroupView,
   bodyRowsOf,
   destroyedRows,
   formRowsOf,
@@ -111,6 +112,13 @@ export const TYPE_OPTIONS: Readonly<Record<'phones' | 'ims' | 'addresses' | 'url
     { value: 'custom', label: 'CONTACT_EVENT_TYPE.CUSTOM' },
   ],
 };
+
+/** A row group as the template shows it. */
+interface RowGroupShown {
+  name: RowGroupName;
+  view: RowGroupView;
+  options: readonly TypeOption[];
+}
 
 /** A chosen or offered tag: store tags, the contact's own tag rows and tags typed in this dialog. */
 type TagChoice = Pick<ContactTag, 'id' | 'name'> & { color_hex?: string | null; contacts_count?: number };
@@ -175,7 +183,12 @@ export class CreateContactComponent {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly typeOptions = TYPE_OPTIONS;
+  /** The row groups in the order of their table, each with how it shows and its type choices. */
+  protected readonly rowGroups: readonly RowGroupShown[] = (Object.keys(ROW_GROUPS) as RowGroupName[]).map((name) => ({
+    name,
+    view: ROW_GROUPS[name].view,
+    options: (TYPE_OPTIONS as Partial<Record<RowGroupName, readonly TypeOption[]>>)[name] ?? [],
+  }));
 
   /** The working record: the fields the form does not show (`id`, `fullName`, colour…) and the completed request. */
   contactDetails: ContactDetails = ContactMapper.getEmptyContactDetailState();
@@ -332,8 +345,14 @@ export class CreateContactComponent {
     this.insertRow('events', index);
   }
 
-  /** The Add button of a group's last row. */
-  addRowOf(group: Exclude<RowGroupName, 'customFields'>, index: number): void {
+  /** The row forms of a group, as the template walks them. */
+  protected rowsOf(group: RowGroupName): readonly FormGroup[] {
+    return this.form.controls[group].controls;
+  }
+
+  /** The Add button of a group's last row (custom fields are added by name instead). */
+  addRowOf(group: RowGroupName, index: number): void {
+    if (group === 'customFields') return;
     const add = {
       emails: this.addEmail,
       phones: this.addPhone,
