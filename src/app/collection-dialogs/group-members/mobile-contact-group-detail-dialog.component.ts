@@ -17,10 +17,11 @@ import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { OperationMenuComponent } from '../../shared/operation-menu';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
-import { GROUP_OPERATIONS_MENU, groupOperationProducts, runGroupOperation } from '../groups/group-operations';
+import { GROUP_OPERATIONS_MENU, groupOperationProducts, groupOperationsMenu, runGroupOperation } from '../groups/group-operations';
 
 /** A member as drawn: the contact and its avatar record. */
 interface MemberRow {
@@ -36,7 +37,7 @@ interface MemberRow {
  */
 @Component({
   selector: 'qv-mobile-contact-group-detail-dialog',
-  imports: [AvatarComponent, MatButtonModule, MatIconModule, MatMenuModule, SearchContactPipe, TranslatePipe],
+  imports: [AvatarComponent, MatButtonModule, MatIconModule, MatMenuModule, OperationMenuComponent, SearchContactPipe, TranslatePipe],
   templateUrl: './mobile-contact-group-detail-dialog.component.html',
   styleUrl: '../groups/group-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +58,7 @@ export class MobileContactGroupDetailDialogComponent {
   readonly isSearchView = signal(false);
   private readonly products = inject(Store).selectSignal(getFederatedApps);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
+  protected readonly menuEntries = computed(() => groupOperationsMenu(this.enabled()));
   protected readonly menu = GROUP_OPERATIONS_MENU;
 
   protected readonly rows = computed<MemberRow[]>(() =>

@@ -25,12 +25,19 @@ import { ConfirmationService } from '../../shared/confirmation-dialog/confirmati
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { OperationMenuComponent } from '../../shared/operation-menu';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { MOBILE_GROUP_DETAIL_DIALOG_CONFIG } from '../group-members/mobile-contact-group-detail-dialog.config';
 import { MobileContactGroupDetailDialogComponent } from '../group-members/mobile-contact-group-detail-dialog.component';
-import { GROUP_OPERATIONS_MENU, groupOperationProducts, isGroupOperation, runGroupOperation } from './group-operations';
+import {
+  GROUP_OPERATIONS_MENU,
+  groupOperationProducts,
+  groupOperationsMenu,
+  isGroupOperation,
+  runGroupOperation,
+} from './group-operations';
 
 /** How long a row must be held to select it, in milliseconds. */
 const ROW_LONG_PRESS_MS = 700;
@@ -62,6 +69,7 @@ interface GroupRow {
     MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -98,6 +106,7 @@ export class ContactGroupDialogComponent {
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
+  protected readonly menuEntries = computed(() => groupOperationsMenu(this.enabled()));
   protected readonly menu = GROUP_OPERATIONS_MENU;
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
 

@@ -25,6 +25,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import {
   ContactAccountSectionComponent,
   ContactHrSectionComponent,
@@ -81,6 +82,7 @@ const STICKY_OFFSET = 60;
     MatDialogModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
     MatTabsModule,
     MatTooltipModule,
     NgComponentOutlet,
@@ -115,6 +117,10 @@ export class ContactDetailComponent {
   readonly lang = toSignal(this.store.select(getUserProfile).pipe(map((profile) => profile?.language ?? '')), { initialValue: '' });
   /** Whether the share entry shows (the phone build's share sheet). */
   readonly isCordova = inject(BUILD_ENVIRONMENT).isPhoneBuild;
+  /** The "more" menu: sharing only in the phone build; a global contact cannot be deleted. */
+  protected readonly moreMenuEntries: readonly OperationMenuEntry<ContactMenuOperation>[] = CONTACT_MENU.filter(
+    (entry) => entry.key !== 'share' || this.isCordova,
+  ).map((entry) => (entry.key === 'delete' ? { ...entry, disabled: !!this.contact.is_global } : entry));
   /** The signed-in user's own contact, read once; handed to the activity tab. */
   readonly currentUser = signal<Contact | undefined>(undefined);
 
@@ -217,6 +223,17 @@ export class ContactDetailComponent {
 
   createTicket(): void {
     this.repository.createTicket([this.contact]);
+  }
+
+  /** The chosen entry of the "more" menu. */
+  protected runMenuOperation(operation: ContactMenuOperation): void {
+    const run: Record<ContactMenuOperation, () => void> = {
+      share: () => this.shareContact(),
+      print: () => this.printContact(),
+      export: () => this.exportContact(),
+      delete: () => this.deleteContact(),
+    };
+    run[operation]();
   }
 
   shareContact(): void {

@@ -48,6 +48,7 @@ import {
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { FloatingOperation } from '../contact-row/contact-events';
 import { CONTACT_EXPORT_DIALOG, ContactsDialogService } from '../contacts-dialogs';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
@@ -92,6 +93,7 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
     MatTabsModule,
     MatTooltipModule,
     TranslatePipe,
@@ -133,6 +135,10 @@ export class ContactNovatListDetailComponent implements OnChanges {
   readonly multipleContact = signal<readonly Contact[]>([]);
   /** Whether the (first) selected entry is a contact group. */
   readonly isGroupContact = signal(false);
+  /** The "more" menu: a group can only be deleted. */
+  protected readonly operationMenu = computed<OperationMenuEntry<ContactMenuOperation>[]>(() =>
+    CONTACT_MENU.map((entry) => ({ ...entry, disabled: entry.key !== 'delete' && this.isGroupContact() })),
+  );
   /** The shown group's members, once loaded. */
   readonly groupMembers = signal<readonly Contact[]>([]);
 
@@ -278,6 +284,17 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   markFavoriteMultipleContact(): void {
     this.runSwitch('star', this.checkedContact());
+  }
+
+  /** The chosen entry of the "more" menu. */
+  protected runMenuOperation(operation: ContactMenuOperation): void {
+    const run: Record<ContactMenuOperation, () => void> = {
+      share: () => this.shareContacts(),
+      print: () => this.printContacts(),
+      export: () => this.exportContacts(),
+      delete: () => this.deleteMultipleContact(),
+    };
+    run[operation]();
   }
 
   /** A mail in the mail app with the selected contacts attached. */

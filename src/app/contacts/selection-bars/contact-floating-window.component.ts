@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
 
 /**
@@ -13,7 +14,7 @@ import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact
  */
 @Component({
   selector: 'qv-contact-floating-window',
-  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe, OperationMenuComponent],
   templateUrl: './contact-floating-window.component.html',
   styleUrl: './selection-bars.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +29,8 @@ export class ContactFloatingWindowComponent {
 
   readonly doContextOperation = output<ContactOperationEvent>();
   readonly selectAllContact = output<boolean>();
+
+  protected readonly menu: readonly OperationMenuEntry<FloatingOperation>[] = [{ key: 'delete', label: 'DELETE', icon: 'delete' }];
 
   protected readonly count = linkedSignal(() => this.selectedContact());
   protected readonly allSelected = linkedSignal(() => this.selectAll());

@@ -23,6 +23,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
 import { ResultsMenuEntry, SAVE_SEARCH_RESULTS_MENU, SAVE_SEARCH_RESULTS_OPERATIONS } from './save-search-contact-menu';
@@ -55,6 +56,7 @@ interface ResultRow {
     MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -90,6 +92,9 @@ export class SaveSearchContactDialogComponent {
   readonly totalSelectedContact = this.selection.totalSelectedContact;
   readonly allChecked = this.selection.allChecked;
   protected readonly menu = SAVE_SEARCH_RESULTS_MENU;
+  protected readonly menuEntries = computed<OperationMenuEntry<FloatingOperation>[]>(() =>
+    this.menu.map((entry) => ({ key: entry.operation, label: entry.label, icon: entry.icon, disabled: !this.isEnabled(entry) })),
+  );
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
 
   protected readonly rows = computed<ResultRow[]>(() =>

@@ -35,6 +35,7 @@ import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, ge
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent, AvatarUser, IconContainerComponent } from '../../shared';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { OperationMenuComponent } from '../../shared/operation-menu';
 import {
   ADVANCE_SEARCH_PANEL,
   CONTACT_GROUP_DIALOG,
@@ -45,6 +46,7 @@ import {
   shellDialogConfig,
 } from '../screen-dialogs';
 import { advanceSearchBody } from './advance-search-body';
+import { HELP_MENU, HeaderMenuKey, LEGAL_MENU, PHONE_MORE_MENU } from './header-menus';
 import {
   ABOUT_DIALOG,
   APPS_DIALOG,
@@ -99,6 +101,7 @@ export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
     AvatarComponent,
     IconContainerComponent,
     AppSwitcherComponent,
+    OperationMenuComponent,
   ],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
@@ -164,7 +167,9 @@ export class HeaderComponent implements OnInit {
   readonly links = signal<LegalLinks>(legalLinksFor('en', {}));
 
   readonly brandName = 'Norvo';
-  readonly serviceDeskMenuItemName = 'Norvo Service Desk';
+  protected readonly helpEntries = HELP_MENU;
+  protected readonly legalEntries = LEGAL_MENU;
+  protected readonly phoneMoreEntries = PHONE_MORE_MENU;
   readonly sideMenuRoutes = SIDE_MENU_ROUTES;
   readonly profileBackground = CommonUtil.getFullUrl('/assets/img/profile-background.jpg');
 
@@ -345,6 +350,19 @@ export class HeaderComponent implements OnInit {
       return;
     }
     this.open(this.loaders.settings, HeaderPanels.SETTINGS);
+  }
+
+  /** The chosen entry of the help, legal or phone "more" menu. */
+  protected runMenuEntry(key: HeaderMenuKey): void {
+    const run: Record<HeaderMenuKey, () => void> = {
+      about: () => this.openAboutDialog(),
+      manual: () => this.openHelpFaqDialog(),
+      serviceDesk: () => this.openServiceDeskDialog(),
+      termsOfUse: () => this.openLegalLink('termsOfUse'),
+      dataPrivacy: () => this.openLegalLink('dataPrivacy'),
+      saveSearch: () => this.saveSearch(),
+    };
+    run[key]();
   }
 
   openAboutDialog(): void {
