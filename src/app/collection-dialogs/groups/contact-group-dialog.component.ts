@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -26,6 +26,7 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { OperationMenuComponent } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
@@ -70,6 +71,7 @@ interface GroupRow {
     MatIconModule,
     MatMenuModule,
     OperationMenuComponent,
+    SearchHeaderComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -87,7 +89,6 @@ export class ContactGroupDialogComponent {
   private readonly dialogOpener = inject(DialogOpenerService);
   private readonly groupReader = inject(ContactGroupDetailService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
   private readonly slice = this.store.selectSignal(getGroupContacts);
   private readonly sliceLoading = this.store.selectSignal(getGroupIsLoading);
@@ -269,9 +270,6 @@ export class ContactGroupDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    if (!open) return;
-    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), 200);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   emptySearchText(): void {
@@ -282,10 +280,6 @@ export class ContactGroupDialogComponent {
   close(): void {
     this.broadcaster.broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
     this.dialogRef.close();
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private members(group: ContactGroup): Contact[] {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -24,12 +24,12 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
 import { ResultsMenuEntry, SAVE_SEARCH_RESULTS_MENU, SAVE_SEARCH_RESULTS_OPERATIONS } from './save-search-contact-menu';
 
 /** How long after the search field shows the focus moves into it, in ms. */
-const SEARCH_FOCUS_DELAY_MS = 200;
 /** How long a press lasts before it selects its row, in ms. */
 const ROW_LONG_PRESS_MS = 700;
 
@@ -57,6 +57,7 @@ interface ResultRow {
     MatIconModule,
     MatMenuModule,
     OperationMenuComponent,
+    SearchHeaderComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -71,9 +72,6 @@ export class SaveSearchContactDialogComponent {
   private readonly repository = inject(ContactRepository);
   private readonly operations = inject(ContactListOperationsService);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
-  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The share sheet exists only in the phone build. */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
@@ -133,7 +131,6 @@ export class SaveSearchContactDialogComponent {
       .select(getFederatedApps)
       .pipe(takeUntilDestroyed())
       .subscribe((apps) => this.products.set(Array.isArray(apps) && apps.length ? new Set(apps.map((app) => app?.name)) : null));
-    this.destroyRef.onDestroy(() => clearTimeout(this.searchFocusTimer));
   }
 
   close(): void {
@@ -142,8 +139,6 @@ export class SaveSearchContactDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    clearTimeout(this.searchFocusTimer);
-    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   emptySearchText(): void {
@@ -205,10 +200,6 @@ export class SaveSearchContactDialogComponent {
     event.preventDefault();
     event.stopPropagation();
     this.selectContactItem(contact);
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private hasProduct(name: string): boolean {
