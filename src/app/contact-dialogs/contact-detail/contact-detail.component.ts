@@ -5,7 +5,6 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,13 +25,7 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
-import {
-  ContactAccountSectionComponent,
-  ContactHrSectionComponent,
-  ContactInfoSectionComponent,
-  mapQueryOf,
-  shownName,
-} from '../contact-sections';
+import { ContactSectionTabsComponent, mapQueryOf, shownName } from '../contact-sections';
 import { ContactDialogData } from '../contact-dialog.model';
 import { openCreateContactDialog } from '../create-contact/create-contact-dialogs';
 import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, recentActivityDialogConfig } from './contact-detail-dialog';
@@ -75,15 +68,12 @@ const STICKY_OFFSET = 60;
   selector: 'qv-contact-detail-dialog',
   imports: [
     AvatarComponent,
-    ContactAccountSectionComponent,
-    ContactHrSectionComponent,
-    ContactInfoSectionComponent,
+    ContactSectionTabsComponent,
     MatButtonModule,
     MatDialogModule,
     MatIconModule,
     MatMenuModule,
     OperationMenuComponent,
-    MatTabsModule,
     MatTooltipModule,
     NgComponentOutlet,
     NgTemplateOutlet,

@@ -16,9 +16,7 @@ import { ExportDialogData, paneExportDialogConfig } from '../../collection-dialo
 import { ActivityListComponent } from '../../contact-dialogs/activity-item/activity-list.component';
 import { openActivityItem } from '../../contact-dialogs/activity-item/activity-opener';
 import { ActivityRenderingService } from '../../contact-dialogs/activity-item/activity-rendering.service';
-import { ContactAccountSectionComponent } from '../../contact-dialogs/contact-sections/contact-account-section.component';
-import { ContactHrSectionComponent } from '../../contact-dialogs/contact-sections/contact-hr-section.component';
-import { ContactInfoSectionComponent } from '../../contact-dialogs/contact-sections/contact-info-section.component';
+import { ContactSectionTabsComponent } from '../../contact-dialogs/contact-sections/contact-section-tabs.component';
 import { mapQueryOf, shownName } from '../../contact-dialogs/contact-sections/section-values';
 import {
   CREATE_CONTACT_LIST_DIALOG,
@@ -99,9 +97,7 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
     TranslatePipe,
     AvatarComponent,
     IconContainerComponent,
-    ContactInfoSectionComponent,
-    ContactHrSectionComponent,
-    ContactAccountSectionComponent,
+    ContactSectionTabsComponent,
     ActivityListComponent,
   ],
   templateUrl: './contact-detail-pane.component.html',
