@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,6 +13,7 @@ import { ABOUT_DIALOG_CONFIG, AboutDialogComponent } from './about-dialog.compon
 import { HELP_FAQ_DIALOG_CONFIG, HelpFaqDialogComponent } from './help-faq-dialog.component';
 import { LEGAL_NOTICE_DIALOG_CONFIG, LegalNoticeDialogComponent } from './legal-notice-dialog.component';
 import { SERVICEDESK_DIALOG_CONFIG, ServicedeskDialogComponent } from './servicedesk-dialog.component';
+import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
 export const MOBILE_ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
@@ -27,14 +27,9 @@ const IOS_OVERLAY_FIX_MS = 50;
 /** The phone's help menu, which leads to the about, help, service-desk and legal dialogs. No data, no result. */
 @Component({
   selector: 'qv-mobile-about-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [HelpDialogHeaderComponent, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
-    <header class="help-dialog__header">
-      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
-      <h2 class="help-dialog__title">{{ 'HELP' | translate }}</h2>
-    </header>
+    <qv-help-dialog-header [title]="'HELP' | translate" (closed)="close()" />
     <mat-dialog-content>
       <ul class="help-dialog__list help-menu">
         <li>
