@@ -11,13 +11,10 @@ import { SEARCH_FOCUS_DELAY_MS, SearchHeaderComponent } from './search-header.co
       <qv-search-header
         title="Lists"
         placeholder="Search lists"
-        [searching]="searching()"
-        [text]="text()"
-        (back)="events.push('back')"
-        (searchOpened)="events.push('open'); searching.set(true)"
-        (searchLeft)="events.push('leave'); searching.set(false)"
-        (textChange)="events.push('text:' + $event); text.set($event)"
-        (cleared)="events.push('cleared'); text.set('')"
+        [keepText]="keepText()"
+        [(searching)]="searching"
+        [(text)]="text"
+        (back)="backs = backs + 1"
       >
         <button type="button" class="extra">more</button>
       </qv-search-header>
@@ -28,7 +25,8 @@ import { SEARCH_FOCUS_DELAY_MS, SearchHeaderComponent } from './search-header.co
 class HostComponent {
   readonly searching = signal(false);
   readonly text = signal('');
-  readonly events: string[] = [];
+  readonly keepText = signal(false);
+  backs = 0;
 }
 
 describe('SearchHeaderComponent', () => {
@@ -52,14 +50,16 @@ describe('SearchHeaderComponent', () => {
     return { fixture, root, find, click, settle };
   }
 
-  it('shows the title row with the projected actions, then the search row, and reports each step', async () => {
+  it('shows the title row with the projected actions, then the search row, and keeps the screen’s state in step', async () => {
     const { fixture, find, click, settle } = await mount();
     expect(find('.title')!.textContent).toBe('Lists');
     expect(find('.extra')).not.toBeNull();
     expect(find('.search-field')).toBeNull();
 
     await click('.back-button');
+    expect(fixture.componentInstance.backs).toBe(1);
     await click('.search-button');
+    expect(fixture.componentInstance.searching()).toBe(true);
     const field = find<HTMLInputElement>('.search-field')!;
     expect(field.placeholder).toBe('Search lists');
     expect(find('.title')).toBeNull();
@@ -72,12 +72,27 @@ describe('SearchHeaderComponent', () => {
     field.value = 'a<b>';
     field.dispatchEvent(new Event('input'));
     await settle();
+    expect(fixture.componentInstance.text()).toBe('a<b>');
     await click('.clear-button');
+    expect(fixture.componentInstance.text()).toBe('');
     expect(find<HTMLInputElement>('.search-field')!.value).toBe('');
     expect(find('.clear-button')).toBeNull();
     await click('.leave-search');
     expect(find('.title')).not.toBeNull();
-    expect(fixture.componentInstance.events).toEqual(['back', 'open', 'text:a<b>', 'cleared', 'leave']);
+    expect(fixture.componentInstance.searching()).toBe(false);
+  });
+
+  it.each([
+    [false, ''],
+    [true, 'ada'],
+  ])('leaving the search with keepText %s leaves the text %j', async (keepText, left) => {
+    const { fixture, click, settle } = await mount();
+    fixture.componentInstance.keepText.set(keepText);
+    fixture.componentInstance.text.set('ada');
+    await click('.search-button');
+    await settle(SEARCH_FOCUS_DELAY_MS);
+    await click('.leave-search');
+    expect(fixture.componentInstance.text()).toBe(left);
   });
 
   it('gives every button a name and does not focus a field that was left before the delay ran out', async () => {

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  booleanAttribute,
+  effect,
+  inject,
+  input,
+  model,
+  output,
+  viewChild,
+} from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,7 +21,8 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
 /**
  * The row of a full-screen dialog's header that turns into a search field: the back arrow, the
  * title, the search button and any projected actions; while searching, the way back out, the
- * field and, while it holds text, a button that empties it. It lays its parts straight into the
+ * field and, while it holds text, a button that empties it. The screen binds the search state
+ * and the text both ways. It lays its parts straight into the
  * screen's own header element (`display: contents`), whose stylesheet sizes the row.
  */
 @Component({
@@ -21,12 +34,12 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
         <mat-icon>arrow_back</mat-icon>
       </button>
       <h2 class="title" [class]="titleClass()">{{ title() }}</h2>
-      <button mat-icon-button type="button" class="search-button" [attr.aria-label]="'SEARCH' | translate" (click)="searchOpened.emit()">
+      <button mat-icon-button type="button" class="search-button" [attr.aria-label]="'SEARCH' | translate" (click)="searching.set(true)">
         <mat-icon>search</mat-icon>
       </button>
       <ng-content />
     } @else {
-      <button mat-icon-button type="button" class="leave-search" [attr.aria-label]="'CANCEL' | translate" (click)="searchLeft.emit()">
+      <button mat-icon-button type="button" class="leave-search" [attr.aria-label]="'CANCEL' | translate" (click)="leaveSearch()">
         <mat-icon>arrow_back</mat-icon>
       </button>
       <input
@@ -36,10 +49,10 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
         autocomplete="nope"
         [placeholder]="placeholder()"
         [value]="text()"
-        (input)="textChange.emit(searchField.value)"
+        (input)="text.set(searchField.value)"
       />
       @if (text()) {
-        <button mat-icon-button type="button" class="clear-button" [attr.aria-label]="'CANCEL' | translate" (click)="cleared.emit()">
+        <button mat-icon-button type="button" class="clear-button" [attr.aria-label]="'CANCEL' | translate" (click)="text.set('')">
           <mat-icon>close</mat-icon>
         </button>
       }
@@ -80,20 +93,15 @@ export class SearchHeaderComponent {
   readonly titleClass = input('');
   /** The field's placeholder, as shown. */
   readonly placeholder = input('');
-  /** Whether the row is the search field. */
-  readonly searching = input(false);
-  /** The field's text. */
-  readonly text = input('');
+  /** Whether the row is the search field; its own buttons switch it. */
+  readonly searching = model(false);
+  /** The field's text; the field and its empty button change it. */
+  readonly text = model('');
+  /** Whether the text stays when the search row is left (it is emptied otherwise). */
+  readonly keepText = input(false, { transform: booleanAttribute });
 
   /** The back arrow of the title row. */
   readonly back = output<void>();
-  readonly searchOpened = output<void>();
-  /** The back arrow of the search row. */
-  readonly searchLeft = output<void>();
-  /** Every edit of the field, with its text. */
-  readonly textChange = output<string>();
-  /** The button that empties the field. */
-  readonly cleared = output<void>();
 
   private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
@@ -104,5 +112,10 @@ export class SearchHeaderComponent {
       if (this.searching()) timer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  protected leaveSearch(): void {
+    this.searching.set(false);
+    if (!this.keepText()) this.text.set('');
   }
 }
