@@ -65,8 +65,8 @@ export interface RowGroupView<K extends string = string> {
   className: string;
   /** The lines of one row, each a run of fields; the row's buttons end the last line. */
   lines: readonly (readonly RowField<K>[])[];
-  /** Whether the last row offers an Add button (custom fields are added by name, below their group). */
-  addable: boolean;
+  /** Whether rows come from a name typed below the group (custom fields) rather than the last row's Add button. */
+  addedByName?: boolean;
 }
 
 /** How one row group behaves: its body field, its fields, its new row, its removal rule and how it shows. */
@@ -90,6 +90,9 @@ export interface RowGroupSpec<T> {
 
 const filled = (value: unknown): boolean => value !== '';
 
+/** The select of a row's type, at the width of a type select. */
+const typeSelect = <K extends string>(key: K): RowField<K> => ({ key, label: 'TYPE', control: 'select', width: 'type' });
+
 export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
   emails: {
     body: 'emails_attributes',
@@ -102,7 +105,6 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     view: {
       className: 'qv-cc-emails',
       lines: [[{ key: 'email', label: 'EMAIL', inputType: 'email', width: 'grow', idPrefix: 'emailId', error: 'ENTER_VALID_EMAIL_MSG' }]],
-      addable: true,
     },
   },
   phones: {
@@ -114,13 +116,7 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     keep: 1,
     view: {
       className: 'qv-cc-phones',
-      lines: [
-        [
-          { key: 'phone', label: 'PHONE', inputType: 'tel', width: 'grow' },
-          { key: 'phone_type', label: 'TYPE', control: 'select', width: 'type' },
-        ],
-      ],
-      addable: true,
+      lines: [[{ key: 'phone', label: 'PHONE', inputType: 'tel', width: 'grow' }, typeSelect('phone_type')]],
     },
   },
   ims: {
@@ -132,13 +128,7 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     keep: 1,
     view: {
       className: 'qv-cc-ims',
-      lines: [
-        [
-          { key: 'im_id', label: 'IM', width: 'grow' },
-          { key: 'im_type', label: 'TYPE', control: 'select', width: 'type' },
-        ],
-      ],
-      addable: true,
+      lines: [[{ key: 'im_id', label: 'IM', width: 'grow' }, typeSelect('im_type')]],
     },
   },
   addresses: {
@@ -160,9 +150,8 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
           { key: 'state', label: 'STATE', width: 'grow' },
           { key: 'country_code', control: 'country', width: 'grow' },
         ],
-        [{ key: 'address_type', label: 'TYPE', control: 'select', width: 'type' }],
+        [typeSelect('address_type')],
       ],
-      addable: true,
     },
   },
   urls: {
@@ -174,13 +163,7 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     keep: 1,
     view: {
       className: 'qv-cc-urls',
-      lines: [
-        [
-          { key: 'url', label: 'URL', inputType: 'url', width: 'grow' },
-          { key: 'url_type', label: 'TYPE', control: 'select', width: 'type' },
-        ],
-      ],
-      addable: true,
+      lines: [[{ key: 'url', label: 'URL', inputType: 'url', width: 'grow' }, typeSelect('url_type')]],
     },
   },
   events: {
@@ -192,13 +175,7 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     keep: 1,
     view: {
       className: 'qv-cc-events',
-      lines: [
-        [
-          { key: 'event_type', label: 'TYPE', control: 'select', width: 'type' },
-          { key: 'event_date', label: 'DATE', control: 'date', width: 'grow' },
-        ],
-      ],
-      addable: true,
+      lines: [[typeSelect('event_type'), { key: 'event_date', label: 'DATE', control: 'date', width: 'grow' }]],
     },
   },
   customFields: {
@@ -208,7 +185,7 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => filled(row.field_name),
     emptied: { field_name: '' },
     keep: 0,
-    view: { className: 'qv-cc-custom-fields', lines: [[{ key: 'field_value', width: 'grow' }]], addable: false },
+    view: { className: 'qv-cc-custom-fields', lines: [[{ key: 'field_value', width: 'grow' }]], addedByName: true },
   },
 };
 
