@@ -20,3 +20,19 @@ export const LEGAL_MENU: readonly OperationMenuEntry<HeaderMenuKey>[] = [
 export const PHONE_MORE_MENU: readonly OperationMenuEntry<HeaderMenuKey>[] = [
   { key: 'saveSearch', label: 'SAVE_SEARCH_NAME', className: 'qv-menu-save-search' },
 ];
+
+/** What an entry of the phone's side menu does: open its dialog, the settings, or sign out. */
+export type SideMenuKey =
+  'contactGroups' | 'contactLists' | 'contactTags' | 'mobileActions' | 'savedSearches' | 'settings' | 'mobileAbout' | 'logout';
+
+/** The side menu's entries below the contacts block, in order. */
+export const SIDE_MENU: readonly OperationMenuEntry<SideMenuKey>[] = [
+  { key: 'contactGroups', label: 'CONTACT_GROUP', icon: 'groups', className: 'qv-side-groups' },
+  { key: 'contactLists', label: 'LISTS_LBL', icon: 'list', className: 'qv-side-lists' },
+  { key: 'contactTags', label: 'TAGS', icon: 'tag', className: 'qv-side-tags' },
+  { key: 'mobileActions', label: 'ACTIONS', icon: 'bolt', className: 'qv-side-actions' },
+  { key: 'savedSearches', label: 'SAVED_SEARCHES', icon: 'saved_search', className: 'qv-side-saved-searches' },
+  { key: 'settings', label: 'SETTINGS_LABEL', icon: 'settings', className: 'qv-side-settings' },
+  { key: 'mobileAbout', label: 'HELP', icon: 'help_outline', className: 'qv-side-help' },
+  { key: 'logout', label: 'LOGOUT_TITLE', icon: 'logout', className: 'qv-side-logout' },
+];

@@ -46,7 +46,7 @@ import {
   shellDialogConfig,
 } from '../screen-dialogs';
 import { advanceSearchBody } from './advance-search-body';
-import { HELP_MENU, HeaderMenuKey, LEGAL_MENU, PHONE_MORE_MENU } from './header-menus';
+import { HELP_MENU, HeaderMenuKey, LEGAL_MENU, PHONE_MORE_MENU, SIDE_MENU, SideMenuKey } from './header-menus';
 import {
   ABOUT_DIALOG,
   APPS_DIALOG,
@@ -170,6 +170,7 @@ export class HeaderComponent implements OnInit {
   protected readonly helpEntries = HELP_MENU;
   protected readonly legalEntries = LEGAL_MENU;
   protected readonly phoneMoreEntries = PHONE_MORE_MENU;
+  protected readonly sideMenuEntries = SIDE_MENU;
   readonly sideMenuRoutes = SIDE_MENU_ROUTES;
   readonly profileBackground = CommonUtil.getFullUrl('/assets/img/profile-background.jpg');
 
@@ -416,6 +417,13 @@ export class HeaderComponent implements OnInit {
   ): void {
     this.showUserMenu.set(false);
     this.open(this.loaders[entry], SIDE_MENU_DIALOGS[entry].panel);
+  }
+
+  /** An entry of the side menu below the contacts block. */
+  protected runSideMenuEntry(key: SideMenuKey): void {
+    if (key === 'settings') this.openSettings();
+    else if (key === 'logout') this.processLogout();
+    else this.openFromSideMenu(key);
   }
 
   // Internals

@@ -32,26 +32,13 @@ const IOS_OVERLAY_FIX_MS = 50;
     <qv-help-dialog-header [title]="'HELP' | translate" (closed)="close()" />
     <mat-dialog-content>
       <ul class="help-dialog__list help-menu">
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__about" (click)="aboutDialog()">
-            <mat-icon>info</mat-icon>{{ 'APP_INFO' | translate }}
-          </button>
-        </li>
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__manual" (click)="helpFaqDialog()">
-            <mat-icon>menu_book</mat-icon>{{ 'USER_MANUAL' | translate }}
-          </button>
-        </li>
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__service-desk" (click)="serviceDeskDialog()">
-            <mat-icon>headset_mic</mat-icon>{{ 'SERVICE_DESK' | translate }}
-          </button>
-        </li>
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__legal" (click)="openLegaldialog()">
-            <mat-icon>balance</mat-icon>{{ 'LEGAL_NOTICE' | translate }}
-          </button>
-        </li>
+        @for (entry of entries; track entry.className) {
+          <li>
+            <button type="button" class="help-dialog__menu-entry" [class]="entry.className" (click)="entry.open()">
+              <mat-icon>{{ entry.icon }}</mat-icon>{{ entry.label | translate }}
+            </button>
+          </li>
+        }
       </ul>
     </mat-dialog-content>
   `,
@@ -63,6 +50,14 @@ export class MobileAboutDialogComponent implements AfterViewInit {
   private readonly dialogs = inject(DialogOpenerService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** The menu's entries, in order, each opening its dialog over this one. */
+  protected readonly entries = [
+    { label: 'APP_INFO', icon: 'info', className: 'help-menu__about', open: () => this.aboutDialog() },
+    { label: 'USER_MANUAL', icon: 'menu_book', className: 'help-menu__manual', open: () => this.helpFaqDialog() },
+    { label: 'SERVICE_DESK', icon: 'headset_mic', className: 'help-menu__service-desk', open: () => this.serviceDeskDialog() },
+    { label: 'LEGAL_NOTICE', icon: 'balance', className: 'help-menu__legal', open: () => this.openLegaldialog() },
+  ];
 
   constructor() {
     inject(Broadcaster)
