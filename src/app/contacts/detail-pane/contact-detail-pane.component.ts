@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTabsModule } from '@angular/material/tabs';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, map, take } from 'rxjs';
@@ -62,6 +60,7 @@ import {
   toggleById,
 } from './pane-actions';
 import { PANE_ACTIVITY_TABS, PaneActivity, paneActivityAvatar } from './pane-activity';
+import { PanePickerMenuComponent } from './pane-picker-menu.component';
 
 const TAG = '[ContactNovatListDetailComponent]';
 
@@ -87,17 +86,16 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
   selector: 'qv-contact-nova-list-detail-component',
   imports: [
     NgTemplateOutlet,
-    FormsModule,
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
     OperationMenuComponent,
     MatTabsModule,
-    MatTooltipModule,
     TranslatePipe,
     AvatarComponent,
     IconContainerComponent,
     ContactSectionTabsComponent,
+    PanePickerMenuComponent,
     ActivityListComponent,
   ],
   templateUrl: './contact-detail-pane.component.html',
