@@ -22,7 +22,7 @@ import { MAT_DIALOG_DATA, MatDialogConfig, MatDialogRef } from '@angular/materia
 import { MatError, MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
+import { MatMenuTrigger } from '@angular/material/menu';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
@@ -47,6 +47,7 @@ import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
 import { CountryCode, countryCodesWithFlags, getCountryNameByCode, toFlag } from '../country-picker/country-codes';
 import { CountryPickerComponent } from '../country-picker/country-picker.component';
+import { ContactChoiceMenuComponent } from './contact-choice-menu.component';
 import {
   CONTACT_IMAGE_CROPPER_DIALOG,
   CREATE_CONTACT_LIST_DIALOG,
@@ -153,9 +154,6 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatSuffix,
     MatIcon,
     MatInput,
-    MatMenu,
-    MatMenuContent,
-    MatMenuItem,
     MatMenuTrigger,
     MatSelect,
     MatOption,
@@ -163,6 +161,7 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     TranslatePipe,
     AvatarComponent,
     CountryPickerComponent,
+    ContactChoiceMenuComponent,
   ],
   providers: [provideNativeDateAdapter()],
   templateUrl: './create-contact.component.html',
