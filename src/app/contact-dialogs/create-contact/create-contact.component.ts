@@ -16,13 +16,11 @@ import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular
 import { provideNativeDateAdapter } from '@angular/material/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
-import { MatChip, MatChipRemove, MatChipSet } from '@angular/material/chips';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { MatError, MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatMenuTrigger } from '@angular/material/menu';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
@@ -47,7 +45,7 @@ import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
 import { CountryCode, countryCodesWithFlags, getCountryNameByCode, toFlag } from '../country-picker/country-codes';
 import { CountryPickerComponent } from '../country-picker/country-picker.component';
-import { ContactChoiceMenuComponent } from './contact-choice-menu.component';
+import { ContactChoiceComponent, LIST_CHOICE, TAG_CHOICE } from './contact-choice.component';
 import {
   CONTACT_IMAGE_CROPPER_DIALOG,
   CREATE_CONTACT_LIST_DIALOG,
@@ -142,9 +140,6 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatButton,
     MatIconButton,
     MatCheckbox,
-    MatChipSet,
-    MatChip,
-    MatChipRemove,
     MatDatepicker,
     MatDatepickerInput,
     MatDatepickerToggle,
@@ -154,14 +149,13 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatSuffix,
     MatIcon,
     MatInput,
-    MatMenuTrigger,
     MatSelect,
     MatOption,
     MatTooltip,
     TranslatePipe,
     AvatarComponent,
     CountryPickerComponent,
-    ContactChoiceMenuComponent,
+    ContactChoiceComponent,
   ],
   providers: [provideNativeDateAdapter()],
   templateUrl: './create-contact.component.html',
@@ -182,6 +176,8 @@ export class CreateContactComponent {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly listChoice = LIST_CHOICE;
+  protected readonly tagChoice = TAG_CHOICE;
   /** The row groups in the order of their table, each with how it shows and its type choices. */
   protected readonly rowGroups: readonly RowGroupShown[] = (Object.keys(ROW_GROUPS) as RowGroupName[]).map((name) => ({
     name,
