@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -27,6 +26,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { OperationMenuComponent } from '../../shared/operation-menu';
 import { SearchHeaderComponent } from '../../shared/search-header';
+import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
@@ -67,11 +67,11 @@ interface GroupRow {
     CustomSpinnerComponent,
     LongPressDirective,
     MatButtonModule,
-    MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
     OperationMenuComponent,
     SearchHeaderComponent,
+    SelectionRowComponent,
     SearchContactPipe,
     TranslatePipe,
   ],

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -25,6 +24,7 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { SearchHeaderComponent } from '../../shared/search-header';
+import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
 import { ResultsMenuEntry, SAVE_SEARCH_RESULTS_MENU, SAVE_SEARCH_RESULTS_OPERATIONS } from './save-search-contact-menu';
@@ -53,11 +53,11 @@ interface ResultRow {
     CustomSpinnerComponent,
     LongPressDirective,
     MatButtonModule,
-    MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
     OperationMenuComponent,
     SearchHeaderComponent,
+    SelectionRowComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
