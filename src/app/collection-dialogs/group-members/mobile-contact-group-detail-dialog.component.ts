@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
@@ -17,9 +17,11 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
+import { OperationMenuComponent } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
-import { GROUP_OPERATIONS_MENU, groupOperationProducts, runGroupOperation } from '../groups/group-operations';
+import { GROUP_OPERATIONS_MENU, groupOperationProducts, groupOperationsMenu, runGroupOperation } from '../groups/group-operations';
 
 /** A member as drawn: the contact and its avatar record. */
 interface MemberRow {
@@ -35,7 +37,16 @@ interface MemberRow {
  */
 @Component({
   selector: 'qv-mobile-contact-group-detail-dialog',
-  imports: [AvatarComponent, MatButtonModule, MatIconModule, MatMenuModule, SearchContactPipe, TranslatePipe],
+  imports: [
+    AvatarComponent,
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    OperationMenuComponent,
+    SearchHeaderComponent,
+    SearchContactPipe,
+    TranslatePipe,
+  ],
   templateUrl: './mobile-contact-group-detail-dialog.component.html',
   styleUrl: '../groups/group-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,8 +56,6 @@ export class MobileContactGroupDetailDialogComponent {
   private readonly data = inject<Partial<CreateContactGroupDialogData> | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly repository = inject(ContactRepository);
   private readonly dialogOpener = inject(DialogOpenerService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
   /** The group; its name is the title. */
   readonly contact = signal<Contact | undefined>(undefined);
@@ -56,6 +65,7 @@ export class MobileContactGroupDetailDialogComponent {
   readonly isSearchView = signal(false);
   private readonly products = inject(Store).selectSignal(getFederatedApps);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
+  protected readonly menuEntries = computed(() => groupOperationsMenu(this.enabled()));
   protected readonly menu = GROUP_OPERATIONS_MENU;
 
   protected readonly rows = computed<MemberRow[]>(() =>
@@ -107,9 +117,6 @@ export class MobileContactGroupDetailDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    if (!open) return;
-    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), 200);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   emptySearchText(): void {
@@ -118,10 +125,6 @@ export class MobileContactGroupDetailDialogComponent {
 
   close(): void {
     this.dialogRef.close();
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private replaceMember(updated: Contact | undefined): void {

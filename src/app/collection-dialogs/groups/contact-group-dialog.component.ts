@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -24,11 +23,20 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { OperationMenuComponent } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
+import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { MOBILE_GROUP_DETAIL_DIALOG_CONFIG } from '../group-members/mobile-contact-group-detail-dialog.config';
 import { MobileContactGroupDetailDialogComponent } from '../group-members/mobile-contact-group-detail-dialog.component';
-import { GROUP_OPERATIONS_MENU, groupOperationProducts, isGroupOperation, runGroupOperation } from './group-operations';
+import {
+  GROUP_OPERATIONS_MENU,
+  groupOperationProducts,
+  groupOperationsMenu,
+  isGroupOperation,
+  runGroupOperation,
+} from './group-operations';
 
 /** How long a row must be held to select it, in milliseconds. */
 const ROW_LONG_PRESS_MS = 700;
@@ -57,9 +65,11 @@ interface GroupRow {
     CustomSpinnerComponent,
     LongPressDirective,
     MatButtonModule,
-    MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
+    SearchHeaderComponent,
+    SelectionRowComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -77,7 +87,6 @@ export class ContactGroupDialogComponent {
   private readonly dialogOpener = inject(DialogOpenerService);
   private readonly groupReader = inject(ContactGroupDetailService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
   private readonly slice = this.store.selectSignal(getGroupContacts);
   private readonly sliceLoading = this.store.selectSignal(getGroupIsLoading);
@@ -96,6 +105,7 @@ export class ContactGroupDialogComponent {
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
+  protected readonly menuEntries = computed(() => groupOperationsMenu(this.enabled()));
   protected readonly menu = GROUP_OPERATIONS_MENU;
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
 
@@ -258,9 +268,6 @@ export class ContactGroupDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    if (!open) return;
-    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), 200);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   emptySearchText(): void {
@@ -271,10 +278,6 @@ export class ContactGroupDialogComponent {
   close(): void {
     this.broadcaster.broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
     this.dialogRef.close();
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private members(group: ContactGroup): Contact[] {

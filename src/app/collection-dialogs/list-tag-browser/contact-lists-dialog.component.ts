@@ -12,6 +12,7 @@ import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialo
 import { CREATE_FOLDER_DIALOG, CreateFolderDialogData, createFolderDialogConfig } from '../../shared/dialogs';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListContactDialogComponent } from '../multi-select/list-contact-dialog.component';
 import { listContactDialogConfig } from '../multi-select/multi-select-dialogs';
 import { CollectionBrowserBase, NO_COLOUR_LIST } from './collection-browser-base';
@@ -21,7 +22,15 @@ import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialog
 /** The phone's browser of the contact lists: filter, open one list's contacts, create, rename and delete lists. */
 @Component({
   selector: 'qv-contact-lists-dialog',
-  imports: [ContactOperationButtonComponent, ListsSearchPipe, LongPressDirective, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [
+    ContactOperationButtonComponent,
+    ListsSearchPipe,
+    LongPressDirective,
+    MatButtonModule,
+    MatIconModule,
+    TranslatePipe,
+    SearchHeaderComponent,
+  ],
   templateUrl: './contact-lists-dialog.component.html',
   styleUrl: './collection-browser.scss',
   providers: [ContactsDialogService],

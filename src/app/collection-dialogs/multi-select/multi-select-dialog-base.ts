@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -15,9 +15,6 @@ import { SetRouteId, SetRoutingType } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CreateContactDialogData } from '../../shared/dialogs';
 import { MULTI_SELECT_MENU } from './multi-select-menu';
-
-/** How long after the search view opens its field takes the focus, in milliseconds. */
-export const SEARCH_FOCUS_DELAY_MS = 200;
 
 type Selector<T> = MemoizedSelector<object, T>;
 
@@ -53,9 +50,6 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
   protected readonly dialogOpener = inject(DialogOpenerService);
   private readonly operations = inject(ContactListOperationsService);
   private readonly dialogRef = inject(MatDialogRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
-  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The phone build offers sharing through the platform's share sheet. */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
@@ -119,7 +113,6 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
         const current = items?.find((entry) => String(entry.id) === routeId);
         this.headerText.set(current?.name ?? this.item.name);
       });
-    this.destroyRef.onDestroy(() => clearTimeout(this.searchFocusTimer));
   }
 
   close(): void {
@@ -128,8 +121,6 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    clearTimeout(this.searchFocusTimer);
-    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   emptySearchText(): void {

@@ -7,6 +7,7 @@ import { ContactItemComponent } from '../../shared/contact-list/contact-item.com
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { ContactMobileFloatingWindowComponent } from '../../contacts';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 
 /** What the template of every multi-select dialog uses. */
@@ -19,5 +20,6 @@ export const MULTI_SELECT_IMPORTS = [
   MatIconModule,
   MatMenuModule,
   SearchContactPipe,
+  SearchHeaderComponent,
   TranslatePipe,
 ];

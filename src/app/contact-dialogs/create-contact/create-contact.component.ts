@@ -16,13 +16,11 @@ import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular
 import { provideNativeDateAdapter } from '@angular/material/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
-import { MatChip, MatChipRemove, MatChipSet } from '@angular/material/chips';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { MatError, MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
@@ -45,6 +43,7 @@ import { ContactMapper } from '../../core/utils/contact-mapper';
 import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
+import { ContactChoiceComponent, LIST_CHOICE, TAG_CHOICE } from './contact-choice.component';
 import {
   CONTACT_IMAGE_CROPPER_DIALOG,
   CREATE_CONTACT_TAG_DIALOG,
@@ -65,6 +64,7 @@ import {
   ROW_GROUPS,
   RowForm,
   RowGroupName,
+  RowGroupView,
   bodyRowsOf,
   destroyedRows,
   formRowsOf,
@@ -115,6 +115,13 @@ export const TYPE_OPTIONS: Readonly<Record<'phones' | 'ims' | 'addresses' | 'url
   ],
 };
 
+/** A row group as the template shows it. */
+interface RowGroupShown {
+  name: RowGroupName;
+  view: RowGroupView;
+  options: readonly TypeOption[];
+}
+
 /** A chosen or offered tag: store tags, the contact's own tag rows and tags typed in this dialog. */
 type TagChoice = Pick<ContactTag, 'id' | 'name'> & { color_hex?: string | null; contacts_count?: number };
 
@@ -136,9 +143,6 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatButton,
     MatIconButton,
     MatCheckbox,
-    MatChipSet,
-    MatChip,
-    MatChipRemove,
     MatDatepicker,
     MatDatepickerInput,
     MatDatepickerToggle,
@@ -148,16 +152,13 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatSuffix,
     MatIcon,
     MatInput,
-    MatMenu,
-    MatMenuContent,
-    MatMenuItem,
-    MatMenuTrigger,
     MatSelect,
     MatOption,
     MatTooltip,
     TranslatePipe,
     AvatarComponent,
     CountryPickerComponent,
+    ContactChoiceComponent,
   ],
   providers: [provideNativeDateAdapter()],
   templateUrl: './create-contact.component.html',
@@ -178,7 +179,14 @@ export class CreateContactComponent {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly typeOptions = TYPE_OPTIONS;
+  protected readonly listChoice = LIST_CHOICE;
+  protected readonly tagChoice = TAG_CHOICE;
+  /** The row groups in the order of their table, each with how it shows and its type choices. */
+  protected readonly rowGroups: readonly RowGroupShown[] = (Object.keys(ROW_GROUPS) as RowGroupName[]).map((name) => ({
+    name,
+    view: ROW_GROUPS[name].view,
+    options: (TYPE_OPTIONS as Partial<Record<RowGroupName, readonly TypeOption[]>>)[name] ?? [],
+  }));
 
   /** The working record: the fields the form does not show (`id`, `fullName`, colour…) and the completed request. */
   contactDetails: ContactDetails = ContactMapper.getEmptyContactDetailState();
@@ -335,8 +343,14 @@ export class CreateContactComponent {
     this.insertRow('events', index);
   }
 
-  /** The Add button of a group's last row. */
-  addRowOf(group: Exclude<RowGroupName, 'customFields'>, index: number): void {
+  /** The row forms of a group, as the template walks them. */
+  protected rowsOf(group: RowGroupName): readonly FormGroup[] {
+    return this.form.controls[group].controls;
+  }
+
+  /** The Add button of a group's last row (custom fields are added by name instead). */
+  addRowOf(group: RowGroupName, index: number): void {
+    if (group === 'customFields') return;
     const add = {
       emails: this.addEmail,
       phones: this.addPhone,

@@ -298,7 +298,7 @@ describe('ContactNovatListDetailComponent', () => {
           ]),
         );
       // The activity tab, then its "All" sub-tab.
-      (el().querySelectorAll('.pane-tabs > .mat-mdc-tab-header .mat-mdc-tab')[3] as HTMLElement).click();
+      (el().querySelectorAll('.pane-tabs > .section-tabs > .mat-mdc-tab-header .mat-mdc-tab')[3] as HTMLElement).click();
       fixture.detectChanges();
       await fixture.whenStable();
       fixture.detectChanges();

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTabsModule } from '@angular/material/tabs';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, map, take } from 'rxjs';
@@ -18,6 +16,7 @@ import {
   ContactAccountSectionComponent,
   ContactHrSectionComponent,
   ContactInfoSectionComponent,
+  ContactSectionTabsComponent,
   mapQueryOf,
   openActivityItem,
   shownName,
@@ -55,6 +54,7 @@ import {
 } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { FloatingOperation } from '../../shared/contact-list/contact-events';
+import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
 import {
   MULTIPLE_CONTACT_ACTIONS,
@@ -68,6 +68,7 @@ import {
   toggleById,
 } from './pane-actions';
 import { PANE_ACTIVITY_TABS, PaneActivity, paneActivityAvatar } from './pane-activity';
+import { PanePickerMenuComponent } from './pane-picker-menu.component';
 
 const TAG = '[ContactNovatListDetailComponent]';
 
@@ -93,18 +94,16 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
   selector: 'qv-contact-nova-list-detail-component',
   imports: [
     NgTemplateOutlet,
-    FormsModule,
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
     MatTabsModule,
-    MatTooltipModule,
     TranslatePipe,
     AvatarComponent,
     IconContainerComponent,
-    ContactInfoSectionComponent,
-    ContactHrSectionComponent,
-    ContactAccountSectionComponent,
+    ContactSectionTabsComponent,
+    PanePickerMenuComponent,
     ActivityListComponent,
   ],
   templateUrl: './contact-detail-pane.component.html',
@@ -138,6 +137,10 @@ export class ContactNovatListDetailComponent implements OnChanges {
   readonly multipleContact = signal<readonly Contact[]>([]);
   /** Whether the (first) selected entry is a contact group. */
   readonly isGroupContact = signal(false);
+  /** The "more" menu: a group can only be deleted. */
+  protected readonly operationMenu = computed<OperationMenuEntry<ContactMenuOperation>[]>(() =>
+    CONTACT_MENU.map((entry) => ({ ...entry, disabled: entry.key !== 'delete' && this.isGroupContact() })),
+  );
   /** The shown group's members, once loaded. */
   readonly groupMembers = signal<readonly Contact[]>([]);
 
@@ -283,6 +286,17 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   markFavoriteMultipleContact(): void {
     this.runSwitch('star', this.checkedContact());
+  }
+
+  /** The chosen entry of the "more" menu. */
+  protected runMenuOperation(operation: ContactMenuOperation): void {
+    const run: Record<ContactMenuOperation, () => void> = {
+      share: () => this.shareContacts(),
+      print: () => this.printContacts(),
+      export: () => this.exportContacts(),
+      delete: () => this.deleteMultipleContact(),
+    };
+    run[operation]();
   }
 
   /** A mail in the mail app with the selected contacts attached. */

@@ -20,6 +20,7 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
 
 /** The operations of the menu, on all members. */
@@ -42,7 +43,7 @@ interface MemberRow {
  */
 @Component({
   selector: 'qv-contact-group-detail-dialog',
-  imports: [AvatarComponent, MatButtonModule, MatExpansionModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [AvatarComponent, MatButtonModule, MatExpansionModule, MatIconModule, MatMenuModule, TranslatePipe, OperationMenuComponent],
   templateUrl: './contact-group-detail-dialog.component.html',
   styleUrl: './contact-group-detail-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +63,18 @@ export class ContactGroupDetailDialogComponent {
   readonly isShowSendEmailOption = signal(true);
   /** Whether the user's products hold the chat app. */
   readonly isShowTalkOptions = signal(true);
+
+  /** The operations menu: e-mail needs the mail app, the calls and the chat the chat app. */
+  protected readonly menuEntries = computed<OperationMenuEntry<GroupOperation>[]>(() => {
+    const noMail = !this.isShowSendEmailOption();
+    const noTalk = !this.isShowTalkOptions();
+    return [
+      { key: 'email', label: 'EMAIL_LBL', className: 'operation-email', disabled: noMail },
+      { key: 'audioCall', label: 'VOICE_CALL', className: 'operation-audio', disabled: noTalk },
+      { key: 'videoCall', label: 'VIDIO_CALL', className: 'operation-video', disabled: noTalk },
+      { key: 'chat', label: 'SEND_A_MSG_LBL', className: 'operation-chat', disabled: noTalk },
+    ];
+  });
 
   protected readonly groupAvatar = computed<AvatarUser>(() => {
     const group = this.contact();

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -23,12 +22,14 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
+import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
 import { ResultsMenuEntry, SAVE_SEARCH_RESULTS_MENU, SAVE_SEARCH_RESULTS_OPERATIONS } from './save-search-contact-menu';
 
 /** How long after the search field shows the focus moves into it, in ms. */
-const SEARCH_FOCUS_DELAY_MS = 200;
 /** How long a press lasts before it selects its row, in ms. */
 const ROW_LONG_PRESS_MS = 700;
 
@@ -52,9 +53,11 @@ interface ResultRow {
     CustomSpinnerComponent,
     LongPressDirective,
     MatButtonModule,
-    MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
+    SearchHeaderComponent,
+    SelectionRowComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -69,9 +72,6 @@ export class SaveSearchContactDialogComponent {
   private readonly repository = inject(ContactRepository);
   private readonly operations = inject(ContactListOperationsService);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
-  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The share sheet exists only in the phone build. */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
@@ -90,6 +90,9 @@ export class SaveSearchContactDialogComponent {
   readonly totalSelectedContact = this.selection.totalSelectedContact;
   readonly allChecked = this.selection.allChecked;
   protected readonly menu = SAVE_SEARCH_RESULTS_MENU;
+  protected readonly menuEntries = computed<OperationMenuEntry<FloatingOperation>[]>(() =>
+    this.menu.map((entry) => ({ key: entry.operation, label: entry.label, icon: entry.icon, disabled: !this.isEnabled(entry) })),
+  );
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
 
   protected readonly rows = computed<ResultRow[]>(() =>
@@ -128,7 +131,6 @@ export class SaveSearchContactDialogComponent {
       .select(getFederatedApps)
       .pipe(takeUntilDestroyed())
       .subscribe((apps) => this.products.set(Array.isArray(apps) && apps.length ? new Set(apps.map((app) => app?.name)) : null));
-    this.destroyRef.onDestroy(() => clearTimeout(this.searchFocusTimer));
   }
 
   close(): void {
@@ -137,8 +139,6 @@ export class SaveSearchContactDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    clearTimeout(this.searchFocusTimer);
-    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   emptySearchText(): void {
@@ -200,10 +200,6 @@ export class SaveSearchContactDialogComponent {
     event.preventDefault();
     event.stopPropagation();
     this.selectContactItem(contact);
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private hasProduct(name: string): boolean {
