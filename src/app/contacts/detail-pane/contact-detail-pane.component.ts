@@ -13,9 +13,6 @@ import { Observable, finalize, map, take } from 'rxjs';
 import {
   ActivityListComponent,
   ActivityRenderingService,
-  ContactAccountSectionComponent,
-  ContactHrSectionComponent,
-  ContactInfoSectionComponent,
   ContactSectionTabsComponent,
   mapQueryOf,
   openActivityItem,
