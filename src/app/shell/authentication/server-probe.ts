@@ -1,6 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Observable, catchError, map, of } from 'rxjs';
 
+import { exactHeaders } from '../../core/http';
+
 /** Address pattern of the server-URL form: http or https, a host with at least one dot, an optional rest. */
 // The "/" and "-" inside the classes are escaped so that browsers, which compile the input's
 // pattern attribute in their strictest mode, accept it; the matches are the same.
@@ -25,8 +27,9 @@ export const SUITE_SERVER_REPLY = (reply: unknown): boolean =>
  * answer, a failed request or a body that is not JSON. Emits once.
  */
 export function probeServer(http: HttpClient, serverUrl: string, accept: (reply: unknown) => boolean = ANY_REPLY): Observable<boolean> {
+  // Exactly this one header: no token, and not the HTTP client's own "Accept".
   const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-  return http.get(serverUrl + '/api/config', { headers, responseType: 'text' }).pipe(
+  return http.get(serverUrl + '/api/config', { ...exactHeaders(headers), responseType: 'text' }).pipe(
     map((body) => accept(JSON.parse(body))),
     catchError((err: unknown) => {
       console.warn('[probeServer] server probe failed', serverUrl, err instanceof Error ? err.message : err);
