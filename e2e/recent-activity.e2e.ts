@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
-import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+import { AppHarness, OUTPUT_DIR, signIn, startApp } from './support/app.ts';
 
 const DIALOG = 'qv-contact-recent-actvity-dialog';
 const ACTIVE_BODY = `${DIALOG} .mat-mdc-tab-body-active`;
@@ -55,12 +55,7 @@ describe('the recent-activity dialog on a phone against the development back end
     };
     page.on('requestfinished', end);
     page.on('requestfailed', end);
-    await page.goto(app.dev.url + '/');
-    await page.waitForURL('**/api/login');
-    await page.fill('input[name="username"]', 'anna');
-    await page.fill('input[name="password"]', 'anna-pass');
-    await page.click('button[type="submit"]');
-    await page.waitForURL('**/contactnova/all');
+    await signIn(app, 'anna', 'anna-pass');
   });
   after(() => app.close());
 
