@@ -195,6 +195,8 @@ export function createDevServer(given: ServerOptions): Promise<DevServer> {
     const work =
       url.pathname === '/api' || url.pathname.startsWith('/api/') ? handleApi(req, res, url) : Promise.resolve(handleStatic(req, res, url));
     work.catch((err) => {
+      // A client that gave up on its request (a superseded search, a closed page) is no fault here.
+      if (req.destroyed && (err as NodeJS.ErrnoException)?.code === 'ECONNRESET') return;
       console.error('[dev-server]', err);
       if (!res.headersSent) res.writeHead(500).end();
     });

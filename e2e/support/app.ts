@@ -48,3 +48,14 @@ export async function startApp(options: Partial<ServerOptions> = {}): Promise<Ap
     },
   };
 }
+
+/** Signs in on the server's own login page (a user without two-factor sign-in) and waits for all contacts. */
+export async function signIn(app: AppHarness, login: string, password: string): Promise<void> {
+  const { page } = app;
+  await page.goto(app.dev.url + '/');
+  await page.waitForURL('**/api/login');
+  await page.fill('input[name="username"]', login);
+  await page.fill('input[name="password"]', password);
+  await page.click('button[type="submit"]');
+  await page.waitForURL('**/contactnova/all');
+}

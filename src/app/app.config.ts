@@ -1,8 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation, withHashLocation } from '@angular/router';
 
 import { provideAppDialogs } from './app.dialogs';
+import { provideAppHttpClient } from './core/http/exact-headers';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
@@ -14,7 +14,7 @@ import { provideShellMaterial, provideShellTranslations } from './shell/shell.pr
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    provideAppHttpClient(),
     // The root component starts the first navigation once the stored server is loaded. The phone
     // shell opens the start page as a file, whose path cannot change: there the routes follow "#".
     provideRouter(routes, withDisabledInitialNavigation(), ...(environment.isPhoneBuild ? [withHashLocation()] : [])),

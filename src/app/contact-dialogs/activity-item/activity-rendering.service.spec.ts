@@ -102,6 +102,18 @@ describe('ActivityRenderingService', () => {
       "You've mentioned Ada $& Lovelace in the ticket",
     ],
     [
+      'a ticket mention sent by the user, the address in other case',
+      'ticket_mention#me@chat.example.com',
+      'ME@Chat.Example.com',
+      "You've mentioned Ada $& Lovelace in the ticket",
+    ],
+    [
+      'a ticket mention of the user from a sender whose address merely contains the login',
+      'ticket_mention#me@chat.example.com',
+      'homer@chat.example.com',
+      'Bob <Builder> has mentioned you in the ticket',
+    ],
+    [
       'a meta-task mention of the user',
       'meta_task_mention#me@chat.example.com',
       'me@chat.example.com',
@@ -146,6 +158,14 @@ describe('ActivityRenderingService', () => {
     ['a script', '<script>alert(1)</script>safe', 'safe'],
   ])('flattens %s to one line', async (_name, text, shown) => {
     expect(await render(doc(text))).toBe(shown);
+  });
+
+  it('renders a row’s text from the document as it came, leaving the document unchanged', async () => {
+    const item = doc('#quickreply_QUICK_REPLY_CALL_YOU_LATER');
+    const before = { ...item };
+    expect(await rendering.renderText(item, CONTEXT)).toBe('QUICK_REPLY_CALL_YOU_LATER');
+    expect(await rendering.renderText(item, CONTEXT)).toBe('QUICK_REPLY_CALL_YOU_LATER');
+    expect(item).toEqual(before);
   });
 
   it('opens every link in a new window, whatever its classes', async () => {

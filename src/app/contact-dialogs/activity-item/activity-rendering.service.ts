@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AuthUser, Contact, SearchItem } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { CommonUtil } from '../../core/utils/common-util';
+import { isLoginAddress } from './activity-sender';
 
 /** A search document as the rendering sees it: `cachedContent` holds a recognised quick reply. */
 export type RenderedSearchItem = SearchItem & { cachedContent?: string };
@@ -100,6 +101,15 @@ export class ActivityRenderingService {
     return html.replace(ANCHOR_START, NEW_WINDOW_ANCHOR);
   }
 
+  /**
+   * The one line of plain text that a row shows for a document, rendered from its text as the
+   * reply brought it. The document itself is left as it is, so a later rendering starts from the
+   * same original.
+   */
+  async renderText(doc: SearchItem, context: ActivityRenderContext): Promise<string> {
+    return this.getInnerText(await this.processMessageBody({ ...doc }, context));
+  }
+
   /** The plain text of display HTML, parsed inertly: no script runs, nothing is loaded. */
   getInnerText(html: string): string {
     const parsed = new DOMParser().parseFromString(`<!DOCTYPE html><body>${html ?? ''}</body>`, 'text/html');
@@ -157,7 +167,7 @@ export class ActivityRenderingService {
 
     let replacement: string;
     if (ticketMention) {
-      const sentByUser = !!profileData.login && from.includes(profileData.login);
+      const sentByUser = isLoginAddress(from, profileData.login);
       if (sentByUser || forSomeoneElse) {
         replacement = replaceFirst(messages.TICKET_MENTION_SENDER_MESSAGE, '{{ receiver_name }}', receiverName);
       } else {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
+import { MatDialogConfig } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
@@ -99,7 +99,6 @@ describe('ContactNovatListDetailComponent', () => {
   let repository: Record<string, ReturnType<typeof vi.fn>>;
   /** The parameters of every activity search, copied when it was sent, and the stream each answers on. */
   let searches: { params: SearchParams; reply: Subject<SearchResult> }[];
-  let dialog: { openDialogs: unknown[]; afterAllClosed: Subject<void> };
   let opened: { token: string; config: MatDialogConfig }[];
   let dialogResult: Observable<unknown>;
   let groupReplies: Subject<unknown>[];
@@ -111,7 +110,6 @@ describe('ContactNovatListDetailComponent', () => {
     groupReplies = [];
     toasts = [];
     dialogResult = of(undefined);
-    dialog = { openDialogs: [], afterAllClosed: new Subject<void>() };
     repository = Object.fromEntries(REPOSITORY_METHODS.map((name) => [name, vi.fn()]));
     repository['searchDocs'] = vi.fn((params: SearchParams) => {
       const reply = new Subject<SearchResult>();
@@ -131,7 +129,6 @@ describe('ContactNovatListDetailComponent', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         { provide: ContactRepository, useValue: repository },
-        { provide: MatDialog, useValue: dialog },
         {
           provide: ContactsDialogService,
           useValue: {
@@ -254,20 +251,16 @@ describe('ContactNovatListDetailComponent', () => {
       expect(searches).toHaveLength(2);
     });
 
-    it('starts no activity search while a dialog is open, and repeats one that a dialog superseded', async () => {
-      dialog.openDialogs = [{}];
+    it('drops a superseded search and shows only the latest search’s reply', async () => {
       await select(ada);
-      expect(searches).toHaveLength(0);
-      dialog.openDialogs = [];
-      dialog.afterAllClosed.next();
-      expect(searches).toHaveLength(1);
-
-      // A dialog searched meanwhile, so this search never answers: it runs again once the dialogs have closed.
-      dialog.afterAllClosed.next();
-      expect(searches).toHaveLength(2);
-      searches[1].reply.next(result([]));
-      dialog.afterAllClosed.next();
-      expect(searches).toHaveLength(2);
+      pane.activity.onSelectedTabChangeActivity(1);
+      expect(searches.map((s) => s.params.type_s)).toEqual(['*', 'talk']);
+      // The first search was dropped when the second started.
+      expect(searches[0].reply.observed).toBe(false);
+      searches[1].reply.next(result([doc({ type: 'talk', chatType: 'chat', contentTxt: 'newest', from: 'ada@chat.example.org' })]));
+      searches[0].reply.next(result([doc({ type: 'mail', title: 'late', from: 'ada@example.org' })]));
+      await fixture.whenStable();
+      expect(pane.activity.docs().map((d) => d.contentTxt)).toEqual(['newest']);
     });
 
     it('sends each sub-tab its own search, and renders the rows of the shown reply by kind', async () => {

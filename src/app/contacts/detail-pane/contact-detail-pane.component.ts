@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, computed, in
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTabsModule } from '@angular/material/tabs';
@@ -170,7 +169,6 @@ export class ContactNovatListDetailComponent implements OnChanges {
   readonly activity = new PaneActivity({
     repository: this.repository,
     rendering: inject(ActivityRenderingService),
-    dialog: inject(MatDialog),
     destroyRef: this.destroyRef,
     context: () => ({ contact: this.contact(), profileData: this.profileData(), currentUser: this.currentUser }),
   });

@@ -742,7 +742,18 @@ const TOP_LEVEL_KEYS: readonly string[] = [
 ];
 
 /** Keys added after the first vocabulary; they follow TOP_LEVEL_KEYS in the files. */
-const ADDED_KEYS: readonly string[] = ['OFFLINE_CONNECTION', 'BACK', 'CLOSE', 'SERVER_URL_HINT', 'SERVER_URL_NEEDS_HTTPS'];
+const ADDED_KEYS: readonly string[] = [
+  'OFFLINE_CONNECTION',
+  'BACK',
+  'CLOSE',
+  'SERVER_URL_HINT',
+  'SERVER_URL_NEEDS_HTTPS',
+  'NO_ACTIVITY_YET',
+  'QUICK_REPLY_CANT_TALK_WHATS_UP',
+  'QUICK_REPLY_CALL_YOU_RIGHT_BACK',
+  'QUICK_REPLY_CALL_YOU_LATER',
+  'QUICK_REPLY_CANT_TALK_CALL_ME_LATER',
+];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
 const GROUP_KEYS: Readonly<Record<string, readonly string[]>> = {

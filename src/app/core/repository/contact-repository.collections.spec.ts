@@ -823,18 +823,18 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect(one.errors).toEqual(['down']);
     });
 
-    it('keeps only the answer of the latest search', async () => {
+    it('gives every caller its own answer, also to two screens searching at once', async () => {
       await start();
-      const slow = emitted(h.repository.searchDocs({ type_s: 'mail', from_s: 'old@b.test' }));
-      const fast = emitted(h.repository.searchDocs({ type_s: 'mail', from_s: 'new@b.test' }));
-      h.service.answer(
-        'searchDocs',
-        found([doc('new', '2024-01-01')], 1),
-        ([params]) => (params as { from_s: string }).from_s === 'new@b.test',
-      );
-      h.service.answer('searchDocs', found([doc('old', '2024-01-01')], 1));
-      expect(slow.seen).toEqual([]);
-      expect(fast.seen).toHaveLength(1);
+      const pane = emitted(h.repository.searchDocs({ type_s: 'mail', from_s: 'pane@b.test' }));
+      const dialog = emitted(h.repository.searchDocs({ type_s: '*', from_s: 'dialog@b.test' }));
+      const answerFor = (from: string, id: string) =>
+        h.service.answer('searchDocs', found([doc(id, '2024-01-01')], 1), ([params]) => (params as { from_s: string }).from_s === from);
+      // The later caller's replies come first; the earlier caller still gets its own afterwards.
+      answerFor('dialog@b.test', 'dialog');
+      answerFor('dialog@b.test', 'dialog-talk');
+      answerFor('pane@b.test', 'pane');
+      expect(dialog.seen.map((reply) => (reply as { docs: SearchItem[] }).docs.map((d) => d.id))).toEqual([['dialog', 'dialog-talk']]);
+      expect(pane.seen.map((reply) => (reply as { docs: SearchItem[] }).docs.map((d) => d.id))).toEqual([['pane']]);
     });
   });
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap, throwError } from 'rxjs';
+import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
@@ -56,8 +56,6 @@ export class ProfileAndSearchesService {
 
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
-  /** Number of the latest activity search; the answers of earlier ones are dropped. */
-  private activitySearchTicket = 0;
 
   // Settings and language
 
@@ -199,22 +197,14 @@ export class ProfileAndSearchesService {
   /**
    * Searches the suite's activity documents. For all types ("*") two searches run, plain and
    * with `allTalk`, and emit one merged result, or nothing when either fails; any other type
-   * passes the service's answer and error on. A later call silences the answer of every earlier
-   * one, so a slow reply never overwrites a newer one.
+   * passes the service's answer and error on. Every call gets its own answer: which reply a
+   * screen shows is the screen's choice.
    */
   searchDocs(params: SearchParams): Observable<SearchResult> {
-    const ticket = ++this.activitySearchTicket;
-    const answer =
-      params.type_s === '*'
-        ? forkJoin([this.contactService.searchDocs(params), this.contactService.searchDocs({ ...params, allTalk: 'true' })]).pipe(
-            map(([plain, talk]) => mergeActivityResults(plain, talk)),
-            catchError(() => EMPTY),
-          )
-        : this.contactService.searchDocs(params);
-    const current = () => ticket === this.activitySearchTicket;
-    return answer.pipe(
-      filter(current),
-      catchError((error: unknown) => (current() ? throwError(() => error) : EMPTY)),
+    if (params.type_s !== '*') return this.contactService.searchDocs(params);
+    return forkJoin([this.contactService.searchDocs(params), this.contactService.searchDocs({ ...params, allTalk: 'true' })]).pipe(
+      map(([plain, talk]) => mergeActivityResults(plain, talk)),
+      catchError(() => EMPTY),
     );
   }
 

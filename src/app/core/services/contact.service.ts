@@ -5,6 +5,7 @@ import { Observable, catchError, defer, from, map, mergeMap, tap, throwError, ti
 
 import { AppConstants, StorageKeys } from '../constants';
 import { ERROR_TEXTS, httpErrorText, toHttpFailure } from '../http/error-text';
+import { exactHeaders } from '../http/exact-headers';
 import { PAGE_NAVIGATION, WEB_LOGOUT_PATH } from '../http/page-navigation';
 import { RequestFrame } from '../http/request-frame';
 import { QueryValue, encodeQuery, encodeQueryRecord, pathSegment, withQuery } from '../http/uri-component-codec';
@@ -590,12 +591,15 @@ export class ContactService {
 
   // -------------------------------------------------------- activity search
 
-  /** The suite's activity search; its failure is passed on unmapped. */
+  /**
+   * The suite's activity search; its failure is passed on unmapped. It sends exactly "Content-Type"
+   * and, on the phone and desktop builds, "Authorization" (no "Accept").
+   */
   searchDocs(params: SearchParams): Observable<SearchResult> {
     const headers = this.frame.withAuthorization(new HttpHeaders({ 'Content-Type': 'application/json' }));
     const query = encodeQueryRecord(params);
     const url = this.frame.apiUrl('/api/search') + (query ? `?${query}` : '');
-    return this.http.get<SearchReply>(url, { headers }).pipe(map(toSearchResult));
+    return this.http.get<SearchReply>(url, exactHeaders(headers)).pipe(map(toSearchResult));
   }
 
   // ------------------------------------------- account, avatar and products

@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { provideAppHttpClient } from '../../core/http';
+import { recordFetches } from '../../core/http/fetch-recorder.testing';
 import { ServerUrlCheck, checkServerUrl, normaliseServerUrl, probeServer } from './server-probe';
 
 describe('server probe', () => {
@@ -42,6 +44,21 @@ describe('server probe', () => {
     const unreachable = firstValueFrom(probeServer(http, 'https://b.example.test'));
     backend.expectOne('https://b.example.test/api/config').error(new ProgressEvent('error'));
     expect([await refused, await unreachable]).toEqual([false, false]);
+  });
+});
+
+describe('server probe headers', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('sends exactly "Content-Type": no token and not the HTTP client\'s own "Accept"', async () => {
+    TestBed.configureTestingModule({ providers: [provideAppHttpClient()] });
+    localStorage.setItem('token', 'tok');
+    const sent = recordFetches({ URLS: {} });
+    expect(await firstValueFrom(probeServer(TestBed.inject(HttpClient), 'https://suite.example.test'))).toBe(true);
+    expect(sent).toEqual([{ url: 'https://suite.example.test/api/config', headers: { 'Content-Type': 'application/json' } }]);
   });
 });
 

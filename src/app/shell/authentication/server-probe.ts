@@ -1,6 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Observable, catchError, map, of } from 'rxjs';
 
+import { exactHeaders } from '../../core/http';
+
 /**
  * How the server-URL form judges an address (after blanks around it and one trailing "/" are gone):
  * "ok"; "invalid" when it is no http or https address of a host ("localhost", an IP address or a
@@ -68,8 +70,9 @@ export const SUITE_SERVER_REPLY = (reply: unknown): boolean =>
  * answer, a failed request or a body that is not JSON. Emits once.
  */
 export function probeServer(http: HttpClient, serverUrl: string, accept: (reply: unknown) => boolean = ANY_REPLY): Observable<boolean> {
+  // Exactly this one header: no token, and not the HTTP client's own "Accept".
   const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-  return http.get(serverUrl + '/api/config', { headers, responseType: 'text' }).pipe(
+  return http.get(serverUrl + '/api/config', { ...exactHeaders(headers), responseType: 'text' }).pipe(
     map((body) => accept(JSON.parse(body))),
     catchError((err: unknown) => {
       console.warn('[probeServer] server probe failed', serverUrl, err instanceof Error ? err.message : err);
