@@ -339,6 +339,11 @@ export class ContactService {
   // ------------------------------------------------------------ favourites
 
   /** The favourites group is the first of the reply; an empty array means none exists yet. */
+  /** All of the user's groups, without their members. */
+  getContactGroups(): Observable<ContactGroupsReply> {
+    return this.request('GET', this.resource('/contact_groups.json'));
+  }
+
   getFavoriteGroup(): Observable<ContactGroupsReply> {
     return this.request('GET', this.resource('/contact_groups.json', [['favorite', '1']]));
   }
