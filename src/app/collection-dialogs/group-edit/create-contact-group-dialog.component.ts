@@ -194,7 +194,7 @@ export class CreateContactGroupDialogComponent {
     this.restart(this.searchText());
   }
 
-  /** Enter in the phone's search field searches (and does not save). */
+  /** Enter in a search field (the phone's search header or the wide screen's search row) searches and does not save. */
   searchFromText(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
     event.stopPropagation();
