@@ -11,7 +11,15 @@ import { ContactService } from '../services/contact.service';
 import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
-import { avatarCacheKey, emptyTrash, isTemporaryId, leavesRoute, requestCopy, updateSliceActionsFor } from './contact-changes';
+import {
+  avatarCacheKey,
+  emptyTrash,
+  isTemporaryId,
+  leavesRoute,
+  requestCopy,
+  shownInstant,
+  updateSliceActionsFor,
+} from './contact-changes';
 import { ContactLoadingService } from './contact-loading.service';
 import { PendingQueueService } from './pending-queue.service';
 import { QueuedChangesService } from './queued-changes.service';
@@ -240,11 +248,13 @@ export class ContactChangesService {
       next: (reply) => {
         if (reply?.success !== true) {
           console.warn(TAG, 'undoChangeContact: the server did not roll back');
+          // The dialog stays open, so that the user can try again.
+          this.toastService.show('UNDO_CHANGES_FAILED');
           return;
         }
         this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
         this.translate
-          .get('CONTACT_LIST_RESTORE', { dateItem: dateTime })
+          .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
           .pipe(take(1))
           .subscribe((text: string) => this.toastService.showPlainMessage(text));
         const routeId = this.routeId();

@@ -353,10 +353,17 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [SetSaveSearch.type],
     },
     {
-      name: 'loading no saved searches',
+      name: 'loading no saved searches (the last one was deleted) empties the stored list',
       run: (h) => h.repository.getSaveSearchQuery(),
       method: 'getSaveSearch',
       answer: [],
+      dispatched: [SetSaveSearch.type],
+    },
+    {
+      name: 'loading the saved searches, answered with no list',
+      run: (h) => h.repository.getSaveSearchQuery(),
+      method: 'getSaveSearch',
+      answer: { error: 'x' },
       dispatched: [],
     },
     {
