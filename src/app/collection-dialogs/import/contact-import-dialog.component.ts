@@ -160,41 +160,19 @@ export class ContactImportDialogComponent {
       return;
     }
     const lists = this.chosenLists();
-    const {
-      multipleAddressList,
-      multipleContactsEvents,
-      multipleContactsNotes,
-      multipleContactsUrls,
-      customFields,
-      multipleImportIMData,
-      cards,
-    } = this.extras;
-    if (fileExtension(file.name) === 'csv') {
-      this.repository.importCSVContactFromBlob(
-        blob,
-        csvMapping(this.columns()),
-        lists,
-        multipleAddressList,
-        multipleContactsEvents,
-        multipleContactsNotes,
-        multipleContactsUrls,
-        customFields,
-        multipleImportIMData,
-        cards,
-      );
-    } else {
-      this.repository.importContactFromBlob(
-        blob,
-        lists,
-        multipleAddressList,
-        multipleContactsEvents,
-        multipleContactsNotes,
-        multipleContactsUrls,
-        customFields,
-        multipleImportIMData,
-        cards,
-      );
-    }
+    const found = this.extras;
+    // The extras in the order both imports take them, after the lists.
+    const extras = [
+      found.multipleAddressList,
+      found.multipleContactsEvents,
+      found.multipleContactsNotes,
+      found.multipleContactsUrls,
+      found.customFields,
+      found.multipleImportIMData,
+      found.cards,
+    ] as const;
+    if (fileExtension(file.name) === 'csv') this.repository.importCSVContactFromBlob(blob, csvMapping(this.columns()), lists, ...extras);
+    else this.repository.importContactFromBlob(blob, lists, ...extras);
     // Import can be pressed again once the repository's loading ends (a failure leaves the dialog open).
     this.store
       .select(getIsLoading)
