@@ -161,8 +161,9 @@ describe('the contact import against the development back end', () => {
         }
         await dialog.locator('.import-dialog__import').click();
         await page.locator('.mobile_snackbar', { hasText: row.toast }).waitFor();
-        if (row.held.length) await dialog.waitFor({ state: 'detached' });
-        else await dialog.locator('.import-dialog__cancel').click();
+        // A refused file leaves the dialog open; it is closed for the next file.
+        if (!row.held.length) await dialog.locator('.import-dialog__cancel').click();
+        await dialog.waitFor({ state: 'detached' });
         // The completions are done before the note shows.
         const added = serverUser()
           .live()

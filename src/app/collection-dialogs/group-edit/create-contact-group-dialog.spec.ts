@@ -94,6 +94,21 @@ describe('the group editor', () => {
       expect(pages()).toHaveLength(2);
     });
 
+    it.each([
+      ['without an offset', {}],
+      ['with a null offset', { offset: null }],
+    ])('a full page answered %s goes on from the offset asked for', async (_, answer) => {
+      const { fixture, view, pages, scrollToEnd } = render();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25), offset: 0 });
+      await fixture.whenStable();
+      scrollToEnd();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25, 26), ...answer });
+      await fixture.whenStable();
+      expect(view.offset).toBe(50);
+      scrollToEnd();
+      expect(pages().at(-1)).toEqual([50, 25, '']);
+    });
+
     it('a reply without contacts is an empty page; a failed page keeps the list and shows the text', async () => {
       const { fixture, view, names } = render();
       h.service.answer('getAllDirectoryContact', {});
