@@ -172,7 +172,9 @@ export class CreateContactGroupDialogComponent {
             return [...loaded, ...page.filter((contact) => !known.has(contact.id))].filter((contact) => !contact.deleted_at);
           });
           if (page.length === PICKER_PAGE_SIZE) {
-            const answered = Number(reply?.offset);
+            // The offset the server answered for; without one (or a null one), the one asked for.
+            const given: unknown = reply?.offset;
+            const answered = given === undefined || given === null || given === '' ? NaN : Number(given);
             this.isMoreContact.set(true);
             this.offset = (Number.isFinite(answered) ? answered : offset) + PICKER_PAGE_SIZE;
           } else {
@@ -194,7 +196,7 @@ export class CreateContactGroupDialogComponent {
     this.restart(this.searchText());
   }
 
-  /** Enter in the phone's search field searches (and does not save). */
+  /** Enter in a search field (the phone's search header or the wide screen's search row) searches and does not save. */
   searchFromText(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
     event.stopPropagation();

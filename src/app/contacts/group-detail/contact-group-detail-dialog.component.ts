@@ -102,6 +102,10 @@ export class ContactGroupDetailDialogComponent {
       .on<{ contact?: Contact } | null>(BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER)
       .pipe(takeUntilDestroyed())
       .subscribe((data) => this.replaceMember(data?.contact));
+    broadcaster
+      .on<{ contact?: Contact } | null>(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER)
+      .pipe(takeUntilDestroyed())
+      .subscribe((data) => this.removeMember(data?.contact));
     inject(Store)
       .select(getFederatedApps)
       .pipe(takeUntilDestroyed())
@@ -157,6 +161,12 @@ export class ContactGroupDetailDialogComponent {
     const index = members.findIndex((member) => member.id === updated.id);
     if (index < 0) return;
     this.memberContact.set(members.map((member, at) => (at === index ? updated : member)));
+  }
+
+  private removeMember(gone: Contact | undefined): void {
+    if (!gone) return;
+    const members = this.memberContact();
+    if (members.some((member) => member.id === gone.id)) this.memberContact.set(members.filter((member) => member.id !== gone.id));
   }
 }
 

@@ -190,6 +190,16 @@ describe('ContactGroupDetailDialogComponent', () => {
     expect(dialogRef.close).not.toHaveBeenCalled();
   });
 
+  it('drops each member whose delete is broadcast', async () => {
+    const { fixture, view } = render();
+    const broadcaster = TestBed.inject(Broadcaster);
+    broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: { id: 99 } });
+    broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: anna });
+    broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: nameless });
+    await fixture.whenStable();
+    expect(view.memberContact()).toEqual([]);
+  });
+
   it('replaces a listed member on an update broadcast and ignores others', async () => {
     const { fixture, view } = render();
     const broadcaster = TestBed.inject(Broadcaster);

@@ -137,6 +137,19 @@ describe('ContactNovaListLayoutComponent', () => {
         id: 'search',
       },
       {
+        // A hand-typed "false" is no flag: the text is searched as a plain search.
+        url: '/contactnova/search?searchText=ann&searchType=contact&isAdvanceSearch=false&saveSearch=0&query=limit%3D9',
+        calls: ['getAllContact("ann")'],
+        type: 'contacts',
+        id: 'search',
+      },
+      {
+        url: '/contactnova/search?searchText=&searchType=contact&saveSearch=1&query=q%3D~x',
+        calls: ['getSearchFromAdvanceSearchQuery("q=~x")', ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'search',
+      },
+      {
         url: '/contactnova/search?searchText=g&searchType=contactGroup',
         calls: ['getSearchContactGroup("g")'],
         type: 'contacts',

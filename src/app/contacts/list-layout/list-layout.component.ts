@@ -333,7 +333,7 @@ export class ContactNovaListLayoutComponent {
     const searchType = query.get('searchType');
     if (searchType === 'contact') {
       this.searchTypeParam.set('contact');
-      if (query.get('saveSearch') || query.get('isAdvanceSearch')) {
+      if (routeFlag(query.get('saveSearch')) || routeFlag(query.get('isAdvanceSearch'))) {
         this.repository.getSearchFromAdvanceSearchQuery(query.get('query') ?? '');
       } else {
         this.repository.getAllContact(searchText);
@@ -568,3 +568,9 @@ export class ContactNovaListLayoutComponent {
 
 /** The name under which the contacts routes place the layout. */
 export { ContactNovaListLayoutComponent as ListLayoutComponent };
+
+/** A flag of the address is set when it reads "true" (or "1"); "false", "0" and anything else leave it unset. */
+function routeFlag(value: string | null): boolean {
+  const flag = (value ?? '').trim().toLowerCase();
+  return flag === 'true' || flag === '1';
+}

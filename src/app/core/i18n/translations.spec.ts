@@ -306,6 +306,10 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'CONTACT_IMPORT_CSV_OPTION',
   'CONTACT_IMPORT_SUCCESS_MSG',
   'CONTACT_IMPORT_ERROR_MSG',
+  'CONTACT_IMPORT_SKIPPED',
+  'CONTACT_IMPORT_INCOMPLETE',
+  'CONTACT_IMPORT_NOTHING_EMPTY',
+  'CONTACT_IMPORT_NOTHING_SKIPPED',
   'ADD_A_CONTACT',
   'NO_CONTACT_YET',
   'A_Z_FIRST_NAME',
@@ -438,6 +442,7 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'VIDEO_LBL',
   'CHAT_LEBALE',
   'UNDO_CHANGES',
+  'UNDO_CHANGES_FAILED',
   'SAVED_SEARCHES',
   'LISTS_LBL',
   'ACTIONS',
@@ -833,7 +838,7 @@ describe('translation files', () => {
     expect(topLevel).toEqual([...TOP_LEVEL_KEYS, ...ADDED_KEYS]);
     expect(groups).toEqual(Object.keys(GROUP_KEYS));
     for (const group of groups) expect(Object.keys(en[group])).toEqual(GROUP_KEYS[group]);
-    expect(TOP_LEVEL_KEYS.length).toBe(730);
+    expect(TOP_LEVEL_KEYS.length).toBe(735);
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 

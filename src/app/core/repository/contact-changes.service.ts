@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
+import { Observable, catchError, map, of, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
@@ -11,7 +11,15 @@ import { ContactService } from '../services/contact.service';
 import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
-import { avatarCacheKey, emptyTrash, isTemporaryId, leavesRoute, requestCopy, updateSliceActionsFor } from './contact-changes';
+import {
+  avatarCacheKey,
+  emptyTrash,
+  isTemporaryId,
+  leavesRoute,
+  requestCopy,
+  shownInstant,
+  updateSliceActionsFor,
+} from './contact-changes';
 import { ContactLoadingService } from './contact-loading.service';
 import { PendingQueueService } from './pending-queue.service';
 import { QueuedChangesService } from './queued-changes.service';
@@ -107,6 +115,30 @@ export class ContactChangesService {
         showServerError(this.toastService, error);
       },
     });
+  }
+
+  /**
+   * Saves the completion of an imported contact as `updateContact` does, but quietly: no toast, no
+   * reloads, no broadcasts to forms; the import reports once when all its contacts are done. Emits
+   * whether the server saved it. Offline (the connection went during the import) it is queued as
+   * any update is.
+   */
+  saveImportedContact(body: ContactDetails): Observable<boolean> {
+    if (!this.online()) {
+      this.updateContact(body);
+      return of(true);
+    }
+    return this.contactService.updateContact(requestCopy(body)).pipe(
+      map((reply) => {
+        if (!reply?.contact) return false;
+        this.showUpdated(ContactMapper.getContacts(reply.contact), false);
+        return true;
+      }),
+      catchError((error: unknown) => {
+        console.warn(TAG, 'an imported contact could not be completed', typeof error === 'string' ? error : '');
+        return of(false);
+      }),
+    );
   }
 
   /**
@@ -216,11 +248,13 @@ export class ContactChangesService {
       next: (reply) => {
         if (reply?.success !== true) {
           console.warn(TAG, 'undoChangeContact: the server did not roll back');
+          // The dialog stays open, so that the user can try again.
+          this.toastService.show('UNDO_CHANGES_FAILED');
           return;
         }
         this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
         this.translate
-          .get('CONTACT_LIST_RESTORE', { dateItem: dateTime })
+          .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
           .pipe(take(1))
           .subscribe((text: string) => this.toastService.showPlainMessage(text));
         const routeId = this.routeId();
@@ -252,8 +286,11 @@ export class ContactChangesService {
       });
   }
 
-  /** An online update's result: the avatar is fetched anew, the route's slice follows the contact. */
-  private showUpdated(contact: Contact): void {
+  /**
+   * An online update's result: the avatar is fetched anew, the route's slice follows the contact;
+   * with `announce` the user and the screens are told and the collections reload.
+   */
+  private showUpdated(contact: Contact, announce = true): void {
     const key = avatarCacheKey(contact);
     if (key) {
       const announce = () => this.broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, key);
@@ -268,6 +305,7 @@ export class ContactChangesService {
     } else {
       this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: contact }));
     }
+    if (!announce) return;
     this.feedback.announceUpdated();
     this.feedback.updateGroupMember(contact);
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, catchError, defaultIfEmpty, filter, map, of, switchMap, take, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, Subscription, catchError, defaultIfEmpty, filter, map, of, switchMap, take, timer } from 'rxjs';
 
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
@@ -92,6 +92,8 @@ export class ContactLoadingService {
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly contactsCount = this.store.selectSignal(getContactsCount);
+  /** The requests of the latest advanced search (its first page and the pages after it). */
+  private advancedSearch = new Subscription();
 
   constructor() {
     this.paintFromCacheOnce();
@@ -300,23 +302,30 @@ export class ContactLoadingService {
 
   /** The first page of an advanced search (the query string of the search route) into the main slice. */
   getSearchFromAdvanceSearchQuery(query: string): void {
+    // Only the latest search fills the slice: a newer one ends the older one's requests.
+    this.advancedSearch.unsubscribe();
+    const run = new Subscription();
+    this.advancedSearch = run;
     afterTurn(() => {
+      if (run.closed) return;
       this.store.dispatch(LoadContacts());
-      this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
-        next: (reply) => {
-          const contact = mapContacts(reply?.contacts ?? []);
-          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-        },
-        error: (error: unknown) => {
-          showServerError(this.toastService, error);
-          this.store.dispatch(LoadContactsFail());
-        },
-      });
+      run.add(
+        this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
+          next: (reply) => {
+            const contact = mapContacts(reply?.contacts ?? []);
+            this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+          },
+          error: (error: unknown) => {
+            showServerError(this.toastService, error);
+            this.store.dispatch(LoadContactsFail());
+          },
+        }),
+      );
     });
   }
 
   loadMoreAdvanceSearchContacts(query: string): void {
-    this.loadNextPage(
+    const page = this.loadNextPage(
       storeSnapshot(this.store, getCurrentOffset, 0),
       storeSnapshot(this.store, getIsMoreContacts, false),
       (offset) => this.contactService.getSearchFromAdvanceSearchQuery(offset, PAGE_SIZE, query),
@@ -326,6 +335,8 @@ export class ContactLoadingService {
         fail: () => NextLoadContactsFail(),
       },
     );
+    // A further page belongs to the search it continues: a newer search drops it too.
+    if (page) this.advancedSearch.add(page);
   }
 
   /** A search of the phrase within lists and tags into the main slice. */
@@ -430,10 +441,10 @@ export class ContactLoadingService {
       success: (payload: NextLoadContactsSuccessPayload) => Action;
       fail: () => Action;
     },
-  ): void {
-    if (!isMore) return;
+  ): Subscription | null {
+    if (!isMore) return null;
     this.store.dispatch(actions.start());
-    request(offset).subscribe({
+    return request(offset).subscribe({
       next: (reply) => {
         if (!Array.isArray(reply?.contacts)) {
           this.store.dispatch(actions.fail());

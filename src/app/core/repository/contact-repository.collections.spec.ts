@@ -353,10 +353,17 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [SetSaveSearch.type],
     },
     {
-      name: 'loading no saved searches',
+      name: 'loading no saved searches (the last one was deleted) empties the stored list',
       run: (h) => h.repository.getSaveSearchQuery(),
       method: 'getSaveSearch',
       answer: [],
+      dispatched: [SetSaveSearch.type],
+    },
+    {
+      name: 'loading the saved searches, answered with no list',
+      run: (h) => h.repository.getSaveSearchQuery(),
+      method: 'getSaveSearch',
+      answer: { error: 'x' },
       dispatched: [],
     },
     {
@@ -481,15 +488,19 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
 
     it.each([
-      ['contact_group', [BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER]],
+      [
+        'contact_group',
+        [BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER],
+      ],
       ['contactnova/all', []],
     ])('member notices on route %s', async (routeId, expected) => {
       await start({ route: ['contacts', routeId] });
-      const gone = row(2);
+      const gone = [row(2), row(3)];
       h.repository.updateGroupMember(row(1));
-      h.repository.deleteGroupContactMember([gone, row(3)]);
+      h.repository.deleteGroupContactMember(gone);
       expect(broadcasts.map(([key]) => key)).toEqual(expected);
-      if (expected.length) expect(broadcasts[1][1]).toEqual({ contact: gone });
+      // Every removed member is told, not only the first.
+      if (expected.length) expect(broadcasts.slice(1).map(([, payload]) => payload)).toEqual(gone.map((contact) => ({ contact })));
     });
   });
 

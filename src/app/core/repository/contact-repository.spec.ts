@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { firstValueFrom, lastValueFrom, map, timer, toArray } from 'rxjs';
 
 import { Contact, ContactDetails, PendingOperationPayload, PendingOperationType } from '../models';
 import {
@@ -227,6 +227,36 @@ describe('ContactRepository', () => {
       search(h);
       await until(() => expect(h.service.of('advanceSearchFromList')).toHaveLength(1));
       expect(h.service.calls.at(-1)!.args).toEqual(['all=1&q=a%26b&contact_list=3|4&tags=9']);
+    });
+
+    it('only the latest advanced search fills the list, however late an older search’s reply or next page comes', async () => {
+      await start();
+      // A server that answers "slow" late and "fast" at once; pages of "slow" after the first come late too.
+      const replies: Record<string, { delay: number; contacts: ReturnType<typeof records> }> = {
+        'q=~slow': { delay: 3000, contacts: records(100, 500) },
+        'q=~fast': { delay: 10, contacts: records(3, 900) },
+      };
+      (h.service as unknown as Record<string, unknown>)['getSearchFromAdvanceSearchQuery'] = (
+        offset: number,
+        _limit: number,
+        query: string,
+      ) =>
+        timer(offset ? 3000 : replies[query].delay).pipe(map(() => ({ contacts: offset ? records(100, 700) : replies[query].contacts })));
+      const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
+
+      h.repository.getSearchFromAdvanceSearchQuery('q=~slow');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getSearchFromAdvanceSearchQuery('q=~fast');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
+
+      h.repository.getSearchFromAdvanceSearchQuery('q=~slow');
+      await vi.advanceTimersByTimeAsync(3100);
+      h.repository.loadMoreAdvanceSearchContacts('q=~slow');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getSearchFromAdvanceSearchQuery('q=~fast');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
     });
   });
 

@@ -260,8 +260,9 @@ export class ProfileAndSearchesService {
   /** The saved searches into the app state; an empty list changes nothing. */
   getSaveSearchQuery(): void {
     this.contactService.getSaveSearch().subscribe({
+      // A list is the user's saved searches as they are now, an empty one too (the last was deleted).
       next: (searches) => {
-        if (Array.isArray(searches) && searches.length) this.store.dispatch(SetSaveSearch({ payload: searches }));
+        if (Array.isArray(searches)) this.store.dispatch(SetSaveSearch({ payload: searches }));
       },
       error: (error: unknown) => showServerError(this.toastService, error),
     });
@@ -277,14 +278,21 @@ export class ProfileAndSearchesService {
     });
   }
 
-  /** Runs a saved search by navigating to the search route with its query string. */
-  searchFromSaveSearch(saved: SavedSearch | null | undefined): void {
+  /**
+   * Runs a saved search by navigating to the search route with its query string. Answers whether
+   * it ran: a search without filters shows why not and stays where it is.
+   */
+  searchFromSaveSearch(saved: SavedSearch | null | undefined): boolean {
     const route = savedSearchRoute(saved);
-    if (route === null) return;
-    if (route === 'empty') return this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+    if (route === null) return false;
+    if (route === 'empty') {
+      this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+      return false;
+    }
     void this.router.navigate(['/contactnova', 'search'], {
       queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
     });
+    return true;
   }
 
   /** Opens the search-scope dialog. */

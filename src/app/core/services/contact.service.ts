@@ -25,6 +25,7 @@ import {
 import { CommonUtil } from '../utils/common-util';
 import { BUILD_ENVIRONMENT, isShellBuild } from './build-environment';
 import { NativeFileService, ShareSheetService } from '../native';
+import { advancedSearchParams } from './advanced-search-query';
 import { SearchReply, buildAuthUser, toContactList, toContactTag, toSearchResult } from './contact-replies';
 import {
   AccountSettings,
@@ -340,6 +341,11 @@ export class ContactService {
   // ------------------------------------------------------------ favourites
 
   /** The favourites group is the first of the reply; an empty array means none exists yet. */
+  /** All of the user's groups, without their members. */
+  getContactGroups(): Observable<ContactGroupsReply> {
+    return this.request('GET', this.resource('/contact_groups.json'));
+  }
+
   getFavoriteGroup(): Observable<ContactGroupsReply> {
     return this.request('GET', this.resource('/contact_groups.json', [['favorite', '1']]));
   }
@@ -556,15 +562,10 @@ export class ContactService {
     return this.request('GET', `${this.frame.resourceUrl('/contacts.json')}?${query}`);
   }
 
-  /** A page of an advanced search, always sorted by name; `query` is sent unchanged. */
+  /** A page of an advanced search, always sorted by name; the query's pairs are read and encoded anew. */
   getSearchFromAdvanceSearchQuery(offset: number, limit: number, query: string): Observable<ContactsReply> {
-    const base = this.resource('/contacts.json', [
-      ['all', '1'],
-      ['offset', offset],
-      ['limit', limit],
-      ['sort', 'name:asc'],
-    ]);
-    return this.request('GET', query ? `${base}&${query}` : base);
+    const params = advancedSearchParams(offset, limit, query);
+    return this.request('GET', `${this.frame.resourceUrl('/contacts.json')}?${params.toString()}`);
   }
 
   getSearchFromQuery(text: string): Observable<ContactsReply> {

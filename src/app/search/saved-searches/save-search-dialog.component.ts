@@ -60,9 +60,9 @@ export class SaveSearchDialogComponent {
     this.searchText.set('');
   }
 
-  /** Runs the saved search, then shows its results over this list (also when the search was refused). */
+  /** Runs the saved search, then shows its results over this list; a search that did not run opens nothing. */
   searchFromSaveSearch(saved: SavedSearch): void {
-    this.repository.searchFromSaveSearch(saved);
+    if (!this.repository.searchFromSaveSearch(saved)) return;
     const data: SaveSearchContactDialogData = { listItem: saved };
     this.dialogOpener.open(SaveSearchContactDialogComponent, { ...SAVE_SEARCH_CONTACT_DIALOG_CONFIG, data });
   }
