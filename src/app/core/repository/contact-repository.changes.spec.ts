@@ -479,25 +479,28 @@ describe('ContactRepository: contact changes', () => {
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
     });
 
-    it('on the groups route the group dialog hears of the first deleted contact', async () => {
+    it('on the groups route the group dialog hears of every deleted contact', async () => {
       await start({ route: ['contacts', 'contact_group'] });
       h.repository.deleteContact([row(1, { is_global: true }), row(2), row(3)]);
       await reply('deleteBulkContact', { success: true });
       const told = broadcasts.filter(([key]) => key === BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER);
-      expect(told).toEqual([[BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id: 2 }) }]]);
+      expect(told).toEqual([2, 3].map((id) => [BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id }) }]));
     });
 
     it.each([
-      ['a selection of global contacts only', [row(1, { is_global: true })], null],
-      ['a reply without success', [row(2)], { success: false }],
-    ])('%s changes nothing', async (_name, selection, answer) => {
-      await start();
+      ['a selection of global contacts only', [row(1, { is_global: true })], null, []],
+      ['a reply with success false', [row(2)], { success: false }, ['CONTACT_DELETE_ERROR']],
+      ['a reply without success', [row(2)], {}, ['CONTACT_DELETE_ERROR']],
+      ['an empty reply', [row(2)], null, ['CONTACT_DELETE_ERROR']],
+    ])('%s changes nothing, and a refusal is shown', async (_name, selection, answer, toasts) => {
+      await start({ route: ['contacts', 'contact_group'] });
       await seed([row(2)]);
       h.repository.deleteContact(selection);
-      if (answer) await reply('deleteBulkContact', answer);
-      else expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      if (selection[0].is_global) expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      else await reply('deleteBulkContact', answer);
       expect(ids(await snapshot(h, getContacts))).toEqual([2]);
-      expect(h.toasts.keys).toEqual([]);
+      expect(h.toasts.keys).toEqual(toasts);
+      expect(keys()).toEqual([]);
     });
 
     it('online, an error is shown', async () => {

@@ -481,15 +481,18 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
 
     it.each([
-      ['contact_group', [BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER]],
+      [
+        'contact_group',
+        [BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER],
+      ],
       ['contactnova/all', []],
     ])('member notices on route %s', async (routeId, expected) => {
       await start({ route: ['contacts', routeId] });
-      const gone = row(2);
+      const gone = [row(2), row(3)];
       h.repository.updateGroupMember(row(1));
-      h.repository.deleteGroupContactMember([gone, row(3)]);
+      h.repository.deleteGroupContactMember(gone);
       expect(broadcasts.map(([key]) => key)).toEqual(expected);
-      if (expected.length) expect(broadcasts[1][1]).toEqual({ contact: gone });
+      if (expected.length) expect(broadcasts.slice(1).map(([, data]) => data)).toEqual(gone.map((contact) => ({ contact })));
     });
   });
 
