@@ -742,7 +742,14 @@ const TOP_LEVEL_KEYS: readonly string[] = [
 ];
 
 /** Keys added after the first vocabulary; they follow TOP_LEVEL_KEYS in the files. */
-const ADDED_KEYS: readonly string[] = ['OFFLINE_CONNECTION', 'BACK', 'CLOSE', 'SERVER_URL_HINT', 'SERVER_URL_NEEDS_HTTPS', 'CONTACT_DELETE_ERROR'];
+const ADDED_KEYS: readonly string[] = [
+  'OFFLINE_CONNECTION',
+  'BACK',
+  'CLOSE',
+  'SERVER_URL_HINT',
+  'SERVER_URL_NEEDS_HTTPS',
+  'CONTACT_DELETE_ERROR',
+];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
 const GROUP_KEYS: Readonly<Record<string, readonly string[]>> = {

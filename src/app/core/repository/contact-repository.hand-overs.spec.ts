@@ -79,7 +79,7 @@ function setup(
   });
   harness.dialogs.names.next(options.groupName === null ? undefined : (options.groupName ?? 'Team'));
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    expect(this.target).toBe('_blank');
+    expect([this.target, this.rel]).toEqual(['_blank', 'noopener noreferrer']);
     expect(this.className).toBe('open-new-window');
     clicked.push(this.getAttribute('href') ?? '');
   });
