@@ -749,6 +749,7 @@ const ADDED_KEYS: readonly string[] = [
   'SERVER_URL_HINT',
   'SERVER_URL_NEEDS_HTTPS',
   'CONTACT_DELETE_ERROR',
+  'LINK_OPEN_ERROR',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
