@@ -10,6 +10,7 @@ import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '.
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { LocalStorageService } from '../../core/services/local-storage.service';
+import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import {
   ContactsCount,
   LoadContactsSuccess,
@@ -17,7 +18,6 @@ import {
   LoadTagsSuccess,
   SetRouteId,
   SetRoutingType,
-  SetUserProfile,
   getAllContactTags,
   getAppStatistics,
   getContactFolders,
@@ -105,6 +105,7 @@ export class ContactNovaListLayoutComponent {
   private readonly repository = inject(ContactRepository);
   private readonly broadcaster = inject(Broadcaster);
   private readonly storage = inject(LocalStorageService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
@@ -558,9 +559,7 @@ export class ContactNovaListLayoutComponent {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((done) => {
         if (!done) return;
-        this.currentUser = user;
-        this.storage.setItem(AppConstants.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.currentUser = this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.RELOAD_USER_PROFILE);
       });
   }

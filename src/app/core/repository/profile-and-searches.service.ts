@@ -10,16 +10,9 @@ import { AuthUser, ContactDetails, SavedSearch, SavedSearchRequest, SearchParams
 import { Broadcaster, LocalStorageService, ToastService } from '../services';
 import { ConfigService } from '../services/config.service';
 import { ContactService } from '../services/contact.service';
+import { UserProfileStorageService } from '../services/user-profile-storage.service';
 import { AccountSettings } from '../services/contact-service.types';
-import {
-  SetLoggedInUserContact,
-  SetQueryFilters,
-  SetSaveSearch,
-  SetUserProfile,
-  getRouteId,
-  getRoutingType,
-  getSearchQuery,
-} from '../store';
+import { SetLoggedInUserContact, SetQueryFilters, SetSaveSearch, getRouteId, getRoutingType, getSearchQuery } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
 import { ContactCollectionsService } from './contact-collections.service';
@@ -47,6 +40,7 @@ export class ProfileAndSearchesService {
   private readonly toastService = inject(ToastService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
   private readonly configService = inject(ConfigService);
   private readonly router = inject(Router);
@@ -66,8 +60,7 @@ export class ProfileAndSearchesService {
     this.contactService.saveSettings(settings).subscribe({
       next: (user) => {
         this.loadLanguage(user.language);
-        this.localStorageService.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
         this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
         this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
