@@ -12,6 +12,13 @@ import {
   LoadTrashContactsSuccess,
   NextLoadContacts,
   NextLoadContactsSuccess,
+  StartGroupLoading,
+  StartListLoading,
+  StartLoading,
+  StartTagLoading,
+  StopGroupLoading,
+  StopListLoading,
+  StopLoading,
   getContactFolders,
 } from '../../core/store';
 import { LayoutHarness, createLayout, person } from './list-layout.testing';
@@ -231,6 +238,38 @@ describe('ContactNovaListLayoutComponent', () => {
       const groups = [person(11, undefined, { fullName: 'favourite__', isGroup: true }), person(12, 'Crew', { isGroup: true })];
       layout.store.dispatch(LoadGroupContactsSuccess({ payload: { currOffset: 2, isMoreContacts: false, contact: groups } }));
       expect(component.contacts().map((c) => c.id)).toEqual([12]);
+    });
+  });
+
+  describe('loading layer', () => {
+    it.each<[string, string, boolean, Action[]]>([
+      ['/contactnova/list/7', 'the list loads', true, [StartListLoading()]],
+      ['/contactnova/list/7', 'the main slice stops while the list loads', true, [StartListLoading(), StartLoading(), StopLoading()]],
+      ['/contactnova/list/7', 'the list has loaded', false, [StartListLoading(), StopListLoading()]],
+      ['/contactnova/list/7', 'a tag loads', false, [StartTagLoading()]],
+      ['/contactnova/all', 'a list loads', false, [StartListLoading()]],
+      ['/contactnova/contact_group', 'the groups load', true, [StartGroupLoading()]],
+      [
+        '/contactnova/contact_group',
+        'a list stops while the groups load',
+        true,
+        [StartGroupLoading(), StartListLoading(), StopListLoading()],
+      ],
+      ['/contactnova/contact_group', 'a group is read to open it', true, [StopGroupLoading(), StartLoading()]],
+    ])('on %s, when %s, the layer shows: %s', async (url, _case, shown, actions) => {
+      const component = await layout.open(url);
+      for (const action of actions) layout.store.dispatch(action);
+      expect(component.isLoading()).toBe(shown);
+    });
+
+    it('follows the route: a slice still loading elsewhere does not show on the next route', async () => {
+      const first = await layout.open('/contactnova/list/7');
+      layout.store.dispatch(StartListLoading());
+      expect(first.isLoading()).toBe(true);
+      const next = await layout.open('/contactnova/tag/3');
+      expect(next.isLoading()).toBe(false);
+      layout.store.dispatch(StartTagLoading());
+      expect(next.isLoading()).toBe(true);
     });
   });
 
