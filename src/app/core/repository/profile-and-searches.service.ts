@@ -260,11 +260,14 @@ export class ProfileAndSearchesService {
     return saved.asObservable();
   }
 
-  /** The saved searches into the app state; an empty list changes nothing. */
+  /**
+   * The saved searches into the app state. A list, even an empty one (the last search deleted),
+   * replaces the stored one; a reply that is no list changes nothing.
+   */
   getSaveSearchQuery(): void {
     this.contactService.getSaveSearch().subscribe({
       next: (searches) => {
-        if (Array.isArray(searches) && searches.length) this.store.dispatch(SetSaveSearch({ payload: searches }));
+        if (Array.isArray(searches)) this.store.dispatch(SetSaveSearch({ payload: searches }));
       },
       error: (error: unknown) => showServerError(this.toastService, error),
     });
