@@ -93,6 +93,8 @@ export class ContactImportDialogComponent {
   readonly selectedList = signal<ListSelectionRow[]>([]);
   /** An import has been started and has not ended yet. */
   readonly importing = signal(false);
+  /** The chosen file has been read (its bytes, and its column names or cards): Import is enabled only then. */
+  readonly fileRead = signal(false);
 
   readonly fileName = computed(() => this.file()?.name ?? '');
   readonly shownFileName = computed(() => shortFileName(this.fileName()));
@@ -134,6 +136,7 @@ export class ContactImportDialogComponent {
     }
     this.extras = emptyFileExtras();
     this.blob = null;
+    this.fileRead.set(false);
     this.file.set(file);
     const read = ++this.readCount;
     this.reading = this.readFile(file, extension, read);
@@ -147,7 +150,7 @@ export class ContactImportDialogComponent {
   /** Starts the import of the chosen file; the dialog closes when the repository reports success. */
   async importContact(): Promise<void> {
     const file = this.file();
-    if (!file || this.importing()) return;
+    if (!file || !this.fileRead() || this.importing()) return;
     this.importing.set(true);
     await this.reading;
     const blob = this.blob;
@@ -216,6 +219,7 @@ export class ContactImportDialogComponent {
   resetFile(): void {
     this.readCount++;
     this.file.set(null);
+    this.fileRead.set(false);
     this.blob = null;
     this.reading = Promise.resolve();
   }
@@ -243,6 +247,7 @@ export class ContactImportDialogComponent {
         this.extras = this.multipleUploadsData(text);
         this.csvHeaders.set([]);
       }
+      this.fileRead.set(true);
     } catch (error) {
       if (read !== this.readCount) return;
       console.warn(TAG, 'the file could not be read:', error instanceof Error ? error.message : String(error));
