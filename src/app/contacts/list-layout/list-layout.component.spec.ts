@@ -287,7 +287,7 @@ describe('ContactNovaListLayoutComponent', () => {
     const pageCalls = (layout: LayoutHarness) => layout.repository.names().filter((call) => call.startsWith('loadMore'));
     const fullPage = Array.from({ length: 100 }, (_, i) => person(i + 1, `P${i}`));
 
-    const cases: { url: string; call: string }[] = [
+    const cases: { url: string; call: string | null }[] = [
       { url: '/contactnova/all', call: 'loadMoreContacts()' },
       { url: '/contactnova/all?searchText=an', call: 'loadMoreContacts("an")' },
       { url: '/contactnova/global', call: 'loadMoreContacts(, true)' },
@@ -298,16 +298,18 @@ describe('ContactNovaListLayoutComponent', () => {
         call: 'loadMoreAdvanceSearchContacts("q=1")',
       },
       { url: '/contactnova/list/7', call: 'loadMoreContacts()' },
+      // The group search shows one answer of groups: there is nothing to page, least of all the main slice.
+      { url: '/contactnova/search?searchText=tea&searchType=contactGroup', call: null },
     ];
 
     for (const { url, call } of cases) {
-      it(`at the end of ${url} asks ${call} while the slice says more`, async () => {
+      it(`at the end of ${url} asks ${call ?? 'nothing'} while the slice says more`, async () => {
         await layout.open(url);
         layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
         layout.harness.detectChanges();
         layout.repository.clear();
         scrollList(0);
-        expect(pageCalls(layout)).toEqual([call]);
+        expect(pageCalls(layout)).toEqual(call ? [call] : []);
       });
     }
 

@@ -525,6 +525,8 @@ export class ContactNovaListLayoutComponent {
       case AppConstants.GLOBAL_CONTACTS:
         return this.repository.loadMoreContacts(searchText, true);
       case AppConstants.SEARCH_TYPE:
+        // A group search has no further page.
+        if (this.searchTypeParam() === 'contactGroup') return;
         if (this.searchTypeParam() === 'contact' && advancedQuery) return this.repository.loadMoreAdvanceSearchContacts(advancedQuery);
         return this.repository.loadMoreContacts(searchText);
       default:
