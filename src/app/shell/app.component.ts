@@ -12,16 +12,9 @@ import { ContactRepository } from '../core/repository';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
+import { UserProfileStorageService } from '../core/services/user-profile-storage.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
-import {
-  AppOnline,
-  SetAvailableApps,
-  SetLoginStatus,
-  SetUserProfile,
-  getIsDeviceReady,
-  getIsLoggedIn,
-  getOnlineStatus,
-} from '../core/store';
+import { AppOnline, SetAvailableApps, SetLoginStatus, getIsDeviceReady, getIsLoggedIn, getOnlineStatus } from '../core/store';
 import { CommonUtil } from '../core/utils/common-util';
 import { AuthService } from './auth.service';
 import { BackButtonService } from './back-button/back-button.service';
@@ -60,6 +53,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly repository = inject(ContactRepository);
   private readonly cacheOwner = inject(CacheOwnerService);
   private readonly credentials = inject(SessionCredentialsService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -264,8 +258,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private storeProfile(user: AuthUser): void {
-    this.storage.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
-    this.store.dispatch(SetUserProfile({ payload: user }));
+    this.profiles.save(user);
   }
 
   private onNoUser(): void {

@@ -207,6 +207,7 @@ export class ContactImportDialogComponent {
   resetFile(): void {
     this.readCount++;
     this.file.set(null);
+    this.fileRead.set(false);
     this.blob = null;
     this.fileRead.set(false);
     this.reading = Promise.resolve();

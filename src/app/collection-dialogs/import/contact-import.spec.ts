@@ -339,6 +339,60 @@ describe('ContactImportDialogComponent', () => {
     expect(shortFileName('a-very-long-file-name-12.vcf')).toBe('a-very-long-...2.vcf');
   });
 
+  describe('while a file is read', () => {
+    /** A file whose bytes arrive only when `release` is called. */
+    function slowFile(text: string, name: string): { file: File; release: () => void } {
+      const file = new File([text], name);
+      let release!: () => void;
+      const bytes = new Promise<void>((resolve) => (release = resolve)).then(() => new TextEncoder().encode(text).buffer);
+      Object.defineProperty(file, 'arrayBuffer', { value: () => bytes });
+      return { file, release };
+    }
+    const importButton = () => overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!;
+    const sentText = async () => (repository.importContactFromBlob.mock.calls[0][0] as Blob).text();
+    const card = (name: string, note: string) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:${name}\r\nNOTE:${note}\r\nEND:VCARD\r\n`;
+
+    it('Import stays disabled until the read has finished, and a press meanwhile sends nothing', async () => {
+      const slow = slowFile(card('Ann', 'first'), 'ann.vcf');
+      dialog.uploadImport([slow.file]);
+      await settle();
+      expect(importButton().disabled).toBe(true);
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+
+      slow.release();
+      await settle();
+      expect(importButton().disabled).toBe(false);
+      await dialog.importContact();
+      expect(await sentText()).toBe(card('Ann', 'first'));
+    });
+
+    it.each([
+      ['the earlier read is still under way', true],
+      ['the earlier read has finished', false],
+    ])('a new choice forgets the earlier file when %s: only the new bytes and cards are sent', async (_case, earlierSlow) => {
+      const first = slowFile(card('Ann', 'first'), 'ann.vcf');
+      if (!earlierSlow) first.release();
+      dialog.uploadImport([first.file]);
+      await settle();
+      const second = slowFile(card('Bo', 'second'), 'bo.vcf');
+      dialog.uploadImport([second.file]);
+      first.release();
+      await settle();
+      // Nothing of the first file is left to send while the second is read.
+      expect(importButton().disabled).toBe(true);
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+
+      second.release();
+      await settle();
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).toHaveBeenCalledTimes(1);
+      expect(await sentText()).toBe(card('Bo', 'second'));
+      expect(repository.importContactFromBlob.mock.calls[0][4]).toEqual(['second']);
+    });
+  });
+
   it('markup in a file name or a column name is shown as text', async () => {
     await choose('<img src=x onerror="window.hacked=1">,<b>bold</b>\n1,2\n', '<img src=x onerror=1>.csv');
     const root = overlay();

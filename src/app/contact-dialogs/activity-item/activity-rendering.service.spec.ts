@@ -174,8 +174,8 @@ describe('ActivityRenderingService', () => {
       CONTEXT,
     );
     expect(html.match(/<a [^>]*>/g)).toEqual([
-      '<a target="_blank" class="open-new-window" href="https://a.example">',
-      '<a target="_blank" class="open-new-window" href="https://b.example">',
+      '<a target="_blank" rel="noopener noreferrer" class="open-new-window" href="https://a.example">',
+      '<a target="_blank" rel="noopener noreferrer" class="open-new-window" href="https://b.example">',
     ]);
   });
 

@@ -5,6 +5,7 @@ import { AuthUser, Contact, SearchItem } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { CommonUtil } from '../../core/utils/common-util';
 import { isLoginAddress } from './activity-sender';
+import { NEW_WINDOW_CLASS, NEW_WINDOW_TARGET } from '../../core/utils/link-detection';
 
 /** A search document as the rendering sees it: `cachedContent` holds a recognised quick reply. */
 export type RenderedSearchItem = SearchItem & { cachedContent?: string };
@@ -40,7 +41,7 @@ type MentionMessages = Record<(typeof MENTION_KEYS)[number], string>;
 
 /** Anchor starts that get a new-window target: "<a href=" and "<a class=…" with "href=" (its class list is replaced). */
 const ANCHOR_START = /<a href=|<a class="[a-z0-9\s-]*"\shref=/g;
-const NEW_WINDOW_ANCHOR = '<a target="_blank" class="open-new-window" href=';
+const NEW_WINDOW_ANCHOR = `<a ${NEW_WINDOW_TARGET} class="${NEW_WINDOW_CLASS}" href=`;
 
 /** Elements whose text is never shown. */
 const HIDDEN_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);

@@ -8,6 +8,7 @@ import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import { asBuild } from '../../../environments/environment.testing';
 import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/constants';
 import { Contact, ContactDetails, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -321,6 +322,20 @@ describe('CreateContactComponent', () => {
       // The removals are not kept in the form's record itself.
       expect(dialog.contactDetails.phones_attributes).toHaveLength(1);
       expect(repository.markContactFavorite).toHaveBeenCalledWith(false, [expect.objectContaining({ id: 41 })]);
+    });
+
+    it.each([
+      [false, true],
+      [true, false],
+    ])('with production %s the saved record is logged: %s', async (production, logsRecord) => {
+      await open({ isEdit: true, contact: saved() });
+      const debug = vi.mocked(console.debug);
+      debug.mockClear();
+      asBuild(production, () => dialog.submit());
+      expect(repository.updateContact).toHaveBeenCalled();
+      const logged = JSON.stringify(debug.mock.calls);
+      expect(logged).toContain('[updateContact]');
+      for (const personal of ['Lovelace', 'ada@example.test', 'Main St 1']) expect(logged.includes(personal)).toBe(logsRecord);
     });
 
     it('a blank row is taken out without being recorded; an emptied saved row given a new value is updated, not deleted', async () => {

@@ -5,7 +5,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { EMPTY, Observable, Subject, firstValueFrom, of } from 'rxjs';
 
 import { ActivityItemComponent } from '../../contact-dialogs';
 import { Contact, ContactList, ContactTag, FederatedApp, SearchItem, SearchParams, SearchResult } from '../../core/models';
@@ -19,6 +19,7 @@ import {
   LoadTagsSuccess,
   SetAvailableApps,
   SetUserProfile,
+  getIsLoading,
   provideAppStore,
   provideContactState,
 } from '../../core/store';
@@ -333,6 +334,37 @@ describe('ContactNovatListDetailComponent', () => {
       const menu = document.querySelector('.mat-mdc-menu-panel')!;
       const disabled = Array.from(menu.querySelectorAll('button')).map((b) => b.disabled);
       expect(disabled).toEqual([true, true, true, false]);
+    });
+
+    it.each<[string, boolean, (reply: Subject<unknown>) => void, Observable<unknown>, string[], string[]]>([
+      [
+        'online, the server lists the members',
+        true,
+        (r) => r.next({ contact_group: { id: 20, contacts: [{ id: 1, first_name: 'Al' }] } }),
+        EMPTY,
+        ['Al'],
+        [],
+      ],
+      ['online, the reply has no member list', true, (r) => r.next({}), EMPTY, [], []],
+      ['online, the request fails', true, (r) => r.error('Group gone'), EMPTY, [], ['plain:Group gone']],
+      ['offline, the cache holds the group', false, () => undefined, of({ id: 20, contacts: [{ id: 1, first_name: 'Al' }] }), ['Al'], []],
+      ['offline, the cache holds no such group', false, () => undefined, of(undefined), [], []],
+      ['offline, the cache has no answer', false, () => undefined, EMPTY, [], []],
+    ])('%s: the loading ends, and the members shown are the answer', async (_case, online, answer, cached, names, shownToasts) => {
+      store.dispatch(AppOnline({ payload: online }));
+      TestBed.inject(DatabaseService).getContactGroup = () => cached as Observable<never>;
+      const loading = () => firstValueFrom(store.select(getIsLoading));
+
+      await select(team);
+      if (online) {
+        expect(await loading()).toBe(true);
+        answer(groupReplies[0]);
+      }
+      fixture.detectChanges();
+
+      expect(await loading()).toBe(false);
+      expect(texts('.pane-member .pane-row-name')).toEqual(names);
+      expect(toasts).toEqual(shownToasts);
     });
   });
 

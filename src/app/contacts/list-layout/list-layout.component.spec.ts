@@ -12,6 +12,13 @@ import {
   LoadTrashContactsSuccess,
   NextLoadContacts,
   NextLoadContactsSuccess,
+  StartGroupLoading,
+  StartListLoading,
+  StartLoading,
+  StartTagLoading,
+  StopGroupLoading,
+  StopListLoading,
+  StopLoading,
   getContactFolders,
 } from '../../core/store';
 import { LayoutHarness, createLayout, person } from './list-layout.testing';
@@ -247,6 +254,38 @@ describe('ContactNovaListLayoutComponent', () => {
     });
   });
 
+  describe('loading layer', () => {
+    it.each<[string, string, boolean, Action[]]>([
+      ['/contactnova/list/7', 'the list loads', true, [StartListLoading()]],
+      ['/contactnova/list/7', 'the main slice stops while the list loads', true, [StartListLoading(), StartLoading(), StopLoading()]],
+      ['/contactnova/list/7', 'the list has loaded', false, [StartListLoading(), StopListLoading()]],
+      ['/contactnova/list/7', 'a tag loads', false, [StartTagLoading()]],
+      ['/contactnova/all', 'a list loads', false, [StartListLoading()]],
+      ['/contactnova/contact_group', 'the groups load', true, [StartGroupLoading()]],
+      [
+        '/contactnova/contact_group',
+        'a list stops while the groups load',
+        true,
+        [StartGroupLoading(), StartListLoading(), StopListLoading()],
+      ],
+      ['/contactnova/contact_group', 'a group is read to open it', true, [StopGroupLoading(), StartLoading()]],
+    ])('on %s, when %s, the layer shows: %s', async (url, _case, shown, actions) => {
+      const component = await layout.open(url);
+      for (const action of actions) layout.store.dispatch(action);
+      expect(component.isLoading()).toBe(shown);
+    });
+
+    it('follows the route: a slice still loading elsewhere does not show on the next route', async () => {
+      const first = await layout.open('/contactnova/list/7');
+      layout.store.dispatch(StartListLoading());
+      expect(first.isLoading()).toBe(true);
+      const next = await layout.open('/contactnova/tag/3');
+      expect(next.isLoading()).toBe(false);
+      layout.store.dispatch(StartTagLoading());
+      expect(next.isLoading()).toBe(true);
+    });
+  });
+
   describe('paging on scroll', () => {
     /** Scrolls the list container so that it ends `gap` px below the visible part. */
     function scrollList(gap: number): void {
@@ -261,7 +300,7 @@ describe('ContactNovaListLayoutComponent', () => {
     const pageCalls = (layout: LayoutHarness) => layout.repository.names().filter((call) => call.startsWith('loadMore'));
     const fullPage = Array.from({ length: 100 }, (_, i) => person(i + 1, `P${i}`));
 
-    const cases: { url: string; call: string }[] = [
+    const cases: { url: string; call: string | null }[] = [
       { url: '/contactnova/all', call: 'loadMoreContacts()' },
       { url: '/contactnova/all?searchText=an', call: 'loadMoreContacts("an")' },
       { url: '/contactnova/global', call: 'loadMoreContacts(, true)' },
@@ -272,16 +311,18 @@ describe('ContactNovaListLayoutComponent', () => {
         call: 'loadMoreAdvanceSearchContacts("q=1")',
       },
       { url: '/contactnova/list/7', call: 'loadMoreContacts()' },
+      // The group search shows one answer of groups: there is nothing to page, least of all the main slice.
+      { url: '/contactnova/search?searchText=tea&searchType=contactGroup', call: null },
     ];
 
     for (const { url, call } of cases) {
-      it(`at the end of ${url} asks ${call} while the slice says more`, async () => {
+      it(`at the end of ${url} asks ${call ?? 'nothing'} while the slice says more`, async () => {
         await layout.open(url);
         layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
         layout.harness.detectChanges();
         layout.repository.clear();
         scrollList(0);
-        expect(pageCalls(layout)).toEqual([call]);
+        expect(pageCalls(layout)).toEqual(call ? [call] : []);
       });
     }
 

@@ -1,6 +1,6 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, merge, take } from 'rxjs';
@@ -10,6 +10,7 @@ import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '.
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { LocalStorageService } from '../../core/services/local-storage.service';
+import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import {
   ContactsCount,
   LoadContactsSuccess,
@@ -17,7 +18,6 @@ import {
   LoadTagsSuccess,
   SetRouteId,
   SetRoutingType,
-  SetUserProfile,
   getAllContactTags,
   getAppStatistics,
   getContactFolders,
@@ -73,6 +73,15 @@ const SLICE_SELECTORS: Record<ContactSliceName, ContactsSelector> = {
   trash: getTrashContacts,
 };
 
+const LOADING_SELECTORS: Record<ContactSliceName, MemoizedSelector<object, boolean>> = {
+  contacts: getIsLoading,
+  list: getListIsLoading,
+  tag: getTagIsLoading,
+  group: getGroupIsLoading,
+  frequently: getFrequentlyIsLoading,
+  trash: getTrashIsLoading,
+};
+
 /** The routing type and route id a route stores in the app state. */
 interface RouteState {
   routingType: string;
@@ -105,6 +114,7 @@ export class ContactNovaListLayoutComponent {
   private readonly repository = inject(ContactRepository);
   private readonly broadcaster = inject(Broadcaster);
   private readonly storage = inject(LocalStorageService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
@@ -402,17 +412,26 @@ export class ContactNovaListLayoutComponent {
       });
   }
 
-  /** The loading flag follows every contact-like slice; the more-pages flag the main slice and the route's own. */
+  /**
+   * The loading layer follows the shown slice's flag, and the main flag, which the group reads also
+   * raise to lock the screen; a load of another slice neither shows nor hides it. The more-pages
+   * flag follows the main slice and the route's own.
+   */
   private followFlags(): void {
+    const flags = {} as Record<ContactSliceName, Signal<boolean>>;
+    for (const slice of Object.keys(LOADING_SELECTORS) as ContactSliceName[])
+      flags[slice] = this.store.selectSignal(LOADING_SELECTORS[slice]);
     merge(
-      this.store.select(getIsLoading),
-      this.store.select(getTrashIsLoading),
-      this.store.select(getListIsLoading),
-      this.store.select(getTagIsLoading),
-      this.store.select(getGroupIsLoading),
-      this.store.select(getFrequentlyIsLoading),
+      ...Object.values(LOADING_SELECTORS).map((selector) => this.store.select(selector)),
+      this.store.select(getRouteId),
+      this.store.select(getRoutingType),
+      toObservable(this.searchTypeParam),
     )
-      .pipe(takeUntilDestroyed())
+      .pipe(
+        map(() => flags[sliceOfRoute(this.shownRoute())]() || flags.contacts()),
+        distinctUntilChanged(),
+        takeUntilDestroyed(),
+      )
       .subscribe((loading) => this.isLoading.set(loading));
     const whileRoute = (selector: MemoizedSelector<object, boolean>, applies: (route: ShownRoute) => boolean) =>
       this.store.select(selector).pipe(filter(() => applies(this.shownRoute())));
@@ -506,6 +525,8 @@ export class ContactNovaListLayoutComponent {
       case AppConstants.GLOBAL_CONTACTS:
         return this.repository.loadMoreContacts(searchText, true);
       case AppConstants.SEARCH_TYPE:
+        // A group search has no further page.
+        if (this.searchTypeParam() === 'contactGroup') return;
         if (this.searchTypeParam() === 'contact' && advancedQuery) return this.repository.loadMoreAdvanceSearchContacts(advancedQuery);
         return this.repository.loadMoreContacts(searchText);
       default:
@@ -558,9 +579,7 @@ export class ContactNovaListLayoutComponent {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((done) => {
         if (!done) return;
-        this.currentUser = user;
-        this.storage.setItem(AppConstants.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.currentUser = this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.RELOAD_USER_PROFILE);
       });
   }

@@ -758,6 +758,8 @@ const ADDED_KEYS: readonly string[] = [
   'QUICK_REPLY_CALL_YOU_RIGHT_BACK',
   'QUICK_REPLY_CALL_YOU_LATER',
   'QUICK_REPLY_CANT_TALK_CALL_ME_LATER',
+  'CONTACT_DELETE_ERROR',
+  'LINK_OPEN_ERROR',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */

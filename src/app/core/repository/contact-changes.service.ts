@@ -164,7 +164,11 @@ export class ContactChangesService {
     const ids = saved.map((contact) => contact.id);
     this.contactService.deleteBulkContact(ids).subscribe({
       next: (reply) => {
-        if (!reply?.success) return;
+        // A refusal leaves the list as it is (the service keeps the cache too) and says so.
+        if (!reply?.success) {
+          this.toastService.show('CONTACT_DELETE_ERROR');
+          return;
+        }
         this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
         this.store.dispatch(changeSliceActionsFor(this.routingType(), this.routeId()).removeMany(ids));
         this.feedback.announceDeleted();

@@ -492,16 +492,19 @@ describe('ContactRepository: contact changes', () => {
     });
 
     it.each([
-      ['a selection of global contacts only', [row(1, { is_global: true })], null],
-      ['a reply without success', [row(2)], { success: false }],
-    ])('%s changes nothing', async (_name, selection, answer) => {
-      await start();
+      ['a selection of global contacts only', [row(1, { is_global: true })], null, []],
+      ['a reply with success false', [row(2)], { success: false }, ['CONTACT_DELETE_ERROR']],
+      ['a reply without success', [row(2)], {}, ['CONTACT_DELETE_ERROR']],
+      ['an empty reply', [row(2)], null, ['CONTACT_DELETE_ERROR']],
+    ])('%s changes nothing, and a refusal is shown', async (_name, selection, answer, toasts) => {
+      await start({ route: ['contacts', 'contact_group'] });
       await seed([row(2)]);
       h.repository.deleteContact(selection);
-      if (answer) await reply('deleteBulkContact', answer);
-      else expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      if (selection[0].is_global) expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      else await reply('deleteBulkContact', answer);
       expect(ids(await snapshot(h, getContacts))).toEqual([2]);
-      expect(h.toasts.keys).toEqual([]);
+      expect(h.toasts.keys).toEqual(toasts);
+      expect(keys()).toEqual([]);
     });
 
     it('online, an error is shown', async () => {

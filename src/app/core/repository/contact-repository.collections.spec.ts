@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
-import { AuthUser, Contact, ContactGroup, ContactList, ContactTag, SearchItem } from '../models';
+import { AuthUser, Contact, ContactGroup, ContactList, ContactTag, SavedSearch, SearchItem } from '../models';
 import { Broadcaster } from '../services';
 import {
   AppOnline,
@@ -45,6 +45,7 @@ import {
   UpdateManyTagContactSuccess,
   getAllContactTags,
   getAppFavoriteGroup,
+  getAppSaveSearch,
   getAppStatistics,
   getContactFolders,
   getContacts,
@@ -367,6 +368,13 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [],
     },
     {
+      name: 'loading the saved searches, a reply that is no list',
+      run: (h) => h.repository.getSaveSearchQuery(),
+      method: 'getSaveSearch',
+      answer: { contact_queries: [] },
+      dispatched: [],
+    },
+    {
       name: 'loading the filter catalogue',
       run: (h) => h.repository.getContactFilterList(),
       method: 'getContactFilterList',
@@ -401,6 +409,19 @@ describe('ContactRepository: collections, profile and searches', () => {
     expect(broadcasts.map(([key]) => key)).toEqual(c.broadcast ?? []);
     expect(h.toasts.keys).toEqual(c.keys ?? []);
     expect(h.toasts.texts).toEqual(c.texts ?? []);
+  });
+
+  it('a successful empty list of saved searches replaces the stored ones; a failed read keeps them', async () => {
+    await start();
+    const stored = [{ name: 'Anna', filters: { q: { operator: '~', values: ['anna'] } } }] as SavedSearch[];
+    h.store.dispatch(SetSaveSearch({ payload: stored }));
+    h.repository.getSaveSearchQuery();
+    await reply('getSaveSearch', 'Server error', true);
+    expect(await snapshot(h, getAppSaveSearch)).toEqual(stored);
+
+    h.repository.getSaveSearchQuery();
+    await reply('getSaveSearch', []);
+    expect(await snapshot(h, getAppSaveSearch)).toEqual([]);
   });
 
   describe('groups', () => {

@@ -10,16 +10,9 @@ import { AuthUser, ContactDetails, SavedSearch, SavedSearchRequest, SearchParams
 import { Broadcaster, LocalStorageService, ToastService } from '../services';
 import { ConfigService } from '../services/config.service';
 import { ContactService } from '../services/contact.service';
+import { UserProfileStorageService } from '../services/user-profile-storage.service';
 import { AccountSettings } from '../services/contact-service.types';
-import {
-  SetLoggedInUserContact,
-  SetQueryFilters,
-  SetSaveSearch,
-  SetUserProfile,
-  getRouteId,
-  getRoutingType,
-  getSearchQuery,
-} from '../store';
+import { SetLoggedInUserContact, SetQueryFilters, SetSaveSearch, getRouteId, getRoutingType, getSearchQuery } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
 import { ContactCollectionsService } from './contact-collections.service';
@@ -47,6 +40,7 @@ export class ProfileAndSearchesService {
   private readonly toastService = inject(ToastService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
   private readonly configService = inject(ConfigService);
   private readonly router = inject(Router);
@@ -64,8 +58,7 @@ export class ProfileAndSearchesService {
     this.contactService.saveSettings(settings).subscribe({
       next: (user) => {
         this.loadLanguage(user.language);
-        this.localStorageService.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
         this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
         this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
@@ -257,7 +250,10 @@ export class ProfileAndSearchesService {
     return saved.asObservable();
   }
 
-  /** The saved searches into the app state; an empty list changes nothing. */
+  /**
+   * The saved searches into the app state. A list, even an empty one (the last search deleted),
+   * replaces the stored one; a reply that is no list changes nothing.
+   */
   getSaveSearchQuery(): void {
     this.contactService.getSaveSearch().subscribe({
       // A list is the user's saved searches as they are now, an empty one too (the last was deleted).

@@ -218,16 +218,16 @@ describe('CommonUtil text utilities', () => {
     it('linkify escapes plain text and links web, www and e-mail addresses only', () => {
       const html = CommonUtil.linkify('<b>hi</b> https://a.example/x?y=1 www.b.de c.de me@d.de ftp://e.de javascript:alert(1)');
       expect(html).toBe(
-        '&lt;b&gt;hi&lt;/b&gt; <a class="open-new-window" href="https://a.example/x?y=1" target="_blank">https://a.example/x?y=1</a>' +
-          ' <a class="open-new-window" href="http://www.b.de" target="_blank">www.b.de</a> c.de' +
+        '&lt;b&gt;hi&lt;/b&gt; <a class="open-new-window" href="https://a.example/x?y=1" target="_blank" rel="noopener noreferrer">https://a.example/x?y=1</a>' +
+          ' <a class="open-new-window" href="http://www.b.de" target="_blank" rel="noopener noreferrer">www.b.de</a> c.de' +
           ' <a href="mailto:me@d.de">me@d.de</a> ftp://e.de javascript:alert(1)',
       );
     });
 
     it('linkifyMe links addresses with and without a scheme but not e-mail addresses', () => {
       expect(CommonUtil.linkifyMe('<p>see example.com/ and https://x.example/ or me@x.example</p>')).toBe(
-        '<p>see <a class="open-new-window" href="http://example.com/" target="_blank">example.com/</a> and ' +
-          '<a class="open-new-window" href="https://x.example/" target="_blank">https://x.example/</a> or me@x.example</p>',
+        '<p>see <a class="open-new-window" href="http://example.com/" target="_blank" rel="noopener noreferrer">example.com/</a> and ' +
+          '<a class="open-new-window" href="https://x.example/" target="_blank" rel="noopener noreferrer">https://x.example/</a> or me@x.example</p>',
       );
     });
 
@@ -240,14 +240,14 @@ describe('CommonUtil text utilities', () => {
 
     it('linkifyHTML wraps e-mail addresses in a span that goes nowhere', () => {
       expect(CommonUtil.linkifyHTML('write to me@x.de or www.x.de')).toBe(
-        'write to <span>me@x.de</span> or <a class="open-new-window" href="http://www.x.de" target="_blank">www.x.de</a>',
+        'write to <span>me@x.de</span> or <a class="open-new-window" href="http://www.x.de" target="_blank" rel="noopener noreferrer">www.x.de</a>',
       );
     });
 
     it('linkifyText2Html leaves conference links ordinary outside iOS', () => {
       const html = CommonUtil.linkifyText2Html('join https://meet.example/didedovuz/join/42 now');
       expect(html).toBe(
-        'join <a class="open-new-window" href="https://meet.example/didedovuz/join/42" target="_blank" rel="noopener">https://meet.example/didedovuz/join/42</a> now',
+        'join <a class="open-new-window" href="https://meet.example/didedovuz/join/42" target="_blank" rel="noopener noreferrer">https://meet.example/didedovuz/join/42</a> now',
       );
     });
 
@@ -305,7 +305,7 @@ describe('CommonUtil text utilities', () => {
     it('links, breaks lines, highlights and spaces paragraphs', () => {
       const html = CommonUtil.generateCachedBody('see www.x.de\nnext\\nline<p>:)</p>', 'next');
       expect(html).toBe(
-        'see <a class="open-new-window" href="http://www.x.de" target="_blank" rel="noopener">www.x.de</a> <br><span class="highlight">next</span> <br>line<p> :) </p>',
+        'see <a class="open-new-window" href="http://www.x.de" target="_blank" rel="noopener noreferrer">www.x.de</a> <br><span class="highlight">next</span> <br>line<p> :) </p>',
       );
     });
 
@@ -322,7 +322,7 @@ describe('CommonUtil text utilities', () => {
       const links = Array.from(host.querySelectorAll('a'));
       expect(links).toHaveLength(2);
       for (const link of links) {
-        expect(link.getAttribute('target')).toBe('_blank');
+        expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
         expect(link.className).toBe('open-new-window');
       }
     });

@@ -9,6 +9,7 @@ import { RFC822_EMAIL, SIMPLE_EMAIL, STRICT_EMAIL } from './email-patterns';
 import { DECIMAL_NCR, convertToNcr, highlightSearch, processHTMLBody, toUnicode } from './html-body';
 import {
   NEW_WINDOW_CLASS,
+  NEW_WINDOW_TARGET,
   linkPlainText,
   linkWebAddresses,
   linkWebAddressesWithTarget,
@@ -337,7 +338,7 @@ export class CommonUtil {
     if (!skipEmoji) {
       html = CommonUtil.paragraphSpacing(html);
     }
-    return html.replace(/<a (?:class="[A-Za-z0-9 ]*" )?href/g, `<a target="_blank" class="${NEW_WINDOW_CLASS}" href`);
+    return html.replace(/<a (?:class="[A-Za-z0-9 ]*" )?href/g, `<a ${NEW_WINDOW_TARGET} class="${NEW_WINDOW_CLASS}" href`);
   }
 
   /** Wraps every occurrence of the search text in a span of class "highlight". */

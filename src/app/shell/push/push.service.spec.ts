@@ -174,10 +174,11 @@ describe('PushService', () => {
       expect(localStorage.getItem('updatedContact')).toBeNull();
     });
 
-    it('applies a message once after a second set-up registered more handlers', async () => {
+    it('registers its handlers once: a later sign-in adds none, and a message is applied once', async () => {
       const create = vi.spyOn(harness.repository, 'createContactsInDB');
       push.setUp(refreshView);
-      expect(plugin.messageHandlers).toHaveLength(2);
+      push.setUp(refreshView);
+      expect([plugin.tokenHandlers.length, plugin.messageHandlers.length]).toEqual([1, 1]);
       plugin.deliver(pushed('contact_create', record(6)));
       expect(create).toHaveBeenCalledTimes(1);
       expect(create).toHaveBeenCalledWith([record(6) as ContactRecord]);
@@ -214,6 +215,22 @@ describe('PushService', () => {
       harness.service.answer('pushFcmToken', {});
       expect(localStorage.getItem('fcmtoken')).toBe('tok-2');
       expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-2');
+    });
+
+    it('keeps a token reported while signed out for the next sign-in, which sends it once', async () => {
+      harness.store.dispatch(SetLoginStatus({ payload: false }));
+      plugin.reportToken('tok-4');
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELAY_MS * 2);
+      expect(sent()).toHaveLength(0);
+
+      harness.store.dispatch(SetLoginStatus({ payload: true }));
+      push.setUp(refreshView);
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELAY_MS);
+      expect(sent().map((call) => call.args)).toEqual([['tok-4']]);
+      harness.service.answer('pushFcmToken', {});
+      push.setUp(refreshView);
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELAY_MS * 2);
+      expect(sent()).toHaveLength(1);
     });
 
     it('sends a token reported twice while its request is under way only once', async () => {
