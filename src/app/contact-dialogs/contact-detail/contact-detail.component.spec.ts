@@ -184,14 +184,17 @@ describe('ContactDetailComponent', () => {
       expect(repository[method]).not.toHaveBeenCalled();
     });
 
-    it('prints and exports this one contact online', () => {
+    it('prints and exports this one contact online, the file named after the contact', () => {
       const contact = person();
       const fixture = setUp(contact);
       fixture.componentInstance.printContact();
       fixture.componentInstance.exportContact();
       expect(repository.printContacts).toHaveBeenCalledWith([contact]);
-      expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', '', 'csv');
+      expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', 'Ada Lovelace', 'csv');
       expect(toast.show).not.toHaveBeenCalled();
+      // Without a name the export still has one.
+      setUp(person({ fullName: undefined })).componentInstance.exportContact();
+      expect(repository.exportContacts).toHaveBeenLastCalledWith('?all=1&id=7', 'contact', 'csv');
     });
 
     it.each<[string, ConfirmationDialogResult | undefined, boolean]>([

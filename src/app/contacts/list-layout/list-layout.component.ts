@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
-import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, merge, take } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
@@ -47,16 +48,18 @@ import {
   getUserProfile,
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
+import { listViewOfUrl } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
-import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
-import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
+import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
 /** The phone layout applies up to this width. */
 export const PHONE_MEDIA_QUERY = '(max-width: 766px)';
@@ -73,6 +76,18 @@ const SLICE_SELECTORS: Record<ContactSliceName, ContactsSelector> = {
   trash: getTrashContacts,
 };
 
+type FlagSelector = MemoizedSelector<object, boolean>;
+
+/** Each slice's loading flag and more-contacts flag. */
+const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagSelector }> = {
+  contacts: { loading: getIsLoading, more: getIsMoreContacts },
+  list: { loading: getListIsLoading, more: getListIsMoreContacts },
+  tag: { loading: getTagIsLoading, more: getTagIsMoreContacts },
+  group: { loading: getGroupIsLoading, more: getGroupIsMoreContacts },
+  frequently: { loading: getFrequentlyIsLoading, more: getFrequentlyIsMoreContacts },
+  trash: { loading: getTrashIsLoading, more: getTrashIsMoreContacts },
+};
+
 /** The routing type and route id a route stores in the app state. */
 interface RouteState {
   routingType: string;
@@ -87,6 +102,8 @@ interface RouteState {
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
   imports: [
+    TranslatePipe,
+    CustomSpinnerComponent,
     PhoneContactListComponent,
     ContactNovatListComponent,
     DuplicateContactComponent,
@@ -117,36 +134,42 @@ export class ContactNovaListLayoutComponent {
   readonly routeId = signal('');
   /** The router's address with its query string. */
   readonly url = signal(this.router.url);
+  /** The view of the address: its path decides, never its query (a search on the trash is the trash). */
+  readonly view = computed(() => listViewOfUrl(this.url()).name);
   /** The list or tag of a list or tag route. */
   readonly tagListObject = signal<Partial<ContactList | ContactTag>>({});
   readonly statiscticsCounts = signal<ContactStatistics | undefined>(undefined);
   readonly contactsCount = signal<ContactsCount | undefined>(undefined);
-  /** Whether a load of a contact-like slice is under way. */
-  readonly isLoading = signal(false);
-  /** Whether the route's slice has a further page. */
-  readonly isMoreContact = signal(true);
+  /** The slice the route shows, by the app state's route and the search type. */
+  private readonly shownSlice = computed(() =>
+    sliceOfRoute({ routeId: this.routeId(), routeType: this.routeType(), searchTypeParam: this.searchTypeParam() }),
+  );
+  private readonly loadingFlags = this.flagSignals('loading');
+  private readonly moreFlags = this.flagSignals('more');
+  /** Whether a load of the shown slice is under way (loads of the slices beside it show no layer). */
+  readonly isLoading = computed(() => this.loadingFlags[this.shownSlice()]());
+  /** Whether the shown slice has a further page. */
+  readonly isMoreContact = computed(() => this.moreFlags[this.shownSlice()]());
   readonly isMobileScreen = signal(false);
-  /** Wider than 766 px the table shows the route's contacts, but not on the duplicates and trash views. */
-  readonly showTable = computed(() => {
-    const path = this.url().split('?')[0];
-    return !this.isMobileScreen() && path !== DUPLICATES_URL && path !== TRASH_URL && this.contacts().length > 0;
-  });
+  /** Whether the view is one of the wide layout's own (duplicates, trash), which keep it with a search text. */
+  readonly isOwnWideView = computed(() => this.view() === 'duplicates' || this.view() === 'trash');
   readonly isSidebarCollapsed = signal(false);
   readonly isOnline = signal(false);
   readonly sortType = signal(DEFAULT_SORT_TYPE);
   /** The view the route names, on the root element as `data-view`. */
   readonly viewId = signal('');
   readonly isOnIOS = CommonUtil.isOnIOS();
-  protected readonly duplicatesUrl = DUPLICATES_URL;
-  protected readonly trashUrl = TRASH_URL;
   /** The last user profile that was not empty. */
   currentUser: AuthUser | undefined;
   /** Each new value runs the route handling again. */
   readonly updateSequence$ = new BehaviorSubject<number>(Date.now());
 
-  readonly selection = new ContactSelection();
+  /** The selection: ids of shown contacts, the one source for the table, the phone list, the bars and the pane. */
+  readonly selection = new ContactSelection(this.contacts);
   /** The list every phone row puts its contact into when its edit button is used. */
   listSelectedContact: Contact[] = [];
+  /** Whether the lists and tags were asked for once. */
+  private collectionsLoaded = false;
 
   constructor() {
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
@@ -168,7 +191,6 @@ export class ContactNovaListLayoutComponent {
     this.followSlice('list');
     this.followSlice('tag');
     this.followSlice('group');
-    this.followFlags();
     this.store
       .select(getIsSidebarCollapsed)
       .pipe(takeUntilDestroyed())
@@ -176,10 +198,7 @@ export class ContactNovaListLayoutComponent {
     this.broadcaster
       .on(BroadcastKeys.RESET_CONTACT_LIST)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.selection.totalSelectedContact.set(0);
-        this.markAll(false);
-      });
+      .subscribe(() => this.selection.clear());
     this.broadcaster
       .on(PlainBroadcastKeys.CHANGE_SETTING_UPDATE)
       .pipe(takeUntilDestroyed())
@@ -250,7 +269,10 @@ export class ContactNovaListLayoutComponent {
     const state = this.startRouteLoads(params, query, searchText);
     this.store.dispatch(SetRoutingType({ payload: state.routingType }));
     this.store.dispatch(SetRouteId({ payload: state.routeId }));
-    if (searchText === '') {
+    // The sidebar's lists and tags: at the first run whatever the address (a deep link may carry a
+    // search text), later only without one.
+    if (searchText === '' || !this.collectionsLoaded) {
+      this.collectionsLoaded = true;
       this.repository.getContactList();
       this.repository.getContactTags();
     }
@@ -402,30 +424,11 @@ export class ContactNovaListLayoutComponent {
       });
   }
 
-  /** The loading flag follows every contact-like slice; the more-pages flag the main slice and the route's own. */
-  private followFlags(): void {
-    merge(
-      this.store.select(getIsLoading),
-      this.store.select(getTrashIsLoading),
-      this.store.select(getListIsLoading),
-      this.store.select(getTagIsLoading),
-      this.store.select(getGroupIsLoading),
-      this.store.select(getFrequentlyIsLoading),
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe((loading) => this.isLoading.set(loading));
-    const whileRoute = (selector: MemoizedSelector<object, boolean>, applies: (route: ShownRoute) => boolean) =>
-      this.store.select(selector).pipe(filter(() => applies(this.shownRoute())));
-    merge(
-      this.store.select(getIsMoreContacts),
-      whileRoute(getTrashIsMoreContacts, (r) => r.routeId === AppConstants.TRASH_CONTACT),
-      whileRoute(getListIsMoreContacts, (r) => r.routeType === AppConstants.LIST),
-      whileRoute(getTagIsMoreContacts, (r) => r.routeType === AppConstants.TAG),
-      whileRoute(getGroupIsMoreContacts, (r) => r.routeId === AppConstants.CONTACT_GROUP),
-      whileRoute(getFrequentlyIsMoreContacts, (r) => r.routeId === AppConstants.FREQUENTLY_CONTACTED),
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe((more) => this.isMoreContact.set(more));
+  /** One store signal per slice, of its loading or its more-contacts flag. */
+  private flagSignals(flag: 'loading' | 'more'): Record<ContactSliceName, () => boolean> {
+    const signals = {} as Record<ContactSliceName, () => boolean>;
+    for (const slice of Object.keys(SLICE_FLAGS) as ContactSliceName[]) signals[slice] = this.store.selectSignal(SLICE_FLAGS[slice][flag]);
+    return signals;
   }
 
   /** The list or tag of the route, from each change of the lists and the tags. */
@@ -492,42 +495,25 @@ export class ContactNovaListLayoutComponent {
     void this.router.navigateByUrl(`/contactnova/${name}`);
   }
 
-  /** The next page of the route's contacts, while the slice says there is one. */
+  /** The next page of the route's contacts, while the slice says there is one; routes without pages ask nothing. */
   loadMoreContacts(): void {
     if (!this.isMoreContact()) return;
-    const query = this.router.parseUrl(this.router.url).queryParamMap;
-    const searchText = query.get('searchText') ?? undefined;
-    const advancedQuery = query.get('query') ?? '';
-    switch (this.repository.getCurrentRouteId()) {
-      case AppConstants.CONTACT_GROUP:
-        return this.repository.loadMoreContactGroup();
-      case AppConstants.FREQUENTLY_CONTACTED:
-        return this.repository.loadMoreFrequentlyContacts();
-      case AppConstants.GLOBAL_CONTACTS:
-        return this.repository.loadMoreContacts(searchText, true);
-      case AppConstants.SEARCH_TYPE:
-        if (this.searchTypeParam() === 'contact' && advancedQuery) return this.repository.loadMoreAdvanceSearchContacts(advancedQuery);
-        return this.repository.loadMoreContacts(searchText);
-      default:
-        return this.repository.loadMoreContacts(searchText);
-    }
+    loadNextPage(this.repository, this.shownRoute(), this.router.parseUrl(this.router.url).queryParamMap);
   }
 
   /** Opens the create dialog of the route. */
   addContact(): void {
-    this.operations.addContact(this.router.url);
+    this.operations.addContact(this.view());
   }
 
   // ---- selection and operations ----
 
-  protected readonly checkedContacts = computed(() => this.selection.checkedSet());
-
   markMultiple(event: ContactCheckEvent): void {
-    this.selection.markMultiple(event, this.contacts().length);
+    this.selection.markMultiple(event);
   }
 
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
+    this.selection.markAll(value);
   }
 
   private readonly operations = inject(ContactListOperationsService);

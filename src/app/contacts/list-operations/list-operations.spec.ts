@@ -137,7 +137,7 @@ describe('the operation switch of the list layout', () => {
       { key: 'star', selection: [OWN_A, OWN_B], call: 'markContactFavorite(true, [3,7])' },
       { key: 'shareContact', selection: [OWN_A], call: 'shareContactVcard([3])' },
       { key: 'createTask', selection: [OWN_A, OWN_B], call: 'createTask([3,7])' },
-      { key: 'exportContact', selection: [OWN_A, OWN_B], call: 'exportContacts("?all=1&id=3,7", "", "csv")' },
+      { key: 'exportContact', selection: [OWN_A, OWN_B], call: 'exportContacts("?all=1&id=3,7", "contacts", "csv")' },
       { key: 'printContact', selection: [OWN_B, OWN_A], call: 'printContacts([7,3])' },
       { key: 'mergeContact', selection: [OWN_A, GLOBAL], call: 'mergeInternalContact([3,9])' },
       { key: 'broadcast', selection: [OWN_A, OWN_B], call: 'makeBroadcastOperation([3,7])' },
@@ -341,16 +341,19 @@ describe('the operation switch of the list layout', () => {
   });
 
   describe('the add button', () => {
-    it('makes a group on the group route and a contact everywhere else', async () => {
+    it('makes a group on the group route, with a search text too, and a contact everywhere else', async () => {
       component = await layout.open('/contactnova/contact_group');
+      component.addContact();
+      component = await layout.open('/contactnova/contact_group?searchText=crew');
       component.addContact();
       component = await layout.open('/contactnova/all?searchText=x');
       component.addContact();
       expect(opened()).toEqual([
         `${token(CREATE_CONTACT_GROUP_DIALOG)} create_contactgroup_dialog`,
+        `${token(CREATE_CONTACT_GROUP_DIALOG)} create_contactgroup_dialog`,
         `${token(CREATE_CONTACT_DIALOG)} create_contactnova_dialog`,
       ]);
-      expect(dialogs.map((dialog) => dialog.config.data)).toEqual([undefined, undefined]);
+      expect(dialogs.map((dialog) => dialog.config.data)).toEqual([undefined, undefined, undefined]);
     });
   });
 

@@ -165,13 +165,21 @@ export function completeImportedContact(
   return { ok: true, details };
 }
 
+/** The name an export without a name of its own is saved under (never just ".csv"). */
+export const DEFAULT_EXPORT_NAME = 'contacts';
+
 /**
  * The name an export is saved under in the browser or desktop: the source name made safe, a dot
- * and the format. An empty source name gives just ".csv" and the like.
+ * and the format. An empty source name gives "contacts.csv" and the like.
  */
 export function exportFileName(sourceName: string | null | undefined, format: string): string {
-  const source = text(sourceName);
-  return `${source === '' ? '' : toSafeFileName(source)}.${format}`;
+  const source = text(sourceName).trim();
+  return `${source === '' ? DEFAULT_EXPORT_NAME : toSafeFileName(source)}.${format}`;
+}
+
+/** The source name of one contact's export: its full name, or "contact" without one. */
+export function contactExportName(contact: { fullName?: string | null }): string {
+  return text(contact.fullName).trim() || 'contact';
 }
 
 /**

@@ -45,6 +45,7 @@ import {
   getTrashCurrentOffset,
   getTrashIsMoreContacts,
 } from '../store';
+import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { PAGE_SIZE, pageState } from './paging';
 import { REPOSITORY_TAG as TAG, afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
@@ -57,13 +58,6 @@ export interface PageReply {
   contacts?: ContactRecord[];
   total_count?: number;
 }
-
-/** The route id that a plain contacts URL stands for. */
-const ROUTE_IDS_BY_URL: Record<string, string> = {
-  '/contactnova/frequently_contacted': 'frequently_contacted',
-  '/contactnova/duplicate_contact': 'duplicate_contact',
-  '/contactnova/trash': 'trash',
-};
 
 /**
  * Loading and paging: the first and the next pages of own and global contacts, lists, tags, the
@@ -160,7 +154,7 @@ export class ContactLoadingService {
   }
 
   /** The contacts of a list into the list slice; offline the cached contacts of that list. */
-  getContactFromList(listId: number | string, searchText = '', order = 'asc'): void {
+  getContactFromList(listId: number | string, searchText = '', order: string = this.sortOrder): void {
     const online = this.online();
     const column = this.sortColumn;
     afterTurn(() => {
@@ -192,7 +186,7 @@ export class ContactLoadingService {
   }
 
   /** The contacts of a tag into the tag slice; tags are not cached, so this always asks the server. */
-  getContactFromTag(tagId: number | string, searchText?: string, order = 'asc'): void {
+  getContactFromTag(tagId: number | string, searchText?: string, order: string = this.sortOrder): void {
     const column = this.sortColumn;
     afterTurn(() => {
       this.store.dispatch(LoadTagContacts());
@@ -339,11 +333,11 @@ export class ContactLoadingService {
     this.searchWithinListsAndTags(listTagSearchQuery(commaSeparatedIds(listIds), commaSeparatedIds(tagIds), searchText));
   }
 
-  /** Sets the route state back from the URL and asks the list to redraw from the store. */
+  /** Sets the route state back from the address's view and asks the list to redraw from the store. */
   setRouteTypeBasedonURL(): void {
-    const url = this.router.url;
-    this.store.dispatch(SetRoutingType({ payload: 'contacts' }));
-    this.store.dispatch(SetRouteId({ payload: ROUTE_IDS_BY_URL[url] ?? 'contactnova/all' }));
+    const state = routeStateOfView(listViewOfUrl(this.router.url));
+    this.store.dispatch(SetRoutingType({ payload: state.routingType }));
+    this.store.dispatch(SetRouteId({ payload: state.routeId }));
     this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
   }
 

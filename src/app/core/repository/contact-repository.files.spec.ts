@@ -187,7 +187,9 @@ describe('ContactRepository export', () => {
 
   it.each([
     ['contacts', 'csv', 'contacts.csv'],
-    ['', 'xls', '.xls'],
+    ['', 'xls', 'contacts.xls'],
+    ['  ', 'csv', 'contacts.csv'],
+    [null, 'csv', 'contacts.csv'],
     ['a/b\\c', 'csv', 'a_b_c.csv'],
     ['.hidden', 'csv', '_hidden.csv'],
   ])('exportFileName(%j, %j) = %j', (source, format, name) => expect(exportFileName(source, format)).toBe(name));

@@ -466,17 +466,18 @@ describe('ContactRepository', () => {
     });
 
     it.each([
-      ['/contactnova/trash', 'trash'],
-      ['/contactnova/frequently_contacted', 'frequently_contacted'],
-      ['/contactnova/duplicate_contact', 'duplicate_contact'],
-      ['/contactnova/trash?searchText=a', 'contactnova/all'],
-      ['/contactnova/list/4', 'contactnova/all'],
-    ])('the route state of %s is route id %s', async (url, routeId) => {
+      ['/contactnova/trash', 'contacts', 'trash'],
+      ['/contactnova/frequently_contacted', 'contacts', 'frequently_contacted'],
+      ['/contactnova/duplicate_contact', 'contacts', 'duplicate_contact'],
+      ['/contactnova/trash?searchText=a', 'contacts', 'trash'],
+      ['/contactnova/list/4', 'List', '4'],
+      ['/contactnova/all?searchText=x', 'contacts', 'contactnova/all'],
+    ])('the route state of %s is routing type %s, route id %s', async (url, routingType, routeId) => {
       await start();
       vi.spyOn(h.repository.router, 'url', 'get').mockReturnValue(url);
       h.repository.setRouteTypeBasedonURL();
       expect([h.repository.getCurrentRouteType(), h.repository.getCurrentRouteId(), h.actions.at(-1)]).toEqual([
-        'contacts',
+        routingType,
         routeId,
         '[App] App set Route id',
       ]);
