@@ -192,9 +192,11 @@ describe('ContactDetailComponent', () => {
       expect(repository.printContacts).toHaveBeenCalledWith([contact]);
       expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', 'Ada Lovelace', 'csv');
       expect(toast.show).not.toHaveBeenCalled();
-      // Without a name the export still has one.
+    });
+
+    it('names the export of a contact without a name "contact"', () => {
       setUp(person({ fullName: undefined })).componentInstance.exportContact();
-      expect(repository.exportContacts).toHaveBeenLastCalledWith('?all=1&id=7', 'contact', 'csv');
+      expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', 'contact', 'csv');
     });
 
     it.each<[string, ConfirmationDialogResult | undefined, boolean]>([

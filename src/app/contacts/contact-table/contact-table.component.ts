@@ -545,7 +545,8 @@ export class ContactNovatListComponent implements OnInit {
     this.repository.sortOrder = order;
     this.requestedSort.set({ column: SORT_WORDS[column], order });
     // The new first page starts at the top; the old offset would ask for page 2 at once.
-    this.viewport()?.scrollToOffset(0);
+    const box = this.viewport()?.elementRef.nativeElement;
+    if (box) box.scrollTop = 0;
     this.repository.getAllContactGroup();
     const searchText = this.searchText();
     const routeId = this.repository.getCurrentRouteId();

@@ -7,8 +7,10 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import {
   LoadContactsSuccess,
   LoadFoldersSuccess,
+  LoadFrequentlyContactsSuccess,
   LoadGroupContactsSuccess,
   LoadListContactsSuccess,
+  LoadTagContactsSuccess,
   LoadTrashContactsSuccess,
   NextLoadContacts,
   NextLoadContactsSuccess,
@@ -62,6 +64,8 @@ describe('ContactNovaListLayoutComponent', () => {
           'getContactFromListCount(4, "ann")',
           'getContactFromListCount(7, "ann")',
           'getStatistics()',
+          // A deep link with a search text still fills the sidebar's lists and tags.
+          ...RELOAD_COLLECTIONS,
         ],
         type: 'contacts',
         id: 'contactnova/all',
@@ -106,6 +110,7 @@ describe('ContactNovaListLayoutComponent', () => {
           'getAllContact("x")',
           'getAllContactGroup()',
           'getStatistics()',
+          ...RELOAD_COLLECTIONS,
         ],
         type: 'List',
         id: '7',
@@ -126,7 +131,7 @@ describe('ContactNovaListLayoutComponent', () => {
       },
       {
         url: '/contactnova/search?searchText=a&searchType=contact',
-        calls: ['getAllContact("a")'],
+        calls: ['getAllContact("a")', ...RELOAD_COLLECTIONS],
         type: 'contacts',
         id: 'search',
       },
@@ -138,7 +143,7 @@ describe('ContactNovaListLayoutComponent', () => {
       },
       {
         url: '/contactnova/search?searchText=g&searchType=contactGroup',
-        calls: ['getSearchContactGroup("g")'],
+        calls: ['getSearchContactGroup("g")', ...RELOAD_COLLECTIONS],
         type: 'contacts',
         id: 'search',
       },
@@ -161,6 +166,7 @@ describe('ContactNovaListLayoutComponent', () => {
     it('runs once per change of the query, and again for every offline layout update', async () => {
       await layout.open('/contactnova/search?searchText=a&searchType=contact');
       layout.repository.clear();
+      // Later runs with a search text leave the lists and tags.
       await layout.open('/contactnova/search?searchText=ab&searchType=contact');
       expect(layout.repository.names()).toEqual(['getAllContact("ab")']);
 
@@ -258,17 +264,36 @@ describe('ContactNovaListLayoutComponent', () => {
         url: '/contactnova/search?searchText=&searchType=contact&isAdvanceSearch=true&query=q%3D1',
         call: 'loadMoreAdvanceSearchContacts("q=1")',
       },
-      { url: '/contactnova/list/7', call: 'loadMoreContacts()' },
+      { url: '/contactnova/search?searchText=an&searchType=contact', call: 'loadMoreContacts("an")' },
     ];
 
     for (const { url, call } of cases) {
       it(`at the end of ${url} asks ${call} while the slice says more`, async () => {
         await layout.open(url);
-        layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
+        const payload = { currOffset: 100, isMoreContacts: true, contact: fullPage };
+        layout.store.dispatch(LoadContactsSuccess({ payload }));
+        layout.store.dispatch(LoadGroupContactsSuccess({ payload }));
+        layout.store.dispatch(LoadFrequentlyContactsSuccess({ payload }));
         layout.harness.detectChanges();
         layout.repository.clear();
         scrollList(0);
         expect(pageCalls(layout)).toEqual([call]);
+      });
+    }
+
+    // A list, a tag and a group search have no next page; the main slice beside them must not page unseen.
+    for (const url of ['/contactnova/list/7', '/contactnova/tag/3', '/contactnova/search?searchText=g&searchType=contactGroup']) {
+      it(`at the end of ${url} asks nothing, though the main slice has more`, async () => {
+        await layout.open(url);
+        const payload = { currOffset: 100, isMoreContacts: true, contact: fullPage };
+        layout.store.dispatch(LoadContactsSuccess({ payload }));
+        layout.store.dispatch(LoadListContactsSuccess({ payload }));
+        layout.store.dispatch(LoadTagContactsSuccess({ payload }));
+        layout.store.dispatch(LoadGroupContactsSuccess({ payload }));
+        layout.harness.detectChanges();
+        layout.repository.clear();
+        scrollList(0);
+        expect(pageCalls(layout)).toEqual([]);
       });
     }
 

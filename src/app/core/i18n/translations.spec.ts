@@ -742,7 +742,13 @@ const TOP_LEVEL_KEYS: readonly string[] = [
 ];
 
 /** Keys added after the first vocabulary; they follow TOP_LEVEL_KEYS in the files. */
-const ADDED_KEYS: readonly string[] = ['OFFLINE_CONNECTION'];
+const ADDED_KEYS: readonly string[] = [
+  'OFFLINE_CONNECTION',
+  'MERGE_CONTACTS_CONFIRM',
+  'MERGE_ALL_CONFIRM',
+  'DELETE_TRASH_CONFIRM_COUNT',
+  'DUPLICATE_DISMISSED',
+];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
 const GROUP_KEYS: Readonly<Record<string, readonly string[]>> = {

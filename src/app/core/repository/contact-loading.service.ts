@@ -106,7 +106,8 @@ export class ContactLoadingService {
 
   /**
    * The first page of own (or global) contacts into the main slice; its total is that directory's count,
-   * and a one-row request beside it gives the other directory's count.
+   * and a one-row request beside it gives the other directory's count. The counts are the book's:
+   * a search's totals never replace them (while searching, a count not known yet is asked without the text).
    */
   private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
     if (!navigator.onLine) {
@@ -115,8 +116,15 @@ export class ContactLoadingService {
     }
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
       ofGlobal ? { global_contacts_count: total } : { contacts_count: total };
+    const searching = !!searchText;
     const page$ = this.contactService.getAllDirectoryContact(0, PAGE_SIZE, searchText, global, this.sortColumn, this.sortOrder);
-    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, !global, this.sortColumn, countOrder);
+    const known = (ofGlobal: boolean) =>
+      (ofGlobal ? this.contactsCount()?.global_contacts_count : this.contactsCount()?.contacts_count) !== undefined;
+    const counted = searching ? [global, !global].filter((ofGlobal) => !known(ofGlobal)) : [!global];
+    const count$ = counted.map((ofGlobal) => ({
+      ofGlobal,
+      reply$: this.contactService.getAllDirectoryContact(0, 1, searching ? undefined : searchText, ofGlobal, this.sortColumn, countOrder),
+    }));
     afterTurn(() => {
       this.store.dispatch(LoadContacts());
       page$.subscribe({
@@ -127,15 +135,17 @@ export class ContactLoadingService {
             return;
           }
           const contact = mapContacts(contacts);
-          this.setCounts(countOf(global, reply.total_count));
+          if (!searching) this.setCounts(countOf(global, reply.total_count));
           this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
         },
         error: () => this.store.dispatch(LoadContactsFail()),
       });
-      count$.subscribe({
-        next: (reply) => this.setCounts(countOf(!global, reply?.total_count)),
-        error: () => undefined,
-      });
+      for (const { ofGlobal, reply$ } of count$) {
+        reply$.subscribe({
+          next: (reply) => this.setCounts(countOf(ofGlobal, reply?.total_count)),
+          error: () => undefined,
+        });
+      }
     });
   }
 

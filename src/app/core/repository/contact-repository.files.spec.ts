@@ -114,7 +114,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('ContactRepository export', () => {
   it.each([
     ['?all=1', 'contacts', 'csv', 'contacts.csv'],
-    ['?all=1&id=3,4', '', 'csv', '.csv'],
+    ['?all=1&id=3,4', '', 'csv', 'contacts.csv'],
     ['?all=1&contact_list=7', '7', 'xls', '7.xls'],
     ['?all=1', 'contacts', 'vcf', 'contact.vcf'],
     ['?all=1&id=5', '../../etc/Jane_<Doe>', 'csv', '___.._etc_Jane__Doe_.csv'],
@@ -189,7 +189,7 @@ describe('ContactRepository export', () => {
     ['contacts', 'csv', 'contacts.csv'],
     ['', 'xls', 'contacts.xls'],
     ['  ', 'csv', 'contacts.csv'],
-    [null, 'csv', 'contacts.csv'],
+    [undefined, 'csv', 'contacts.csv'],
     ['a/b\\c', 'csv', 'a_b_c.csv'],
     ['.hidden', 'csv', '_hidden.csv'],
   ])('exportFileName(%j, %j) = %j', (source, format, name) => expect(exportFileName(source, format)).toBe(name));

@@ -12,7 +12,7 @@ import { ContactCheckEvent } from './contact-events';
 export class ContactSelection {
   /** The ids of the selected contacts. */
   readonly ids = signal<ReadonlySet<number>>(new Set());
-  /** The shown contacts that are selected, in shown order (the objects the operations act on). */
+  /** The shown contacts that are selected, in the order of selection (the objects the operations act on). */
   readonly checkedContact: Signal<readonly Contact[]>;
   /** The number the rows and selection bars are given. */
   readonly totalSelectedContact: Signal<number>;
@@ -25,7 +25,14 @@ export class ContactSelection {
   constructor(private readonly shown: Signal<readonly Contact[]>) {
     this.checkedContact = computed(() => {
       const ids = this.ids();
-      return ids.size ? this.shown().filter((contact) => ids.has(contact.id)) : [];
+      if (!ids.size) return [];
+      const shownById = new Map(this.shown().map((contact) => [contact.id, contact]));
+      const checked: Contact[] = [];
+      for (const id of ids) {
+        const contact = shownById.get(id);
+        if (contact) checked.push(contact);
+      }
+      return checked;
     });
     this.totalSelectedContact = computed(() => this.checkedContact().length);
     this.checkedSet = computed(() => new Set(this.checkedContact()));
