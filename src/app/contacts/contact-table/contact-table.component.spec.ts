@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { PlainBroadcastKeys } from '../../core/constants';
+import { of } from 'rxjs';
+
+import { DialogType, PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import {
@@ -13,6 +15,7 @@ import {
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
 } from '../../core/store';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { LayoutHarness, createLayout, person } from '../list-layout/list-layout.testing';
 import { ContactNovatListComponent } from './contact-table.component';
@@ -302,6 +305,27 @@ describe('ContactNovatListComponent', () => {
       expect(seen).toEqual(['3:false']);
       expect(table.checkedContact()).toEqual([fresh[0]]);
       expect(layoutSelection()).toEqual([fresh[0]]);
+    });
+  });
+
+  describe("the pane's merge", () => {
+    it.each([
+      ['yes', { confirmation: 'yes' as const }, ['mergeInternalContact([{"id":1},{"id":3}])']],
+      ['no', { confirmation: 'no' as const }, []],
+      ['a dismissal', undefined, []],
+    ])('asks first with the number of contacts; on %s it merges %j', async (_answer, reply, calls) => {
+      const questions: unknown[] = [];
+      TestBed.resetTestingModule();
+      layout = await createLayout(
+        [{ provide: ConfirmationService, useValue: { ask: (data: unknown) => (questions.push(data), of(reply)) } }],
+        { wide: true },
+      );
+      const table = await tableOn('/contactnova/all');
+      table.mergeContactMultiple([CONTACTS[0], CONTACTS[2]]);
+      expect(questions).toEqual([
+        { dialogType: DialogType.MERGE_CONTACTS, message_title: 'MERGE_CONTACTS', message_body: 'MERGE_CONTACTS_CONFIRM', total: 2 },
+      ]);
+      expect(layout.repository.names().map((call) => call.replace(/\{"id":(\d+)[^}]*\}/g, '{"id":$1}'))).toEqual(calls);
     });
   });
 

@@ -193,6 +193,20 @@ describe('ContactNovaListLayoutComponent', () => {
       expect(before.map((list) => list.contacts_count)).toEqual([9, 2]);
     });
 
+    it.each([
+      ['/contactnova/trash?searchText=a', 'qv-trash-contact-component'],
+      ['/contactnova/duplicate_contact?searchText=a', 'qv-duplicate-contact-component'],
+      ['/contactnova/all?searchText=a', 'qv-contact-mobile-floating-window'],
+    ])('on the phone %s keeps its own view (%s): the path decides, not the query', async (url, view) => {
+      await layout.open(url);
+      layout.harness.detectChanges();
+      const el = layout.harness.routeNativeElement!;
+      const views = ['qv-trash-contact-component', 'qv-duplicate-contact-component', 'qv-contact-mobile-floating-window'];
+      expect(views.filter((selector) => el.querySelector(selector))).toEqual([view]);
+      // The add button is the contact list's, not the trash's or the duplicates'.
+      expect(!!el.querySelector('qv-contact-operation-button')).toBe(view === 'qv-contact-mobile-floating-window');
+    });
+
     it('shows the data-view of the route on its root element', async () => {
       await layout.open('/contactnova/all');
       expect(layout.harness.routeNativeElement?.querySelector('[data-view="all"]')).not.toBeNull();
