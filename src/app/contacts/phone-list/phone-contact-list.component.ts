@@ -10,7 +10,6 @@ import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
-import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
@@ -62,7 +61,7 @@ const ROUTE_MENU: readonly RouteEntry[] = [
 /**
  * The phone contact list: header with title, route menu and sort choice; the shown contacts,
  * starred first, in a virtual scroll so that tens of thousands of rows stay smooth; the alphabet
- * index with its letter bubble; paging at the end of the list; the empty state and loading layer.
+ * index with its letter bubble; paging at the end of the list; the empty state (the layout lays its loading layer over it).
  * It only draws: the list layout owns the data and carries out what the outputs ask.
  */
 @Component({
@@ -74,7 +73,6 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     MatMenuModule,
     MatSelectModule,
     TranslatePipe,
-    CustomSpinnerComponent,
     ContactItemComponent,
     ScrollListDirective,
     DuplicateContactComponent,
