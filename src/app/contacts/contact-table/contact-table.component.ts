@@ -210,7 +210,8 @@ export class ContactNovatListComponent implements OnInit {
   readonly isSavedSearch = signal(false);
   /** Whether the address runs an advanced or saved search (its order is the server's fixed one). */
   private readonly isQuerySearch = signal(false);
-  private readonly searchType = signal<string>('contact');
+  /** The address's search text. */
+  private readonly searchTextParam = signal('');
   /** The slice the route shows, as the rows, the loading layer and the paging follow it. */
   private readonly shownSlice = computed(() =>
     sliceOfRoute({ routeId: this.routeId(), routeType: this.routeType(), searchTypeParam: this.searchTypeParam() }),
@@ -234,10 +235,10 @@ export class ContactNovatListComponent implements OnInit {
   private readonly lists = this.store.selectSignal(getContactFolders);
   private readonly statistics = this.store.selectSignal(getAppStatistics);
   private readonly contactsCount = this.store.selectSignal(getContactsCount);
+  private readonly tags = this.store.selectSignal(getAllContactTags);
   private readonly federatedApps = this.store.selectSignal(getFederatedApps);
   /** SHARE needs the mail product, like the other entries that hand over to a product. */
   readonly canShare = computed(() => paneHandOverFlags(this.federatedApps(), null).isShowSendEmailOption);
-  private readonly tags = this.store.selectSignal(getAllContactTags);
   /** The list or tag the header names. */
   readonly tagFolderObject = computed<ContactList | ContactTag | undefined>(() => {
     const id = this.routeId();
@@ -258,7 +259,6 @@ export class ContactNovatListComponent implements OnInit {
     if (this.routeId() === AppConstants.CONTACTS_ALL) return this.statistics()?.contacts_count ?? this.contactsCount()?.contacts_count;
     return undefined;
   });
-  private readonly searchTextParam = signal('');
   /** The id of the row under the pointer. */
   readonly hoveredId = signal<number | null>(null);
 

@@ -48,7 +48,7 @@ import {
   getUserProfile,
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
-import { listViewOfUrl } from '../../core/utils/list-view';
+import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
@@ -87,12 +87,6 @@ const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagS
   frequently: { loading: getFrequentlyIsLoading, more: getFrequentlyIsMoreContacts },
   trash: { loading: getTrashIsLoading, more: getTrashIsMoreContacts },
 };
-
-/** The routing type and route id a route stores in the app state. */
-interface RouteState {
-  routingType: string;
-  routeId: string;
-}
 
 /**
  * The component of every list route: it turns the route into loads through the repository and
@@ -266,7 +260,10 @@ export class ContactNovaListLayoutComponent {
     const query = this.route.snapshot.queryParamMap;
     const searchText = query.get('searchText') ?? '';
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-    const state = this.startRouteLoads(params, query, searchText);
+    const view = listViewOfParams(params);
+    this.viewId.set(view.name === 'list' || view.name === 'tag' ? `${view.name} ${view.id}` : (params.get('title') ?? ''));
+    this.startRouteLoads(view, query, searchText);
+    const state = routeStateOfView(view);
     this.store.dispatch(SetRoutingType({ payload: state.routingType }));
     this.store.dispatch(SetRouteId({ payload: state.routeId }));
     // The sidebar's lists and tags: at the first run whatever the address (a deep link may carry a
@@ -278,34 +275,9 @@ export class ContactNovaListLayoutComponent {
     }
   }
 
-  /** Starts the loads of the route in their order and names the route state it stores. */
-  private startRouteLoads(params: ParamMap, query: ParamMap, q: string): RouteState {
+  /** Starts the loads of the route's view in their order. */
+  private startRouteLoads(view: ListView, query: ParamMap, q: string): void {
     const repo = this.repository;
-    const listId = params.get('listid');
-    if (listId !== null) {
-      this.viewId.set(`list ${listId}`);
-      repo.getContactFromList(listId, q);
-      this.getContactListCounts();
-      repo.getAllContact(q);
-      repo.getAllContactGroup();
-      this.getContactTagCounts();
-      repo.getStatistics();
-      return { routingType: AppConstants.LIST, routeId: listId };
-    }
-    const tagId = params.get('tagid');
-    if (tagId !== null) {
-      this.viewId.set(`tag ${tagId}`);
-      repo.getContactFromTag(tagId, q);
-      repo.getAllContactGroup();
-      this.getContactTagCounts();
-      repo.getAllContact(q);
-      this.getContactListCounts();
-      repo.getStatistics();
-      return { routingType: AppConstants.TAG, routeId: tagId };
-    }
-    const title = params.get('title') ?? '';
-    this.viewId.set(title);
-    const contacts = (routeId: string): RouteState => ({ routingType: AppConstants.CONTACTS, routeId });
     /** The loads every title but "search" starts after its own. */
     const common = (withOwnContacts: boolean) => {
       repo.getAllContactGroup();
@@ -314,37 +286,47 @@ export class ContactNovaListLayoutComponent {
       this.getContactTagCounts();
       repo.getStatistics();
     };
-    switch (title) {
-      case AppConstants.SEARCH_TYPE:
-        this.startSearch(query);
-        return contacts(AppConstants.SEARCH_TYPE);
-      case AppConstants.CONTACT_GROUP:
-        common(true);
-        return contacts(AppConstants.CONTACT_GROUP);
-      case AppConstants.GLOBAL_CONTACTS:
+    switch (view.name) {
+      case 'list':
+        repo.getContactFromList(view.id, q);
+        this.getContactListCounts();
+        repo.getAllContact(q);
+        repo.getAllContactGroup();
+        this.getContactTagCounts();
+        repo.getStatistics();
+        return;
+      case 'tag':
+        repo.getContactFromTag(view.id, q);
+        repo.getAllContactGroup();
+        this.getContactTagCounts();
+        repo.getAllContact(q);
+        this.getContactListCounts();
+        repo.getStatistics();
+        return;
+      case 'search':
+        return this.startSearch(query);
+      case 'group':
+        return common(true);
+      case 'global':
         repo.getAllGlobalContacts(q);
-        common(false);
-        return contacts(AppConstants.GLOBAL_CONTACTS);
-      case AppConstants.FREQUENTLY_CONTACTED:
+        return common(false);
+      case 'frequently':
         repo.getAllFrequntlyContacts();
-        common(true);
-        return contacts(AppConstants.FREQUENTLY_CONTACTED);
-      case AppConstants.TRASH_CONTACT:
+        return common(true);
+      case 'trash':
         repo.getTrashContacts(q);
-        common(true);
-        return contacts(AppConstants.TRASH_CONTACT);
-      case AppConstants.DUPLICATE_CONTACT:
+        return common(true);
+      case 'duplicates':
         this.emptyMainSlice();
-        common(true);
-        return contacts(AppConstants.DUPLICATE_CONTACT);
-      default:
+        return common(true);
+      case 'all':
         // All own contacts: the search text only when the address has one.
         repo.getAllContact(query.get('searchText') ?? undefined);
         repo.getAllContactGroup();
         this.getContactListCounts();
         this.getContactTagCounts();
         repo.getStatistics();
-        return contacts(AppConstants.CONTACTS_ALL);
+        return;
     }
   }
 
