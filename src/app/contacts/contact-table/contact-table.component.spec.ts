@@ -4,7 +4,7 @@ import { By } from '@angular/platform-browser';
 import { of } from 'rxjs';
 
 import { DialogType, PlainBroadcastKeys } from '../../core/constants';
-import { Contact } from '../../core/models';
+import { Contact, FederatedApp } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import {
   LoadContacts,
@@ -14,6 +14,7 @@ import {
   LoadGroupContactsSuccess,
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
+  SetAvailableApps,
 } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
@@ -67,13 +68,13 @@ describe('ContactNovatListComponent', () => {
 
   describe('placement by the list layout', () => {
     it.each([
-      ['/contactnova/all', 'contacts', CONTACTS, 'qv-contact-nova-list-component'],
-      ['/contactnova/all?searchText=zzqqxx', 'none', [], '.wide-empty-state'],
-      ['/contactnova/trash', 'contacts', CONTACTS, 'qv-trash-contact-component'],
-      ['/contactnova/trash?searchText=a', 'contacts', CONTACTS, 'qv-trash-contact-component'],
-      ['/contactnova/duplicate_contact', 'contacts', CONTACTS, 'qv-duplicate-contact-component'],
-      ['/contactnova/duplicate_contact?searchText=a', 'contacts', CONTACTS, 'qv-duplicate-contact-component'],
-    ])('on %s with %s the wide layout shows %s', async (url, _label, contacts, shown) => {
+      ['/contactnova/all', 'contacts', 'qv-contact-nova-list-component', CONTACTS],
+      ['/contactnova/all?searchText=zzqqxx', 'none', '.wide-empty-state', []],
+      ['/contactnova/trash', 'contacts', 'qv-trash-contact-component', CONTACTS],
+      ['/contactnova/trash?searchText=a', 'contacts', 'qv-trash-contact-component', CONTACTS],
+      ['/contactnova/duplicate_contact', 'contacts', 'qv-duplicate-contact-component', CONTACTS],
+      ['/contactnova/duplicate_contact?searchText=a', 'contacts', 'qv-duplicate-contact-component', CONTACTS],
+    ])('on %s with %s the wide layout shows %s', async (url, _label, shown, contacts) => {
       await layout.open(url);
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: contacts } }));
       await settle();
@@ -305,6 +306,27 @@ describe('ContactNovatListComponent', () => {
       expect(seen).toEqual(['3:false']);
       expect(table.checkedContact()).toEqual([fresh[0]]);
       expect(layoutSelection()).toEqual([fresh[0]]);
+    });
+  });
+
+  describe('the row menu', () => {
+    it.each([
+      ['the mail product among the products', [{ name: 'zeduvavov' }, { name: 'vodizidez' }], false],
+      ['no mail product', [{ name: 'zeduvavov' }], true],
+    ])('with %s SHARE is disabled: %s', async (_name, apps, disabled) => {
+      const table = await tableOn('/contactnova/all');
+      layout.store.dispatch(SetAvailableApps({ payload: apps as FederatedApp[] }));
+      expect(table.canShare()).toBe(!disabled);
+    });
+
+    it("exports the row under the contact's name", async () => {
+      const table = await tableOn('/contactnova/all');
+      table.exportContact(CONTACTS[0]);
+      table.exportContact({ ...CONTACTS[2], fullName: '' });
+      expect(layout.repository.names()).toEqual([
+        'exportContacts("?all=1&id=1", "Ann", "csv")',
+        'exportContacts("?all=1&id=3", "contact", "csv")',
+      ]);
     });
   });
 

@@ -140,8 +140,11 @@ export class ContactNovaListLayoutComponent {
   );
   private readonly loadingFlags = this.flagSignals('loading');
   private readonly moreFlags = this.flagSignals('more');
-  /** Whether a load of the shown slice is under way (loads of the slices beside it show no layer). */
-  readonly isLoading = computed(() => this.loadingFlags[this.shownSlice()]());
+  /**
+   * Whether a load of the shown slice is under way: loads of the slices beside it show no layer,
+   * nor do the main contacts that load behind the duplicates view, which shows its own data.
+   */
+  readonly isLoading = computed(() => this.view() !== 'duplicates' && this.loadingFlags[this.shownSlice()]());
   /** Whether the shown slice has a further page. */
   readonly isMoreContact = computed(() => this.moreFlags[this.shownSlice()]());
   readonly isMobileScreen = signal(false);
