@@ -190,6 +190,7 @@ describe('ContactRepository export', () => {
     ['', 'xls', 'contacts.xls'],
     ['  ', 'csv', 'contacts.csv'],
     [undefined, 'csv', 'contacts.csv'],
+    ['<b>' + 'ä'.repeat(300), 'csv', '_b_' + 'ä'.repeat(97) + '.csv'],
     ['a/b\\c', 'csv', 'a_b_c.csv'],
     ['.hidden', 'csv', '_hidden.csv'],
   ])('exportFileName(%j, %j) = %j', (source, format, name) => expect(exportFileName(source, format)).toBe(name));
