@@ -101,7 +101,7 @@ export class ContactGroupDialogComponent {
     (this.slice() ?? []).filter((group) => !group.deleted_at && !RESERVED_GROUP_NAMES.includes(group.fullName ?? '')),
   );
   readonly isLoading = computed(() => !!this.sliceLoading() || this.memberLoading());
-  readonly selection = new ContactSelection();
+  readonly selection = new ContactSelection(this.contacts);
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
@@ -198,12 +198,12 @@ export class ContactGroupDialogComponent {
   }
 
   markMultiple(group: Contact, value: boolean): void {
-    this.selection.markMultiple({ contact: group, value }, this.contacts().length);
+    this.selection.markMultiple({ contact: group, value });
   }
 
   /** Selects every group, also those the search hides, or none. */
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
+    this.selection.markAll(value);
   }
 
   resetSelection(): void {

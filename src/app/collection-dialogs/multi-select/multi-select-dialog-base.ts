@@ -61,7 +61,7 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
   readonly isLoading = signal(false);
-  readonly selection = new ContactSelection();
+  readonly selection = new ContactSelection(this.contacts);
   readonly checkedSet = this.selection.checkedSet;
   readonly totalSelectedContact = this.selection.totalSelectedContact;
   readonly allChecked = this.selection.allChecked;
@@ -143,16 +143,12 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
   }
 
   markMultiple(event: ContactCheckEvent): void {
-    this.selection.markMultiple(event, this.contacts().length);
+    this.selection.markMultiple(event);
   }
 
   /** Selects every contact of the dialog (those the search term hides too), or none. */
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
-  }
-
-  setMarkAllStatus(value: boolean): void {
-    this.selection.allChecked.set(value);
+    this.selection.markAll(value);
   }
 
   resetSelection(): void {

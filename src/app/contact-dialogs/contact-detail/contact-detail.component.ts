@@ -12,6 +12,7 @@ import { defer, distinctUntilChanged, map, take } from 'rxjs';
 
 import { BroadcastKeys, DialogType } from '../../core/constants';
 import { AddressRow, Contact } from '../../core/models';
+import { contactExportName } from '../../core/repository/contact-files';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
@@ -244,7 +245,7 @@ export class ContactDetailComponent {
       this.toast.show('APP_OFFLINE');
       return;
     }
-    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(this.contact.id))}`, '', 'csv');
+    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(this.contact.id))}`, contactExportName(this.contact), 'csv');
   }
 
   /** Asks first; only "yes" deletes (the repository then closes this dialog). */

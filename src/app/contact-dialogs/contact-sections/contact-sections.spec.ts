@@ -278,20 +278,24 @@ describe('contact field sections', () => {
       emails: [{ email: 'a@example.org' }],
       urls: [{ url: 'example.org' }],
       address: [{ street1: 'Main St 1', city: 'Bern' }],
+      jid: 'ada@chat.example.org',
     });
 
+    // The chat address shows only in the pane, where it is a link like the e-mails.
     it.each<[ContactSectionsPlace, string[]]>([
       ['dialog-desktop', ['address']],
       ['dialog-phone', ['address', 'phone', 'email', 'url']],
       ['profile', []],
-      ['pane', ['address', 'phone', 'email', 'url']],
+      ['pane', ['address', 'phone', 'jid', 'email', 'url']],
     ])('%s: %j carry an action', (place, expected) => {
       const fixture = render(ContactInfoSectionComponent, { contact, place });
       const events: string[] = [];
       const section = fixture.componentInstance;
       section.addressClick.subscribe(() => events.push('address'));
       section.phoneClick.subscribe((value) => events.push(value === '+41 1' ? 'phone' : 'wrong phone'));
-      section.emailClick.subscribe((value) => events.push(value === 'a@example.org' ? 'email' : 'wrong email'));
+      section.emailClick.subscribe((value) =>
+        events.push(value === 'a@example.org' ? 'email' : value === 'ada@chat.example.org' ? 'jid' : 'wrong email'),
+      );
       section.urlClick.subscribe((value) => events.push(value === 'example.org' ? 'url' : 'wrong url'));
       (fixture.nativeElement as HTMLElement)
         .querySelectorAll<HTMLButtonElement>('button.section-action')

@@ -135,7 +135,11 @@ export class ContactNovatListDetailComponent implements OnChanges {
   readonly isGroupContact = signal(false);
   /** The "more" menu: a group can only be deleted. */
   protected readonly operationMenu = computed<OperationMenuEntry<ContactMenuOperation>[]>(() =>
-    CONTACT_MENU.map((entry) => ({ ...entry, disabled: entry.key !== 'delete' && this.isGroupContact() })),
+    CONTACT_MENU.map((entry) => ({
+      ...entry,
+      // Share sends the vCard by mail: without the mail product there is nothing to send it with.
+      disabled: (entry.key !== 'delete' && this.isGroupContact()) || (entry.key === 'share' && !this.flags().isShowSendEmailOption),
+    })),
   );
   /** The shown group's members, once loaded. */
   readonly groupMembers = signal<readonly Contact[]>([]);

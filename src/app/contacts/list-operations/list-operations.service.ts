@@ -6,9 +6,11 @@ import { createContactDialogConfig, openContactDetailDialog } from '../../contac
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
+import { DEFAULT_EXPORT_NAME } from '../../core/repository/contact-files';
 import { PickerDialogResult } from '../../core/repository/dialog-records';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
+import { ListViewName } from '../../core/utils/list-view';
 import { StartLoading, StopLoading, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
@@ -28,9 +30,6 @@ import { ContactGroupDetailService } from '../group-detail/contact-group-detail-
 import { deleteQuestion, exportQuery } from './list-operation-dialogs';
 
 const TAG = '[ContactListOperationsService]';
-
-/** The address on which the add button makes a contact group instead of a contact. */
-export const CONTACT_GROUP_URL = '/contactnova/contact_group';
 
 /** What an operation runs on, read from the list layout at the moment it is needed. */
 export interface OperationScope {
@@ -53,7 +52,7 @@ export const SELECTION_CALLS: Partial<Record<FloatingOperation, SelectionCall>> 
   star: (repo, selection) => repo.markContactFavorite(true, selection),
   shareContact: (repo, selection) => repo.shareContactVcard(selection),
   createTask: (repo, selection) => repo.createTask(selection),
-  exportContact: (repo, selection) => repo.exportContacts(exportQuery(selection), '', 'csv'),
+  exportContact: (repo, selection) => repo.exportContacts(exportQuery(selection), DEFAULT_EXPORT_NAME, 'csv'),
   printContact: (repo, selection) => repo.printContacts(selection),
   mergeContact: (repo, selection) => repo.mergeInternalContact(selection),
   broadcast: (repo, selection) => repo.makeBroadcastOperation(selection),
@@ -168,9 +167,9 @@ export class ContactListOperationsService {
       });
   }
 
-  /** The add button: a new group on the group route, a new contact everywhere else. */
-  addContact(url: string): void {
-    if (url === CONTACT_GROUP_URL) this.dialogs.open(CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG).subscribe();
+  /** The add button: a new group on the group view (with a search text too), a new contact everywhere else. */
+  addContact(view: ListViewName): void {
+    if (view === 'group') this.dialogs.open(CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG).subscribe();
     else this.dialogs.open(CREATE_CONTACT_DIALOG, createContactDialogConfig()).subscribe();
   }
 

@@ -6,10 +6,10 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, combineLatest, debounceTime, filter } from 'rxjs';
+import { Subject, debounceTime, filter } from 'rxjs';
 
 import { createContactDialogConfig } from '../../contact-dialogs';
 import { DialogType } from '../../core/constants/dialog-type';
@@ -59,7 +59,7 @@ export const TAG_COLOUR_DEBOUNCE_MS = 500;
 const MAIL_APP = 'vodizidez';
 
 /** The counts the statistics entries show. */
-type StatisticsCounts = Pick<ContactStatistics, 'frequent_count' | 'duplicates_count' | 'trashed_count'>;
+type StatisticsCounts = Pick<ContactStatistics, 'frequent_count' | 'duplicates_count' | 'trashed_count' | 'contact_groups_count'>;
 
 /** The six views of the contacts block. */
 export type ContactEntryId = 'all' | 'global' | 'contact_group' | 'frequently_contacted' | 'duplicate_contact' | 'trash';
@@ -123,7 +123,6 @@ const UNDO_ACTION: ActionEntry = { id: 'undo', icon: 'undo', label: 'UNDO_CHANGE
 export class SidebarComponent {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
   private readonly broadcaster = inject(Broadcaster);
   private readonly toastService = inject(ToastService);
   private readonly repository = inject(ContactRepository);
@@ -190,20 +189,18 @@ export class SidebarComponent {
       .on(PlainBroadcastKeys.CLEARSIDEBARSEARCH)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.searchForm.setValue(''));
-    combineLatest([this.store.select(getAppStatistics), this.route.queryParamMap])
+    // The book's counts: a search (even one without hits) changes none of them.
+    this.store
+      .select(getAppStatistics)
       .pipe(takeUntilDestroyed())
-      .subscribe(([statistics, params]) => {
-        const searching = !!params.get('searchText');
-        this.statiscticsCounts.set(
-          searching
-            ? { frequent_count: 0, duplicates_count: 0, trashed_count: 0 }
-            : {
-                frequent_count: statistics?.frequent_count,
-                duplicates_count: statistics?.duplicates_count,
-                trashed_count: statistics?.trashed_count,
-              },
-        );
-      });
+      .subscribe((statistics) =>
+        this.statiscticsCounts.set({
+          frequent_count: statistics?.frequent_count,
+          duplicates_count: statistics?.duplicates_count,
+          trashed_count: statistics?.trashed_count,
+          contact_groups_count: statistics?.contact_groups_count,
+        }),
+      );
     this.colourChoices.pipe(debounceTime(TAG_COLOUR_DEBOUNCE_MS), takeUntilDestroyed()).subscribe(({ tag, colour }) => {
       this.repository.changeTagColor(String(tag.id), colour);
       for (const menu of this.contextMenus()) menu.close();
@@ -248,7 +245,7 @@ export class SidebarComponent {
     const count = {
       all: counts.contacts_count,
       global: counts.global_contacts_count,
-      contact_group: this.contactGroupCount(),
+      contact_group: statistics.contact_groups_count ?? this.contactGroupCount(),
       frequently_contacted: statistics.frequent_count,
       duplicate_contact: statistics.duplicates_count,
       trash: statistics.trashed_count,

@@ -12,4 +12,6 @@ export enum DialogType {
   ADVANCE_SEARCH_REMOVE = 4,
   /** Before creating a contact for which the server reported duplicates. */
   DUPLICATE_CONTACT = 5,
+  /** Before merging contacts into one. */
+  MERGE_CONTACTS = 6,
 }

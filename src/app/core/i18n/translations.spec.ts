@@ -760,6 +760,10 @@ const ADDED_KEYS: readonly string[] = [
   'QUICK_REPLY_CANT_TALK_CALL_ME_LATER',
   'CONTACT_DELETE_ERROR',
   'LINK_OPEN_ERROR',
+  'MERGE_CONTACTS_CONFIRM',
+  'MERGE_ALL_CONFIRM',
+  'DELETE_TRASH_CONFIRM_COUNT',
+  'DUPLICATE_DISMISSED',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */

@@ -45,6 +45,7 @@ import {
   getTrashCurrentOffset,
   getTrashIsMoreContacts,
 } from '../store';
+import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { PAGE_SIZE, pageState } from './paging';
 import { REPOSITORY_TAG as TAG, afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
@@ -57,13 +58,6 @@ export interface PageReply {
   contacts?: ContactRecord[];
   total_count?: number;
 }
-
-/** The route id that a plain contacts URL stands for. */
-const ROUTE_IDS_BY_URL: Record<string, string> = {
-  '/contactnova/frequently_contacted': 'frequently_contacted',
-  '/contactnova/duplicate_contact': 'duplicate_contact',
-  '/contactnova/trash': 'trash',
-};
 
 /**
  * Loading and paging: the first and the next pages of own and global contacts, lists, tags, the
@@ -114,7 +108,8 @@ export class ContactLoadingService {
 
   /**
    * The first page of own (or global) contacts into the main slice; its total is that directory's count,
-   * and a one-row request beside it gives the other directory's count.
+   * and a one-row request beside it gives the other directory's count. The counts are the book's:
+   * a search's totals never replace them (while searching, a count not known yet is asked without the text).
    */
   private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
     if (!navigator.onLine) {
@@ -123,8 +118,15 @@ export class ContactLoadingService {
     }
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
       ofGlobal ? { global_contacts_count: total } : { contacts_count: total };
+    const searching = !!searchText;
     const page$ = this.contactService.getAllDirectoryContact(0, PAGE_SIZE, searchText, global, this.sortColumn, this.sortOrder);
-    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, !global, this.sortColumn, countOrder);
+    const known = (ofGlobal: boolean) =>
+      (ofGlobal ? this.contactsCount()?.global_contacts_count : this.contactsCount()?.contacts_count) !== undefined;
+    const counted = searching ? [global, !global].filter((ofGlobal) => !known(ofGlobal)) : [!global];
+    const count$ = counted.map((ofGlobal) => ({
+      ofGlobal,
+      reply$: this.contactService.getAllDirectoryContact(0, 1, searching ? undefined : searchText, ofGlobal, this.sortColumn, countOrder),
+    }));
     afterTurn(() => {
       this.store.dispatch(LoadContacts());
       page$.subscribe({
@@ -135,15 +137,17 @@ export class ContactLoadingService {
             return;
           }
           const contact = mapContacts(contacts);
-          this.setCounts(countOf(global, reply.total_count));
+          if (!searching) this.setCounts(countOf(global, reply.total_count));
           this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
         },
         error: () => this.store.dispatch(LoadContactsFail()),
       });
-      count$.subscribe({
-        next: (reply) => this.setCounts(countOf(!global, reply?.total_count)),
-        error: () => undefined,
-      });
+      for (const { ofGlobal, reply$ } of count$) {
+        reply$.subscribe({
+          next: (reply) => this.setCounts(countOf(ofGlobal, reply?.total_count)),
+          error: () => undefined,
+        });
+      }
     });
   }
 
@@ -162,7 +166,7 @@ export class ContactLoadingService {
   }
 
   /** The contacts of a list into the list slice; offline the cached contacts of that list. */
-  getContactFromList(listId: number | string, searchText = '', order = 'asc'): void {
+  getContactFromList(listId: number | string, searchText = '', order: string = this.sortOrder): void {
     const online = this.online();
     const column = this.sortColumn;
     afterTurn(() => {
@@ -194,7 +198,7 @@ export class ContactLoadingService {
   }
 
   /** The contacts of a tag into the tag slice; tags are not cached, so this always asks the server. */
-  getContactFromTag(tagId: number | string, searchText?: string, order = 'asc'): void {
+  getContactFromTag(tagId: number | string, searchText?: string, order: string = this.sortOrder): void {
     const column = this.sortColumn;
     afterTurn(() => {
       this.store.dispatch(LoadTagContacts());
@@ -350,11 +354,11 @@ export class ContactLoadingService {
     this.searchWithinListsAndTags(listTagSearchQuery(commaSeparatedIds(listIds), commaSeparatedIds(tagIds), searchText));
   }
 
-  /** Sets the route state back from the URL and asks the list to redraw from the store. */
+  /** Sets the route state back from the address's view and asks the list to redraw from the store. */
   setRouteTypeBasedonURL(): void {
-    const url = this.router.url;
-    this.store.dispatch(SetRoutingType({ payload: 'contacts' }));
-    this.store.dispatch(SetRouteId({ payload: ROUTE_IDS_BY_URL[url] ?? 'contactnova/all' }));
+    const state = routeStateOfView(listViewOfUrl(this.router.url));
+    this.store.dispatch(SetRoutingType({ payload: state.routingType }));
+    this.store.dispatch(SetRouteId({ payload: state.routeId }));
     this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
   }
 

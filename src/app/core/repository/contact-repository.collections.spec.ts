@@ -428,26 +428,30 @@ describe('ContactRepository: collections, profile and searches', () => {
     it.each([
       [100, 100, true],
       [37, 0, false],
-    ])('a first page of %i groups gives offset %i and more %s; the next page asks from there without text', async (count, offset, more) => {
-      await start();
-      h.repository.getAllContactGroup();
-      await reply('getAllDirectoryContactGroup', { contact_groups: groups(count) });
-      expect(argsOf('getAllDirectoryContactGroup')).toEqual([0, 100, undefined, 'contacts', 'asc']);
-      expect(await snapshot(h, getGroupCurrentOffset)).toBe(offset);
-      expect(await snapshot(h, getGroupIsMoreContacts)).toBe(more);
-      const groupRows = await snapshot(h, getGroupContacts);
-      expect(groupRows).toHaveLength(count);
-      expect(groupRows[0]).toMatchObject({ id: 1, fullName: 'G1', isGroup: true });
+    ])(
+      'a first page of %i groups gives offset %i and more %s; the next page asks from there in the chosen order',
+      async (count, offset, more) => {
+        await start();
+        h.repository.sortOrder = 'desc';
+        h.repository.getAllContactGroup();
+        await reply('getAllDirectoryContactGroup', { contact_groups: groups(count) });
+        expect(argsOf('getAllDirectoryContactGroup')).toEqual([0, 100, undefined, 'contacts', 'desc']);
+        expect(await snapshot(h, getGroupCurrentOffset)).toBe(offset);
+        expect(await snapshot(h, getGroupIsMoreContacts)).toBe(more);
+        const groupRows = await snapshot(h, getGroupContacts);
+        expect(groupRows).toHaveLength(count);
+        expect(groupRows[0]).toMatchObject({ id: 1, fullName: 'G1', isGroup: true });
 
-      h.repository.loadMoreContactGroup();
-      expect(h.service.of('getAllDirectoryContactGroup').length).toBe(more ? 2 : 1);
-      if (more) {
-        expect(argsOf('getAllDirectoryContactGroup', 1)).toEqual([100, 100]);
-        await reply('getAllDirectoryContactGroup', { contact_groups: groups(3).map((g) => ({ ...g, id: g.id + 100 })) });
-        expect(await snapshot(h, getGroupIsMoreContacts)).toBe(false);
-        expect(await snapshot(h, getGroupContacts)).toHaveLength(103);
-      }
-    });
+        h.repository.loadMoreContactGroup();
+        expect(h.service.of('getAllDirectoryContactGroup').length).toBe(more ? 2 : 1);
+        if (more) {
+          expect(argsOf('getAllDirectoryContactGroup', 1)).toEqual([100, 100, undefined, 'contacts', 'desc']);
+          await reply('getAllDirectoryContactGroup', { contact_groups: groups(3).map((g) => ({ ...g, id: g.id + 100 })) });
+          expect(await snapshot(h, getGroupIsMoreContacts)).toBe(false);
+          expect(await snapshot(h, getGroupContacts)).toHaveLength(103);
+        }
+      },
+    );
 
     it('takes the search text of the address', async () => {
       await start();

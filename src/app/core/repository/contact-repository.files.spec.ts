@@ -116,7 +116,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('ContactRepository export', () => {
   it.each([
     ['?all=1', 'contacts', 'csv', 'contacts.csv'],
-    ['?all=1&id=3,4', '', 'csv', '.csv'],
+    ['?all=1&id=3,4', '', 'csv', 'contacts.csv'],
     ['?all=1&contact_list=7', '7', 'xls', '7.xls'],
     ['?all=1', 'contacts', 'vcf', 'contact.vcf'],
     ['?all=1&id=5', '../../etc/Jane_<Doe>', 'csv', '___.._etc_Jane__Doe_.csv'],
@@ -189,7 +189,10 @@ describe('ContactRepository export', () => {
 
   it.each([
     ['contacts', 'csv', 'contacts.csv'],
-    ['', 'xls', '.xls'],
+    ['', 'xls', 'contacts.xls'],
+    ['  ', 'csv', 'contacts.csv'],
+    [undefined, 'csv', 'contacts.csv'],
+    ['<b>' + 'ä'.repeat(300), 'csv', '_b_' + 'ä'.repeat(97) + '.csv'],
     ['a/b\\c', 'csv', 'a_b_c.csv'],
     ['.hidden', 'csv', '_hidden.csv'],
   ])('exportFileName(%j, %j) = %j', (source, format, name) => expect(exportFileName(source, format)).toBe(name));

@@ -351,7 +351,7 @@ describe('ContactRepository plain links', () => {
     web.repository.composeOnEmail('a@example.com?bcc=spy@example.com');
     web.repository.openAddressOnMap('Main St 1 & 2, #5\nBerlin');
     expect(web.clicked).toEqual([
-      'tel: +4930123%2345',
+      'tel:+4930123%2345',
       'mailto: a%40example.com%3Fbcc%3Dspy%40example.com',
       'https://www.google.com/maps/?q=Main%20St%201%20%26%202%2C%20%235%0ABerlin',
     ]);

@@ -151,16 +151,36 @@ describe('ContactRepository', () => {
       await start();
       h.repository.sortColumn = 'first_email';
       h.repository.sortOrder = 'desc';
-      h.repository.getAllContact('ann', 'asc');
+      h.repository.getAllContact('', 'asc');
       await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
       expect(h.service.of('getAllDirectoryContact').map((call) => call.args)).toEqual([
-        [0, 100, 'ann', false, 'first_email', 'desc'],
-        [0, 1, 'ann', true, 'first_email', 'asc'],
+        [0, 100, '', false, 'first_email', 'desc'],
+        [0, 1, '', true, 'first_email', 'asc'],
       ]);
       h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 40 });
       h.service.calls[0].reply.next({ contacts: [record(1), record(2)], total_count: 2 });
       expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
       expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]);
+    });
+
+    it("a search's totals are not the book's counts: unknown counts are asked without the text, known ones not at all", async () => {
+      await start();
+      h.repository.getAllContact('zzqqxx');
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(3));
+      expect(h.service.of('getAllDirectoryContact').map((call) => call.args.slice(0, 4))).toEqual([
+        [0, 100, 'zzqqxx', false],
+        [0, 1, undefined, false],
+        [0, 1, undefined, true],
+      ]);
+      h.service.calls[0].reply.next({ contacts: [], total_count: 0 });
+      h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 292 });
+      h.service.calls[2].reply.next({ contacts: [record(8)], total_count: 30 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 292, global_contacts_count: 30 });
+
+      h.repository.getAllContact('ann');
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(4));
+      h.service.calls[3].reply.next({ contacts: [record(1)], total_count: 1 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 292, global_contacts_count: 30 });
     });
   });
 
@@ -496,17 +516,18 @@ describe('ContactRepository', () => {
     });
 
     it.each([
-      ['/contactnova/trash', 'trash'],
-      ['/contactnova/frequently_contacted', 'frequently_contacted'],
-      ['/contactnova/duplicate_contact', 'duplicate_contact'],
-      ['/contactnova/trash?searchText=a', 'contactnova/all'],
-      ['/contactnova/list/4', 'contactnova/all'],
-    ])('the route state of %s is route id %s', async (url, routeId) => {
+      ['/contactnova/trash', 'contacts', 'trash'],
+      ['/contactnova/frequently_contacted', 'contacts', 'frequently_contacted'],
+      ['/contactnova/duplicate_contact', 'contacts', 'duplicate_contact'],
+      ['/contactnova/trash?searchText=a', 'contacts', 'trash'],
+      ['/contactnova/list/4', 'List', '4'],
+      ['/contactnova/all?searchText=x', 'contacts', 'contactnova/all'],
+    ])('the route state of %s is routing type %s, route id %s', async (url, routingType, routeId) => {
       await start();
       vi.spyOn(h.repository.router, 'url', 'get').mockReturnValue(url);
       h.repository.setRouteTypeBasedonURL();
       expect([h.repository.getCurrentRouteType(), h.repository.getCurrentRouteId(), h.actions.at(-1)]).toEqual([
-        'contacts',
+        routingType,
         routeId,
         '[App] App set Route id',
       ]);

@@ -166,9 +166,10 @@ export class ContactRepository {
   readonly getAllGlobalContacts = (searchText?: string) => this.loading.getAllGlobalContacts(searchText);
   readonly loadMoreContacts = (searchText?: string, isGlobal = false, _ignored?: unknown) =>
     this.loading.loadMoreContacts(searchText, isGlobal, _ignored);
-  readonly getContactFromList = (listId: number | string, searchText = '', order = 'asc') =>
+  /** Without an order, the list's or tag's contacts come in the order of the last sort. */
+  readonly getContactFromList = (listId: number | string, searchText = '', order?: string) =>
     this.loading.getContactFromList(listId, searchText, order);
-  readonly getContactFromTag = (tagId: number | string, searchText?: string, order = 'asc') =>
+  readonly getContactFromTag = (tagId: number | string, searchText?: string, order?: string) =>
     this.loading.getContactFromTag(tagId, searchText, order);
   readonly getContactFromListCount = (listId: number | string, searchText = '') => this.loading.getContactFromListCount(listId, searchText);
   readonly getContactFromTagCount = (tagId: number | string, searchText?: string) => this.loading.getContactFromTagCount(tagId, searchText);

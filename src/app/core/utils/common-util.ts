@@ -404,6 +404,15 @@ export class CommonUtil {
     return colors[Math.floor(Math.random() * colors.length)];
   }
 
+  /** The palette colour that belongs to a key (a contact's id or name): the same key, the same colour, on every load. */
+  static avatarColorFor(key: string | number | null | undefined): string {
+    const colors = CommonUtil.getAvatarbgColors();
+    const text = String(key ?? '');
+    let hash = 0;
+    for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) >>> 0;
+    return colors[hash % colors.length];
+  }
+
   /** Whether the file is below two million bytes. */
   static isValidAvtarSize(file: Pick<File, 'size'>): boolean {
     return file.size < 2_000_000;

@@ -157,7 +157,7 @@ export class ContactMapper {
 
     contact.emails = ContactMapper.emailRows(r);
     contact.fullName = ContactMapper.getFullName(contact.firstName, contact.lastName);
-    contact.bgAvatarColor = CommonUtil.getRandomAvatarColor();
+    contact.bgAvatarColor = CommonUtil.avatarColorFor(contact.id || contact.fullName);
     return contact;
   }
 
@@ -190,7 +190,7 @@ export class ContactMapper {
       contact.avatar = group.avatar;
     }
     contact.isGroup = true;
-    contact.bgAvatarColor = CommonUtil.getRandomAvatarColor();
+    contact.bgAvatarColor = CommonUtil.avatarColorFor(`group ${group.id || group.name}`);
     return contact;
   }
 

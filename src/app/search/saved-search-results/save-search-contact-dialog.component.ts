@@ -85,7 +85,7 @@ export class SaveSearchContactDialogComponent {
   readonly isShowSendEmailOption = computed(() => this.hasProduct('vodizidez'));
   readonly isShowTalkOptions = computed(() => this.hasProduct('zeduvavov'));
 
-  readonly selection = new ContactSelection();
+  readonly selection = new ContactSelection(this.contacts);
   readonly checkedSet = this.selection.checkedSet;
   readonly totalSelectedContact = this.selection.totalSelectedContact;
   readonly allChecked = this.selection.allChecked;
@@ -167,12 +167,12 @@ export class SaveSearchContactDialogComponent {
   }
 
   markMultiple(contact: Contact, value: boolean): void {
-    this.selection.markMultiple({ contact, value }, this.contacts().length);
+    this.selection.markMultiple({ contact, value });
   }
 
   /** Selects every contact (also those the filter hides), or none. */
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
+    this.selection.markAll(value);
   }
 
   resetSelection(): void {
@@ -207,15 +207,8 @@ export class SaveSearchContactDialogComponent {
     return products === null || products.has(name);
   }
 
-  /** New rows; the selection keeps the contacts still shown, in its order (by id: the store replaces records). */
+  /** New rows; the selection is by id, so it keeps the contacts still shown (the store replaces records). */
   private showContacts(all: readonly Contact[]): void {
-    const shown = all.filter((contact) => !contact.deleted_at);
-    this.contacts.set(shown);
-    const selected = this.selection.checkedContact();
-    if (!selected.length) return;
-    const byId = new Map(shown.map((contact) => [contact.id, contact]));
-    const kept = selected.map((contact) => byId.get(contact.id)).filter((contact): contact is Contact => !!contact);
-    this.selection.clear();
-    for (const contact of kept) this.selection.markMultiple({ contact, value: true }, shown.length);
+    this.contacts.set(all.filter((contact) => !contact.deleted_at));
   }
 }

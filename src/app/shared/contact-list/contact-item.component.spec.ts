@@ -96,8 +96,11 @@ describe('ContactItemComponent', () => {
     expect(opened).toEqual([]);
   });
 
-  it('on iOS drops the click that follows a long press, and the next tap toggles as usual', async () => {
-    vi.mocked(CommonUtil.isOnIOS).mockReturnValue(true);
+  it.each([
+    ['iOS', true],
+    ['other touch browsers', false],
+  ])('on %s the click that ends a long press is dropped, and the next tap toggles as usual', async (_platform, ios) => {
+    vi.mocked(CommonUtil.isOnIOS).mockReturnValue(ios);
     setWidth(390);
     await render();
     longPress();
@@ -110,6 +113,30 @@ describe('ContactItemComponent', () => {
       { contact, value: false },
     ]);
     expect(opened).toEqual([]);
+  });
+
+  it('a long press that clears the last selected row is not followed by opening it', async () => {
+    setWidth(390);
+    await render({ total: 1, checked: true });
+    longPress();
+    await render({ total: 0, checked: false });
+    row().click();
+    expect(checks).toEqual([{ contact, value: false }]);
+    expect(opened).toEqual([]);
+  });
+
+  it('a long press whose click never came does not swallow the next touch', async () => {
+    setWidth(390);
+    await render();
+    longPress();
+    await render({ total: 1, checked: true });
+    row().dispatchEvent(new Event('touchstart'));
+    row().dispatchEvent(new Event('touchend'));
+    row().click();
+    expect(checks).toEqual([
+      { contact, value: true },
+      { contact, value: false },
+    ]);
   });
 
   it('the edit button sends the edit operation with the contact, and neither opens nor selects', async () => {

@@ -8,7 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
-import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent } from '../avatar/avatar.component';
 import { AvatarUser } from '../avatar/avatar-user.model';
 import { LongPressDirective } from '../long-press/long-press.directive';
@@ -48,7 +47,7 @@ export class ContactItemComponent {
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
   /** Whether the pointer is over the row, or the row was just selected. */
   protected readonly isHover = signal(false);
-  /** Set by a long press that selected; the click iOS sends after it is dropped. */
+  /** Set by a long press that toggled the row; the click that ends the same touch is dropped. */
   private isLongPressed = false;
 
   protected readonly avatarUser = computed<AvatarUser>(() => {
@@ -72,17 +71,26 @@ export class ContactItemComponent {
       .subscribe(() => this.changeDetector.markForCheck());
   }
 
-  /** A tap: selects while a selection exists on a narrow window, else opens the contact. */
+  /**
+   * A tap: selects while a selection exists on a narrow window, else opens the contact. The click
+   * that ends a long press belongs to that press, on every platform: it neither toggles the row
+   * back nor opens it.
+   */
   protected onTap(): void {
+    if (this.isLongPressed) {
+      this.isLongPressed = false;
+      return;
+    }
     if (this.totalSelectedContact() > 0 && window.innerWidth < TOUCH_SELECT_MAX_WIDTH) {
-      if (CommonUtil.isOnIOS() && this.isLongPressed) {
-        this.isLongPressed = false;
-        return;
-      }
       this.selectContactItem();
       return;
     }
     this.openDetailContact.emit(this.contact());
+  }
+
+  /** A new touch or press starts afresh: a long press whose click never came is forgotten. */
+  protected onPressStart(): void {
+    this.isLongPressed = false;
   }
 
   /** A long press selects on a narrow window; wider ones ignore it. */
