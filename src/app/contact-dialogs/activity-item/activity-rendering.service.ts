@@ -72,6 +72,11 @@ export class ActivityRenderingService {
   private readonly translate = inject(TranslateService);
   private readonly repository = inject(ContactRepository);
 
+  constructor() {
+    // The texts are linked once the search replies: the link detection loads in the meantime.
+    CommonUtil.preloadLinkDetection();
+  }
+
   /** The display HTML of a document's text; sets `cachedContent` for a recognised quick reply. */
   async processMessageBody(doc: RenderedSearchItem, context: ActivityRenderContext): Promise<string> {
     let text = (doc.contentTxt ?? '').trim();
@@ -97,7 +102,7 @@ export class ActivityRenderingService {
       }
     }
 
-    const html = doc.cachedContent && !hasMention ? doc.cachedContent : CommonUtil.generateCachedBody(text);
+    const html = doc.cachedContent && !hasMention ? doc.cachedContent : await CommonUtil.generateCachedBody(text);
     return html.replace(ANCHOR_START, NEW_WINDOW_ANCHOR);
   }
 

@@ -7,13 +7,7 @@ import { Appointment, AppointmentMessage } from '../models';
 import { callShell, isNativeAndroid, isNativeIOS, isNativeShellPresent, nativeWindow } from '../native/native-window';
 import { RFC822_EMAIL, SIMPLE_EMAIL, STRICT_EMAIL } from './email-patterns';
 import { DECIMAL_NCR, convertToNcr, highlightSearch, processHTMLBody, toUnicode } from './html-body';
-import {
-  NEW_WINDOW_CLASS,
-  linkPlainText,
-  linkWebAddresses,
-  linkWebAddressesWithTarget,
-  linkWebAddressesWrappingEmails,
-} from './link-detection';
+import { NEW_WINDOW_CLASS } from './link-class';
 import { isMobileBrowserAgent, isMobileDeviceAgent } from './mobile-user-agent';
 import { SIBLING_APP_SETTINGS } from './sibling-app-settings';
 
@@ -21,6 +15,16 @@ import { SIBLING_APP_SETTINGS } from './sibling-app-settings';
 export type DeeplinkResult = { ok: true; url: string } | { ok: false; error: string };
 
 const REDMINE_JWT = '?jwt=REDMINE_JWT';
+
+/** The link detection, with its library: loaded on first use, outside the start-up bundle. */
+let linkDetection: Promise<typeof import('./link-detection')> | null = null;
+function loadLinkDetection(): Promise<typeof import('./link-detection')> {
+  return (linkDetection ??= import('./link-detection').catch((error: unknown) => {
+    // A failed load (the network went away) is tried again at the next use.
+    linkDetection = null;
+    throw error;
+  }));
+}
 
 /** Mention address characters on both sides of an at sign. */
 const MENTION_ADDRESS = '[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+';
@@ -254,24 +258,30 @@ export class CommonUtil {
     return text.slice(0, n) + (text.length > 10 ? '....' : '');
   }
 
+  /** Starts loading the link detection ahead of its first use (a screen that will show linked text opens). */
+  static preloadLinkDetection(): void {
+    loadLinkDetection().catch((error: unknown) => console.warn('[CommonUtil] the link detection did not load', error));
+  }
+
   /** Plain text to HTML with web and e-mail links; the text is escaped first. */
-  static linkify(text: string): string {
-    return text ? linkPlainText(text) : '';
+  static async linkify(text: string): Promise<string> {
+    return text ? (await loadLinkDetection()).linkPlainText(text) : '';
   }
 
   /** Links web addresses (with or without a scheme) in HTML, opening in a new window. */
-  static linkifyMe(html: string): string {
-    return html ? linkWebAddresses(html) : '';
+  static async linkifyMe(html: string): Promise<string> {
+    return html ? (await loadLinkDetection()).linkWebAddresses(html) : '';
   }
 
   /**
    * Links web addresses of a search body. On iOS, in a text with a conference link, every link
    * made here stays in the view and raises the conference event instead of navigating.
    */
-  static linkifyText2Html(text: string): string {
+  static async linkifyText2Html(text: string): Promise<string> {
     if (!text) {
       return '';
     }
+    const { linkWebAddressesWithTarget } = await loadLinkDetection();
     const conference = CommonUtil.isOnIOS() && text.includes(CommonUtil.CONFERENCE_LINK_PART);
     if (!conference) {
       return linkWebAddressesWithTarget(text, '_blank');
@@ -283,16 +293,16 @@ export class CommonUtil {
   }
 
   /** `linkifyText2Html`, with the new-window class on every anchor that begins with its address. */
-  static linkifyNext(text: string): string {
+  static async linkifyNext(text: string): Promise<string> {
     if (!text) {
       return '';
     }
-    return CommonUtil.linkifyText2Html(text).replace(/<a href/gi, `<a class="${NEW_WINDOW_CLASS}" href`);
+    return (await CommonUtil.linkifyText2Html(text)).replace(/<a href/gi, `<a class="${NEW_WINDOW_CLASS}" href`);
   }
 
   /** Links web addresses opening in a new window; e-mail addresses are wrapped in a bare span. */
-  static linkifyHTML(html: string): string {
-    return html ? linkWebAddressesWrappingEmails(html) : '';
+  static async linkifyHTML(html: string): Promise<string> {
+    return html ? (await loadLinkDetection()).linkWebAddressesWrappingEmails(html) : '';
   }
 
   /** The body of a search document freed of its XHTML wrapper and one level of escaping. */
@@ -308,14 +318,14 @@ export class CommonUtil {
    * The display HTML of a search document's body. It carries the server's markup and must be
    * shown only through the standard HTML sanitising.
    */
-  static generateCachedBody(body: string, searchText?: string, skipEmoji = false): string {
+  static async generateCachedBody(body: string, searchText?: string, skipEmoji = false): Promise<string> {
     if (!body) {
       return '';
     }
     if (body.includes('meta_task_mention') || body.includes('ticket_mention') || body.includes(REDMINE_JWT)) {
       return CommonUtil.generateCachedBodyRedmine(body, searchText);
     }
-    let html = CommonUtil.linkifyNext(CommonUtil.processHTMLBody(body));
+    let html = await CommonUtil.linkifyNext(CommonUtil.processHTMLBody(body));
     html = CommonUtil.lineBreaks(html).replace(/user active/g, NEW_WINDOW_CLASS);
     if (searchText) {
       html = CommonUtil.highlightSearch(html, searchText);
@@ -324,13 +334,13 @@ export class CommonUtil {
   }
 
   /** The display HTML of a ticket or task body; shown only through the HTML sanitising. */
-  static generateCachedBodyRedmine(body: string, searchText?: string, skipEmoji = false): string {
+  static async generateCachedBodyRedmine(body: string, searchText?: string, skipEmoji = false): Promise<string> {
     if (!body) {
       return '';
     }
     const jwt = encodeURIComponent(CommonUtil.readStorage(StorageKeys.JWT_TEMP) ?? '');
     let html = body.split(REDMINE_JWT).join(`?jwt=${jwt}`);
-    html = CommonUtil.lineBreaks(CommonUtil.linkifyMe(CommonUtil.processHTMLBody(html)));
+    html = CommonUtil.lineBreaks(await CommonUtil.linkifyMe(CommonUtil.processHTMLBody(html)));
     if (searchText) {
       html = CommonUtil.highlightSearch(html, searchText);
     }

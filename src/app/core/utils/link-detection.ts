@@ -2,8 +2,7 @@ import type { IntermediateRepresentation, MultiToken, Opts } from 'linkifyjs';
 import linkifyHtml from 'linkify-html';
 import linkifyString from 'linkify-string';
 
-/** The class that marks a link opening outside the app. */
-export const NEW_WINDOW_CLASS = 'open-new-window';
+import { NEW_WINDOW_CLASS } from './link-class';
 
 /** Schemes a link made from outside text may open. */
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
