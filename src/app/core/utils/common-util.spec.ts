@@ -439,33 +439,48 @@ describe('CommonUtil values and files', () => {
   });
 
   describe('getBase64ImageFromUrl', () => {
-    class FakeImage {
-      static fail = false;
-      crossOrigin = '';
-      naturalWidth = 3;
-      naturalHeight = 2;
-      onload: (() => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      set src(_value: string) {
-        queueMicrotask(() => (FakeImage.fail ? this.onerror?.('load failed') : this.onload?.()));
-      }
-    }
+    const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    let requests: { url: string; init: RequestInit }[];
+    let answer: () => Pick<Response, 'ok' | 'status' | 'blob'>;
+    /** A reply of the page's own kind (its body a blob of the page's window). */
+    const reply = (status: number, type: string, body: BlobPart) => () => ({
+      ok: status >= 200 && status < 300,
+      status,
+      blob: () => Promise.resolve(new Blob([body], { type })),
+    });
 
     beforeEach(() => {
-      vi.stubGlobal('Image', FakeImage);
-      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined } as never);
-      vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
+      requests = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string, init: RequestInit) => {
+          requests.push({ url, init });
+          return Promise.resolve(answer());
+        }),
+      );
     });
     afterEach(() => vi.unstubAllGlobals());
 
-    it('emits the data URL once and ends', async () => {
-      FakeImage.fail = false;
-      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).resolves.toBe('data:image/png;base64,AAAA');
+    it('emits the image’s own bytes as a data URL once and ends, asking without credentials for other origins', async () => {
+      answer = reply(200, 'image/png', PNG);
+      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).resolves.toBe(
+        'data:image/png;base64,iVBORw0KGgo=',
+      );
+      expect(requests).toMatchObject([{ url: 'https://x.example/a.png', init: { mode: 'cors', credentials: 'same-origin' } }]);
     });
 
-    it('fails with the loading error', async () => {
-      FakeImage.fail = true;
-      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).rejects.toBe('load failed');
+    it.each([
+      ['a failed reply', reply(404, 'image/png', 'Not Found')],
+      ['a reply that is no image (a sign-in page)', reply(200, 'text/html', '<html></html>')],
+    ])('fails on %s', async (_name, failing) => {
+      answer = failing;
+      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).rejects.toBeInstanceOf(Error);
+    });
+
+    it('cancels the request when nobody waits for it any more', () => {
+      answer = reply(200, 'image/png', PNG);
+      CommonUtil.getBase64ImageFromUrl('https://x.example/a.png').subscribe().unsubscribe();
+      expect(requests[0].init.signal?.aborted).toBe(true);
     });
   });
 });

@@ -26,6 +26,16 @@ function loadLinkDetection(): Promise<typeof import('./link-detection')> {
   }));
 }
 
+/** The content of a file or reply body as a data URL. */
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
 /** Mention address characters on both sides of an at sign. */
 const MENTION_ADDRESS = '[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+';
 
@@ -496,31 +506,28 @@ export class CommonUtil {
   }
 
   /**
-   * Loads an image with anonymous cross-origin access and emits it once as a data URL drawn on a
-   * canvas at its natural size; fails with the loading error.
+   * Reads an image with anonymous cross-origin access (credentials only for this origin) and emits
+   * it once as a data URL of its own bytes: nothing is decoded or re-encoded on the main thread.
+   * Fails when the reply is no success or carries no image; unsubscribing cancels the request.
    */
   static getBase64ImageFromUrl(url: string): Observable<string> {
     return new Observable<string>((subscriber) => {
-      const image = new Image();
-      image.crossOrigin = 'anonymous';
-      image.onload = () => {
-        try {
-          const canvas = document.createElement('canvas');
-          canvas.width = image.naturalWidth;
-          canvas.height = image.naturalHeight;
-          canvas.getContext('2d')?.drawImage(image, 0, 0);
-          subscriber.next(canvas.toDataURL());
-          subscriber.complete();
-        } catch (error) {
-          subscriber.error(error);
-        }
-      };
-      image.onerror = (error) => subscriber.error(error);
-      image.src = url;
-      return () => {
-        image.onload = null;
-        image.onerror = null;
-      };
+      const abort = new AbortController();
+      fetch(url, { mode: 'cors', credentials: 'same-origin', referrerPolicy: 'no-referrer', signal: abort.signal })
+        .then(async (reply) => {
+          if (!reply.ok) throw new Error(`the image address answered ${reply.status}`);
+          const image = await reply.blob();
+          if (!image.type.startsWith('image/')) throw new Error(`the image address gave ${image.type || 'no type'}`);
+          return readAsDataUrl(image);
+        })
+        .then(
+          (data) => {
+            subscriber.next(data);
+            subscriber.complete();
+          },
+          (error: unknown) => subscriber.error(error),
+        );
+      return () => abort.abort();
     });
   }
 
