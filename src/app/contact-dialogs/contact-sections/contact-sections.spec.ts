@@ -305,7 +305,7 @@ describe('contact field sections', () => {
   });
 
   describe('outside text', () => {
-    it('never turns a field into markup or a script link', () => {
+    it('never turns a field into markup or a script link; links the notes once the link detection has loaded', async () => {
       const contact = person({
         fullName: '<img src=x onerror=alert(1)>',
         urls: [{ url: 'javascript:alert(1)', url_type: 'home' }],
@@ -313,6 +313,7 @@ describe('contact field sections', () => {
         custom_fields: [{ field_name: '<i>n</i>', field_value: '<script>x</script>' }],
       });
       const fixture = render(ContactInfoSectionComponent, { contact, place: 'dialog-phone' });
+      await fixture.whenStable();
       const host = fixture.nativeElement as HTMLElement;
       expect(host.querySelector('img, b, i, script')).toBeNull();
       expect(text(fixture, '.row-name')).toContain('<img src=x onerror=alert(1)>');
