@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AddressRow, Contact } from '../../core/models';
 import { CommonUtil, ContactMapper } from '../../core/utils';
+import { linkWebAddressesWithTarget } from '../../core/utils/link-detection';
 import { ContactSectionRowComponent } from './section-row.component';
 import { ContactSectionsPlace, SECTION_PLACES } from './section-place';
 import {
@@ -81,10 +82,13 @@ export class ContactInfoSectionComponent {
     }));
   });
 
-  /** The notes as HTML: escaped text whose web addresses became links; bound through the sanitiser. */
+  /**
+   * The notes as HTML: escaped text whose web addresses became links that open in a new window
+   * without a hold on this one; bound through the sanitiser.
+   */
   protected readonly notesHtml = computed(() => {
     const notes = this.person()?.notes;
-    return notes ? CommonUtil.linkifyMe(CommonUtil.escapeHTMLString(notes)) : '';
+    return notes ? linkWebAddressesWithTarget(CommonUtil.escapeHTMLString(notes), '_blank') : '';
   });
 
   protected readonly isSet = isSetValue;
