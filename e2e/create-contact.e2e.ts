@@ -27,11 +27,12 @@ describe('the create contact dialog against the development back end', () => {
   const serverContacts = () => [...app.dev.context.data.of(USER_ID).contacts.values()] as Record<string, unknown>[];
   const serverContact = (id: number) => app.dev.context.data.of(USER_ID).contacts.get(id) as Record<string, unknown>;
 
-  /** The table at 1280 × 800 with its rows drawn; a page already there is not loaded again. */
-  async function openTable(page: Page) {
-    if (new URL(page.url()).pathname !== '/contactnova/all') await page.goto(app.dev.url + '/contactnova/all');
-    await page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
-    await page.waitForFunction(() => !document.querySelector('.table-loading, .app-disabled'));
+  /** Waits for the table at 1280 × 800 to show its rows. */
+  async function tableShown(page: Page) {
+    await page.waitForFunction(
+      (rows) => document.querySelectorAll(rows).length >= 3 && !document.querySelector('.table-loading, .app-disabled'),
+      `${TABLE} tr.contact-row .full-name`,
+    );
   }
 
   /** Changes the job title in the open edit dialog and saves it with a mouse click on Save. */
@@ -102,7 +103,8 @@ describe('the create contact dialog against the development back end', () => {
 
   it('edits from the detail pane and from the detail dialog at 1280 × 800: Save is in the window and a mouse click saves', async () => {
     const { page } = app;
-    await openTable(page);
+    await page.goto(app.dev.url + '/contactnova/all');
+    await tableShown(page);
     const row = page.locator(`${TABLE} tr.contact-row`).nth(2);
     const paneId = await rowId(row);
     await row.click();
@@ -149,7 +151,7 @@ describe('the create contact dialog against the development back end', () => {
     const page = await context.newPage();
     try {
       await signIn({ ...app, context, page }, 'anna', 'anna-pass');
-      await openTable(page);
+      await tableShown(page);
       await page.locator(`${TABLE} tr.contact-row`).nth(1).click();
       await page.locator(`${PANE} .mat-mdc-tab`, { hasText: 'HR Data' }).click();
       await page.locator(`${PANE} qv-contact-hr-section .row-birthday`, { hasText: '18. October 1966' }).waitFor();
