@@ -105,9 +105,12 @@ describe('the create contact dialog against the development back end', () => {
     const { page } = app;
     await page.goto(app.dev.url + '/contactnova/all');
     await tableShown(page);
-    const row = page.locator(`${TABLE} tr.contact-row`).nth(2);
-    const paneId = await rowId(row);
+    // The row by its id: rows may still move while sections above them fill.
+    const paneId = await rowId(page.locator(`${TABLE} tr.contact-row`).nth(2));
+    const row = page.locator(`${TABLE} tr.contact-row[data-id="${paneId}"]`);
+    const name = (await row.locator('.full-name').innerText()).trim();
     await row.click();
+    await page.locator(`${PANE} .pane-name`, { hasText: name }).waitFor();
     await page.locator(`${PANE} .pane-edit`).click();
     await changeJobTitleAndSave(page, 'Edited in the pane');
     assert.equal(serverContact(paneId)['job_title'], 'Edited in the pane');
