@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
-import { createContactDialogConfig, openContactDetailDialog } from '../../contact-dialogs';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -25,6 +25,7 @@ import {
   CREATE_CONTACT_GROUP_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG_CONFIG,
   CreateContactGroupDialogData,
+  createContactDialogConfig,
 } from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { deleteQuestion, exportQuery } from './list-operation-dialogs';

@@ -11,7 +11,6 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime, filter } from 'rxjs';
 
-import { createContactDialogConfig } from '../../contact-dialogs';
 import { DialogType } from '../../core/constants/dialog-type';
 import { PlainBroadcastKeys } from '../../core/constants/broadcast-keys';
 import { ContactList, ContactStatistics, ContactTag, SavedSearch } from '../../core/models';
@@ -42,6 +41,7 @@ import {
   EXPORT_CONTACT_DIALOG_CONFIG,
   IMPORT_CONTACT_DIALOG_CONFIG,
   UNDO_CHANGES_DIALOG_CONFIG,
+  createContactDialogConfig,
   createFolderDialogConfig,
 } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
