@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -19,6 +20,66 @@ const CARD = [
   'END:VCARD',
   '',
 ].join('\r\n');
+
+/** What the server holds of a contact, as the table below checks it. */
+interface Held {
+  name: string;
+  emails?: string[];
+  notes?: string;
+  addresses?: string[][];
+  urls?: string[];
+  customFields?: string[][];
+}
+
+interface ImportCase {
+  file: string;
+  /** CSV: the column chosen for each field, by its header. */
+  columns?: Partial<Record<'csvFirstName' | 'csvLastName' | 'csvEmails', string>>;
+  /** The toast the import ends with. */
+  toast: string;
+  /** Contacts that must be new on the server afterwards, with what they must hold. */
+  held: Held[];
+}
+
+/** Small hand-written files in e2e/fixtures/import and what importing each must leave on the server. */
+const CASES: ImportCase[] = [
+  {
+    file: 'nameless-card.vcf',
+    toast: '2 contact(s) imported successfully. 1 card(s) without a name, e-mail address or phone number skipped.',
+    held: [
+      { name: 'Alma Erste', emails: ['alma.erste@example.test'], notes: 'Alma kennt den Hafen', addresses: [] },
+      { name: 'Berta Dritte', notes: '', addresses: [] },
+    ],
+  },
+  {
+    file: 'escapes.vcf',
+    toast: '1 contact(s) imported successfully.',
+    held: [
+      {
+        name: 'Ella Escape',
+        notes: 'Semicolon; comma, backslash\\ and\na second line',
+        addresses: [['work', 'Quay 1, Shed 2', 'Kiel', '24103']],
+        customFields: [['Door code', '12;34']],
+      },
+    ],
+  },
+  {
+    file: 'photo.vcf',
+    toast: '1 contact(s) imported successfully.',
+    held: [{ name: 'Paula Bild', notes: 'Photo card note', urls: ['https://paula.example.test'] }],
+  },
+  {
+    file: 'bom-quoted.csv',
+    columns: { csvFirstName: 'First name', csvLastName: 'Last name', csvEmails: 'E-mail' },
+    toast: '2 contact(s) imported successfully.',
+    held: [
+      { name: 'Carla Komma, von', emails: ['carla@example.test'] },
+      { name: 'Dirk Punkt', emails: ['dirk@example.test'] },
+    ],
+  },
+  { file: 'empty.csv', toast: 'The file is empty', held: [] },
+  { file: 'binary.vcf', toast: 'The file could not be read', held: [] },
+];
 
 describe('the contact import against the development back end', () => {
   let app: AppHarness;
@@ -73,5 +134,66 @@ describe('the contact import against the development back end', () => {
       app.errors.filter((line) => line.startsWith('pageerror')),
       [],
     );
+  });
+
+  describe('imports each small file into exactly the contacts and fields it holds', () => {
+    const rows = (record: Record<string, unknown>, field: string) => (record[field] as Record<string, unknown>[] | undefined) ?? [];
+
+    for (const row of CASES) {
+      it(row.file, async () => {
+        const { page } = app;
+        const before = new Set(
+          serverUser()
+            .live()
+            .map((contact) => contact['id']),
+        );
+        await page.click('qv-sidebar [data-action="import"]');
+        const dialog = page.locator('qv-contact-import-dialog');
+        await dialog.waitFor();
+        const chooser = page.waitForEvent('filechooser');
+        await dialog.locator('.import-dialog__select-file').click();
+        const buffer = readFileSync(join('e2e/fixtures/import', row.file));
+        await (await chooser).setFiles({ name: row.file, mimeType: row.file.endsWith('.csv') ? 'text/csv' : 'text/vcard', buffer });
+        await dialog.locator('.import-dialog__import:not([disabled])').waitFor();
+        for (const [field, header] of Object.entries(row.columns ?? {})) {
+          await dialog.locator(`mat-select[data-field="${field}"]`).click();
+          await page.locator('mat-option', { hasText: header }).first().click();
+        }
+        await dialog.locator('.import-dialog__import').click();
+        await page.locator('.mobile_snackbar', { hasText: row.toast }).waitFor();
+        // A refused file leaves the dialog open; it is closed for the next file.
+        if (!row.held.length) await dialog.locator('.import-dialog__cancel').click();
+        await dialog.waitFor({ state: 'detached' });
+        // The completions are done before the note shows.
+        const added = serverUser()
+          .live()
+          .filter((contact) => !before.has(contact['id']))
+          .map((contact) => serverUser().record(contact));
+        const held = added.map((record): Held => {
+          const fullName = [record['first_name'], record['last_name']].filter(Boolean).join(' ');
+          const expected = row.held.find((h) => h.name === fullName);
+          return {
+            name: fullName,
+            ...(expected?.emails ? { emails: rows(record, 'emails').map((e) => String(e['email'])) } : {}),
+            ...(expected?.notes !== undefined ? { notes: String(record['notes'] ?? '') } : {}),
+            ...(expected?.addresses
+              ? { addresses: rows(record, 'addresses').map((a) => [a['address_type'], a['street1'], a['city'], a['postcode']].map(String)) }
+              : {}),
+            ...(expected?.urls ? { urls: rows(record, 'urls').map((u) => String(u['url'])) } : {}),
+            ...(expected?.customFields
+              ? { customFields: rows(record, 'custom_fields').map((f) => [String(f['field_name']), String(f['field_value'])]) }
+              : {}),
+          };
+        });
+        assert.deepEqual(held, row.held);
+      });
+    }
+
+    it('no contact holds the note of another card', () => {
+      const notes = serverUser()
+        .live()
+        .map((contact) => String(serverUser().record(contact)['notes'] ?? ''));
+      assert.equal(notes.filter((note) => note.includes('card without a name')).length, 0);
+    });
   });
 });

@@ -135,7 +135,7 @@ const DRIVER = String.raw`(() => {
   // Refused: offline, or the operation's own request failed and the user was shown why.
   const failure = (list, request) =>
     has(list, 'toast', 'APP_OFFLINE') ||
-    has(list, 'toast', 'CONTACT_DELETE_FAILED') ||
+    has(list, 'toast', 'CONTACT_DELETE_ERROR') ||
     (list.some(([k]) => k === 'text') && list.some(([k, what, status]) => k === 'fetch' && request.test(what) && status >= 400));
   async function outcome(from, what, decide) {
     const end = Date.now() + 90000;
@@ -358,11 +358,6 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   it('loses, doubles and changes nothing the user did', async () => {
     const started = Date.now();
     console.log(`random offline run: seed ${SEED}, ${OPERATIONS} operations (OFFLINE_RANDOM_SEED=${SEED} replays it)`);
-    const lists = [...dev.context.data.of(USER_ID).lists.values()].map((list) => ({
-      id: list.id,
-      name: list.name,
-      color_hex: list.color_hex,
-    }));
     let forcedReload = false;
 
     for (let step = 0; step < OPERATIONS; step++) {

@@ -119,7 +119,7 @@ describe('signing in on the desktop build', () => {
     const { context, page } = await freshPage();
     const input = page.locator('qv-authentication input[name="serverURL"]');
     await input.waitFor();
-    await input.fill('http://127.0.0.1.invalid');
+    await input.fill('https://nothing-here.invalid');
     const alerted = new Promise<string>((done) =>
       page.once('dialog', (dialog) => {
         done(dialog.message());

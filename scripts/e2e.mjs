@@ -1,5 +1,5 @@
 // Runs the end-to-end tests in Debian's chromium against the development back end.
-// Builds the web app (and the desktop app, which some tests serve) first when no build is there.
+// Builds the web app (and the desktop and phone apps, which some tests serve) first when no build is there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -7,6 +7,7 @@ const appDir = process.env.E2E_APP_DIR ?? 'dist/web';
 for (const [dir, configuration] of [
   [appDir, 'web'],
   ['dist/desktop', 'desktop'],
+  ['dist/phone', 'phone'],
 ]) {
   if (existsSync(`${dir}/index.html`)) continue;
   const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check of the project: lint and format, the three production builds,
-# unit tests, back-end tests and end-to-end tests. Ends with one line "N passed, N failed".
+# unit tests, back-end tests, the tools' tests and end-to-end tests. Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NO_COLOR=1
@@ -42,6 +42,7 @@ for build in web phone desktop; do
 done
 step unit npm run test:unit
 step server npm run test:server
+step scripts npm run test:scripts
 step e2e npm run test:e2e
 
 echo

@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
+import { loadContactsRoutes } from './app/app.routes';
 import { startErrorReporting } from './app/shell/error-reporting';
 import { environment } from './environments/environment';
 
@@ -17,6 +18,8 @@ function appendNativeBridgeScript(): void {
 }
 
 async function start(): Promise<void> {
+  // The route asks for it again when it is needed; a failure here is reported there.
+  loadContactsRoutes().catch(() => undefined);
   if (environment.isPhoneBuild) appendNativeBridgeScript();
   document.title = environment.title;
   const reporting: (Provider | EnvironmentProviders)[] = [];

@@ -24,8 +24,6 @@ export interface ActivityDoc {
   issue_type?: string[];
 }
 
-const TALK_SUBTYPES = ['chat', 'call'];
-const ISSUE_SUBTYPES = ['task', 'ticket', 'incident'];
 const KINDS = ['mail', 'chat', 'call', 'task', 'ticket', 'incident'] as const;
 const SUBJECTS = ['Quarterly report', 'Meeting next week', 'Invoice 2291', 'Project kick-off', 'Welcome aboard', 'Server outage'];
 
@@ -81,6 +79,11 @@ export function seedActivity(user: SeedUser, contacts: ContactRecord[]): Activit
   return docs;
 }
 
+/** A document's sub-type: the chat type of a talk, the issue type of an issue; mails have none. */
+function subtypeOf(d: ActivityDoc): string | undefined {
+  return d.type_s === 'talk' ? d.talk_type_s : d.type_s === 'issue' ? d.issue_type?.[0] : undefined;
+}
+
 /** How many documents each sender address has. */
 export function countBySender(docs: ActivityDoc[]): Map<string, number> {
   const counts = new Map<string, number>();
@@ -103,11 +106,9 @@ export function searchActivity(docs: ActivityDoc[], query: Map<string, string>) 
     if (types.includes('*')) {
       if (allTalk !== (d.type_s === 'talk')) return false;
     } else if (!types.includes(d.type_s)) return false;
-    // A sub-type narrows only its own type; "*" and other types ignore a stale one.
-    if (!types.includes('*')) {
-      if (d.type_s === 'talk' && TALK_SUBTYPES.includes(sub) && d.talk_type_s !== sub) return false;
-      if (d.type_s === 'issue' && ISSUE_SUBTYPES.includes(sub) && d.issue_type?.[0] !== sub) return false;
-    }
+    // As on the suite's search server, a sub-type narrows every type: with "chat", mails and
+    // issues drop out too, so a client that sends a stale sub-type gets too little.
+    if (sub && subtypeOf(d) !== sub) return false;
     if (from && d.from_s.toLowerCase() !== from && !d.to_ss.some((t) => t.toLowerCase() === from)) return false;
     if (phrase && phrase !== '*:*') {
       const hay = `${d.title_s} ${d.raw_txt.join(' ')}`.toLowerCase();

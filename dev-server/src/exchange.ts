@@ -33,13 +33,27 @@ function str(value: unknown): string {
   return (Array.isArray(value) ? value.join(' ') : value === null || value === undefined ? '' : String(value)).trim();
 }
 
-/** The people of a vCard file, in card order; cards without a name, e-mail or phone are left out. */
-export function parseVcards(text: string): ImportedPerson[] {
+/** What a vCard file gives: its people in card order, and the positions of the cards that gave none. */
+export interface ParsedVcards {
+  people: ImportedPerson[];
+  /** Card positions (from 0, in file order) left out because they hold no name, company, e-mail or phone. */
+  skipped: number[];
+}
+
+/**
+ * The people of a vCard file, in card order. A card without a name, company, e-mail or phone makes
+ * no contact: it is left out, as a real server's import leaves it out, and its position is named in
+ * `skipped`, so that the client can tell which card each contact of the reply came from.
+ */
+export function parseVcards(text: string): ParsedVcards {
   const parsed = ICAL.parse(text.replace(/^\uFEFF/, '')) as unknown[];
   const cards = (typeof parsed[0] === 'string' ? [parsed] : parsed) as unknown[][];
   const people: ImportedPerson[] = [];
+  const skipped: number[] = [];
+  let position = -1;
   for (const jcard of cards) {
     if (jcard[0] !== 'vcard') continue;
+    position++;
     const card = new ICAL.Component(jcard as never);
     const n = card.getFirstPropertyValue('n') as unknown;
     const parts = Array.isArray(n) ? n.map(str) : str(n).split(';');
@@ -63,8 +77,9 @@ export function parseVcards(text: string): ImportedPerson[] {
     if (!person.last_name && fn && person.first_name && fn !== person.first_name)
       person.last_name = fn.slice(person.first_name.length).trim();
     if (person.first_name || person.last_name || person.company || person.emails.length || person.phones.length) people.push(person);
+    else skipped.push(position);
   }
-  return people;
+  return { people, skipped };
 }
 
 export interface CsvImportSettings {

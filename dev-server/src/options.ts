@@ -8,6 +8,8 @@ export interface ServerOptions {
   staticDir: string | null;
   /** Number of generated own contacts. */
   seedSize: number;
+  /** Switch two-factor sign-in on with the set-up call itself, before any code is verified (as some servers do). */
+  tfaOnWithSetup: boolean;
   /** Added latency per API request, in milliseconds. */
   latencyMs: number;
   /** The API paths that the fault knobs below count and act on. */
@@ -58,6 +60,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     host: env['HOST'] || '127.0.0.1',
     staticDir: env['STATIC_DIR'] ?? 'dist/web',
     seedSize: int(env['SEED_SIZE'], 300),
+    tfaOnWithSetup: env['TFA_ON_WITH_SETUP'] === '1',
     latencyMs: int(env['LATENCY_MS'], 0),
     failPaths: env['FAIL_PATHS'] ? pattern('FAIL_PATHS', env['FAIL_PATHS']) : DEFAULT_FAIL_PATHS,
     failMethods: list(env['FAIL_METHODS']),

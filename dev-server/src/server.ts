@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { ServerContext } from './context.ts';
 import { DevData } from './data.ts';
 import { FaultInjector, FaultOptions } from './faults.ts';
+import { handleMedia } from './media.ts';
 import { ApiReply, ApiRequest, breakOff, json, parseJson, parsePairs, parseQuery, readBody, send } from './http.ts';
 import type { ServerOptions } from './options.ts';
 import { RouteOptions, Router } from './router.ts';
@@ -190,9 +191,12 @@ export function createDevServer(given: ServerOptions): Promise<DevServer> {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (handleMedia(req, res, url)) return;
     const work =
       url.pathname === '/api' || url.pathname.startsWith('/api/') ? handleApi(req, res, url) : Promise.resolve(handleStatic(req, res, url));
     work.catch((err) => {
+      // A client that gave up on its request (a superseded search, a closed page) is no fault here.
+      if (req.destroyed && (err as NodeJS.ErrnoException)?.code === 'ECONNRESET') return;
       console.error('[dev-server]', err);
       if (!res.headersSent) res.writeHead(500).end();
     });

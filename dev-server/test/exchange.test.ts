@@ -76,6 +76,22 @@ describe('imports and exports', () => {
     );
   });
 
+  it('leaves out a card that names no one and names its position, so each contact can be told its card', async () => {
+    const file = [
+      'BEGIN:VCARD\r\nVERSION:3.0\r\nN:Erste;Alma;;;\r\nFN:Alma Erste\r\nEND:VCARD',
+      'BEGIN:VCARD\r\nVERSION:3.0\r\nNOTE:private\r\nADR;TYPE=home:;;Hidden Way 3;Ulm;;;\r\nEND:VCARD',
+      'BEGIN:VCARD\r\nVERSION:3.0\r\nN:Dritte;Berta;;;\r\nFN:Berta Dritte\r\nEND:VCARD',
+      '',
+    ].join('\r\n');
+    const res = await upload('content_type=text/x-vcard', file);
+    assert.equal(res.status, 200);
+    assert.deepEqual(
+      res.body.contacts.map((c: { first_name: string }) => c.first_name),
+      ['Alma', 'Berta'],
+    );
+    assert.deepEqual(res.body.skipped, [1]);
+  });
+
   it('imports CSV by the column mapping, the first line being the header', async () => {
     const csv = 'Vorname,Nachname,Firma,Mail\r\nLina,"Berg, von",Acme,lina@berg.test\r\nOle,Sand,,\r\n';
     const mapping = [

@@ -110,4 +110,21 @@ describe('advanced and saved searches', () => {
     const stats = (await call('/api/contactsnova/contacts/statistics.json')).body;
     assert.equal(stats.frequent_count, (await call('/api/getFrequentContacts?offset=0&limit=100000')).body.contacts.length);
   });
+
+  it("narrows every type by a given sub-type, as the suite's search server does", async () => {
+    const frequent = (await call('/api/getFrequentContacts?offset=0&limit=100')).body.contacts;
+    const kindsOf = async (query: string) => {
+      const docs: { type_s: string; talk_type_s?: string; issue_type?: string[] }[] = [];
+      for (const who of frequent.slice(0, 20).map((c: { jid?: string; email?: string }) => c.jid || c.email)) {
+        docs.push(...(await call(`/api/search?q=*:*&limit=20&from_s=${encodeURIComponent(who)}&${query}`)).body.response.docs);
+      }
+      return new Set(docs.map((d) => [d.type_s, d.talk_type_s ?? d.issue_type?.[0] ?? ''].join('/')));
+    };
+    assert.deepEqual([...(await kindsOf('type_s=talk&type_p=chat'))], ['talk/chat']);
+    assert.deepEqual([...(await kindsOf('type_s=*&type_p=chat&allTalk=true'))], ['talk/chat']);
+    // A stale sub-type empties Emails and narrows the non-talk half of All to nothing.
+    assert.deepEqual([...(await kindsOf('type_s=mail&type_p=chat'))], []);
+    assert.deepEqual([...(await kindsOf('type_s=*&type_p=chat'))], []);
+    assert.ok((await kindsOf('type_s=mail&type_p=')).has('mail/'));
+  });
 });

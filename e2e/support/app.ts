@@ -4,7 +4,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ServerOptions } from '../../dev-server/src/options.ts';
 import { optionsFromEnv } from '../../dev-server/src/options.ts';
-import { avatarPng } from '../../dev-server/src/png.ts';
 import { createDevServer, DevServer } from '../../dev-server/src/server.ts';
 import { launchBrowser } from './browser.ts';
 
@@ -31,7 +30,6 @@ export async function startApp(options: Partial<ServerOptions> = {}): Promise<Ap
   const dev = await createDevServer({ ...optionsFromEnv({}), port: 0, ...options, staticDir });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await standInAvatarService(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
@@ -51,12 +49,13 @@ export async function startApp(options: Partial<ServerOptions> = {}): Promise<Ap
   };
 }
 
-/** The avatar service that the development back end names, answered in the browser (it is not on the network). */
-export const AVATAR_SERVICE_ORIGIN = 'https://avatar.example.test';
-
-/** Answers the avatar service's image requests of a browser context with a small picture. */
-export async function standInAvatarService(context: BrowserContext): Promise<void> {
-  await context.route(`${AVATAR_SERVICE_ORIGIN}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: avatarPng('#7e57c2') }),
-  );
+/** Signs in on the server's own login page (a user without two-factor sign-in) and waits for all contacts. */
+export async function signIn(app: AppHarness, login: string, password: string): Promise<void> {
+  const { page } = app;
+  await page.goto(app.dev.url + '/');
+  await page.waitForURL('**/api/login');
+  await page.fill('input[name="username"]', login);
+  await page.fill('input[name="password"]', password);
+  await page.click('button[type="submit"]');
+  await page.waitForURL('**/contactnova/all');
 }

@@ -31,6 +31,7 @@ const OFFLINE_FLAGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: OFFLINE_FLAGS });
+/** `extraArgs`: further switches, such as the file access that the phone shell's web view grants its own files. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...OFFLINE_FLAGS, ...extraArgs] });
 }

@@ -93,9 +93,10 @@ export function registerExchangeRoutes(router: Router, ctx: ServerContext): void
       const type = (req.query.get('content_type') ?? '').toLowerCase();
       if (!req.rawBody.length) return invalid('The file is empty');
       let people: ImportedPerson[];
+      let skipped: number[] | undefined;
       try {
         if (type === 'text/x-vcard' || type === 'text/vcard') {
-          people = parseVcards(req.rawBody.toString('utf8'));
+          ({ people, skipped } = parseVcards(req.rawBody.toString('utf8')));
         } else if (type === 'text/csv') {
           const mapping: CsvImportSettings['mapping'] = {};
           for (const field of MAPPED) {
@@ -114,7 +115,8 @@ export function registerExchangeRoutes(router: Router, ctx: ServerContext): void
       } catch {
         return invalid('The file could not be read');
       }
-      return json(200, { contacts: asByteText(importPeople(user, people)) });
+      // The contacts made, in card order; a vCard import also names the cards it left out.
+      return json(200, { contacts: asByteText(importPeople(user, people)), ...(skipped ? { skipped } : {}) });
     },
     { acceptApiKey: true },
   );

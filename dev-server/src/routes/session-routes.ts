@@ -3,9 +3,11 @@ import { ApiReply, json, parseQuery } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { SeedUser } from '../seed.ts';
 import { SESSION_COOKIE } from '../sessions.ts';
+import { AVATAR_SERVICE_PATH, MEDIA_PREFIX, ownOrigin } from '../media.ts';
 import { verifyTotp } from '../totp.ts';
 
-export function serverConfig() {
+/** The configuration reply; the avatar service and the icons' folder are this back end's own stand-ins. */
+export function serverConfig(origin = 'http://127.0.0.1') {
   return {
     URLS: {
       changeLog: 'https://help.example.test/changelog',
@@ -21,8 +23,8 @@ export function serverConfig() {
       imprintURL: 'https://help.example.test/imprint',
       imprintURLde: 'https://help.example.test/de/imprint',
     },
-    publicVodovAdedovizeUrl: 'https://static.example.test',
-    avatarServiceUrl: 'https://avatar.example.test',
+    publicVodovAdedovizeUrl: origin + MEDIA_PREFIX,
+    avatarServiceUrl: origin + AVATAR_SERVICE_PATH,
     two_factor_authentication: true,
     boshURL: 'https://chat.example.test/http-bind',
   };
@@ -53,13 +55,15 @@ export function authUserRecord(user: SeedUser) {
   };
 }
 
+/** The suite's products by name and title, so that the app switcher's rules per title apply. */
 const PRODUCTS = [
-  ['norvocontactsnova', 'Norvocontacts', 1],
-  ['vodizidez', 'Mail', 2],
-  ['zeduvavov', 'Chat', 3],
-  ['duvezirudidor', 'Calendar', 4],
-  ['raveverir', 'Tasks', 5],
-  ['vavederivivu', 'Tickets', 6],
+  ['norvocontacts', 'Norvocontacts', 1],
+  ['vodizidez', 'Vodizidez', 2],
+  ['zeduvavov', 'Zeduvavov', 3],
+  ['duvezirudidor', 'Duvezirudidor', 4],
+  ['raveverir', 'Raveverir', 5],
+  ['vavederivivu', 'Vavederivivu', 6],
+  ['vodovadedovize', 'Vodovadedovize', 7],
 ] as const;
 
 function sessionCookie(token: string): string {
@@ -83,7 +87,7 @@ function loginPage(message = ''): ApiReply {
 export function registerSessionRoutes(router: Router, ctx: ServerContext): void {
   const { data, sessions } = ctx;
 
-  router.get('/api/config', () => json(200, serverConfig()), { public: true });
+  router.get('/api/config', (req) => json(200, serverConfig(ownOrigin(req))), { public: true });
 
   router.get('/api/login', () => loginPage(), { public: true });
 
@@ -136,7 +140,8 @@ export function registerSessionRoutes(router: Router, ctx: ServerContext): void 
 
   router.get('/api/2fa/status', (req) => json(200, { tfa_enable: data.user(req.userId!)!.tfaSecret ? 'true' : 'false' }));
 
-  // Turning it on keeps the secret pending until a code made from it is verified.
+  // Turning it on keeps the secret pending until a code made from it is verified; with
+  // `tfaOnWithSetup` it takes effect at once, as on servers that switch it on with this call.
   router.post('/api/2fa/config', (req) => {
     const user = data.user(req.userId!)!;
     const settings = (req.body as { user?: Record<string, unknown> } | undefined)?.user;
@@ -148,7 +153,12 @@ export function registerSessionRoutes(router: Router, ctx: ServerContext): void 
     }
     const secret = String(settings?.['totp_secret'] ?? '');
     if (enabled !== 'true' || !/^[A-Z2-7]{16,32}$/.test(secret)) return json(422, { errors: ['Totp secret is invalid'] });
-    user.pendingTfaSecret = secret;
+    if (ctx.options.tfaOnWithSetup) {
+      user.tfaSecret = secret;
+      user.pendingTfaSecret = null;
+    } else {
+      user.pendingTfaSecret = secret;
+    }
     return json(200, { success: true });
   });
 

@@ -7,9 +7,8 @@ import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 
-import { ContactItemComponent } from '../contacts/contact-row/contact-item.component';
-import { provideContactsDialogs } from '../contacts/contacts-dialogs';
-import { ContactGroupDetailService } from '../contacts/group-detail/contact-group-detail-dialog';
+import { ContactItemComponent } from '../shared/contact-list/contact-item.component';
+import { ContactGroupDetailService } from '../contacts';
 import { Contact } from '../core/models';
 import { ContactRepository } from '../core/repository/contact-repository';
 import { Broadcaster } from '../core/services/broadcaster';
@@ -19,6 +18,7 @@ import { SetRouteId, SetRoutingType, getRouteId, getRoutingType, provideAppStore
 import { AvatarComponent } from '../shared/avatar/avatar.component';
 import { ConfirmationDialogData, ConfirmationDialogResult } from '../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../shared/dialog-opener/dialog-opener.service';
 
 /** Stands in for the avatar, whose image lookups need the whole REST and cache stack. */
@@ -104,7 +104,7 @@ export function createCollectionHarness(realDialogs: ComponentType<unknown>[]): 
       provideAppStore(),
       provideContactState(),
       provideTranslateService(),
-      provideContactsDialogs(),
+      ContactsDialogService,
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       { provide: ContactRepository, useFactory: recordingRepository },
       { provide: ContactService, useValue: {} },

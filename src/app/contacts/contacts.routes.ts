@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { provideContactState } from '../core/store';
-import { provideContactsDialogs } from './contacts-dialogs';
+import { ContactsDialogService } from '../shared/dialog-opener/contacts-dialog.service';
 import { ListLayoutComponent } from './list-layout/list-layout.component';
 import { ContactsNovaComponent } from './shell/contacts-nova.component';
 
@@ -16,7 +16,7 @@ export const contactsRoutes: Routes = [
     providers: [
       provideContactState(),
       // Its dialogs are registered at the root (`provideAppDialogs`); this opens them within the area.
-      provideContactsDialogs(),
+      ContactsDialogService,
     ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.

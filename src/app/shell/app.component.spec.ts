@@ -323,10 +323,12 @@ describe('AppComponent links opened outside the app', () => {
     ['phone', '<a class="open-new-window" href="tel:+4930123">x</a>', 'a', true, ['tel:+4930123']],
     ['phone', '<a class="open-new-window" href="javascript:alert(1)">x</a>', 'a', true, []],
     ['phone', '<a class="open-new-window" href="file:///etc/passwd">x</a>', 'a', true, []],
-    ['phone', '<a class="open-new-window" href="https://example.test"><span>icon</span></a>', 'span', false, []],
+    ['phone', '<a class="open-new-window" href="https://example.test/b"><span>icon</span></a>', 'span', true, ['https://example.test/b']],
+    ['phone', '<a class="open-new-window" href="javascript:alert(1)"><b>x</b></a>', 'b', true, []],
     ['phone', '<a href="https://example.test">plain</a>', 'a', false, []],
     ['web', '<a class="open-new-window" href="https://example.test/a">x</a>', 'a', false, []],
     ['web', '<a class="open-new-window" href="javascript:alert(1)">x</a>', 'a', true, []],
+    ['web', '<a class="open-new-window" href="javascript:alert(1)"><span>icon</span></a>', 'span', true, []],
   ] as const)('%s build, %s', (build, html, target, prevented, opened) => {
     expect(click(build, html, target)).toEqual({ prevented, opened: [...opened] });
   });

@@ -5,28 +5,22 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject, filter, take, takeUntil } from 'rxjs';
 
 import { StorageKeys } from '../core/constants/storage-keys';
-import { AuthUser, FederatedApp, ServerConfig } from '../core/models';
+import { AuthUser, FederatedApp } from '../core/models';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
 import { ContactRepository } from '../core/repository';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
+import { UserProfileStorageService } from '../core/services/user-profile-storage.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
 import { ToastService } from '../core/services/toast.service';
-import {
-  AppOnline,
-  SetAvailableApps,
-  SetLoginStatus,
-  SetUserProfile,
-  getIsDeviceReady,
-  getIsLoggedIn,
-  getOnlineStatus,
-} from '../core/store';
+import { AppOnline, SetAvailableApps, SetLoginStatus, getIsDeviceReady, getIsLoggedIn, getOnlineStatus } from '../core/store';
 import { CommonUtil } from '../core/utils/common-util';
 import { AuthService } from './auth.service';
 import { BackButtonService } from './back-button/back-button.service';
 import { PushService } from './push/push.service';
+import { ServerConfigService } from './server-config.service';
 import { CacheOwnerService } from './cache-owner.service';
 import { DeviceReadyService } from './device-ready.service';
 import { HeaderComponent } from './header/header.component';
@@ -60,6 +54,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly repository = inject(ContactRepository);
   private readonly cacheOwner = inject(CacheOwnerService);
   private readonly credentials = inject(SessionCredentialsService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -69,6 +64,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly windowMessages = inject(WindowMessageService);
   private readonly backButton = inject(BackButtonService);
   private readonly push = inject(PushService);
+  private readonly serverConfig = inject(ServerConfigService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly toastService = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
@@ -102,7 +98,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.router.initialNavigation();
 
     const online$ = this.store.select(getOnlineStatus).pipe(takeUntil(this.isAlive$));
-    online$.pipe(filter(Boolean)).subscribe(() => this.applyServerConfig());
+    online$.pipe(filter(Boolean)).subscribe(() => this.serverConfig.refresh());
     this.store
       .select(getIsDeviceReady)
       .pipe(filter(Boolean), take(1), takeUntil(this.isAlive$))
@@ -214,42 +210,6 @@ export class AppComponent implements OnInit, OnDestroy {
     }
   }
 
-  private applyServerConfig(): void {
-    this.config
-      .getConfig()
-      .pipe(take(1), takeUntil(this.isAlive$))
-      .subscribe({
-        next: (reply) => {
-          const text = reply?.body;
-          if (!text) return;
-          let serverConfig: ServerConfig;
-          try {
-            serverConfig = JSON.parse(text) as ServerConfig;
-          } catch {
-            console.warn('[AppComponent] configuration reply does not parse');
-            return;
-          }
-          this.storage.setItem(StorageKeys.CONFIG, JSON.stringify(serverConfig));
-          if (serverConfig.URLS) {
-            this.config.URLS = serverConfig.URLS as Record<string, string>;
-            this.config.set('URLS', serverConfig.URLS);
-          }
-          if (serverConfig.publicVodovAdedovizeUrl) {
-            this.storage.setItem(StorageKeys.PUBLIC_VODOV_ADEDOVIZE_URL, serverConfig.publicVodovAdedovizeUrl);
-            this.config.set('publicVodovAdedovizeUrl', serverConfig.publicVodovAdedovizeUrl);
-          }
-          if (serverConfig.avatarServiceUrl) {
-            this.storage.setItem(StorageKeys.AVATAR_SERVICE_URL, serverConfig.avatarServiceUrl);
-            this.config.set('avatarServiceUrl', serverConfig.avatarServiceUrl);
-          }
-          const twoFactor = !!serverConfig.two_factor_authentication;
-          this.config.two_factor_authentication = twoFactor ? serverConfig.two_factor_authentication! : false;
-          this.storage.setItem(StorageKeys.TWO_FACTOR_AUTHENTICATION, String(twoFactor));
-        },
-        error: (err: unknown) => console.warn('[AppComponent] configuration request failed', statusOf(err)),
-      });
-  }
-
   private normaliseSortColumn(): void {
     const stored = this.storage.getItem(StorageKeys.SORT_TYPE);
     const column = !stored || stored === 'asc' || stored === 'desc' ? DEFAULT_SORT_COLUMN : stored;
@@ -303,8 +263,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private storeProfile(user: AuthUser): void {
-    this.storage.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
-    this.store.dispatch(SetUserProfile({ payload: user }));
+    this.profiles.save(user);
   }
 
   /**

@@ -15,11 +15,12 @@ export function isOpenableLink(address: string | null | undefined): address is s
 }
 
 /**
- * The raw address of a clicked element that should open outside the app: the element itself (not one
- * around it) carries one of the link classes and an href. Null otherwise.
+ * The raw address of a clicked link that should open outside the app: the clicked element, or the
+ * nearest one around it, carries one of the link classes and an href (a tap on an icon inside a
+ * link opens the link). Null otherwise.
  */
 export function outsideLinkOf(target: EventTarget | null): string | null {
   if (!(target instanceof Element)) return null;
-  if (!OUTSIDE_LINK_CLASSES.some((name) => target.classList.contains(name))) return null;
-  return target.getAttribute('href');
+  const link = target.closest(OUTSIDE_LINK_CLASSES.map((name) => `.${name}`).join(', '));
+  return link?.getAttribute('href') ?? null;
 }

@@ -22,14 +22,22 @@ export const SignInMessageType = {
 /** Element ids of the frames that show the sign-in pages. */
 const SIGN_IN_FRAME_IDS = [LOGIN_IFRAME_ID, TFA_OTP_IFRAME_ID];
 
+/** What a page's own origin reads as where the shell gives its files no usable origin (a `file:` page). */
+const OPAQUE_ORIGINS = ['null', 'file://'];
+
+/** Whether a message's origin is the app's own: the same, or, for files without a usable origin, "null" too. */
+function fromOwnOrigin(eventOrigin: string, ownOrigin: string): boolean {
+  return eventOrigin === ownOrigin || (OPAQUE_ORIGINS.includes(ownOrigin) && eventOrigin === 'null');
+}
+
 /**
  * The message of a "message" event when it comes from one of the app's own sign-in frames and the
  * app's own origin; null for every other sender, for events without data and for the browser's
- * developer tools. Where the shell gives its files no usable origin ("null" on both sides), the
- * test of the sending frame's window is what keeps other senders out.
+ * developer tools. Where the shell gives its files no usable origin (a `file:` page, whose messages
+ * come from "null"), the test of the sending frame's window is what keeps other senders out.
  */
 export function readSignInMessage(event: MessageEvent, doc: Document, ownOrigin: string): LoginFrameMessage | null {
-  if (event.origin !== ownOrigin || !event.source) return null;
+  if (!fromOwnOrigin(event.origin, ownOrigin) || !event.source) return null;
   const fromOwnFrame = SIGN_IN_FRAME_IDS.some((id) => {
     const frame = doc.getElementById(id);
     return frame instanceof HTMLIFrameElement && frame.contentWindow !== null && frame.contentWindow === event.source;

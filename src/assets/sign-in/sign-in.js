@@ -47,7 +47,7 @@
     if (navigator.userAgent.toLowerCase().indexOf('zeduvavov') !== -1) {
       postToApp({ link: String(link) });
     } else {
-      window.open(String(link), '_blank', 'noopener');
+      window.open(String(link), '_blank', 'noopener,noreferrer');
     }
   }
 

@@ -19,7 +19,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ExportFormat } from '../../core/services/contact-service.types';
 import { ToastService } from '../../core/services/toast.service';
 import { getAllContactTags, getContactFolders, getContacts, getListContacts, getTagContacts } from '../../core/store';
-import { ExportDialogData, ExportScope } from './contact-export-dialog.config';
+import { ExportDialogData, ExportScope } from '../../shared/dialogs';
 import { ExportSourceKind, exportQuery } from './export-query';
 
 /** Time after opening at which the "selected" scope is enabled when contacts are selected. */

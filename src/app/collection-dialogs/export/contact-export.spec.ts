@@ -18,7 +18,7 @@ import {
   provideAppStore,
   provideContactState,
 } from '../../core/store';
-import { EXPORT_CONTACT_DIALOG_CONFIG, ExportDialogData, paneExportDialogConfig } from './contact-export-dialog.config';
+import { EXPORT_CONTACT_DIALOG_CONFIG, ExportDialogData, paneExportDialogConfig } from '../../shared/dialogs';
 import { ContactExportDialogComponent, SELECTED_SCOPE_DELAY_MS } from './contact-export-dialog.component';
 
 @Component({ template: '' })

@@ -1,4 +1,4 @@
-import { ExportScope } from './contact-export-dialog.config';
+import { ExportScope } from '../../shared/dialogs';
 
 /** The kind of source the "all" scope exports: all own contacts (none), one list or one tag. */
 export type ExportSourceKind = 'List' | 'Tag' | null;

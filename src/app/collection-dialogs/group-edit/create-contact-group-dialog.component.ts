@@ -10,9 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { CONTACT_IMAGE_CROPPER_DIALOG, cropperDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import { ImageCropperResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
+import { cropperDialogConfig } from '../../contact-dialogs';
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -24,6 +22,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { checkContactGroupDraft, contactGroupRequest, isAvatarAnswer } from './contact-group-request';
 
 const TAG = '[CreateContactGroupDialogComponent]';
@@ -173,7 +172,9 @@ export class CreateContactGroupDialogComponent {
             return [...loaded, ...page.filter((contact) => !known.has(contact.id))].filter((contact) => !contact.deleted_at);
           });
           if (page.length === PICKER_PAGE_SIZE) {
-            const answered = Number(reply?.offset);
+            // The offset the server answered for; without one (or a null one), the one asked for.
+            const given: unknown = reply?.offset;
+            const answered = given === undefined || given === null || given === '' ? NaN : Number(given);
             this.isMoreContact.set(true);
             this.offset = (Number.isFinite(answered) ? answered : offset) + PICKER_PAGE_SIZE;
           } else {
@@ -195,7 +196,7 @@ export class CreateContactGroupDialogComponent {
     this.restart(this.searchText());
   }
 
-  /** Enter in the phone's search field searches (and does not save). */
+  /** Enter in a search field (the phone's search header or the wide screen's search row) searches and does not save. */
   searchFromText(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
     event.stopPropagation();

@@ -2,14 +2,13 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
-import { CONTACT_IMAGE_CROPPER_DIALOG } from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { RepositoryHarness, createRepository, record, records } from '../../core/repository/contact-repository.testing';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { CreateContactGroupDialogComponent } from './create-contact-group-dialog.component';
 
 /** Stands in for the avatar, whose image lookups need the REST and cache stack. */
@@ -95,6 +94,21 @@ describe('the group editor', () => {
       expect(pages()).toHaveLength(2);
     });
 
+    it.each([
+      ['without an offset', {}],
+      ['with a null offset', { offset: null }],
+    ])('a full page answered %s goes on from the offset asked for', async (_, answer) => {
+      const { fixture, view, pages, scrollToEnd } = render();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25), offset: 0 });
+      await fixture.whenStable();
+      scrollToEnd();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25, 26), ...answer });
+      await fixture.whenStable();
+      expect(view.offset).toBe(50);
+      scrollToEnd();
+      expect(pages().at(-1)).toEqual([50, 25, '']);
+    });
+
     it('a reply without contacts is an empty page; a failed page keeps the list and shows the text', async () => {
       const { fixture, view, names } = render();
       h.service.answer('getAllDirectoryContact', {});
@@ -152,7 +166,22 @@ describe('the group editor', () => {
       expect(chips()).toEqual(['1', '2', '3']);
       // A copy is chosen, not the picker's own row.
       expect(view.finalContacts()[0]).not.toBe(view.contacts()[0]);
-      expect(root.querySelector('.member-chip[data-contact-id="3"] .chip-name')?.textContent?.trim()).toBe('');
+      // A contact without a first name is named by the rest of its name.
+      expect(root.querySelector('.member-chip[data-contact-id="3"] .chip-name')?.textContent?.trim()).toBe('Test');
+    });
+
+    it('chips name the whole person, so two of one first name are told apart; rows draw contacts, not groups', async () => {
+      const { fixture, root } = render();
+      h.service.answer('getAllDirectoryContact', {
+        contacts: [record(1, 'Anna', { last_name: 'Alt' }), record(2, 'Anna', { last_name: 'Berg' })],
+        offset: 0,
+      });
+      await fixture.whenStable();
+      for (const id of [1, 2]) root.querySelector<HTMLElement>(`.contact-row[data-contact-id="${id}"]`)!.click();
+      await fixture.whenStable();
+      expect([...root.querySelectorAll('.chip-name')].map((chip) => chip.textContent?.trim())).toEqual(['Anna Alt', 'Anna Berg']);
+      const rowAvatar = fixture.debugElement.query((el) => el.nativeElement.classList?.contains('row-avatar'));
+      expect((rowAvatar.componentInstance as FakeAvatarComponent).isGroup()).toBe(false);
     });
   });
 
@@ -223,6 +252,18 @@ describe('the group editor', () => {
       await global.fixture.whenStable();
       expect(cropper.loader).not.toHaveBeenCalled();
       expect(cropper.open).not.toHaveBeenCalled();
+    });
+
+    it('Enter in the search field searches for its text and saves nothing', async () => {
+      const { fixture, root, pages } = render(edit);
+      h.service.answer('getAllDirectoryContact', { contacts: [], offset: 0 });
+      await fixture.whenStable();
+      const field = root.querySelector<HTMLInputElement>('.picker-search-input')!;
+      field.value = 'berg';
+      field.dispatchEvent(new Event('input'));
+      field.dispatchEvent(new KeyboardEvent('keydown', { code: 'Enter', key: 'Enter', bubbles: true }));
+      expect(pages().at(-1)).toEqual([0, 25, 'berg']);
+      expect(h.service.of('updateContactGroup')).toHaveLength(0);
     });
 
     it('saves once per Enter: not twice on the save button, not on the keypad Enter', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
@@ -7,8 +7,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -17,10 +16,12 @@ import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
+import { OperationMenuComponent } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
-import { GROUP_OPERATIONS_MENU, groupOperationProducts, runGroupOperation } from '../groups/group-operations';
+import { GROUP_OPERATIONS_MENU, groupOperationProducts, groupOperationsMenu, runGroupOperation } from '../groups/group-operations';
 
 /** A member as drawn: the contact and its avatar record. */
 interface MemberRow {
@@ -36,7 +37,16 @@ interface MemberRow {
  */
 @Component({
   selector: 'qv-mobile-contact-group-detail-dialog',
-  imports: [AvatarComponent, MatButtonModule, MatIconModule, MatMenuModule, SearchContactPipe, TranslatePipe],
+  imports: [
+    AvatarComponent,
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    OperationMenuComponent,
+    SearchHeaderComponent,
+    SearchContactPipe,
+    TranslatePipe,
+  ],
   templateUrl: './mobile-contact-group-detail-dialog.component.html',
   styleUrl: '../groups/group-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,8 +56,6 @@ export class MobileContactGroupDetailDialogComponent {
   private readonly data = inject<Partial<CreateContactGroupDialogData> | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly repository = inject(ContactRepository);
   private readonly dialogOpener = inject(DialogOpenerService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
   /** The group; its name is the title. */
   readonly contact = signal<Contact | undefined>(undefined);
@@ -57,6 +65,7 @@ export class MobileContactGroupDetailDialogComponent {
   readonly isSearchView = signal(false);
   private readonly products = inject(Store).selectSignal(getFederatedApps);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
+  protected readonly menuEntries = computed(() => groupOperationsMenu(this.enabled()));
   protected readonly menu = GROUP_OPERATIONS_MENU;
 
   protected readonly rows = computed<MemberRow[]>(() =>
@@ -108,9 +117,6 @@ export class MobileContactGroupDetailDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    if (!open) return;
-    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), 200);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   emptySearchText(): void {
@@ -119,10 +125,6 @@ export class MobileContactGroupDetailDialogComponent {
 
   close(): void {
     this.dialogRef.close();
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private replaceMember(updated: Contact | undefined): void {

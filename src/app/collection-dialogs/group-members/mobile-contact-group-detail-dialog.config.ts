@@ -1,6 +1,6 @@
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
+import type { CreateContactGroupDialogData } from '../../shared/dialogs';
 
 /**
  * The members of one group on the phone, opened over the contact groups dialog with the group and

@@ -4,7 +4,6 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -12,6 +11,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { SetAvailableApps, provideAppStore } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import type { CreateContactGroupDialogData } from '../../shared/dialogs';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { MobileContactGroupDetailDialogComponent } from './mobile-contact-group-detail-dialog.component';
 

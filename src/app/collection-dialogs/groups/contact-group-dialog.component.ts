@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -9,10 +8,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, catchError, defaultIfEmpty, filter, map, of, take } from 'rxjs';
 
-import { ContactGroupDetailService } from '../../contacts/group-detail/contact-group-detail-dialog';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
-import { deleteQuestion } from '../../contacts/list-operations/list-operation-dialogs';
-import type { CreateContactGroupDialogData } from '../../contacts/contacts-dialogs';
+import { ContactGroupDetailService, deleteQuestion } from '../../contacts';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { Contact, ContactGroup } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -24,13 +21,22 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { OperationMenuComponent } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
+import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../group-edit/create-contact-group-dialog.config';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { MOBILE_GROUP_DETAIL_DIALOG_CONFIG } from '../group-members/mobile-contact-group-detail-dialog.config';
 import { MobileContactGroupDetailDialogComponent } from '../group-members/mobile-contact-group-detail-dialog.component';
-import { GROUP_OPERATIONS_MENU, groupOperationProducts, isGroupOperation, runGroupOperation } from './group-operations';
+import {
+  GROUP_OPERATIONS_MENU,
+  groupOperationProducts,
+  groupOperationsMenu,
+  isGroupOperation,
+  runGroupOperation,
+} from './group-operations';
 
 /** How long a row must be held to select it, in milliseconds. */
 const ROW_LONG_PRESS_MS = 700;
@@ -59,9 +65,11 @@ interface GroupRow {
     CustomSpinnerComponent,
     LongPressDirective,
     MatButtonModule,
-    MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
+    SearchHeaderComponent,
+    SelectionRowComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -79,7 +87,6 @@ export class ContactGroupDialogComponent {
   private readonly dialogOpener = inject(DialogOpenerService);
   private readonly groupReader = inject(ContactGroupDetailService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
   private readonly slice = this.store.selectSignal(getGroupContacts);
   private readonly sliceLoading = this.store.selectSignal(getGroupIsLoading);
@@ -94,10 +101,11 @@ export class ContactGroupDialogComponent {
     (this.slice() ?? []).filter((group) => !group.deleted_at && !RESERVED_GROUP_NAMES.includes(group.fullName ?? '')),
   );
   readonly isLoading = computed(() => !!this.sliceLoading() || this.memberLoading());
-  readonly selection = new ContactSelection();
+  readonly selection = new ContactSelection(this.contacts);
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
   protected readonly enabled = computed(() => groupOperationProducts(this.products()));
+  protected readonly menuEntries = computed(() => groupOperationsMenu(this.enabled()));
   protected readonly menu = GROUP_OPERATIONS_MENU;
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
 
@@ -190,12 +198,12 @@ export class ContactGroupDialogComponent {
   }
 
   markMultiple(group: Contact, value: boolean): void {
-    this.selection.markMultiple({ contact: group, value }, this.contacts().length);
+    this.selection.markMultiple({ contact: group, value });
   }
 
   /** Selects every group, also those the search hides, or none. */
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
+    this.selection.markAll(value);
   }
 
   resetSelection(): void {
@@ -260,9 +268,6 @@ export class ContactGroupDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    if (!open) return;
-    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), 200);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   emptySearchText(): void {
@@ -273,10 +278,6 @@ export class ContactGroupDialogComponent {
   close(): void {
     this.broadcaster.broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
     this.dialogRef.close();
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 
   private members(group: ContactGroup): Contact[] {

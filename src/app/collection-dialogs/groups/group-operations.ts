@@ -1,7 +1,8 @@
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { SELECTION_CALLS } from '../../contacts/list-operations/list-operations.service';
+import { SELECTION_CALLS } from '../../contacts';
 import { CALENDAR_APP, MAIL_APP, TALK_APP } from '../../core/repository/hand-overs';
+import { OperationMenuEntry } from '../../shared/operation-menu';
 
 /** The operations the group dialogs hand a group's members to. */
 export type GroupOperation = 'email' | 'event' | 'audioCall' | 'videoCall' | 'chat' | 'shareScreen' | 'broadcast' | 'createTask';
@@ -32,6 +33,11 @@ export const GROUP_OPERATIONS_MENU: readonly GroupMenuEntry[] = [
 export function groupOperationProducts(apps: readonly FederatedApp[] | null | undefined): Record<GroupOperationProduct, boolean> {
   const holds = (name: string) => Array.isArray(apps) && apps.some((app) => app?.name === name);
   return { mail: holds(MAIL_APP.product), calendar: holds(CALENDAR_APP.product), talk: holds(TALK_APP.product) };
+}
+
+/** The operations menu, each entry enabled while the user's products hold what it needs. */
+export function groupOperationsMenu(enabled: Record<GroupOperationProduct, boolean>): OperationMenuEntry<GroupOperation>[] {
+  return GROUP_OPERATIONS_MENU.map(({ key, label, icon, product }) => ({ key, label, icon, disabled: !enabled[product] }));
 }
 
 /** The keys the group dialogs run, each through the list layout's operation switch. */

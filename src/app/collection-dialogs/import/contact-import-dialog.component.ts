@@ -25,6 +25,7 @@ import {
   MAX_IMPORT_FILE_BYTES,
   csvColumnNames,
   csvMapping,
+  csvRowCount,
   fileExtension,
   shortFileName,
 } from './import-file';
@@ -93,6 +94,8 @@ export class ContactImportDialogComponent {
   readonly selectedList = signal<ListSelectionRow[]>([]);
   /** An import has been started and has not ended yet. */
   readonly importing = signal(false);
+  /** The chosen file has been read: its bytes and its cards are there, and Import can start. */
+  readonly fileRead = signal(false);
 
   readonly fileName = computed(() => this.file()?.name ?? '');
   readonly shownFileName = computed(() => shortFileName(this.fileName()));
@@ -134,6 +137,7 @@ export class ContactImportDialogComponent {
     }
     this.extras = emptyFileExtras();
     this.blob = null;
+    this.fileRead.set(false);
     this.file.set(file);
     const read = ++this.readCount;
     this.reading = this.readFile(file, extension, read);
@@ -147,7 +151,7 @@ export class ContactImportDialogComponent {
   /** Starts the import of the chosen file; the dialog closes when the repository reports success. */
   async importContact(): Promise<void> {
     const file = this.file();
-    if (!file || this.importing()) return;
+    if (!file || !this.fileRead() || this.importing()) return;
     this.importing.set(true);
     await this.reading;
     const blob = this.blob;
@@ -156,32 +160,19 @@ export class ContactImportDialogComponent {
       return;
     }
     const lists = this.chosenLists();
-    const { multipleAddressList, multipleContactsEvents, multipleContactsNotes, multipleContactsUrls, customFields, multipleImportIMData } =
-      this.extras;
-    if (fileExtension(file.name) === 'csv') {
-      this.repository.importCSVContactFromBlob(
-        blob,
-        csvMapping(this.columns()),
-        lists,
-        multipleAddressList,
-        multipleContactsEvents,
-        multipleContactsNotes,
-        multipleContactsUrls,
-        customFields,
-        multipleImportIMData,
-      );
-    } else {
-      this.repository.importContactFromBlob(
-        blob,
-        lists,
-        multipleAddressList,
-        multipleContactsEvents,
-        multipleContactsNotes,
-        multipleContactsUrls,
-        customFields,
-        multipleImportIMData,
-      );
-    }
+    const found = this.extras;
+    // The extras in the order both imports take them, after the lists.
+    const extras = [
+      found.multipleAddressList,
+      found.multipleContactsEvents,
+      found.multipleContactsNotes,
+      found.multipleContactsUrls,
+      found.customFields,
+      found.multipleImportIMData,
+      found.cards,
+    ] as const;
+    if (fileExtension(file.name) === 'csv') this.repository.importCSVContactFromBlob(blob, csvMapping(this.columns()), lists, ...extras);
+    else this.repository.importContactFromBlob(blob, lists, ...extras);
     // Import can be pressed again once the repository's loading ends (a failure leaves the dialog open).
     this.store
       .select(getIsLoading)
@@ -216,7 +207,9 @@ export class ContactImportDialogComponent {
   resetFile(): void {
     this.readCount++;
     this.file.set(null);
+    this.fileRead.set(false);
     this.blob = null;
+    this.fileRead.set(false);
     this.reading = Promise.resolve();
   }
 
@@ -237,12 +230,14 @@ export class ContactImportDialogComponent {
       this.blob = new Blob([bytes], { type: file.type });
       const text = new TextDecoder('utf-8').decode(bytes);
       if (extension === 'csv') {
-        this.extras = emptyFileExtras();
+        // Rows carry no extras; their count tells how many the server left out.
+        this.extras = { ...emptyFileExtras(), cards: { count: csvRowCount(text), identities: [] } };
         this.csvHeaders.set(csvColumnNames(text));
       } else {
         this.extras = this.multipleUploadsData(text);
         this.csvHeaders.set([]);
       }
+      this.fileRead.set(true);
     } catch (error) {
       if (read !== this.readCount) return;
       console.warn(TAG, 'the file could not be read:', error instanceof Error ? error.message : String(error));

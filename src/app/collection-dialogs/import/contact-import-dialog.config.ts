@@ -4,16 +4,6 @@ import { MatDialogConfig } from '@angular/material/dialog';
 import { ContactList } from '../../core/models';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
-/**
- * The import dialog: no data, no result. Its panel class makes it 400 px wide with automatic
- * height on wide screens and fills the screen up to 766 px of width.
- */
-export const IMPORT_CONTACT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
-  maxWidth: '100%',
-  autoFocus: false,
-  panelClass: 'import_contact_dialog',
-};
-
 /** One row of the import's list picker. */
 export interface ListSelectionRow {
   id: number;

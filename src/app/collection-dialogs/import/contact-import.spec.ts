@@ -11,10 +11,11 @@ import { BroadcastKeys } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { extrasOfCard } from '../../core/repository/contact-files';
+import { ImportCardIdentity, identityText } from '../../core/repository/import-matching';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { LoadFoldersSuccess, StartLoading, StopLoading, provideAppStore, provideContactState } from '../../core/store';
-import { IMPORT_CONTACT_DIALOG_CONFIG } from './contact-import-dialog.config';
+import { IMPORT_CONTACT_DIALOG_CONFIG } from '../../shared/dialogs';
 import { ContactImportDialogComponent } from './contact-import-dialog.component';
 import { ContactListSelectionComponent, LIST_SELECTION_CLOSE_DELAY_MS } from './contact-list-selection.component';
 import { MAX_IMPORT_FILE_BYTES, csvMapping, fileExtension, shortFileName } from './import-file';
@@ -137,7 +138,14 @@ describe('ContactImportDialogComponent', () => {
     expect(dialog.importing()).toBe(false);
     expect(repository.importCSVContactFromBlob).not.toHaveBeenCalled();
     expect(repository.importContactFromBlob).toHaveBeenCalledTimes(1);
-    const [blob, lists, addresses, events, notes, urls, customFields, ims] = repository.importContactFromBlob.mock.calls[0];
+    const [blob, lists, addresses, events, notes, urls, customFields, ims, cards] = repository.importContactFromBlob.mock.calls[0];
+    // Whom each card names, so that the repository can find each contact's card.
+    expect(cards.count).toBe(3);
+    expect(cards.identities.map((card: ImportCardIdentity) => [...new Set(card.names.map(identityText))])).toEqual([
+      ['jane doe'],
+      ['max muster'],
+      ['plain card'],
+    ]);
     expect(blob).toBeInstanceOf(Blob);
     expect((blob as Blob).type).toBe('text/vcard');
     expect(await (blob as Blob).text()).toBe(VCARDS);
@@ -229,6 +237,53 @@ describe('ContactImportDialogComponent', () => {
     expect(card).toMatchObject(expected);
   });
 
+  it('every vCard escape is decoded in notes, custom fields and addresses', () => {
+    const extras = vCardFileExtras(
+      [
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'FN:Esc',
+        'NOTE:a\\;b\\,c\\\\d\\ne\\Nf\\\\;g',
+        'X-CUSTOM-FIELD.Code:x\\;y',
+        'ADR;TYPE=home:;;Hof 1\\, Haus\\;2;Ulm;;;DE',
+        'END:VCARD',
+      ].join('\r\n'),
+    );
+    expect(extras.multipleContactsNotes).toEqual(['a;b,c\\d\ne\nf\\;g']);
+    expect(extras.customFields).toEqual([[{ field_name: 'Code', field_value: 'x;y' }]]);
+    expect(extras.multipleAddressList[0].importHomeAddress).toEqual([['Hof 1, Haus;2', 'Ulm', '', '', 'DE']]);
+  });
+
+  it('Import waits for the chosen file to be read, and a new choice forgets the old file', async () => {
+    const slowRead = (text: string, name: string) => {
+      const file = new File([text], name, { type: 'text/vcard' });
+      let finish!: () => void;
+      const done = new Promise<void>((resolve) => (finish = resolve));
+      Object.defineProperty(file, 'arrayBuffer', { value: () => done.then(() => new TextEncoder().encode(text).buffer) });
+      return { file, finish };
+    };
+    const importButton = () => overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!;
+    const first = slowRead('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Old\r\nNOTE:old note\r\nEND:VCARD\r\n', 'old.vcf');
+    dialog.uploadImport([first.file]);
+    await settle();
+    expect(importButton().disabled).toBe(true);
+    await dialog.importContact();
+    expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+
+    // A second file is chosen while the first is still being read; the first read ends last.
+    const second = slowRead('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:New\r\nNOTE:new note\r\nEND:VCARD\r\n', 'new.vcf');
+    dialog.uploadImport([second.file]);
+    second.finish();
+    await settle();
+    expect(importButton().disabled).toBe(false);
+    first.finish();
+    await settle();
+    await dialog.importContact();
+    const [blob, , , , notes] = repository.importContactFromBlob.mock.calls[0];
+    expect(await (blob as Blob).text()).toContain('FN:New');
+    expect(notes).toEqual(['new note']);
+  });
+
   it('a card the parser refuses keeps the positions of the cards after it', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const text = ['BEGIN:VCARD', 'NOTE;=x:first', 'END:VCARD', 'BEGIN:VCARD', 'VERSION:4.0', 'NOTE:second', 'END:VCARD'].join('\n');
@@ -254,8 +309,8 @@ describe('ContactImportDialogComponent', () => {
         '&import_settings[mapping][phones]=&import_settings[mapping][is_company]=',
     );
     expect(lists).toEqual([]);
-    // A CSV file holds no cards: every imported contact is completed with empty extras.
-    expect(extras).toEqual([[], [], [], [], [], []]);
+    // A CSV file holds no cards: every imported contact is completed with empty extras; its rows are counted.
+    expect(extras).toEqual([[], [], [], [], [], [], { count: 1, identities: [] }]);
     expect(csvMapping({ ...dialog.columns(), csvEmails: '' })).toContain('&import_settings[mapping][emails]&');
   });
 
@@ -282,6 +337,60 @@ describe('ContactImportDialogComponent', () => {
     expect(dialog.file()?.name).toBe('csv');
     expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(false);
     expect(shortFileName('a-very-long-file-name-12.vcf')).toBe('a-very-long-...2.vcf');
+  });
+
+  describe('while a file is read', () => {
+    /** A file whose bytes arrive only when `release` is called. */
+    function slowFile(text: string, name: string): { file: File; release: () => void } {
+      const file = new File([text], name);
+      let release!: () => void;
+      const bytes = new Promise<void>((resolve) => (release = resolve)).then(() => new TextEncoder().encode(text).buffer);
+      Object.defineProperty(file, 'arrayBuffer', { value: () => bytes });
+      return { file, release };
+    }
+    const importButton = () => overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!;
+    const sentText = async () => (repository.importContactFromBlob.mock.calls[0][0] as Blob).text();
+    const card = (name: string, note: string) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:${name}\r\nNOTE:${note}\r\nEND:VCARD\r\n`;
+
+    it('Import stays disabled until the read has finished, and a press meanwhile sends nothing', async () => {
+      const slow = slowFile(card('Ann', 'first'), 'ann.vcf');
+      dialog.uploadImport([slow.file]);
+      await settle();
+      expect(importButton().disabled).toBe(true);
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+
+      slow.release();
+      await settle();
+      expect(importButton().disabled).toBe(false);
+      await dialog.importContact();
+      expect(await sentText()).toBe(card('Ann', 'first'));
+    });
+
+    it.each([
+      ['the earlier read is still under way', true],
+      ['the earlier read has finished', false],
+    ])('a new choice forgets the earlier file when %s: only the new bytes and cards are sent', async (_case, earlierSlow) => {
+      const first = slowFile(card('Ann', 'first'), 'ann.vcf');
+      if (!earlierSlow) first.release();
+      dialog.uploadImport([first.file]);
+      await settle();
+      const second = slowFile(card('Bo', 'second'), 'bo.vcf');
+      dialog.uploadImport([second.file]);
+      first.release();
+      await settle();
+      // Nothing of the first file is left to send while the second is read.
+      expect(importButton().disabled).toBe(true);
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+
+      second.release();
+      await settle();
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).toHaveBeenCalledTimes(1);
+      expect(await sentText()).toBe(card('Bo', 'second'));
+      expect(repository.importContactFromBlob.mock.calls[0][4]).toEqual(['second']);
+    });
   });
 
   it('markup in a file name or a column name is shown as text', async () => {

@@ -32,6 +32,14 @@ export function csvColumnNames(text: string): string[] {
   return (result.data[0] ?? []).map((name) => String(name));
 }
 
+/** The rows of a CSV text below its line of column names, empty lines not counted. */
+export function csvRowCount(text: string): number {
+  const body = text.replace(/^\uFEFF/, '');
+  if (body.trim() === '') return 0;
+  const result = Papa.parse<string[]>(body, { delimiter: ',', quoteChar: '"', skipEmptyLines: 'greedy' });
+  return Math.max(0, result.data.length - 1);
+}
+
 /** The chosen column of each field of a CSV import: its index in decimal, "" while none is chosen. */
 export interface CsvColumnChoice {
   csvCompany: string;

@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 
 import { ImportAddress, ImportCustomFields } from '../../core/repository/contact-files';
+import { ImportCardIdentity, ImportFileCards } from '../../core/repository/import-matching';
 
 const TAG = '[ContactImportDialogComponent]';
 
@@ -42,6 +43,8 @@ export interface ImportFileExtras {
   multipleContactsUrls: CardUrls[];
   /** The custom fields of each card: the first value of each name, in the order the names first occur. */
   customFields: ImportCustomFields[];
+  /** How many cards (or CSV rows) the file holds, and whom each card names. */
+  cards: ImportFileCards;
 }
 
 /** The extras of a file without cards (a CSV file): every contact is completed with empty extras. */
@@ -53,6 +56,7 @@ export function emptyFileExtras(): ImportFileExtras {
     multipleContactsNotes: [],
     multipleContactsUrls: [],
     customFields: [],
+    cards: { count: 0, identities: [] },
   };
 }
 
@@ -64,9 +68,12 @@ const DATE_NAMES: Readonly<Record<string, string>> = {
   ANNIVERSARY: 'X-QV-DATE-ANNIVERSARY',
   CUSTOM: 'X-QV-DATE-CUSTOM',
 };
-/** The properties the extras are made of; every other line of a card is left out before parsing. */
+/** The properties the extras are made of, and those that name the card's person; every other line is left out. */
 const READ_NAMES = new Set([
   'VERSION',
+  'N',
+  'FN',
+  'EMAIL',
   'ADR',
   'IMPP',
   'IM-XMPP',
@@ -92,10 +99,12 @@ const IM_KINDS: Readonly<Record<string, keyof CardIms>> = { xmpp: 'xmpp', mastod
  */
 export function vCardFileExtras(text: string): ImportFileExtras {
   const extras = emptyFileExtras();
+  const identities: ImportCardIdentity[] = [];
   const pieces = text.replace(/^\uFEFF/, '').split(/END:VCARD/i);
   pieces.forEach((piece, position) => {
     if (piece.trim() === '' && position === pieces.length - 1) return;
     const card = piece.trim() === '' ? emptyCard() : cardExtras(piece, position);
+    identities.push(card.identity);
     extras.multipleAddressList.push(card.addresses);
     extras.multipleImportIMData.push(card.ims);
     extras.multipleContactsEvents.push(card.events);
@@ -103,6 +112,7 @@ export function vCardFileExtras(text: string): ImportFileExtras {
     extras.multipleContactsUrls.push(card.urls);
     extras.customFields.push(card.customFields);
   });
+  extras.cards = { count: identities.length, identities };
   return extras;
 }
 
@@ -113,6 +123,7 @@ interface CardExtras {
   note: string;
   urls: CardUrls;
   customFields: { field_name: string; field_value: string }[];
+  identity: { names: string[]; emails: string[] };
 }
 
 function emptyCard(): CardExtras {
@@ -123,6 +134,7 @@ function emptyCard(): CardExtras {
     note: '',
     urls: { home: [], work: [], others: [] },
     customFields: [],
+    identity: { names: [], emails: [] },
   };
 }
 
@@ -154,6 +166,17 @@ function cardExtras(piece: string, position: number): CardExtras {
     }
     const types = typesOf(property);
     switch (property.name) {
+      case 'n': {
+        const [family = '', given = '', additional = ''] = namePartsOf(property.getFirstValue());
+        card.identity.names.push(`${given} ${family}`, `${given} ${additional} ${family}`);
+        break;
+      }
+      case 'fn':
+        card.identity.names.push(textOf(property));
+        break;
+      case 'email':
+        pushText(card.identity.emails, textOf(property).trim());
+        break;
       case 'adr': {
         const address = addressOf(property.getFirstValue());
         if (!address) break;
@@ -205,6 +228,12 @@ function cardExtras(piece: string, position: number): CardExtras {
   return card;
 }
 
+/** The family, given and additional names of a structured name value. */
+function namePartsOf(value: unknown): string[] {
+  const parts = Array.isArray(value) ? value : [value];
+  return parts.map((part) => (Array.isArray(part) ? part.map(String).join(' ') : String(part ?? '')).trim());
+}
+
 /** Types that sort an address or web address; others ("pref", "postal"…) leave it untyped. */
 function isKindType(type: string): boolean {
   return type === 'home' || type === 'work' || type === 'other' || type === 'others';
@@ -236,16 +265,30 @@ function readableCard(piece: string): { text: string; customFieldNames: string[]
     const upper = name.toUpperCase();
     const dateName = DATE_NAMES[upper];
     const propertyName = isCustomField ? `${CUSTOM_FIELD_GROUP}.X-QV-FIELD` : `${group ? `${group}.` : ''}${dateName ?? upper}`;
+    const structured = STRUCTURED_NAMES.has(upper) && !isCustomField;
     const kept = params
       .filter((param) => param !== '')
-      .filter((param) => !(dateName || isCustomField) || !/^VALUE=/i.test(param))
+      .filter((param) => structured || !/^VALUE=/i.test(param))
       .map((param) => (param.includes('=') ? param : `TYPE=${param}`));
-    // A custom field's value is text, its escapes decoded.
-    if (isCustomField) kept.push('VALUE=text');
-    lines.push([propertyName, ...kept].join(';') + ':' + line.slice(colon + 1));
+    // Every other value is read as text, so that each of its escapes is decoded.
+    if (!structured) kept.push('VALUE=text');
+    const value = line.slice(colon + 1);
+    lines.push([propertyName, ...kept].join(';') + ':' + (structured ? value : asParserText(value)));
   }
   lines.push('END:VCARD');
   return { text: lines.join('\r\n') + '\r\n', customFieldNames };
+}
+
+/** Values made of parts separated by ";" (address, name): the parser splits and decodes them itself. */
+const STRUCTURED_NAMES = new Set(['ADR', 'N']);
+
+/**
+ * A text value made ready for the parser, which decodes the escapes of a backslash, a comma and a
+ * line break in text but keeps an escaped ";" as it stands: that one is written plain (a text value
+ * is not split at ";").
+ */
+function asParserText(value: string): string {
+  return value.replace(/\\(.)/g, (escape: string, char: string) => (char === ';' ? ';' : escape));
 }
 
 function indexOutsideQuotes(text: string, char: string): number {

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
@@ -9,7 +9,6 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { SetRoutingType } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { SEARCH_FOCUS_DELAY_MS } from '../multi-select/multi-select-dialog-base';
 import { restoreRouteState, saveRouteState } from './browser-route-state';
 
 /** The colour of a list or tag icon without a colour of its own, by browser. */
@@ -30,8 +29,6 @@ export abstract class CollectionBrowserBase {
   protected readonly dialogOpener = inject(DialogOpenerService);
   private readonly dialogRef = inject(MatDialogRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
-  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
@@ -44,7 +41,6 @@ export abstract class CollectionBrowserBase {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close());
     this.destroyRef.onDestroy(() => {
-      clearTimeout(this.searchFocusTimer);
       restoreRouteState(saved, this.store, this.repository, this.broadcaster);
     });
   }
@@ -58,8 +54,6 @@ export abstract class CollectionBrowserBase {
   /** Shows the search header (its field takes the focus shortly after) or the title header; the term stays. */
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    clearTimeout(this.searchFocusTimer);
-    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   emptySearchText(): void {

@@ -3,15 +3,16 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CREATE_FOLDER_DIALOG, ContactsDialogService, CreateFolderDialogData } from '../../contacts/contacts-dialogs';
-import { ContactOperationButtonComponent } from '../../contacts/operation-button/contact-operation-button.component';
-import { CREATE_FOLDER_DIALOG_CONFIG } from '../../contacts/sidebar/sidebar-dialog-configs';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { AppConstants, BroadcastKeys, DialogType } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { getContactFolders, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
+import { CREATE_FOLDER_DIALOG, CreateFolderDialogData, createFolderDialogConfig } from '../../shared/dialogs';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListContactDialogComponent } from '../multi-select/list-contact-dialog.component';
 import { listContactDialogConfig } from '../multi-select/multi-select-dialogs';
 import { CollectionBrowserBase, NO_COLOUR_LIST } from './collection-browser-base';
@@ -21,7 +22,15 @@ import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialog
 /** The phone's browser of the contact lists: filter, open one list's contacts, create, rename and delete lists. */
 @Component({
   selector: 'qv-contact-lists-dialog',
-  imports: [ContactOperationButtonComponent, ListsSearchPipe, LongPressDirective, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [
+    ContactOperationButtonComponent,
+    ListsSearchPipe,
+    LongPressDirective,
+    MatButtonModule,
+    MatIconModule,
+    TranslatePipe,
+    SearchHeaderComponent,
+  ],
   templateUrl: './contact-lists-dialog.component.html',
   styleUrl: './collection-browser.scss',
   providers: [ContactsDialogService],
@@ -80,7 +89,7 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
   }
 
   private openListPrompt(data: CreateFolderDialogData): void {
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   private askDeleteList(list: ContactList): void {

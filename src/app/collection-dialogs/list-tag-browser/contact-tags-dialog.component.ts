@@ -7,6 +7,7 @@ import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { ContactTag } from '../../core/models';
 import { getAllContactTags } from '../../core/store';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { TagContactDialogComponent } from '../multi-select/tag-contact-dialog.component';
 import { tagContactDialogConfig } from '../multi-select/multi-select-dialogs';
 import { CollectionBrowserBase, NO_COLOUR_TAG } from './collection-browser-base';
@@ -14,7 +15,7 @@ import { CollectionBrowserBase, NO_COLOUR_TAG } from './collection-browser-base'
 /** The phone's browser of the tags: filter and open one tag's contacts. */
 @Component({
   selector: 'qv-contact-tags-dialog',
-  imports: [ListsSearchPipe, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [ListsSearchPipe, MatButtonModule, MatIconModule, TranslatePipe, SearchHeaderComponent],
   templateUrl: './contact-tags-dialog.component.html',
   styleUrl: './collection-browser.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,9 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
-import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
-import { provideScreenDialogs } from '../../shell/screen-dialogs';
 
 /** The long-press menu of one list in the lists browser. */
 export const CONTACT_LISTS_OPERATION_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -20,8 +18,3 @@ export const loadContactListsDialog: DialogComponentLoader = () =>
 /** The tags browser, loaded on demand. */
 export const loadContactTagsDialog: DialogComponentLoader = () =>
   import('./contact-tags-dialog.component').then((m) => m.ContactTagsDialogComponent as ComponentType<unknown>);
-
-/** Registers the phone's list and tag browsers for the header's menu (in `provideAppDialogs`). */
-export function provideListTagBrowsers(): EnvironmentProviders {
-  return provideScreenDialogs({ contactLists: loadContactListsDialog, contactTags: loadContactTagsDialog });
-}

@@ -17,12 +17,12 @@ import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CreateFolderDialogData } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
 import { BroadcastKeys } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { CreateFolderDialogData } from '../../shared/dialogs';
 import { ColorControlDialogComponent } from './color-control-dialog.component';
 import {
   COLOR_CONTROL_DIALOG_CONFIG,

@@ -16,9 +16,9 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CreateTagResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
 import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services';
+import { CreateTagResult } from '../../shared/dialogs';
 import { PROMPT_FOCUS_DELAY_MS } from './list-tag-prompt.config';
 
 /**

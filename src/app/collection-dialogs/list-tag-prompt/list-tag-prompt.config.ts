@@ -1,7 +1,5 @@
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import { CreateFolderDialogData } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
-
 /** The longest list name, in characters. */
 export const LIST_NAME_MAX_LENGTH = 128;
 
@@ -19,25 +17,8 @@ export const LIST_PRESET_COLOURS: readonly { name: string; value: string }[] = [
   { name: 'green', value: '#39b54a' },
 ];
 
-/** The colour the full picker starts at when no colour is chosen yet. */
-export const COLOUR_PICKER_START = 'black';
-
-/**
- * The list name prompt: 325 by 212 px, its field focused, not closed by a click beside it. Openers
- * add the `CreateFolderDialogData` (see `createFolderDialogConfig`).
- */
-export const CREATE_FOLDER_PROMPT_CONFIG: Readonly<MatDialogConfig<CreateFolderDialogData>> = {
-  width: '325px',
-  height: '212px',
-  autoFocus: true,
-  disableClose: true,
-  panelClass: 'contact_folder-create_dialog',
-};
-
-/** The list name prompt's options with its data: `targetFolder` to rename, or none for a new list. */
-export function createFolderDialogConfig(data: CreateFolderDialogData): MatDialogConfig<CreateFolderDialogData> {
-  return { ...CREATE_FOLDER_PROMPT_CONFIG, data };
-}
+/** The colour the full picker starts at when no colour is chosen yet: black, as the `#rrggbb` every stored colour is. */
+export const COLOUR_PICKER_START = '#000000';
 
 /** The full colour picker over the list prompt: at most 244 px wide and 70% of the screen high. */
 export const COLOR_CONTROL_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -47,14 +28,6 @@ export const COLOR_CONTROL_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '244px',
   autoFocus: false,
   panelClass: 'qv-color-control-dialog',
-};
-
-/** The tag name prompt: 325 by 212 px, its field focused; a click beside it closes it without a result. */
-export const CREATE_TAG_PROMPT_CONFIG: Readonly<MatDialogConfig> = {
-  width: '325px',
-  height: '212px',
-  autoFocus: true,
-  panelClass: 'create-tag-dialog',
 };
 
 /** What the full colour picker is opened with: the current colour, or none. */

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 
-import { CREATE_FOLDER_DIALOG, ContactsDialogService, CreateFolderDialogData } from '../../contacts/contacts-dialogs';
-import { ContactListOperationsService } from '../../contacts/list-operations/list-operations.service';
-import { CREATE_FOLDER_DIALOG_CONFIG } from '../../contacts/sidebar/sidebar-dialog-configs';
+import { ContactListOperationsService } from '../../contacts';
 import { AppConstants, BroadcastKeys, DialogType } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { ToastService } from '../../core/services/toast.service';
 import { getContactFolders, getListContacts, getListIsLoading } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
+import { CREATE_FOLDER_DIALOG, CreateFolderDialogData, createFolderDialogConfig } from '../../shared/dialogs';
 import { ContactCollectionDialogData } from './contact-collection-dialog.model';
 import { MultiSelectDialogBase } from './multi-select-dialog-base';
 import { MULTI_SELECT_IMPORTS } from './multi-select-imports';
@@ -48,7 +48,7 @@ export class ListContactDialogComponent extends MultiSelectDialogBase<ContactLis
   /** Renames the list through the list name prompt. */
   override editList(): void {
     const data: CreateFolderDialogData = { targetFolder: this.item, isRename: true };
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   /** Asks, then deletes the list; the repository leaves its route and closes this dialog. */

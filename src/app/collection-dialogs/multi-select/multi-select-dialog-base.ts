@@ -1,23 +1,20 @@
-import { DestroyRef, Directive, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MemoizedSelector, Store } from '@ngrx/store';
 
-import { openCreateContactDialog } from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import { CreateContactDialogData } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
-import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../contacts/contact-row/contact-events';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
-import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
+import { openCreateContactDialog } from '../../contact-dialogs';
+import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
+import { ContactListOperationsService, OperationScope } from '../../contacts';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { SetRouteId, SetRoutingType } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { CreateContactDialogData } from '../../shared/dialogs';
 import { MULTI_SELECT_MENU } from './multi-select-menu';
-
-/** How long after the search view opens its field takes the focus, in milliseconds. */
-export const SEARCH_FOCUS_DELAY_MS = 200;
 
 type Selector<T> = MemoizedSelector<object, T>;
 
@@ -53,9 +50,6 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
   protected readonly dialogOpener = inject(DialogOpenerService);
   private readonly operations = inject(ContactListOperationsService);
   private readonly dialogRef = inject(MatDialogRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
-  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The phone build offers sharing through the platform's share sheet. */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
@@ -67,7 +61,7 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
   readonly isLoading = signal(false);
-  readonly selection = new ContactSelection();
+  readonly selection = new ContactSelection(this.contacts);
   readonly checkedSet = this.selection.checkedSet;
   readonly totalSelectedContact = this.selection.totalSelectedContact;
   readonly allChecked = this.selection.allChecked;
@@ -119,7 +113,6 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
         const current = items?.find((entry) => String(entry.id) === routeId);
         this.headerText.set(current?.name ?? this.item.name);
       });
-    this.destroyRef.onDestroy(() => clearTimeout(this.searchFocusTimer));
   }
 
   close(): void {
@@ -128,8 +121,6 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    clearTimeout(this.searchFocusTimer);
-    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   emptySearchText(): void {
@@ -152,16 +143,12 @@ export abstract class MultiSelectDialogBase<T extends ContactList | ContactTag> 
   }
 
   markMultiple(event: ContactCheckEvent): void {
-    this.selection.markMultiple(event, this.contacts().length);
+    this.selection.markMultiple(event);
   }
 
   /** Selects every contact of the dialog (those the search term hides too), or none. */
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
-  }
-
-  setMarkAllStatus(value: boolean): void {
-    this.selection.allChecked.set(value);
+    this.selection.markAll(value);
   }
 
   resetSelection(): void {

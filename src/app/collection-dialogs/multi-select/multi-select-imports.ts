@@ -3,10 +3,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ContactItemComponent } from '../../contacts/contact-row/contact-item.component';
-import { ContactOperationButtonComponent } from '../../contacts/operation-button/contact-operation-button.component';
-import { ContactMobileFloatingWindowComponent } from '../../contacts/selection-bars/contact-mobile-floating-window.component';
+import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
+import { ContactMobileFloatingWindowComponent } from '../../contacts';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 
 /** What the template of every multi-select dialog uses. */
@@ -19,5 +20,6 @@ export const MULTI_SELECT_IMPORTS = [
   MatIconModule,
   MatMenuModule,
   SearchContactPipe,
+  SearchHeaderComponent,
   TranslatePipe,
 ];

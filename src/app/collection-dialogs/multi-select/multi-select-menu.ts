@@ -1,4 +1,4 @@
-import { SELECTION_MENU, SelectionMenuEntry } from '../../contacts/selection-bars/selection-bar-menu';
+import { SELECTION_MENU, SelectionMenuEntry } from '../../contacts';
 
 /**
  * The operations menu of the multi-select dialogs: the selection bar's menu without merging,

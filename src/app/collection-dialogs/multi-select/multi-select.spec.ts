@@ -86,7 +86,7 @@ describe('the multi-select contact dialogs', () => {
     dialog.markMultiple({ contact: BEN, value: true });
     dialog.floatingOperation('star');
     dialog.floatingOperation('exportContact');
-    expect(h.repository.calls).toEqual(['markContactFavorite(true, [3,17])', 'exportContacts("?all=1&id=3,17", "", "csv")']);
+    expect(h.repository.calls).toEqual(['markContactFavorite(true, [3,17])', 'exportContacts("?all=1&id=3,17", "contacts", "csv")']);
 
     h.repository.calls.length = 0;
     await h.settle();

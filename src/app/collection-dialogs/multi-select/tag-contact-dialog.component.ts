@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 
-import { ContactsDialogService } from '../../contacts/contacts-dialogs';
-import { ContactListOperationsService } from '../../contacts/list-operations/list-operations.service';
+import { ContactListOperationsService } from '../../contacts';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { ContactTag } from '../../core/models';
 import { getAllContactTags, getTagContacts, getTagIsLoading } from '../../core/store';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { ContactCollectionDialogData } from './contact-collection-dialog.model';
 import { MultiSelectDialogBase } from './multi-select-dialog-base';
 import { MULTI_SELECT_IMPORTS } from './multi-select-imports';

@@ -9,9 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastKeys } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { getContactFolders } from '../../core/store';
+import { createFolderDialogConfig } from '../../shared/dialogs';
 import { ListsSearchPipe } from '../../shared/search-pipes';
 import { CreateFolderComponent } from '../list-tag-prompt/create-folder.component';
-import { createFolderDialogConfig } from '../list-tag-prompt/list-tag-prompt.config';
 import { CollectionPickerBase, PickerLabels } from './collection-picker';
 
 /**

@@ -7,15 +7,14 @@ import { MatIcon } from '@angular/material/icon';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { CreateTagResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
 import { BroadcastKeys } from '../../core/constants';
 import { ContactTag } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
 import { ToastService } from '../../core/services';
 import { getAllContactTags } from '../../core/store';
+import { CREATE_TAG_PROMPT_CONFIG, CreateTagResult } from '../../shared/dialogs';
 import { ListsSearchPipe } from '../../shared/search-pipes';
 import { CreateTagComponent } from '../list-tag-prompt/create-tag.component';
-import { CREATE_TAG_PROMPT_CONFIG } from '../list-tag-prompt/list-tag-prompt.config';
 import { CollectionPickerBase, PickerLabels } from './collection-picker';
 
 /**

@@ -7,10 +7,10 @@ import { PickerDialogResult } from '../../core/repository/dialog-records';
 import { Broadcaster } from '../../core/services';
 import { LoadFoldersSuccess, LoadTagsSuccess } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { ADD_TO_LISTS_DIALOG_CONFIG, ADD_TO_TAGS_DIALOG_CONFIG } from '../../shared/dialogs';
 import { DialogHarness, createDialogHarness, destroyOverlay } from '../collection-dialogs.testing';
 import { ContactAddToListDialogComponent } from './contact-add-to-list-dialog.component';
 import { ContactAddToTagDialogComponent } from './contact-add-to-tag-dialog.component';
-import { ADD_TO_LISTS_DIALOG_CONFIG, ADD_TO_TAGS_DIALOG_CONFIG } from './pickers.config';
 
 const list = (id: number, name: string, color_hex: string | null = null): ContactList => ({ id, name, color_hex, contacts_count: 0 });
 const family = list(1, 'Family', '#d50000');

@@ -4,9 +4,9 @@ import { firstValueFrom } from 'rxjs';
 import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { UNDO_CHANGES_DIALOG_CONFIG } from '../../shared/dialogs';
 import { DialogHarness, createDialogHarness, destroyOverlay } from '../collection-dialogs.testing';
 import { ContactUndoChangesDialogComponent } from './contact-undo-changes-dialog.component';
-import { UNDO_CHANGES_DIALOG_CONFIG } from './undo-changes.config';
 import { CustomPeriod, UndoPeriod, undoTimestamp } from './undo-timestamp';
 
 const NO_CUSTOM: CustomPeriod = { days: '', hours: '', minutes: '' };

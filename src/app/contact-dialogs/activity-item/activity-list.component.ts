@@ -12,14 +12,14 @@ const NO_KINDS: ReadonlySet<ActivityKind> = new Set();
 
 /**
  * The rows of one activity tab: the documents of the reply that the tab admits, in reply order,
- * each followed by a divider; nothing at all for an empty or missing reply. Hosts that render
- * texts in place pass a new `docs` array after each change.
+ * each followed by a divider. Once the search has answered (`settled`), a tab without rows says
+ * "No activity yet"; before that, and after a failure, it stays blank.
  */
 @Component({
   selector: 'qv-activity-list',
   imports: [ActivityItemComponent, MatDividerModule, TranslatePipe],
   template: `
-    @for (row of rows(); track row.doc) {
+    @for (row of rows(); track $index) {
       <qv-activity-item
         [doc]="row.doc"
         [text]="row.translated ? (row.text | translate) : row.text"
@@ -27,14 +27,20 @@ const NO_KINDS: ReadonlySet<ActivityKind> = new Set();
         (activate)="openItem.emit($event)"
       />
       <mat-divider />
+    } @empty {
+      @if (settled()) {
+        <p class="activity-empty">{{ 'NO_ACTIVITY_YET' | translate }}</p>
+      }
     }
   `,
-  styles: ':host { display: block; }',
+  styles: ':host { display: block; } .activity-empty { margin: 0; padding: 24px 16px; text-align: center; color: rgba(0, 0, 0, 0.6); }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityListComponent {
   readonly docs = input<readonly SearchItem[] | null | undefined>([]);
   readonly kinds = input.required<ReadonlySet<ActivityKind>>();
+  /** Whether the search behind `docs` has answered: only then does an empty tab say so. */
+  readonly settled = input(false);
   /** The contact whose activity is shown. */
   readonly contact = input<Contact | null | undefined>();
   /** The signed-in user's own contact; their own messages show their avatar. */

@@ -102,6 +102,18 @@ describe('ActivityRenderingService', () => {
       "You've mentioned Ada $& Lovelace in the ticket",
     ],
     [
+      'a ticket mention sent by the user, the address in other case',
+      'ticket_mention#me@chat.example.com',
+      'ME@Chat.Example.com',
+      "You've mentioned Ada $& Lovelace in the ticket",
+    ],
+    [
+      'a ticket mention of the user from a sender whose address merely contains the login',
+      'ticket_mention#me@chat.example.com',
+      'homer@chat.example.com',
+      'Bob <Builder> has mentioned you in the ticket',
+    ],
+    [
       'a meta-task mention of the user',
       'meta_task_mention#me@chat.example.com',
       'me@chat.example.com',
@@ -148,14 +160,22 @@ describe('ActivityRenderingService', () => {
     expect(await render(doc(text))).toBe(shown);
   });
 
+  it('renders a row’s text from the document as it came, leaving the document unchanged', async () => {
+    const item = doc('#quickreply_QUICK_REPLY_CALL_YOU_LATER');
+    const before = { ...item };
+    expect(await rendering.renderText(item, CONTEXT)).toBe('QUICK_REPLY_CALL_YOU_LATER');
+    expect(await rendering.renderText(item, CONTEXT)).toBe('QUICK_REPLY_CALL_YOU_LATER');
+    expect(item).toEqual(before);
+  });
+
   it('opens every link in a new window, whatever its classes', async () => {
     const html = await rendering.processMessageBody(
       doc('<a class="x y1" href="https://a.example">a</a> <a href="https://b.example">b</a>'),
       CONTEXT,
     );
     expect(html.match(/<a [^>]*>/g)).toEqual([
-      '<a target="_blank" class="open-new-window" href="https://a.example">',
-      '<a target="_blank" class="open-new-window" href="https://b.example">',
+      '<a target="_blank" rel="noopener noreferrer" class="open-new-window" href="https://a.example">',
+      '<a target="_blank" rel="noopener noreferrer" class="open-new-window" href="https://b.example">',
     ]);
   });
 

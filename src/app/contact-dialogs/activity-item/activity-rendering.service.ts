@@ -4,6 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { AuthUser, Contact, SearchItem } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { CommonUtil } from '../../core/utils/common-util';
+import { isLoginAddress } from './activity-sender';
+import { NEW_WINDOW_CLASS, NEW_WINDOW_TARGET } from '../../core/utils/link-class';
 
 /** A search document as the rendering sees it: `cachedContent` holds a recognised quick reply. */
 export type RenderedSearchItem = SearchItem & { cachedContent?: string };
@@ -39,7 +41,7 @@ type MentionMessages = Record<(typeof MENTION_KEYS)[number], string>;
 
 /** Anchor starts that get a new-window target: "<a href=" and "<a class=…" with "href=" (its class list is replaced). */
 const ANCHOR_START = /<a href=|<a class="[a-z0-9\s-]*"\shref=/g;
-const NEW_WINDOW_ANCHOR = '<a target="_blank" class="open-new-window" href=';
+const NEW_WINDOW_ANCHOR = `<a ${NEW_WINDOW_TARGET} class="${NEW_WINDOW_CLASS}" href=`;
 
 /** Elements whose text is never shown. */
 const HIDDEN_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
@@ -71,6 +73,11 @@ export class ActivityRenderingService {
   private readonly translate = inject(TranslateService);
   private readonly repository = inject(ContactRepository);
 
+  constructor() {
+    // The texts are linked once the search replies: the link detection loads in the meantime.
+    CommonUtil.preloadLinkDetection();
+  }
+
   /** The display HTML of a document's text; sets `cachedContent` for a recognised quick reply. */
   async processMessageBody(doc: RenderedSearchItem, context: ActivityRenderContext): Promise<string> {
     let text = (doc.contentTxt ?? '').trim();
@@ -96,8 +103,17 @@ export class ActivityRenderingService {
       }
     }
 
-    const html = doc.cachedContent && !hasMention ? doc.cachedContent : CommonUtil.generateCachedBody(text);
+    const html = doc.cachedContent && !hasMention ? doc.cachedContent : await CommonUtil.generateCachedBody(text);
     return html.replace(ANCHOR_START, NEW_WINDOW_ANCHOR);
+  }
+
+  /**
+   * The one line of plain text that a row shows for a document, rendered from its text as the
+   * reply brought it. The document itself is left as it is, so a later rendering starts from the
+   * same original.
+   */
+  async renderText(doc: SearchItem, context: ActivityRenderContext): Promise<string> {
+    return this.getInnerText(await this.processMessageBody({ ...doc }, context));
   }
 
   /** The plain text of display HTML, parsed inertly: no script runs, nothing is loaded. */
@@ -157,7 +173,7 @@ export class ActivityRenderingService {
 
     let replacement: string;
     if (ticketMention) {
-      const sentByUser = !!profileData.login && from.includes(profileData.login);
+      const sentByUser = isLoginAddress(from, profileData.login);
       if (sentByUser || forSomeoneElse) {
         replacement = replaceFirst(messages.TICKET_MENTION_SENDER_MESSAGE, '{{ receiver_name }}', receiverName);
       } else {

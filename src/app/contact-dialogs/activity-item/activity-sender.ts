@@ -1,6 +1,19 @@
 import { Contact } from '../../core/models';
 import { AvatarUser } from '../../shared/avatar';
 
+/**
+ * Whether an address belongs to the user with this login: the whole address, or its part before
+ * the at sign, equals the login, ignoring case ("Ann@x.test" is "ann"'s, "joanna@x.test" is not).
+ * An empty login matches no address.
+ */
+export function isLoginAddress(address: string | null | undefined, login: string | null | undefined): boolean {
+  const wanted = login?.trim().toLowerCase();
+  const given = address?.trim().toLowerCase();
+  if (!wanted || !given) return false;
+  const at = given.indexOf('@');
+  return given === wanted || (at > 0 && given.slice(0, at) === wanted);
+}
+
 /** Whether a sender address is the signed-in user's: their chat address or first e-mail address. */
 export function isOwnSender(from: string | null | undefined, currentUser: Contact | null | undefined): boolean {
   if (!currentUser || !from) return false;

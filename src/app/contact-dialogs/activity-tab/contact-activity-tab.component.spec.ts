@@ -45,7 +45,7 @@ describe('ContactActivityTabComponent', () => {
     harness = createRepository({
       providers: [
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: AvatarImageService, useValue: { lookup: () => EMPTY } },
+        { provide: AvatarImageService, useValue: { lookup: () => EMPTY, isBroken: () => false, markBroken: () => undefined } },
       ],
     });
     sent = [];
@@ -107,11 +107,11 @@ describe('ContactActivityTabComponent', () => {
     ['Tasks', [4], [{ type_s: 'issue', type_p: 'task' }]],
     ['Tickets (none)', [5], []],
     [
-      'Chats, then Emails',
+      'Chats, then Emails (no sub-type left over)',
       [1, 3],
       [
         { type_s: 'talk', type_p: 'chat' },
-        { type_s: 'mail', type_p: 'chat' },
+        { type_s: 'mail', type_p: undefined },
       ],
     ],
     [
@@ -119,8 +119,8 @@ describe('ContactActivityTabComponent', () => {
       [4, 0],
       [
         { type_s: 'issue', type_p: 'task' },
-        { type_s: '*', type_p: 'task' },
-        { type_s: '*', type_p: 'task', allTalk: 'true' },
+        { type_s: '*', type_p: undefined },
+        { type_s: '*', type_p: undefined, allTalk: 'true' },
       ],
     ],
   ])('the %s tab searches with its type and sub-type', async (_name, tabs, expected) => {
@@ -129,6 +129,8 @@ describe('ContactActivityTabComponent', () => {
     sent.length = 0;
     for (const tab of tabs) await selectTab(tab);
     expect(sent.map(({ type_s, type_p, allTalk }) => (allTalk ? { type_s, type_p, allTalk } : { type_s, type_p }))).toEqual(expected);
+    // "No sub-type" is no parameter at all, as before the first tab that gives one.
+    for (const params of sent) expect('type_p' in params).toBe(params.type_p !== undefined);
     expect(sent.every((params) => params.apps === 'talk,mail,task' && params.sort === 'created_dt desc')).toBe(true);
   });
 
@@ -137,38 +139,45 @@ describe('ContactActivityTabComponent', () => {
     expect(sent).toEqual([]);
   });
 
-  it('shows chats, mails and tasks as the reply brought them; Calls and Tickets say "Coming soon"', async () => {
+  it('shows chats, mails and tasks, chat texts flattened to plain text; Calls and Tickets say "Coming soon"', async () => {
     await create();
     harness.service.answer(
       'searchDocs',
       reply([
         doc({ type: 'issue', issue_type: 'task', title: 'Fix the roof', createdDt: '2024-07-01T10:00:00Z' }),
-        doc({ type: 'talk', chatType: 'chat', contentTxt: '&lt;b&gt;raw&lt;/b&gt;', createdDt: '2024-06-01T10:00:00Z' }),
+        doc({
+          type: 'talk',
+          chatType: 'chat',
+          contentTxt: 'Project kick-off: hello Anna,<br />see you <b>soon</b>.<img src=x onerror=alert(1)>',
+          createdDt: '2024-06-01T10:00:00Z',
+        }),
         doc({ type: 'issue', issue_type: 'ticket', title: 'A ticket' }),
         doc({ type: 'talk', chatType: 'call', contentTxt: 'A call' }),
         doc({ type: 'mail', title: 'Hello', createdDt: '2024-05-01T10:00:00Z' }),
       ]),
     );
     await settle();
-    expect(mainLines()).toEqual(['Fix the roof', '&lt;b&gt;raw&lt;/b&gt;', 'Hello']);
+    expect(mainLines()).toEqual(['Fix the roof', 'Project kick-off: hello Anna, see you soon.', 'Hello']);
+    expect(activeBody().querySelector('img[src="x"], b')).toBeNull();
     await selectTab(2);
     expect(activeBody().textContent?.trim()).toBe('COMING_SOON');
     expect(sent).toHaveLength(1);
   });
 
   it.each([
-    ['an empty reply', (h: RepositoryHarness) => h.service.answer('searchDocs', reply([]))],
-    ['a failed search', (h: RepositoryHarness) => h.service.fail('searchDocs', 'boom')],
-  ])('%s leaves the list blank, with no message', async (_name, finish) => {
+    ['an empty reply', (h: RepositoryHarness) => h.service.answer('searchDocs', reply([])), 'NO_ACTIVITY_YET'],
+    ['a failed search', (h: RepositoryHarness) => h.service.fail('searchDocs', 'boom'), ''],
+  ])('%s: an empty list says so only once the search has answered, with no message', async (_name, finish, shown) => {
     await create();
     harness.service.answer('searchDocs', reply([doc({ type: 'mail', title: 'Earlier' })]));
     await settle();
     expect(mainLines()).toEqual(['Earlier']);
     await selectTab(3);
     expect(mainLines()).toEqual([]);
+    expect(activeBody().textContent?.trim()).toBe('');
     finish(harness);
     await settle();
-    expect(activeBody().textContent?.trim()).toBe('');
+    expect(activeBody().textContent?.trim()).toBe(shown);
     expect([...harness.toasts.keys, ...harness.toasts.texts]).toEqual([]);
   });
 

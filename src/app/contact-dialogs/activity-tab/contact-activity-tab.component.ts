@@ -1,20 +1,25 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatTabChangeEvent, MatTabsModule } from '@angular/material/tabs';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Contact, SearchItem, SearchParams } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { ToastService } from '../../core/services/toast.service';
+import { getContacts, getUserProfile } from '../../core/store';
 import { ActivityListComponent } from '../activity-item/activity-list.component';
 import { openActivityItem } from '../activity-item/activity-opener';
+import { ActivityRenderingService } from '../activity-item/activity-rendering.service';
 import { ActivitySearch } from '../activity-item/activity-search';
 import { activityAvatarColor, activityAvatarUrl } from '../activity-item/activity-sender';
 import { DETAIL_ACTIVITY_TABS, SUPPORTED_APPS } from './activity-tab-tabs';
 
 /**
  * The "Recent activity" tab of the contact detail dialog's desktop layout: the contact's chats,
- * mails and tasks, newest first, in six inner tabs, with the texts as the search brings them. It
- * is created with the dialog, so its first search (all three kinds at once) runs at once.
+ * mails and tasks, newest first, in six inner tabs, their texts rendered as the recent-activity
+ * dialog renders them (inertly, to one line of plain text). It is created with the dialog, so its
+ * first search (all three kinds at once) runs at once.
  */
 @Component({
   selector: 'qv-contact-activity-tab',
@@ -27,6 +32,9 @@ export class ContactActivityTabComponent implements OnInit {
   private readonly repository = inject(ContactRepository);
   private readonly toastService = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly store = inject(Store);
+  private readonly rendering = inject(ActivityRenderingService);
+  private readonly profile = toSignal(this.store.select(getUserProfile));
 
   /** The shown contact. */
   readonly contact = input<Contact>();
@@ -36,8 +44,13 @@ export class ContactActivityTabComponent implements OnInit {
   protected readonly tabs = DETAIL_ACTIVITY_TABS;
   readonly supportedApps = SUPPORTED_APPS;
   readonly searchParams: SearchParams = { q: '*:*', sort: 'created_dt desc', start: 0, apps: SUPPORTED_APPS.join(','), limit: 20 };
-  private readonly search = new ActivitySearch(this.searchParams, this.repository, this.destroyRef);
+  private readonly search = new ActivitySearch(this.searchParams, this.repository, this.destroyRef, {
+    render: (doc) =>
+      this.rendering.renderText(doc, { contact: this.contact(), profileData: this.profile(), currentUser: this.currentUser() }),
+    renderAgainOn: () => this.store.select(getContacts),
+  });
   protected readonly docs = computed(() => this.search.response()?.docs ?? []);
+  protected readonly settled = this.search.settled;
 
   get searchResponse() {
     return this.search.response();

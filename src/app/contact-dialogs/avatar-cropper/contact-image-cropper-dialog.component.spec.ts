@@ -10,10 +10,10 @@ import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
+import { ImageCropperDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { pickedFile, pngHead, toDataUrl } from './avatar-fixtures.testing';
 import { ContactImageCropperDialogComponent } from './contact-image-cropper-dialog.component';
 import { openContactImageCropperDialog } from './contact-image-cropper-dialogs';
-import { ImageCropperDialogData, ImageCropperResult } from '../create-contact/create-contact-dialog.model';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
 
 /** Stands in for the cropping area, which needs a canvas: shows its inputs, emits crops on demand. */
@@ -38,11 +38,15 @@ class FakeImageCropperComponent {
   readonly autoCrop = input<boolean>();
   readonly alignImage = input<string>();
   readonly imageCropped = output<ImageCroppedEvent>();
+  readonly loadImageFailed = output<void>();
   constructor() {
     FakeImageCropperComponent.last = this;
   }
   crop(base64: string, size = 300): void {
     this.imageCropped.emit({ base64, width: size, height: size } as ImageCroppedEvent);
+  }
+  fail(): void {
+    this.loadImageFailed.emit();
   }
 }
 
@@ -56,6 +60,7 @@ describe('ContactImageCropperDialogComponent', () => {
   let toasts: string[];
   let decodes: string[];
   let decodesOk: boolean;
+  let decodeGate: Promise<void>;
   let closed: boolean;
 
   beforeEach(() => {
@@ -64,6 +69,7 @@ describe('ContactImageCropperDialogComponent', () => {
     toasts = [];
     decodes = [];
     decodesOk = true;
+    decodeGate = Promise.resolve();
     closed = false;
     TestBed.configureTestingModule({
       providers: [
@@ -75,7 +81,9 @@ describe('ContactImageCropperDialogComponent', () => {
           provide: AVATAR_IMAGE_DECODER,
           useValue: async (url: string) => {
             decodes.push(url);
-            return decodesOk;
+            const ok = decodesOk;
+            await decodeGate;
+            return ok;
           },
         },
       ],
@@ -252,6 +260,73 @@ describe('ContactImageCropperDialogComponent', () => {
       await choose(dialog, PNG_FILE());
       expect(toasts).toEqual(['VALIDIMAGEFILEMSG']);
       expect(overlay.querySelector('.qv-cropper-placeholder')).not.toBeNull();
+    });
+
+    it.each<[string, (dialog: ContactImageCropperDialogComponent) => Promise<void>, string]>([
+      ['two files', (dialog) => choose(dialog, PNG_FILE(), PNG_FILE()), 'FILE_LENGTH_ERROR'],
+      ['a file that is too large', (dialog) => choose(dialog, pickedFile(new Uint8Array(2_000_000), 'image/png')), 'AVTAR_SIZE_ERR'],
+      ['a file without image bytes', (dialog) => choose(dialog, pickedFile(Uint8Array.from([1, 2, 3]), 'image/png')), 'VALIDIMAGEFILEMSG'],
+      [
+        'a file the decoder cannot draw',
+        (dialog) => {
+          decodesOk = false;
+          return choose(dialog, PNG_FILE());
+        },
+        'VALIDIMAGEFILEMSG',
+      ],
+      [
+        'an image the cropping area fails to load',
+        async () => {
+          FakeImageCropperComponent.last!.fail();
+          await settle();
+        },
+        'VALIDIMAGEFILEMSG',
+      ],
+    ])('after a cropped file, %s disables DONE again, says so and shows the current avatar', async (_case, refuse, toast) => {
+      const dialog = await open({ contactUserAvtar: null, avatarURL: AVATAR_URL });
+      await choose(dialog, PNG_FILE());
+      FakeImageCropperComponent.last!.crop(CROP);
+      await settle();
+      expect(done().disabled).toBe(false);
+
+      await refuse(dialog);
+      expect(toasts).toEqual([toast]);
+      expect(overlay.querySelector('.qv-cropper-current')).not.toBeNull();
+      expect(buttons()).toEqual(['Remove', 'Re-upload', 'Done']);
+      expect(done().disabled).toBe(true);
+      dialog.saveCropperImge();
+      await settle();
+      expect(sent).toEqual([]);
+    });
+
+    it('while a second file is read, DONE is disabled and never sends the crop of the first', async () => {
+      const dialog = await open({ contactUserAvtar: null, avatarURL: '' });
+      await choose(dialog, PNG_FILE());
+      const first = FakeImageCropperComponent.last!;
+      first.crop(CROP);
+      await settle();
+
+      let release!: () => void;
+      decodeGate = new Promise((resolve) => (release = resolve));
+      const reading = choose(dialog, pickedFile(pngHead(3, 3), 'image/png'));
+      await vi.waitFor(() => expect(decodes).toHaveLength(2));
+      await settle();
+      expect(done().disabled).toBe(true);
+      // A late crop of the first image does not count for the second.
+      first.crop(CROP);
+      done().click();
+      await settle();
+      expect(sent).toEqual([]);
+
+      release();
+      await reading;
+      expect(done().disabled).toBe(true);
+      const second = toDataUrl('image/png', pngHead(300, 300), 65);
+      FakeImageCropperComponent.last!.crop(second);
+      await settle();
+      done().click();
+      await settle();
+      expect(sent).toEqual([{ operation: second }]);
     });
 
     it('is read again when the same file is chosen twice, and the input is cleared before each pick', async () => {

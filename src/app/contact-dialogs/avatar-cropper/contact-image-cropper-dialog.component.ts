@@ -11,6 +11,7 @@ import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
+import { ImageCropperDialogData, ImageCropperResult } from '../../shared/dialogs';
 import {
   AVATAR_SIZE,
   MIN_CROP_SIZE,
@@ -22,7 +23,6 @@ import {
   sniffImageType,
   turn,
 } from './avatar-image';
-import { ImageCropperDialogData, ImageCropperResult } from '../create-contact/create-contact-dialog.model';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
 
 const TAG = '[ContactImageCropperDialogComponent]';
@@ -107,21 +107,8 @@ export class ContactImageCropperDialogComponent {
    * chosen before this runs wins: its crop is not replaced by the old avatar.
    */
   openForContact(): void {
-    if (this.pick > 0) return;
-    this.isFileUploded.set(false);
-    this.imageBase64.set('');
-    const url = this.data.avatarURL;
-    if (isWebImageAddress(url)) {
-      this.showImage.set(true);
-      this.userAvatarURL.set(url);
-      this.showRemove.set(true);
-      this.noAvatar.set(false);
-    } else if (isImageDataUrl(url)) {
-      this.isExistingImage.set(true);
-      this.croppedImage.set(url);
-      this.showRemove.set(true);
-      this.noAvatar.set(false);
-    }
+    if (this.imageBase64()) return;
+    this.showCurrentAvatar();
   }
 
   /** Clears the file input before the picker opens, so that the same file again is a new choice. */
@@ -132,26 +119,34 @@ export class ContactImageCropperDialogComponent {
   /** A file was chosen: checks it, reads it and, once it decodes as an image, starts cropping it. */
   async fileChangeListener(event: Event): Promise<void> {
     console.debug(TAG, 'filechange listener called...');
-    this.isExistingImage.set(false);
     const choice = checkAvatarFiles((event.target as HTMLInputElement | null)?.files);
     if (!choice) return;
+    const pick = ++this.pick;
+    // From the new choice on, DONE waits for a crop of it: nothing of an earlier file is sent.
+    this.isFileUploded.set(false);
     if ('error' in choice) {
-      this.toastService.show(choice.error);
+      this.refuseFile(choice.error);
       return;
     }
-    const pick = ++this.pick;
     const dataUrl = await this.readImage(choice.file);
     if (this.destroyed || pick !== this.pick) return;
     if (!dataUrl) {
-      this.toastService.show('VALIDIMAGEFILEMSG');
+      this.refuseFile('VALIDIMAGEFILEMSG');
       return;
     }
     this.showImage.set(false);
+    this.isExistingImage.set(false);
     this.noAvatar.set(false);
     // The crop of the new image replaces whatever DONE would have sent before.
     this.croppedImage.set('');
     this.imageBase64.set(dataUrl);
     this.isFileUploded.set(true);
+  }
+
+  /** The cropping area could not load the chosen image: DONE is disabled again, and the user told. */
+  imageLoadFailed(): void {
+    this.isFileUploded.set(false);
+    this.refuseFile('VALIDIMAGEFILEMSG');
   }
 
   rotateLeft(): void {
@@ -164,6 +159,8 @@ export class ContactImageCropperDialogComponent {
 
   /** The cropping area reported a crop: kept only when it is a PNG of the avatar size. */
   imageCropped(event: ImageCroppedEvent): void {
+    // Only a crop of the file being cropped counts.
+    if (!this.isFileUploded()) return;
     if (isAvatarPng(event.base64)) {
       this.croppedImage.set(event.base64);
     } else {
@@ -199,6 +196,30 @@ export class ContactImageCropperDialogComponent {
   private send(result: ImageCropperResult): void {
     this.broadcaster.broadcast(PlainBroadcastKeys.contactAvtarUpload, result);
     this.close();
+  }
+
+  /**
+   * A chosen file that is refused: the user is told, and a file cropped before it is dropped, so the
+   * dialog shows the avatar it was opened with again.
+   */
+  private refuseFile(toast: string): void {
+    this.toastService.show(toast);
+    if (this.imageBase64()) this.showCurrentAvatar();
+  }
+
+  /** The avatar the dialog was opened with: its address, the preview of an earlier crop, or the placeholder. */
+  private showCurrentAvatar(): void {
+    this.isFileUploded.set(false);
+    this.imageBase64.set('');
+    const url = this.data.avatarURL ?? '';
+    const address = isWebImageAddress(url);
+    const preview = !address && isImageDataUrl(url);
+    this.showImage.set(address);
+    this.userAvatarURL.set(address ? url : '');
+    this.isExistingImage.set(preview);
+    this.croppedImage.set(preview ? url : '');
+    this.showRemove.set(address || preview);
+    this.noAvatar.set(!address && !preview);
   }
 
   private applyTurn(step: -1 | 1): void {

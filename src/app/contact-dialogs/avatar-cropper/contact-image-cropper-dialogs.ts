@@ -2,12 +2,16 @@ import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
-import { ImageCropperDialogData } from '../create-contact/create-contact-dialog.model';
-import { cropperDialogConfig } from '../create-contact/create-contact-dialogs';
+import { ImageCropperDialogData } from '../../shared/dialogs';
 
 /** Loads the cropper's component on demand, for the dialog seams of the forms that open it. */
 export const loadContactImageCropperComponent: DialogComponentLoader = () =>
   import('./contact-image-cropper-dialog.component').then((m) => m.ContactImageCropperDialogComponent as ComponentType<unknown>);
+
+/** The avatar cropper's options, over the form that opens it. */
+export function cropperDialogConfig(data: ImageCropperDialogData): MatDialogConfig<ImageCropperDialogData> {
+  return { maxWidth: '100%', autoFocus: false, panelClass: 'contact-image-cropper-dialog', data };
+}
 
 /** Anything that opens dialogs like `MatDialog` (the app's `DialogOpenerService`). */
 export interface ImageCropperDialogOpener {

@@ -1,4 +1,3 @@
 export * from './avatar-image';
 export * from './contact-image-cropper-dialogs';
 export * from './image-decoder';
-export * from './provide-avatar-cropper';

@@ -1,10 +1,9 @@
 import { ComponentType } from '@angular/cdk/portal';
-import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
 import { Contact } from '../../core/models';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { DialogComponentLoader, dialogToken, provideDialogTokens } from '../../shared/dialog-opener/dialog-registry';
+import { DialogComponentLoader, dialogToken } from '../../shared/dialog-opener/dialog-registry';
 import { ContactDialogData } from '../contact-dialog.model';
 
 /**
@@ -19,17 +18,6 @@ export const CONTACT_RECENT_ACTIVITY_DIALOG = dialogToken('ContactRecentActivity
  * created with the dialog, so its first search runs at once. Without a loader the tab stays blank.
  */
 export const CONTACT_DETAIL_ACTIVITY_TAB = dialogToken('ContactDetailActivityTab');
-
-/** Registers the pieces of other screens that the detail dialog places or opens. */
-export function provideContactDetailDialogs(pieces: {
-  recentActivity?: DialogComponentLoader;
-  activityTab?: DialogComponentLoader;
-}): EnvironmentProviders {
-  return provideDialogTokens([
-    [CONTACT_RECENT_ACTIVITY_DIALOG, pieces.recentActivity],
-    [CONTACT_DETAIL_ACTIVITY_TAB, pieces.activityTab],
-  ]);
-}
 
 /** The options every opener of the detail dialog passes. */
 export function contactDetailDialogConfig(contact: Contact): MatDialogConfig<ContactDialogData> {

@@ -184,14 +184,19 @@ describe('ContactDetailComponent', () => {
       expect(repository[method]).not.toHaveBeenCalled();
     });
 
-    it('prints and exports this one contact online', () => {
+    it('prints and exports this one contact online, the file named after the contact', () => {
       const contact = person();
       const fixture = setUp(contact);
       fixture.componentInstance.printContact();
       fixture.componentInstance.exportContact();
       expect(repository.printContacts).toHaveBeenCalledWith([contact]);
-      expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', '', 'csv');
+      expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', 'Ada Lovelace', 'csv');
       expect(toast.show).not.toHaveBeenCalled();
+    });
+
+    it('names the export of a contact without a name "contact"', () => {
+      setUp(person({ fullName: undefined })).componentInstance.exportContact();
+      expect(repository.exportContacts).toHaveBeenCalledWith('?all=1&id=7', 'contact', 'csv');
     });
 
     it.each<[string, ConfirmationDialogResult | undefined, boolean]>([

@@ -5,7 +5,6 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +12,7 @@ import { defer, distinctUntilChanged, map, take } from 'rxjs';
 
 import { BroadcastKeys, DialogType } from '../../core/constants';
 import { AddressRow, Contact } from '../../core/models';
+import { contactExportName } from '../../core/repository/contact-files';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
@@ -25,13 +25,8 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
-import {
-  ContactAccountSectionComponent,
-  ContactHrSectionComponent,
-  ContactInfoSectionComponent,
-  mapQueryOf,
-  shownName,
-} from '../contact-sections';
+import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
+import { ContactSectionTabsComponent, mapQueryOf, shownName } from '../contact-sections';
 import { ContactDialogData } from '../contact-dialog.model';
 import { openCreateContactDialog } from '../create-contact/create-contact-dialogs';
 import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, recentActivityDialogConfig } from './contact-detail-dialog';
@@ -74,14 +69,12 @@ const STICKY_OFFSET = 60;
   selector: 'qv-contact-detail-dialog',
   imports: [
     AvatarComponent,
-    ContactAccountSectionComponent,
-    ContactHrSectionComponent,
-    ContactInfoSectionComponent,
+    ContactSectionTabsComponent,
     MatButtonModule,
     MatDialogModule,
     MatIconModule,
     MatMenuModule,
-    MatTabsModule,
+    OperationMenuComponent,
     MatTooltipModule,
     NgComponentOutlet,
     NgTemplateOutlet,
@@ -115,6 +108,10 @@ export class ContactDetailComponent {
   readonly lang = toSignal(this.store.select(getUserProfile).pipe(map((profile) => profile?.language ?? '')), { initialValue: '' });
   /** Whether the share entry shows (the phone build's share sheet). */
   readonly isCordova = inject(BUILD_ENVIRONMENT).isPhoneBuild;
+  /** The "more" menu: sharing only in the phone build; a global contact cannot be deleted. */
+  protected readonly moreMenuEntries: readonly OperationMenuEntry<ContactMenuOperation>[] = CONTACT_MENU.filter(
+    (entry) => entry.key !== 'share' || this.isCordova,
+  ).map((entry) => (entry.key === 'delete' ? { ...entry, disabled: !!this.contact.is_global } : entry));
   /** The signed-in user's own contact, read once; handed to the activity tab. */
   readonly currentUser = signal<Contact | undefined>(undefined);
 
@@ -219,6 +216,17 @@ export class ContactDetailComponent {
     this.repository.createTicket([this.contact]);
   }
 
+  /** The chosen entry of the "more" menu. */
+  protected runMenuOperation(operation: ContactMenuOperation): void {
+    const run: Record<ContactMenuOperation, () => void> = {
+      share: () => this.shareContact(),
+      print: () => this.printContact(),
+      export: () => this.exportContact(),
+      delete: () => this.deleteContact(),
+    };
+    run[operation]();
+  }
+
   shareContact(): void {
     this.repository.shareContactVcard([this.contact]);
   }
@@ -237,7 +245,7 @@ export class ContactDetailComponent {
       this.toast.show('APP_OFFLINE');
       return;
     }
-    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(this.contact.id))}`, '', 'csv');
+    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(this.contact.id))}`, contactExportName(this.contact), 'csv');
   }
 
   /** Asks first; only "yes" deletes (the repository then closes this dialog). */

@@ -4,3 +4,4 @@ export * from './contact-info-section.component';
 export * from './section-place';
 export * from './section-row.component';
 export * from './section-values';
+export * from './contact-section-tabs.component';

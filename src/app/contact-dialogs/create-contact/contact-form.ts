@@ -41,7 +41,35 @@ export type ContactForm = FormGroup<{
   customFields: FormArray<RowForm<FormRows['customFields']>>;
 }>;
 
-/** How one row group behaves: its body field, its fields, its new row and its removal rule. */
+/** How one field of a row shows in the dialog. */
+export interface RowField<K extends string = string> {
+  /** The row's field it edits. */
+  key: K;
+  /** Its label key, also its placeholder; without one the row's `field_name` labels it (custom fields). */
+  label?: string;
+  /** What edits it: a text input when not given, else the group's type select, a date picker or the country picker. */
+  control?: 'select' | 'date' | 'country';
+  /** The text input's type. */
+  inputType?: 'email' | 'tel' | 'url';
+  /** Whether it grows with the line, keeps the width of a type select, or takes the whole line. */
+  width: 'grow' | 'type' | 'full';
+  /** The input's id: this and the row's index. */
+  idPrefix?: string;
+  /** The message key shown while the value fails its check. */
+  error?: string;
+}
+
+/** How one row group shows in the dialog. */
+export interface RowGroupView<K extends string = string> {
+  /** The class of the group's section. */
+  className: string;
+  /** The lines of one row, each a run of fields; the row's buttons end the last line. */
+  lines: readonly (readonly RowField<K>[])[];
+  /** Whether rows come from a name typed below the group (custom fields) rather than the last row's Add button. */
+  addedByName?: boolean;
+}
+
+/** How one row group behaves: its body field, its fields, its new row, its removal rule and how it shows. */
 export interface RowGroupSpec<T> {
   /** The group's field in `ContactDetails`. */
   body: keyof ContactDetails;
@@ -57,9 +85,13 @@ export interface RowGroupSpec<T> {
   emptyOnlyWhenKept?: boolean;
   /** Rows that always stay in the group. */
   keep: number;
+  view: RowGroupView<keyof T & string>;
 }
 
 const filled = (value: unknown): boolean => value !== '';
+
+/** The select of a row's type, at the width of a type select. */
+const typeSelect = <K extends string>(key: K): RowField<K> => ({ key, label: 'TYPE', control: 'select', width: 'type' });
 
 export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
   emails: {
@@ -70,6 +102,10 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     emptied: { email: '' },
     emptyOnlyWhenKept: true,
     keep: 1,
+    view: {
+      className: 'qv-cc-emails',
+      lines: [[{ key: 'email', label: 'EMAIL', inputType: 'email', width: 'grow', idPrefix: 'emailId', error: 'ENTER_VALID_EMAIL_MSG' }]],
+    },
   },
   phones: {
     body: 'phones_attributes',
@@ -78,6 +114,10 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => filled(row.phone),
     emptied: { phone: '' },
     keep: 1,
+    view: {
+      className: 'qv-cc-phones',
+      lines: [[{ key: 'phone', label: 'PHONE', inputType: 'tel', width: 'grow' }, typeSelect('phone_type')]],
+    },
   },
   ims: {
     body: 'im_accounts_attributes',
@@ -86,6 +126,10 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => filled(row.im_id),
     emptied: { im_id: '' },
     keep: 1,
+    view: {
+      className: 'qv-cc-ims',
+      lines: [[{ key: 'im_id', label: 'IM', width: 'grow' }, typeSelect('im_type')]],
+    },
   },
   addresses: {
     body: 'addresses_attributes',
@@ -94,6 +138,21 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => [row.street1, row.state, row.city, row.country_code, row.postcode].some(filled),
     emptied: { street1: '', state: '', city: '', country_code: '', postcode: '' },
     keep: 1,
+    view: {
+      className: 'qv-cc-addresses',
+      lines: [
+        [{ key: 'street1', label: 'STREET_AND_NUMBER', width: 'full' }],
+        [
+          { key: 'postcode', label: 'ZIP_LBL', width: 'grow' },
+          { key: 'city', label: 'CITY', width: 'grow' },
+        ],
+        [
+          { key: 'state', label: 'STATE', width: 'grow' },
+          { key: 'country_code', control: 'country', width: 'grow' },
+        ],
+        [typeSelect('address_type')],
+      ],
+    },
   },
   urls: {
     body: 'urls_attributes',
@@ -102,6 +161,10 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => filled(row.url),
     emptied: { url: '' },
     keep: 1,
+    view: {
+      className: 'qv-cc-urls',
+      lines: [[{ key: 'url', label: 'URL', inputType: 'url', width: 'grow' }, typeSelect('url_type')]],
+    },
   },
   events: {
     body: 'events_attributes',
@@ -110,6 +173,10 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => filled(row.event_type),
     emptied: { event_type: '' },
     keep: 1,
+    view: {
+      className: 'qv-cc-events',
+      lines: [[typeSelect('event_type'), { key: 'event_date', label: 'DATE', control: 'date', width: 'grow' }]],
+    },
   },
   customFields: {
     body: 'custom_fields_attributes',
@@ -118,16 +185,20 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
     hasValue: (row) => filled(row.field_name),
     emptied: { field_name: '' },
     keep: 0,
+    view: { className: 'qv-cc-custom-fields', lines: [[{ key: 'field_value', width: 'grow' }]], addedByName: true },
   },
 };
 
 /** The groups in the order in which an edit appends their removed rows. */
 export const REMOVED_ROW_ORDER: readonly RowGroupName[] = ['emails', 'addresses', 'phones', 'ims', 'urls', 'customFields', 'events'];
 
-/** Shows a non-empty address that does not pass the contact form's check; an empty input shows nothing. */
+/** Whether a typed value holds more than blanks. */
+export const hasText = (value: string | null | undefined): boolean => !!value && value.trim() !== '';
+
+/** Shows an address that does not pass the contact form's check; an input holding no text (or only blanks) shows nothing. */
 export function emailPatternValidator(control: AbstractControl<string | null>): ValidationErrors | null {
   const value = control.value;
-  return !value || ContactMapper.validateMail(value) ? null : { email: true };
+  return !hasText(value) || ContactMapper.validateMail(value ?? '') ? null : { email: true };
 }
 
 /** The controls of one row of a group. */

@@ -5,6 +5,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   InjectionToken,
   computed,
   effect,
@@ -16,13 +17,11 @@ import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular
 import { provideNativeDateAdapter } from '@angular/material/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
-import { MatChip, MatChipRemove, MatChipSet } from '@angular/material/chips';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { MatError, MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
@@ -35,7 +34,6 @@ import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/consta
 import { Contact, ContactDetails, ContactList, ContactTag } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
@@ -45,17 +43,21 @@ import { CommonUtil } from '../../core/utils/common-util';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog';
-import { CountryCode, countryCodesWithFlags, getCountryNameByCode, toFlag } from '../country-picker/country-codes';
-import { CountryPickerComponent } from '../country-picker/country-picker.component';
+import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
+import { ContactChoiceComponent, LIST_CHOICE, TAG_CHOICE } from './contact-choice.component';
 import {
   CONTACT_IMAGE_CROPPER_DIALOG,
-  CREATE_CONTACT_LIST_DIALOG,
   CREATE_CONTACT_TAG_DIALOG,
-  CREATE_LIST_DIALOG_CONFIG,
-  CREATE_TAG_DIALOG_CONFIG,
-  cropperDialogConfig,
-} from './create-contact-dialogs';
-import { CountryTarget, CreateContactDialogData, CreateTagResult, ImageCropperResult } from './create-contact-dialog.model';
+  CREATE_FOLDER_DIALOG,
+  CREATE_TAG_PROMPT_CONFIG,
+  CreateContactDialogData,
+  CreateTagResult,
+  ImageCropperResult,
+  createFolderDialogConfig,
+} from '../../shared/dialogs';
+import { cropperDialogConfig } from '../avatar-cropper/contact-image-cropper-dialogs';
+import { CountryCode, countryCodesWithFlags, getCountryNameByCode, toFlag } from '../country-picker/country-codes';
+import { CountryPickerComponent } from '../country-picker/country-picker.component';
 import {
   ContactForm,
   FormRows,
@@ -63,13 +65,16 @@ import {
   ROW_GROUPS,
   RowForm,
   RowGroupName,
+  RowGroupView,
   bodyRowsOf,
   destroyedRows,
   formRowsOf,
+  hasText,
   removeRow,
   rowForm,
   rowValue,
 } from './contact-form';
+import { CountryTarget } from './create-contact-dialog.model';
 
 /** After this delay the form's changes count as unsaved changes, so the start-up's own values never do. */
 export const FORM_WATCH_DELAY = 100;
@@ -112,8 +117,18 @@ export const TYPE_OPTIONS: Readonly<Record<'phones' | 'ims' | 'addresses' | 'url
   ],
 };
 
+/** A row group as the template shows it. */
+interface RowGroupShown {
+  name: RowGroupName;
+  view: RowGroupView;
+  options: readonly TypeOption[];
+}
+
 /** A chosen or offered tag: store tags, the contact's own tag rows and tags typed in this dialog. */
 type TagChoice = Pick<ContactTag, 'id' | 'name'> & { color_hex?: string | null; contacts_count?: number };
+
+/** Whether a row is one the server already holds. */
+const hasId = (row: { id?: unknown }): boolean => row.id !== undefined && row.id !== null && row.id !== '';
 
 /** The fields of the name and company inputs and the notes, which the read-only rule disables. */
 const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'company', 'notes'] as const;
@@ -133,9 +148,6 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatButton,
     MatIconButton,
     MatCheckbox,
-    MatChipSet,
-    MatChip,
-    MatChipRemove,
     MatDatepicker,
     MatDatepickerInput,
     MatDatepickerToggle,
@@ -145,16 +157,13 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     MatSuffix,
     MatIcon,
     MatInput,
-    MatMenu,
-    MatMenuContent,
-    MatMenuItem,
-    MatMenuTrigger,
     MatSelect,
     MatOption,
     MatTooltip,
     TranslatePipe,
     AvatarComponent,
     CountryPickerComponent,
+    ContactChoiceComponent,
   ],
   providers: [provideNativeDateAdapter()],
   templateUrl: './create-contact.component.html',
@@ -174,8 +183,16 @@ export class CreateContactComponent {
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly typeOptions = TYPE_OPTIONS;
+  protected readonly listChoice = LIST_CHOICE;
+  protected readonly tagChoice = TAG_CHOICE;
+  /** The row groups in the order of their table, each with how it shows and its type choices. */
+  protected readonly rowGroups: readonly RowGroupShown[] = (Object.keys(ROW_GROUPS) as RowGroupName[]).map((name) => ({
+    name,
+    view: ROW_GROUPS[name].view,
+    options: (TYPE_OPTIONS as Partial<Record<RowGroupName, readonly TypeOption[]>>)[name] ?? [],
+  }));
 
   /** The working record: the fields the form does not show (`id`, `fullName`, colour…) and the completed request. */
   contactDetails: ContactDetails = ContactMapper.getEmptyContactDetailState();
@@ -332,8 +349,14 @@ export class CreateContactComponent {
     this.insertRow('events', index);
   }
 
-  /** The Add button of a group's last row. */
-  addRowOf(group: Exclude<RowGroupName, 'customFields'>, index: number): void {
+  /** The row forms of a group, as the template walks them. */
+  protected rowsOf(group: RowGroupName): readonly FormGroup[] {
+    return this.form.controls[group].controls;
+  }
+
+  /** The Add button of a group's last row (custom fields are added by name instead). */
+  addRowOf(group: RowGroupName, index: number): void {
+    if (group === 'customFields') return;
     const add = {
       emails: this.addEmail,
       phones: this.addPhone,
@@ -397,6 +420,14 @@ export class CreateContactComponent {
     this.hideCustomField();
   }
 
+  /** Brings the e-mail input of row `index` into view and puts the focus in it. */
+  private showEmailInput(index: number): void {
+    const input = this.host.nativeElement.querySelector<HTMLInputElement>(`#emailId${index}`);
+    if (!input) return;
+    input.scrollIntoView?.({ block: 'center' });
+    input.focus();
+  }
+
   /** Marks every e-mail input as visited, so that an address that does not pass shows its error. */
   checkEmailValidOnLoad(): void {
     for (const row of this.form.controls.emails.controls) row.controls.email.markAsTouched();
@@ -447,12 +478,12 @@ export class CreateContactComponent {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.openSeam(CREATE_CONTACT_LIST_DIALOG, { ...CREATE_LIST_DIALOG_CONFIG }).subscribe();
+    this.openSeam(CREATE_FOLDER_DIALOG, createFolderDialogConfig({ targetFolder: null, isRename: false })).subscribe();
   }
 
   /** Opens the tag name prompt; a typed tag joins the offered tags until the store's tags change. */
   addTag(): void {
-    this.openSeam<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_DIALOG_CONFIG }).subscribe((result) => {
+    this.openSeam<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_PROMPT_CONFIG }).subscribe((result) => {
       const name = result?.tag;
       if (!name) return;
       // Tags travel joined by ",": such a name would come back as two tags.
@@ -504,14 +535,19 @@ export class CreateContactComponent {
 
   /** Checks the form and hands the record to the repository; the outcome comes as a broadcast. */
   submit(): void {
+    // One submission at a time: the outcome of the one under way decides what comes next.
+    if (this.isSubmit()) return;
     const values = this.form.getRawValue();
     if (!values.first_name) {
       this.toastService.show('FIRST_NAME_REQUIRED');
       return;
     }
     this.checkEmailValidOnLoad();
-    if (!values.emails.every((row) => ContactMapper.validateMail(row.email))) {
+    // Only addresses the user typed are checked: a contact needs no e-mail at all.
+    const refused = values.emails.findIndex((row) => hasText(row.email) && !ContactMapper.validateMail(row.email));
+    if (refused >= 0) {
       this.toastService.show('ENTER_VALID_EMAIL_MSG');
+      this.showEmailInput(refused);
       return;
     }
     const record = this.completeRecord();
@@ -568,6 +604,8 @@ export class CreateContactComponent {
       const rows = (this.form.controls[group] as FormArray<RowForm<FormRows[typeof group]>>).controls.map((row) => rowValue(row));
       (record as unknown as Record<string, unknown>)[ROW_GROUPS[group].body] = bodyRowsOf(group, rows);
     }
+    // A blank e-mail row the server never held says nothing; one it holds is sent, so that it is emptied there.
+    record.emails_attributes = (record.emails_attributes ?? []).filter((row) => hasText(row.email) || hasId(row));
     record.is_company = values.is_company ? '1' : '0';
     record.favorite = this.favorite();
     if (this.isGetBase64Avatar()) {
@@ -618,9 +656,14 @@ export class CreateContactComponent {
     this.fillForm();
     this.avatarBase64.set(contact.avatar ?? '');
     this.form.controls.is_company.setValue(!!contact.is_company, { emitEvent: false });
+    // A list the store does not hold (the lists have not loaded yet) stays chosen from the contact's
+    // own entry, so that saving never takes the contact out of it.
     const lists = this.storeLists();
     this.selectedLists.set(
-      (contact.contact_list ?? []).map((row) => lists.find((list) => list.id === row.id)).filter((list): list is ContactList => !!list),
+      (contact.contact_list ?? []).map(
+        (row) =>
+          lists.find((list) => list.id === row.id) ?? { id: row.id, name: row.name, color_hex: row.color_hex ?? null, contacts_count: 0 },
+      ),
     );
     if (contact.tags?.length) this.selectedTags.set(contact.tags.map((tag) => ({ ...tag })));
     this.isGlobalContact.set(!!contact.is_global && !this.data.isLoggedInUser);

@@ -13,8 +13,8 @@ import { LoadContactsSuccess, getContacts } from '../../core/store';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { ConfirmationDialogResult, ConfirmationService } from '../../shared/confirmation-dialog';
 import { provideUserDialogs } from '../../shared/user-dialogs/app-user-dialogs';
+import { CreateContactDialogData } from '../../shared/dialogs';
 import { openCreateContactDialog } from './create-contact-dialogs';
-import { CreateContactDialogData } from './create-contact-dialog.model';
 import { CreateContactComponent, EMAIL_CHECK_DELAY } from './create-contact.component';
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });

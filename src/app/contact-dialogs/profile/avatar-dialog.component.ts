@@ -21,14 +21,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
+import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { AuthUser, Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
-import { LocalStorageService } from '../../core/services/local-storage.service';
-import { SessionCredentialsService } from '../../core/services/session-credentials.service';
-import { SetUserProfile } from '../../core/store/app/app.actions';
+import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import { getLoggedInUserContact, getUserProfile } from '../../core/store/app/app.selectors';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent, AvatarUser } from '../../shared/avatar';
@@ -75,8 +73,7 @@ export class AvatarDialogComponent {
   private readonly broadcaster = inject(Broadcaster);
   private readonly repository = inject(ContactRepository);
   private readonly contactService = inject(ContactService);
-  private readonly storage = inject(LocalStorageService);
-  private readonly credentials = inject(SessionCredentialsService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -185,14 +182,13 @@ export class AvatarDialogComponent {
   private refreshUserAvatar(): void {
     if (!this.currentUser) return;
     // The profile from the store is never changed in place.
-    const user = this.credentials.keepAuthUser({ ...this.currentUser }) as AuthUser;
+    const user: AuthUser = { ...this.currentUser };
     this.repository
       .poppulateAuthUserAvatar(user)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((done) => {
         if (!done) return;
-        this.storage.setItem(AppConstants.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.RELOAD_USER_PROFILE);
         this.cdr.markForCheck();
       });

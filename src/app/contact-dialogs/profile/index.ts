@@ -1,2 +1,1 @@
 export * from './profile-dialogs';
-export * from './provide-profile-dialog';

@@ -2,15 +2,16 @@ import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BroadcastKeys } from '../../core/constants';
-import { Contact, SearchItem, SearchParams, SearchResult } from '../../core/models';
+import { AuthUser, Contact, SearchItem, SearchParams, SearchResult } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { RepositoryHarness, createRepository } from '../../core/repository/contact-repository.testing';
 import { Broadcaster } from '../../core/services/broadcaster';
-import { SetLoggedInUserContact } from '../../core/store';
+import { CreateContactSuccess, SetLoggedInUserContact, SetUserProfile } from '../../core/store';
 import { AvatarImageService } from '../../shared/avatar/avatar-image.service';
 import { ContactRecentActivityComponent } from './recent-activity.component';
 
@@ -57,6 +58,9 @@ describe('ContactRecentActivityComponent', () => {
   let dialogRef: { close: ReturnType<typeof vi.fn> };
   let dialogData: { contact: Contact };
 
+  // The link detection loads with its first use; here it is in place before the first reply renders.
+  beforeAll(() => import('../../core/utils/link-detection'));
+
   beforeEach(() => {
     dialogRef = { close: vi.fn() };
     dialogData = { contact: CONTACT };
@@ -66,7 +70,7 @@ describe('ContactRecentActivityComponent', () => {
         { provide: MatDialogRef, useValue: dialogRef },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         // Rows pass their image address themselves; no lookups at the avatar services here.
-        { provide: AvatarImageService, useValue: { lookup: () => EMPTY } },
+        { provide: AvatarImageService, useValue: { lookup: () => EMPTY, isBroken: () => false, markBroken: () => undefined } },
       ],
     });
     sent = [];
@@ -141,12 +145,12 @@ describe('ContactRecentActivityComponent', () => {
     ['Tickets', [5], [{ type_s: 'issue', type_p: 'ticket' }]],
     ['Incidents', [6], [{ type_s: 'issue', type_p: 'incident' }]],
     [
-      'Chats, then All (keeps the sub-type)',
+      'Chats, then All (no sub-type left over)',
       [1, 0],
       [
         { type_s: 'talk', type_p: 'chat' },
-        { type_s: '*', type_p: 'chat' },
-        { type_s: '*', type_p: 'chat' },
+        { type_s: '*', type_p: '' },
+        { type_s: '*', type_p: '' },
       ],
     ],
     [
@@ -154,7 +158,17 @@ describe('ContactRecentActivityComponent', () => {
       [2, 3],
       [
         { type_s: 'talk', type_p: 'call' },
-        { type_s: 'mail', type_p: 'call' },
+        { type_s: 'mail', type_p: '' },
+      ],
+    ],
+    [
+      'Tasks, then Tickets, then All',
+      [4, 5, 0],
+      [
+        { type_s: 'issue', type_p: 'task' },
+        { type_s: 'issue', type_p: 'ticket' },
+        { type_s: '*', type_p: '' },
+        { type_s: '*', type_p: '' },
       ],
     ],
   ])('the %s tab searches with its type and sub-type', async (_name, tabs, expected) => {
@@ -205,49 +219,141 @@ describe('ContactRecentActivityComponent', () => {
     expect(mainLines()).toEqual(['hi']);
   });
 
+  const activeBody = () => (fixture.nativeElement.querySelector('.mat-mdc-tab-body-active')?.textContent ?? '').trim();
+
   it.each([
-    ['an empty reply', (h: RepositoryHarness) => h.service.answer('searchDocs', reply([]))],
-    ['a failed search', (h: RepositoryHarness) => h.service.fail('searchDocs', 'boom')],
-  ])('%s leaves the tab blank, with no message', async (_name, finish) => {
+    ['an empty reply', (h: RepositoryHarness) => h.service.answer('searchDocs', reply([])), 'NO_ACTIVITY_YET'],
+    [
+      'a reply with nothing for the tab',
+      (h: RepositoryHarness) => h.service.answer('searchDocs', reply([doc({ type: 'talk', chatType: 'chat' })])),
+      'NO_ACTIVITY_YET',
+    ],
+    ['a failed search', (h: RepositoryHarness) => h.service.fail('searchDocs', 'boom'), ''],
+  ])('%s: the tab says so once the search has answered, and shows no message', async (_name, finish, shown) => {
     await open();
     await answer([doc({ type: 'mail', title: 'Earlier' })]);
     expect(mainLines()).toEqual(['Earlier']);
 
     await selectTab(3);
-    // The earlier list goes at once, before the reply.
+    // The earlier list goes at once; until the reply the tab is blank.
     expect(rows()).toEqual([]);
+    expect(activeBody()).toBe('');
     finish(harness);
     await settle();
     expect(rows()).toEqual([]);
-    expect(fixture.nativeElement.querySelector('.mat-mdc-tab-body-active')?.textContent?.trim()).toBe('');
+    expect(activeBody()).toBe(shown);
     expect(harness.toasts.keys).toEqual([]);
     expect(harness.toasts.texts).toEqual([]);
   });
 
-  it('shows a chat first as the reply brought it, then as rendered text', async () => {
+  it('says "No activity yet" for a contact without e-mail, which is not searched', async () => {
+    await open({ ...CONTACT, emails: [] });
+    expect(sent).toEqual([]);
+    expect(activeBody()).toBe('NO_ACTIVITY_YET');
+  });
+
+  describe('shown text', () => {
+    let ran: ReturnType<typeof vi.fn<() => void>>;
+    let requests: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+    const hook = window as unknown as Record<string, unknown>;
+
+    beforeEach(() => {
+      ran = vi.fn<() => void>();
+      hook['__activityHostile'] = ran;
+      requests = vi.fn<(...args: unknown[]) => void>();
+      vi.spyOn(window, 'fetch').mockImplementation((...args) => (requests(...args), Promise.reject(new Error('no network'))));
+      vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation((...args) => requests(...args));
+    });
+
+    afterEach(() => {
+      delete hook['__activityHostile'];
+      vi.restoreAllMocks();
+    });
+
+    const HOSTILE =
+      '<script>window.__activityHostile()</script>&lt;img src="https://evil.example/a.png" onerror="window.__activityHostile()"&gt;' +
+      '<img src="https://evil.example/b.png" onerror="window.__activityHostile()"><iframe src="https://evil.example/"></iframe>' +
+      '<link rel="stylesheet" href="https://evil.example/c.css">Quarterly report';
+
+    it.each<[string, Partial<SearchItem>, string]>([
+      ['a mail shows its subject', { type: 'mail', title: 'Invoice 2291', contentTxt: 'Dear Ada,<br />see attached.' }, 'Invoice 2291'],
+      [
+        'a chat with a line break',
+        { type: 'talk', chatType: 'chat', contentTxt: 'Project kick-off: hello Anna,<br />see you soon.' },
+        'Project kick-off: hello Anna, see you soon.',
+      ],
+      ['a chat with escaped markup', { type: 'talk', chatType: 'chat', contentTxt: '&lt;b&gt;Hello&lt;/b&gt;\nworld' }, 'Hello world'],
+      ['a call', { type: 'talk', chatType: 'call', contentTxt: 'Missed call' }, 'Missed call'],
+      ['a task shows its title', { type: 'issue', issue_type: 'task', title: 'Fix the roof', contentTxt: '<b>urgent</b>' }, 'Fix the roof'],
+      ['a quick reply', { type: 'talk', chatType: 'chat', contentTxt: '#quickreply_QUICK_REPLY_CALL_YOU_LATER' }, "I'll call you later."],
+      ['a hostile chat body', { type: 'talk', chatType: 'chat', contentTxt: HOSTILE }, 'Quarterly report'],
+      [
+        'a hostile mail',
+        { type: 'mail', title: '<img src=x onerror=window.__activityHostile()>Report', contentTxt: HOSTILE },
+        '<img src=x onerror=window.__activityHostile()>Report',
+      ],
+    ])('%s', async (_name, fields, shown) => {
+      TestBed.inject(TranslateService).setTranslation('en', { QUICK_REPLY_CALL_YOU_LATER: "I'll call you later." });
+      TestBed.inject(TranslateService).use('en');
+      await open();
+      const sentDoc = doc({ createdDt: '2024-01-01T00:00:00Z', ...fields });
+      const original = { ...sentDoc };
+      await answer([sentDoc]);
+
+      expect(mainLines()).toEqual([shown]);
+      // The reply stays as it came: a later rendering starts from the same text.
+      expect(sentDoc).toEqual(original);
+      expect(fixture.nativeElement.querySelector('script, iframe, link, [onerror], [src*="evil"], [src="x"]')).toBeNull();
+      expect(ran).not.toHaveBeenCalled();
+      expect(requests).not.toHaveBeenCalled();
+    });
+  });
+
+  it('renders again from the reply’s text when names reach the address book', async () => {
+    TestBed.inject(TranslateService).setTranslation('en', {
+      TICKET_MENTION_RECEIVER_MESSAGE: '{{ sender_name }} has mentioned you in the ticket',
+      TICKET_MENTION_SENDER_MESSAGE: "You've mentioned {{ receiver_name }} in the ticket",
+      META_TASK_MENTION_RECEIVER_MESSAGE: 'm',
+      META_TASK_MENTION_SENDER_MESSAGE: 'n',
+    });
+    TestBed.inject(TranslateService).use('en');
+    harness.store.dispatch(SetUserProfile({ payload: { id: 1, login: 'me' } as AuthUser }));
+    const names = vi
+      .spyOn(TestBed.inject(ContactRepository), 'getAllContactFromDBById')
+      .mockResolvedValueOnce('')
+      .mockResolvedValue('Ada Lovelace');
     await open();
     await answer(
       [],
-      [doc({ type: 'talk', chatType: 'chat', contentTxt: '&lt;b&gt;Hello&lt;/b&gt;\nworld', createdDt: '2024-01-01T00:00:00Z' })],
+      [doc({ type: 'talk', chatType: 'chat', contentTxt: 'ticket_mention#me@chat.example.com', from: 'ada@chat.example.com' })],
     );
-    expect(mainLines()).toEqual(['Hello world']);
+    // The address book did not know the sender yet.
+    expect(mainLines()).toEqual(['has mentioned you in the ticket']);
+
+    harness.store.dispatch(CreateContactSuccess({ payload: person(8, { fullName: 'Someone' }) }));
+    await settle();
+    expect(names).toHaveBeenCalledTimes(2);
+    expect(mainLines()).toEqual(['Ada Lovelace has mentioned you in the ticket']);
   });
 
-  it('renders a hostile mail body harmlessly: nothing runs, nothing is inserted as markup', async () => {
-    const ran = vi.fn();
-    (window as unknown as Record<string, unknown>)['__activityHostile'] = ran;
+  it('shows only the latest search’s reply, however late an earlier one comes', async () => {
     await open();
-    const hostile =
-      '<script>window.__activityHostile()</script>&lt;img src=x onerror="window.__activityHostile()"&gt;<img src=y onerror=window.__activityHostile()>Quarterly report';
-    const mail = doc({ type: 'mail', title: '<img src=z onerror=window.__activityHostile()>Report', contentTxt: hostile });
-    await answer([mail]);
+    await answer([doc({ type: 'mail', title: 'Opening mail' })]);
+    await selectTab(1);
+    await selectTab(3);
+    const chats = harness.service.of('searchDocs').find((call) => (call.args[0] as SearchParams).type_p === 'chat')!;
+    // Switching drops the earlier search: its request is no longer listened to.
+    expect(chats.reply.observed).toBe(false);
 
-    expect(mail.contentTxt).toBe('Quarterly report');
-    const row = rows()[0];
-    expect(row.querySelector('.activity-item-main')?.textContent).toBe('<img src=z onerror=window.__activityHostile()>Report');
-    expect(fixture.nativeElement.querySelector('script, img[onerror], img[src="x"], img[src="y"], img[src="z"]')).toBeNull();
-    expect(ran).not.toHaveBeenCalled();
-    delete (window as unknown as Record<string, unknown>)['__activityHostile'];
+    harness.service.answer(
+      'searchDocs',
+      reply([doc({ type: 'mail', title: 'Mail of the Emails tab' })]),
+      ([params]) => (params as SearchParams).type_s === 'mail',
+    );
+    await settle();
+    chats.reply.next(reply([doc({ type: 'talk', chatType: 'chat', contentTxt: 'late chat' }), doc({ type: 'mail', title: 'late mail' })]));
+    await settle();
+    expect(mainLines()).toEqual(['Mail of the Emails tab']);
   });
 
   it('shows the signed-in user’s avatar on their own messages and the contact’s on the others', async () => {

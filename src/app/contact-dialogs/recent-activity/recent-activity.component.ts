@@ -6,7 +6,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTabChangeEvent, MatTabsModule } from '@angular/material/tabs';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { skip, take } from 'rxjs';
+import { take } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, SearchItem, SearchParams } from '../../core/models';
@@ -17,6 +17,7 @@ import { getContacts, getLoggedInUserContact, getUserProfile } from '../../core/
 import { ActivityListComponent } from '../activity-item/activity-list.component';
 import { openActivityItem } from '../activity-item/activity-opener';
 import {
+  ActivityRenderContext,
   ActivityRenderingService,
   META_TASK_MENTION,
   RenderedSearchItem,
@@ -49,7 +50,6 @@ export class ContactRecentActivityComponent implements OnInit {
   private readonly repository = inject(ContactRepository);
   private readonly rendering = inject(ActivityRenderingService);
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
 
   readonly TICKET_MENTION = TICKET_MENTION;
   readonly META_TASK_MENTION = META_TASK_MENTION;
@@ -61,8 +61,13 @@ export class ContactRecentActivityComponent implements OnInit {
   private readonly profile = toSignal(this.store.select(getUserProfile));
 
   readonly searchParams: SearchParams = { q: '*:*', sort: 'created_dt desc,id desc', start: 0, type_p: '', type_s: '', limit: 20 };
-  private readonly search = new ActivitySearch(this.searchParams, this.repository, this.destroyRef, () => this.renderDocs());
+  private readonly search = new ActivitySearch(this.searchParams, this.repository, this.destroyRef, {
+    render: (doc) => this.rendering.renderText(doc, this.renderContext()),
+    // Names of senders may have reached the address book: render the texts again.
+    renderAgainOn: () => this.store.select(getContacts),
+  });
   protected readonly docs = computed(() => this.search.response()?.docs ?? []);
+  protected readonly settled = this.search.settled;
 
   readonly recentActivitySelectedTab = signal(0);
   recentActivityswipeCoord: [number, number] = [0, 0];
@@ -73,7 +78,6 @@ export class ContactRecentActivityComponent implements OnInit {
       .select(getLoggedInUserContact)
       .pipe(take(1))
       .subscribe((user) => (this.currentUser = user ?? undefined));
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   get profileData() {
@@ -89,11 +93,6 @@ export class ContactRecentActivityComponent implements OnInit {
       .on(BroadcastKeys.HIDE_RECENT_ACTIVITY_DIALOG)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.close());
-    // Names of senders may have reached the address book: render the texts again.
-    this.store
-      .select(getContacts)
-      .pipe(skip(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.renderDocs());
     this.callSearchActivity('*');
   }
 
@@ -143,7 +142,7 @@ export class ContactRecentActivityComponent implements OnInit {
   }
 
   processMessageBody(doc: RenderedSearchItem): Promise<string> {
-    return this.rendering.processMessageBody(doc, { contact: this.contact, profileData: this.profileData, currentUser: this.currentUser });
+    return this.rendering.processMessageBody(doc, this.renderContext());
   }
 
   getInnerText(html: string): string {
@@ -154,17 +153,7 @@ export class ContactRecentActivityComponent implements OnInit {
     return this.rendering.extractTextContent(element);
   }
 
-  /** Renders every held document; each row takes its text as soon as its own rendering is done. */
-  private renderDocs(): void {
-    for (const doc of this.search.response()?.docs ?? []) {
-      this.processMessageBody(doc).then(
-        (html) => {
-          if (this.destroyed) return;
-          doc.contentTxt = this.getInnerText(html);
-          this.search.refresh();
-        },
-        (error: unknown) => console.log('[ContactRecentActivityComponent.renderDocs]', error),
-      );
-    }
+  private renderContext(): ActivityRenderContext {
+    return { contact: this.contact, profileData: this.profileData, currentUser: this.currentUser };
   }
 }

@@ -1,18 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { PlainBroadcastKeys } from '../../core/constants';
-import { Contact } from '../../core/models';
+import { of } from 'rxjs';
+
+import { DialogType, PlainBroadcastKeys } from '../../core/constants';
+import { Contact, FederatedApp } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import {
   LoadContacts,
   LoadContactsSuccess,
+  LoadListContacts,
   LoadFrequentlyContactsSuccess,
   LoadGroupContactsSuccess,
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
+  SetAvailableApps,
 } from '../../core/store';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { LayoutHarness, createLayout, person } from '../list-layout/list-layout.testing';
 import { ContactNovatListComponent } from './contact-table.component';
 
@@ -63,17 +68,38 @@ describe('ContactNovatListComponent', () => {
 
   describe('placement by the list layout', () => {
     it.each([
-      ['/contactnova/all', 'contacts', CONTACTS, true],
-      ['/contactnova/all', 'none', [], false],
-      ['/contactnova/trash', 'contacts', CONTACTS, false],
-      ['/contactnova/duplicate_contact', 'contacts', CONTACTS, false],
-    ])('on %s with %s shows the table: %s', async (url, _label, contacts, shown) => {
+      ['/contactnova/all', 'contacts', 'qv-contact-nova-list-component', CONTACTS],
+      ['/contactnova/all?searchText=zzqqxx', 'none', '.wide-empty-state', []],
+      ['/contactnova/trash', 'contacts', 'qv-trash-contact-component', CONTACTS],
+      ['/contactnova/trash?searchText=a', 'contacts', 'qv-trash-contact-component', CONTACTS],
+      ['/contactnova/duplicate_contact', 'contacts', 'qv-duplicate-contact-component', CONTACTS],
+      ['/contactnova/duplicate_contact?searchText=a', 'contacts', 'qv-duplicate-contact-component', CONTACTS],
+    ])('on %s with %s the wide layout shows %s', async (url, _label, shown, contacts) => {
       await layout.open(url);
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: contacts } }));
       await settle();
       const el = layout.harness.routeNativeElement!;
-      expect(!!el.querySelector('qv-contact-nova-list-component')).toBe(shown);
-      if (url === '/contactnova/all') expect(!!el.querySelector('qv-phone-contact-list')).toBe(!shown);
+      const views = ['qv-contact-nova-list-component', '.wide-empty-state', 'qv-trash-contact-component', 'qv-duplicate-contact-component'];
+      expect(views.filter((view) => el.querySelector(view))).toEqual([shown]);
+      // The phone's own parts never stand in for the wide layout's.
+      expect(el.querySelector('qv-phone-contact-list, .list-header-contact-sorting, .alphabet-to-scroll')).toBeNull();
+    });
+
+    it('shows the empty state with its heading and link, and the loading layer only while the shown slice loads', async () => {
+      await layout.open('/contactnova/list/7');
+      const el = layout.harness.routeNativeElement!;
+      layout.store.dispatch(LoadListContacts());
+      await settle();
+      expect([!!el.querySelector('.app-disabled'), !!el.querySelector('.wide-empty-state')]).toEqual([true, false]);
+      layout.store.dispatch(LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [] } }));
+      await settle();
+      expect([!!el.querySelector('.app-disabled'), !!el.querySelector('.wide-empty-state')]).toEqual([false, true]);
+      expect(el.querySelector('.wide-empty-state .empty-title')?.textContent?.trim()).toBe('NO_CONTACTS');
+      expect(el.querySelector('.wide-empty-state .add-link')?.textContent?.trim()).toBe('ADD_A_CONTACT');
+      // The main slice loads beside the list: its loading shows no layer over the list's view.
+      layout.store.dispatch(LoadContacts());
+      await settle();
+      expect(el.querySelector('.app-disabled')).toBeNull();
     });
   });
 
@@ -122,7 +148,7 @@ describe('ContactNovatListComponent', () => {
       expect(layout.repository.names()).toEqual(['getAllContactGroup()', 'getContactFromList("9", "", "desc")']);
     });
 
-    it('a new table shows the name column ascending, while the repository keeps the last sort', async () => {
+    it('a new table shows the sort its data has: the one the repository keeps from the last sort', async () => {
       const first = await tableOn('/contactnova/all');
       first.changeSortColumn('emails', 'desc');
       // An empty list removes the table; the next contacts bring a new one.
@@ -130,8 +156,18 @@ describe('ContactNovatListComponent', () => {
       await settle();
       const second = await tableOn('/contactnova/global');
       expect(second).not.toBe(first);
-      expect([second.sortedColumnName(), second.sortType()]).toEqual(['fullName', 'asc']);
+      expect([second.sortedColumnName(), second.sortType()]).toEqual(['emails', 'desc']);
       expect([layout.repository.sortColumn, layout.repository.sortOrder]).toEqual(['first_email', 'desc']);
+      const icon = layout.harness.routeNativeElement!.querySelector('.sort-icon.is-active');
+      expect([icon?.getAttribute('data-column'), icon?.textContent?.trim()]).toEqual(['emails', 'arrow_downward']);
+    });
+
+    it('a sort while scrolled deep starts the new first page at the top', async () => {
+      const table = await tableOn('/contactnova/all');
+      const box = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.table-viewport')!;
+      box.scrollTop = 4000;
+      table.changeSortColumn('phones', 'asc');
+      expect(box.scrollTop).toBe(0);
     });
   });
 
@@ -180,8 +216,8 @@ describe('ContactNovatListComponent', () => {
 
   describe('paging at the end of the scroll', () => {
     it.each([
-      ['/contactnova/all', 'loadMoreContacts("", false)'],
-      ['/contactnova/all?searchText=an', 'loadMoreContacts("an", false)'],
+      ['/contactnova/all', 'loadMoreContacts()'],
+      ['/contactnova/all?searchText=an', 'loadMoreContacts("an")'],
       ['/contactnova/global?searchText=an', 'loadMoreContacts("an", true)'],
       ['/contactnova/contact_group', 'loadMoreContactGroup()'],
       ['/contactnova/search?searchText=x&searchType=contact&isAdvanceSearch=true&query=q%3Dx', 'loadMoreAdvanceSearchContacts("q=x")'],
@@ -216,16 +252,21 @@ describe('ContactNovatListComponent', () => {
     it('a row click selects just that row; a click on the only selected row clears it', async () => {
       const table = await tableOn('/contactnova/all');
       const seen = checks(table);
+      const nones: boolean[] = [];
+      table.selectAllContact.subscribe((value) => nones.push(value));
       table.markMultiple(CONTACTS[0], true);
       table.markMultiple(CONTACTS[2], true);
       table.onClickContact(CONTACTS[2]);
       expect(table.checkedContact().map((c) => c.id)).toEqual([3]);
       table.onClickContact(CONTACTS[2]);
       expect(table.checkedContact()).toEqual([]);
-      expect(seen).toEqual(['1:true', '3:true', '1:false', '3:false', '3:true', '3:false']);
+      // Clearing tells the layout "none" once, however many rows were marked.
+      expect(seen).toEqual(['1:true', '3:true', '3:true']);
+      expect(nones).toEqual([false, false]);
+      expect(layout.harness.routeDebugElement!.componentInstance.selection.checkedContact()).toEqual([]);
     });
 
-    it('the header box selects all: selectAllContact first, then one report per row; partly ticked in between', async () => {
+    it('the header box selects all at once through the layout; partly ticked in between', async () => {
       const table = await tableOn('/contactnova/all');
       const order: string[] = [];
       table.selectAllContact.subscribe((value) => order.push(`all:${value}`));
@@ -237,29 +278,76 @@ describe('ContactNovatListComponent', () => {
 
       table.markAll(true);
       await settle();
+      expect(order).toEqual(['1:true', 'all:true']);
       // Starred first: the rows in drawn order.
-      expect(order).toEqual(['1:true', 'all:true', '2:true', '1:true', '3:true']);
+      expect(table.checkedContact().map((c) => c.id)).toEqual([2, 1, 3]);
       expect(box().checked).toBe(true);
       expect(box().indeterminate).toBe(false);
     });
 
-    it('a refresh marks the selected contacts again 500 ms later, trading the old objects for the new in the layout', async () => {
+    it('a refresh of the rows keeps the selection by id; a row unticked right after it stays unticked', async () => {
       const table = await tableOn('/contactnova/all');
       vi.useFakeTimers();
       table.markMultiple(CONTACTS[0], true);
       table.markMultiple(CONTACTS[2], true);
       const seen = checks(table);
-      const fresh = CONTACTS.map((c) => ({ ...c }));
+      // A star from the pane: the store holds new objects of the same contacts.
+      const fresh = CONTACTS.map((c) => ({ ...c, favorite: c.id === 1 ? true : c.favorite }));
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: fresh } }));
-      vi.advanceTimersByTime(499);
-      expect(seen).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(seen).toEqual(['1:false', '1:true', '3:false', '3:true']);
+      await settle();
       expect(table.checkedContact()).toEqual([fresh[0], fresh[2]]);
-      // The layout holds each selected contact once, as its current object.
-      const layoutSelection = layout.harness.routeDebugElement!.componentInstance.selection.checkedContact();
-      expect(layoutSelection).toEqual([fresh[0], fresh[2]]);
-      expect(layoutSelection[0]).toBe(fresh[0]);
+      const layoutSelection = () => layout.harness.routeDebugElement!.componentInstance.selection.checkedContact();
+      expect(layoutSelection()).toEqual([fresh[0], fresh[2]]);
+      expect(layoutSelection()[0]).toBe(fresh[0]);
+
+      table.markMultiple(fresh[2], false);
+      vi.advanceTimersByTime(2000);
+      await settle();
+      expect(seen).toEqual(['3:false']);
+      expect(table.checkedContact()).toEqual([fresh[0]]);
+      expect(layoutSelection()).toEqual([fresh[0]]);
+    });
+  });
+
+  describe('the row menu', () => {
+    it.each([
+      ['the mail product among the products', [{ name: 'zeduvavov' }, { name: 'vodizidez' }], false],
+      ['no mail product', [{ name: 'zeduvavov' }], true],
+    ])('with %s SHARE is disabled: %s', async (_name, apps, disabled) => {
+      const table = await tableOn('/contactnova/all');
+      layout.store.dispatch(SetAvailableApps({ payload: apps as FederatedApp[] }));
+      expect(table.canShare()).toBe(!disabled);
+    });
+
+    it("exports the row under the contact's name", async () => {
+      const table = await tableOn('/contactnova/all');
+      table.exportContact(CONTACTS[0]);
+      table.exportContact({ ...CONTACTS[2], fullName: '' });
+      expect(layout.repository.names()).toEqual([
+        'exportContacts("?all=1&id=1", "Ann", "csv")',
+        'exportContacts("?all=1&id=3", "contact", "csv")',
+      ]);
+    });
+  });
+
+  describe("the pane's merge", () => {
+    it.each([
+      ['yes', { confirmation: 'yes' as const }, ['mergeInternalContact([{"id":1},{"id":3}])']],
+      ['no', { confirmation: 'no' as const }, []],
+      ['a dismissal', undefined, []],
+    ])('asks first with the number of contacts; on %s it merges %j', async (_answer, reply, calls) => {
+      const questions: unknown[] = [];
+      TestBed.resetTestingModule();
+      layout = await createLayout(
+        [{ provide: ConfirmationService, useValue: { ask: (data: unknown) => (questions.push(data), of(reply)) } }],
+        { wide: true },
+      );
+      const table = await tableOn('/contactnova/all');
+      table.mergeContactMultiple([CONTACTS[0], CONTACTS[2]]);
+      expect(questions).toEqual([
+        { dialogType: DialogType.MERGE_CONTACTS, message_title: 'MERGE_CONTACTS', message_body: 'MERGE_CONTACTS_CONFIRM', total: 2 },
+      ]);
+      expect(layout.repository.names().map((call) => call.replace(/\{"id":(\d+)[^}]*\}/g, '{"id":$1}'))).toEqual(calls);
     });
   });
 

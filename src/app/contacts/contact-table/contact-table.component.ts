@@ -1,6 +1,6 @@
 import { CdkDrag, CdkDragDrop, CdkDragPreview, CdkDropList } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -10,8 +10,10 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -23,7 +25,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { NavigationEnd, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, merge } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
@@ -32,7 +34,10 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import {
   SetFilterForSearch,
   getAllContactTags,
+  getAppStatistics,
   getContactFolders,
+  getContactsCount,
+  getFederatedApps,
   getContacts,
   getFrequentlyContacts,
   getFrequentlyIsLoading,
@@ -56,12 +61,15 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { ADVANCE_SEARCH_PANEL } from '../../shell/screen-dialogs';
-import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
+import { paneHandOverFlags } from '../detail-pane/pane-actions';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
-import { ContactSliceName, ShownRoute, ownsScreen } from '../list-layout/shown-slice';
+import { contactExportName } from '../../core/repository/contact-files';
+import { listViewOfUrl } from '../../core/utils/list-view';
+import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
   DEFAULT_COLUMNS,
@@ -69,9 +77,11 @@ import {
   PANE_HIDDEN_COLUMNS,
   SORT_WORDS,
   SortOrder,
+  TABLE_SLOTS,
   TableColumn,
   TableContactRow,
   TableRow,
+  TableSort,
   buildTableRows,
   currentLetter,
   firstRowOfLetters,
@@ -81,6 +91,7 @@ import {
   liveEntries,
   moveColumn,
   resizedWidth,
+  sortOfData,
 } from './table-rows';
 
 const TAG = '[ContactNovatListComponent]';
@@ -91,14 +102,8 @@ export const TABLE_HEADER_HEIGHT = 48;
 /** The letter bubble shows only on tables with at least this many contact rows. */
 export const BUBBLE_MIN_ROWS = 100;
 export const BUBBLE_MS = 2000;
-export const REMARK_MS = 500;
 export const COLUMN_TIMER_MS = 10;
 export const CLOSE_PANE_MS = 1000;
-
-/** The data of the refine action's advanced search. */
-export interface AdvanceSearchDialogData {
-  isRefineSearch: boolean;
-}
 
 /** The slices the table follows, with their entries, loading flag and more-contacts flag. */
 const SLICES: Record<
@@ -113,15 +118,6 @@ const SLICES: Record<
 };
 type TableSlice = keyof typeof SLICES;
 const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
-
-/** Whether a more-contacts report of the slice applies on the route (groups page only on their own route). */
-function pagesOnRoute(slice: TableSlice, route: ShownRoute): boolean {
-  if (slice === 'group') return route.routeId === AppConstants.CONTACT_GROUP;
-  return ownsScreen(slice, route);
-}
-
-const LIST_PATH = /^\/contactnova\/list\/([^/?#;]+)/;
-const TAG_PATH = /^\/contactnova\/tag\/([^/?#;]+)/;
 
 /**
  * The desktop table of the current route's contacts: it reads the route's store slice itself,
@@ -171,6 +167,8 @@ export class ContactNovatListComponent implements OnInit {
   readonly selectAll = input(false);
   /** Which slice a search route shows: "contact" or "contactGroup". */
   readonly searchTypeParam = input('contact');
+  /** The layout's selection: the ids of the selected contacts. */
+  readonly selectedIds = input<ReadonlySet<number>>(new Set());
 
   readonly doChecked = output<ContactCheckEvent>();
   readonly selectAllContact = output<boolean>();
@@ -183,10 +181,13 @@ export class ContactNovatListComponent implements OnInit {
   /** Whether the shown slice is drawn in starred and other sections. */
   private readonly withSections = signal(true);
   /** The drawn sequence: section rows and contact rows. */
-  readonly dataSource = computed<TableRow[]>(() => buildTableRows(this.contacts(), this.withSections()));
-  /** The ids of the marked rows. The store's objects are never written; a refresh keeps the marks by id. */
-  private readonly checkedIds = signal<ReadonlySet<number>>(new Set());
-  /** The table's copy of the selection, in row order: a fresh list after every change. */
+  readonly dataSource = computed<TableRow[]>(() => buildTableRows(this.contacts(), this.withSections(), this.bookCount()));
+  /**
+   * The ids of the marked rows: the layout's selection, which every change it hears of replaces.
+   * A change made here shows at once; a refresh of the rows (new objects) leaves it as it is.
+   */
+  private readonly checkedIds = linkedSignal<ReadonlySet<number>>(() => this.selectedIds());
+  /** The table's view of the selection, in row order: a fresh list after every change. */
   readonly checkedContact = computed<Contact[]>(() => {
     const ids = this.checkedIds();
     if (!ids.size) return [];
@@ -194,8 +195,6 @@ export class ContactNovatListComponent implements OnInit {
       .filter((row): row is TableContactRow => row.kind === 'contact' && ids.has(row.contact.id))
       .map((row) => row.contact);
   });
-  /** The object of each contact that the layout was last told is selected. */
-  private readonly reported = new Map<number, Contact>();
 
   readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
   private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());
@@ -206,13 +205,40 @@ export class ContactNovatListComponent implements OnInit {
 
   readonly listId = signal('');
   readonly tagId = signal('');
-  readonly routeType = signal('');
-  readonly routeId = signal('');
+  readonly routeType = this.store.selectSignal(getRoutingType);
+  readonly routeId = this.store.selectSignal(getRouteId);
   readonly isSavedSearch = signal(false);
-  readonly isLoading = signal(true);
-  readonly isMoreContact = signal(true);
+  /** Whether the address runs an advanced or saved search (its order is the server's fixed one). */
+  private readonly isQuerySearch = signal(false);
+  /** The address's search text. */
+  private readonly searchTextParam = signal('');
+  /** The slice the route shows, as the rows, the loading layer and the paging follow it. */
+  private readonly shownSlice = computed(() =>
+    sliceOfRoute({ routeId: this.routeId(), routeType: this.routeType(), searchTypeParam: this.searchTypeParam() }),
+  );
+  private readonly tableSlice = computed<TableSlice | null>(() => {
+    const slice = this.shownSlice();
+    return slice === 'trash' ? null : slice;
+  });
+  private readonly loadingFlags = this.sliceSignals('loading');
+  private readonly moreFlags = this.sliceSignals('more');
+  /** A load of the shown slice is under way (the other slices' loads do not cover the table). */
+  readonly isLoading = computed(() => {
+    const slice = this.tableSlice();
+    return slice !== null && this.loadingFlags[slice]();
+  });
+  /** The shown slice has a further page. */
+  readonly isMoreContact = computed(() => {
+    const slice = this.tableSlice();
+    return slice !== null && this.moreFlags[slice]();
+  });
   private readonly lists = this.store.selectSignal(getContactFolders);
+  private readonly statistics = this.store.selectSignal(getAppStatistics);
+  private readonly contactsCount = this.store.selectSignal(getContactsCount);
   private readonly tags = this.store.selectSignal(getAllContactTags);
+  private readonly federatedApps = this.store.selectSignal(getFederatedApps);
+  /** SHARE needs the mail product, like the other entries that hand over to a product. */
+  readonly canShare = computed(() => paneHandOverFlags(this.federatedApps(), null).isShowSendEmailOption);
   /** The list or tag the header names. */
   readonly tagFolderObject = computed<ContactList | ContactTag | undefined>(() => {
     const id = this.routeId();
@@ -220,11 +246,39 @@ export class ContactNovatListComponent implements OnInit {
     if (this.routeType() === AppConstants.TAG) return this.tags().find((tag) => String(tag.id) === id);
     return undefined;
   });
+  /**
+   * How many contacts the shown directory, list or tag holds, where the book knows it (not while
+   * searching): the "Contacts" section counts the book, not the rows loaded so far.
+   */
+  private readonly bookCount = computed<number | undefined>(() => {
+    if (this.searchTextParam()) return undefined;
+    const slice = this.tableSlice();
+    if (slice === 'list' || slice === 'tag') return this.tagFolderObject()?.contacts_count ?? undefined;
+    if (slice !== 'contacts') return undefined;
+    if (this.routeId() === AppConstants.GLOBAL_CONTACTS) return this.contactsCount()?.global_contacts_count ?? undefined;
+    if (this.routeId() === AppConstants.CONTACTS_ALL) return this.statistics()?.contacts_count ?? this.contactsCount()?.contacts_count;
+    return undefined;
+  });
   /** The id of the row under the pointer. */
   readonly hoveredId = signal<number | null>(null);
 
-  readonly sortedColumnName = signal<TableColumn>('fullName');
-  readonly sortType = signal<SortOrder>('asc');
+  /** The sort last asked for; it outlives the table in the repository, which a new table reads. */
+  private readonly requestedSort = signal<{ column: string; order: string }>({
+    column: this.repository.sortColumn,
+    order: this.repository.sortOrder,
+  });
+  /** The sort the rows have, as the header shows it (no active column: the server's own order). */
+  readonly shownSort = computed<TableSort>(() =>
+    sortOfData({
+      slice: this.tableSlice(),
+      querySearch: this.routeId() === AppConstants.SEARCH_TYPE && this.isQuerySearch(),
+      sortColumn: this.requestedSort().column,
+      sortOrder: this.requestedSort().order,
+    }),
+  );
+  readonly sortedColumnName = computed(() => this.shownSort().column);
+  readonly sortType = computed(() => this.shownSort().order);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   readonly isDisableDrag = signal(false);
   readonly currentAlphaBet = signal('');
   readonly isShowAlphaBetToast = signal(false);
@@ -241,8 +295,9 @@ export class ContactNovatListComponent implements OnInit {
     contact_list: 'LIST_LABEL',
   };
   protected readonly getListNames = getListNames;
-  /** The columns whose headers can be dragged. */
-  protected readonly movableColumns: readonly TableColumn[] = PANE_HIDDEN_COLUMNS;
+  /** The table's fixed column slots; each shows the column at its place in `shownColumns`, or nothing. */
+  protected readonly slots = TABLE_SLOTS;
+  protected readonly slotIds = TABLE_SLOTS.map((slot) => `slot${slot}`);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -270,14 +325,6 @@ export class ContactNovatListComponent implements OnInit {
       this.tagId.set(String(id));
       this.listId.set('');
     });
-    this.store
-      .select(getRoutingType)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((type) => this.routeType.set(type));
-    this.store
-      .select(getRouteId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((id) => this.routeId.set(id));
 
     for (const slice of Object.keys(SLICES) as TableSlice[]) {
       this.store
@@ -287,16 +334,6 @@ export class ContactNovatListComponent implements OnInit {
           if (ownsScreen(slice, this.shownRoute())) this.takeRows(slice, entries);
         });
     }
-    merge(...Object.values(SLICES).map((slice) => this.store.select(slice.loading)))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((loading) => this.isLoading.set(!!loading));
-    merge(
-      ...(Object.keys(SLICES) as TableSlice[]).map((slice) =>
-        this.store.select(SLICES[slice].more).pipe(filter(() => pagesOnRoute(slice, this.shownRoute()))),
-      ),
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((more) => this.isMoreContact.set(!!more));
 
     this.broadcaster
       .on(PlainBroadcastKeys.UPDATE_CONTACT_ITEM)
@@ -325,31 +362,33 @@ export class ContactNovatListComponent implements OnInit {
   /** The open list or tag and the search header's actions, from the current address. */
   private readRoute(): void {
     const url = this.router.url;
-    this.listId.set(LIST_PATH.exec(url)?.[1] ?? '');
-    this.tagId.set(TAG_PATH.exec(url)?.[1] ?? '');
+    const view = listViewOfUrl(url);
+    this.listId.set(view.name === 'list' ? view.id : '');
+    this.tagId.set(view.name === 'tag' ? view.id : '');
     const query = this.router.parseUrl(url).queryParamMap;
     this.isSavedSearch.set(!query.has('saveSearch') && query.get('searchType') === 'contact');
+    this.isQuerySearch.set(!!(query.get('query') || query.get('saveSearch') || query.get('isAdvanceSearch')));
+    this.searchTextParam.set(query.get('searchText') ?? '');
   }
 
   private searchText(): string {
     return this.router.parseUrl(this.router.url).queryParamMap.get('searchText') ?? '';
   }
 
+  /** One store signal per table slice, of its loading or its more-contacts flag. */
+  private sliceSignals(flag: 'loading' | 'more'): Record<TableSlice, () => boolean> {
+    const signals = {} as Record<TableSlice, () => boolean>;
+    for (const slice of Object.keys(SLICES) as TableSlice[]) signals[slice] = this.store.selectSignal(SLICES[slice][flag]);
+    return signals;
+  }
+
   // ---- rows ----
 
+  /** A refresh of the rows: the selection is by id and stays as it is. */
   private takeRows(slice: TableSlice, entries: readonly Contact[] | null | undefined): void {
     if (!entries) return;
     this.contacts.set(liveEntries(entries));
     this.withSections.set(SECTIONED.has(slice));
-    const ids = new Set(this.checkedIds());
-    if (!ids.size) return;
-    // The rows are new objects: mark the same contacts again once the table has settled.
-    this.later(REMARK_MS, () =>
-      this.markRows(
-        this.contactRows().filter((c) => ids.has(c.id)),
-        true,
-      ),
-    );
   }
 
   /** The contacts of the drawn sequence, in order. */
@@ -359,7 +398,8 @@ export class ContactNovatListComponent implements OnInit {
       .map((row) => row.contact);
   }
 
-  protected trackRow = (_index: number, row: TableRow): unknown => (row.kind === 'section' ? row.group : row.contact);
+  /** Rows by contact id: a refreshed contact keeps its row, and only its cells change. */
+  protected trackRow = (_index: number, row: TableRow): unknown => (row.kind === 'section' ? `section ${row.group}` : row.contact.id);
 
   isChecked(contact: Contact): boolean {
     return this.checkedIds().has(contact.id);
@@ -372,29 +412,27 @@ export class ContactNovatListComponent implements OnInit {
     this.markRows([row], value);
   }
 
-  /** `markMultiple` for many rows with one update of the marks and one column timer. */
+  /** `markMultiple` for many rows: each row whose mark changes is reported, then one column timer. */
   private markRows(rows: readonly Contact[], value: boolean): void {
-    if (!rows.length) return;
     const ids = new Set(this.checkedIds());
     for (const row of rows) {
-      this.report(row, value);
-      if (value && !isReservedRow(row)) ids.add(row.id);
+      const marked = value && !isReservedRow(row);
+      if (ids.has(row.id) === marked) continue;
+      this.doChecked.emit({ contact: row, value: marked });
+      if (marked) ids.add(row.id);
       else ids.delete(row.id);
     }
     this.checkedIds.set(ids);
     this.columnsFollowSelection();
   }
 
-  /**
-   * Tells the layout of one row's new state. The layout holds contacts by object: when the row is a
-   * newer object of a contact it was given before, the older one is taken out first.
-   */
-  private report(row: Contact, value: boolean): void {
-    const earlier = this.reported.get(row.id);
-    if (earlier && earlier !== row) this.doChecked.emit({ contact: earlier, value: false });
-    this.doChecked.emit({ contact: row, value });
-    if (value) this.reported.set(row.id, row);
-    else this.reported.delete(row.id);
+  /** Clears every mark: the layout hears "none" once, however many rows were marked. */
+  private clearMarks(): void {
+    if (this.checkedIds().size) {
+      this.selectAllContact.emit(false);
+      this.checkedIds.set(new Set());
+    }
+    this.columnsFollowSelection();
   }
 
   /** With a selection only the name column stays beside the pane; without one the default order returns. */
@@ -405,22 +443,22 @@ export class ContactNovatListComponent implements OnInit {
 
   /** A row click selects just that row; a click on the only selected row clears the selection. */
   onClickContact(row: Contact): void {
-    const wasSelected = this.isChecked(row);
     const selected = this.checkedContact();
-    this.markRows(selected, false);
-    if (!(wasSelected && selected.length === 1)) this.markMultiple(row, true);
+    const wasOnlySelected = selected.length === 1 && selected[0].id === row.id;
+    this.clearMarks();
+    if (!wasOnlySelected) this.markMultiple(row, true);
   }
 
-  /** Selects every row, or none; the layout hears of it first. */
+  /** Selects every row, or none: the layout, which shows the same contacts, selects them at once. */
   markAll(value: boolean): void {
     this.selectAllContact.emit(value);
-    this.markRows(this.contactRows(), value);
+    this.checkedIds.set(new Set(value ? this.contactRows().map((row) => row.id) : []));
+    this.columnsFollowSelection();
   }
 
-  /** The pane's close: every mark cleared (and reported), the default column order back. */
+  /** The pane's close: every mark cleared (the layout hears "none"), the default column order back. */
   closeListDetail(): void {
-    this.markRows(this.checkedContact(), false);
-    this.checkedIds.set(new Set());
+    this.clearMarks();
     this.resetDisplayColumns();
   }
 
@@ -435,10 +473,9 @@ export class ContactNovatListComponent implements OnInit {
     this.hiddenColumns.set(new Set(show ? [] : PANE_HIDDEN_COLUMNS));
   }
 
-  /** A list reset: the copy emptied without reports (the senders clear the layout's), all columns back. */
+  /** A list reset: the marks emptied without reports (the senders clear the layout's), all columns back. */
   private resetSelection(): void {
     this.checkedIds.set(new Set());
-    this.reported.clear();
     this.resetDisplayColumns();
   }
 
@@ -460,8 +497,20 @@ export class ContactNovatListComponent implements OnInit {
     this.doContextOperation.emit({ operation: 'delete', value: '' });
   }
 
+  /** A merge cannot be undone: it asks first, with the number of contacts. */
   mergeContactMultiple(contacts: readonly Contact[]): void {
-    this.repository.mergeInternalContact(contacts);
+    if (contacts.length < 2) return;
+    this.confirmation
+      .ask({
+        dialogType: DialogType.MERGE_CONTACTS,
+        message_title: 'MERGE_CONTACTS',
+        message_body: 'MERGE_CONTACTS_CONFIRM',
+        total: contacts.length,
+      })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result?.confirmation === 'yes') this.repository.mergeInternalContact(contacts);
+      });
   }
 
   // ---- paging ----
@@ -474,25 +523,10 @@ export class ContactNovatListComponent implements OnInit {
     if (Math.ceil(box.scrollTop) + box.clientHeight >= box.scrollHeight) this.loadMoreContacts();
   }
 
-  /** The next page of the route's slice, while it says there is one. */
+  /** The next page of the route's slice, while it says there is one (lists, tags and group searches have none). */
   loadMoreContacts(): void {
     if (!this.isMoreContact()) return;
-    const searchText = this.searchText();
-    const query = this.router.parseUrl(this.router.url).queryParamMap.get('query') ?? '';
-    switch (this.repository.getCurrentRouteId()) {
-      case AppConstants.CONTACT_GROUP:
-        return this.repository.loadMoreContactGroup();
-      case AppConstants.FREQUENTLY_CONTACTED:
-        return this.repository.loadMoreFrequentlyContacts();
-      case AppConstants.SEARCH_TYPE:
-        if (this.searchTypeParam() !== 'contact') return;
-        if (query) return this.repository.loadMoreAdvanceSearchContacts(query);
-        return this.repository.loadMoreContacts(searchText, false);
-      case AppConstants.GLOBAL_CONTACTS:
-        return this.repository.loadMoreContacts(searchText, true);
-      case AppConstants.CONTACTS_ALL:
-        return this.repository.loadMoreContacts(searchText, false);
-    }
+    loadNextPage(this.repository, this.shownRoute(), this.router.parseUrl(this.router.url).queryParamMap);
   }
 
   // ---- sorting ----
@@ -507,17 +541,19 @@ export class ContactNovatListComponent implements OnInit {
    * page 1 of the groups reloads, and so does the open route's data, with its search text.
    */
   changeSortColumn(column: TableColumn, order: SortOrder): void {
-    this.sortedColumnName.set(column);
-    this.sortType.set(order);
     this.repository.sortColumn = SORT_WORDS[column];
     this.repository.sortOrder = order;
+    this.requestedSort.set({ column: SORT_WORDS[column], order });
+    // The new first page starts at the top; the old offset would ask for page 2 at once.
+    const box = this.viewport()?.elementRef.nativeElement;
+    if (box) box.scrollTop = 0;
     this.repository.getAllContactGroup();
     const searchText = this.searchText();
     const routeId = this.repository.getCurrentRouteId();
     if (this.listId()) return this.repository.getContactFromList(this.listId(), searchText, order);
     if (this.tagId()) return this.repository.getContactFromTag(this.tagId(), searchText, order);
     const groupSearch = routeId === AppConstants.SEARCH_TYPE && this.searchTypeParam() === 'contactGroup';
-    if (this.router.url.split('?')[0].includes('/contact_group') || groupSearch) return;
+    if (listViewOfUrl(this.router.url).name === 'group' || groupSearch) return;
     if (routeId === AppConstants.GLOBAL_CONTACTS) return this.repository.getAllGlobalContacts(searchText);
     if (routeId === AppConstants.CONTACTS_ALL) return this.repository.getAllContact(searchText, order);
     // A plain search comes sorted by the server; advanced and saved searches keep its fixed order.
@@ -541,6 +577,12 @@ export class ContactNovatListComponent implements OnInit {
 
   dragEnd(): void {
     this.isDisableDrag.set(false);
+  }
+
+  /** The width a resize gave the column of the slot, in px (none: it takes its share). */
+  protected slotWidth(slot: number): number | null {
+    const column = this.shownColumns()[slot];
+    return column ? (this.columnWidths()[column] ?? null) : null;
   }
 
   /** Moves the dropped column; the drop list holds the drawn columns, which lead the order. */
@@ -595,8 +637,9 @@ export class ContactNovatListComponent implements OnInit {
     this.repository.printContacts([row]);
   }
 
+  /** The row's contact as CSV, saved under its name. */
   exportContact(row: Contact): void {
-    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(row.id))}`, '', 'csv');
+    this.repository.exportContacts(`?all=1&id=${encodeURIComponent(String(row.id))}`, contactExportName(row), 'csv');
   }
 
   /** Asks first; only "yes" deletes the group or the contact. */

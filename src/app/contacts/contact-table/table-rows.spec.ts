@@ -1,6 +1,17 @@
 import { Contact } from '../../core/models';
 import { person } from '../list-layout/list-layout.testing';
-import { TableRow, buildTableRows, currentLetter, firstRowOfLetters, indicatorOffset, moveColumn, resizedWidth } from './table-rows';
+import { ContactSliceName } from '../list-layout/shown-slice';
+import {
+  TableRow,
+  TableSort,
+  buildTableRows,
+  currentLetter,
+  firstRowOfLetters,
+  indicatorOffset,
+  moveColumn,
+  resizedWidth,
+  sortOfData,
+} from './table-rows';
 
 /** The drawn sequence in short: "S:group:size" for section rows, the contact id for the others. */
 function shape(rows: TableRow[]): (string | number)[] {
@@ -33,6 +44,30 @@ describe('table rows', () => {
     ],
   ])('%s', (_name, contacts, withSections, expected) => {
     expect(shape(buildTableRows(contacts, withSections))).toEqual(expected);
+  });
+
+  it.each<[string, number | undefined, (string | number)[]]>([
+    ['the book has 292: the others count the book less the loaded starred', 292, ['S:favoriteContact:1', 2, 'S:simpleContact:291', 1, 3]],
+    ['no book count (a search): the loaded rows', undefined, ['S:favoriteContact:1', 2, 'S:simpleContact:2', 1, 3]],
+    ['a book count below the loaded rows never undercounts them', 1, ['S:favoriteContact:1', 2, 'S:simpleContact:2', 1, 3]],
+  ])('the "Contacts" section with %s', (_name, bookCount, expected) => {
+    const contacts = [person(1, 'Ann'), person(2, 'Bob', { favorite: true }), person(3, 'Cid')];
+    expect(shape(buildTableRows(contacts, true, bookCount))).toEqual(expected);
+  });
+
+  describe('the sort the header shows is the sort the data has', () => {
+    it.each<[string, ContactSliceName | null, boolean, string, string, TableSort]>([
+      ['own contacts by e-mail descending', 'contacts', false, 'first_email', 'desc', { column: 'emails', order: 'desc' }],
+      ['a list by phone', 'list', false, 'first_phone', 'asc', { column: 'phones', order: 'asc' }],
+      ['a tag by list', 'tag', false, 'first_list', 'desc', { column: 'contact_list', order: 'desc' }],
+      ['the start: by first name ascending', 'contacts', false, 'first_name', 'asc', { column: 'fullName', order: 'asc' }],
+      ['an unknown word: by name', 'contacts', false, 'name', 'asc', { column: 'fullName', order: 'asc' }],
+      ['groups keep sorting by name in the chosen order', 'group', false, 'first_email', 'desc', { column: 'fullName', order: 'desc' }],
+      ['the frequently contacted: the server order', 'frequently', false, 'first_email', 'desc', { column: null, order: 'asc' }],
+      ['an advanced search: by name ascending', 'contacts', true, 'first_email', 'desc', { column: 'fullName', order: 'asc' }],
+    ])('%s', (_name, slice, querySearch, sortColumn, sortOrder, expected) => {
+      expect(sortOfData({ slice, querySearch, sortColumn, sortOrder })).toEqual(expected);
+    });
   });
 
   describe('letter indicator', () => {

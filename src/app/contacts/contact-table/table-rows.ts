@@ -1,11 +1,19 @@
 import { AppConstants } from '../../core/constants';
 import { Contact } from '../../core/models';
+import { ContactSliceName } from '../list-layout/shown-slice';
 
 /** The table's columns in their default order. */
 export const DEFAULT_COLUMNS = ['fullName', 'emails', 'phones', 'contact_list'] as const;
 export type TableColumn = (typeof DEFAULT_COLUMNS)[number];
 /** The columns that give way to the detail pane while contacts are selected. */
 export const PANE_HIDDEN_COLUMNS: readonly TableColumn[] = ['emails', 'phones', 'contact_list'];
+/**
+ * The table's column slots. The rows always have these four cells; each slot draws the column
+ * at its index in the drawn order, or nothing. Moving or hiding a column thus never rebuilds the
+ * rows (the virtual scroll keeps rows it scrolled away for reuse, and a rebuild would bring them
+ * back with the cells of the old columns).
+ */
+export const TABLE_SLOTS = [0, 1, 2, 3] as const;
 
 /** The sort word the server takes for each column. */
 export const SORT_WORDS: Readonly<Record<TableColumn, string>> = {
@@ -16,6 +24,36 @@ export const SORT_WORDS: Readonly<Record<TableColumn, string>> = {
 };
 
 export type SortOrder = 'asc' | 'desc';
+
+/** The sort a table's header shows: the active column (none: the server's own order) and the order. */
+export interface TableSort {
+  column: TableColumn | null;
+  order: SortOrder;
+}
+
+/** What decides the order of the shown rows. */
+export interface DataSortSource {
+  slice: ContactSliceName | null;
+  /** An advanced or saved search, which the server always sorts by name ascending. */
+  querySearch: boolean;
+  /** The repository's sort word and order, which the requests of own, global, list and tag contacts carry. */
+  sortColumn: string;
+  sortOrder: string;
+}
+
+/**
+ * The sort the rows really have: the frequently contacted come in the server's order; groups take
+ * the order but keep sorting by name; an advanced or saved search is by name ascending; every
+ * other slice follows the repository's column and order.
+ */
+export function sortOfData(source: DataSortSource): TableSort {
+  const order: SortOrder = source.sortOrder === 'desc' ? 'desc' : 'asc';
+  if (source.slice === 'frequently') return { column: null, order: 'asc' };
+  if (source.slice === 'group') return { column: 'fullName', order };
+  if (source.querySearch) return { column: 'fullName', order: 'asc' };
+  const column = DEFAULT_COLUMNS.find((candidate) => SORT_WORDS[candidate] === source.sortColumn) ?? 'fullName';
+  return { column, order };
+}
 
 /** A section row: one cell across the table that names the section and counts its rows. */
 export interface TableSectionRow {
@@ -47,9 +85,11 @@ export function liveEntries(entries: readonly Contact[]): Contact[] {
 /**
  * The drawn sequence, in the slice's order. With sections: starred contacts under a
  * "favoriteContact" row (only when there are any), the others under a "simpleContact" row. The
- * reserved groups are left out; the section sizes count the contacts as the slice gives them.
+ * reserved groups are left out; the section sizes count the contacts as the slice gives them,
+ * except that with the book's count of the whole directory, list or tag (`bookCount`) the
+ * "simpleContact" row counts the book's contacts that are not among the loaded starred ones.
  */
-export function buildTableRows(contacts: readonly Contact[], withSections: boolean): TableRow[] {
+export function buildTableRows(contacts: readonly Contact[], withSections: boolean, bookCount?: number): TableRow[] {
   const row = (contact: Contact): TableContactRow => ({ kind: 'contact', contact });
   if (!withSections) return contacts.filter((c) => !isReservedRow(c)).map(row);
   const starred: Contact[] = [];
@@ -60,7 +100,8 @@ export function buildTableRows(contacts: readonly Contact[], withSections: boole
     rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
     for (const contact of starred) if (!isReservedRow(contact)) rows.push(row(contact));
   }
-  rows.push({ kind: 'section', group: 'simpleContact', size: others.length });
+  const size = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
+  rows.push({ kind: 'section', group: 'simpleContact', size });
   for (const contact of others) if (!isReservedRow(contact)) rows.push(row(contact));
   return rows;
 }

@@ -2,13 +2,12 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
+import { MatDialogConfig } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { EMPTY, Observable, Subject, firstValueFrom, of } from 'rxjs';
 
-import { ActivityItemComponent } from '../../contact-dialogs/activity-item/activity-item.component';
-import { CREATE_CONTACT_TAG_DIALOG } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { ActivityItemComponent } from '../../contact-dialogs';
 import { Contact, ContactList, ContactTag, FederatedApp, SearchItem, SearchParams, SearchResult } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { ContactService } from '../../core/services/contact.service';
@@ -20,14 +19,16 @@ import {
   LoadTagsSuccess,
   SetAvailableApps,
   SetUserProfile,
+  getIsLoading,
   provideAppStore,
   provideContactState,
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { CONTACT_EXPORT_DIALOG, ContactsDialogService } from '../contacts-dialogs';
+import { CONTACT_EXPORT_DIALOG, CREATE_CONTACT_TAG_DIALOG } from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
 import { ContactNovatListDetailComponent } from './contact-detail-pane.component';
@@ -99,7 +100,6 @@ describe('ContactNovatListDetailComponent', () => {
   let repository: Record<string, ReturnType<typeof vi.fn>>;
   /** The parameters of every activity search, copied when it was sent, and the stream each answers on. */
   let searches: { params: SearchParams; reply: Subject<SearchResult> }[];
-  let dialog: { openDialogs: unknown[]; afterAllClosed: Subject<void> };
   let opened: { token: string; config: MatDialogConfig }[];
   let dialogResult: Observable<unknown>;
   let groupReplies: Subject<unknown>[];
@@ -111,7 +111,6 @@ describe('ContactNovatListDetailComponent', () => {
     groupReplies = [];
     toasts = [];
     dialogResult = of(undefined);
-    dialog = { openDialogs: [], afterAllClosed: new Subject<void>() };
     repository = Object.fromEntries(REPOSITORY_METHODS.map((name) => [name, vi.fn()]));
     repository['searchDocs'] = vi.fn((params: SearchParams) => {
       const reply = new Subject<SearchResult>();
@@ -131,7 +130,6 @@ describe('ContactNovatListDetailComponent', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         { provide: ContactRepository, useValue: repository },
-        { provide: MatDialog, useValue: dialog },
         {
           provide: ContactsDialogService,
           useValue: {
@@ -254,20 +252,16 @@ describe('ContactNovatListDetailComponent', () => {
       expect(searches).toHaveLength(2);
     });
 
-    it('starts no activity search while a dialog is open, and repeats one that a dialog superseded', async () => {
-      dialog.openDialogs = [{}];
+    it('drops a superseded search and shows only the latest search’s reply', async () => {
       await select(ada);
-      expect(searches).toHaveLength(0);
-      dialog.openDialogs = [];
-      dialog.afterAllClosed.next();
-      expect(searches).toHaveLength(1);
-
-      // A dialog searched meanwhile, so this search never answers: it runs again once the dialogs have closed.
-      dialog.afterAllClosed.next();
-      expect(searches).toHaveLength(2);
-      searches[1].reply.next(result([]));
-      dialog.afterAllClosed.next();
-      expect(searches).toHaveLength(2);
+      pane.activity.onSelectedTabChangeActivity(1);
+      expect(searches.map((s) => s.params.type_s)).toEqual(['*', 'talk']);
+      // The first search was dropped when the second started.
+      expect(searches[0].reply.observed).toBe(false);
+      searches[1].reply.next(result([doc({ type: 'talk', chatType: 'chat', contentTxt: 'newest', from: 'ada@chat.example.org' })]));
+      searches[0].reply.next(result([doc({ type: 'mail', title: 'late', from: 'ada@example.org' })]));
+      await fixture.whenStable();
+      expect(pane.activity.docs().map((d) => d.contentTxt)).toEqual(['newest']);
     });
 
     it('sends each sub-tab its own search, and renders the rows of the shown reply by kind', async () => {
@@ -298,7 +292,7 @@ describe('ContactNovatListDetailComponent', () => {
           ]),
         );
       // The activity tab, then its "All" sub-tab.
-      (el().querySelectorAll('.pane-tabs > .mat-mdc-tab-header .mat-mdc-tab')[3] as HTMLElement).click();
+      (el().querySelectorAll('.pane-tabs > .section-tabs > .mat-mdc-tab-header .mat-mdc-tab')[3] as HTMLElement).click();
       fixture.detectChanges();
       await fixture.whenStable();
       fixture.detectChanges();
@@ -340,6 +334,37 @@ describe('ContactNovatListDetailComponent', () => {
       const menu = document.querySelector('.mat-mdc-menu-panel')!;
       const disabled = Array.from(menu.querySelectorAll('button')).map((b) => b.disabled);
       expect(disabled).toEqual([true, true, true, false]);
+    });
+
+    it.each<[string, boolean, (reply: Subject<unknown>) => void, Observable<unknown>, string[], string[]]>([
+      [
+        'online, the server lists the members',
+        true,
+        (r) => r.next({ contact_group: { id: 20, contacts: [{ id: 1, first_name: 'Al' }] } }),
+        EMPTY,
+        ['Al'],
+        [],
+      ],
+      ['online, the reply has no member list', true, (r) => r.next({}), EMPTY, [], []],
+      ['online, the request fails', true, (r) => r.error('Group gone'), EMPTY, [], ['plain:Group gone']],
+      ['offline, the cache holds the group', false, () => undefined, of({ id: 20, contacts: [{ id: 1, first_name: 'Al' }] }), ['Al'], []],
+      ['offline, the cache holds no such group', false, () => undefined, of(undefined), [], []],
+      ['offline, the cache has no answer', false, () => undefined, EMPTY, [], []],
+    ])('%s: the loading ends, and the members shown are the answer', async (_case, online, answer, cached, names, shownToasts) => {
+      store.dispatch(AppOnline({ payload: online }));
+      TestBed.inject(DatabaseService).getContactGroup = () => cached as Observable<never>;
+      const loading = () => firstValueFrom(store.select(getIsLoading));
+
+      await select(team);
+      if (online) {
+        expect(await loading()).toBe(true);
+        answer(groupReplies[0]);
+      }
+      fixture.detectChanges();
+
+      expect(await loading()).toBe(false);
+      expect(texts('.pane-member .pane-row-name')).toEqual(names);
+      expect(toasts).toEqual(shownToasts);
     });
   });
 

@@ -1,32 +1,22 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTabsModule } from '@angular/material/tabs';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, map, take } from 'rxjs';
 
-import { ExportDialogData, paneExportDialogConfig } from '../../collection-dialogs/export/contact-export-dialog.config';
-import { ActivityListComponent } from '../../contact-dialogs/activity-item/activity-list.component';
-import { openActivityItem } from '../../contact-dialogs/activity-item/activity-opener';
-import { ActivityRenderingService } from '../../contact-dialogs/activity-item/activity-rendering.service';
-import { ContactAccountSectionComponent } from '../../contact-dialogs/contact-sections/contact-account-section.component';
-import { ContactHrSectionComponent } from '../../contact-dialogs/contact-sections/contact-hr-section.component';
-import { ContactInfoSectionComponent } from '../../contact-dialogs/contact-sections/contact-info-section.component';
-import { mapQueryOf, shownName } from '../../contact-dialogs/contact-sections/section-values';
 import {
-  CREATE_CONTACT_LIST_DIALOG,
-  CREATE_CONTACT_TAG_DIALOG,
-  CREATE_LIST_DIALOG_CONFIG,
-  CREATE_TAG_DIALOG_CONFIG,
-} from '../../contact-dialogs/create-contact/create-contact-dialogs';
-import { CreateTagResult } from '../../contact-dialogs/create-contact/create-contact-dialog.model';
+  ActivityListComponent,
+  ActivityRenderingService,
+  ContactSectionTabsComponent,
+  mapQueryOf,
+  openActivityItem,
+  shownName,
+} from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { AddressRow, Contact, ContactList, ContactRecord, ContactTag, SearchItem } from '../../core/models';
 import { TAG_COMMA_TEXT } from '../../core/repository/collection-edits';
@@ -47,9 +37,20 @@ import {
   getUserProfile,
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
+import {
+  CONTACT_EXPORT_DIALOG,
+  CREATE_CONTACT_TAG_DIALOG,
+  CREATE_FOLDER_DIALOG,
+  CREATE_TAG_PROMPT_CONFIG,
+  CreateTagResult,
+  ExportDialogData,
+  createFolderDialogConfig,
+  paneExportDialogConfig,
+} from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { FloatingOperation } from '../contact-row/contact-events';
-import { CONTACT_EXPORT_DIALOG, ContactsDialogService } from '../contacts-dialogs';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
+import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
 import {
   MULTIPLE_CONTACT_ACTIONS,
@@ -63,6 +64,7 @@ import {
   toggleById,
 } from './pane-actions';
 import { PANE_ACTIVITY_TABS, PaneActivity, paneActivityAvatar } from './pane-activity';
+import { PanePickerMenuComponent } from './pane-picker-menu.component';
 
 const TAG = '[ContactNovatListDetailComponent]';
 
@@ -88,18 +90,16 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
   selector: 'qv-contact-nova-list-detail-component',
   imports: [
     NgTemplateOutlet,
-    FormsModule,
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
     MatTabsModule,
-    MatTooltipModule,
     TranslatePipe,
     AvatarComponent,
     IconContainerComponent,
-    ContactInfoSectionComponent,
-    ContactHrSectionComponent,
-    ContactAccountSectionComponent,
+    ContactSectionTabsComponent,
+    PanePickerMenuComponent,
     ActivityListComponent,
   ],
   templateUrl: './contact-detail-pane.component.html',
@@ -133,6 +133,14 @@ export class ContactNovatListDetailComponent implements OnChanges {
   readonly multipleContact = signal<readonly Contact[]>([]);
   /** Whether the (first) selected entry is a contact group. */
   readonly isGroupContact = signal(false);
+  /** The "more" menu: a group can only be deleted. */
+  protected readonly operationMenu = computed<OperationMenuEntry<ContactMenuOperation>[]>(() =>
+    CONTACT_MENU.map((entry) => ({
+      ...entry,
+      // Share sends the vCard by mail: without the mail product there is nothing to send it with.
+      disabled: (entry.key !== 'delete' && this.isGroupContact()) || (entry.key === 'share' && !this.flags().isShowSendEmailOption),
+    })),
+  );
   /** The shown group's members, once loaded. */
   readonly groupMembers = signal<readonly Contact[]>([]);
 
@@ -165,7 +173,6 @@ export class ContactNovatListDetailComponent implements OnChanges {
   readonly activity = new PaneActivity({
     repository: this.repository,
     rendering: inject(ActivityRenderingService),
-    dialog: inject(MatDialog),
     destroyRef: this.destroyRef,
     context: () => ({ contact: this.contact(), profileData: this.profileData(), currentUser: this.currentUser }),
   });
@@ -280,6 +287,17 @@ export class ContactNovatListDetailComponent implements OnChanges {
     this.runSwitch('star', this.checkedContact());
   }
 
+  /** The chosen entry of the "more" menu. */
+  protected runMenuOperation(operation: ContactMenuOperation): void {
+    const run: Record<ContactMenuOperation, () => void> = {
+      share: () => this.shareContacts(),
+      print: () => this.printContacts(),
+      export: () => this.exportContacts(),
+      delete: () => this.deleteMultipleContact(),
+    };
+    run[operation]();
+  }
+
   /** A mail in the mail app with the selected contacts attached. */
   shareContacts(): void {
     this.repository.shareContacts(this.checkedContact());
@@ -392,7 +410,7 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   /** The list prompt; the new list reaches the picker through the store. */
   addList(): void {
-    this.dialogs.open(CREATE_CONTACT_LIST_DIALOG, { ...CREATE_LIST_DIALOG_CONFIG }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig({ targetFolder: null, isRename: false })).subscribe();
   }
 
   applyBulkList(): void {
@@ -421,7 +439,7 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   /** The tag prompt; a typed name joins the picker (unchosen) until the store's tags change. */
   addTag(): void {
-    this.dialogs.open<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_DIALOG_CONFIG }).subscribe((result) => {
+    this.dialogs.open<CreateTagResult>(CREATE_CONTACT_TAG_DIALOG, { ...CREATE_TAG_PROMPT_CONFIG }).subscribe((result) => {
       const name = result?.tag;
       if (typeof name !== 'string' || !name) return;
       // Tags travel joined by ",": such a name would come back as two tags.

@@ -1,4 +1,4 @@
-import { HandOverFlags, contactHasProduct } from '../../contact-dialogs/contact-detail/hand-over-actions';
+import { HandOverFlags, contactHasProduct } from '../../contact-dialogs';
 import { Contact, FederatedApp } from '../../core/models';
 import { CALENDAR_APP, MAIL_APP, PROJECT_APP, TALK_APP, TASK_APP } from '../../core/repository/hand-overs';
 import { AvatarUser } from '../../shared/avatar';

@@ -2,7 +2,7 @@ import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 
 import { DuplicateEntry, DuplicateGroups } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -11,6 +11,8 @@ import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DuplicateContactComponent } from './duplicate-contact.component';
 import { buildDuplicateGroups, orderDuplicateKeys } from './duplicate-groups';
 
@@ -83,7 +85,9 @@ describe('DuplicateContactComponent', () => {
     mergeAll: Subject<SuccessReply>[];
   };
   let service: Record<string, ReturnType<typeof vi.fn>>;
-  let repository: { getStatistics: ReturnType<typeof vi.fn> };
+  let repository: { getStatistics: ReturnType<typeof vi.fn>; getAllContact: ReturnType<typeof vi.fn> };
+  let confirmation: { ask: ReturnType<typeof vi.fn> };
+  let answer: ConfirmationDialogResult | undefined;
   let toast: { show: ReturnType<typeof vi.fn>; showPlainMessage: ReturnType<typeof vi.fn> };
   let phone: BehaviorSubject<BreakpointState>;
 
@@ -100,7 +104,9 @@ describe('DuplicateContactComponent', () => {
       dismissContact: vi.fn(next(replies.dismiss)),
       mergeAllContact: vi.fn(next(replies.mergeAll)),
     };
-    repository = { getStatistics: vi.fn() };
+    repository = { getStatistics: vi.fn(), getAllContact: vi.fn() };
+    answer = { confirmation: 'yes' };
+    confirmation = { ask: vi.fn(() => of(answer)) };
     toast = { show: vi.fn(), showPlainMessage: vi.fn() };
     phone = new BehaviorSubject<BreakpointState>({ matches: false, breakpoints: {} });
     TestBed.configureTestingModule({
@@ -109,6 +115,7 @@ describe('DuplicateContactComponent', () => {
         { provide: ContactService, useValue: service },
         { provide: ContactRepository, useValue: repository },
         { provide: ToastService, useValue: toast },
+        { provide: ConfirmationService, useValue: confirmation },
         { provide: BreakpointObserver, useValue: { observe: () => phone } },
       ],
     });
@@ -183,21 +190,29 @@ describe('DuplicateContactComponent', () => {
   });
 
   describe.each([
-    ['merge', '.merge-button', 'mergeContact'],
-    ['dismiss', '.dismiss-button', 'dismissContact'],
-  ] as const)('%s of one group', (bucket, button, method) => {
-    it('sends the group key; a success removes the group and reloads the statistics', async () => {
+    ['merge', '.merge-button', 'mergeContact', 'CONTACT_MERGE_SUCCESSFULLY'],
+    ['dismiss', '.dismiss-button', 'dismissContact', 'DUPLICATE_DISMISSED'],
+  ] as const)('%s of one group', (bucket, button, method, done) => {
+    it('acts at once with the group key; a success takes the group out, says so and reloads what changed', async () => {
       const { click, groupIds, fixture } = await render(REPLY);
       await click(button, 1);
+      expect(confirmation.ask).not.toHaveBeenCalled();
       expect(service[method]).toHaveBeenCalledWith('12');
       expect(groupIds()).toEqual(['3', '12', '40']);
       replies[bucket][0].next({ success: true });
       await fixture.whenStable();
       expect(groupIds()).toEqual(['3', '40']);
+      expect(toast.show).toHaveBeenCalledWith(done);
       expect(repository.getStatistics).toHaveBeenCalledTimes(1);
+      expect(repository.getAllContact).toHaveBeenCalledTimes(1);
+      // The groups come again from the server: what it now reports is what the view shows.
+      expect(service['getDuplicateContacts']).toHaveBeenCalledTimes(2);
+      replies.list.next({ '40': REPLY['40'] });
+      await fixture.whenStable();
+      expect(groupIds()).toEqual(['40']);
     });
 
-    it('changes nothing on a reply without success, and keeps the group on an error', async () => {
+    it('says so on a reply without success, and keeps the group on an error', async () => {
       const { click, groupIds, fixture } = await render(REPLY);
       await click(button, 0);
       replies[bucket][0].next({ success: false });
@@ -206,11 +221,12 @@ describe('DuplicateContactComponent', () => {
       await fixture.whenStable();
       expect(groupIds()).toEqual(['3', '12', '40']);
       expect(repository.getStatistics).not.toHaveBeenCalled();
+      expect(toast.show).toHaveBeenCalledWith('SOME_UNKNOWN_ERROR');
       expect(toast.showPlainMessage).toHaveBeenCalledWith('Permission declined');
     });
   });
 
-  it('pressed twice: the first success removes the group, the second only reloads the statistics', async () => {
+  it('pressed twice: the first success takes the group out, the second takes out nothing more', async () => {
     const { click, groupIds, fixture } = await render(REPLY);
     await click('.merge-button', 0);
     await click('.merge-button', 0);
@@ -219,18 +235,26 @@ describe('DuplicateContactComponent', () => {
     replies.merge[1].next({ success: true });
     await fixture.whenStable();
     expect(groupIds()).toEqual(['12', '40']);
-    expect(repository.getStatistics).toHaveBeenCalledTimes(2);
   });
 
-  it('merges all without asking; a success empties the list and reloads the statistics', async () => {
+  it('merge all asks first with the number of groups; only "yes" merges, then the result shows and the view reloads', async () => {
     const { click, groupIds, text, fixture } = await render(REPLY);
+    answer = { confirmation: 'no' };
+    await click('.merge-all-link');
+    expect(confirmation.ask).toHaveBeenCalledWith(expect.objectContaining({ message_body: 'MERGE_ALL_CONFIRM', total: 3 }));
+    expect(service['mergeAllContact']).not.toHaveBeenCalled();
+
+    answer = { confirmation: 'yes' };
     await click('.merge-all-link');
     expect(service['mergeAllContact']).toHaveBeenCalledTimes(1);
     replies.mergeAll[0].next({ success: true });
     await fixture.whenStable();
     expect(groupIds()).toEqual([]);
     expect(text('.duplicate-title')).toBe('DUPLICATE_FOUND (0)');
+    expect(toast.show).toHaveBeenCalledWith('CONTACT_MERGE_SUCCESSFULLY');
     expect(repository.getStatistics).toHaveBeenCalledTimes(1);
+    expect(repository.getAllContact).toHaveBeenCalledTimes(1);
+    expect(service['getDuplicateContacts']).toHaveBeenCalledTimes(2);
   });
 
   it('on the phone offers merge all as a floating button instead of the heading', async () => {

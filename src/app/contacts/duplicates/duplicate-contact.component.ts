@@ -1,11 +1,13 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 
+import { DialogType } from '../../core/constants';
 import { ContactRepository } from '../../core/repository/contact-repository';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { SuccessReply } from '../../core/services/contact-service.types';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
@@ -29,7 +31,9 @@ interface EntryRow {
 
 /**
  * The groups of contacts the server considers duplicates of each other, each led by a summary of
- * what they share; the user merges a group, dismisses it, or merges all. Loads once when created.
+ * what they share; the user merges a group, dismisses it, or merges all (after confirming). Each
+ * of them shows its result and loads the groups, the statistics and the contacts again, so that
+ * the user sees what changed.
  */
 @Component({
   selector: 'qv-duplicate-contact-component',
@@ -42,6 +46,7 @@ export class DuplicateContactComponent {
   private readonly contactService = inject(ContactService);
   private readonly repository = inject(ContactRepository);
   private readonly toastService = inject(ToastService);
+  private readonly confirmation = inject(ConfirmationService);
 
   /** The listed groups, in the order of their keys. */
   readonly duplicate = signal<DuplicateGroup[]>([]);
@@ -51,14 +56,50 @@ export class DuplicateContactComponent {
     this.duplicate().map((group) => ({ group, entries: group.duplicate.map((entry) => entryRow(entry)) })),
   );
 
+  private readonly destroyRef = inject(DestroyRef);
+  private isDestroyed = false;
+
   constructor() {
+    this.destroyRef.onDestroy(() => (this.isDestroyed = true));
     inject(BreakpointObserver)
       .observe(PHONE_MEDIA_QUERY)
       .pipe(takeUntilDestroyed())
       .subscribe((state) => this.isMobileScreen.set(state.matches));
+    this.loadGroups();
+  }
+
+  /** Merges the contacts of one group at once; the result shows and the groups load again. */
+  mergeContact(group: DuplicateGroup): void {
+    this.resolve(this.contactService.mergeContact(group.id), 'CONTACT_MERGE_SUCCESSFULLY', () =>
+      this.duplicate.update((groups) => groups.filter((listed) => listed !== group)),
+    );
+  }
+
+  /** Tells the server at once that the contacts of one group are no duplicates; the result shows and the groups load again. */
+  dismissDuplicate(group: DuplicateGroup): void {
+    this.resolve(this.contactService.dismissContact(group.id), 'DUPLICATE_DISMISSED', () =>
+      this.duplicate.update((groups) => groups.filter((listed) => listed !== group)),
+    );
+  }
+
+  /** Merges every group once the user confirms, with the number of groups; the result shows and the groups load again. */
+  mergeAllContact(): void {
+    const total = this.duplicate().length;
+    if (!total) return;
+    this.confirmation
+      .ask({ dialogType: DialogType.MERGE_CONTACTS, message_title: 'MERGE_ALL', message_body: 'MERGE_ALL_CONFIRM', total })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result?.confirmation !== 'yes') return;
+        this.resolve(this.contactService.mergeAllContact(), 'CONTACT_MERGE_SUCCESSFULLY', () => this.duplicate.set([]));
+      });
+  }
+
+  /** The groups from the server. */
+  private loadGroups(): void {
     this.contactService
       .getDuplicateContacts()
-      .pipe(take(1), takeUntilDestroyed())
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
           if (reply && typeof reply === 'object') this.duplicate.set(buildDuplicateGroups(reply));
@@ -67,38 +108,23 @@ export class DuplicateContactComponent {
       });
   }
 
-  /** Merges the contacts of one group; a success removes the group and reloads the statistics. */
-  mergeContact(group: DuplicateGroup): void {
-    this.resolveGroup(group, this.contactService.mergeContact(group.id));
-  }
-
-  /** Tells the server the contacts of one group are no duplicates; a success removes the group. */
-  dismissDuplicate(group: DuplicateGroup): void {
-    this.resolveGroup(group, this.contactService.dismissContact(group.id));
-  }
-
-  /** Merges every group; a success empties the list and reloads the statistics. */
-  mergeAllContact(): void {
-    // Requests that change data run to their end even when the view goes, so the statistics follow.
-    this.contactService
-      .mergeAllContact()
-      .pipe(take(1))
-      .subscribe({
-        next: (reply) => {
-          if (!reply?.success) return;
-          this.duplicate.set([]);
-          this.repository.getStatistics();
-        },
-        error: (error: unknown) => this.showError(error),
-      });
-  }
-
-  private resolveGroup(group: DuplicateGroup, request: Observable<SuccessReply>): void {
+  /**
+   * Runs a change: a success takes it out of the view at once, shows `done`, and loads the groups,
+   * the statistics and the contacts again; a refusal says so. The request runs to its end even
+   * when the view goes, so that the statistics and the contacts still follow.
+   */
+  private resolve(request: Observable<SuccessReply>, done: string, takeOut: () => void): void {
     request.pipe(take(1)).subscribe({
       next: (reply) => {
-        if (!reply?.success) return;
-        this.duplicate.update((groups) => groups.filter((listed) => listed !== group));
+        if (!reply?.success) {
+          this.toastService.show('SOME_UNKNOWN_ERROR');
+          return;
+        }
+        takeOut();
+        this.toastService.show(done);
         this.repository.getStatistics();
+        this.repository.getAllContact();
+        if (!this.isDestroyed) this.loadGroups();
       },
       error: (error: unknown) => this.showError(error),
     });

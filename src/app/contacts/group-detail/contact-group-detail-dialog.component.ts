@@ -8,7 +8,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, FederatedApp } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -17,9 +17,10 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { CREATE_CONTACT_GROUP_DIALOG, ContactsDialogService, CreateContactGroupDialogData } from '../contacts-dialogs';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../sidebar/sidebar-dialog-configs';
+import { CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
 
 /** The operations of the menu, on all members. */
@@ -42,7 +43,7 @@ interface MemberRow {
  */
 @Component({
   selector: 'qv-contact-group-detail-dialog',
-  imports: [AvatarComponent, MatButtonModule, MatExpansionModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [AvatarComponent, MatButtonModule, MatExpansionModule, MatIconModule, MatMenuModule, TranslatePipe, OperationMenuComponent],
   templateUrl: './contact-group-detail-dialog.component.html',
   styleUrl: './contact-group-detail-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +63,18 @@ export class ContactGroupDetailDialogComponent {
   readonly isShowSendEmailOption = signal(true);
   /** Whether the user's products hold the chat app. */
   readonly isShowTalkOptions = signal(true);
+
+  /** The operations menu: e-mail needs the mail app, the calls and the chat the chat app. */
+  protected readonly menuEntries = computed<OperationMenuEntry<GroupOperation>[]>(() => {
+    const noMail = !this.isShowSendEmailOption();
+    const noTalk = !this.isShowTalkOptions();
+    return [
+      { key: 'email', label: 'EMAIL_LBL', className: 'operation-email', disabled: noMail },
+      { key: 'audioCall', label: 'VOICE_CALL', className: 'operation-audio', disabled: noTalk },
+      { key: 'videoCall', label: 'VIDIO_CALL', className: 'operation-video', disabled: noTalk },
+      { key: 'chat', label: 'SEND_A_MSG_LBL', className: 'operation-chat', disabled: noTalk },
+    ];
+  });
 
   protected readonly groupAvatar = computed<AvatarUser>(() => {
     const group = this.contact();
@@ -89,6 +102,10 @@ export class ContactGroupDetailDialogComponent {
       .on<{ contact?: Contact } | null>(BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER)
       .pipe(takeUntilDestroyed())
       .subscribe((data) => this.replaceMember(data?.contact));
+    broadcaster
+      .on<{ contact?: Contact } | null>(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER)
+      .pipe(takeUntilDestroyed())
+      .subscribe((data) => this.removeMember(data?.contact));
     inject(Store)
       .select(getFederatedApps)
       .pipe(takeUntilDestroyed())
@@ -144,6 +161,12 @@ export class ContactGroupDetailDialogComponent {
     const index = members.findIndex((member) => member.id === updated.id);
     if (index < 0) return;
     this.memberContact.set(members.map((member, at) => (at === index ? updated : member)));
+  }
+
+  private removeMember(gone: Contact | undefined): void {
+    if (!gone) return;
+    const members = this.memberContact();
+    if (members.some((member) => member.id === gone.id)) this.memberContact.set(members.filter((member) => member.id !== gone.id));
   }
 }
 

@@ -15,8 +15,9 @@ import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, SetAvailableApps, getIsLoading, provideAppStore, provideContactState } from '../../core/store';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { CREATE_CONTACT_GROUP_DIALOG, ContactsDialogService } from '../contacts-dialogs';
+import { CREATE_CONTACT_GROUP_DIALOG } from '../../shared/dialogs';
 import { ContactGroupDetailService } from './contact-group-detail-dialog';
 import { ContactGroupDetailDialogComponent } from './contact-group-detail-dialog.component';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
@@ -187,6 +188,16 @@ describe('ContactGroupDetailDialogComponent', () => {
     expect(opener.open.mock.calls[0][1]).toMatchObject({ panelClass: 'contact_detail_dialog', data: { contact: anna } });
     expect(root.querySelector('.member-panel.mat-expanded')).toBeNull();
     expect(dialogRef.close).not.toHaveBeenCalled();
+  });
+
+  it('drops each member whose delete is broadcast', async () => {
+    const { fixture, view } = render();
+    const broadcaster = TestBed.inject(Broadcaster);
+    broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: { id: 99 } });
+    broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: anna });
+    broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: nameless });
+    await fixture.whenStable();
+    expect(view.memberContact()).toEqual([]);
   });
 
   it('replaces a listed member on an update broadcast and ignores others', async () => {

@@ -7,11 +7,19 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import {
   LoadContactsSuccess,
   LoadFoldersSuccess,
+  LoadFrequentlyContactsSuccess,
   LoadGroupContactsSuccess,
   LoadListContactsSuccess,
+  LoadTagContactsSuccess,
   LoadTrashContactsSuccess,
   NextLoadContacts,
   NextLoadContactsSuccess,
+  StartGroupLoading,
+  StartListLoading,
+  StartLoading,
+  StartTagLoading,
+  StopListLoading,
+  StopLoading,
   getContactFolders,
 } from '../../core/store';
 import { LayoutHarness, createLayout, person } from './list-layout.testing';
@@ -62,6 +70,8 @@ describe('ContactNovaListLayoutComponent', () => {
           'getContactFromListCount(4, "ann")',
           'getContactFromListCount(7, "ann")',
           'getStatistics()',
+          // A deep link with a search text still fills the sidebar's lists and tags.
+          ...RELOAD_COLLECTIONS,
         ],
         type: 'contacts',
         id: 'contactnova/all',
@@ -106,6 +116,7 @@ describe('ContactNovaListLayoutComponent', () => {
           'getAllContact("x")',
           'getAllContactGroup()',
           'getStatistics()',
+          ...RELOAD_COLLECTIONS,
         ],
         type: 'List',
         id: '7',
@@ -126,7 +137,7 @@ describe('ContactNovaListLayoutComponent', () => {
       },
       {
         url: '/contactnova/search?searchText=a&searchType=contact',
-        calls: ['getAllContact("a")'],
+        calls: ['getAllContact("a")', ...RELOAD_COLLECTIONS],
         type: 'contacts',
         id: 'search',
       },
@@ -137,8 +148,21 @@ describe('ContactNovaListLayoutComponent', () => {
         id: 'search',
       },
       {
+        // A hand-typed "false" is no flag: the text is searched as a plain search.
+        url: '/contactnova/search?searchText=ann&searchType=contact&isAdvanceSearch=false&saveSearch=0&query=limit%3D9',
+        calls: ['getAllContact("ann")', ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'search',
+      },
+      {
+        url: '/contactnova/search?searchText=&searchType=contact&saveSearch=1&query=q%3D~x',
+        calls: ['getSearchFromAdvanceSearchQuery("q=~x")', ...RELOAD_COLLECTIONS],
+        type: 'contacts',
+        id: 'search',
+      },
+      {
         url: '/contactnova/search?searchText=g&searchType=contactGroup',
-        calls: ['getSearchContactGroup("g")'],
+        calls: ['getSearchContactGroup("g")', ...RELOAD_COLLECTIONS],
         type: 'contacts',
         id: 'search',
       },
@@ -161,6 +185,7 @@ describe('ContactNovaListLayoutComponent', () => {
     it('runs once per change of the query, and again for every offline layout update', async () => {
       await layout.open('/contactnova/search?searchText=a&searchType=contact');
       layout.repository.clear();
+      // Later runs with a search text leave the lists and tags.
       await layout.open('/contactnova/search?searchText=ab&searchType=contact');
       expect(layout.repository.names()).toEqual(['getAllContact("ab")']);
 
@@ -185,6 +210,20 @@ describe('ContactNovaListLayoutComponent', () => {
       const after = layout.store.selectSignal(getContactFolders)();
       expect(after.map((list) => list.contacts_count)).toEqual([3, 3]);
       expect(before.map((list) => list.contacts_count)).toEqual([9, 2]);
+    });
+
+    it.each([
+      ['/contactnova/trash?searchText=a', 'qv-trash-contact-component'],
+      ['/contactnova/duplicate_contact?searchText=a', 'qv-duplicate-contact-component'],
+      ['/contactnova/all?searchText=a', 'qv-contact-mobile-floating-window'],
+    ])('on the phone %s keeps its own view (%s): the path decides, not the query', async (url, view) => {
+      await layout.open(url);
+      layout.harness.detectChanges();
+      const el = layout.harness.routeNativeElement!;
+      const views = ['qv-trash-contact-component', 'qv-duplicate-contact-component', 'qv-contact-mobile-floating-window'];
+      expect(views.filter((selector) => el.querySelector(selector))).toEqual([view]);
+      // The add button is the contact list's, not the trash's or the duplicates'.
+      expect(!!el.querySelector('qv-contact-operation-button')).toBe(view === 'qv-contact-mobile-floating-window');
     });
 
     it('shows the data-view of the route on its root element', async () => {
@@ -234,6 +273,37 @@ describe('ContactNovaListLayoutComponent', () => {
     });
   });
 
+  describe('loading layer', () => {
+    it.each<[string, string, boolean, Action[]]>([
+      ['/contactnova/list/7', 'the list loads', true, [StartListLoading()]],
+      ['/contactnova/list/7', 'the main slice stops while the list loads', true, [StartListLoading(), StartLoading(), StopLoading()]],
+      ['/contactnova/list/7', 'the list has loaded', false, [StartListLoading(), StopListLoading()]],
+      ['/contactnova/list/7', 'a tag loads', false, [StartTagLoading()]],
+      ['/contactnova/all', 'a list loads', false, [StartListLoading()]],
+      ['/contactnova/contact_group', 'the groups load', true, [StartGroupLoading()]],
+      [
+        '/contactnova/contact_group',
+        'a list stops while the groups load',
+        true,
+        [StartGroupLoading(), StartListLoading(), StopListLoading()],
+      ],
+    ])('on %s, when %s, the layer shows: %s', async (url, _case, shown, actions) => {
+      const component = await layout.open(url);
+      for (const action of actions) layout.store.dispatch(action);
+      expect(component.isLoading()).toBe(shown);
+    });
+
+    it('follows the route: a slice still loading elsewhere does not show on the next route', async () => {
+      const first = await layout.open('/contactnova/list/7');
+      layout.store.dispatch(StartListLoading());
+      expect(first.isLoading()).toBe(true);
+      const next = await layout.open('/contactnova/tag/3');
+      expect(next.isLoading()).toBe(false);
+      layout.store.dispatch(StartTagLoading());
+      expect(next.isLoading()).toBe(true);
+    });
+  });
+
   describe('paging on scroll', () => {
     /** Scrolls the list container so that it ends `gap` px below the visible part. */
     function scrollList(gap: number): void {
@@ -248,7 +318,7 @@ describe('ContactNovaListLayoutComponent', () => {
     const pageCalls = (layout: LayoutHarness) => layout.repository.names().filter((call) => call.startsWith('loadMore'));
     const fullPage = Array.from({ length: 100 }, (_, i) => person(i + 1, `P${i}`));
 
-    const cases: { url: string; call: string }[] = [
+    const cases: { url: string; call: string | null }[] = [
       { url: '/contactnova/all', call: 'loadMoreContacts()' },
       { url: '/contactnova/all?searchText=an', call: 'loadMoreContacts("an")' },
       { url: '/contactnova/global', call: 'loadMoreContacts(, true)' },
@@ -258,17 +328,36 @@ describe('ContactNovaListLayoutComponent', () => {
         url: '/contactnova/search?searchText=&searchType=contact&isAdvanceSearch=true&query=q%3D1',
         call: 'loadMoreAdvanceSearchContacts("q=1")',
       },
-      { url: '/contactnova/list/7', call: 'loadMoreContacts()' },
+      { url: '/contactnova/search?searchText=an&searchType=contact', call: 'loadMoreContacts("an")' },
     ];
 
     for (const { url, call } of cases) {
-      it(`at the end of ${url} asks ${call} while the slice says more`, async () => {
+      it(`at the end of ${url} asks ${call ?? 'nothing'} while the slice says more`, async () => {
         await layout.open(url);
-        layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
+        const payload = { currOffset: 100, isMoreContacts: true, contact: fullPage };
+        layout.store.dispatch(LoadContactsSuccess({ payload }));
+        layout.store.dispatch(LoadGroupContactsSuccess({ payload }));
+        layout.store.dispatch(LoadFrequentlyContactsSuccess({ payload }));
         layout.harness.detectChanges();
         layout.repository.clear();
         scrollList(0);
-        expect(pageCalls(layout)).toEqual([call]);
+        expect(pageCalls(layout)).toEqual(call ? [call] : []);
+      });
+    }
+
+    // A list, a tag and a group search have no next page; the main slice beside them must not page unseen.
+    for (const url of ['/contactnova/list/7', '/contactnova/tag/3', '/contactnova/search?searchText=g&searchType=contactGroup']) {
+      it(`at the end of ${url} asks nothing, though the main slice has more`, async () => {
+        await layout.open(url);
+        const payload = { currOffset: 100, isMoreContacts: true, contact: fullPage };
+        layout.store.dispatch(LoadContactsSuccess({ payload }));
+        layout.store.dispatch(LoadListContactsSuccess({ payload }));
+        layout.store.dispatch(LoadTagContactsSuccess({ payload }));
+        layout.store.dispatch(LoadGroupContactsSuccess({ payload }));
+        layout.harness.detectChanges();
+        layout.repository.clear();
+        scrollList(0);
+        expect(pageCalls(layout)).toEqual([]);
       });
     }
 

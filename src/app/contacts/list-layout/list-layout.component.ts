@@ -3,13 +3,15 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
-import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, merge, take } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { LocalStorageService } from '../../core/services/local-storage.service';
+import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import {
   ContactsCount,
   LoadContactsSuccess,
@@ -17,7 +19,6 @@ import {
   LoadTagsSuccess,
   SetRouteId,
   SetRoutingType,
-  SetUserProfile,
   getAllContactTags,
   getAppStatistics,
   getContactFolders,
@@ -47,16 +48,18 @@ import {
   getUserProfile,
 } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
-import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
+import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../../core/utils/list-view';
+import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
-import { ContactOperationButtonComponent } from '../operation-button/contact-operation-button.component';
-import { DUPLICATES_URL, PhoneContactListComponent, TRASH_URL } from '../phone-list/phone-contact-list.component';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { ContactSelection } from './contact-selection';
-import { ContactSliceName, ShownRoute, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
+import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
 /** The phone layout applies up to this width. */
 export const PHONE_MEDIA_QUERY = '(max-width: 766px)';
@@ -73,11 +76,17 @@ const SLICE_SELECTORS: Record<ContactSliceName, ContactsSelector> = {
   trash: getTrashContacts,
 };
 
-/** The routing type and route id a route stores in the app state. */
-interface RouteState {
-  routingType: string;
-  routeId: string;
-}
+type FlagSelector = MemoizedSelector<object, boolean>;
+
+/** Each slice's loading flag and more-contacts flag. */
+const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagSelector }> = {
+  contacts: { loading: getIsLoading, more: getIsMoreContacts },
+  list: { loading: getListIsLoading, more: getListIsMoreContacts },
+  tag: { loading: getTagIsLoading, more: getTagIsMoreContacts },
+  group: { loading: getGroupIsLoading, more: getGroupIsMoreContacts },
+  frequently: { loading: getFrequentlyIsLoading, more: getFrequentlyIsMoreContacts },
+  trash: { loading: getTrashIsLoading, more: getTrashIsMoreContacts },
+};
 
 /**
  * The component of every list route: it turns the route into loads through the repository and
@@ -87,6 +96,8 @@ interface RouteState {
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
   imports: [
+    TranslatePipe,
+    CustomSpinnerComponent,
     PhoneContactListComponent,
     ContactNovatListComponent,
     DuplicateContactComponent,
@@ -105,6 +116,7 @@ export class ContactNovaListLayoutComponent {
   private readonly repository = inject(ContactRepository);
   private readonly broadcaster = inject(Broadcaster);
   private readonly storage = inject(LocalStorageService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
@@ -117,36 +129,45 @@ export class ContactNovaListLayoutComponent {
   readonly routeId = signal('');
   /** The router's address with its query string. */
   readonly url = signal(this.router.url);
+  /** The view of the address: its path decides, never its query (a search on the trash is the trash). */
+  readonly view = computed(() => listViewOfUrl(this.url()).name);
   /** The list or tag of a list or tag route. */
   readonly tagListObject = signal<Partial<ContactList | ContactTag>>({});
   readonly statiscticsCounts = signal<ContactStatistics | undefined>(undefined);
   readonly contactsCount = signal<ContactsCount | undefined>(undefined);
-  /** Whether a load of a contact-like slice is under way. */
-  readonly isLoading = signal(false);
-  /** Whether the route's slice has a further page. */
-  readonly isMoreContact = signal(true);
+  /** The slice the route shows, by the app state's route and the search type. */
+  private readonly shownSlice = computed(() =>
+    sliceOfRoute({ routeId: this.routeId(), routeType: this.routeType(), searchTypeParam: this.searchTypeParam() }),
+  );
+  private readonly loadingFlags = this.flagSignals('loading');
+  private readonly moreFlags = this.flagSignals('more');
+  /**
+   * Whether a load of the shown slice is under way: loads of the slices beside it show no layer,
+   * nor do the main contacts that load behind the duplicates view, which shows its own data.
+   */
+  readonly isLoading = computed(() => this.view() !== 'duplicates' && this.loadingFlags[this.shownSlice()]());
+  /** Whether the shown slice has a further page. */
+  readonly isMoreContact = computed(() => this.moreFlags[this.shownSlice()]());
   readonly isMobileScreen = signal(false);
-  /** Wider than 766 px the table shows the route's contacts, but not on the duplicates and trash views. */
-  readonly showTable = computed(() => {
-    const path = this.url().split('?')[0];
-    return !this.isMobileScreen() && path !== DUPLICATES_URL && path !== TRASH_URL && this.contacts().length > 0;
-  });
+  /** Whether the view is one of the wide layout's own (duplicates, trash), which keep it with a search text. */
+  readonly isOwnWideView = computed(() => this.view() === 'duplicates' || this.view() === 'trash');
   readonly isSidebarCollapsed = signal(false);
   readonly isOnline = signal(false);
   readonly sortType = signal(DEFAULT_SORT_TYPE);
   /** The view the route names, on the root element as `data-view`. */
   readonly viewId = signal('');
   readonly isOnIOS = CommonUtil.isOnIOS();
-  protected readonly duplicatesUrl = DUPLICATES_URL;
-  protected readonly trashUrl = TRASH_URL;
   /** The last user profile that was not empty. */
   currentUser: AuthUser | undefined;
   /** Each new value runs the route handling again. */
   readonly updateSequence$ = new BehaviorSubject<number>(Date.now());
 
-  readonly selection = new ContactSelection();
+  /** The selection: ids of shown contacts, the one source for the table, the phone list, the bars and the pane. */
+  readonly selection = new ContactSelection(this.contacts);
   /** The list every phone row puts its contact into when its edit button is used. */
   listSelectedContact: Contact[] = [];
+  /** Whether the lists and tags were asked for once. */
+  private collectionsLoaded = false;
 
   constructor() {
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
@@ -168,7 +189,6 @@ export class ContactNovaListLayoutComponent {
     this.followSlice('list');
     this.followSlice('tag');
     this.followSlice('group');
-    this.followFlags();
     this.store
       .select(getIsSidebarCollapsed)
       .pipe(takeUntilDestroyed())
@@ -176,10 +196,7 @@ export class ContactNovaListLayoutComponent {
     this.broadcaster
       .on(BroadcastKeys.RESET_CONTACT_LIST)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.selection.totalSelectedContact.set(0);
-        this.markAll(false);
-      });
+      .subscribe(() => this.selection.clear());
     this.broadcaster
       .on(PlainBroadcastKeys.CHANGE_SETTING_UPDATE)
       .pipe(takeUntilDestroyed())
@@ -247,43 +264,24 @@ export class ContactNovaListLayoutComponent {
     const query = this.route.snapshot.queryParamMap;
     const searchText = query.get('searchText') ?? '';
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-    const state = this.startRouteLoads(params, query, searchText);
+    const view = listViewOfParams(params);
+    this.viewId.set(view.name === 'list' || view.name === 'tag' ? `${view.name} ${view.id}` : (params.get('title') ?? ''));
+    this.startRouteLoads(view, query, searchText);
+    const state = routeStateOfView(view);
     this.store.dispatch(SetRoutingType({ payload: state.routingType }));
     this.store.dispatch(SetRouteId({ payload: state.routeId }));
-    if (searchText === '') {
+    // The sidebar's lists and tags: at the first run whatever the address (a deep link may carry a
+    // search text), later only without one.
+    if (searchText === '' || !this.collectionsLoaded) {
+      this.collectionsLoaded = true;
       this.repository.getContactList();
       this.repository.getContactTags();
     }
   }
 
-  /** Starts the loads of the route in their order and names the route state it stores. */
-  private startRouteLoads(params: ParamMap, query: ParamMap, q: string): RouteState {
+  /** Starts the loads of the route's view in their order. */
+  private startRouteLoads(view: ListView, query: ParamMap, q: string): void {
     const repo = this.repository;
-    const listId = params.get('listid');
-    if (listId !== null) {
-      this.viewId.set(`list ${listId}`);
-      repo.getContactFromList(listId, q);
-      this.getContactListCounts();
-      repo.getAllContact(q);
-      repo.getAllContactGroup();
-      this.getContactTagCounts();
-      repo.getStatistics();
-      return { routingType: AppConstants.LIST, routeId: listId };
-    }
-    const tagId = params.get('tagid');
-    if (tagId !== null) {
-      this.viewId.set(`tag ${tagId}`);
-      repo.getContactFromTag(tagId, q);
-      repo.getAllContactGroup();
-      this.getContactTagCounts();
-      repo.getAllContact(q);
-      this.getContactListCounts();
-      repo.getStatistics();
-      return { routingType: AppConstants.TAG, routeId: tagId };
-    }
-    const title = params.get('title') ?? '';
-    this.viewId.set(title);
-    const contacts = (routeId: string): RouteState => ({ routingType: AppConstants.CONTACTS, routeId });
     /** The loads every title but "search" starts after its own. */
     const common = (withOwnContacts: boolean) => {
       repo.getAllContactGroup();
@@ -292,37 +290,47 @@ export class ContactNovaListLayoutComponent {
       this.getContactTagCounts();
       repo.getStatistics();
     };
-    switch (title) {
-      case AppConstants.SEARCH_TYPE:
-        this.startSearch(query);
-        return contacts(AppConstants.SEARCH_TYPE);
-      case AppConstants.CONTACT_GROUP:
-        common(true);
-        return contacts(AppConstants.CONTACT_GROUP);
-      case AppConstants.GLOBAL_CONTACTS:
+    switch (view.name) {
+      case 'list':
+        repo.getContactFromList(view.id, q);
+        this.getContactListCounts();
+        repo.getAllContact(q);
+        repo.getAllContactGroup();
+        this.getContactTagCounts();
+        repo.getStatistics();
+        return;
+      case 'tag':
+        repo.getContactFromTag(view.id, q);
+        repo.getAllContactGroup();
+        this.getContactTagCounts();
+        repo.getAllContact(q);
+        this.getContactListCounts();
+        repo.getStatistics();
+        return;
+      case 'search':
+        return this.startSearch(query);
+      case 'group':
+        return common(true);
+      case 'global':
         repo.getAllGlobalContacts(q);
-        common(false);
-        return contacts(AppConstants.GLOBAL_CONTACTS);
-      case AppConstants.FREQUENTLY_CONTACTED:
+        return common(false);
+      case 'frequently':
         repo.getAllFrequntlyContacts();
-        common(true);
-        return contacts(AppConstants.FREQUENTLY_CONTACTED);
-      case AppConstants.TRASH_CONTACT:
+        return common(true);
+      case 'trash':
         repo.getTrashContacts(q);
-        common(true);
-        return contacts(AppConstants.TRASH_CONTACT);
-      case AppConstants.DUPLICATE_CONTACT:
+        return common(true);
+      case 'duplicates':
         this.emptyMainSlice();
-        common(true);
-        return contacts(AppConstants.DUPLICATE_CONTACT);
-      default:
+        return common(true);
+      case 'all':
         // All own contacts: the search text only when the address has one.
         repo.getAllContact(query.get('searchText') ?? undefined);
         repo.getAllContactGroup();
         this.getContactListCounts();
         this.getContactTagCounts();
         repo.getStatistics();
-        return contacts(AppConstants.CONTACTS_ALL);
+        return;
     }
   }
 
@@ -333,7 +341,7 @@ export class ContactNovaListLayoutComponent {
     const searchType = query.get('searchType');
     if (searchType === 'contact') {
       this.searchTypeParam.set('contact');
-      if (query.get('saveSearch') || query.get('isAdvanceSearch')) {
+      if (routeFlag(query.get('saveSearch')) || routeFlag(query.get('isAdvanceSearch'))) {
         this.repository.getSearchFromAdvanceSearchQuery(query.get('query') ?? '');
       } else {
         this.repository.getAllContact(searchText);
@@ -402,30 +410,11 @@ export class ContactNovaListLayoutComponent {
       });
   }
 
-  /** The loading flag follows every contact-like slice; the more-pages flag the main slice and the route's own. */
-  private followFlags(): void {
-    merge(
-      this.store.select(getIsLoading),
-      this.store.select(getTrashIsLoading),
-      this.store.select(getListIsLoading),
-      this.store.select(getTagIsLoading),
-      this.store.select(getGroupIsLoading),
-      this.store.select(getFrequentlyIsLoading),
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe((loading) => this.isLoading.set(loading));
-    const whileRoute = (selector: MemoizedSelector<object, boolean>, applies: (route: ShownRoute) => boolean) =>
-      this.store.select(selector).pipe(filter(() => applies(this.shownRoute())));
-    merge(
-      this.store.select(getIsMoreContacts),
-      whileRoute(getTrashIsMoreContacts, (r) => r.routeId === AppConstants.TRASH_CONTACT),
-      whileRoute(getListIsMoreContacts, (r) => r.routeType === AppConstants.LIST),
-      whileRoute(getTagIsMoreContacts, (r) => r.routeType === AppConstants.TAG),
-      whileRoute(getGroupIsMoreContacts, (r) => r.routeId === AppConstants.CONTACT_GROUP),
-      whileRoute(getFrequentlyIsMoreContacts, (r) => r.routeId === AppConstants.FREQUENTLY_CONTACTED),
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe((more) => this.isMoreContact.set(more));
+  /** One store signal per slice, of its loading or its more-contacts flag. */
+  private flagSignals(flag: 'loading' | 'more'): Record<ContactSliceName, () => boolean> {
+    const signals = {} as Record<ContactSliceName, () => boolean>;
+    for (const slice of Object.keys(SLICE_FLAGS) as ContactSliceName[]) signals[slice] = this.store.selectSignal(SLICE_FLAGS[slice][flag]);
+    return signals;
   }
 
   /** The list or tag of the route, from each change of the lists and the tags. */
@@ -492,42 +481,25 @@ export class ContactNovaListLayoutComponent {
     void this.router.navigateByUrl(`/contactnova/${name}`);
   }
 
-  /** The next page of the route's contacts, while the slice says there is one. */
+  /** The next page of the route's contacts, while the slice says there is one; routes without pages ask nothing. */
   loadMoreContacts(): void {
     if (!this.isMoreContact()) return;
-    const query = this.router.parseUrl(this.router.url).queryParamMap;
-    const searchText = query.get('searchText') ?? undefined;
-    const advancedQuery = query.get('query') ?? '';
-    switch (this.repository.getCurrentRouteId()) {
-      case AppConstants.CONTACT_GROUP:
-        return this.repository.loadMoreContactGroup();
-      case AppConstants.FREQUENTLY_CONTACTED:
-        return this.repository.loadMoreFrequentlyContacts();
-      case AppConstants.GLOBAL_CONTACTS:
-        return this.repository.loadMoreContacts(searchText, true);
-      case AppConstants.SEARCH_TYPE:
-        if (this.searchTypeParam() === 'contact' && advancedQuery) return this.repository.loadMoreAdvanceSearchContacts(advancedQuery);
-        return this.repository.loadMoreContacts(searchText);
-      default:
-        return this.repository.loadMoreContacts(searchText);
-    }
+    loadNextPage(this.repository, this.shownRoute(), this.router.parseUrl(this.router.url).queryParamMap);
   }
 
   /** Opens the create dialog of the route. */
   addContact(): void {
-    this.operations.addContact(this.router.url);
+    this.operations.addContact(this.view());
   }
 
   // ---- selection and operations ----
 
-  protected readonly checkedContacts = computed(() => this.selection.checkedSet());
-
   markMultiple(event: ContactCheckEvent): void {
-    this.selection.markMultiple(event, this.contacts().length);
+    this.selection.markMultiple(event);
   }
 
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
+    this.selection.markAll(value);
   }
 
   private readonly operations = inject(ContactListOperationsService);
@@ -558,9 +530,7 @@ export class ContactNovaListLayoutComponent {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((done) => {
         if (!done) return;
-        this.currentUser = user;
-        this.storage.setItem(AppConstants.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.currentUser = this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.RELOAD_USER_PROFILE);
       });
   }
@@ -568,3 +538,9 @@ export class ContactNovaListLayoutComponent {
 
 /** The name under which the contacts routes place the layout. */
 export { ContactNovaListLayoutComponent as ListLayoutComponent };
+
+/** A flag of the address is set when it reads "true" (or "1"); "false", "0" and anything else leave it unset. */
+function routeFlag(value: string | null): boolean {
+  const flag = (value ?? '').trim().toLowerCase();
+  return flag === 'true' || flag === '1';
+}

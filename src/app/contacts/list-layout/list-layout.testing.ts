@@ -11,8 +11,8 @@ import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { ContactItemComponent } from '../contact-row/contact-item.component';
-import { provideContactsDialogs } from '../contacts-dialogs';
+import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { ContactNovaListLayoutComponent } from './list-layout.component';
 
 /** One call the layout made of the repository. */
@@ -131,7 +131,7 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
       provideTranslateService(),
       { provide: ContactRepository, useFactory: recordingRepository },
       { provide: BreakpointObserver, useValue: { observe: () => of({ matches: phone, breakpoints: {} }) } },
-      provideContactsDialogs(),
+      ContactsDialogService,
       ...providers,
     ],
   });
@@ -149,20 +149,5 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
   };
 }
 
-/** A mapped contact with the fields the list reads. */
-export function person(id: number, firstName?: string, extra: Partial<Contact> = {}): Contact {
-  const lastName = extra.lastName;
-  return {
-    id,
-    firstName,
-    fullName: [firstName, lastName].filter(Boolean).join(' '),
-    favorite: false,
-    is_global: false,
-    isGroup: false,
-    isHavingFirstCharacter: false,
-    isSelected: false,
-    isChecked: false,
-    isHovered: false,
-    ...extra,
-  };
-}
+// The contact fixture lives with the row; the list's tests take it from here as before.
+export { person } from '../../shared/contact-list/contact-list.testing';

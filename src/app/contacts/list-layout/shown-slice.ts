@@ -56,3 +56,43 @@ export function shownEntries(slice: ContactSliceName, contacts: readonly Contact
   if (slice === 'group') return contacts.filter((c) => !c.deleted_at && !RESERVED_GROUP_NAMES.has(c.fullName ?? ''));
   return contacts.filter((c) => !c.deleted_at);
 }
+
+/** The repository's pagers that the lists call at the end of their scroll. */
+export interface NextPagers {
+  loadMoreContactGroup(): void;
+  loadMoreFrequentlyContacts(): void;
+  loadMoreAdvanceSearchContacts(query: string): void;
+  loadMoreContacts(searchText?: string, isGlobal?: boolean): void;
+}
+
+/** The address's query parameters that paging reads. */
+export interface PagingQuery {
+  get(name: string): string | null;
+}
+
+/**
+ * Asks for the next page of the slice the route shows. Only routes that page ask: all and global
+ * contacts (with the address's search text), the groups, the frequently contacted and a search of
+ * contacts (an advanced one by its query). A list, a tag and a group search ask nothing: they have
+ * no next page, and asking for the main slice's would page contacts the user does not see.
+ */
+export function loadNextPage(pagers: NextPagers, route: ShownRoute, query: PagingQuery): void {
+  const searchText = query.get('searchText') || undefined;
+  if (route.routeType === AppConstants.LIST || route.routeType === AppConstants.TAG) return;
+  switch (route.routeId) {
+    case AppConstants.CONTACT_GROUP:
+      return pagers.loadMoreContactGroup();
+    case AppConstants.FREQUENTLY_CONTACTED:
+      return pagers.loadMoreFrequentlyContacts();
+    case AppConstants.GLOBAL_CONTACTS:
+      return pagers.loadMoreContacts(searchText, true);
+    case AppConstants.CONTACTS_ALL:
+      return pagers.loadMoreContacts(searchText);
+    case AppConstants.SEARCH_TYPE: {
+      if (route.searchTypeParam !== 'contact') return;
+      const advanced = query.get('query');
+      if (advanced) return pagers.loadMoreAdvanceSearchContacts(advanced);
+      return pagers.loadMoreContacts(searchText);
+    }
+  }
+}

@@ -1,20 +1,6 @@
-import { MatDialogConfig } from '@angular/material/dialog';
-
 import { ConfirmationDialogData } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { DialogType } from '../../core/constants';
 import { Contact } from '../../core/models';
-
-export const ADD_TO_LIST_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
-  maxWidth: '100%',
-  autoFocus: false,
-  panelClass: 'add_to_lists_dialog',
-};
-
-export const ADD_TO_TAG_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
-  maxWidth: '100%',
-  autoFocus: false,
-  panelClass: 'add_to_tags_dialog',
-};
 
 /** The delete question: about groups when the first selected entry is one, else about contacts. */
 export function deleteQuestion(selection: readonly Contact[]): ConfirmationDialogData {

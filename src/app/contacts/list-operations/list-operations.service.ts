@@ -2,34 +2,35 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
-import { openContactDetailDialog } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
-import { createContactDialogConfig } from '../../contact-dialogs/create-contact/create-contact-dialogs';
+import { openContactDetailDialog } from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
+import { DEFAULT_EXPORT_NAME } from '../../core/repository/contact-files';
 import { PickerDialogResult } from '../../core/repository/dialog-records';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
+import { ListViewName } from '../../core/utils/list-view';
 import { StartLoading, StopLoading, getOnlineStatus } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import {
+  ADD_TO_LISTS_DIALOG_CONFIG,
+  ADD_TO_TAGS_DIALOG_CONFIG,
   CONTACT_ADD_TO_LIST_DIALOG,
   CONTACT_ADD_TO_TAG_DIALOG,
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
-  ContactsDialogService,
+  CREATE_CONTACT_GROUP_DIALOG_CONFIG,
   CreateContactGroupDialogData,
-} from '../contacts-dialogs';
+  createContactDialogConfig,
+} from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
-import { CREATE_CONTACT_GROUP_DIALOG_CONFIG } from '../sidebar/sidebar-dialog-configs';
-import { ADD_TO_LIST_DIALOG_CONFIG, ADD_TO_TAG_DIALOG_CONFIG, deleteQuestion, exportQuery } from './list-operation-dialogs';
+import { deleteQuestion, exportQuery } from './list-operation-dialogs';
 
 const TAG = '[ContactListOperationsService]';
-
-/** The address on which the add button makes a contact group instead of a contact. */
-export const CONTACT_GROUP_URL = '/contactnova/contact_group';
 
 /** What an operation runs on, read from the list layout at the moment it is needed. */
 export interface OperationScope {
@@ -52,7 +53,7 @@ export const SELECTION_CALLS: Partial<Record<FloatingOperation, SelectionCall>> 
   star: (repo, selection) => repo.markContactFavorite(true, selection),
   shareContact: (repo, selection) => repo.shareContactVcard(selection),
   createTask: (repo, selection) => repo.createTask(selection),
-  exportContact: (repo, selection) => repo.exportContacts(exportQuery(selection), '', 'csv'),
+  exportContact: (repo, selection) => repo.exportContacts(exportQuery(selection), DEFAULT_EXPORT_NAME, 'csv'),
   printContact: (repo, selection) => repo.printContacts(selection),
   mergeContact: (repo, selection) => repo.mergeInternalContact(selection),
   broadcast: (repo, selection) => repo.makeBroadcastOperation(selection),
@@ -119,14 +120,14 @@ export class ContactListOperationsService {
 
   /** The list picker; the chosen lists go to the contacts selected when it closes. */
   addToList(scope: OperationScope): void {
-    this.dialogs.open<PickerDialogResult<ContactList>>(CONTACT_ADD_TO_LIST_DIALOG, ADD_TO_LIST_DIALOG_CONFIG).subscribe((result) => {
+    this.dialogs.open<PickerDialogResult<ContactList>>(CONTACT_ADD_TO_LIST_DIALOG, ADD_TO_LISTS_DIALOG_CONFIG).subscribe((result) => {
       if (result?.list) this.repository.bulkUpdateContactList(scope.selection(), result.list);
     });
   }
 
   /** The tag picker; the chosen tags go to the contacts selected when it closes. */
   addToTags(scope: OperationScope): void {
-    this.dialogs.open<PickerDialogResult<ContactTag>>(CONTACT_ADD_TO_TAG_DIALOG, ADD_TO_TAG_DIALOG_CONFIG).subscribe((result) => {
+    this.dialogs.open<PickerDialogResult<ContactTag>>(CONTACT_ADD_TO_TAG_DIALOG, ADD_TO_TAGS_DIALOG_CONFIG).subscribe((result) => {
       if (result?.list) this.repository.bulkUpdateContactTags(scope.selection(), result.list);
     });
   }
@@ -167,9 +168,9 @@ export class ContactListOperationsService {
       });
   }
 
-  /** The add button: a new group on the group route, a new contact everywhere else. */
-  addContact(url: string): void {
-    if (url === CONTACT_GROUP_URL) this.dialogs.open(CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG).subscribe();
+  /** The add button: a new group on the group view (with a search text too), a new contact everywhere else. */
+  addContact(view: ListViewName): void {
+    if (view === 'group') this.dialogs.open(CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG).subscribe();
     else this.dialogs.open(CREATE_CONTACT_DIALOG, createContactDialogConfig()).subscribe();
   }
 

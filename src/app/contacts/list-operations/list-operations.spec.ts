@@ -8,18 +8,18 @@ import { Contact, ContactList, ContactTag } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
-import { AppOnline, LoadContactsSuccess, StartLoading, StopLoading } from '../../core/store';
+import { AppOnline, LoadContactsSuccess, LoadGroupContactsSuccess, StartLoading, StopLoading } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ConfirmationDialogData, ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
 import {
   CONTACT_ADD_TO_LIST_DIALOG,
   CONTACT_ADD_TO_TAG_DIALOG,
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
-  ContactsDialogService,
-} from '../contacts-dialogs';
+} from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { ContactNovaListLayoutComponent } from '../list-layout/list-layout.component';
 import { LayoutHarness, RepositoryCall, createLayout, person } from '../list-layout/list-layout.testing';
@@ -108,8 +108,12 @@ describe('the operation switch of the list layout', () => {
     ]);
   });
 
+  /** Opens the address with the contacts shown in its slice, and selects them in the given order. */
   async function openWith(url: string, selection: readonly Contact[]): Promise<void> {
     component = await layout.open(url);
+    const payload = { currOffset: selection.length, isMoreContacts: false, contact: [...selection] };
+    const groups = selection.some((contact) => contact.isGroup);
+    layout.store.dispatch(groups ? LoadGroupContactsSuccess({ payload }) : LoadContactsSuccess({ payload }));
     for (const contact of selection) component.markMultiple({ contact, value: true });
     layout.repository.clear();
     layout.actions.length = 0;
@@ -137,7 +141,7 @@ describe('the operation switch of the list layout', () => {
       { key: 'star', selection: [OWN_A, OWN_B], call: 'markContactFavorite(true, [3,7])' },
       { key: 'shareContact', selection: [OWN_A], call: 'shareContactVcard([3])' },
       { key: 'createTask', selection: [OWN_A, OWN_B], call: 'createTask([3,7])' },
-      { key: 'exportContact', selection: [OWN_A, OWN_B], call: 'exportContacts("?all=1&id=3,7", "", "csv")' },
+      { key: 'exportContact', selection: [OWN_A, OWN_B], call: 'exportContacts("?all=1&id=3,7", "contacts", "csv")' },
       { key: 'printContact', selection: [OWN_B, OWN_A], call: 'printContacts([7,3])' },
       { key: 'mergeContact', selection: [OWN_A, GLOBAL], call: 'mergeInternalContact([3,9])' },
       { key: 'broadcast', selection: [OWN_A, OWN_B], call: 'makeBroadcastOperation([3,7])' },
@@ -234,7 +238,8 @@ describe('the operation switch of the list layout', () => {
     it('file the contacts selected when the picker closes into the chosen lists', async () => {
       const reply = new Subject<unknown>();
       pickerReply = reply;
-      await openWith('/contactnova/all', [OWN_A]);
+      await openWith('/contactnova/all', [OWN_A, OWN_B]);
+      component.markMultiple({ contact: OWN_B, value: false });
       run('addList');
       expect(opened()).toEqual([`${token(CONTACT_ADD_TO_LIST_DIALOG)} add_to_lists_dialog`]);
       expect(calls()).toEqual([]);
@@ -341,16 +346,19 @@ describe('the operation switch of the list layout', () => {
   });
 
   describe('the add button', () => {
-    it('makes a group on the group route and a contact everywhere else', async () => {
+    it('makes a group on the group route, with a search text too, and a contact everywhere else', async () => {
       component = await layout.open('/contactnova/contact_group');
+      component.addContact();
+      component = await layout.open('/contactnova/contact_group?searchText=crew');
       component.addContact();
       component = await layout.open('/contactnova/all?searchText=x');
       component.addContact();
       expect(opened()).toEqual([
         `${token(CREATE_CONTACT_GROUP_DIALOG)} create_contactgroup_dialog`,
+        `${token(CREATE_CONTACT_GROUP_DIALOG)} create_contactgroup_dialog`,
         `${token(CREATE_CONTACT_DIALOG)} create_contactnova_dialog`,
       ]);
-      expect(dialogs.map((dialog) => dialog.config.data)).toEqual([undefined, undefined]);
+      expect(dialogs.map((dialog) => dialog.config.data)).toEqual([undefined, undefined, undefined]);
     });
   });
 

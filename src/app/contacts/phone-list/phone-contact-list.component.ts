@@ -9,9 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { ContactsCount } from '../../core/store';
-import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
-import { ContactCheckEvent, ContactOperationEvent } from '../contact-row/contact-events';
-import { ContactItemComponent } from '../contact-row/contact-item.component';
+import { ListViewName } from '../../core/utils/list-view';
+import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
+import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
@@ -25,10 +25,6 @@ export const ROW_HEIGHT = 58;
 export const ROW_HEIGHT_IOS = 63;
 /** How long the letter bubble shows, in ms. */
 export const BUBBLE_MS = 1500;
-
-export const FREQUENTLY_CONTACTED_URL = '/contactnova/frequently_contacted';
-export const DUPLICATES_URL = '/contactnova/duplicate_contact';
-export const TRASH_URL = '/contactnova/trash';
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
@@ -65,7 +61,7 @@ const ROUTE_MENU: readonly RouteEntry[] = [
 /**
  * The phone contact list: header with title, route menu and sort choice; the shown contacts,
  * starred first, in a virtual scroll so that tens of thousands of rows stay smooth; the alphabet
- * index with its letter bubble; paging at the end of the list; the empty state and loading layer.
+ * index with its letter bubble; paging at the end of the list; the empty state (the layout lays its loading layer over it).
  * It only draws: the list layout owns the data and carries out what the outputs ask.
  */
 @Component({
@@ -77,7 +73,6 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     MatMenuModule,
     MatSelectModule,
     TranslatePipe,
-    CustomSpinnerComponent,
     ContactItemComponent,
     ScrollListDirective,
     DuplicateContactComponent,
@@ -96,8 +91,8 @@ export class PhoneContactListComponent {
   readonly contacts = input<readonly Contact[]>([]);
   /** The contacts that open a letter run. */
   readonly marked = input<ReadonlySet<Contact>>(new Set());
-  /** The router's address, query string included. */
-  readonly url = input('');
+  /** The view of the route (its path decides, not its query). */
+  readonly view = input<ListViewName>('all');
   readonly routeType = input('');
   readonly routeId = input('');
   readonly tagListObject = input<Partial<ContactList | ContactTag>>({});
@@ -109,8 +104,8 @@ export class PhoneContactListComponent {
   readonly totalSelectedContact = input(0);
   /** The layout's list handed to every row. */
   readonly selectedContact = input<Contact[]>([]);
-  /** The layout's selection. */
-  readonly checkedContacts = input<ReadonlySet<Contact>>(new Set());
+  /** The layout's selection: the ids of the selected contacts. */
+  readonly checkedIds = input<ReadonlySet<number>>(new Set());
   /** The layout's flag that every shown contact is selected (handed to the trash view and the selection bars). */
   readonly allChecked = input(false);
   readonly isSidebarCollapsed = input(true);
@@ -130,11 +125,9 @@ export class PhoneContactListComponent {
   protected readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly indexEntries = INDEX_ENTRIES;
   protected readonly routeMenu = ROUTE_MENU;
-  protected readonly duplicatesUrl = DUPLICATES_URL;
-  protected readonly trashUrl = TRASH_URL;
 
   /** Whether section labels, anchors and the index show (not on the frequently contacted). */
-  protected readonly withSections = computed(() => this.url() !== FREQUENTLY_CONTACTED_URL);
+  protected readonly withSections = computed(() => this.view() !== 'frequently');
   protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections()));
   /** The first row of each anchor key. */
   protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
@@ -164,9 +157,9 @@ export class PhoneContactListComponent {
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
-  /** Row identity: a changed contact is a new object in the store, and so a new row. */
+  /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
   protected trackRow(_index: number, row: PhoneListRow): unknown {
-    return row.kind === 'label' ? row.label : row.contact;
+    return row.kind === 'label' ? `label ${row.label}` : row.contact.id;
   }
 
   /** Whether an anchor with the key exists in the list. */

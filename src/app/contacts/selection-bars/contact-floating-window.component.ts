@@ -5,7 +5,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 
 /**
  * The selection bar of wide windows, near the bottom of the list while contacts are selected:
@@ -13,7 +14,7 @@ import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact
  */
 @Component({
   selector: 'qv-contact-floating-window',
-  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe, OperationMenuComponent],
   templateUrl: './contact-floating-window.component.html',
   styleUrl: './selection-bars.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +29,8 @@ export class ContactFloatingWindowComponent {
 
   readonly doContextOperation = output<ContactOperationEvent>();
   readonly selectAllContact = output<boolean>();
+
+  protected readonly menu: readonly OperationMenuEntry<FloatingOperation>[] = [{ key: 'delete', label: 'DELETE', icon: 'delete' }];
 
   protected readonly count = linkedSignal(() => this.selectedContact());
   protected readonly allSelected = linkedSignal(() => this.selectAll());

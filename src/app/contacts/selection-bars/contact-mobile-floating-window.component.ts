@@ -12,7 +12,8 @@ import { productBase } from '../../core/repository/hand-overs';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { ToastService } from '../../core/services/toast.service';
 import { getFederatedApps, getOnlineStatus, getRouteId } from '../../core/store';
-import { ContactOperationEvent, FloatingOperation } from '../contact-row/contact-events';
+import { ContactOperationEvent, FloatingOperation } from '../../shared/contact-list/contact-events';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { MENU_PRODUCTS, OFFLINE_REFUSED_OPERATIONS, SELECTION_MENU, SelectionMenuEntry } from './selection-bar-menu';
 
 /**
@@ -22,7 +23,7 @@ import { MENU_PRODUCTS, OFFLINE_REFUSED_OPERATIONS, SELECTION_MENU, SelectionMen
  */
 @Component({
   selector: 'qv-contact-mobile-floating-window',
-  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe, OperationMenuComponent],
   templateUrl: './contact-mobile-floating-window.component.html',
   styleUrl: './selection-bars.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,7 +53,11 @@ export class ContactMobileFloatingWindowComponent {
   /** Whether the page runs in the phone build's native shell (the share sheet exists only there). */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
 
-  protected readonly menu = computed(() => this.menuEntries().filter((entry) => entry.gate !== 'several' || this.count() > 1));
+  protected readonly menu = computed<OperationMenuEntry<FloatingOperation>[]>(() =>
+    this.menuEntries()
+      .filter((entry) => entry.gate !== 'several' || this.count() > 1)
+      .map((entry) => ({ key: entry.operation, label: entry.label, icon: entry.icon, disabled: !this.isEnabled(entry) })),
+  );
 
   constructor() {
     this.store

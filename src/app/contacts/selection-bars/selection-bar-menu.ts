@@ -1,5 +1,5 @@
 import { CALENDAR_APP, MAIL_APP, TALK_APP } from '../../core/repository/hand-overs';
-import { FloatingOperation } from '../contact-row/contact-events';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
 
 /** The keys the top bar refuses while the app is offline ("APP_OFFLINE"). */
 export const OFFLINE_REFUSED_OPERATIONS: ReadonlySet<FloatingOperation> = new Set<FloatingOperation>([

@@ -9,7 +9,7 @@ import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, SetAvailableApps, SetRouteId, provideAppStore } from '../../core/store';
 import { environment } from '../../../environments/environment';
-import { ContactOperationEvent } from '../contact-row/contact-events';
+import { ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactFloatingWindowComponent } from './contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from './contact-mobile-floating-window.component';
 

@@ -116,7 +116,7 @@ describe('ContactsNovaComponent', () => {
     const set = setUp(env);
     const fixture = TestBed.createComponent(ContactsNovaComponent);
     await fixture.whenStable();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const el = fixture.nativeElement as HTMLElement;
     const render = async () => {
       await vi.advanceTimersByTimeAsync(0);
@@ -177,6 +177,24 @@ describe('ContactsNovaComponent', () => {
     expect(startUp()).toEqual(START_UP_LOADS);
     await vi.advanceTimersByTimeAsync(2000);
     expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData']);
+  });
+
+  it.each([
+    ['the shell is destroyed', 'web', WEB, START_UP_LOADS],
+    ['the shell is destroyed', 'phone', PHONE, []],
+    ['the user signs out', 'web', WEB, START_UP_LOADS],
+    ['the user signs out', 'phone', PHONE, []],
+  ])('%s 1 s after sign-in (%s build): no load and no resync runs afterwards', async (how, _build, env, loadedBefore) => {
+    const { store, fixture, startUp } = await create(env);
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(startUp()).toEqual(loadedBefore);
+
+    if (how === 'the shell is destroyed') fixture.destroy();
+    else store.dispatch(SetLoginStatus({ payload: false }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(startUp()).toEqual(loadedBefore);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('drops the sidebar column at phone width and toggles between 270 and 60 px, replacing a dragged width', async () => {

@@ -1,16 +1,16 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, take } from 'rxjs';
+import { EMPTY, Observable, filter, merge, switchMap, take, tap, timer } from 'rxjs';
 
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
-import { loadContactDetailComponent } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
+import { loadContactDetailComponent } from '../../contact-dialogs';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
@@ -42,7 +42,6 @@ export class ContactsNovaComponent {
   private readonly store = inject(Store);
   private readonly repository = inject(ContactRepository);
   private readonly env = inject(BUILD_ENVIRONMENT);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly sidebarColumn = viewChild<ElementRef<HTMLElement>>('sidebarColumn');
 
   readonly isLoggedIn = signal(false);
@@ -66,11 +65,12 @@ export class ContactsNovaComponent {
       .subscribe((wide) => this.isSidebarExpanded.set(wide));
     this.store
       .select(getIsLoggedIn)
-      .pipe(takeUntilDestroyed())
-      .subscribe((loggedIn) => {
-        this.isLoggedIn.set(loggedIn);
-        if (loggedIn) this.startLoadsWhenOnline();
-      });
+      .pipe(
+        tap((loggedIn) => this.isLoggedIn.set(loggedIn)),
+        switchMap((loggedIn) => (loggedIn ? this.startLoadsWhenOnline() : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   /** Makes the sidebar wide (270 px) or narrow (60 px) and stores the choice in the app state. */
@@ -83,16 +83,20 @@ export class ContactsNovaComponent {
 
   /**
    * At the first online state after sign-in: the five loads at once (the phone build 2 s later),
-   * the resynchronisation of the cache after 4 s. Once started, the timers outlive the shell.
+   * the resynchronisation of the cache after 4 s. Both timers end with the sign-in and with the shell,
+   * so nothing is loaded for a user who has gone.
    */
-  private startLoadsWhenOnline(): void {
-    this.store
-      .select(getOnlineStatus)
-      .pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        setTimeout(() => this.startUpLoads(), this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0);
-        setTimeout(() => this.repository.resyncData(), RESYNC_DELAY_MS);
-      });
+  private startLoadsWhenOnline(): Observable<unknown> {
+    return this.store.select(getOnlineStatus).pipe(
+      filter(Boolean),
+      take(1),
+      switchMap(() =>
+        merge(
+          timer(this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0).pipe(tap(() => this.startUpLoads())),
+          timer(RESYNC_DELAY_MS).pipe(tap(() => this.repository.resyncData())),
+        ),
+      ),
+    );
   }
 
   private startUpLoads(): void {

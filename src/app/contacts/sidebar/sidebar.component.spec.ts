@@ -23,6 +23,7 @@ import {
   provideContactState,
 } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import {
   CONTACT_EXPORT_DIALOG,
   CONTACT_IMPORT_DIALOG,
@@ -30,8 +31,7 @@ import {
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
   CREATE_FOLDER_DIALOG,
-  ContactsDialogService,
-} from '../contacts-dialogs';
+} from '../../shared/dialogs';
 import { SidebarComponent } from './sidebar.component';
 
 @Component({ template: '' })
@@ -117,7 +117,7 @@ const entryCounts = (el: HTMLElement) =>
   );
 
 describe('SidebarComponent', () => {
-  it('shows the counts, colours and names from the store, and zero statistics while searching', async () => {
+  it('shows the counts, colours and names from the store, and the same counts while searching', async () => {
     const { el, store, router, render } = await setUp();
     store.dispatch(SetContactsCount({ payload: { contacts_count: 12 } }));
     store.dispatch(SetStatistics({ payload: { frequent_count: 4, duplicates_count: 2 } }));
@@ -145,9 +145,10 @@ describe('SidebarComponent', () => {
     ]);
     expect(text(el.querySelector('.saved-search-row'))).toContain('Berlin');
 
-    await router.navigateByUrl('/contactnova/all?searchText=ab');
+    // The counts are the book's: a search without hits leaves them.
+    await router.navigateByUrl('/contactnova/all?searchText=zzqqxx');
     await render();
-    expect(entryCounts(el)).toEqual({ ...counts, frequently_contacted: '0', duplicate_contact: '0' });
+    expect(entryCounts(el)).toEqual(counts);
     await router.navigateByUrl('/contactnova/all');
     await render();
     expect(entryCounts(el)).toEqual(counts);

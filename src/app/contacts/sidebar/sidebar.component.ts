@@ -6,10 +6,10 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, combineLatest, debounceTime, filter } from 'rxjs';
+import { Subject, debounceTime, filter } from 'rxjs';
 
 import { DialogType } from '../../core/constants/dialog-type';
 import { PlainBroadcastKeys } from '../../core/constants/broadcast-keys';
@@ -28,26 +28,24 @@ import {
   getGroupContacts,
   getOnlineStatus,
 } from '../../core/store';
-import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import {
   CONTACT_EXPORT_DIALOG,
   CONTACT_IMPORT_DIALOG,
   CONTACT_UNDO_CHANGES_DIALOG,
   CREATE_CONTACT_DIALOG,
   CREATE_CONTACT_GROUP_DIALOG,
-  CREATE_FOLDER_DIALOG,
-  ContactsDialogService,
-  CreateFolderDialogData,
-} from '../contacts-dialogs';
-import {
-  CREATE_CONTACT_DIALOG_CONFIG,
   CREATE_CONTACT_GROUP_DIALOG_CONFIG,
-  CREATE_FOLDER_DIALOG_CONFIG,
-  EXPORT_DIALOG_CONFIG,
-  IMPORT_DIALOG_CONFIG,
+  CREATE_FOLDER_DIALOG,
+  CreateFolderDialogData,
+  EXPORT_CONTACT_DIALOG_CONFIG,
+  IMPORT_CONTACT_DIALOG_CONFIG,
   UNDO_CHANGES_DIALOG_CONFIG,
-} from './sidebar-dialog-configs';
+  createContactDialogConfig,
+  createFolderDialogConfig,
+} from '../../shared/dialogs';
+import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 
 /** The colour of a list or tag icon without a colour of its own. */
 export const NO_COLOUR = '#888888';
@@ -61,7 +59,7 @@ export const TAG_COLOUR_DEBOUNCE_MS = 500;
 const MAIL_APP = 'vodizidez';
 
 /** The counts the statistics entries show. */
-type StatisticsCounts = Pick<ContactStatistics, 'frequent_count' | 'duplicates_count' | 'trashed_count'>;
+type StatisticsCounts = Pick<ContactStatistics, 'frequent_count' | 'duplicates_count' | 'trashed_count' | 'contact_groups_count'>;
 
 /** The six views of the contacts block. */
 export type ContactEntryId = 'all' | 'global' | 'contact_group' | 'frequently_contacted' | 'duplicate_contact' | 'trash';
@@ -125,7 +123,6 @@ const UNDO_ACTION: ActionEntry = { id: 'undo', icon: 'undo', label: 'UNDO_CHANGE
 export class SidebarComponent {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
   private readonly broadcaster = inject(Broadcaster);
   private readonly toastService = inject(ToastService);
   private readonly repository = inject(ContactRepository);
@@ -192,20 +189,18 @@ export class SidebarComponent {
       .on(PlainBroadcastKeys.CLEARSIDEBARSEARCH)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.searchForm.setValue(''));
-    combineLatest([this.store.select(getAppStatistics), this.route.queryParamMap])
+    // The book's counts: a search (even one without hits) changes none of them.
+    this.store
+      .select(getAppStatistics)
       .pipe(takeUntilDestroyed())
-      .subscribe(([statistics, params]) => {
-        const searching = !!params.get('searchText');
-        this.statiscticsCounts.set(
-          searching
-            ? { frequent_count: 0, duplicates_count: 0, trashed_count: 0 }
-            : {
-                frequent_count: statistics?.frequent_count,
-                duplicates_count: statistics?.duplicates_count,
-                trashed_count: statistics?.trashed_count,
-              },
-        );
-      });
+      .subscribe((statistics) =>
+        this.statiscticsCounts.set({
+          frequent_count: statistics?.frequent_count,
+          duplicates_count: statistics?.duplicates_count,
+          trashed_count: statistics?.trashed_count,
+          contact_groups_count: statistics?.contact_groups_count,
+        }),
+      );
     this.colourChoices.pipe(debounceTime(TAG_COLOUR_DEBOUNCE_MS), takeUntilDestroyed()).subscribe(({ tag, colour }) => {
       this.repository.changeTagColor(String(tag.id), colour);
       for (const menu of this.contextMenus()) menu.close();
@@ -225,7 +220,7 @@ export class SidebarComponent {
   }
 
   openCreateContactDialog(): void {
-    this.dialogs.open(CREATE_CONTACT_DIALOG, CREATE_CONTACT_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(CREATE_CONTACT_DIALOG, createContactDialogConfig(undefined, 'sidebar')).subscribe();
   }
 
   createContactGroup(): void {
@@ -250,7 +245,7 @@ export class SidebarComponent {
     const count = {
       all: counts.contacts_count,
       global: counts.global_contacts_count,
-      contact_group: this.contactGroupCount(),
+      contact_group: statistics.contact_groups_count ?? this.contactGroupCount(),
       frequently_contacted: statistics.frequent_count,
       duplicate_contact: statistics.duplicates_count,
       trash: statistics.trashed_count,
@@ -299,13 +294,13 @@ export class SidebarComponent {
   addList(): void {
     if (!this.online()) return;
     const data: CreateFolderDialogData = { targetFolder: null, isRename: false };
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   renameList(list: ContactList): void {
     if (!this.online()) return;
     const data: CreateFolderDialogData = { targetFolder: list, isRename: true };
-    this.dialogs.open(CREATE_FOLDER_DIALOG, { ...CREATE_FOLDER_DIALOG_CONFIG, data }).subscribe();
+    this.dialogs.open(CREATE_FOLDER_DIALOG, createFolderDialogConfig(data)).subscribe();
   }
 
   deleteList(list: ContactList): void {
@@ -333,12 +328,12 @@ export class SidebarComponent {
 
   importContacts(): void {
     if (!this.online()) return;
-    this.dialogs.open(CONTACT_IMPORT_DIALOG, IMPORT_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(CONTACT_IMPORT_DIALOG, IMPORT_CONTACT_DIALOG_CONFIG).subscribe();
   }
 
   exportContacts(): void {
     if (!this.online()) return;
-    this.dialogs.open(CONTACT_EXPORT_DIALOG, EXPORT_DIALOG_CONFIG).subscribe();
+    this.dialogs.open(CONTACT_EXPORT_DIALOG, EXPORT_CONTACT_DIALOG_CONFIG).subscribe();
   }
 
   syncZimbraContacts(): void {

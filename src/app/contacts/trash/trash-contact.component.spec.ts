@@ -19,7 +19,7 @@ import {
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { SELECT_ALL_FOLLOW_MS, TrashContactComponent } from './trash-contact.component';
 import { acceptedColumnWidth } from './trash-selection';
 
@@ -154,7 +154,7 @@ describe('TrashContactComponent', () => {
       expect(view.selectAllState()).toBe(true);
     });
 
-    it('turns the header into the operations bar while something is selected, and acts at once', async () => {
+    it('turns the header into the operations bar while something is selected; recovers at once, removes for good after asking', async () => {
       const { click, text, root } = await render();
       expect(text('.sort-button')).toContain('NAME');
       expect(text('.date-column')).toBe('DATE_DELETED');
@@ -164,13 +164,25 @@ describe('TrashContactComponent', () => {
 
       await click('.recover-selected');
       expect(repository['recoverContactFromTrash']).toHaveBeenCalledWith([BERT]);
-      await click('.remove-selected');
-      expect(repository['deleteContactPermanent']).toHaveBeenCalledWith([BERT]);
       await click('.recover-all');
       expect(repository['recoverAllContact']).toHaveBeenCalledTimes(1);
+      expect(confirmation.ask).not.toHaveBeenCalled();
+
+      answer = { confirmation: 'no' };
+      await click('.remove-selected');
+      expect(repository['deleteContactPermanent']).not.toHaveBeenCalled();
+      answer = { confirmation: 'yes' };
+      await click('.remove-selected');
+      expect(confirmation.ask).toHaveBeenLastCalledWith({
+        dialogType: DialogType.DELETE_CONTACT,
+        message_title: 'DELETE_FROM_TRASH',
+        message_body: 'DELETE_TRASH_CONFIRM_COUNT',
+        total: 1,
+      });
+      expect(repository['deleteContactPermanent']).toHaveBeenCalledExactlyOnceWith([BERT]);
+      // The repository asks before emptying the whole trash.
       await click('.remove-all');
       expect(repository['removeAllContactPermanent']).toHaveBeenCalledTimes(1);
-      expect(confirmation.ask).not.toHaveBeenCalled();
     });
 
     it("recovers one contact from its row's link, shown while the pointer is over an unselected row", async () => {
@@ -279,7 +291,8 @@ describe('TrashContactComponent', () => {
       expect(confirmation.ask).toHaveBeenCalledWith({
         dialogType: DialogType.DELETE_CONTACT,
         message_title: 'DELETE_FROM_TRASH',
-        message_body: 'DELETE_TRASH_CONFIRM_MESSAGE',
+        message_body: 'DELETE_TRASH_CONFIRM_COUNT',
+        total: 2,
       });
       expect(repository['deleteContactPermanent']).toHaveBeenCalledExactlyOnceWith([ANNA, CLARA]);
     });

@@ -18,7 +18,7 @@ import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
-import { ContactCheckEvent } from '../contact-row/contact-events';
+import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
 
@@ -51,8 +51,8 @@ interface TrashRow {
  * The trashed contacts: a table with the deleted date on wide windows, a list on the phone. The
  * user recovers them or removes them for good, singly, as a selection or all at once, sorts by
  * the server's order and pages to the end. Every change goes through the repository, which
- * updates the trash slice this view draws. The selection is this view's (the slice's objects are
- * never written); each change is reported to the list layout, which keeps the count.
+ * updates the trash slice this view draws. The selection is by contact id (the slice's objects
+ * are never written): the layout's, handed in, which every change here is reported to.
  */
 @Component({
   selector: 'qv-trash-contact-component',
@@ -82,16 +82,21 @@ export class TrashContactComponent {
   readonly selectAll = input(false);
   /** The layout's count of selected contacts; the phone selection bar shows while it is above 0. */
   readonly selectedContact = input<number | undefined>(undefined);
+  /** The layout's selection: the ids of the selected contacts. */
+  readonly selectedIds = input<ReadonlySet<number>>(new Set());
 
   readonly doChecked = output<ContactCheckEvent>();
   readonly selectAllContact = output<boolean>();
 
   /** The trash slice's contacts, the store's own objects. */
   readonly contacts = signal<Contact[]>([]);
-  /** The selected contacts, by object. */
-  private readonly checked = signal<ReadonlySet<Contact>>(new Set());
+  /** The ids of the selected contacts: the layout's, which every change it hears of replaces; a refresh keeps them. */
+  private readonly checked = linkedSignal<ReadonlySet<number>>(() => this.selectedIds());
   /** The shown contacts that are selected, in list order. */
-  readonly checkedContact = computed(() => this.contacts().filter((contact) => this.checked().has(contact)));
+  readonly checkedContact = computed(() => {
+    const ids = this.checked();
+    return ids.size ? this.contacts().filter((contact) => ids.has(contact.id)) : [];
+  });
   /** The select-all checkbox: follows the layout's flag, and a select all or none after a short delay. */
   readonly selectAllState = linkedSignal(() => this.selectAll());
   readonly displayedColumns = signal<readonly TrashColumn[]>(TRASH_COLUMNS);
@@ -112,7 +117,9 @@ export class TrashContactComponent {
       avatar: { firstLastCharacters: contact.fullName?.charAt(0) ?? '', color: contact.bgAvatarColor, avatarURL: contact.avatar },
     })),
   );
-  protected readonly checkedSet = this.checked.asReadonly();
+  protected isChecked(contact: Contact): boolean {
+    return this.checked().has(contact.id);
+  }
   protected readonly someSelected = computed(() => {
     const count = this.checkedContact().length;
     return count > 0 && count < this.contacts().length;
@@ -166,17 +173,17 @@ export class TrashContactComponent {
   markMultiple(contact: Contact, value: boolean): void {
     this.doChecked.emit({ contact, value });
     this.checked.update((current) => {
-      if (current.has(contact) === value) return current;
+      if (current.has(contact.id) === value) return current;
       const next = new Set(current);
-      if (value) next.add(contact);
-      else next.delete(contact);
+      if (value) next.add(contact.id);
+      else next.delete(contact.id);
       return next;
     });
   }
 
   /** A phone tap or long press: inverts the item's selection. */
   selectContactItem(contact: Contact): void {
-    this.markMultiple(contact, !this.checked().has(contact));
+    this.markMultiple(contact, !this.isChecked(contact));
   }
 
   /** A table row click: selects the row alone; a click on the only selected row clears the selection. */
@@ -187,7 +194,7 @@ export class TrashContactComponent {
   /** Selects every shown contact, or none; the checkbox follows 500 ms later. */
   markAll(value: boolean): void {
     this.selectAllContact.emit(value);
-    this.checked.set(value ? new Set(this.contacts()) : new Set());
+    this.checked.set(new Set(value ? this.contacts().map((contact) => contact.id) : []));
     if (this.selectAllTimer !== null) clearTimeout(this.selectAllTimer);
     this.selectAllTimer = setTimeout(() => {
       this.selectAllTimer = null;
@@ -228,17 +235,20 @@ export class TrashContactComponent {
     this.repository.recoverAllContact();
   }
 
-  /** Removes the selected contacts for good, at once (the table's header). */
+  /**
+   * Removes the selected contacts for good once the user confirms, with their number (the table's
+   * header and the phone's bin); the repository then shows the result and reloads the trash.
+   */
   removeSelected(): void {
-    this.repository.deleteContactPermanent(this.checkedContact());
-  }
-
-  /** Removes the selected contacts for good once the user confirms (the phone's bin). */
-  confirmRemoveSelected(): void {
     const selected = this.checkedContact();
     if (!selected.length) return;
     this.confirmation
-      .ask({ dialogType: DialogType.DELETE_CONTACT, message_title: 'DELETE_FROM_TRASH', message_body: 'DELETE_TRASH_CONFIRM_MESSAGE' })
+      .ask({
+        dialogType: DialogType.DELETE_CONTACT,
+        message_title: 'DELETE_FROM_TRASH',
+        message_body: 'DELETE_TRASH_CONFIRM_COUNT',
+        total: selected.length,
+      })
       .subscribe((result) => {
         if (result?.confirmation === 'yes') this.repository.deleteContactPermanent(selected);
       });

@@ -11,7 +11,7 @@ export interface SelectionChange {
  * clicked one is selected, unless it was the only one selected (a click on it clears the selection).
  */
 export function rowClickChanges(clicked: Contact, selected: readonly Contact[]): SelectionChange[] {
-  const wasOnlySelected = selected.length === 1 && selected[0] === clicked;
+  const wasOnlySelected = selected.length === 1 && selected[0].id === clicked.id;
   const changes: SelectionChange[] = selected.map((contact) => ({ contact, value: false }));
   if (!wasOnlySelected) changes.push({ contact: clicked, value: true });
   return changes;

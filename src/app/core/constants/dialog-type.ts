@@ -12,6 +12,8 @@ export enum DialogType {
   ADVANCE_SEARCH_REMOVE = 4,
   /** Before creating a contact for which the server reported duplicates. */
   DUPLICATE_CONTACT = 5,
+  /** Before merging contacts into one. */
+  MERGE_CONTACTS = 6,
   /** Before signing out while changes have not reached the server. */
-  SIGN_OUT = 6,
+  SIGN_OUT = 7,
 }

@@ -306,6 +306,10 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'CONTACT_IMPORT_CSV_OPTION',
   'CONTACT_IMPORT_SUCCESS_MSG',
   'CONTACT_IMPORT_ERROR_MSG',
+  'CONTACT_IMPORT_SKIPPED',
+  'CONTACT_IMPORT_INCOMPLETE',
+  'CONTACT_IMPORT_NOTHING_EMPTY',
+  'CONTACT_IMPORT_NOTHING_SKIPPED',
   'ADD_A_CONTACT',
   'NO_CONTACT_YET',
   'A_Z_FIRST_NAME',
@@ -438,6 +442,7 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'VIDEO_LBL',
   'CHAT_LEBALE',
   'UNDO_CHANGES',
+  'UNDO_CHANGES_FAILED',
   'SAVED_SEARCHES',
   'LISTS_LBL',
   'ACTIONS',
@@ -731,7 +736,6 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'QUEUED_DUPLICATE_CONTACT_MSG',
   'QUEUED_CHANGE_REFUSED',
   'QUEUED_DELETE_NOT_DONE',
-  'CONTACT_DELETE_FAILED',
   'UNSENT_CHANGES_TITLE',
   'UNSENT_CHANGES_LOST_MSG',
   'GLOBAL_CONTACTS',
@@ -748,7 +752,24 @@ const TOP_LEVEL_KEYS: readonly string[] = [
 ];
 
 /** Keys added after the first vocabulary; they follow TOP_LEVEL_KEYS in the files. */
-const ADDED_KEYS: readonly string[] = ['OFFLINE_CONNECTION'];
+const ADDED_KEYS: readonly string[] = [
+  'OFFLINE_CONNECTION',
+  'BACK',
+  'CLOSE',
+  'SERVER_URL_HINT',
+  'SERVER_URL_NEEDS_HTTPS',
+  'NO_ACTIVITY_YET',
+  'QUICK_REPLY_CANT_TALK_WHATS_UP',
+  'QUICK_REPLY_CALL_YOU_RIGHT_BACK',
+  'QUICK_REPLY_CALL_YOU_LATER',
+  'QUICK_REPLY_CANT_TALK_CALL_ME_LATER',
+  'CONTACT_DELETE_ERROR',
+  'LINK_OPEN_ERROR',
+  'MERGE_CONTACTS_CONFIRM',
+  'MERGE_ALL_CONFIRM',
+  'DELETE_TRASH_CONFIRM_COUNT',
+  'DUPLICATE_DISMISSED',
+];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
 const GROUP_KEYS: Readonly<Record<string, readonly string[]>> = {
@@ -828,7 +849,7 @@ describe('translation files', () => {
     expect(topLevel).toEqual([...TOP_LEVEL_KEYS, ...ADDED_KEYS]);
     expect(groups).toEqual(Object.keys(GROUP_KEYS));
     for (const group of groups) expect(Object.keys(en[group])).toEqual(GROUP_KEYS[group]);
-    expect(TOP_LEVEL_KEYS.length).toBe(736);
+    expect(TOP_LEVEL_KEYS.length).toBe(740);
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 

@@ -29,10 +29,13 @@ export class PhoneExternalUrlService extends ExternalUrlService {
   }
 }
 
-/** Web and desktop builds: a new tab, without access back to this page. */
+/** The window features of a page opened from this one: no access back to it, and no referrer. */
+export const NEW_WINDOW_FEATURES = 'noopener,noreferrer';
+
+/** Web and desktop builds: a new tab, without access back to this page and without a referrer. */
 @Injectable()
 export class WebExternalUrlService extends ExternalUrlService {
   openExternal(url: string): void {
-    window.open(url, '_blank', 'noopener');
+    window.open(url, '_blank', NEW_WINDOW_FEATURES);
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { NEW_WINDOW_FEATURES } from './external-url.service';
 import { byBuild } from './native-build';
 import { callShell, nativeWindow } from './native-window';
 
@@ -42,7 +43,7 @@ export class WebInAppBrowserService extends InAppBrowserService {
     return false;
   }
 
-  open(url: string, target = '_blank', options = 'noopener'): void {
+  open(url: string, target = '_blank', options = NEW_WINDOW_FEATURES): void {
     window.open(url, target, options);
   }
 

@@ -105,6 +105,16 @@ describe('native shell layer', () => {
     expect(open).toHaveBeenCalledTimes(build === 'phone' ? 0 : 1);
   });
 
+  it.each<NativeBuild>(['web', 'desktop'])('%s build opens other pages in a new tab without opener and referrer', (build) => {
+    const get = layer(build);
+    get(ExternalUrlService).openExternal('https://example.org/a');
+    get(InAppBrowserService).open('https://example.org/b');
+    expect(open.mock.calls).toEqual([
+      ['https://example.org/a', '_blank', 'noopener,noreferrer'],
+      ['https://example.org/b', '_blank', 'noopener,noreferrer'],
+    ]);
+  });
+
   describe('phone build with plugins', () => {
     it('drives the keyboard, status bar and splash screen, and survives a plugin that throws', () => {
       const keyboard = { show: vi.fn(), hide: vi.fn(), shrinkView: vi.fn(), isVisible: true };

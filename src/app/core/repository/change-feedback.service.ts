@@ -66,10 +66,9 @@ export class ChangeFeedbackService {
     }
   }
 
-  /** Tells an open group dialog that the first given member is gone (only on the groups route). */
+  /** Tells an open group dialog that each of the given members is gone (only on the groups route). */
   deleteGroupContactMember(contacts: readonly Contact[]): void {
-    if (this.routeId() === AppConstants.CONTACT_GROUP) {
-      this.broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: contacts[0] });
-    }
+    if (this.routeId() !== AppConstants.CONTACT_GROUP) return;
+    for (const contact of contacts) this.broadcaster.broadcast(BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact });
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, take } from 'rxjs';
+import { Observable, catchError, firstValueFrom, map, of, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
@@ -21,6 +21,7 @@ import {
   isTemporaryId,
   leavesRoute,
   requestCopy,
+  shownInstant,
   updateSliceActionsFor,
   withServerRows,
 } from './contact-changes';
@@ -127,6 +128,30 @@ export class ContactChangesService {
       if (!this.online()) return this.queued.queueUpdate(target, id, slice);
       await this.sendUpdate(target, id, slice);
     });
+  }
+
+  /**
+   * Saves the completion of an imported contact as `updateContact` does, but quietly: no toast, no
+   * reloads, no broadcasts to forms; the import reports once when all its contacts are done. Emits
+   * whether the server saved it. Offline (the connection went during the import) it is queued as
+   * any update is.
+   */
+  saveImportedContact(body: ContactDetails): Observable<boolean> {
+    if (!this.online()) {
+      this.updateContact(body);
+      return of(true);
+    }
+    return this.contactService.updateContact(requestCopy(body)).pipe(
+      map((reply) => {
+        if (!reply?.contact) return false;
+        this.showUpdated(ContactMapper.getContacts(reply.contact), false);
+        return true;
+      }),
+      catchError((error: unknown) => {
+        console.warn(TAG, 'an imported contact could not be completed', typeof error === 'string' ? error : '');
+        return of(false);
+      }),
+    );
   }
 
   /**
@@ -240,11 +265,13 @@ export class ContactChangesService {
       next: (reply) => {
         if (reply?.success !== true) {
           console.warn(TAG, 'undoChangeContact: the server did not roll back');
+          // The dialog stays open, so that the user can try again.
+          this.toastService.show('UNDO_CHANGES_FAILED');
           return;
         }
         this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
         this.translate
-          .get('CONTACT_LIST_RESTORE', { dateItem: dateTime })
+          .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
           .pipe(take(1))
           .subscribe((text: string) => this.toastService.showPlainMessage(text));
         const routeId = this.routeId();
@@ -296,7 +323,7 @@ export class ContactChangesService {
     }
     if (!reply?.success) {
       // The store and the cache stay as they were.
-      this.toastService.show('CONTACT_DELETE_FAILED');
+      this.toastService.show('CONTACT_DELETE_ERROR');
       return;
     }
     // Now in the trash: a delete still queued for them is moot (their queued edits still go).
@@ -322,8 +349,11 @@ export class ContactChangesService {
       });
   }
 
-  /** An online update's result: the avatar is fetched anew, the route's slice follows the contact. */
-  private showUpdated(contact: Contact): void {
+  /**
+   * An online update's result: the avatar is fetched anew, the route's slice follows the contact;
+   * with `announce` the user and the screens are told and the collections reload.
+   */
+  private showUpdated(contact: Contact, announce = true): void {
     const key = avatarCacheKey(contact);
     if (key) {
       const announce = () => this.broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, key);
@@ -338,6 +368,7 @@ export class ContactChangesService {
     } else {
       this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: contact }));
     }
+    if (!announce) return;
     this.feedback.announceUpdated();
     this.feedback.updateGroupMember(contact);
   }

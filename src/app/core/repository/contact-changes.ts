@@ -193,3 +193,18 @@ export function answerOnce<T>(call: Observable<T>): Observable<T | null> {
     }),
   );
 }
+
+/**
+ * A point in time as the user reads it: date and time in the language given and the device's time
+ * zone ("2027-01-01T08:44Z" reads "01.01.2027, 09:44" in German in Berlin). A text that is no time
+ * is shown as it is.
+ */
+export function shownInstant(dateTime: string, language: string | null | undefined, timeZone?: string): string {
+  const time = Date.parse(dateTime);
+  if (!Number.isFinite(time)) return dateTime;
+  try {
+    return new Intl.DateTimeFormat(language || 'en', { dateStyle: 'medium', timeStyle: 'short', timeZone }).format(time);
+  } catch {
+    return new Date(time).toISOString();
+  }
+}

@@ -128,7 +128,9 @@ export class ContactCollectionsService {
     const offset = storeSnapshot(this.store, getGroupCurrentOffset, 0);
     if (!storeSnapshot(this.store, getGroupIsMoreContacts, false)) return;
     this.store.dispatch(NextLoadGroupContacts());
-    this.contactService.getAllDirectoryContactGroup(offset, PAGE_SIZE).subscribe({
+    // Later pages keep the first page's search text, members and order.
+    const searchText = this.router.parseUrl(this.router.url).queryParamMap.get('searchText') ?? undefined;
+    this.contactService.getAllDirectoryContactGroup(offset, PAGE_SIZE, searchText, 'contacts', this.loading.sortOrder).subscribe({
       next: (reply) => {
         if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(NextLoadGroupContactsFail());
         const contacts = this.mapContactGroup(reply.contact_groups);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { NEVER, Observable, catchError, of, take } from 'rxjs';
+import { NEVER, Observable, catchError, defer, forkJoin, from, map, mergeMap, of, switchMap, take, toArray } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactDetails, ContactList, ContactRecord } from '../models';
@@ -16,6 +16,7 @@ import { SessionCredentialsService } from '../services/session-credentials.servi
 import { RemoveManyGroupContactSuccess, getRouteId } from '../store';
 import { CommonUtil } from '../utils/common-util';
 import { ContactMapper } from '../utils/contact-mapper';
+import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactChangesService } from './contact-changes.service';
 import {
   EXPORT_FORMATS,
@@ -25,15 +26,16 @@ import {
   ImportExtras,
   ImportIms,
   ImportUrls,
+  ImportedCardExtras,
   completeImportedContact,
   exportFileName,
   extrasOfCard,
   openerType,
   phoneFileName,
 } from './contact-files';
+import { ImportFileCards, ImportNotePart, cardsOfExtras, importNote, pairImportedContacts } from './import-matching';
 import { PRINT_LABEL_KEYS, buildPrintSheet } from './print-sheet';
 import { REPOSITORY_TAG as TAG, mapContacts, showServerError } from './repository-support';
-import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
 
 /** The per-card extras that an import takes after its lists, in the order the import dialog gives them. */
@@ -44,7 +46,22 @@ type ImportExtrasArgs = [
   urls?: ImportExtras['urls'],
   customFields?: ImportExtras['customFields'],
   ims?: ImportExtras['ims'],
+  cards?: ImportFileCards,
 ];
+
+/** What the server's import answers: the contacts it made, in card order; a server may name the cards it skipped. */
+interface ImportReply {
+  contacts?: unknown[];
+  /** Positions (from 0) of the cards that gave no contact. */
+  skipped?: unknown[];
+}
+
+/** Completions of imported contacts that are on their way at the same time. */
+const IMPORT_COMPLETIONS_AT_ONCE = 4;
+/** The import's note may say several things: it stays a little longer than other toasts. */
+const IMPORT_NOTE_DURATION_MS = 7000;
+
+const isRecord = (entry: unknown): entry is ContactRecord => !!entry && typeof entry === 'object' && !Array.isArray(entry);
 
 /** The extras arguments as one record. */
 const extrasOf = ([addresses, events, notes, urls, customFields, ims]: ImportExtrasArgs): ImportExtras => ({
@@ -74,7 +91,7 @@ export class ContactFilesService {
   private readonly nativeFiles = inject(NativeFileService);
   private readonly fileOpener = inject(FileOpenerService);
   private readonly changes = inject(ContactChangesService);
-  private readonly statistics = inject(SidebarStatisticsService);
+  private readonly feedback = inject(ChangeFeedbackService);
 
   /** Working record of the import follow-up. */
   contactDetails: ContactDetails = ContactMapper.getEmptyContactDetailState();
@@ -153,16 +170,27 @@ export class ContactFilesService {
   // Import
 
   /**
-   * Imports a vCard file and completes each imported contact with its card's extras (by card
-   * index). A contact the server filed into a group has that first group deleted.
+   * Imports a vCard file and completes each imported contact with the extras of its own card (see
+   * `pairImportedContacts`). A group that the server made for the imported contacts (one that did
+   * not exist before the import) is deleted, once.
    */
   importContactFromBlob(file: Blob, lists: readonly ContactList[], ...extras: ImportExtrasArgs): void {
-    this.runImport(this.contactService.importContactFromBol(file), true, lists, extrasOf(extras));
+    this.runImport(
+      defer(() => this.contactService.importContactFromBol(file)),
+      true,
+      lists,
+      extras,
+    );
   }
 
   /** Imports a CSV file with the import dialog's column mapping; as the vCard import without the group step. */
   importCSVContactFromBlob(file: Blob, mapping: string, lists: readonly ContactList[], ...extras: ImportExtrasArgs): void {
-    this.runImport(this.contactService.importCSVContactFromBol(file, mapping), false, lists, extrasOf(extras));
+    this.runImport(
+      defer(() => this.contactService.importCSVContactFromBol(file, mapping)),
+      false,
+      lists,
+      extras,
+    );
   }
 
   /**
@@ -208,10 +236,13 @@ export class ContactFilesService {
       .subscribe((labels: Record<string, unknown>) => this.printService.print(buildPrintSheet(contacts, labels ?? {})));
   }
 
-  /** Shares the contacts as one vCard through the device's share sheet. */
+  /** Shares the contacts as one vCard through the device's share sheet (a failed load of the card builder is shown). */
   shareContactVcard(contacts: readonly Contact[]): void {
     if (!contacts?.length) return;
-    this.contactService.shareVCFToMobile(ContactMapper.getVCFData(contacts));
+    ContactMapper.getVCFData(contacts).then(
+      (vcard) => this.contactService.shareVCFToMobile(vcard),
+      (error: unknown) => showServerError(this.toastService, error),
+    );
   }
 
   shareContactViaEmail(ids: number[], emails: string[]): void {
@@ -223,50 +254,121 @@ export class ContactFilesService {
 
   // Internals
 
-  /** The import steps shared by vCard and CSV: loading, group clean-up, completion, slice and toasts. */
+  /**
+   * The import steps shared by vCard and CSV: the server's import, the clean-up of groups it made,
+   * the completion of each contact (each its own save, a few at a time, without a toast of its
+   * own), and then once: the slice, the dialog, one toast that says what came in, and the reloads.
+   */
   private runImport(
-    request: Observable<{ contacts?: ContactRecord[] } | null>,
+    request: Observable<ImportReply | null>,
     dropGroups: boolean,
     lists: readonly ContactList[],
-    extras: ImportExtras,
+    args: ImportExtrasArgs,
   ): void {
+    const extras = extrasOf(args);
+    const cards = args[6] ?? cardsOfExtras(extras);
     this.store.dispatch(MAIN_SLICE_ACTIONS.startLoading());
-    request.subscribe({
-      next: (reply) => {
-        const imported = Array.isArray(reply?.contacts) ? reply.contacts : [];
-        if (dropGroups) for (const contact of imported) this.dropImportedGroup(contact);
-        imported.forEach((contact, index) => {
-          const card = extrasOfCard(extras, index);
-          this.submit(contact, lists, card.addresses, card.events, card.notes, card.urls, card.customFields, card.ims);
-        });
-        this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
-        if (this.routeId() === AppConstants.CONTACTS_ALL) {
-          for (const contact of mapContacts(imported)) this.store.dispatch(MAIN_SLICE_ACTIONS.createSuccess(contact));
-        }
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
-        this.toastService.show('CONTACT_IMPORT_SUCCESS_MSG');
-        this.statistics.getStatistics();
-      },
-      error: (error: unknown) => {
-        this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
-        showServerError(this.toastService, error);
-      },
-    });
+    const groupsBefore = dropGroups ? this.groupIds() : of(null);
+    groupsBefore
+      .pipe(
+        switchMap((before) => request.pipe(map((reply) => ({ before, reply })))),
+        switchMap(({ before, reply }) => {
+          const entries: unknown[] = Array.isArray(reply?.contacts) ? reply.contacts : [];
+          const imported = entries.filter(isRecord);
+          const pairing = pairImportedContacts(entries, cards, reply?.skipped);
+          if (this.routeId() === AppConstants.CONTACTS_ALL) {
+            for (const contact of mapContacts(imported)) this.store.dispatch(MAIN_SLICE_ACTIONS.createSuccess(contact));
+          }
+          const jobs = entries.flatMap((entry, index) => {
+            if (!isRecord(entry)) return [];
+            const card = pairing.cards[index];
+            return [{ record: entry, extras: card === null ? {} : extrasOfCard(extras, card) }];
+          });
+          const completions = from(jobs).pipe(
+            mergeMap(({ record, extras: own }) => this.completeImported(record, lists, own), IMPORT_COMPLETIONS_AT_ONCE),
+            toArray(),
+          );
+          return forkJoin([this.dropCreatedGroups(imported, before), completions]).pipe(
+            map(([, done]) => ({ imported: imported.length, pairing, done, cards })),
+          );
+        }),
+      )
+      .subscribe({
+        next: ({ imported, pairing, done }) => {
+          this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+          const incomplete = pairing.unmatchedContacts + done.filter((saved) => !saved).length;
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
+          this.showImportNote(importNote(imported, pairing.skippedCards, incomplete, cards.count));
+          if (imported) {
+            this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+            this.feedback.reloadCollections();
+          }
+        },
+        error: (error: unknown) => {
+          this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+          showServerError(this.toastService, error);
+        },
+      });
   }
 
-  /** Deletes the first group of an imported contact; a failure is ignored. */
-  private dropImportedGroup(contact: ContactRecord): void {
-    const group = Array.isArray(contact.groups) ? contact.groups[0] : undefined;
-    if (!group || group.id === undefined || group.id === null) return;
-    this.contactService.deleteContactGroup(group.id).subscribe({
-      next: () => {
-        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-        this.store.dispatch(RemoveManyGroupContactSuccess({ payload: [group.id] }));
-        this.toastService.show('DELETE_GROUP_SUCCESS');
-        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-        this.statistics.getStatistics();
-      },
-      error: () => undefined,
-    });
+  /**
+   * Completes one imported contact with its card's extras and saves it, quietly. Emits whether the
+   * contact got them: one without a first name or with an invalid address stays as imported.
+   */
+  private completeImported(record: ContactRecord, lists: readonly ContactList[], extras: ImportedCardExtras): Observable<boolean> {
+    const completion = completeImportedContact(record, lists, extras);
+    if (!completion.ok) return of(false);
+    this.contactDetails = completion.details;
+    return this.changes.saveImportedContact({ ...completion.details });
+  }
+
+  /** The ids of the user's groups before an import; none known (nothing is deleted then) when they cannot be read. */
+  private groupIds(): Observable<ReadonlySet<number> | null> {
+    return this.contactService.getContactGroups().pipe(
+      map((reply) => new Set((reply?.contact_groups ?? []).map((group) => Number(group.id)))),
+      catchError(() => of(null)),
+    );
+  }
+
+  /**
+   * Deletes, each once, the first groups of imported contacts that did not exist before the
+   * import (the server made them for the import); a failure is left alone.
+   */
+  private dropCreatedGroups(imported: readonly ContactRecord[], before: ReadonlySet<number> | null): Observable<unknown> {
+    if (!before) return of(null);
+    const ids = [
+      ...new Set(
+        imported.flatMap((contact) => {
+          const group = Array.isArray(contact.groups) ? contact.groups[0] : undefined;
+          const id = group?.id === undefined || group?.id === null ? NaN : Number(group.id);
+          return Number.isFinite(id) && !before.has(id) ? [id] : [];
+        }),
+      ),
+    ];
+    if (!ids.length) return of(null);
+    return forkJoin(
+      ids.map((id) =>
+        this.contactService.deleteContactGroup(id).pipe(
+          map(() => id),
+          catchError(() => of(null)),
+        ),
+      ),
+    ).pipe(
+      map((results) => {
+        const deleted = results.filter((id): id is number => id !== null);
+        if (deleted.length) {
+          this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+          this.store.dispatch(RemoveManyGroupContactSuccess({ payload: deleted }));
+        }
+        return deleted;
+      }),
+    );
+  }
+
+  /** The import's one toast: its parts translated and joined. */
+  private showImportNote(parts: readonly ImportNotePart[]): void {
+    forkJoin(parts.map((part) => this.translate.get(part.key, { count: part.count }).pipe(take(1)))).subscribe((texts: string[]) =>
+      this.toastService.showPlainMessage(texts.map(String).join(' '), IMPORT_NOTE_DURATION_MS),
+    );
   }
 }

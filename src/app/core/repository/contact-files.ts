@@ -165,13 +165,25 @@ export function completeImportedContact(
   return { ok: true, details };
 }
 
+/** The name an export without a name of its own is saved under (never just ".csv"). */
+export const DEFAULT_EXPORT_NAME = 'contacts';
+/** The longest base of an export's file name, in characters (file systems take about 255 bytes). */
+export const EXPORT_NAME_MAX_LENGTH = 100;
+
 /**
- * The name an export is saved under in the browser or desktop: the source name made safe, a dot
- * and the format. An empty source name gives just ".csv" and the like.
+ * The name an export is saved under in the browser or desktop: the source name made safe and cut
+ * to a length every file system takes, a dot and the format. An empty source name gives
+ * "contacts.csv" and the like.
  */
 export function exportFileName(sourceName: string | null | undefined, format: string): string {
-  const source = text(sourceName);
-  return `${source === '' ? '' : toSafeFileName(source)}.${format}`;
+  const source = text(sourceName).trim();
+  const base = source === '' ? DEFAULT_EXPORT_NAME : Array.from(toSafeFileName(source)).slice(0, EXPORT_NAME_MAX_LENGTH).join('');
+  return `${base}.${format}`;
+}
+
+/** The source name of one contact's export: its full name, or "contact" without one. */
+export function contactExportName(contact: { fullName?: string | null }): string {
+  return text(contact.fullName).trim() || 'contact';
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, catchError, map, of, switchMap, take, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, Subscription, catchError, map, of, switchMap, take, timer } from 'rxjs';
 
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
@@ -45,6 +45,7 @@ import {
   getTrashCurrentOffset,
   getTrashIsMoreContacts,
 } from '../store';
+import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
@@ -57,13 +58,6 @@ export interface PageReply {
   total_count?: number;
   fetched?: number;
 }
-
-/** The route id that a plain contacts URL stands for. */
-const ROUTE_IDS_BY_URL: Record<string, string> = {
-  '/contactnova/frequently_contacted': 'frequently_contacted',
-  '/contactnova/duplicate_contact': 'duplicate_contact',
-  '/contactnova/trash': 'trash',
-};
 
 /**
  * Loading and paging: the first and the next pages of own and global contacts, lists, tags, the
@@ -94,6 +88,8 @@ export class ContactLoadingService {
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly contactsCount = this.store.selectSignal(getContactsCount);
+  /** The requests of the latest advanced search (its first page and the pages after it). */
+  private advancedSearch = new Subscription();
 
   constructor() {
     this.cached.paintOnce(() => this.sort());
@@ -114,7 +110,8 @@ export class ContactLoadingService {
 
   /**
    * The first page of own (or global) contacts into the main slice; its total is that directory's count,
-   * and a one-row request beside it gives the other directory's count.
+   * and a one-row request beside it gives the other directory's count. The counts are the book's:
+   * a search's totals never replace them (while searching, a count not known yet is asked without the text).
    */
   private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
     if (!navigator.onLine) {
@@ -123,8 +120,15 @@ export class ContactLoadingService {
     }
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
       ofGlobal ? { global_contacts_count: total } : { contacts_count: total };
+    const searching = !!searchText;
     const page$ = this.contactService.getAllDirectoryContact(0, PAGE_SIZE, searchText, global, this.sortColumn, this.sortOrder);
-    const count$ = this.contactService.getAllDirectoryContact(0, 1, searchText, !global, this.sortColumn, countOrder);
+    const known = (ofGlobal: boolean) =>
+      (ofGlobal ? this.contactsCount()?.global_contacts_count : this.contactsCount()?.contacts_count) !== undefined;
+    const counted = searching ? [global, !global].filter((ofGlobal) => !known(ofGlobal)) : [!global];
+    const count$ = counted.map((ofGlobal) => ({
+      ofGlobal,
+      reply$: this.contactService.getAllDirectoryContact(0, 1, searching ? undefined : searchText, ofGlobal, this.sortColumn, countOrder),
+    }));
     afterTurn(() => {
       this.store.dispatch(LoadContacts());
       page$.subscribe({
@@ -134,7 +138,7 @@ export class ContactLoadingService {
             this.store.dispatch(LoadContactsFail());
             return;
           }
-          this.setCounts(countOf(global, reply.total_count));
+          if (!searching) this.setCounts(countOf(global, reply.total_count));
           // Until the queue is sent, the page shows the user's own changes over the server's.
           const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
           this.queued.overlay(contacts, creations).subscribe((shown) => {
@@ -149,10 +153,12 @@ export class ContactLoadingService {
             this.cached.loadDirectory(global, searchText, this.sort(), () => undefined);
         },
       });
-      count$.subscribe({
-        next: (reply) => this.setCounts(countOf(!global, reply?.total_count)),
-        error: () => undefined,
-      });
+      for (const { ofGlobal, reply$ } of count$) {
+        reply$.subscribe({
+          next: (reply) => this.setCounts(countOf(ofGlobal, reply?.total_count)),
+          error: () => undefined,
+        });
+      }
     });
   }
 
@@ -178,7 +184,7 @@ export class ContactLoadingService {
   }
 
   /** The contacts of a list into the list slice; offline the cached contacts of that list. */
-  getContactFromList(listId: number | string, searchText = '', order = 'asc'): void {
+  getContactFromList(listId: number | string, searchText = '', order: string = this.sortOrder): void {
     const online = this.online();
     const column = this.sortColumn;
     afterTurn(() => {
@@ -210,7 +216,7 @@ export class ContactLoadingService {
   }
 
   /** The contacts of a tag into the tag slice; tags are not cached, so this always asks the server. */
-  getContactFromTag(tagId: number | string, searchText?: string, order = 'asc'): void {
+  getContactFromTag(tagId: number | string, searchText?: string, order: string = this.sortOrder): void {
     const column = this.sortColumn;
     afterTurn(() => {
       this.store.dispatch(LoadTagContacts());
@@ -318,23 +324,30 @@ export class ContactLoadingService {
 
   /** The first page of an advanced search (the query string of the search route) into the main slice. */
   getSearchFromAdvanceSearchQuery(query: string): void {
+    // Only the latest search fills the slice: a newer one ends the older one's requests.
+    this.advancedSearch.unsubscribe();
+    const run = new Subscription();
+    this.advancedSearch = run;
     afterTurn(() => {
+      if (run.closed) return;
       this.store.dispatch(LoadContacts());
-      this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
-        next: (reply) => {
-          const contact = mapContacts(reply?.contacts ?? []);
-          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-        },
-        error: (error: unknown) => {
-          showServerError(this.toastService, error);
-          this.store.dispatch(LoadContactsFail());
-        },
-      });
+      run.add(
+        this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
+          next: (reply) => {
+            const contact = mapContacts(reply?.contacts ?? []);
+            this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+          },
+          error: (error: unknown) => {
+            showServerError(this.toastService, error);
+            this.store.dispatch(LoadContactsFail());
+          },
+        }),
+      );
     });
   }
 
   loadMoreAdvanceSearchContacts(query: string): void {
-    this.loadNextPage(
+    const page = this.loadNextPage(
       storeSnapshot(this.store, getCurrentOffset, 0),
       storeSnapshot(this.store, getIsMoreContacts, false),
       (offset) => this.contactService.getSearchFromAdvanceSearchQuery(offset, PAGE_SIZE, query),
@@ -344,6 +357,8 @@ export class ContactLoadingService {
         fail: () => NextLoadContactsFail(),
       },
     );
+    // A further page belongs to the search it continues: a newer search drops it too.
+    if (page) this.advancedSearch.add(page);
   }
 
   /** A search of the phrase within lists and tags into the main slice. */
@@ -357,11 +372,11 @@ export class ContactLoadingService {
     this.searchWithinListsAndTags(listTagSearchQuery(commaSeparatedIds(listIds), commaSeparatedIds(tagIds), searchText));
   }
 
-  /** Sets the route state back from the URL and asks the list to redraw from the store. */
+  /** Sets the route state back from the address's view and asks the list to redraw from the store. */
   setRouteTypeBasedonURL(): void {
-    const url = this.router.url;
-    this.store.dispatch(SetRoutingType({ payload: 'contacts' }));
-    this.store.dispatch(SetRouteId({ payload: ROUTE_IDS_BY_URL[url] ?? 'contactnova/all' }));
+    const state = routeStateOfView(listViewOfUrl(this.router.url));
+    this.store.dispatch(SetRoutingType({ payload: state.routingType }));
+    this.store.dispatch(SetRouteId({ payload: state.routeId }));
     this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
   }
 
@@ -407,10 +422,10 @@ export class ContactLoadingService {
       success: (payload: NextLoadContactsSuccessPayload) => Action;
       fail: () => Action;
     },
-  ): void {
-    if (!isMore) return;
+  ): Subscription | null {
+    if (!isMore) return null;
     this.store.dispatch(actions.start());
-    request(offset).subscribe({
+    return request(offset).subscribe({
       next: (reply) => {
         const records = reply?.contacts;
         if (!Array.isArray(records)) {

@@ -47,6 +47,7 @@ import {
 import { ContactMapper } from '../utils/contact-mapper';
 import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
+import { shownInstant } from './contact-changes';
 
 /** The REST calls of the reloads and operations here, recorded by the fake client like the others. */
 const METHODS = [
@@ -508,27 +509,33 @@ describe('ContactRepository: contact changes', () => {
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
     });
 
-    it('on the groups route the group dialog hears of the first deleted contact', async () => {
+    it('on the groups route the group dialog hears of every deleted contact', async () => {
       await start({ route: ['contacts', 'contact_group'] });
       h.repository.deleteContact([row(1, { is_global: true }), row(2), row(3)]);
       await reply('deleteBulkContact', { success: true });
       const told = () => broadcasts.filter(([key]) => key === BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER);
       await until(() =>
-        expect(told()).toEqual([[BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id: 2 }) }]]),
+        expect(told()).toEqual([
+          [BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id: 2 }) }],
+          [BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, { contact: expect.objectContaining({ id: 3 }) }],
+        ]),
       );
     });
 
     it.each([
       ['a selection of global contacts only', [row(1, { is_global: true })], null, []],
-      ['a reply without success', [row(2)], { success: false }, ['CONTACT_DELETE_FAILED']],
-    ])('%s changes nothing', async (_name, selection, answer, told) => {
-      await start();
+      ['a reply with success false', [row(2)], { success: false }, ['CONTACT_DELETE_ERROR']],
+      ['a reply without success', [row(2)], {}, ['CONTACT_DELETE_ERROR']],
+      ['an empty reply', [row(2)], null, ['CONTACT_DELETE_ERROR']],
+    ])('%s changes nothing, and a refusal is shown', async (_name, selection, answer, toasts) => {
+      await start({ route: ['contacts', 'contact_group'] });
       await seed([row(2)]);
       h.repository.deleteContact(selection);
-      if (answer) await reply('deleteBulkContact', answer);
-      else expect(h.service.of('deleteBulkContact')).toHaveLength(0);
-      await until(() => expect(h.toasts.keys).toEqual(told));
+      if (selection[0].is_global) expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      else await reply('deleteBulkContact', answer);
+      await until(() => expect(h.toasts.keys).toEqual(toasts));
       expect(ids(await snapshot(h, getContacts))).toEqual([2]);
+      expect(keys()).toEqual([]);
       expect(await cachedIds()).toEqual([]);
     });
 
@@ -729,7 +736,8 @@ describe('ContactRepository: contact changes', () => {
       await reply('undoChangesContact', { success: true });
 
       expect(keys()).toEqual([BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG]);
-      await until(() => expect(h.toasts.texts).toEqual(['Restored to 2026-05-01T10:30Z']));
+      // The time reads in the user's language and the device's time zone.
+      await until(() => expect(h.toasts.texts).toEqual([`Restored to ${shownInstant('2026-05-01T10:30Z', 'en')}`]));
       await vi.advanceTimersByTimeAsync(10);
       for (const method of ['getAllDirectoryContact', 'getContactListContact', 'getTagContact']) {
         expect(h.service.of(method).length > 0).toBe(method === reload);
@@ -737,16 +745,24 @@ describe('ContactRepository: contact changes', () => {
       if (firstArg) expect(h.service.of(reload as string)[0].args[0]).toBe(firstArg);
     });
 
-    it('a reply without success shows nothing; an error is shown', async () => {
+    it('a reply without success or an error is shown, and the dialog stays open', async () => {
       await start();
       h.repository.undoChangeContact('2026-05-01T10:30Z');
       await reply('undoChangesContact', { success: false });
       expect(keys()).toEqual([]);
-      expect(h.toasts.texts).toEqual([]);
+      expect(h.toasts.keys).toEqual(['UNDO_CHANGES_FAILED']);
 
       h.repository.undoChangeContact('2026-05-01T10:30Z');
       await reply('undoChangesContact', 'Unexpected error occurred', true);
       expect(h.toasts.texts).toEqual(['Unexpected error occurred']);
+    });
+
+    it.each([
+      ['2027-01-01T08:44Z', 'de', 'Europe/Berlin', '01.01.2027, 09:44'],
+      ['2027-07-01T08:44Z', 'en', 'America/New_York', 'Jul 1, 2027, 4:44 AM'],
+      ['not a time', 'de', 'Europe/Berlin', 'not a time'],
+    ])('the time %s reads in %s in %s as %j', (dateTime, language, zone, shown) => {
+      expect(shownInstant(dateTime, language, zone).replace(/\u202f/g, ' ')).toBe(shown);
     });
   });
 });

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
-import { AuthUser, Contact, ContactGroup, ContactList, ContactTag, SearchItem } from '../models';
+import { AuthUser, Contact, ContactGroup, ContactList, ContactTag, SavedSearch, SearchItem } from '../models';
 import { Broadcaster } from '../services';
 import {
   AppOnline,
@@ -45,6 +45,7 @@ import {
   UpdateManyTagContactSuccess,
   getAllContactTags,
   getAppFavoriteGroup,
+  getAppSaveSearch,
   getAppStatistics,
   getContactFolders,
   getContacts,
@@ -353,10 +354,24 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [SetSaveSearch.type],
     },
     {
-      name: 'loading no saved searches',
+      name: 'loading no saved searches (the last one was deleted) empties the stored list',
       run: (h) => h.repository.getSaveSearchQuery(),
       method: 'getSaveSearch',
       answer: [],
+      dispatched: [SetSaveSearch.type],
+    },
+    {
+      name: 'loading the saved searches, answered with no list',
+      run: (h) => h.repository.getSaveSearchQuery(),
+      method: 'getSaveSearch',
+      answer: { error: 'x' },
+      dispatched: [],
+    },
+    {
+      name: 'loading the saved searches, a reply that is no list',
+      run: (h) => h.repository.getSaveSearchQuery(),
+      method: 'getSaveSearch',
+      answer: { contact_queries: [] },
       dispatched: [],
     },
     {
@@ -398,30 +413,47 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
   });
 
+  it('a successful empty list of saved searches replaces the stored ones; a failed read keeps them', async () => {
+    await start();
+    const stored = [{ name: 'Anna', filters: { q: { operator: '~', values: ['anna'] } } }] as SavedSearch[];
+    h.store.dispatch(SetSaveSearch({ payload: stored }));
+    h.repository.getSaveSearchQuery();
+    await reply('getSaveSearch', 'Server error', true);
+    expect(await snapshot(h, getAppSaveSearch)).toEqual(stored);
+
+    h.repository.getSaveSearchQuery();
+    await reply('getSaveSearch', []);
+    expect(await snapshot(h, getAppSaveSearch)).toEqual([]);
+  });
+
   describe('groups', () => {
     it.each([
       [100, 100, true],
       [37, 0, false],
-    ])('a first page of %i groups gives offset %i and more %s; the next page asks from there without text', async (count, offset, more) => {
-      await start();
-      h.repository.getAllContactGroup();
-      await reply('getAllDirectoryContactGroup', { contact_groups: groups(count) });
-      expect(argsOf('getAllDirectoryContactGroup')).toEqual([0, 100, undefined, 'contacts', 'asc']);
-      expect(await snapshot(h, getGroupCurrentOffset)).toBe(offset);
-      expect(await snapshot(h, getGroupIsMoreContacts)).toBe(more);
-      const groupRows = await snapshot(h, getGroupContacts);
-      expect(groupRows).toHaveLength(count);
-      expect(groupRows[0]).toMatchObject({ id: 1, fullName: 'G1', isGroup: true });
+    ])(
+      'a first page of %i groups gives offset %i and more %s; the next page asks from there in the chosen order',
+      async (count, offset, more) => {
+        await start();
+        h.repository.sortOrder = 'desc';
+        h.repository.getAllContactGroup();
+        await reply('getAllDirectoryContactGroup', { contact_groups: groups(count) });
+        expect(argsOf('getAllDirectoryContactGroup')).toEqual([0, 100, undefined, 'contacts', 'desc']);
+        expect(await snapshot(h, getGroupCurrentOffset)).toBe(offset);
+        expect(await snapshot(h, getGroupIsMoreContacts)).toBe(more);
+        const groupRows = await snapshot(h, getGroupContacts);
+        expect(groupRows).toHaveLength(count);
+        expect(groupRows[0]).toMatchObject({ id: 1, fullName: 'G1', isGroup: true });
 
-      h.repository.loadMoreContactGroup();
-      expect(h.service.of('getAllDirectoryContactGroup').length).toBe(more ? 2 : 1);
-      if (more) {
-        expect(argsOf('getAllDirectoryContactGroup', 1)).toEqual([100, 100]);
-        await reply('getAllDirectoryContactGroup', { contact_groups: groups(3).map((g) => ({ ...g, id: g.id + 100 })) });
-        expect(await snapshot(h, getGroupIsMoreContacts)).toBe(false);
-        expect(await snapshot(h, getGroupContacts)).toHaveLength(103);
-      }
-    });
+        h.repository.loadMoreContactGroup();
+        expect(h.service.of('getAllDirectoryContactGroup').length).toBe(more ? 2 : 1);
+        if (more) {
+          expect(argsOf('getAllDirectoryContactGroup', 1)).toEqual([100, 100, undefined, 'contacts', 'desc']);
+          await reply('getAllDirectoryContactGroup', { contact_groups: groups(3).map((g) => ({ ...g, id: g.id + 100 })) });
+          expect(await snapshot(h, getGroupIsMoreContacts)).toBe(false);
+          expect(await snapshot(h, getGroupContacts)).toHaveLength(103);
+        }
+      },
+    );
 
     it('takes the search text of the address', async () => {
       await start();
@@ -483,15 +515,19 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
 
     it.each([
-      ['contact_group', [BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER]],
+      [
+        'contact_group',
+        [BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER, BroadcastKeys.DELETE_CONTACT_GROUP_MEMBER],
+      ],
       ['contactnova/all', []],
     ])('member notices on route %s', async (routeId, expected) => {
       await start({ route: ['contacts', routeId] });
-      const gone = row(2);
+      const gone = [row(2), row(3)];
       h.repository.updateGroupMember(row(1));
-      h.repository.deleteGroupContactMember([gone, row(3)]);
+      h.repository.deleteGroupContactMember(gone);
       expect(broadcasts.map(([key]) => key)).toEqual(expected);
-      if (expected.length) expect(broadcasts[1][1]).toEqual({ contact: gone });
+      // Every removed member is told, not only the first.
+      if (expected.length) expect(broadcasts.slice(1).map(([, payload]) => payload)).toEqual(gone.map((contact) => ({ contact })));
     });
   });
 
@@ -826,18 +862,18 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect(one.errors).toEqual(['down']);
     });
 
-    it('keeps only the answer of the latest search', async () => {
+    it('gives every caller its own answer, also to two screens searching at once', async () => {
       await start();
-      const slow = emitted(h.repository.searchDocs({ type_s: 'mail', from_s: 'old@b.test' }));
-      const fast = emitted(h.repository.searchDocs({ type_s: 'mail', from_s: 'new@b.test' }));
-      h.service.answer(
-        'searchDocs',
-        found([doc('new', '2024-01-01')], 1),
-        ([params]) => (params as { from_s: string }).from_s === 'new@b.test',
-      );
-      h.service.answer('searchDocs', found([doc('old', '2024-01-01')], 1));
-      expect(slow.seen).toEqual([]);
-      expect(fast.seen).toHaveLength(1);
+      const pane = emitted(h.repository.searchDocs({ type_s: 'mail', from_s: 'pane@b.test' }));
+      const dialog = emitted(h.repository.searchDocs({ type_s: '*', from_s: 'dialog@b.test' }));
+      const answerFor = (from: string, id: string) =>
+        h.service.answer('searchDocs', found([doc(id, '2024-01-01')], 1), ([params]) => (params as { from_s: string }).from_s === from);
+      // The later caller's replies come first; the earlier caller still gets its own afterwards.
+      answerFor('dialog@b.test', 'dialog');
+      answerFor('dialog@b.test', 'dialog-talk');
+      answerFor('pane@b.test', 'pane');
+      expect(dialog.seen.map((reply) => (reply as { docs: SearchItem[] }).docs.map((d) => d.id))).toEqual([['dialog', 'dialog-talk']]);
+      expect(pane.seen.map((reply) => (reply as { docs: SearchItem[] }).docs.map((d) => d.id))).toEqual([['pane']]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../constants';
@@ -9,12 +9,13 @@ import { FileOpenerService, NativeFileService, PrintService } from '../native';
 import { BUILD_ENVIRONMENT, Broadcaster, DesktopShellService, FilesStorageService, SessionCredentialsService } from '../services';
 import { SetRouteId, getContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
+import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactChangesService } from './contact-changes.service';
 import { completeImportedContact, exportFileName, phoneFileName } from './contact-files';
 import { ContactRepository } from './contact-repository';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
+import { ImportFileCards, pairImportedContacts } from './import-matching';
 import { buildPrintSheet, escapeHtml } from './print-sheet';
-import { SidebarStatisticsService } from './sidebar-statistics.service';
 
 type Build = 'web' | 'phone' | 'desktop';
 
@@ -79,6 +80,7 @@ function setup(build: Build, options: { secret?: string; writeFails?: boolean } 
     'importContactFromBol',
     'importCSVContactFromBol',
     'deleteContactGroup',
+    'getContactGroups',
     'shareContactViaEmail',
   ]) {
     service[method] = (...args: unknown[]) => harness.service.call(method, args);
@@ -114,7 +116,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('ContactRepository export', () => {
   it.each([
     ['?all=1', 'contacts', 'csv', 'contacts.csv'],
-    ['?all=1&id=3,4', '', 'csv', '.csv'],
+    ['?all=1&id=3,4', '', 'csv', 'contacts.csv'],
     ['?all=1&contact_list=7', '7', 'xls', '7.xls'],
     ['?all=1', 'contacts', 'vcf', 'contact.vcf'],
     ['?all=1&id=5', '../../etc/Jane_<Doe>', 'csv', '___.._etc_Jane__Doe_.csv'],
@@ -187,7 +189,10 @@ describe('ContactRepository export', () => {
 
   it.each([
     ['contacts', 'csv', 'contacts.csv'],
-    ['', 'xls', '.xls'],
+    ['', 'xls', 'contacts.xls'],
+    ['  ', 'csv', 'contacts.csv'],
+    [undefined, 'csv', 'contacts.csv'],
+    ['<b>' + 'ä'.repeat(300), 'csv', '_b_' + 'ä'.repeat(97) + '.csv'],
     ['a/b\\c', 'csv', 'a_b_c.csv'],
     ['.hidden', 'csv', '_hidden.csv'],
   ])('exportFileName(%j, %j) = %j', (source, format, name) => expect(exportFileName(source, format)).toBe(name));
@@ -201,18 +206,30 @@ describe('ContactRepository export', () => {
 
 describe('ContactRepository import follow-ups', () => {
   const LISTS = [{ id: 3, name: 'Team' } as ContactList];
+  const cards = (...names: string[]): ImportFileCards => ({
+    count: names.length,
+    identities: names.map((name) => ({ names: name ? [name] : [], emails: [] })),
+  });
 
-  function importSetup(routeId = 'contactnova/all') {
+  function importSetup(routeId = 'contactnova/all', options: { hold?: boolean } = {}) {
     const s = setup('web');
     TestBed.inject(Store).dispatch(SetRouteId({ payload: routeId }));
     const updates: ContactDetails[] = [];
-    // The import saves each contact through the changes part and reloads the statistics part.
-    vi.spyOn(TestBed.inject(ContactChangesService), 'updateContact').mockImplementation((body) => void updates.push(body));
-    const statistics = vi.spyOn(TestBed.inject(SidebarStatisticsService), 'getStatistics').mockImplementation(() => undefined);
-    return { ...s, updates, statistics };
+    const pending: Subject<boolean>[] = [];
+    // Each completion is its own save through the changes part; the test answers held ones itself.
+    vi.spyOn(TestBed.inject(ContactChangesService), 'saveImportedContact').mockImplementation((body) => {
+      updates.push(body);
+      if (!options.hold) return of(true);
+      const reply = new Subject<boolean>();
+      pending.push(reply);
+      return reply;
+    });
+    const reloads = vi.spyOn(TestBed.inject(ChangeFeedbackService), 'reloadCollections').mockImplementation(() => undefined);
+    const notes = () => s.harness.toasts.texts;
+    return { ...s, updates, pending, reloads, notes };
   }
 
-  it('a vCard import drops each imported contact’s first group and completes each contact with its own card', () => {
+  it('a vCard import deletes each group it made once, keeps the groups the user had, and completes each contact with its own card', () => {
     const s = importSetup();
     const file = new Blob(['BEGIN:VCARD']);
     s.repository.importContactFromBlob(
@@ -222,17 +239,27 @@ describe('ContactRepository import follow-ups', () => {
       [{ importBirthDay: ['1990-01-02'] }],
       ['first note', ''],
       [undefined, { work: ['https://b.example.com'] }],
-      [{ field_name: 'Shoe', field_value: '42' }],
+      [[{ field_name: 'Shoe', field_value: '42' }], [], []],
       [{ xmpp: ['a@chat'] }],
+      cards('Ann Test', 'Bob Test', 'Cy Test'),
     );
     expect(s.harness.actions).toContain('[Contacts] Start Loading');
+    // The groups the user has are read first; the import goes out after them.
+    expect(s.harness.service.of('importContactFromBol')).toEqual([]);
+    s.harness.service.answer('getContactGroups', { contact_groups: [{ id: 70 }, { id: 5 }] });
     expect(s.harness.service.of('importContactFromBol')[0].args).toEqual([file]);
     s.harness.service.answer('importContactFromBol', {
-      contacts: [record(1, 'Ann', { groups: [{ id: 70 }, { id: 71 }] }), record(2, 'Bob', { groups: [{ id: 80 }] }), record(3, 'Cy')],
+      contacts: [
+        record(1, 'Ann', { groups: [{ id: 70 }, { id: 71 }] }),
+        record(2, 'Bob', { groups: [{ id: 80 }] }),
+        record(3, 'Cy', { groups: [{ id: 80 }] }),
+      ],
     });
-    expect(s.harness.service.of('deleteContactGroup').map((c) => c.args)).toEqual([[70], [80]]);
-    s.harness.service.answer('deleteContactGroup', {}, (args) => args[0] === 70);
-    s.harness.service.fail('deleteContactGroup', 'Resource Not Found', (args) => args[0] === 80);
+    // 70 was there before; 80 was made by the import and is deleted once for its two contacts.
+    expect(s.harness.service.of('deleteContactGroup').map((c) => c.args)).toEqual([[80]]);
+    // The import ends only once the group is gone.
+    expect(s.notes()).toEqual([]);
+    s.harness.service.answer('deleteContactGroup', {});
 
     expect(s.updates.map((u) => u.id)).toEqual([1, 2, 3]);
     const [ann, bob, cy] = s.updates;
@@ -244,24 +271,91 @@ describe('ContactRepository import follow-ups', () => {
     expect(ann.events_attributes.filter((e) => e.event_date)).toEqual([{ event_type: 'birthday', event_date: '1990-01-02' }]);
     expect(ann.im_accounts_attributes.filter((e) => e.im_id)).toEqual([{ im_type: 'XMPP', im_id: 'a@chat' }]);
     expect(ann.notes).toBe('first note');
+    expect(ann.custom_fields_attributes).toEqual([{ field_name: 'Shoe', field_value: '42' }]);
     expect(bob.addresses_attributes).toEqual([
       { address_type: 'work', street1: 'Dock 2', city: 'Hamburg', state: '', postcode: '', country_code: '' },
     ]);
     expect(bob.urls_attributes.filter((u) => u.url)).toEqual([{ url_type: 'work', url: 'https://b.example.com' }]);
     expect(bob.notes).toBe('');
+    expect(bob.custom_fields_attributes).toEqual([]);
     expect(cy.addresses_attributes).toEqual([]);
-    for (const contact of s.updates) expect(contact.custom_fields_attributes).toEqual([{ field_name: 'Shoe', field_value: '42' }]);
 
-    // One group deletion succeeded, the failed one is silent.
-    expect(s.harness.toasts.keys).toEqual(['CONTACT_IMPORT_SUCCESS_MSG', 'DELETE_GROUP_SUCCESS']);
-    expect(s.harness.toasts.texts).toEqual([]);
+    // One note for the whole import, no toast per contact or per group.
+    expect(s.harness.toasts.keys).toEqual([]);
+    expect(s.notes()).toEqual(['CONTACT_IMPORT_SUCCESS_MSG']);
     expect(s.harness.actions).toContain('[Contacts] Stop Loading');
     expect(s.broadcasts).toEqual([
-      BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG,
       PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST,
+      BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG,
       BroadcastKeys.RESET_CONTACT_LIST,
     ]);
-    expect(s.statistics).toHaveBeenCalledTimes(2);
+    expect(s.reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the groups cannot be read first, no group is deleted', () => {
+    const s = importSetup();
+    s.repository.importContactFromBlob(new Blob(['x']), [], [], [], [], [], [], [], cards('Ann Test'));
+    s.harness.service.fail('getContactGroups', 'Unexpected error occurred');
+    s.harness.service.answer('importContactFromBol', { contacts: [record(1, 'Ann', { groups: [{ id: 9 }] })] });
+    expect(s.harness.service.of('deleteContactGroup')).toEqual([]);
+    expect(s.updates.map((u) => u.id)).toEqual([1]);
+  });
+
+  it('a reply that lost a card gives each card’s extras to its own contact only, and the note counts the skipped card', () => {
+    const s = importSetup();
+    // Alma, a card that names no one (note and address), Berta: the server leaves the middle one out.
+    s.repository.importContactFromBlob(
+      new Blob(['x']),
+      [],
+      [{}, { importHomeAddress: [['Hidden Way 3', 'Ulm']] }, {}],
+      [],
+      ['Alma’s note', 'private note of the nameless card', ''],
+      [],
+      [],
+      [],
+      {
+        count: 3,
+        identities: [
+          { names: ['Alma Erste'], emails: ['alma@example.test'] },
+          { names: [], emails: [] },
+          { names: ['Berta Dritte'], emails: [] },
+        ],
+      },
+    );
+    s.harness.service.answer('getContactGroups', { contact_groups: [] });
+    s.harness.service.answer('importContactFromBol', {
+      contacts: [
+        record(1, 'Alma', { last_name: 'Erste', emails: [{ email: 'alma@example.test' }] }),
+        record(2, 'Berta', { last_name: 'Dritte' }),
+      ],
+    });
+    const [alma, berta] = s.updates;
+    expect(alma.notes).toBe('Alma’s note');
+    expect(berta.notes).toBe('');
+    expect(berta.addresses_attributes).toEqual([]);
+    expect(s.notes()).toEqual(['CONTACT_IMPORT_SUCCESS_MSG CONTACT_IMPORT_SKIPPED']);
+  });
+
+  it('completions go out a few at a time; the note and the reloads come once, after the last', () => {
+    const s = importSetup('contactnova/all', { hold: true });
+    const thirty = Array.from({ length: 30 }, (_, i) => record(i + 1, `P${i + 1}`));
+    s.repository.importCSVContactFromBlob(new Blob(['csv']), 'm=1', LISTS, [], [], [], [], [], [], { count: 30, identities: [] });
+    s.harness.service.answer('importCSVContactFromBol', { contacts: thirty });
+    expect(s.harness.service.of('getContactGroups')).toEqual([]);
+    expect(s.updates).toHaveLength(4);
+    for (let done = 0; done < 29; done++) {
+      s.pending[done].next(done !== 7);
+      s.pending[done].complete();
+    }
+    expect(s.updates).toHaveLength(30);
+    expect(s.notes()).toEqual([]);
+    expect(s.reloads).not.toHaveBeenCalled();
+    s.pending[29].next(true);
+    s.pending[29].complete();
+    // One save failed: the note says one contact came in without its details.
+    expect(s.notes()).toEqual(['CONTACT_IMPORT_SUCCESS_MSG CONTACT_IMPORT_INCOMPLETE']);
+    expect(s.reloads).toHaveBeenCalledTimes(1);
+    expect(s.updates.every((u) => u.contact_list_ids.join() === '3')).toBe(true);
   });
 
   it('imported contacts join the contacts slice on the all-contacts route only', async () => {
@@ -284,35 +378,27 @@ describe('ContactRepository import follow-ups', () => {
     expect(onList.updates).toHaveLength(1);
   });
 
-  it('a CSV import of five rows completes all five, deletes no group, and extras missing for rows give nothing', () => {
+  it('an import of nothing says so and why; a failed request leaves loading and shows the text', () => {
     const s = importSetup();
-    s.repository.importCSVContactFromBlob(new Blob(['csv']), 'm=1', LISTS, [{ importHomeAddress: [['A']] }]);
-    expect(s.harness.service.of('importCSVContactFromBol')[0].args[1]).toBe('m=1');
-    s.harness.service.answer('importCSVContactFromBol', {
-      contacts: [1, 2, 3, 4, 5].map((id) => record(id, `P${id}`, { groups: [{ id: 90 + id }] })),
-    });
-    expect(s.updates).toHaveLength(5);
-    expect(s.updates.map((u) => u.addresses_attributes.length)).toEqual([1, 0, 0, 0, 0]);
-    expect(s.harness.service.of('deleteContactGroup')).toEqual([]);
-  });
-
-  it('a reply without contacts imports nothing; a failed request leaves loading and shows the text', () => {
-    const s = importSetup();
-    s.repository.importContactFromBlob(new Blob(['x']), []);
-    s.harness.service.answer('importContactFromBol', {});
+    s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', [], [], [], [], [], [], [], { count: 0, identities: [] });
+    s.harness.service.answer('importCSVContactFromBol', {});
+    s.repository.importContactFromBlob(new Blob(['x']), [], [], [], [], [], [], [], cards('', ''));
+    s.harness.service.answer('getContactGroups', { contact_groups: [] });
+    s.harness.service.answer('importContactFromBol', { contacts: [], skipped: [0, 1] });
     expect(s.updates).toEqual([]);
-    expect(s.harness.toasts.keys).toEqual(['CONTACT_IMPORT_SUCCESS_MSG']);
+    expect(s.notes()).toEqual(['CONTACT_IMPORT_NOTHING_EMPTY', 'CONTACT_IMPORT_NOTHING_SKIPPED']);
+    expect(s.reloads).not.toHaveBeenCalled();
 
-    s.repository.importContactFromBlob(new Blob(['x']), []);
-    s.harness.service.fail('importContactFromBol', 'Unexpected error occurred');
-    expect(s.harness.toasts.texts).toEqual(['Unexpected error occurred']);
-    expect(s.harness.actions.filter((a) => a === '[Contacts] Stop Loading').length).toBeGreaterThanOrEqual(2);
+    s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', []);
+    s.harness.service.fail('importCSVContactFromBol', 'Unexpected error occurred');
+    expect(s.notes().at(-1)).toBe('Unexpected error occurred');
+    expect(s.harness.actions.filter((a) => a === '[Contacts] Stop Loading').length).toBeGreaterThanOrEqual(3);
   });
 
-  it('a contact without a first name or with an invalid address is not updated', () => {
+  it('a contact without a first name or with an invalid address is not updated, and the note counts it', () => {
     const s = importSetup();
-    s.repository.importContactFromBlob(new Blob(['x']), []);
-    s.harness.service.answer('importContactFromBol', {
+    s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', [], [], [], [], [], [], [], { count: 3, identities: [] });
+    s.harness.service.answer('importCSVContactFromBol', {
       contacts: [
         record(1, ''),
         record(2, 'Bad', { emails: [{ email: 'not an address' }] }),
@@ -320,7 +406,8 @@ describe('ContactRepository import follow-ups', () => {
       ],
     });
     expect(s.updates.map((u) => u.id)).toEqual([3]);
-    expect(s.harness.toasts.keys).toEqual(['FIRST_NAME_REQUIRED', 'ENTER_VALID_EMAIL_MSG', 'CONTACT_IMPORT_SUCCESS_MSG']);
+    expect(s.harness.toasts.keys).toEqual([]);
+    expect(s.notes()).toEqual(['CONTACT_IMPORT_SUCCESS_MSG CONTACT_IMPORT_INCOMPLETE']);
   });
 
   it('completion keeps the record apart from the scratch state and resets cleanly', () => {
@@ -336,6 +423,87 @@ describe('ContactRepository import follow-ups', () => {
     s.repository.contactDetails.first_name = 'dirty';
     s.repository.resetContactDetail();
     expect(s.repository.contactDetails).toEqual(ContactMapper.getEmptyContactDetailState());
+  });
+});
+
+describe('pairing the contacts of an import reply with the file’s cards', () => {
+  const card = (names: string[], emails: string[] = []) => ({ names, emails });
+  const contact = (first: string, last: string, email?: string) =>
+    record(0, first, { last_name: last, ...(email ? { emails: [{ email }] } : {}) });
+  const ANNA_A = card(['Anna Alt'], ['anna@alt.test']);
+  const NAMELESS = card([]);
+  const ANNA_B = card(['Anna Alt'], ['anna@b.test']);
+  const BERTA = card(['Berta Dritte', 'Berta  DRITTE']);
+
+  it.each([
+    ['one contact per card: by position', [contact('X', 'Y'), contact('Z', 'W')], [ANNA_A, BERTA], undefined, [0, 1], 0, 0],
+    [
+      'a shorter reply: by name and e-mail, the nameless card skipped',
+      [contact('Berta', 'Dritte')],
+      [ANNA_A, NAMELESS, BERTA],
+      undefined,
+      [2],
+      2,
+      0,
+    ],
+    ['two people of one name are told apart by e-mail', [contact('Anna', 'Alt', 'anna@b.test')], [ANNA_A, ANNA_B], undefined, [1], 1, 0],
+    [
+      'names differing in case and blanks agree; the ü of a byte text is repaired',
+      [contact('BÃ¼rk', 'x')],
+      [card(['Bürk X']), NAMELESS],
+      undefined,
+      [0],
+      1,
+      0,
+    ],
+    [
+      'a contact whose card cannot be found gets none',
+      [contact('Zoe', 'Neu'), contact('Berta', 'Dritte')],
+      [ANNA_A, NAMELESS, BERTA],
+      undefined,
+      [null, 2],
+      2,
+      1,
+    ],
+    [
+      'cards are taken in file order, never twice',
+      [contact('Anna', 'Alt', 'anna@alt.test'), contact('Anna', 'Alt', 'anna@alt.test')],
+      [ANNA_A, NAMELESS, ANNA_A],
+      undefined,
+      [0, 2],
+      1,
+      0,
+    ],
+    [
+      'a reply that keeps positions marks the skipped card with an empty entry',
+      [contact('X', 'Y'), null, contact('Z', 'W')],
+      [ANNA_A, NAMELESS, BERTA],
+      undefined,
+      [0, null, 2],
+      1,
+      0,
+    ],
+    [
+      'the positions the server names as skipped place the others',
+      [contact('X', 'Y'), contact('Z', 'W')],
+      [ANNA_A, NAMELESS, BERTA],
+      [1],
+      [0, 2],
+      1,
+      0,
+    ],
+    ['skipped positions that do not add up are not trusted', [contact('X', 'Y')], [ANNA_A, NAMELESS, BERTA], [1], [null], 3, 1],
+  ] as const)('%s', (_, reply, identities, skipped, paired, skippedCards, unmatched) => {
+    const pairing = pairImportedContacts(reply, { count: identities.length, identities }, skipped);
+    expect(pairing).toEqual({ cards: paired, skippedCards, unmatchedContacts: unmatched });
+  });
+
+  it('without cards to match by (CSV) no contact gets extras, and the count tells the skipped rows', () => {
+    expect(pairImportedContacts([contact('A', 'B')], { count: 3, identities: [] })).toEqual({
+      cards: [null],
+      skippedCards: 2,
+      unmatchedContacts: 0,
+    });
   });
 });
 
@@ -410,16 +578,17 @@ describe('ContactRepository print and share', () => {
     expect(s.printed[0]).not.toContain('<b>');
   });
 
-  it('shares the contacts as one vCard; a share by mail toasts its outcome', () => {
+  it('shares the contacts as one vCard; a share by mail toasts its outcome', async () => {
     const s = setup('phone');
     const shared: string[] = [];
     (s.harness.service as unknown as Record<string, unknown>)['shareVCFToMobile'] = (text: string) => shared.push(text);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const contacts = [hostile(), hostile({ id: 2, fullName: 'Sue' })];
     s.repository.shareContactVcard(contacts);
+    await vi.waitFor(() => expect(shared).toHaveLength(1));
     // Each vCard carries its build time (REV), which may differ by a millisecond between the two builds.
     const withoutRev = (text: string) => text.replace(/^REV:.*$/gm, 'REV:');
-    expect(shared.map(withoutRev)).toEqual([withoutRev(ContactMapper.getVCFData(contacts))]);
+    expect(shared.map(withoutRev)).toEqual([withoutRev(await ContactMapper.getVCFData(contacts))]);
 
     s.repository.shareContactViaEmail([1], ['a@example.com']);
     expect(s.harness.service.of('shareContactViaEmail')[0].args).toEqual([{ ids: [1], emails: ['a@example.com'] }]);

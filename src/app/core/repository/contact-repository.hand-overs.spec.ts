@@ -9,6 +9,7 @@ import { BUILD_ENVIRONMENT, DesktopShellService } from '../services';
 import { SetAvailableApps, SetLoggedInUserContact } from '../store';
 import { ContactRepository } from './contact-repository';
 import { RepositoryHarness, createRepository } from './contact-repository.testing';
+import { SiblingAppOpenerService } from './sibling-app-opener.service';
 
 type Build = 'web' | 'phone' | 'desktop';
 
@@ -79,7 +80,7 @@ function setup(
   });
   harness.dialogs.names.next(options.groupName === null ? undefined : (options.groupName ?? 'Team'));
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    expect(this.target).toBe('_blank');
+    expect([this.target, this.rel]).toEqual(['_blank', 'noopener noreferrer']);
     expect(this.className).toBe('open-new-window');
     clicked.push(this.getAttribute('href') ?? '');
   });
@@ -242,6 +243,18 @@ describe('ContactRepository hand-overs: links per build', () => {
     expect(opened).toEqual([['external', 'https://first.example.com/mail/inbox/detail/-1']]);
   });
 
+  it.each(['/task/open?id=1', 'task.example.com/open', 'ftp://task.example.com/open', 'https://'])(
+    'on a desktop without the app, the address %j that the deep-link conversion cannot read opens nothing and is shown as an error',
+    async (web) => {
+      const { harness, opened, settle } = setup('desktop');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(() => TestBed.inject(SiblingAppOpenerService).open({ web, schemes: ['raveverir://'], schemePart: 'open' })).not.toThrow();
+      await settle();
+      expect(opened).toEqual([]);
+      expect(harness.toasts.keys).toEqual(['LINK_OPEN_ERROR']);
+    },
+  );
+
   it('a desktop shell failure is logged and opens nothing', async () => {
     const { repository, opened, settle } = setup('desktop');
     const desktop = TestBed.inject(DesktopShellService) as unknown as { app: { getApplicationNameForProtocol: () => string } };
@@ -338,7 +351,7 @@ describe('ContactRepository plain links', () => {
     web.repository.composeOnEmail('a@example.com?bcc=spy@example.com');
     web.repository.openAddressOnMap('Main St 1 & 2, #5\nBerlin');
     expect(web.clicked).toEqual([
-      'tel: +4930123%2345',
+      'tel:+4930123%2345',
       'mailto: a%40example.com%3Fbcc%3Dspy%40example.com',
       'https://www.google.com/maps/?q=Main%20St%201%20%26%202%2C%20%235%0ABerlin',
     ]);

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { firstValueFrom, lastValueFrom, map, timer, toArray } from 'rxjs';
 
 import { DialogType } from '../constants';
 import { Contact, ContactDetails, PendingOperationPayload, PendingOperationType } from '../models';
@@ -154,16 +154,36 @@ describe('ContactRepository', () => {
       await start();
       h.repository.sortColumn = 'first_email';
       h.repository.sortOrder = 'desc';
-      h.repository.getAllContact('ann', 'asc');
+      h.repository.getAllContact('', 'asc');
       await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
       expect(h.service.of('getAllDirectoryContact').map((call) => call.args)).toEqual([
-        [0, 100, 'ann', false, 'first_email', 'desc'],
-        [0, 1, 'ann', true, 'first_email', 'asc'],
+        [0, 100, '', false, 'first_email', 'desc'],
+        [0, 1, '', true, 'first_email', 'asc'],
       ]);
       h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 40 });
       h.service.calls[0].reply.next({ contacts: [record(1), record(2)], total_count: 2 });
       expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
       await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([1, 2]));
+    });
+
+    it("a search's totals are not the book's counts: unknown counts are asked without the text, known ones not at all", async () => {
+      await start();
+      h.repository.getAllContact('zzqqxx');
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(3));
+      expect(h.service.of('getAllDirectoryContact').map((call) => call.args.slice(0, 4))).toEqual([
+        [0, 100, 'zzqqxx', false],
+        [0, 1, undefined, false],
+        [0, 1, undefined, true],
+      ]);
+      h.service.calls[0].reply.next({ contacts: [], total_count: 0 });
+      h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 292 });
+      h.service.calls[2].reply.next({ contacts: [record(8)], total_count: 30 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 292, global_contacts_count: 30 });
+
+      h.repository.getAllContact('ann');
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(4));
+      h.service.calls[3].reply.next({ contacts: [record(1)], total_count: 1 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 292, global_contacts_count: 30 });
     });
   });
 
@@ -232,6 +252,36 @@ describe('ContactRepository', () => {
       search(h);
       await until(() => expect(h.service.of('advanceSearchFromList')).toHaveLength(1));
       expect(h.service.calls.at(-1)!.args).toEqual(['all=1&q=a%26b&contact_list=3|4&tags=9']);
+    });
+
+    it('only the latest advanced search fills the list, however late an older search’s reply or next page comes', async () => {
+      await start();
+      // A server that answers "slow" late and "fast" at once; pages of "slow" after the first come late too.
+      const replies: Record<string, { delay: number; contacts: ReturnType<typeof records> }> = {
+        'q=~slow': { delay: 3000, contacts: records(100, 500) },
+        'q=~fast': { delay: 10, contacts: records(3, 900) },
+      };
+      (h.service as unknown as Record<string, unknown>)['getSearchFromAdvanceSearchQuery'] = (
+        offset: number,
+        _limit: number,
+        query: string,
+      ) =>
+        timer(offset ? 3000 : replies[query].delay).pipe(map(() => ({ contacts: offset ? records(100, 700) : replies[query].contacts })));
+      const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
+
+      h.repository.getSearchFromAdvanceSearchQuery('q=~slow');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getSearchFromAdvanceSearchQuery('q=~fast');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
+
+      h.repository.getSearchFromAdvanceSearchQuery('q=~slow');
+      await vi.advanceTimersByTimeAsync(3100);
+      h.repository.loadMoreAdvanceSearchContacts('q=~slow');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getSearchFromAdvanceSearchQuery('q=~fast');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
     });
   });
 
@@ -540,17 +590,18 @@ describe('ContactRepository', () => {
     });
 
     it.each([
-      ['/contactnova/trash', 'trash'],
-      ['/contactnova/frequently_contacted', 'frequently_contacted'],
-      ['/contactnova/duplicate_contact', 'duplicate_contact'],
-      ['/contactnova/trash?searchText=a', 'contactnova/all'],
-      ['/contactnova/list/4', 'contactnova/all'],
-    ])('the route state of %s is route id %s', async (url, routeId) => {
+      ['/contactnova/trash', 'contacts', 'trash'],
+      ['/contactnova/frequently_contacted', 'contacts', 'frequently_contacted'],
+      ['/contactnova/duplicate_contact', 'contacts', 'duplicate_contact'],
+      ['/contactnova/trash?searchText=a', 'contacts', 'trash'],
+      ['/contactnova/list/4', 'List', '4'],
+      ['/contactnova/all?searchText=x', 'contacts', 'contactnova/all'],
+    ])('the route state of %s is routing type %s, route id %s', async (url, routingType, routeId) => {
       await start();
       vi.spyOn(h.repository.router, 'url', 'get').mockReturnValue(url);
       h.repository.setRouteTypeBasedonURL();
       expect([h.repository.getCurrentRouteType(), h.repository.getCurrentRouteId(), h.actions.at(-1)]).toEqual([
-        'contacts',
+        routingType,
         routeId,
         '[App] App set Route id',
       ]);

@@ -170,9 +170,10 @@ export class ContactRepository {
   readonly getAllGlobalContacts = (searchText?: string) => this.loading.getAllGlobalContacts(searchText);
   readonly loadMoreContacts = (searchText?: string, isGlobal = false, _ignored?: unknown) =>
     this.loading.loadMoreContacts(searchText, isGlobal, _ignored);
-  readonly getContactFromList = (listId: number | string, searchText = '', order = 'asc') =>
+  /** Without an order, the list's or tag's contacts come in the order of the last sort. */
+  readonly getContactFromList = (listId: number | string, searchText = '', order?: string) =>
     this.loading.getContactFromList(listId, searchText, order);
-  readonly getContactFromTag = (tagId: number | string, searchText?: string, order = 'asc') =>
+  readonly getContactFromTag = (tagId: number | string, searchText?: string, order?: string) =>
     this.loading.getContactFromTag(tagId, searchText, order);
   readonly getContactFromListCount = (listId: number | string, searchText = '') => this.loading.getContactFromListCount(listId, searchText);
   readonly getContactFromTagCount = (tagId: number | string, searchText?: string) => this.loading.getContactFromTagCount(tagId, searchText);
@@ -275,8 +276,10 @@ export class ContactRepository {
   readonly logout = () => this.profile.logout();
 
   // The data kept on the device (`DeviceDataService`)
-  /** Before a sign-out: sends or, with the user's consent, drops the queue, then clears the cache and the stored profile. */
-  readonly releaseBeforeSignOut = () => this.deviceData.releaseBeforeSignOut();
+  /** Before a sign-out: sends the queue or asks whether to drop it; false when the user keeps it. */
+  readonly releaseQueue = () => this.deviceData.releaseQueue();
+  /** At sign-out: clears the offline cache and its queue. */
+  readonly forgetDeviceData = () => this.deviceData.forget();
 
   // Export, import, print and share (`ContactFilesService`)
   readonly exportContacts = (query: string, sourceName: string, format: ExportFormat) =>

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom, race, skip, take, timer } from 'rxjs';
 
-import { DialogType, StorageKeys } from '../constants';
+import { DialogType } from '../constants';
 import { UserDialogs } from '../dialogs';
-import { DatabaseService, LocalStorageService } from '../services';
+import { DatabaseService } from '../services';
 import { getOnlineStatus } from '../store';
 import { PendingQueueService } from './pending-queue.service';
 import { REPOSITORY_TAG as TAG } from './repository-support';
@@ -13,15 +13,13 @@ import { REPOSITORY_TAG as TAG } from './repository-support';
 export const SIGN_OUT_REPLAY_MS = 15_000;
 
 /**
- * What the app keeps on the device for the signed-in user (the offline cache with its queue of
- * changes, the stored profile), and how it goes at sign-out, so that the next person at a shared
- * device finds none of it.
+ * The offline cache with its queue of changes at sign-out: the queue is sent or, with the user's
+ * consent, dropped; then the cache goes, so that the next person at a shared device finds none of it.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceDataService {
   private readonly store = inject(Store);
   private readonly databaseService = inject(DatabaseService);
-  private readonly storage = inject(LocalStorageService);
   private readonly dialogs = inject(UserDialogs);
   private readonly queue = inject(PendingQueueService);
 
@@ -30,35 +28,33 @@ export class DeviceDataService {
   /**
    * Before a sign-out: changes still queued are sent first when the app is online; what is left
    * is put to the user ("N changes have not reached the server and will be lost"). Resolves false
-   * when the user keeps them (the sign-out does not happen), else true once the cache, the queue
-   * and the stored profile are gone.
+   * when the user keeps them (the sign-out does not happen), else true.
    */
-  async releaseBeforeSignOut(): Promise<boolean> {
+  async releaseQueue(): Promise<boolean> {
     let unsent = await this.queue.queuedCount();
     if (unsent && this.online()) {
       await this.replayOnce();
       unsent = await this.queue.queuedCount();
     }
-    if (unsent) {
-      const lose = await firstValueFrom(
-        this.dialogs.confirm({
-          dialogType: DialogType.SIGN_OUT,
-          total: unsent,
-          message_title: 'UNSENT_CHANGES_TITLE',
-          message_body: 'UNSENT_CHANGES_LOST_MSG',
-        }),
-        { defaultValue: false },
-      );
-      if (!lose) return false;
-    }
+    if (!unsent) return true;
+    return firstValueFrom(
+      this.dialogs.confirm({
+        dialogType: DialogType.SIGN_OUT,
+        total: unsent,
+        message_title: 'UNSENT_CHANGES_TITLE',
+        message_body: 'UNSENT_CHANGES_LOST_MSG',
+      }),
+      { defaultValue: false },
+    );
+  }
+
+  /** At sign-out: the offline cache with its queue goes; resolves when it is gone (or could not be cleared). */
+  async forget(): Promise<void> {
     try {
       await firstValueFrom(this.databaseService.clearAll(), { defaultValue: undefined });
     } catch (error) {
       console.error(TAG, 'could not clear the offline cache at sign-out', error);
     }
-    this.storage.removeItem(StorageKeys.PROFILE_USER);
-    this.storage.removeItem(StorageKeys.LOGGED_IN_USER);
-    return true;
   }
 
   /** Sends the queue now and waits for that pass (or the pass already running) to end, at most a while. */

@@ -189,10 +189,10 @@ export const HandOverLinks = {
   },
 };
 
-/** "tel: " and the number, reduced to the characters a dialler takes. */
+/** "tel:" and the number, reduced to the characters a dialler takes. */
 export function phoneLink(number: string): string {
   const dialable = String(number ?? '').replace(/[^0-9+*#,;]/g, '');
-  return `tel: ${uriValue(dialable).replace(/%2B/g, '+')}`;
+  return `tel:${uriValue(dialable).replace(/%2B/g, '+')}`;
 }
 
 /** "mailto: " and the address. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap, throwError } from 'rxjs';
+import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
@@ -10,16 +10,9 @@ import { AuthUser, ContactDetails, SavedSearch, SavedSearchRequest, SearchParams
 import { Broadcaster, LocalStorageService, ToastService } from '../services';
 import { ConfigService } from '../services/config.service';
 import { ContactService } from '../services/contact.service';
+import { UserProfileStorageService } from '../services/user-profile-storage.service';
 import { AccountSettings } from '../services/contact-service.types';
-import {
-  SetLoggedInUserContact,
-  SetQueryFilters,
-  SetSaveSearch,
-  SetUserProfile,
-  getRouteId,
-  getRoutingType,
-  getSearchQuery,
-} from '../store';
+import { SetLoggedInUserContact, SetQueryFilters, SetSaveSearch, getRouteId, getRoutingType, getSearchQuery } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
 import { ContactCollectionsService } from './contact-collections.service';
@@ -48,6 +41,7 @@ export class ProfileAndSearchesService {
   private readonly toastService = inject(ToastService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
   private readonly configService = inject(ConfigService);
   private readonly router = inject(Router);
@@ -58,8 +52,6 @@ export class ProfileAndSearchesService {
 
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
-  /** Number of the latest activity search; the answers of earlier ones are dropped. */
-  private activitySearchTicket = 0;
 
   // Settings and language
 
@@ -68,8 +60,7 @@ export class ProfileAndSearchesService {
     this.contactService.saveSettings(settings).subscribe({
       next: (user) => {
         this.loadLanguage(user.language);
-        this.localStorageService.setItem(StorageKeys.PROFILE_USER, JSON.stringify(user));
-        this.store.dispatch(SetUserProfile({ payload: user }));
+        this.profiles.save(user);
         this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
         this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
         this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
@@ -201,22 +192,14 @@ export class ProfileAndSearchesService {
   /**
    * Searches the suite's activity documents. For all types ("*") two searches run, plain and
    * with `allTalk`, and emit one merged result, or nothing when either fails; any other type
-   * passes the service's answer and error on. A later call silences the answer of every earlier
-   * one, so a slow reply never overwrites a newer one.
+   * passes the service's answer and error on. Every call gets its own answer: which reply a
+   * screen shows is the screen's choice.
    */
   searchDocs(params: SearchParams): Observable<SearchResult> {
-    const ticket = ++this.activitySearchTicket;
-    const answer =
-      params.type_s === '*'
-        ? forkJoin([this.contactService.searchDocs(params), this.contactService.searchDocs({ ...params, allTalk: 'true' })]).pipe(
-            map(([plain, talk]) => mergeActivityResults(plain, talk)),
-            catchError(() => EMPTY),
-          )
-        : this.contactService.searchDocs(params);
-    const current = () => ticket === this.activitySearchTicket;
-    return answer.pipe(
-      filter(current),
-      catchError((error: unknown) => (current() ? throwError(() => error) : EMPTY)),
+    if (params.type_s !== '*') return this.contactService.searchDocs(params);
+    return forkJoin([this.contactService.searchDocs(params), this.contactService.searchDocs({ ...params, allTalk: 'true' })]).pipe(
+      map(([plain, talk]) => mergeActivityResults(plain, talk)),
+      catchError(() => EMPTY),
     );
   }
 
@@ -269,11 +252,15 @@ export class ProfileAndSearchesService {
     return saved.asObservable();
   }
 
-  /** The saved searches into the app state; an empty list changes nothing. */
+  /**
+   * The saved searches into the app state. A list, even an empty one (the last search deleted),
+   * replaces the stored one; a reply that is no list changes nothing.
+   */
   getSaveSearchQuery(): void {
     this.contactService.getSaveSearch().subscribe({
+      // A list is the user's saved searches as they are now, an empty one too (the last was deleted).
       next: (searches) => {
-        if (Array.isArray(searches) && searches.length) this.store.dispatch(SetSaveSearch({ payload: searches }));
+        if (Array.isArray(searches)) this.store.dispatch(SetSaveSearch({ payload: searches }));
       },
       error: (error: unknown) => showServerError(this.toastService, error),
     });
@@ -289,14 +276,21 @@ export class ProfileAndSearchesService {
     });
   }
 
-  /** Runs a saved search by navigating to the search route with its query string. */
-  searchFromSaveSearch(saved: SavedSearch | null | undefined): void {
+  /**
+   * Runs a saved search by navigating to the search route with its query string. Answers whether
+   * it ran: a search without filters shows why not and stays where it is.
+   */
+  searchFromSaveSearch(saved: SavedSearch | null | undefined): boolean {
     const route = savedSearchRoute(saved);
-    if (route === null) return;
-    if (route === 'empty') return this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+    if (route === null) return false;
+    if (route === 'empty') {
+      this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+      return false;
+    }
     void this.router.navigate(['/contactnova', 'search'], {
       queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
     });
+    return true;
   }
 
   /** Opens the search-scope dialog. */

@@ -4,6 +4,7 @@ import { Injectable, inject } from '@angular/core';
 import { ExternalUrlService, InAppBrowserService } from '../native';
 import { BUILD_ENVIRONMENT } from '../services/build-environment';
 import { DesktopShellService } from '../services/desktop-shell.service';
+import { ToastService } from '../services/toast.service';
 import { CommonUtil } from '../utils/common-util';
 import { HandOverLink } from './hand-overs';
 
@@ -22,6 +23,7 @@ export class SiblingAppOpenerService {
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly desktop = inject(DesktopShellService);
   private readonly document = inject(DOCUMENT);
+  private readonly toastService = inject(ToastService);
 
   /** Opens a link into a sibling app. */
   open(link: HandOverLink): void {
@@ -74,7 +76,9 @@ export class SiblingAppOpenerService {
       }
       const deeplink = CommonUtil.translateAppURLtoDeeplinkURL(link.web);
       if (!deeplink.ok) {
+        // An address the conversion cannot read opens nothing; the user hears of it.
         console.warn(TAG, 'error: ', deeplink.error);
+        this.toastService.show('LINK_OPEN_ERROR');
         return;
       }
       await this.desktop.openExternalUrl(deeplink.url);

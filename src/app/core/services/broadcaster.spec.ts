@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { asBuild } from '../../../environments/environment.testing';
 import { BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Broadcaster } from './broadcaster';
 
@@ -12,6 +13,17 @@ describe('Broadcaster', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [false, [['[Broadcaster.broadcast]', 'UPDATE_CONTACT_GROUP_MEMBER', { contact: { id: 7, fullName: 'Ada Lovelace' } }]]],
+    [true, [['[Broadcaster.broadcast]', 'UPDATE_CONTACT_GROUP_MEMBER']]],
+  ])('with production %s logs a broadcast as %j: its data only in development', (production, logged) => {
+    const debug = vi.mocked(console.debug);
+    asBuild(production, () =>
+      broadcaster.broadcast(BroadcastKeys.UPDATE_CONTACT_GROUP_MEMBER, { contact: { id: 7, fullName: 'Ada Lovelace' } }),
+    );
+    expect(debug.mock.calls).toEqual(logged);
+  });
 
   it('delivers only broadcasts whose key matches exactly, case included', () => {
     const received: unknown[] = [];

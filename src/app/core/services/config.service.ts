@@ -4,6 +4,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, defer, map, throwError, timer } from 'rxjs';
 
 import { StorageKeys } from '../constants';
+import { exactHeaders } from '../http/exact-headers';
 import { BUILD_ENVIRONMENT, isShellBuild } from './build-environment';
 import { Broadcaster } from './broadcaster';
 import { KeyboardService } from '../native';
@@ -131,12 +132,12 @@ export class ConfigService {
   }
 
   /**
-   * The server's configuration: fetched while the navigator reports a network (no headers, no
-   * credentials), else the copy stored under "config".
+   * The server's configuration: fetched while the navigator reports a network (no headers at all,
+   * not even the HTTP client's own "Accept"; no credentials), else the copy stored under "config".
    */
   getConfig(): Observable<ConfigReply> {
     if (!this.isOnline()) return this.getStoredConfig();
-    return this.http.get(this.API_URL + '/api/config', { observe: 'response', responseType: 'text' });
+    return this.http.get(this.API_URL + '/api/config', { ...exactHeaders(), observe: 'response', responseType: 'text' });
   }
 
   /** The stored configuration text as a reply, 1 ms later; a stored text that is not JSON fails. */

@@ -5,6 +5,7 @@ import { Observable, catchError, defer, from, map, mergeMap, tap, throwError, ti
 
 import { AppConstants, StorageKeys } from '../constants';
 import { ERROR_TEXTS, RequestFailure, httpErrorText, toHttpFailure } from '../http/error-text';
+import { exactHeaders } from '../http/exact-headers';
 import { PAGE_NAVIGATION, WEB_LOGOUT_PATH } from '../http/page-navigation';
 import { RequestFrame } from '../http/request-frame';
 import { QueryValue, encodeQuery, encodeQueryRecord, pathSegment, withQuery } from '../http/uri-component-codec';
@@ -24,6 +25,7 @@ import {
 import { CommonUtil } from '../utils/common-util';
 import { BUILD_ENVIRONMENT, isShellBuild } from './build-environment';
 import { NativeFileService, ShareSheetService } from '../native';
+import { advancedSearchParams } from './advanced-search-query';
 import { SearchReply, buildAuthUser, toContactList, toContactTag, toSearchResult } from './contact-replies';
 import {
   AccountSettings,
@@ -346,6 +348,11 @@ export class ContactService {
   // ------------------------------------------------------------ favourites
 
   /** The favourites group is the first of the reply; an empty array means none exists yet. */
+  /** All of the user's groups, without their members. */
+  getContactGroups(): Observable<ContactGroupsReply> {
+    return this.request('GET', this.resource('/contact_groups.json'));
+  }
+
   getFavoriteGroup(): Observable<ContactGroupsReply> {
     return this.request('GET', this.resource('/contact_groups.json', [['favorite', '1']]));
   }
@@ -562,15 +569,10 @@ export class ContactService {
     return this.request('GET', `${this.frame.resourceUrl('/contacts.json')}?${query}`);
   }
 
-  /** A page of an advanced search, always sorted by name; `query` is sent unchanged. */
+  /** A page of an advanced search, always sorted by name; the query's pairs are read and encoded anew. */
   getSearchFromAdvanceSearchQuery(offset: number, limit: number, query: string): Observable<ContactsReply> {
-    const base = this.resource('/contacts.json', [
-      ['all', '1'],
-      ['offset', offset],
-      ['limit', limit],
-      ['sort', 'name:asc'],
-    ]);
-    return this.request('GET', query ? `${base}&${query}` : base);
+    const params = advancedSearchParams(offset, limit, query);
+    return this.request('GET', `${this.frame.resourceUrl('/contacts.json')}?${params.toString()}`);
   }
 
   getSearchFromQuery(text: string): Observable<ContactsReply> {
@@ -597,12 +599,15 @@ export class ContactService {
 
   // -------------------------------------------------------- activity search
 
-  /** The suite's activity search; its failure is passed on unmapped. */
+  /**
+   * The suite's activity search; its failure is passed on unmapped. It sends exactly "Content-Type"
+   * and, on the phone and desktop builds, "Authorization" (no "Accept").
+   */
   searchDocs(params: SearchParams): Observable<SearchResult> {
     const headers = this.frame.withAuthorization(new HttpHeaders({ 'Content-Type': 'application/json' }));
     const query = encodeQueryRecord(params);
     const url = this.frame.apiUrl('/api/search') + (query ? `?${query}` : '');
-    return this.http.get<SearchReply>(url, { headers }).pipe(map(toSearchResult));
+    return this.http.get<SearchReply>(url, exactHeaders(headers)).pipe(map(toSearchResult));
   }
 
   // ------------------------------------------- account, avatar and products

@@ -108,6 +108,10 @@ export class DatabaseService implements CacheStore {
     return (this.ready.value && this.store?.storeAvatar(data, origUrl, key)) || EMPTY;
   }
 
+  storeAvatarMiss(key: string): Observable<boolean> {
+    return (this.ready.value && this.store?.storeAvatarMiss(key)) || EMPTY;
+  }
+
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
     return (this.ready.value && this.store?.getAvatarByEmail(key)) || EMPTY;
   }

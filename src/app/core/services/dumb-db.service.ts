@@ -17,6 +17,7 @@ export class DumbDBService implements CacheStore {
   getContactId = none;
   getAllContactIds = none;
   storeAvatar = none;
+  storeAvatarMiss = none;
   getAvatarByEmail = none;
   deleteAvatar = none;
   fetchAllAvatarFromDatabase = none;

@@ -14,3 +14,4 @@ export * from './contact.service';
 export * from './maps-settings';
 export * from './session-credentials.service';
 export * from './tfa.service';
+export * from './user-profile-storage.service';

@@ -9,6 +9,8 @@ import { logoutMetaReducer } from './app/logout.meta-reducer';
 /**
  * The root store: the app state, the logout meta-reducer and, outside production builds, the
  * developer tools (last 50 actions) and the checks that state and actions are never mutated.
+ * The tools hang on `ngDevMode`, which optimised builds define as false: the branch and the tools'
+ * code then drop out of the bundle (a flag read at run time would keep them in it).
  */
 export function provideAppStore(): EnvironmentProviders {
   const checks = !environment.production;
@@ -25,6 +27,6 @@ export function provideAppStore(): EnvironmentProviders {
         strictActionTypeUniqueness: checks,
       },
     }),
-    ...(environment.production ? [] : [provideStoreDevtools({ maxAge: 50 })]),
+    ...((typeof ngDevMode === 'undefined' || ngDevMode) && !environment.production ? [provideStoreDevtools({ maxAge: 50 })] : []),
   ]);
 }

@@ -1,4 +1,5 @@
 import { Contact, ContactRecord } from '../models';
+import { CommonUtil } from './common-util';
 import { ContactMapper } from './contact-mapper';
 
 const PALETTE = ['#337CBD', '#2A8E6D', '#8BBD2D', '#6358C7', '#00B8D4', '#F24336', '#FDB611'];
@@ -140,6 +141,20 @@ describe('ContactMapper.getContactGroup', () => {
     expect(row.created_at?.toISOString()).toBe('2024-02-01T00:00:00.000Z');
     expect('contacts' in row).toBe(false);
     expect(PALETTE).toContain(row.bgAvatarColor);
+  });
+});
+
+describe('avatar colours', () => {
+  it('gives a contact and a group one colour from the palette, the same on every load', () => {
+    const load = () => [map({ id: 41, first_name: 'Ada' }), map({ id: 42, first_name: 'Ada' })];
+    const colours = Array.from({ length: 20 }, () => load().map((contact) => contact.bgAvatarColor));
+    expect(new Set(colours.map((pair) => pair.join()))).toEqual(new Set([colours[0].join()]));
+    for (const colour of colours[0]) expect(PALETTE).toContain(colour);
+    const group = () => ContactMapper.getContactGroup({ id: 8, name: 'Team' }).bgAvatarColor;
+    expect(new Set(Array.from({ length: 20 }, group)).size).toBe(1);
+    // The colours spread over the palette.
+    const spread = new Set(Array.from({ length: 200 }, (_, id) => CommonUtil.avatarColorFor(id + 1)));
+    expect(spread.size).toBeGreaterThan(PALETTE.length / 2);
   });
 });
 

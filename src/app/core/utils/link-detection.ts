@@ -2,8 +2,7 @@ import type { IntermediateRepresentation, MultiToken, Opts } from 'linkifyjs';
 import linkifyHtml from 'linkify-html';
 import linkifyString from 'linkify-string';
 
-/** The class that marks a link opening outside the app. */
-export const NEW_WINDOW_CLASS = 'open-new-window';
+import { NEW_WINDOW_CLASS, NEW_WINDOW_REL } from './link-class';
 
 /** Schemes a link made from outside text may open. */
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
@@ -59,6 +58,7 @@ function newWindowOptions(extra: Opts): Opts {
     defaultProtocol: 'http',
     className: NEW_WINDOW_CLASS,
     target: { url: '_blank' },
+    rel: NEW_WINDOW_REL,
     render: renderLink,
     ...extra,
   };
@@ -73,6 +73,7 @@ export function linkPlainText(text: string): string {
     defaultProtocol: 'http',
     className: { url: NEW_WINDOW_CLASS },
     target: { url: '_blank' },
+    rel: { url: NEW_WINDOW_REL },
     render: renderLink,
     validate: validator(true, (value) => /^www\./i.test(value)),
   });
@@ -83,14 +84,13 @@ export function linkWebAddresses(html: string): string {
   return linkifyHtml(html, newWindowOptions({ validate: validator(false, anyAddress) }));
 }
 
-/** Links web addresses with rel "noopener" and the given target; e-mail addresses stay text. */
+/** Links web addresses with the given target; e-mail addresses stay text. */
 export function linkWebAddressesWithTarget(html: string, target: string, extraClass = ''): string {
   return linkifyHtml(
     html,
     newWindowOptions({
       className: extraClass ? `${NEW_WINDOW_CLASS} ${extraClass}` : NEW_WINDOW_CLASS,
       target: { url: target },
-      rel: 'noopener',
       validate: validator(false, anyAddress),
     }),
   );

@@ -159,39 +159,13 @@ describe('native-shell script', () => {
     expect(plugins.exitApp).toHaveBeenCalledTimes(exits);
   });
 
-  describe('links of the class "open-new-window"', () => {
-    it('open outside the app on Android, also when a tap lands inside the link', () => {
-      const { doc, plugins } = loadPage({ platform: 'Android', plugins: true });
-      fire(doc, 'deviceready');
-      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-      linkIn(doc, 'https://example.org/a?b=1').dispatchEvent(tap);
-      expect(tap.defaultPrevented).toBe(true);
-      expect(plugins.loadUrl).toHaveBeenCalledWith('https://example.org/a?b=1', { openExternal: true });
-    });
-
-    it('open in the system browser on iOS', () => {
-      const { win, doc } = loadPage({ platform: 'iOS', plugins: true });
-      fire(doc, 'deviceready');
-      linkIn(doc, 'mailto:anna@example.test').click();
-      expect(win.open).toHaveBeenCalledWith('mailto:anna@example.test', '_system');
-    });
-
-    it('open once: a tap the app already handled is left alone', () => {
-      const { doc, plugins } = loadPage({ platform: 'Android', plugins: true });
-      fire(doc, 'deviceready');
-      doc.addEventListener('click', (event) => event.preventDefault());
-      linkIn(doc, 'https://example.org/').click();
-      expect(plugins.loadUrl).not.toHaveBeenCalled();
-    });
-
-    it('never open addresses of other schemes', () => {
-      const { win, doc, plugins } = loadPage({ platform: 'Android', plugins: true });
-      fire(doc, 'deviceready');
-      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-      linkIn(doc, 'javascript:alert(1)').dispatchEvent(tap);
-      expect(tap.defaultPrevented).toBe(true);
-      expect(plugins.loadUrl).not.toHaveBeenCalled();
-      expect(win.open).not.toHaveBeenCalled();
-    });
+  it.each(['Android', 'iOS'])('on %s leaves links to the app: a tap on one opens nothing here and keeps its default', (platform) => {
+    const { win, doc, plugins } = loadPage({ platform, plugins: true });
+    fire(doc, 'deviceready');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    linkIn(doc, 'https://example.org/a?b=1').dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
+    expect(plugins.loadUrl).not.toHaveBeenCalled();
+    expect(win.open).not.toHaveBeenCalled();
   });
 });

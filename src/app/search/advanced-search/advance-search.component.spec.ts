@@ -11,8 +11,8 @@ import { QueryFilter, SavedSearch, SearchFilter } from '../../core/models';
 import { RepositoryHarness, createRepository } from '../../core/repository/contact-repository.testing';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { SetFilterForSearch, SetQueryFilters, SetSaveSearch, getSearchFilters } from '../../core/store';
+import { AdvanceSearchDialogData } from '../../shared/dialogs';
 import { AdvanceSearchComponent, SAVE_SEARCH_TIME_OUT } from './advance-search.component';
-import { AdvanceSearchDialogData } from './advance-search.model';
 
 const CATALOGUE: QueryFilter[] = [
   { name: 'q', type: 'string', operator_labels: { '~': 'contains' } },

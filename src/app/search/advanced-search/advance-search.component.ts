@@ -25,9 +25,10 @@ import { savedSearchRefusal } from '../../core/repository/saved-search-query';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { SetFilterForSearch, getAppSaveSearch, getQueryFilters, getSearchFilters } from '../../core/store';
+import { AdvanceSearchDialogData } from '../../shared/dialogs';
 import { advanceSearchQuery, filterDate } from './advance-search-query';
 import { LoadedSearch, advanceSearchRequest, loadedSavedSearch, loadedStoredSearch } from './advance-search-saved';
-import { ANY_OPERATOR, AdvanceSearchDialogData, ChosenFilter, DATE_TYPE, PHRASE_FIELD, TEXT_TYPES } from './advance-search.model';
+import { ANY_OPERATOR, ChosenFilter, DATE_TYPE, PHRASE_FIELD, TEXT_TYPES } from './advance-search.model';
 import { filterLabelKey } from './filter-labels';
 import {
   blankFilters,

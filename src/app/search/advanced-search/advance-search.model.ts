@@ -1,10 +1,5 @@
 import { FilterOption, SearchFilter } from '../../core/models';
 
-/** What the advanced search may open with: the table's refine action restores the last run search. */
-export interface AdvanceSearchDialogData {
-  isRefineSearch: boolean;
-}
-
 /** A filter as the advanced search holds it while it is chosen: every field set. */
 export interface ChosenFilter extends SearchFilter {
   label: string;

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -9,10 +8,9 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FloatingOperation } from '../../contacts/contact-row/contact-events';
-import { ContactsDialogService } from '../../contacts/contacts-dialogs';
-import { ContactSelection } from '../../contacts/list-layout/contact-selection';
-import { ContactListOperationsService, OperationScope } from '../../contacts/list-operations/list-operations.service';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
+import { ContactSelection } from '../../shared/contact-list/contact-selection';
+import { ContactListOperationsService, OperationScope } from '../../contacts';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -22,13 +20,16 @@ import { getContacts, getFederatedApps, getIsLoading } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
+import { SearchHeaderComponent } from '../../shared/search-header';
+import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
 import { ResultsMenuEntry, SAVE_SEARCH_RESULTS_MENU, SAVE_SEARCH_RESULTS_OPERATIONS } from './save-search-contact-menu';
 
 /** How long after the search field shows the focus moves into it, in ms. */
-const SEARCH_FOCUS_DELAY_MS = 200;
 /** How long a press lasts before it selects its row, in ms. */
 const ROW_LONG_PRESS_MS = 700;
 
@@ -52,9 +53,11 @@ interface ResultRow {
     CustomSpinnerComponent,
     LongPressDirective,
     MatButtonModule,
-    MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    OperationMenuComponent,
+    SearchHeaderComponent,
+    SelectionRowComponent,
     SearchContactPipe,
     TranslatePipe,
   ],
@@ -69,9 +72,6 @@ export class SaveSearchContactDialogComponent {
   private readonly repository = inject(ContactRepository);
   private readonly operations = inject(ContactListOperationsService);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
-  private searchFocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The share sheet exists only in the phone build. */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
@@ -85,11 +85,14 @@ export class SaveSearchContactDialogComponent {
   readonly isShowSendEmailOption = computed(() => this.hasProduct('vodizidez'));
   readonly isShowTalkOptions = computed(() => this.hasProduct('zeduvavov'));
 
-  readonly selection = new ContactSelection();
+  readonly selection = new ContactSelection(this.contacts);
   readonly checkedSet = this.selection.checkedSet;
   readonly totalSelectedContact = this.selection.totalSelectedContact;
   readonly allChecked = this.selection.allChecked;
   protected readonly menu = SAVE_SEARCH_RESULTS_MENU;
+  protected readonly menuEntries = computed<OperationMenuEntry<FloatingOperation>[]>(() =>
+    this.menu.map((entry) => ({ key: entry.operation, label: entry.label, icon: entry.icon, disabled: !this.isEnabled(entry) })),
+  );
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
 
   protected readonly rows = computed<ResultRow[]>(() =>
@@ -128,7 +131,6 @@ export class SaveSearchContactDialogComponent {
       .select(getFederatedApps)
       .pipe(takeUntilDestroyed())
       .subscribe((apps) => this.products.set(Array.isArray(apps) && apps.length ? new Set(apps.map((app) => app?.name)) : null));
-    this.destroyRef.onDestroy(() => clearTimeout(this.searchFocusTimer));
   }
 
   close(): void {
@@ -137,8 +139,6 @@ export class SaveSearchContactDialogComponent {
 
   openSearchView(open: boolean): void {
     this.isSearchView.set(open);
-    clearTimeout(this.searchFocusTimer);
-    if (open) this.searchFocusTimer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   emptySearchText(): void {
@@ -167,12 +167,12 @@ export class SaveSearchContactDialogComponent {
   }
 
   markMultiple(contact: Contact, value: boolean): void {
-    this.selection.markMultiple({ contact, value }, this.contacts().length);
+    this.selection.markMultiple({ contact, value });
   }
 
   /** Selects every contact (also those the filter hides), or none. */
   markAll(value: boolean): void {
-    this.selection.markAll(value, this.contacts());
+    this.selection.markAll(value);
   }
 
   resetSelection(): void {
@@ -202,24 +202,13 @@ export class SaveSearchContactDialogComponent {
     this.selectContactItem(contact);
   }
 
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
-  }
-
   private hasProduct(name: string): boolean {
     const products = this.products();
     return products === null || products.has(name);
   }
 
-  /** New rows; the selection keeps the contacts still shown, in its order (by id: the store replaces records). */
+  /** New rows; the selection is by id, so it keeps the contacts still shown (the store replaces records). */
   private showContacts(all: readonly Contact[]): void {
-    const shown = all.filter((contact) => !contact.deleted_at);
-    this.contacts.set(shown);
-    const selected = this.selection.checkedContact();
-    if (!selected.length) return;
-    const byId = new Map(shown.map((contact) => [contact.id, contact]));
-    const kept = selected.map((contact) => byId.get(contact.id)).filter((contact): contact is Contact => !!contact);
-    this.selection.clear();
-    for (const contact of kept) this.selection.markMultiple({ contact, value: true }, shown.length);
+    this.contacts.set(all.filter((contact) => !contact.deleted_at));
   }
 }

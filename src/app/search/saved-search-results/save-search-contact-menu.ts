@@ -1,4 +1,4 @@
-import { FloatingOperation } from '../../contacts/contact-row/contact-events';
+import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { MAIL_APP, TALK_APP } from '../../core/repository/hand-overs';
 
 /** One entry of the results dialog's operations menu; `product` enables it when the user has that app. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogRef } from '@angular/material/dialog';
@@ -13,12 +13,10 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getAppSaveSearch } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
 import { SAVE_SEARCH_CONTACT_DIALOG_CONFIG, SaveSearchContactDialogData } from '../saved-search-results/save-search-contact-dialog.config';
 import { SaveSearchContactDialogComponent } from '../saved-search-results/save-search-contact-dialog.component';
-
-/** How long after the search field shows the focus moves into it, in ms. */
-const SEARCH_FOCUS_DELAY_MS = 200;
 
 /**
  * The phone's list of saved searches. A tap runs the saved search and shows what it finds in the
@@ -26,7 +24,7 @@ const SEARCH_FOCUS_DELAY_MS = 200;
  */
 @Component({
   selector: 'qv-save-search-dialog',
-  imports: [ListsSearchPipe, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [ListsSearchPipe, MatButtonModule, MatIconModule, TranslatePipe, SearchHeaderComponent],
   templateUrl: './save-search-dialog.component.html',
   styleUrl: '../search-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,8 +35,6 @@ export class SaveSearchDialogComponent {
   private readonly dialogOpener = inject(DialogOpenerService);
   private readonly router = inject(Router);
   private readonly broadcaster = inject(Broadcaster);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
 
   readonly saveSearch = signal<SavedSearch[]>([]);
   readonly searchText = signal('');
@@ -58,18 +54,15 @@ export class SaveSearchDialogComponent {
   openSearchView(show: boolean): void {
     if (!show) this.searchText.set('');
     this.isSearchView.set(show);
-    if (!show) return;
-    const timer = setTimeout(() => this.searchField()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   emptySearchText(): void {
     this.searchText.set('');
   }
 
-  /** Runs the saved search, then shows its results over this list (also when the search was refused). */
+  /** Runs the saved search, then shows its results over this list; a search that did not run opens nothing. */
   searchFromSaveSearch(saved: SavedSearch): void {
-    this.repository.searchFromSaveSearch(saved);
+    if (!this.repository.searchFromSaveSearch(saved)) return;
     const data: SaveSearchContactDialogData = { listItem: saved };
     this.dialogOpener.open(SaveSearchContactDialogComponent, { ...SAVE_SEARCH_CONTACT_DIALOG_CONFIG, data });
   }
@@ -79,9 +72,5 @@ export class SaveSearchDialogComponent {
     void this.router.navigate(['/contactnova']);
     this.broadcaster.broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
     this.dialogRef.close();
-  }
-
-  protected onSearchInput(event: Event): void {
-    this.searchText.set((event.target as HTMLInputElement).value);
   }
 }

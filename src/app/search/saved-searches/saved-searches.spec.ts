@@ -80,13 +80,13 @@ describe('saved searches list', () => {
     expect(harness.toasts.keys).toEqual([]);
   });
 
-  it('a saved search without values is refused with a toast; its results dialog opens all the same', () => {
+  it('a saved search without values is refused with a toast, and no results dialog opens', () => {
     const { row } = open();
     row('Homework').click();
 
     expect(harness.toasts.keys).toEqual(['SEARCH_NOT_HAVE_VALUE_MESSAGE']);
     expect(navigate).not.toHaveBeenCalled();
-    expect(opened).toHaveBeenCalledWith(SaveSearchContactDialogComponent, expect.objectContaining({ data: { listItem: HOMEWORK } }));
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('closing (back arrow or close key) goes to all contacts, reopens the side menu and closes', () => {

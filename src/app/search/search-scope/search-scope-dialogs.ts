@@ -1,8 +1,6 @@
-import { EnvironmentProviders } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 
 import { ContactList, ContactTag } from '../../core/models';
-import { provideDialogs } from '../../shared/dialog-opener/dialog-registry';
 
 /** The apps picker, over the scope dialog. */
 export const SEARCH_IN_APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -38,8 +36,3 @@ export function scopeLabel(items: readonly { name?: string | null }[] | null | u
 /** Loads the scope dialog's component on first use. */
 export const loadAdvanceSearchDialogComponent = () =>
   import('./advance-search-dialog.component').then((m) => m.AdvanceSearchDialogComponent);
-
-/** Registers the scope dialog that `openAdvanceSearchDialog` of the repository opens. */
-export function provideSearchScopeDialogs(): EnvironmentProviders {
-  return provideDialogs({ AdvanceSearchDialogComponent: loadAdvanceSearchDialogComponent });
-}

@@ -33,6 +33,8 @@ export function confirmationButtons(dialogType: DialogType | undefined | null): 
     case DialogType.ADVANCE_SEARCH_REMOVE:
     case DialogType.DUPLICATE_CONTACT:
       return { no: 'NO', yes: 'YES' };
+    case DialogType.MERGE_CONTACTS:
+      return { no: 'CANCEL', yes: 'MERGE' };
     default:
       return { no: 'CANCEL', yes: 'DELETE' };
   }

@@ -80,7 +80,7 @@ export function dialogKeyOf(token: InjectionToken<DialogComponentLoader>): Dialo
 
 /**
  * Registers loaders under the keys of their tokens, and makes the tokens read this injector's
- * registry: what the older provide functions of the screens build on.
+ * registry. New dialogs register by key with `provideDialogs` in `provideAppDialogs`.
  */
 export function provideDialogTokens(
   pairs: readonly (readonly [InjectionToken<DialogComponentLoader>, DialogComponentLoader | null | undefined])[],

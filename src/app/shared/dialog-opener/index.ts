@@ -1,2 +1,3 @@
+export * from './contacts-dialog.service';
 export * from './dialog-opener.service';
 export * from './dialog-registry';

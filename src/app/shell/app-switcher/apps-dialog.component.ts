@@ -16,13 +16,13 @@ export const APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   panelClass: 'contact-app-switch-dialog',
 };
 
-/** The phone's full-screen app switcher. No data, no result. */
+/** The phone's full-screen app switcher (its panel class fills the screen). No data, no result. */
 @Component({
   selector: 'qv-apps-dialog',
   imports: [AppSwitcherComponent, MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
     <header class="apps-dialog__header">
-      <button mat-icon-button type="button" class="apps-dialog__back" aria-label="Back" (click)="close()">
+      <button mat-icon-button type="button" class="apps-dialog__back" [attr.aria-label]="'BACK' | translate" (click)="close()">
         <mat-icon>arrow_back</mat-icon>
       </button>
       <h2 class="apps-dialog__title">{{ 'APPS' | translate }}</h2>
@@ -32,6 +32,11 @@ export const APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
     </mat-dialog-content>
   `,
   styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
     .apps-dialog__header {
       display: flex;
       align-items: center;
@@ -42,6 +47,10 @@ export const APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
       margin: 0;
       font-size: 18px;
       font-weight: 500;
+    }
+    .apps-dialog__body {
+      flex: 1 1 auto;
+      max-height: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -76,20 +76,35 @@ describe('NorvoAuthenticationComponent', () => {
     expect(localStorage.getItem('serverURL')).toBe('https://old.example.test');
   });
 
-  it('enables "Change" only for a valid address', async () => {
+  it('enables "Change" only for a usable address, and says under the field when https is needed', async () => {
     const root = await create();
-    for (const [value, valid] of [
-      ['https://suite.example.test/', true],
-      ['suite.example.test', false],
-      ['https://localhost', false],
-      ['', false],
+    const hint = () => root.querySelector('.qv-authentication__hint')!;
+    for (const [value, valid, hintKey] of [
+      ['https://suite.example.test/', true, 'SERVER_URL_HINT'],
+      ['  https://suite.example.test  ', true, 'SERVER_URL_HINT'],
+      ['http://localhost:4200', true, 'SERVER_URL_HINT'],
+      ['http://suite.example.test', false, 'SERVER_URL_NEEDS_HTTPS'],
+      ['suite.example.test', false, 'SERVER_URL_HINT'],
+      ['', false, 'SERVER_URL_HINT'],
     ] as const) {
       await type(root, value);
       expect(changeButton(root).disabled, value).toBe(!valid);
+      expect(hint().textContent?.trim(), value).toBe(hintKey);
+      expect(hint().classList.contains('is-insecure'), value).toBe(hintKey === 'SERVER_URL_NEEDS_HTTPS');
     }
   });
 
-  it('starts over on a server that answers: storage and offline cache cleared, then the login page', async () => {
+  it('probes an address typed with blanks around it without them', async () => {
+    const root = await create();
+    await type(root, '  https://blank.example.test/  ');
+    changeButton(root).click();
+    backend.expectOne('https://blank.example.test/api/config').flush('{"URLS":{}}');
+    await fixture.whenStable();
+    expect(localStorage.getItem('serverURL')).toBe('https://blank.example.test');
+    backend.expectOne('https://blank.example.test/api/config').flush('{}');
+  });
+
+  it('starts over on a server that answers: storage and offline cache cleared, its configuration applied, then the login page', async () => {
     localStorage.setItem('serverURL', 'https://old.example.test');
     localStorage.setItem('token', 'old-token');
     localStorage.setItem('profileUser', '{"id":1}');
@@ -107,6 +122,14 @@ describe('NorvoAuthenticationComponent', () => {
     expect(config.API_URL).toBe('https://new.example.test');
     expect(config.selectedServer).toBe(true);
     expect(config.loginIframe).toHaveBeenCalledTimes(1);
+
+    // The new server's configuration counts at once, not only after a restart.
+    backend
+      .expectOne('https://new.example.test/api/config')
+      .flush(JSON.stringify({ two_factor_authentication: true, avatarServiceUrl: 'https://avatars.new.example.test' }));
+    expect(config.two_factor_authentication).toBe(true);
+    expect(config.config['avatarServiceUrl']).toBe('https://avatars.new.example.test');
+    expect(localStorage.getItem('twoFactorAuthentication')).toBe('true');
   });
 
   it('keeps everything and alerts when no server answers', async () => {

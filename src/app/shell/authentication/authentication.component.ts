@@ -6,6 +6,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -23,7 +24,7 @@ import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { ConfigService } from '../../core/services/config.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { DEFAULT_SERVER_URL } from './default-server';
-import { normaliseServerUrl, probeServer, SERVER_URL_PATTERN } from './server-probe';
+import { checkServerUrl, normaliseServerUrl, probeServer } from './server-probe';
 import { ServerSwitchService } from './server-switch.service';
 
 /** Languages the form may speak, and those the app has translation files for. */
@@ -59,9 +60,12 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly pattern = SERVER_URL_PATTERN;
   /** The address in the input; the stored server, else the build's default. */
   readonly serverURL = signal(this.storage.getItem(StorageKeys.SERVER_URL) || DEFAULT_SERVER_URL);
+  /** How the typed address is judged: only an "ok" address can be probed. */
+  protected readonly urlCheck = computed(() => checkServerUrl(this.serverURL()));
+  /** The line under the field: why plain http is refused, else which addresses work. */
+  protected readonly hintKey = computed(() => (this.urlCheck() === 'insecure' ? 'SERVER_URL_NEEDS_HTTPS' : 'SERVER_URL_HINT'));
   /** The form's display language. */
   readonly language = formLanguage(navigator.language);
   /** "Back to login" returns to a server chosen before; on a first start there is none. */
@@ -89,7 +93,7 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
 
   /** Probes the typed server; stores it and opens its login page when it answers, else alerts. */
   loginNewServer(): void {
-    if (this.probing()) return;
+    if (this.probing() || this.urlCheck() !== 'ok') return;
     const url = normaliseServerUrl(this.serverURL());
     this.serverURL.set(url);
     this.probing.set(true);
@@ -114,10 +118,7 @@ export class NorvoAuthenticationComponent implements AfterViewInit {
    * queue, so that no queued change of the old server is ever sent to the new one.
    */
   setServerURL(url: string): void {
-    this.serverSwitch.setServerURL(url).subscribe({
-      error: (err: unknown) => console.error('[NorvoAuthenticationComponent] clearing the offline cache failed', err),
-      complete: () => this.openLogin(),
-    });
+    this.serverSwitch.setServerURL(url).subscribe({ complete: () => this.openLogin() });
   }
 
   /** Returns to the login page of the server stored before. */

@@ -3,7 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { normaliseServerUrl, probeServer, SERVER_URL_PATTERN } from './server-probe';
+import { provideAppHttpClient } from '../../core/http';
+import { recordFetches } from '../../core/http/fetch-recorder.testing';
+import { ServerUrlCheck, checkServerUrl, normaliseServerUrl, probeServer } from './server-probe';
 
 describe('server probe', () => {
   let http: HttpClient;
@@ -45,6 +47,21 @@ describe('server probe', () => {
   });
 });
 
+describe('server probe headers', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('sends exactly "Content-Type": no token and not the HTTP client\'s own "Accept"', async () => {
+    TestBed.configureTestingModule({ providers: [provideAppHttpClient()] });
+    localStorage.setItem('token', 'tok');
+    const sent = recordFetches({ URLS: {} });
+    expect(await firstValueFrom(probeServer(TestBed.inject(HttpClient), 'https://suite.example.test'))).toBe(true);
+    expect(sent).toEqual([{ url: 'https://suite.example.test/api/config', headers: { 'Content-Type': 'application/json' } }]);
+  });
+});
+
 describe('server address', () => {
   it.each([
     ['https://suite.example.test', 'https://suite.example.test'],
@@ -53,17 +70,46 @@ describe('server address', () => {
     ['  https://suite.example.test/  ', 'https://suite.example.test'],
   ])('stores %j as %j', (typed, stored) => expect(normaliseServerUrl(typed)).toBe(stored));
 
-  it.each([
-    ['https://suite.example.test', true],
-    ['http://127.0.0.1:4200', true],
-    ['https://suite.example.test/path?x=1', true],
-    ['https://localhost', false],
-    ['ftp://suite.example.test', false],
-    ['suite.example.test', false],
-    ['https://suite.example.test/ x', false],
-  ])('the form accepts %j: %s', (url, valid) => {
-    // As the form validator reads it, and as a browser reads the input's pattern attribute.
-    expect(new RegExp(`^(?:${SERVER_URL_PATTERN})$`).test(url)).toBe(valid);
-    expect(new RegExp(`^(?:${SERVER_URL_PATTERN})$`, 'v').test(url)).toBe(valid);
-  });
+  it.each<[string, ServerUrlCheck]>([
+    // https to any host
+    ['https://suite.example.test', 'ok'],
+    ['https://suite.example.test/path?x=1', 'ok'],
+    ['HTTPS://Suite.Example.TEST', 'ok'],
+    ['https://localhost', 'ok'],
+    ['https://203.0.113.9:8443', 'ok'],
+    // blanks around the address are not part of it
+    ['  https://suite.example.test/  ', 'ok'],
+    ['\thttps://suite.example.test\n', 'ok'],
+    // plain http only on this device or in a private network
+    ['http://localhost:4200', 'ok'],
+    ['http://localhost', 'ok'],
+    ['http://dev.localhost:8080', 'ok'],
+    ['http://127.0.0.1:4200', 'ok'],
+    ['http://10.1.2.3', 'ok'],
+    ['http://172.16.0.1', 'ok'],
+    ['http://172.31.255.254', 'ok'],
+    ['http://192.168.178.20:8080', 'ok'],
+    ['http://169.254.10.10', 'ok'],
+    ['http://[::1]:4200', 'ok'],
+    ['http://[fd12:3456::1]', 'ok'],
+    ['http://[fe80::1]', 'ok'],
+    ['http://suite.example.test', 'insecure'],
+    ['http://172.32.0.1', 'insecure'],
+    ['http://192.169.0.1', 'insecure'],
+    ['http://8.8.8.8', 'insecure'],
+    ['http://[2001:db8::1]', 'insecure'],
+    ['http://localhost.example.test', 'insecure'],
+    // not a server address
+    ['', 'invalid'],
+    ['https://', 'invalid'],
+    ['suite.example.test', 'invalid'],
+    ['ftp://suite.example.test', 'invalid'],
+    ['https:suite.example.test', 'invalid'],
+    ['https://suite', 'invalid'],
+    ['https://suite.example.test/ x', 'invalid'],
+    ['https://user:secret@suite.example.test', 'invalid'],
+    ['https://999.1.1.1', 'invalid'],
+    ['https://<b>suite</b>.example.test', 'invalid'],
+    [`https://${'a'.repeat(300)}.example.test`, 'invalid'],
+  ])('judges %j as %s', (typed, expected) => expect(checkServerUrl(typed)).toBe(expected));
 });

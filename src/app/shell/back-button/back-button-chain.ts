@@ -4,8 +4,12 @@ import { LOGIN_IFRAME_ID, LOGOUT_IFRAME_ID, TFA_OTP_IFRAME_ID } from '../../core
 /** How an entry of the chain finds its element: a component selector, an element id or a class. */
 export type BackButtonTarget = { tag: string } | { id: string } | { className: string };
 
-/** What a press does when its entry wins: leave the app, leave the one-time-code step, or close a dialog. */
-export type BackButtonAction = { exitApp: true } | { backToLogin: true } | { close: BroadcastKeys };
+/**
+ * What a press does: leave the app, leave the one-time-code step, close a dialog by its close key,
+ * dismiss an open menu or picker panel, or close the topmost dialog that has no entry of its own.
+ */
+export type BackButtonAction =
+  { exitApp: true } | { backToLogin: true } | { close: BroadcastKeys } | { dismiss: Element } | { closeTopDialog: true };
 
 export interface BackButtonEntry {
   present: BackButtonTarget[];
@@ -15,10 +19,11 @@ export interface BackButtonEntry {
 const closes = (tag: string, key: BroadcastKeys): BackButtonEntry => ({ present: [{ tag }], action: { close: key } });
 
 /**
- * What the phone's back button undoes, tested from the top on each press; the first entry whose
- * element stands in the document wins and the rest are skipped. Higher entries are what opens on
- * top of lower ones, so a confirmation closes before the dialog that asked it, a name prompt or
- * the colour picker before the dialog it was opened from.
+ * What the phone's back button undoes. The sign-in frames come first; after them whatever lies on
+ * top decides (see `findBackButtonAction`), and among the entries that stand in one place the
+ * first one wins. Higher entries are what opens on top of lower ones, so a confirmation closes
+ * before the dialog that asked it, a name prompt or the colour picker before the dialog it was
+ * opened from.
  */
 export const BACK_BUTTON_CHAIN: readonly BackButtonEntry[] = [
   { present: [{ id: LOGOUT_IFRAME_ID }, { id: LOGIN_IFRAME_ID }], action: { exitApp: true } },
@@ -68,15 +73,42 @@ export const BACK_BUTTON_CHAIN: readonly BackButtonEntry[] = [
   closes('qv-advance-search-component', BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG_COMPONENT),
 ];
 
-/** Whether the target's element stands in the document. */
-export function isPresent(target: BackButtonTarget, doc: Document): boolean {
-  if ('id' in target) return doc.getElementById(target.id) !== null;
-  if ('tag' in target) return doc.getElementsByTagName(target.tag).length > 0;
-  return doc.getElementsByClassName(target.className).length > 0;
+/** Open menu and picker panels: they lie above every dialog, having been opened from the topmost one. */
+export const POPUP_PANEL_SELECTOR = '.mat-mdc-menu-panel, .mat-mdc-select-panel, .mat-mdc-autocomplete-panel, mat-datepicker-content';
+
+/** Whether the target's element stands inside `root` (or is `root` itself). */
+export function isPresent(target: BackButtonTarget, root: Document | Element): boolean {
+  if ('id' in target) return root.querySelector(`[id="${target.id}"]`) !== null;
+  if ('tag' in target) return (root instanceof Element && root.matches(target.tag)) || root.getElementsByTagName(target.tag).length > 0;
+  return (root instanceof Element && root.classList.contains(target.className)) || root.getElementsByClassName(target.className).length > 0;
 }
 
-/** The action of the first entry whose element stands in the document, or null when nothing is open. */
-export function findBackButtonAction(doc: Document, chain: readonly BackButtonEntry[] = BACK_BUTTON_CHAIN): BackButtonAction | null {
-  const entry = chain.find((candidate) => candidate.present.some((target) => isPresent(target, doc)));
+/** The action of the first entry of the chain whose element stands inside `root`. */
+function firstIn(root: Document | Element, chain: readonly BackButtonEntry[]): BackButtonAction | null {
+  const entry = chain.find((candidate) => candidate.present.some((target) => isPresent(target, root)));
   return entry?.action ?? null;
+}
+
+const isSignIn = (entry: BackButtonEntry) => 'exitApp' in entry.action || 'backToLogin' in entry.action;
+
+/**
+ * What one press undoes, the topmost thing first: a sign-in frame (it covers everything); else an
+ * open menu or picker panel; else the topmost open dialog (`openDialogs` are the dialogs' elements
+ * in the order they opened), by the first entry found inside it, or closed as it is when it has
+ * none; else, with no dialog open, the first entry that stands anywhere (the phone search box).
+ * Null when nothing is open.
+ */
+export function findBackButtonAction(
+  doc: Document,
+  openDialogs: readonly Element[] = [],
+  chain: readonly BackButtonEntry[] = BACK_BUTTON_CHAIN,
+): BackButtonAction | null {
+  const signIn = firstIn(doc, chain.filter(isSignIn));
+  if (signIn) return signIn;
+  const panels = doc.querySelectorAll(POPUP_PANEL_SELECTOR);
+  if (panels.length) return { dismiss: panels[panels.length - 1] };
+  const rest = chain.filter((entry) => !isSignIn(entry));
+  const top = openDialogs[openDialogs.length - 1];
+  if (top) return firstIn(top, rest) ?? { closeTopDialog: true };
+  return firstIn(doc, rest);
 }

@@ -1,5 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatDialog, MatDialogState } from '@angular/material/dialog';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter } from '@angular/router';
 
 import { BroadcastKeys } from '../../core/constants/broadcast-keys';
@@ -11,11 +14,22 @@ import { provideAppStore } from '../../core/store';
 import { BACK_BUTTON_CHAIN, BackButtonAction, findBackButtonAction } from './back-button-chain';
 import { BACK_BUTTON_REFRESH_MS, BackButtonService } from './back-button.service';
 
-/** A document holding the given elements: "#id", ".class" or a tag name. */
-function documentWith(...open: string[]): Document {
+/**
+ * A document holding the given elements: "#id", ".class", "menu" (an open menu panel) or a dialog's
+ * tag name; the dialogs open in the order given.
+ */
+function documentWith(...open: string[]): { doc: Document; dialogs: Element[] } {
   const doc = document.implementation.createHTMLDocument('app');
+  const dialogs: Element[] = [];
   for (const what of open) {
-    if (what.startsWith('#')) {
+    if (what === 'menu') {
+      const pane = doc.createElement('div');
+      pane.className = 'cdk-overlay-pane';
+      const panel = doc.createElement('div');
+      panel.className = 'mat-mdc-menu-panel';
+      pane.appendChild(panel);
+      doc.body.appendChild(pane);
+    } else if (what.startsWith('#')) {
       const frame = doc.createElement('iframe');
       frame.id = what.slice(1);
       doc.body.appendChild(frame);
@@ -27,17 +41,26 @@ function documentWith(...open: string[]): Document {
       // Dialogs stand deep inside the overlay container, not at the top of the body.
       const pane = doc.createElement('div');
       pane.className = 'cdk-overlay-pane';
-      pane.appendChild(doc.createElement(what));
+      dialogs.push(pane.appendChild(doc.createElement(what)));
       doc.body.appendChild(pane);
     }
   }
-  return doc;
+  return { doc, dialogs };
 }
 
+@Component({ selector: 'qv-contact-lists-dialog', template: 'lists' })
+class ListsBrowserStubComponent {}
+@Component({ selector: 'qv-contact-lists-operation-dialog', template: 'rename, delete' })
+class OperationMenuStubComponent {}
+@Component({ selector: 'qv-unnamed-dialog', template: 'no key' })
+class UnnamedDialogStubComponent {}
+
 const close = (key: BroadcastKeys): BackButtonAction => ({ close: key });
+/** The open menu panel of the document is dismissed. */
+const DISMISS_MENU = 'dismiss the menu';
 
 describe('back-button chain', () => {
-  it.each<[string, string[], BackButtonAction | null]>([
+  it.each<[string, string[], BackButtonAction | typeof DISMISS_MENU | null]>([
     ['nothing open: nothing happens', [], null],
     ['login frame: exit', ['#loginIframe'], { exitApp: true }],
     ['sign-out frame: exit', ['#logoutIframe'], { exitApp: true }],
@@ -66,10 +89,32 @@ describe('back-button chain', () => {
     ],
     ['phone search box alone', ['.is-mobile-search'], close(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT)],
     [
-      'phone search box before a list browser',
+      'a list browser above the phone search box',
       ['qv-contact-lists-dialog', '.is-mobile-search'],
-      close(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT),
+      close(BroadcastKeys.HIDE_CONTACT_LISTS_DAILOG),
     ],
+    [
+      "the lists browser's operation menu before the browser beneath it",
+      ['qv-contact-lists-dialog', 'qv-contact-lists-operation-dialog'],
+      close(BroadcastKeys.HIDE_CONTACT_LISTS_OPERATION_DAILOG),
+    ],
+    [
+      'the add-to-list picker before the list contacts dialog it was opened from',
+      ['qv-list-contact-dialog', 'qv-contact-add-to-list-dialog'],
+      close(BroadcastKeys.HIDE_ADD_TO_LISTS_DAILOG),
+    ],
+    [
+      'the add-to-tag picker before the saved-search contacts dialog',
+      ['qv-save-search-contact-dialog', 'qv-contact-add-to-tag-dialog'],
+      close(BroadcastKeys.HIDE_ADD_TO_TAGS_DAILOG),
+    ],
+    [
+      'the topmost dialog, even where the chain names the one beneath first',
+      ['qv-contact-group-dialog', 'qv-confirmation-dialog', 'qv-mobile-contact-group-detail-dialog'],
+      close(BroadcastKeys.HIDE_MOBILE_CONTACT_GROUP_DETAIL_DIALOG),
+    ],
+    ['an open menu before the dialog it lies on', ['qv-contact-lists-dialog', 'menu'], DISMISS_MENU],
+    ['an open menu, but the login frame above all', ['menu', '#loginIframe'], { exitApp: true }],
     [
       'import dialog before the phone search box',
       ['.is-mobile-search', 'qv-contact-import-dialog'],
@@ -92,9 +137,31 @@ describe('back-button chain', () => {
       close(BroadcastKeys.HIDE_SEACH_IN_TAGS_DIALOG),
     ],
     ['advanced-search form last', ['qv-advance-search-component'], close(BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG_COMPONENT)],
-    ['an element that only resembles a dialog', ['qv-contact-detail'], null],
+    [
+      'a topmost dialog without a close key of its own is closed as it is',
+      ['qv-contact-detail-dialog', 'qv-some-dialog'],
+      { closeTopDialog: true },
+    ],
   ])('%s', (_case, open, expected) => {
-    expect(findBackButtonAction(documentWith(...open))).toEqual(expected);
+    const { doc, dialogs } = documentWith(...open);
+    const wanted = expected === DISMISS_MENU ? { dismiss: doc.querySelector('.mat-mdc-menu-panel') } : expected;
+    expect(findBackButtonAction(doc, dialogs)).toEqual(wanted);
+  });
+
+  it.each<[string, string[], BackButtonAction | null]>([
+    [
+      'first entry present wins',
+      ['qv-contact-lists-dialog', 'qv-contact-lists-operation-dialog'],
+      close(BroadcastKeys.HIDE_CONTACT_LISTS_DAILOG),
+    ],
+    [
+      'phone search box before a list browser',
+      ['qv-contact-lists-dialog', '.is-mobile-search'],
+      close(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT),
+    ],
+    ['an element that only resembles a dialog', ['qv-contact-detail'], null],
+  ])('without dialogs of its own to go by, the chain order decides: %s', (_case, open, expected) => {
+    expect(findBackButtonAction(documentWith(...open).doc)).toEqual(expected);
   });
 
   it('names every dialog close key at most once, and only keys that close something', () => {
@@ -120,6 +187,7 @@ describe('BackButtonService', () => {
         provideAppStore(),
         provideNativeShell('phone'),
         { provide: AppExitService, useValue: { isAvailable: () => true, exitApp } },
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       ],
     });
     broadcast = vi.spyOn(TestBed.inject(Broadcaster), 'broadcast').mockImplementation(() => undefined);
@@ -182,6 +250,24 @@ describe('BackButtonService', () => {
     expect(refreshView).toHaveBeenCalledTimes(2);
     expect(broadcast).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('goes by the dialogs as they opened: the one opened last first, one without a close key closed as it is', async () => {
+    const dialog = TestBed.inject(MatDialog);
+    const browser = dialog.open(ListsBrowserStubComponent);
+    const menu = dialog.open(OperationMenuStubComponent);
+    press();
+    expect(broadcast).toHaveBeenLastCalledWith(BroadcastKeys.HIDE_CONTACT_LISTS_OPERATION_DAILOG);
+    menu.close();
+    await vi.runAllTimersAsync();
+    const unnamed = dialog.open(UnnamedDialogStubComponent);
+    press();
+    expect(unnamed.getState()).not.toBe(MatDialogState.OPEN);
+    expect(broadcast).toHaveBeenCalledTimes(1);
+    await vi.runAllTimersAsync();
+    press();
+    expect(broadcast).toHaveBeenLastCalledWith(BroadcastKeys.HIDE_CONTACT_LISTS_DAILOG);
+    browser.close();
   });
 
   it('listens once however often it is installed', () => {

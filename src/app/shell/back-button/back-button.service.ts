@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { MatDialog, MatDialogState } from '@angular/material/dialog';
 
 import { AppExitService } from '../../core/native/app-exit.service';
 import { Broadcaster } from '../../core/services/broadcaster';
@@ -10,8 +11,9 @@ import { BackButtonAction, findBackButtonAction } from './back-button-chain';
 export const BACK_BUTTON_REFRESH_MS = 20;
 
 /**
- * The phone's back button: each press undoes one thing, the first of the chain that is open
- * (the sign-in frames, then dialogs, then the phone search box); with nothing open it does nothing.
+ * The phone's back button: each press undoes one thing, what lies on top (a sign-in frame, else an
+ * open menu or picker, else the topmost dialog, else the phone search box); with nothing open it
+ * does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {
@@ -19,6 +21,7 @@ export class BackButtonService {
   private readonly appExit = inject(AppExitService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly windowMessages = inject(WindowMessageService);
+  private readonly dialog = inject(MatDialog);
   private readonly destroyRef = inject(DestroyRef);
   private listener: ((event: Event) => void) | null = null;
 
@@ -34,13 +37,32 @@ export class BackButtonService {
     this.destroyRef.onDestroy(() => this.document.removeEventListener('backbutton', listener, false));
   }
 
-  /** Runs the action of the first open thing in the chain; answers it, or null when nothing was open. */
+  /** Undoes the topmost open thing; answers what it did, or null when nothing was open. */
   handle(): BackButtonAction | null {
-    const action = findBackButtonAction(this.document);
+    const dialogs = this.dialog.openDialogs.filter((ref) => ref.getState() === MatDialogState.OPEN && ref.componentRef);
+    const action = findBackButtonAction(
+      this.document,
+      dialogs.map((ref) => ref.componentRef!.location.nativeElement as Element),
+    );
     if (!action) return null;
     if ('exitApp' in action) this.appExit.exitApp();
     else if ('backToLogin' in action) this.windowMessages.backToPassword();
+    else if ('dismiss' in action) dismissPanel(action.dismiss);
+    else if ('closeTopDialog' in action) dialogs[dialogs.length - 1]?.close();
     else this.broadcaster.broadcast(action.close);
     return action;
   }
+}
+
+/**
+ * Closes a menu or picker panel the way a tap outside it does: by its overlay's backdrop; a panel
+ * without one gets the Escape key.
+ */
+function dismissPanel(panel: Element): void {
+  const host = panel.closest('.cdk-overlay-pane')?.parentElement;
+  const before = host?.previousElementSibling;
+  const backdrop =
+    host?.querySelector(':scope > .cdk-overlay-backdrop') ?? (before?.classList.contains('cdk-overlay-backdrop') ? before : null);
+  if (backdrop instanceof HTMLElement) backdrop.click();
+  else panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', keyCode: 27, bubbles: true }));
 }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { MatDialogConfig } from '@angular/material/dialog';
 
 import { DialogComponentLoader, dialogToken } from '../../shared/dialog-opener/dialog-registry';
 
@@ -49,3 +50,8 @@ export const HeaderPanels = {
   SAVED_SEARCHES: 'save_search_dialog',
   MOBILE_ABOUT: 'contact_mobile_about_dialog',
 } as const;
+
+/** How the header's menus open a dialog: full width allowed, no first-field focus, no data. */
+export function shellDialogConfig(panelClass: string): MatDialogConfig {
+  return { maxWidth: '100%', autoFocus: false, panelClass };
+}

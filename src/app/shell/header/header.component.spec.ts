@@ -17,8 +17,8 @@ import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, SetFilterForSearch, SetLoggedInUserContact, SetRouteId, SetSearchQuery, provideAppStore } from '../../core/store';
 import { Contact } from '../../core/models';
 import { AvatarComponent } from '../../shared';
+import { PROFILE_DIALOG } from '../../shared/dialogs';
 import { HELP_LINK_SETTINGS } from '../help/help-link-settings';
-import { PROFILE_DIALOG } from '../screen-dialogs';
 import {
   ABOUT_DIALOG,
   APPS_DIALOG,

@@ -36,6 +36,7 @@ import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent, AvatarUser, IconContainerComponent } from '../../shared';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { OperationMenuComponent } from '../../shared/operation-menu';
 import {
   ADVANCE_SEARCH_PANEL,
   CONTACT_GROUP_DIALOG,
@@ -43,9 +44,9 @@ import {
   CONTACT_TAGS_DIALOG,
   PROFILE_DIALOG,
   SAVED_SEARCHES_DIALOG,
-  shellDialogConfig,
-} from '../screen-dialogs';
+} from '../../shared/dialogs';
 import { advanceSearchBody } from './advance-search-body';
+import { HELP_MENU, HeaderMenuKey, LEGAL_MENU, PHONE_MORE_MENU, SIDE_MENU, SideMenuKey } from './header-menus';
 import {
   ABOUT_DIALOG,
   APPS_DIALOG,
@@ -55,6 +56,7 @@ import {
   MOBILE_ACTIONS_DIALOG,
   SERVICE_DESK_DIALOG,
   SETTINGS_DIALOG,
+  shellDialogConfig,
 } from './header-dialogs';
 import { LegalLinks, isWebLink, legalLinksFor } from './legal-links';
 import { AppSwitcherComponent } from '../app-switcher/app-switcher.component';
@@ -100,6 +102,7 @@ export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
     AvatarComponent,
     IconContainerComponent,
     AppSwitcherComponent,
+    OperationMenuComponent,
   ],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
@@ -165,7 +168,10 @@ export class HeaderComponent implements OnInit {
   readonly links = signal<LegalLinks>(legalLinksFor('en', {}));
 
   readonly brandName = 'Norvo';
-  readonly serviceDeskMenuItemName = 'Norvo Service Desk';
+  protected readonly helpEntries = HELP_MENU;
+  protected readonly legalEntries = LEGAL_MENU;
+  protected readonly phoneMoreEntries = PHONE_MORE_MENU;
+  protected readonly sideMenuEntries = SIDE_MENU;
   readonly sideMenuRoutes = SIDE_MENU_ROUTES;
   readonly profileBackground = CommonUtil.getFullUrl('/assets/img/profile-background.jpg');
 
@@ -348,6 +354,19 @@ export class HeaderComponent implements OnInit {
     this.open(this.loaders.settings, HeaderPanels.SETTINGS);
   }
 
+  /** The chosen entry of the help, legal or phone "more" menu. */
+  protected runMenuEntry(key: HeaderMenuKey): void {
+    const run: Record<HeaderMenuKey, () => void> = {
+      about: () => this.openAboutDialog(),
+      manual: () => this.openHelpFaqDialog(),
+      serviceDesk: () => this.openServiceDeskDialog(),
+      termsOfUse: () => this.openLegalLink('termsOfUse'),
+      dataPrivacy: () => this.openLegalLink('dataPrivacy'),
+      saveSearch: () => this.saveSearch(),
+    };
+    run[key]();
+  }
+
   openAboutDialog(): void {
     this.open(this.loaders.about, HeaderPanels.ABOUT);
   }
@@ -399,6 +418,13 @@ export class HeaderComponent implements OnInit {
   ): void {
     this.showUserMenu.set(false);
     this.open(this.loaders[entry], SIDE_MENU_DIALOGS[entry].panel);
+  }
+
+  /** An entry of the side menu below the contacts block. */
+  protected runSideMenuEntry(key: SideMenuKey): void {
+    if (key === 'settings') this.openSettings();
+    else if (key === 'logout') this.processLogout();
+    else this.openFromSideMenu(key);
   }
 
   // Internals

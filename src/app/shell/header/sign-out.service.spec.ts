@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -17,11 +17,10 @@ import { provideUserDialogs } from '../../shared/user-dialogs/app-user-dialogs';
 import { DialogType } from '../../core/constants';
 import { UserDialogs } from '../../core/dialogs';
 import { FakeUserDialogs } from '../../core/dialogs/user-dialogs.testing';
-import { DeviceDataService } from '../../core/repository/device-data.service';
 import { PendingQueueService } from '../../core/repository/pending-queue.service';
 import { DatabaseService } from '../../core/services/database.service';
 import { AppOnline, SetLoginStatus, provideAppStore } from '../../core/store';
-import { SignOutService, startPageAfterSignOut } from './sign-out.service';
+import { SIGN_OUT_REPLY_LIMIT_MS, SignOutService, startPageAfterSignOut } from './sign-out.service';
 
 const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
   web: { production: false, isPhoneBuild: false, isDesktopBuild: false, title: 'Norvocontactsnova' },
@@ -32,7 +31,8 @@ const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
 describe('startPageAfterSignOut', () => {
   it.each([
     ['phone', 'file:///android_asset/www/index.html#/contactnova/all', 'file:///android_asset/www/index.html'],
-    ['phone', 'http://localhost/contactnova/all?searchText=a', 'http://localhost/www/index.html'],
+    ['phone', 'http://localhost:4200/#/contactnova/all', 'http://localhost:4200/index.html'],
+    ['phone', 'http://localhost/contactnova/all?searchText=a', 'http://localhost/index.html'],
     ['desktop', 'http://localhost:4200/contactnova/list/5', 'http://localhost:4200'],
     ['desktop', 'file:///opt/app/index.html#/contactnova/all', 'file:///opt/app/index.html#'],
   ] as const)('%s: %s → %s', (build, href, expected) => {
@@ -40,71 +40,25 @@ describe('startPageAfterSignOut', () => {
   });
 });
 
-describe('SignOutService: the data kept on the device', () => {
-  function start(online: boolean, queued: number) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideAppStore(),
-        provideTranslateService(),
-        { provide: BUILD_ENVIRONMENT, useValue: BUILDS.web },
-        { provide: PAGE_NAVIGATION, useValue: vi.fn() },
-        { provide: UserDialogs, useValue: dialogs },
-      ],
-    });
-    const store = TestBed.inject(Store);
-    store.dispatch(AppOnline({ payload: online }));
-    store.dispatch(SetLoginStatus({ payload: true }));
-    localStorage.setItem('profileUser', '{"id":7}');
-    localStorage.setItem('loggedInUser', '{"id":7}');
-    const db = TestBed.inject(DatabaseService);
-    const queue = TestBed.inject(PendingQueueService);
-    vi.spyOn(queue, 'queuedCount').mockImplementation(async () => queued);
-    const pass = vi.spyOn(queue, 'processPendingOperations').mockImplementation(() => {
-      queued = 0;
-      queue.passes$.next({ done: 1, retry: 0, refused: 0, asked: 0 });
-    });
-    const clearAll = vi.spyOn(db, 'clearAll').mockReturnValue(of(undefined));
-    return { device: TestBed.inject(DeviceDataService), pass, clearAll };
-  }
-
-  let dialogs: FakeUserDialogs;
-  beforeEach(() => (dialogs = new FakeUserDialogs()));
-  afterEach(() => localStorage.clear());
-
-  it.each([
-    ['an empty queue', true, 0, undefined, true, false],
-    ['a queue, online: sent first, nothing asked', true, 2, undefined, true, false],
-    ['a queue, offline, the user agrees to lose it', false, 3, true, true, true],
-    ['a queue, offline, the user keeps it', false, 3, false, false, true],
-  ])('%s: signs out: %s', async (_name, online, queued, answer, signsOut, asked) => {
-    const { device, pass, clearAll } = start(online, queued);
-    if (answer !== undefined) dialogs.answers.next(answer);
-    expect(await device.releaseBeforeSignOut()).toBe(signsOut);
-    expect(pass).toHaveBeenCalledTimes(online && queued ? 1 : 0);
-    expect(dialogs.questions).toEqual(
-      asked
-        ? [
-            {
-              dialogType: DialogType.SIGN_OUT,
-              total: queued,
-              message_title: 'UNSENT_CHANGES_TITLE',
-              message_body: 'UNSENT_CHANGES_LOST_MSG',
-            },
-          ]
-        : [],
-    );
-    expect(clearAll).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    expect([localStorage.getItem('profileUser'), localStorage.getItem('loggedInUser')]).toEqual(
-      signsOut ? [null, null] : ['{"id":7}', '{"id":7}'],
-    );
-  });
-});
+/** Everything a signed-in session leaves in local storage, and what a sign-out keeps of it. */
+const SESSION_STORAGE: [key: string, value: string, kept: boolean][] = [
+  ['token', 'tok-1', false],
+  ['unVerifiedToken', 'tok-0', false],
+  ['profileUser', '{"id":7,"firstname":"Anna"}', false],
+  ['loggedInUser', '{"id":7,"email":"anna@example.test"}', false],
+  ['fcmtoken', 'push-1', false],
+  ['updatedContact', '{"id":3}', false],
+  ['serverURL', 'https://suite.example.test', true],
+  ['contactLanguage', 'de', true],
+  ['SORT_TYPE', 'name', true],
+  ['config', '{"URLS":{}}', true],
+];
 
 describe('SignOutService', () => {
-  function start(build: keyof typeof BUILDS) {
+  let dialogs: FakeUserDialogs;
+  beforeEach(() => (dialogs = new FakeUserDialogs()));
+
+  function start(build: keyof typeof BUILDS, userDialogs?: FakeUserDialogs) {
     const navigate = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -116,11 +70,14 @@ describe('SignOutService', () => {
         provideTranslateService(),
         { provide: BUILD_ENVIRONMENT, useValue: BUILDS[build] },
         { provide: PAGE_NAVIGATION, useValue: navigate },
+        ...(userDialogs ? [{ provide: UserDialogs, useValue: userDialogs }] : []),
       ],
     });
-    localStorage.setItem('token', 'tok-1');
-    localStorage.setItem('unVerifiedToken', 'tok-0');
-    localStorage.setItem('serverURL', 'https://suite.example.test');
+    TestBed.inject(Store).dispatch(SetLoginStatus({ payload: true }));
+    const queue = TestBed.inject(PendingQueueService);
+    vi.spyOn(queue, 'queuedCount').mockResolvedValue(0);
+    const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockReturnValue(of(undefined));
+    for (const [key, value] of SESSION_STORAGE) localStorage.setItem(key, value);
     const credentials = TestBed.inject(SessionCredentialsService);
     credentials.keepAuthUser({ api_key: 'k-1' });
     credentials.keepAccountRecord({ secret: 's-1' } as never);
@@ -128,44 +85,109 @@ describe('SignOutService', () => {
     config.API_URL = 'https://suite.example.test';
     const loginIframe = vi.spyOn(config, 'loginIframe').mockImplementation(() => undefined);
     const repositoryLogout = vi.spyOn(TestBed.inject(ContactRepository), 'logout');
-    return { navigate, credentials, loginIframe, repositoryLogout, http: TestBed.inject(HttpTestingController) };
+    const startPage = () => startPageAfterSignOut(TestBed.inject(DOCUMENT).location.href, BUILDS[build]);
+    const http = TestBed.inject(HttpTestingController);
+    return { navigate, credentials, loginIframe, repositoryLogout, startPage, http, queue, clearAll };
   }
 
-  afterEach(() => localStorage.clear());
+  /** What the table's keys hold now: their value where kept, null where the sign-out removes them. */
+  const sessionKeys = () => SESSION_STORAGE.map(([key]) => [key, localStorage.getItem(key)]);
+  const afterSignOut = SESSION_STORAGE.map(([key, value, keep]) => [key, keep ? value : null]);
 
-  it.each(['phone', 'desktop'] as const)(
-    '%s: tells the server, forgets the credentials, reloads the start page and shows the login frame',
-    async (build) => {
-      const { navigate, credentials, loginIframe, repositoryLogout, http } = start(build);
-      TestBed.inject(SignOutService).processLogout();
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
 
-      // First the data kept on the device goes.
-      await vi.waitFor(() => expect(loginIframe).toHaveBeenCalledOnce());
-      const request = http.expectOne('https://suite.example.test/api/cordova-logout');
-      expect(request.request.method).toBe('GET');
-      // The answer is not awaited: everything else has happened already, and a failure changes nothing.
-      expect(localStorage.getItem('token')).toBeNull();
-      expect(localStorage.getItem('unVerifiedToken')).toBeNull();
-      expect(credentials.apiKey()).toBeNull();
-      expect(credentials.accountSecret()).toBeNull();
-      expect(navigate).toHaveBeenCalledWith(startPageAfterSignOut(TestBed.inject(DOCUMENT).location.href, BUILDS[build]));
-      expect(loginIframe).toHaveBeenCalledOnce();
-      expect(repositoryLogout).not.toHaveBeenCalled();
-      request.flush('no', { status: 500, statusText: 'Server Error' });
-    },
-  );
+  it.each<[string, keyof typeof BUILDS, (request: TestRequest) => void]>([
+    ['phone, the server confirms', 'phone', (request) => request.flush({ success: true })],
+    ['desktop, the server confirms', 'desktop', (request) => request.flush({ success: true })],
+    ['desktop, the server refuses', 'desktop', (request) => request.flush('no', { status: 500, statusText: 'Server Error' })],
+    ['desktop, the connection breaks', 'desktop', (request) => request.error(new ProgressEvent('error'))],
+  ])('%s: ends the session at the server first, then forgets it here and loads the start page', async (_case, build, answer) => {
+    const { navigate, credentials, loginIframe, repositoryLogout, startPage, http, clearAll } = start(build);
+    TestBed.inject(SignOutService).processLogout();
 
-  it('web: forgets the credentials and sends the page to the server sign-out', async () => {
+    // The queue is looked at first (it is empty here).
+    const request = await vi.waitFor(() => http.expectOne('https://suite.example.test/api/cordova-logout'));
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('Authorization')).toBe('tok-1');
+    // Nothing happens before the server has answered: the token still counts there.
+    expect(localStorage.getItem('token')).toBe('tok-1');
+    expect(navigate).not.toHaveBeenCalled();
+
+    answer(request);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+    expect(sessionKeys()).toEqual(afterSignOut);
+    expect(clearAll).toHaveBeenCalledOnce();
+    expect(credentials.apiKey()).toBeNull();
+    expect(credentials.accountSecret()).toBeNull();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(startPage());
+    expect(loginIframe).toHaveBeenCalledOnce();
+    expect(repositoryLogout).not.toHaveBeenCalled();
+  });
+
+  it('goes on without the answer after the time limit, and signs out once however often it is asked', async () => {
+    vi.useFakeTimers();
+    const { navigate, http } = start('desktop');
+    const signOut = TestBed.inject(SignOutService);
+    signOut.processLogout();
+    signOut.processLogout();
+    await vi.advanceTimersByTimeAsync(0);
+    const request = http.expectOne('https://suite.example.test/api/cordova-logout');
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_REPLY_LIMIT_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(request.cancelled).toBe(true);
+    expect(sessionKeys()).toEqual(afterSignOut);
+    expect(navigate).toHaveBeenCalledOnce();
+  });
+
+  it('web: forgets the session and sends the page to the server sign-out', async () => {
     const { navigate, credentials, loginIframe, repositoryLogout, http } = start('web');
     TestBed.inject(SignOutService).processLogout();
 
     await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
     http.expectNone(() => true);
-    expect(localStorage.getItem('token')).toBeNull();
-    expect(localStorage.getItem('unVerifiedToken')).toBeNull();
+    expect(sessionKeys()).toEqual(afterSignOut);
     expect(credentials.apiKey()).toBeNull();
     expect(repositoryLogout).toHaveBeenCalledOnce();
     expect(navigate).toHaveBeenCalledWith('/api/call-logout');
     expect(loginIframe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a queue, online: sent first, nothing asked', true, 2, undefined, true],
+    ['a queue, offline, the user agrees to lose it', false, 3, true, true],
+    ['a queue, offline, the user keeps it: nothing happens', false, 3, false, false],
+  ])('%s', async (_name, online, queued, answer, signsOut) => {
+    const { navigate, queue, clearAll } = start('web', dialogs);
+    TestBed.inject(Store).dispatch(AppOnline({ payload: online }));
+    let left = queued;
+    vi.spyOn(queue, 'queuedCount').mockImplementation(async () => left);
+    const pass = vi.spyOn(queue, 'processPendingOperations').mockImplementation(() => {
+      left = 0;
+      queue.passes$.next({ done: queued, retry: 0, refused: 0, asked: 0 });
+    });
+    if (answer !== undefined) dialogs.answers.next(answer);
+    TestBed.inject(SignOutService).processLogout();
+
+    await vi.waitFor(() => (online ? expect(pass).toHaveBeenCalledOnce() : expect(dialogs.questions).toHaveLength(1)));
+    const question = {
+      dialogType: DialogType.SIGN_OUT,
+      total: queued,
+      message_title: 'UNSENT_CHANGES_TITLE',
+      message_body: 'UNSENT_CHANGES_LOST_MSG',
+    };
+    expect(dialogs.questions).toEqual(online ? [] : [question]);
+    if (signsOut) await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/api/call-logout'));
+    else {
+      // Kept: a later sign-out asks again.
+      TestBed.inject(SignOutService).processLogout();
+      await vi.waitFor(() => expect(dialogs.questions).toHaveLength(2));
+    }
+    expect(clearAll).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(sessionKeys()).toEqual(signsOut ? afterSignOut : SESSION_STORAGE.map(([key, value]) => [key, value]));
   });
 });

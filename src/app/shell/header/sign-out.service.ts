@@ -1,16 +1,35 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, catchError, concatMap, defaultIfEmpty, finalize, from, map, of, take, timeout } from 'rxjs';
 
 import { Environment } from '../../../environments/environment.model';
 import { StorageKeys } from '../../core/constants/storage-keys';
 import { PAGE_NAVIGATION } from '../../core/http/page-navigation';
 import { ContactRepository } from '../../core/repository';
-import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
+import { BUILD_ENVIRONMENT, isShellBuild } from '../../core/services/build-environment';
 import { ConfigService } from '../../core/services/config.service';
 import { ContactService } from '../../core/services/contact.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { SessionCredentialsService } from '../../core/services/session-credentials.service';
 import { startPageAddress } from '../settings/start-page';
+
+/** Longest wait for the server's answer to the sign-out before the app goes on without it, in milliseconds. */
+export const SIGN_OUT_REPLY_LIMIT_MS = 3000;
+
+/**
+ * What a sign-out removes from local storage: the credentials, the signed-in person's records
+ * and the push registration, so that nothing personal stays at rest and the next user on the
+ * device registers their own push token. "updatedContact" is no longer written; old installs
+ * may still hold one.
+ */
+export const SIGN_OUT_STORAGE_KEYS: readonly string[] = [
+  StorageKeys.TOKEN,
+  StorageKeys.UN_VERIFIED_TOKEN,
+  StorageKeys.PROFILE_USER,
+  StorageKeys.LOGGED_IN_USER,
+  StorageKeys.FCM_TOKEN,
+  StorageKeys.UPDATED_CONTACT,
+];
 
 /**
  * The app's start page to load again after signing out of the phone or desktop build: the phone's
@@ -21,7 +40,10 @@ export function startPageAfterSignOut(href: string, env: Pick<Environment, 'isPh
   return href.split('/contactnova')[0];
 }
 
-/** Signing the user out, per build. */
+/**
+ * Signing the user out, the same way from every place that offers it (the header's menus, the end
+ * of the two-factor set-up), per build.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
   private readonly env = inject(BUILD_ENVIRONMENT);
@@ -32,37 +54,59 @@ export class SignOutService {
   private readonly repository = inject(ContactRepository);
   private readonly config = inject(ConfigService);
   private readonly navigatePage = inject(PAGE_NAVIGATION);
+  private signingOut = false;
 
   /**
-   * First the data kept on the device goes: queued changes are sent, or dropped with the user's
-   * consent (without it nothing happens), then the cache and the stored profile are cleared.
-   * Phone and desktop: tells the server (without waiting for or reading its answer), forgets the
-   * credentials, loads the start page again and shows the login frame. Web: forgets the
-   * credentials and sends the page to the server's sign-out. The store is left alone; the page
-   * load ends it.
+   * First the queue of changes not yet sent: it goes out when online; what is left is dropped only
+   * with the user's consent (without it nothing happens). Then, phone and desktop: asks the server
+   * to end the session and waits for its answer (at most `SIGN_OUT_REPLY_LIMIT_MS`; a failure
+   * counts as answered), then forgets the session on this device (the offline cache included),
+   * loads the start page again and shows the login frame. Web: forgets the session and
+   * sends the page to the server's sign-out, which ends it there. The store is left alone; the page
+   * load ends it. A second call while one runs does nothing.
    */
   processLogout(): void {
-    // The device keeps nothing of this user: the queue goes out first, or the user agrees to lose it.
-    void this.repository.releaseBeforeSignOut().then((signOut) => {
-      if (signOut) this.signOut();
-    });
+    if (this.signingOut) return;
+    this.signingOut = true;
+    const shell = isShellBuild(this.env);
+    from(this.repository.releaseQueue())
+      .pipe(
+        concatMap((signOut) => (!signOut ? EMPTY : shell ? this.endServerSession() : of(undefined))),
+        concatMap(() => this.forgetSession()),
+        finalize(() => (this.signingOut = false)),
+      )
+      .subscribe(() => {
+        if (shell) {
+          this.navigatePage(startPageAfterSignOut(this.document.location.href, this.env));
+          this.config.loginIframe();
+        } else {
+          this.repository.logout();
+        }
+      });
   }
 
-  private signOut(): void {
-    if (this.env.isPhoneBuild || this.env.isDesktopBuild) {
-      this.contactService.shellLogout().subscribe({ error: () => undefined });
-      this.forgetCredentials();
-      this.navigatePage(startPageAfterSignOut(this.document.location.href, this.env));
-      this.config.loginIframe();
-      return;
-    }
-    this.forgetCredentials();
-    this.repository.logout();
+  /** The server's sign-out of the phone and desktop builds; emits once when answered, failed or timed out. */
+  private endServerSession(): Observable<void> {
+    return this.contactService.shellLogout().pipe(
+      take(1),
+      timeout(SIGN_OUT_REPLY_LIMIT_MS),
+      catchError((error: unknown) => {
+        console.warn('[SignOutService] the server did not confirm the sign-out', error instanceof Error ? error.name : '');
+        return of(undefined);
+      }),
+      defaultIfEmpty(undefined),
+      map(() => undefined),
+    );
   }
 
-  private forgetCredentials(): void {
-    this.storage.removeItem(StorageKeys.TOKEN);
-    this.storage.removeItem(StorageKeys.UN_VERIFIED_TOKEN);
+  /**
+   * Everything of the session on this device: the stored keys, the credentials kept in memory and
+   * the offline cache with its queue. Emits once when done; every further clean-up of a sign-out
+   * belongs in this step, before the start page loads again.
+   */
+  private forgetSession(): Observable<void> {
+    for (const key of SIGN_OUT_STORAGE_KEYS) this.storage.removeItem(key);
     this.credentials.clear();
+    return from(this.repository.forgetDeviceData());
   }
 }

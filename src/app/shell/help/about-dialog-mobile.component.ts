@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { BroadcastKeys } from '../../core/constants';
@@ -10,21 +8,14 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { followAppVersion } from './app-version';
 import { helpLink } from './help-links';
+import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
 /** The phone-styled version and change-log page. No data, no result. */
 @Component({
   selector: 'qv-about-dialog-mobile',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [HelpDialogHeaderComponent, MatDialogModule, TranslatePipe],
   template: `
-    <header class="help-dialog__header">
-      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
-      <h2 class="help-dialog__title">{{ 'VERSION_AND_CHANGELOG_LBL' | translate }}</h2>
-      <button mat-icon-button type="button" class="help-dialog__close" aria-label="Close" (click)="close()">
-        <mat-icon>close</mat-icon>
-      </button>
-    </header>
+    <qv-help-dialog-header [title]="'VERSION_AND_CHANGELOG_LBL' | translate" [closable]="true" (closed)="close()" />
     <mat-dialog-content class="about">
       <a class="help-dialog__link about__changelog open-new-window" [href]="changeLogLink" target="_blank" rel="noopener noreferrer">{{
         'CHANGELOG' | translate

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { BroadcastKeys } from '../../core/constants';
@@ -11,6 +9,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { helpDialogLanguage, helpLink } from './help-links';
+import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
 export const HELP_FAQ_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
@@ -21,17 +20,9 @@ export const HELP_FAQ_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 /** The user manual and the frequently asked questions. No data, no result. */
 @Component({
   selector: 'qv-help-faq-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [HelpDialogHeaderComponent, MatDialogModule, TranslatePipe],
   template: `
-    <header class="help-dialog__header">
-      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
-      <h2 class="help-dialog__title">{{ 'USER_MANUAL' | translate }}</h2>
-      <button mat-icon-button type="button" class="help-dialog__close" aria-label="Close" (click)="close()">
-        <mat-icon>close</mat-icon>
-      </button>
-    </header>
+    <qv-help-dialog-header [title]="'USER_MANUAL' | translate" [closable]="true" (closed)="close()" />
     <mat-dialog-content>
       <section class="help-dialog__section">
         <h3>{{ 'HELP_LABEL' | translate }}</h3>

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,6 +10,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { helpLanguage, helpLink } from './help-links';
+import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
 export const LEGAL_NOTICE_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
@@ -21,14 +21,9 @@ export const LEGAL_NOTICE_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 /** The terms of use and the data privacy statement. No data, no result. */
 @Component({
   selector: 'qv-legal-notice-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [HelpDialogHeaderComponent, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
-    <header class="help-dialog__header">
-      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
-      <h2 class="help-dialog__title">{{ 'LEGAL_NOTICE' | translate }}</h2>
-    </header>
+    <qv-help-dialog-header [title]="'LEGAL_NOTICE' | translate" (closed)="close()" />
     <mat-dialog-content>
       <ul class="help-dialog__list">
         <li>

@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,6 +13,7 @@ import { ABOUT_DIALOG_CONFIG, AboutDialogComponent } from './about-dialog.compon
 import { HELP_FAQ_DIALOG_CONFIG, HelpFaqDialogComponent } from './help-faq-dialog.component';
 import { LEGAL_NOTICE_DIALOG_CONFIG, LegalNoticeDialogComponent } from './legal-notice-dialog.component';
 import { SERVICEDESK_DIALOG_CONFIG, ServicedeskDialogComponent } from './servicedesk-dialog.component';
+import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
 export const MOBILE_ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
@@ -27,36 +27,18 @@ const IOS_OVERLAY_FIX_MS = 50;
 /** The phone's help menu, which leads to the about, help, service-desk and legal dialogs. No data, no result. */
 @Component({
   selector: 'qv-mobile-about-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [HelpDialogHeaderComponent, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
-    <header class="help-dialog__header">
-      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
-      <h2 class="help-dialog__title">{{ 'HELP' | translate }}</h2>
-    </header>
+    <qv-help-dialog-header [title]="'HELP' | translate" (closed)="close()" />
     <mat-dialog-content>
       <ul class="help-dialog__list help-menu">
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__about" (click)="aboutDialog()">
-            <mat-icon>info</mat-icon>{{ 'APP_INFO' | translate }}
-          </button>
-        </li>
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__manual" (click)="helpFaqDialog()">
-            <mat-icon>menu_book</mat-icon>{{ 'USER_MANUAL' | translate }}
-          </button>
-        </li>
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__service-desk" (click)="serviceDeskDialog()">
-            <mat-icon>headset_mic</mat-icon>{{ 'SERVICE_DESK' | translate }}
-          </button>
-        </li>
-        <li>
-          <button type="button" class="help-dialog__menu-entry help-menu__legal" (click)="openLegaldialog()">
-            <mat-icon>balance</mat-icon>{{ 'LEGAL_NOTICE' | translate }}
-          </button>
-        </li>
+        @for (entry of entries; track entry.className) {
+          <li>
+            <button type="button" class="help-dialog__menu-entry" [class]="entry.className" (click)="entry.open()">
+              <mat-icon>{{ entry.icon }}</mat-icon>{{ entry.label | translate }}
+            </button>
+          </li>
+        }
       </ul>
     </mat-dialog-content>
   `,
@@ -68,6 +50,14 @@ export class MobileAboutDialogComponent implements AfterViewInit {
   private readonly dialogs = inject(DialogOpenerService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** The menu's entries, in order, each opening its dialog over this one. */
+  protected readonly entries = [
+    { label: 'APP_INFO', icon: 'info', className: 'help-menu__about', open: () => this.aboutDialog() },
+    { label: 'USER_MANUAL', icon: 'menu_book', className: 'help-menu__manual', open: () => this.helpFaqDialog() },
+    { label: 'SERVICE_DESK', icon: 'headset_mic', className: 'help-menu__service-desk', open: () => this.serviceDeskDialog() },
+    { label: 'LEGAL_NOTICE', icon: 'balance', className: 'help-menu__legal', open: () => this.openLegaldialog() },
+  ];
 
   constructor() {
     inject(Broadcaster)

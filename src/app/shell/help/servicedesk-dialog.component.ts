@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { BroadcastKeys } from '../../core/constants';
@@ -10,6 +8,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { CommonUtil } from '../../core/utils/common-util';
 import { helpLink } from './help-links';
+import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
 export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
@@ -20,17 +19,9 @@ export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 /** Where to report a problem. No data, no result. */
 @Component({
   selector: 'qv-servicedesk-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [HelpDialogHeaderComponent, MatDialogModule, TranslatePipe],
   template: `
-    <header class="help-dialog__header">
-      <button mat-icon-button type="button" class="help-dialog__back" aria-label="Back" (click)="close()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
-      <h2 class="help-dialog__title">Norvo service desk</h2>
-      <button mat-icon-button type="button" class="help-dialog__close" aria-label="Close" (click)="close()">
-        <mat-icon>close</mat-icon>
-      </button>
-    </header>
+    <qv-help-dialog-header [title]="'Norvo service desk'" [closable]="true" (closed)="close()" />
     <mat-dialog-content>
       <p>{{ 'SERVICE_DESK_CONTENT' | translate }}</p>
       <img class="service-desk__image" [src]="image" alt="" [hidden]="imageMissing()" (error)="imageMissing.set(true)" />

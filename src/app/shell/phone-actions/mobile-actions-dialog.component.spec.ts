@@ -15,7 +15,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, SetAvailableApps, provideAppStore } from '../../core/store';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
-import { CONTACT_EXPORT_DIALOG, CONTACT_IMPORT_DIALOG, UNDO_CHANGES_DIALOG } from '../screen-dialogs';
+import { CONTACT_EXPORT_DIALOG, CONTACT_IMPORT_DIALOG, CONTACT_UNDO_CHANGES_DIALOG } from '../../shared/dialogs';
 import { MobileActionsDialogComponent } from './mobile-actions-dialog.component';
 
 @Component({ template: 'stub' })
@@ -45,7 +45,7 @@ describe('MobileActionsDialogComponent', () => {
         { provide: ConfirmationService, useValue: { ask } },
         { provide: CONTACT_EXPORT_DIALOG, useValue: () => StubDialogComponent },
         { provide: CONTACT_IMPORT_DIALOG, useValue: () => StubDialogComponent },
-        { provide: UNDO_CHANGES_DIALOG, useValue: () => StubDialogComponent },
+        { provide: CONTACT_UNDO_CHANGES_DIALOG, useValue: () => StubDialogComponent },
       ],
     });
     overlay = TestBed.inject(OverlayContainer).getContainerElement();

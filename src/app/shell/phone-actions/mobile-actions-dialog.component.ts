@@ -15,7 +15,14 @@ import { getFederatedApps, getOnlineStatus } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { CONTACT_EXPORT_DIALOG, CONTACT_IMPORT_DIALOG, UNDO_CHANGES_DIALOG, shellDialogConfig } from '../screen-dialogs';
+import {
+  CONTACT_EXPORT_DIALOG,
+  CONTACT_IMPORT_DIALOG,
+  CONTACT_UNDO_CHANGES_DIALOG,
+  EXPORT_CONTACT_DIALOG_CONFIG,
+  IMPORT_CONTACT_DIALOG_CONFIG,
+  UNDO_CHANGES_DIALOG_CONFIG,
+} from '../../shared/dialogs';
 
 /** The product whose contacts the sync copies. */
 const MAIL_PRODUCT = 'vodizidez';
@@ -83,17 +90,17 @@ export class MobileActionsDialogComponent {
 
   openExportDialog(): void {
     if (this.offline()) return;
-    this.dialogOpener.openRegistered(CONTACT_EXPORT_DIALOG, undefined, shellDialogConfig('export_contact_dialog')).subscribe();
+    this.dialogOpener.openRegistered(CONTACT_EXPORT_DIALOG, undefined, EXPORT_CONTACT_DIALOG_CONFIG).subscribe();
   }
 
   openImportDialog(): void {
     if (this.offline()) return;
-    this.dialogOpener.openRegistered(CONTACT_IMPORT_DIALOG, undefined, shellDialogConfig('import_contact_dialog')).subscribe();
+    this.dialogOpener.openRegistered(CONTACT_IMPORT_DIALOG, undefined, IMPORT_CONTACT_DIALOG_CONFIG).subscribe();
   }
 
   openUndoDialog(): void {
     if (this.offline()) return;
-    this.dialogOpener.openRegistered(UNDO_CHANGES_DIALOG, undefined, shellDialogConfig('undo_changes_dialog')).subscribe();
+    this.dialogOpener.openRegistered(CONTACT_UNDO_CHANGES_DIALOG, undefined, UNDO_CHANGES_DIALOG_CONFIG).subscribe();
   }
 
   /** Asks first; on "yes" starts the sync of the mail app's contacts and closes the menu. */

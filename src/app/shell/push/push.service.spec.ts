@@ -78,7 +78,8 @@ describe('PushService', () => {
   describe('data messages', () => {
     it('a created contact joins the main slice and the cache, then the list refreshes', async () => {
       plugin.deliver(pushed('contact_create', record(3, 'Cleo')));
-      expect(JSON.parse(localStorage.getItem('updatedContact')!)).toMatchObject({ id: 3, first_name: 'Cleo' });
+      // Pushed contact data is applied, not kept in local storage.
+      expect(localStorage.getItem('updatedContact')).toBeNull();
       await vi.advanceTimersByTimeAsync(100);
       expect((await mainSlice()).map((c) => c.id)).toContain(3);
       await vi.waitFor(async () => expect(await cached(3)).toMatchObject({ first_name: 'Cleo' }));
@@ -119,15 +120,15 @@ describe('PushService', () => {
       expect(keysBroadcast()).not.toContain(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
     });
 
-    it.each<[string, PushMessage, string | null]>([
-      ['without a contact: "null" is stored', pushed('contact_create'), 'null'],
-      ['with another action: the contact is stored', pushed('contact_merge', record(9, 'Ida')), JSON.stringify(record(9, 'Ida'))],
-    ])('a message %s and nothing else changes', async (_case, message, stored) => {
+    it.each<[string, PushMessage]>([
+      ['without a contact', pushed('contact_create')],
+      ['with another action', pushed('contact_merge', record(9, 'Ida'))],
+    ])('a message %s changes nothing', async (_case, message) => {
       await vi.advanceTimersByTimeAsync(1000);
       const before = (await mainSlice()).map((c) => c.id);
       plugin.deliver(message);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(localStorage.getItem('updatedContact')).toBe(stored);
+      expect(localStorage.getItem('updatedContact')).toBeNull();
       expect((await mainSlice()).map((c) => c.id)).toEqual(before);
       expect(await cached(9)).toBeUndefined();
       expect(broadcast).not.toHaveBeenCalled();
@@ -173,10 +174,11 @@ describe('PushService', () => {
       expect(localStorage.getItem('updatedContact')).toBeNull();
     });
 
-    it('applies a message once after a second set-up registered more handlers', async () => {
+    it('registers its handlers once: a later sign-in adds none, and a message is applied once', async () => {
       const create = vi.spyOn(harness.repository, 'createContactsInDB');
       push.setUp(refreshView);
-      expect(plugin.messageHandlers).toHaveLength(2);
+      push.setUp(refreshView);
+      expect([plugin.tokenHandlers.length, plugin.messageHandlers.length]).toEqual([1, 1]);
       plugin.deliver(pushed('contact_create', record(6)));
       expect(create).toHaveBeenCalledTimes(1);
       expect(create).toHaveBeenCalledWith([record(6) as ContactRecord]);
@@ -213,6 +215,22 @@ describe('PushService', () => {
       harness.service.answer('pushFcmToken', {});
       expect(localStorage.getItem('fcmtoken')).toBe('tok-2');
       expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-2');
+    });
+
+    it('keeps a token reported while signed out for the next sign-in, which sends it once', async () => {
+      harness.store.dispatch(SetLoginStatus({ payload: false }));
+      plugin.reportToken('tok-4');
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELAY_MS * 2);
+      expect(sent()).toHaveLength(0);
+
+      harness.store.dispatch(SetLoginStatus({ payload: true }));
+      push.setUp(refreshView);
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELAY_MS);
+      expect(sent().map((call) => call.args)).toEqual([['tok-4']]);
+      harness.service.answer('pushFcmToken', {});
+      push.setUp(refreshView);
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELAY_MS * 2);
+      expect(sent()).toHaveLength(1);
     });
 
     it('sends a token reported twice while its request is under way only once', async () => {

@@ -34,23 +34,34 @@ export class PushService {
   private readonly broadcaster = inject(Broadcaster);
   private readonly storage = inject(LocalStorageService);
   private readonly isLoggedIn = inject(Store).selectSignal(getIsLoggedIn);
-  /** Each set-up registers new handlers; only those of the latest one act, so a message is applied once. */
-  private generation = 0;
+  /** The plugin's handlers are registered once per page; later set-ups reuse them. */
+  private registered = false;
+  /** The token the plugin reported last, offered to the server again at each later set-up. */
+  private latestToken: string | null = null;
   private refreshView: () => void = () => undefined;
   private pendingToken: string | null = null;
 
-  /** Registers the token and message handlers with the push plugin; without the plugin, does nothing. */
+  /**
+   * At sign-in: registers the token and message handlers with the push plugin, once per page; a
+   * later sign-in only offers the last reported token again. Without the plugin, does nothing.
+   */
   setUp(refreshView: () => void): void {
     if (!this.push.isAvailable()) return;
     this.refreshView = refreshView;
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
+    if (this.registered) {
+      if (this.latestToken) this.onToken(this.latestToken);
+      return;
+    }
+    this.registered = true;
     this.push.onTokenRefresh(
-      (token) => current() && this.onToken(token),
+      (token) => {
+        if (typeof token === 'string' && token) this.latestToken = token;
+        this.onToken(token);
+      },
       (error) => console.warn(TAG, 'push token failed', error),
     );
     this.push.onMessageReceived(
-      (message) => current() && this.onMessage(message),
+      (message) => this.onMessage(message),
       (error) => console.warn(TAG, 'push messages failed', error),
     );
   }
@@ -58,6 +69,8 @@ export class PushService {
   /** A token the server has not accepted yet goes to it a second later; it is kept once accepted. */
   onToken(token: unknown): void {
     if (typeof token !== 'string' || token === '') return;
+    // Signed out, the token waits for the next sign-in's set-up.
+    if (!this.isLoggedIn()) return;
     if (token === this.storage.getItem(StorageKeys.FCM_TOKEN) || token === this.pendingToken) return;
     this.pendingToken = token;
     timer(PUSH_TOKEN_DELAY_MS)
@@ -91,8 +104,8 @@ export class PushService {
       console.warn(TAG, 'push message dropped: malformed', parsed.reason);
       return;
     }
+    // The pushed contact goes to the store and the cache only; nothing of it stays in local storage.
     const { fcmAction, contact } = parsed.message;
-    this.storage.setItem(StorageKeys.UPDATED_CONTACT, JSON.stringify(contact));
     if (!contact) return;
     switch (fcmAction) {
       case 'contact_delete':

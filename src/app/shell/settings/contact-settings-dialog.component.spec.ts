@@ -20,8 +20,10 @@ import { TfaService } from '../../core/services/tfa.service';
 import { appReducers } from '../../core/store/app/app.reducer';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { WRONG_SERVER_URL_ALERT } from '../authentication/authentication.component';
+import { SignOutService } from '../header/sign-out.service';
 import { ContactSettingsDialogComponent, SETTINGS_DIALOG_CONFIG } from './contact-settings-dialog.component';
 import { FakeTfaService } from './settings.testing';
+import { startPageAddress } from './start-page';
 import { TFASettingsComponent } from './tfa-settings.component';
 
 const WEB = { production: false, isPhoneBuild: false, isDesktopBuild: false, title: 'Norvocontactsnova' };
@@ -56,10 +58,8 @@ describe('ContactSettingsDialogComponent', () => {
         { provide: TfaService, useValue: tfa },
         { provide: DatabaseService, useValue: { clearAll: () => of(undefined) } },
         { provide: PAGE_NAVIGATION, useValue: (url: string) => navigations.push(url) },
-        {
-          provide: ContactRepository,
-          useValue: { saveUserSettings: (settings: unknown) => saved.push(settings), logout: () => logouts++ },
-        },
+        { provide: ContactRepository, useValue: { saveUserSettings: (settings: unknown) => saved.push(settings) } },
+        { provide: SignOutService, useValue: { processLogout: () => logouts++ } },
       ],
     });
     const config = TestBed.inject(ConfigService);
@@ -141,7 +141,12 @@ describe('ContactSettingsDialogComponent', () => {
       setup();
       const dialog = await open();
       tfa.answer('status', { tfa_enable: 'true' });
-      dialog.use2FA.set(false);
+      await settle();
+      // Through the box itself: the change counts as one, so the phone layout's save bar shows.
+      overlay.querySelector<HTMLInputElement>('.settings__tfa-box input')!.click();
+      await settle();
+      expect(dialog.use2FA()).toBe(false);
+      expect(dialog.isUpdated()).toBe(true);
       click('.settings__save');
       expect(tfa.log()).toEqual(['status', 'disable']);
       tfa.answer('disable');
@@ -164,7 +169,7 @@ describe('ContactSettingsDialogComponent', () => {
       expect(dialog.is2FAEnabled()).toBe(true);
     });
 
-    it('ticking the box when off only offers the set-up, whose completion signs the user out', async () => {
+    it("ticking the box when off only offers the set-up, whose completion signs out as the header's sign-out does", async () => {
       localStorage.setItem('contactLanguage', 'en');
       localStorage.setItem('token', 'tok');
       setup();
@@ -190,8 +195,9 @@ describe('ContactSettingsDialogComponent', () => {
       const tfaRef = TestBed.inject(MatDialog).openDialogs.find((d) => d.componentInstance instanceof TFASettingsComponent)!;
       tfaRef.close(true);
       await settle();
-      expect(localStorage.getItem('token')).toBeNull();
       expect(logouts).toBe(1);
+      // The build's own sign-out, never the page's own origin.
+      expect(navigations).toEqual([]);
     });
 
     it('the phone build neither shows nor asks for it', async () => {
@@ -258,9 +264,28 @@ describe('ContactSettingsDialogComponent', () => {
       expect(localStorage.getItem('token')).toBeNull();
       expect(localStorage.getItem('contactLanguage')).toBeNull();
       expect(TestBed.inject(ConfigService).API_URL).toBe('https://new.example.test');
-      expect(navigations).toHaveLength(1);
-      expect(navigations[0]).toMatch(/\/www\/index\.html$/);
+      expect(navigations).toEqual([startPageAddress(window.location.href)]);
       expect(TestBed.inject(ConfigService).loginIframe).toHaveBeenCalledTimes(1);
+      // The new server's configuration is asked for at once (the reload may cut it short).
+      backend.expectOne('https://new.example.test/api/config').flush('{}');
+    });
+
+    it.each([
+      ['plain http to a remote host: said under the field, nothing sent', 'http://new.example.test', false],
+      ['no address at all: the alert, nothing sent', 'new.example.test', true],
+    ])('%s', async (_case, text, alerts) => {
+      const dialog = await openWithServer();
+      const field = overlay.querySelector<HTMLInputElement>('input[name="serverURL"]')!;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      field.dispatchEvent(new Event('blur'));
+      await settle();
+      expect(dialog.serverURL()).toBe(text);
+      expect(overlay.querySelector('.settings__server-insecure') !== null).toBe(!alerts);
+      click('.settings__save');
+      backend.expectNone(() => true);
+      expect(alert.mock.calls.length > 0).toBe(alerts);
+      expect(localStorage.getItem('token')).toBe('tok');
     });
   });
 });

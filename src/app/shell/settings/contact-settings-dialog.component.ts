@@ -22,8 +22,9 @@ import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ResponsiveService } from '../../core/services/responsive.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { WRONG_SERVER_URL_ALERT } from '../authentication/authentication.component';
-import { SUITE_SERVER_REPLY, normaliseServerUrl, probeServer } from '../authentication/server-probe';
+import { SUITE_SERVER_REPLY, checkServerUrl, normaliseServerUrl, probeServer } from '../authentication/server-probe';
 import { ServerSwitchService } from '../authentication/server-switch.service';
+import { SignOutService } from '../header/sign-out.service';
 import { startPageAddress } from './start-page';
 import { TFASettingsComponent, TFA_SETTINGS_DIALOG_CONFIG } from './tfa-settings.component';
 import { TfaRepository } from './tfa.repository';
@@ -71,6 +72,7 @@ export class ContactSettingsDialogComponent implements OnInit {
   private readonly tfaRepository = inject(TfaRepository);
   private readonly dialogs = inject(DialogOpenerService);
   private readonly serverSwitch = inject(ServerSwitchService);
+  private readonly signOut = inject(SignOutService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly navigatePage = inject(PAGE_NAVIGATION);
   private readonly env = inject(BUILD_ENVIRONMENT);
@@ -85,6 +87,8 @@ export class ContactSettingsDialogComponent implements OnInit {
   readonly selectedLanguage = signal(storedLanguage(this.storage.getItem(StorageKeys.CONTACT_LANGUAGE)) ?? 'en');
   /** The text of the server field. */
   readonly serverURL = signal(this.storage.getItem(StorageKeys.SERVER_URL) ?? '');
+  /** Plain http to a remote host: refused, and said under the field. */
+  protected readonly serverInsecure = computed(() => checkServerUrl(this.serverURL()) === 'insecure');
   /** Whether the server field shows: the phone build only. */
   readonly showServerSettings = this.env.isPhoneBuild;
   /** Whether a setting changed (the phone's save bar shows). */
@@ -151,8 +155,8 @@ export class ContactSettingsDialogComponent implements OnInit {
       .subscribe((result) => {
         if (!result) return;
         this.is2FAEnabled.set(true);
-        this.storage.removeItem(StorageKeys.TOKEN);
-        this.repository.logout();
+        // Two-factor sign-in applies from the next sign-in: the build's own sign-out, as in the header.
+        this.signOut.processLogout();
       });
   }
 
@@ -161,6 +165,12 @@ export class ContactSettingsDialogComponent implements OnInit {
     const url = normaliseServerUrl(this.serverURL());
     // The same server once blanks and a trailing "/" are gone: nothing to move, and nobody is signed out.
     if (!url || url === this.config.API_URL) return;
+    const check = checkServerUrl(url);
+    if (check === 'insecure') return;
+    if (check === 'invalid') {
+      window.alert(WRONG_SERVER_URL_ALERT);
+      return;
+    }
     probeServer(this.http, url, SUITE_SERVER_REPLY).subscribe((answered) => {
       if (!answered) {
         window.alert(WRONG_SERVER_URL_ALERT);
@@ -174,13 +184,7 @@ export class ContactSettingsDialogComponent implements OnInit {
   /** Moves the app to the server and starts it afresh there, with the new server's login. */
   setServerURL(url: string): void {
     if (!url) return;
-    this.serverSwitch.setServerURL(url).subscribe({
-      error: (err: unknown) => {
-        console.error('[ContactSettingsDialogComponent] clearing the offline cache failed', err);
-        this.restartOnServer();
-      },
-      complete: () => this.restartOnServer(),
-    });
+    this.serverSwitch.setServerURL(url).subscribe({ complete: () => this.restartOnServer() });
   }
 
   /** Turns two-factor sign-in off when it is on and the box was cleared. */

@@ -1,15 +1,12 @@
-/** The start page under the app's "www" folder. */
+import { phoneAppFolder } from '../../core/utils/common-util';
+
+/** The start page in the app's folder. */
 const START_PAGE = 'index.html';
 
 /**
- * The address of the app's start page for a page address: the address before "/www/", cut again
- * before "/contactnova", followed by "/www/" and the start page.
+ * The address of the phone build's start page for a page address: the start page in the app's
+ * folder (the shell's "www" folder, or the folder the build is served from).
  */
 export function startPageAddress(href: string): string {
-  let base = href;
-  const www = base.indexOf('/www/');
-  if (www >= 0) base = base.slice(0, www);
-  const route = base.indexOf('/contactnova');
-  if (route >= 0) base = base.slice(0, route);
-  return `${base}/www/${START_PAGE}`;
+  return `${phoneAppFolder(href)}/${START_PAGE}`;
 }

@@ -5,6 +5,8 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { Store, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { BroadcastKeys } from '../../core/constants';
+import { Broadcaster } from '../../core/services/broadcaster';
 import { TfaService } from '../../core/services/tfa.service';
 import { ToastService } from '../../core/services/toast.service';
 import { AppOnline } from '../../core/store/app/app.actions';
@@ -179,5 +181,62 @@ describe('TFASettingsComponent', () => {
     const second = (await open()).secret;
     expect(second).not.toBe(first);
     expect(results).toEqual([undefined]);
+    // Nothing was sent, so there is nothing to switch off.
+    expect(tfa.log()).toEqual([]);
+  });
+
+  describe('closed without a verified code after the secret was sent', () => {
+    const closeBy: [string, () => void][] = [
+      ['Cancel', () => overlay.querySelector<HTMLButtonElement>('.tfa-settings__cancel')!.click()],
+      ['the back arrow', () => overlay.querySelector<HTMLButtonElement>('.tfa-settings__back')!.click()],
+      ['the back button', () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_TFA_SETTINGS_DIALOG)],
+      ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ];
+
+    it.each(closeBy)('switches two-factor sign-in off again when closed by %s after a wrong code', async (_how, close) => {
+      const dialog = await open();
+      await enterCode('111111');
+      save().click();
+      tfa.answer('enable');
+      tfa.fail('verify');
+      await settle();
+      close();
+      await settle();
+      expect(results).toEqual([undefined]);
+      expect(tfa.log()).toEqual([`enable ${dialog.secret}`, 'verify 111111', 'disable']);
+      tfa.answer('disable');
+      expect(toasts).toEqual(['ENTER_WRONG_OTP']);
+    });
+
+    it.each([
+      ['a wrong code: switched off once the answer came', false, ['disable']],
+      ['a verified code: left on', true, []],
+    ])('closed while the code was being checked, %s', async (_case, verifies, after) => {
+      const dialog = await open();
+      await enterCode('123456');
+      save().click();
+      tfa.answer('enable');
+      overlay.querySelector<HTMLButtonElement>('.tfa-settings__cancel')!.click();
+      await settle();
+      const sent = [`enable ${dialog.secret}`, 'verify 123456'];
+      expect(tfa.log()).toEqual(sent);
+      if (verifies) tfa.answer('verify');
+      else tfa.fail('verify');
+      await settle();
+      expect(tfa.log()).toEqual([...sent, ...after]);
+      // Nothing speaks of a dialog that is gone, except the set-up that did succeed.
+      expect(toasts).toEqual(verifies ? ['TFA_CONFIGURED_SUCCESS'] : []);
+    });
+
+    it('says so when switching it off fails', async () => {
+      await open();
+      await enterCode('111111');
+      save().click();
+      tfa.fail('enable');
+      overlay.querySelector<HTMLButtonElement>('.tfa-settings__cancel')!.click();
+      await settle();
+      tfa.fail('disable');
+      expect(toasts).toEqual(['ERROR_SAVE_2FA_SETTING', 'ERROR_SAVE_2FA_SETTING']);
+    });
   });
 });

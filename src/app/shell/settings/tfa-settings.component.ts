@@ -1,15 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatDialogConfig, MatDialogModule, MatDialogRef, MatDialogState } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { catchError, finalize, switchMap, throwError } from 'rxjs';
+import { BehaviorSubject, catchError, filter, finalize, switchMap, take, throwError } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { StorageKeys } from '../../core/constants/storage-keys';
@@ -53,7 +53,6 @@ export class TFASettingsComponent {
   private readonly tfaRepository = inject(TfaRepository);
   private readonly toastService = inject(ToastService);
   private readonly storage = inject(LocalStorageService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly responsive = inject(ResponsiveService);
   /** Whether the phone layout applies. */
   protected readonly isPhoneLayout = computed(() => this.responsive.screen() === 'mobile');
@@ -75,8 +74,18 @@ export class TFASettingsComponent {
   readonly isAppOnline = inject(Store).selectSignal(getOnlineStatus);
   /** A submit is running: the next one waits for it. */
   protected readonly submitting = signal(false);
+  /** The secret went to the server at least once: until a code is verified, two-factor sign-in may stand switched on. */
+  private secretSent = false;
+  /** A code made from the secret was verified: the set-up is complete. */
+  private verified = false;
+  /** Whether a submit is running, for the roll-back, which waits for it. */
+  private readonly busy$ = new BehaviorSubject(false);
 
   constructor() {
+    // Closed any way without a verified code (back, close, Escape, the back button, a click
+    // outside): a server may have switched two-factor sign-in on with the stored secret, which the
+    // user never confirmed. Switching it off again keeps them from being locked out.
+    this.dialogRef.afterClosed().subscribe(() => this.rollBackUnverified());
     qrCodeImage(otpAuthLink(this.email, this.secret)).then(
       (image) => this.qrCode.set(image),
       (error: unknown) => console.error('[TFASettingsComponet] drawing the QR code failed', error instanceof Error ? error.message : ''),
@@ -105,20 +114,28 @@ export class TFASettingsComponent {
       return;
     }
     this.submitting.set(true);
+    this.busy$.next(true);
+    this.secretSent = true;
+    // Not ended by closing the dialog: the roll-back waits for this answer instead.
     this.tfaRepository
       .enableTFA(this.secret)
       .pipe(
         catchError((error: unknown) => throwError(() => ({ [STORE_FAILED]: true, error }))),
         switchMap(() => this.tfaRepository.verify2faOTP(code)),
-        finalize(() => this.submitting.set(false)),
-        takeUntilDestroyed(this.destroyRef),
+        take(1),
+        finalize(() => {
+          this.submitting.set(false);
+          this.busy$.next(false);
+        }),
       )
       .subscribe({
         next: () => {
+          this.verified = true;
           this.toastService.show('TFA_CONFIGURED_SUCCESS');
           this.close(true);
         },
         error: (failure: unknown) => {
+          if (this.closed) return;
           if (isStoreFailure(failure)) {
             console.error('[TFASettingsComponet][submitForm]', statusOf(failure.error));
             this.toastService.show('ERROR_SAVE_2FA_SETTING');
@@ -131,6 +148,28 @@ export class TFASettingsComponent {
 
   close(result?: boolean): void {
     this.dialogRef.close(result);
+  }
+
+  private get closed(): boolean {
+    return this.dialogRef.getState() !== MatDialogState.OPEN;
+  }
+
+  /** Once no submit runs any more: switches two-factor sign-in off again unless a code was verified. */
+  private rollBackUnverified(): void {
+    if (!this.secretSent) return;
+    this.busy$
+      .pipe(
+        filter((busy) => !busy),
+        take(1),
+        filter(() => !this.verified),
+        switchMap(() => this.tfaRepository.disableTFA()),
+      )
+      .subscribe({
+        error: (error: unknown) => {
+          console.error('[TFASettingsComponet] switching the unconfirmed set-up off failed', statusOf(error));
+          this.toastService.show('ERROR_SAVE_2FA_SETTING');
+        },
+      });
   }
 }
 

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { DevServer } from '../src/server.ts';
+import { totp } from '../src/totp.ts';
+import { api, jsonBody, signIn, startTestServer } from './helpers.ts';
+
+describe('outside services stood in by the back end', () => {
+  let dev: DevServer;
+  before(async () => (dev = await startTestServer({ seedSize: 10 })));
+  after(() => dev.close());
+
+  it('names its own avatar service and icon folder in the configuration, and answers both with pictures', async () => {
+    const config = (await api(dev, null)('/api/config')).body as { avatarServiceUrl: string; publicVodovAdedovizeUrl: string };
+    assert.ok(config.avatarServiceUrl.startsWith(dev.url + '/'), config.avatarServiceUrl);
+    assert.ok(config.publicVodovAdedovizeUrl.startsWith(dev.url + '/'), config.publicVodovAdedovizeUrl);
+
+    const digest = createHash('md5').update('anna@example.test').digest('hex');
+    const avatar = await fetch(`${config.avatarServiceUrl}/${digest}.jpg`);
+    assert.equal(avatar.status, 200);
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+    assert.equal(avatar.headers.get('access-control-allow-origin'), '*');
+    assert.equal((await avatar.arrayBuffer()).byteLength > 50, true);
+
+    const products = (await api(dev, await signIn(dev))('/api/my-products')).body.products as {
+      name: string;
+      options: { title: string; icon: string };
+    }[];
+    for (const product of products) {
+      const icon = await fetch(config.publicVodovAdedovizeUrl + product.options.icon);
+      assert.equal(icon.status, 200, product.name);
+      assert.equal(icon.headers.get('content-type'), 'image/svg+xml');
+    }
+    for (const missing of [`${config.avatarServiceUrl}/not-a-digest.jpg`, `${config.publicVodovAdedovizeUrl}/icons/unknown.svg`]) {
+      assert.equal((await fetch(missing)).status, 404, missing);
+    }
+  });
+
+  it('names the products by the titles the app switcher knows, each name its title in small letters', async () => {
+    const products = (await api(dev, await signIn(dev))('/api/my-products')).body.products as {
+      name: string;
+      options: { title: string };
+    }[];
+    assert.deepEqual(
+      products.map((p) => p.options.title),
+      ['Norvocontacts', 'Vodizidez', 'Zeduvavov', 'Duvezirudidor', 'Raveverir', 'Vavederivivu', 'Vodovadedovize'],
+    );
+    assert.ok(products.every((p) => p.name === p.options.title.toLowerCase()));
+  });
+});
+
+describe('a server that switches two-factor sign-in on with the set-up call', () => {
+  let dev: DevServer;
+  before(async () => (dev = await startTestServer({ seedSize: 10, tfaOnWithSetup: true })));
+  after(() => dev.close());
+
+  it('asks for codes right after the set-up call, whatever code follows, until it is switched off', async () => {
+    const call = api(dev, await signIn(dev));
+    const status = async () => (await call('/api/2fa/status')).body.tfa_enable;
+    const secret = 'KRSXG5CTMVRXEZLU';
+    assert.equal((await call('/api/2fa/config', jsonBody('POST', { user: { totp_secret: secret, tfa_enabled: 'true' } }))).status, 200);
+    assert.equal(await status(), 'true');
+    const wrong = totp(secret) === '123456' ? '654321' : '123456';
+    assert.equal((await call(`/api/2fa/verify/${wrong}`, jsonBody('POST', {}))).status, 401);
+    assert.equal(await status(), 'true');
+    const login = await fetch(`${dev.url}/api/login`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'anna', password: 'anna-pass' }),
+    });
+    assert.equal(((await login.json()) as { tfa_enabled: boolean }).tfa_enabled, true);
+
+    await call('/api/2fa/config', jsonBody('POST', { user: { totp_secret: null, tfa_enabled: 'false' } }));
+    assert.equal(await status(), 'false');
+  });
+});

@@ -1,0 +1,68 @@
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Where the bench's production web build goes; its own folder, so the end-to-end builds stay as they are. */
+export const BUILD_DIR = 'dist/bench';
+
+/** Builds the production web app into `BUILD_DIR` (unless SKIP_BUILD is set) and answers the folder to serve. */
+export function buildApp(): string {
+  if (!process.env['SKIP_BUILD']) {
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web', '--output-path', BUILD_DIR], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`the web build failed (exit ${build.status})`);
+  }
+  // The command line's output path puts the app into a "browser" folder.
+  const appDir = join(BUILD_DIR, 'browser');
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run without SKIP_BUILD`);
+  return appDir;
+}
+
+export interface Backend {
+  origin: string;
+  /** A signed-in session of the seeded user "anna"; the web build and the bare page send it as a cookie. */
+  session: string;
+  stop(): void;
+}
+
+/** Starts the development back end as a child process on a free port, serving `appDir`, and signs in. */
+export async function startBackend(appDir: string, seedSize: number): Promise<Backend> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'dev-server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      SEED_SIZE: String(seedSize),
+      STATIC_DIR: appDir,
+      LATENCY_MS: '0',
+      FAIL_NEXT: '0',
+      FAIL_EVERY: '0',
+      DROP_NEXT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let printed = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += String(chunk);
+      const found = /Norvocontactsnova at (http:\/\/[^\s/]+)/.exec(printed);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the development back end stopped (exit ${code})`)));
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+  };
+  try {
+    const reply = await fetch(`${origin}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'anna', password: 'anna-pass' }),
+    });
+    const { token } = (await reply.json()) as { token: string };
+    return { origin, session: token, stop };
+  } catch (err) {
+    stop();
+    throw err;
+  }
+}

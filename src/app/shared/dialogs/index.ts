@@ -1,0 +1,3 @@
+export * from './dialog-data';
+export * from './dialog-keys';
+export * from './dialog-options';

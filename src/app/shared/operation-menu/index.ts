@@ -1,0 +1,2 @@
+export * from './operation-menu.component';
+export * from './contact-menu';
