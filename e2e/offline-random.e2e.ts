@@ -6,7 +6,6 @@ import type { StoredContact } from '../dev-server/src/records.ts';
 import { emailsOf, phonesOf } from '../dev-server/src/records.ts';
 import { optionsFromEnv } from '../dev-server/src/options.ts';
 import { createDevServer, DevServer } from '../dev-server/src/server.ts';
-import { standInAvatarService } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
 import { serveAppLocally } from './support/local-files.ts';
@@ -308,7 +307,6 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     for (const contact of user.contacts.values()) expected.set(`id:${contact.id}`, expectedOf(contact, favorites));
     const browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await standInAvatarService(context);
     // The desktop shell serves the app's files from the device: they load with the network off.
     await serveAppLocally(context, dev.url, appDir);
     close = async () => {

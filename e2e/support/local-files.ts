@@ -2,6 +2,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
+import { MEDIA_PREFIX } from '../../dev-server/src/media.ts';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -19,12 +21,12 @@ const TYPES: Record<string, string> = {
 /**
  * Answers the app's own files of `origin` from the built folder `dir` inside the browser, as the
  * phone and desktop shells serve them from the device: they load with the network off, while the
- * requests under "/api" still go to the server.
+ * requests under "/api" and the back end's stand-in services still go to the server.
  */
 export async function serveAppLocally(context: BrowserContext, origin: string, dir: string): Promise<void> {
   const root = resolve(dir);
   await context.route(
-    (url) => url.origin === origin && !url.pathname.startsWith('/api'),
+    (url) => url.origin === origin && !url.pathname.startsWith('/api') && !url.pathname.startsWith(MEDIA_PREFIX + '/'),
     async (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname);
       let file = normalize(join(root, path));

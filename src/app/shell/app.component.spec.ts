@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 
 import { Environment } from '../../environments/environment.model';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
@@ -145,19 +145,36 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('config')).toBeNull();
   });
 
-  it('clears the offline cache before signing in another user than the cached one', async () => {
+  it('clears the offline cache before signing in another user than the cached one, and opens it to them only then', async () => {
     localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 3, server: 'http://localhost:3000' }));
     const { http, store, clearAll } = await start('web');
+    const order: string[] = [];
     let loggedInWhenCleared: boolean | undefined;
     clearAll.mockImplementation(() => {
+      order.push('clear');
       void select(store, getIsLoggedIn).then((value) => (loggedInWhenCleared = value));
       return of(undefined);
     });
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner').mockImplementation(() => void order.push('open'));
     only(http, isAuthUser).flush({ user: USER });
     await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
-    expect(clearAll).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['clear', 'open']);
+    expect(open).toHaveBeenCalledOnce();
     expect(loggedInWhenCleared).toBe(false);
     expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
+  });
+
+  it("keeps the cache closed when the other user's data cannot be cleared", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 3, server: 'http://localhost:3000' }));
+    const { http, store, clearAll } = await start('web');
+    clearAll.mockReturnValue(throwError(() => new Error('blocked')));
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    expect(clearAll).toHaveBeenCalledOnce();
+    expect(open).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(3);
   });
 
   it.each([

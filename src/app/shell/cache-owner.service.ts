@@ -16,7 +16,7 @@ export interface CacheOwner {
 /**
  * Keeps the offline cache to one user on one server: when another user signs in (or the same id on
  * another server), the cache with its queue of pending changes is emptied before anything reads or
- * replays it.
+ * replays it. Until a claim has succeeded the cache is neither read nor written.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheOwnerService {
@@ -26,7 +26,7 @@ export class CacheOwnerService {
   /** The owner confirmed for the signed-in user in this page; null until the first sign-in. */
   readonly confirmedOwner = signal<CacheOwner | null>(null);
 
-  /** Makes the cache belong to this user; resolves once another owner's data is gone. */
+  /** Makes the cache belong to this user; resolves once another owner's data is gone and the cache is open to this user. */
   async claim(id: number, server: string): Promise<void> {
     const owner: CacheOwner = { id, server };
     if (!sameOwner(this.storedOwner(), owner)) {
@@ -40,6 +40,7 @@ export class CacheOwnerService {
       this.storage.setItem(CACHE_OWNER_KEY, JSON.stringify(owner));
     }
     this.confirmedOwner.set(owner);
+    this.database.confirmOwner();
   }
 
   private storedOwner(): CacheOwner | null {

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { ActionsSubject, Store } from '@ngrx/store';
 import { Observable, catchError, combineLatest, defaultIfEmpty, filter, map, of, switchMap, take } from 'rxjs';
 
 import { ContactRecord } from '../models';
 import { DatabaseService } from '../services';
 import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-records';
-import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount } from '../store';
+import { CONTACT_FEATURE_KEY, LoadContactsFail, LoadContactsSuccess, SetContactsCount } from '../store';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { REPOSITORY_TAG as TAG, mapContacts } from './repository-support';
@@ -41,6 +41,7 @@ export class CachedContactsService {
   private readonly store = inject(Store);
   private readonly databaseService = inject(DatabaseService);
   private readonly queued = inject(QueuedOverlayService);
+  private readonly actions = inject(ActionsSubject);
 
   /**
    * One page of the cached own (or global) contacts outside the trash; the first page of own
@@ -77,14 +78,24 @@ export class CachedContactsService {
   /**
    * Once per start, when the cache first becomes ready, the first page of the cached own contacts
    * paints the main slice, in the chosen sort; the rest comes page by page as the list scrolls.
+   * A slice that a load has filled (or failed) meanwhile is left as it is: the cache, opened late,
+   * never replaces the server's answer.
    */
   paintOnce(sort: () => ChosenSort): void {
+    let loaded = false;
+    const watch = this.actions.subscribe((action) => {
+      if (action.type === LoadContactsSuccess.type || action.type === LoadContactsFail.type) loaded = true;
+    });
     // Only once the contacts module has registered its state: before, the paint would be lost.
     const registered = this.store.select((state: object) => CONTACT_FEATURE_KEY in state).pipe(filter(Boolean), take(1));
     combineLatest([this.databaseService.dbReady.pipe(filter(Boolean), take(1)), registered])
-      .pipe(switchMap(() => this.page(false, sort(), 0)))
+      .pipe(
+        take(1),
+        switchMap(() => (loaded ? of(null) : this.page(false, sort(), 0))),
+      )
       .subscribe((page) => {
-        if (page)
+        watch.unsubscribe();
+        if (page && !loaded)
           this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(page.fetched, 0), contact: mapContacts(page.records) } }));
       });
   }

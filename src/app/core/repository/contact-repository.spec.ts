@@ -285,6 +285,29 @@ describe('ContactRepository', () => {
     });
   });
 
+  it('the cache shows nothing before it is claimed, and once open late it does not replace the server page', async () => {
+    const seeded = new IndexedDBService();
+    await firstValueFrom(seeded.createOrUpdateContacts([record(1, 'Earlier'), record(2, 'Earlier')]));
+    h = createRepository({ owned: false });
+    h.repository.getAllContact('');
+    await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.actions).not.toContain(LoadContactsSuccess.type);
+
+    h.service.answer('getAllDirectoryContact', { contacts: [record(7, 'Server')], total_count: 1 }, (args) => args[1] === 100);
+    await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([7]));
+    h.db.confirmOwner();
+    await h.ready();
+    // As long as the paint's own read of the cache (and the queue laid over it) takes.
+    for (let i = 0; i < 3; i++) {
+      await firstValueFrom(h.db.fetchContactPage(false, 'first_name', 'asc', 0, 100));
+      await firstValueFrom(h.db.getAllPendingOperations());
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([7]);
+    expect(h.actions.filter((type) => type === LoadContactsSuccess.type)).toHaveLength(1);
+  });
+
   describe('offline', () => {
     beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false));
 

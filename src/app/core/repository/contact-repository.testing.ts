@@ -110,7 +110,7 @@ export interface RepositoryHarness {
  * and fake dialogs (a test of a screen over the repository may give the app's dialogs in `providers`).
  */
 export function createRepository(
-  options: { online?: boolean; loggedIn?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {},
+  options: { online?: boolean; loggedIn?: boolean; owned?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {},
 ): RepositoryHarness {
   const service = new FakeContactService();
   const toasts = new FakeToasts();
@@ -136,6 +136,8 @@ export function createRepository(
   store.dispatch(AppOnline({ payload: options.online ?? true }));
   if (options.loggedIn ?? true) store.dispatch(SetLoginStatus({ payload: true }));
   const db = TestBed.inject(DatabaseService);
+  // As the claim at sign-in does (before the login state turns true): the cache belongs to this user.
+  if (options.owned ?? true) db.confirmOwner();
   const repository = TestBed.inject(ContactRepository);
   return {
     repository,

@@ -23,14 +23,17 @@ describe('DatabaseService', () => {
   let broadcasts: string[];
   let warn: ReturnType<typeof vi.spyOn>;
 
-  function create(factory: IDBFactory | undefined): DatabaseService {
+  /** The service; `owned`: claimed for the signed-in user at once, as the sign-in does. */
+  function create(factory: IDBFactory | undefined, owned = true): DatabaseService {
     (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory;
     TestBed.configureTestingModule({});
     broadcasts = [];
     TestBed.inject(Broadcaster)
       .on('DBREADY')
       .subscribe(() => broadcasts.push('DBREADY'));
-    return TestBed.inject(DatabaseService);
+    const db = TestBed.inject(DatabaseService);
+    if (owned) db.confirmOwner();
+    return db;
   }
 
   const ready = (db: DatabaseService) => firstValueFrom(db.dbReady.pipe(filter(Boolean)));
@@ -60,6 +63,34 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(db.getContactCountInDatabase())).toEqual({ count: 1, global_contacts_count: 0 });
     expect(await firstValueFrom(db.storeAvatar('data:x', 'https://s/a.jpg', 'ada@x.org'))).toBe(true);
     expect(await firstValueFrom(db.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: 'data:x' });
+  });
+
+  it('reads and writes nothing of the cache before it is claimed for the signed-in user, and is ready only then', async () => {
+    const factory = new IDBFactory();
+    const earlier = create(factory);
+    await ready(earlier);
+    await firstValueFrom(earlier.createOrUpdateContacts([{ id: 1, first_name: 'Earlier', is_global: 'false' }]));
+    await firstValueFrom(earlier.storeAvatar('data:x', 'https://s/a.jpg', 'ada@x.org'));
+    await firstValueFrom(earlier.addPendingOp({ id: 1 } as never, 'deleteContact'));
+    TestBed.resetTestingModule();
+
+    const db = create(factory, false);
+    // The store answers, but nobody has claimed the cache yet.
+    await vi.waitFor(() => expect(db.isIndexedDBSupported).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(db.isDatabaseReady).toBe(false);
+    expect(await emitted(db.fetchContacts(false, false))).toEqual([]);
+    expect(await emitted(db.getContactId(1))).toEqual([]);
+    expect(await emitted(db.getAvatarByEmail('ada@x.org'))).toEqual([]);
+    expect(await emitted(db.getAllPendingOperations())).toEqual([]);
+    expect(await emitted(db.createOrUpdateContacts([{ id: 2, is_global: 'false' }]))).toEqual([]);
+    expect(broadcasts).toEqual([]);
+
+    db.confirmOwner();
+    await ready(db);
+    expect(broadcasts).toEqual(['DBREADY']);
+    expect((await firstValueFrom(db.fetchContacts(false, false))).map((row) => row.id)).toEqual([1]);
+    expect(await firstValueFrom(db.getAllPendingOperations())).toHaveLength(1);
   });
 
   it('completes every call empty while the probe has not settled', async () => {

@@ -36,8 +36,15 @@ export class DatabaseService implements CacheStore {
   private readonly localStorage = inject(LocalStorageService);
   private readonly ready = new BehaviorSubject<boolean>(false);
   private store: CacheStore | null = null;
+  /** The chosen store has answered its first count. */
+  private storeReady = false;
+  /** The signed-in user's claim of the cache is done: until then it is neither read nor written. */
+  private ownerConfirmed = false;
 
-  /** Starts false and turns true once, when the chosen store has answered its first count. */
+  /**
+   * Starts false and turns true once, when the chosen store has answered its first count and the
+   * cache has been claimed for the signed-in user (`confirmOwner`).
+   */
   readonly dbReady: Observable<boolean> = this.ready.asObservable();
 
   /** Whether the probe could write to the web view's database. */
@@ -55,11 +62,31 @@ export class DatabaseService implements CacheStore {
     return this.ready.value;
   }
 
-  /** Marks the cache ready (once) and tells the avatars to redraw. */
+  /** The chosen store answers: the cache is ready once its owner is confirmed too. */
   setDatabaseReady(): void {
-    if (this.ready.value) return;
+    this.storeReady = true;
+    this.becomeReady();
+  }
+
+  /**
+   * The cache now belongs to the signed-in user (another user's data is gone): from here on it is
+   * read and written, and it is ready once the store answers.
+   */
+  confirmOwner(): void {
+    this.ownerConfirmed = true;
+    this.becomeReady();
+  }
+
+  /** Marks the cache ready (once) and tells the avatars to redraw. */
+  private becomeReady(): void {
+    if (this.ready.value || !this.storeReady || !this.ownerConfirmed) return;
     this.ready.next(true);
     this.broadcaster.broadcast(PlainBroadcastKeys.DBREADY);
+  }
+
+  /** The store for the user's data: none before the owner is confirmed, so that nothing of another user is read or kept. */
+  private get owned(): CacheStore | null {
+    return this.ownerConfirmed ? this.store : null;
   }
 
   initDatabase(): Observable<void> {
@@ -67,11 +94,11 @@ export class DatabaseService implements CacheStore {
   }
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
-    return this.store?.createOrUpdateContacts(records) ?? EMPTY;
+    return this.owned?.createOrUpdateContacts(records) ?? EMPTY;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
-    return this.store?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
+    return this.owned?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
   }
 
   fetchContactPage(
@@ -81,83 +108,83 @@ export class DatabaseService implements CacheStore {
     offset: number,
     limit: number,
   ): Observable<ContactRecord[]> {
-    return this.store?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
+    return this.owned?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
   }
 
   getContactCountInDatabase(): Observable<CachedContactCounts> {
-    return this.store?.getContactCountInDatabase() ?? EMPTY;
+    return this.owned?.getContactCountInDatabase() ?? EMPTY;
   }
 
   deleteContact(contact: { id: number }): Observable<boolean> {
-    return this.store?.deleteContact(contact) ?? EMPTY;
+    return this.owned?.deleteContact(contact) ?? EMPTY;
   }
 
   deleteContacts(ids: number[]): Observable<boolean> {
-    return this.store?.deleteContacts(ids) ?? EMPTY;
+    return this.owned?.deleteContacts(ids) ?? EMPTY;
   }
 
   getContactId(id: number): Observable<ContactRecord | undefined> {
-    return this.store?.getContactId(id) ?? EMPTY;
+    return this.owned?.getContactId(id) ?? EMPTY;
   }
 
   getAllContactIds(): Observable<number[]> {
-    return this.store?.getAllContactIds() ?? EMPTY;
+    return this.owned?.getAllContactIds() ?? EMPTY;
   }
 
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
-    return (this.ready.value && this.store?.storeAvatar(data, origUrl, key)) || EMPTY;
+    return (this.ready.value && this.owned?.storeAvatar(data, origUrl, key)) || EMPTY;
   }
 
   storeAvatarMiss(key: string): Observable<boolean> {
-    return (this.ready.value && this.store?.storeAvatarMiss(key)) || EMPTY;
+    return (this.ready.value && this.owned?.storeAvatarMiss(key)) || EMPTY;
   }
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
-    return (this.ready.value && this.store?.getAvatarByEmail(key)) || EMPTY;
+    return (this.ready.value && this.owned?.getAvatarByEmail(key)) || EMPTY;
   }
 
   deleteAvatar(key: string): Observable<boolean> {
-    return this.store?.deleteAvatar(key) ?? EMPTY;
+    return this.owned?.deleteAvatar(key) ?? EMPTY;
   }
 
   fetchAllAvatarFromDatabase(): Observable<CachedAvatar[]> {
-    return this.store?.fetchAllAvatarFromDatabase() ?? EMPTY;
+    return this.owned?.fetchAllAvatarFromDatabase() ?? EMPTY;
   }
 
   createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean> {
-    return this.store?.createOrUpdateContactFolders(lists) ?? EMPTY;
+    return this.owned?.createOrUpdateContactFolders(lists) ?? EMPTY;
   }
 
   getContactLists(): Observable<ContactList[]> {
-    return this.store?.getContactLists() ?? EMPTY;
+    return this.owned?.getContactLists() ?? EMPTY;
   }
 
   getContactListById(id: number): Observable<ContactList | undefined> {
-    return this.store?.getContactListById(id) ?? EMPTY;
+    return this.owned?.getContactListById(id) ?? EMPTY;
   }
 
   getContactsByList(listId: number | string): Observable<ContactRecord[]> {
-    return this.store?.getContactsByList(listId) ?? EMPTY;
+    return this.owned?.getContactsByList(listId) ?? EMPTY;
   }
 
   countContactsByList(listId: number | string): Observable<number> {
-    return this.store?.countContactsByList(listId) ?? EMPTY;
+    return this.owned?.countContactsByList(listId) ?? EMPTY;
   }
 
   createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean> {
-    return this.store?.createOrUpdateContactGroup(groups) ?? EMPTY;
+    return this.owned?.createOrUpdateContactGroup(groups) ?? EMPTY;
   }
 
   getAllContactGroup(): Observable<ContactGroup[]> {
-    return this.store?.getAllContactGroup() ?? EMPTY;
+    return this.owned?.getAllContactGroup() ?? EMPTY;
   }
 
   getContactGroup(id: number): Observable<ContactGroup | undefined> {
-    return this.store?.getContactGroup(id) ?? EMPTY;
+    return this.owned?.getContactGroup(id) ?? EMPTY;
   }
 
   addPendingOp(operation: PendingOperationPayload, type: PendingOperationType, marks?: PendingOperationMarks): Observable<QueuedOperation> {
-    return this.store?.addPendingOp(operation, type, marks) ?? EMPTY;
+    return this.owned?.addPendingOp(operation, type, marks) ?? EMPTY;
   }
 
   addPendingOps(
@@ -165,27 +192,27 @@ export class DatabaseService implements CacheStore {
     type: PendingOperationType,
     marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.store?.addPendingOps(operations, type, marks) ?? EMPTY;
+    return this.owned?.addPendingOps(operations, type, marks) ?? EMPTY;
   }
 
   getAllPendingOperations(): Observable<PendingOperation[]> {
-    return this.store?.getAllPendingOperations() ?? EMPTY;
+    return this.owned?.getAllPendingOperations() ?? EMPTY;
   }
 
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]> {
-    return this.store?.getPendingOpsByContact(contactId) ?? EMPTY;
+    return this.owned?.getPendingOpsByContact(contactId) ?? EMPTY;
   }
 
   getPendingOp(opid: number): Observable<PendingOperation | undefined> {
-    return this.store?.getPendingOp(opid) ?? EMPTY;
+    return this.owned?.getPendingOp(opid) ?? EMPTY;
   }
 
   updatePendingOp(entry: PendingOperation): Observable<boolean> {
-    return this.store?.updatePendingOp(entry) ?? EMPTY;
+    return this.owned?.updatePendingOp(entry) ?? EMPTY;
   }
 
   deletePendingOpById(opid: number): Observable<boolean> {
-    return this.store?.deletePendingOpById(opid) ?? EMPTY;
+    return this.owned?.deletePendingOpById(opid) ?? EMPTY;
   }
 
   replacePendingOps(
@@ -194,7 +221,7 @@ export class DatabaseService implements CacheStore {
     type: PendingOperationType,
     marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.store?.replacePendingOps(opids, operations, type, marks) ?? EMPTY;
+    return this.owned?.replacePendingOps(opids, operations, type, marks) ?? EMPTY;
   }
 
   /**
