@@ -12,7 +12,6 @@ import { resolve } from 'node:path';
 
 import { optionsFromEnv } from '../dev-server/src/options.ts';
 import { createDevServer } from '../dev-server/src/server.ts';
-import { standInAvatarService } from '../e2e/support/app.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { serveAppLocally } from '../e2e/support/local-files.ts';
 
@@ -42,7 +41,6 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await standInAvatarService(context);
     await serveAppLocally(context, dev.url, APP_DIR);
     const reply = await fetch(dev.url + '/api/login', {
       method: 'POST',

@@ -738,6 +738,7 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'QUEUED_DELETE_NOT_DONE',
   'UNSENT_CHANGES_TITLE',
   'UNSENT_CHANGES_LOST_MSG',
+  'UNSENT_CHANGE_LOST_MSG',
   'GLOBAL_CONTACTS',
   'TICKET_MENTION_SENDER_MESSAGE',
   'TICKET_MENTION_RECEIVER_MESSAGE',
@@ -849,7 +850,7 @@ describe('translation files', () => {
     expect(topLevel).toEqual([...TOP_LEVEL_KEYS, ...ADDED_KEYS]);
     expect(groups).toEqual(Object.keys(GROUP_KEYS));
     for (const group of groups) expect(Object.keys(en[group])).toEqual(GROUP_KEYS[group]);
-    expect(TOP_LEVEL_KEYS.length).toBe(740);
+    expect(TOP_LEVEL_KEYS.length).toBe(741);
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 

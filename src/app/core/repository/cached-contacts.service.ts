@@ -5,7 +5,7 @@ import { Observable, catchError, combineLatest, defaultIfEmpty, filter, map, of,
 import { ContactRecord } from '../models';
 import { DatabaseService } from '../services';
 import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-records';
-import { CONTACT_FEATURE_KEY, LoadContactsFail, LoadContactsSuccess, SetContactsCount } from '../store';
+import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount } from '../store';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { REPOSITORY_TAG as TAG, mapContacts } from './repository-support';
@@ -78,13 +78,13 @@ export class CachedContactsService {
   /**
    * Once per start, when the cache first becomes ready, the first page of the cached own contacts
    * paints the main slice, in the chosen sort; the rest comes page by page as the list scrolls.
-   * A slice that a load has filled (or failed) meanwhile is left as it is: the cache, opened late,
-   * never replaces the server's answer.
+   * A slice that a load has filled meanwhile is left as it is: the cache, opened late, never
+   * replaces the server's answer (a failed load leaves the slice to it).
    */
   paintOnce(sort: () => ChosenSort): void {
     let loaded = false;
     const watch = this.actions.subscribe((action) => {
-      if (action.type === LoadContactsSuccess.type || action.type === LoadContactsFail.type) loaded = true;
+      if (action.type === LoadContactsSuccess.type) loaded = true;
     });
     // Only once the contacts module has registered its state: before, the paint would be lost.
     const registered = this.store.select((state: object) => CONTACT_FEATURE_KEY in state).pipe(filter(Boolean), take(1));

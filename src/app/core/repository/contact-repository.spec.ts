@@ -44,6 +44,9 @@ async function queue(h: RepositoryHarness, entries: [PendingOperationType, Pendi
   return opids;
 }
 
+/** The first page's request (not the one-row count beside it). */
+const first = (args: unknown[]) => args[1] === 100;
+
 const queuedKeys = async (h: RepositoryHarness) => (await firstValueFrom(h.db.getAllPendingOperations())).map((op) => op.opid);
 
 describe('ContactRepository', () => {
@@ -285,17 +288,23 @@ describe('ContactRepository', () => {
     });
   });
 
-  it('the cache shows nothing before it is claimed, and once open late it does not replace the server page', async () => {
+  it.each([
+    [
+      'a server page',
+      (h: RepositoryHarness) => h.service.answer('getAllDirectoryContact', { contacts: [record(7, 'Server')] }, first),
+      [7],
+    ],
+    ['a failed load', (h: RepositoryHarness) => h.service.fail('getAllDirectoryContact', 'no answer', first, 0), [1, 2]],
+  ])('the cache shows nothing before it is claimed; opened late, it leaves %s as it is', async (_name, settle, shown) => {
     const seeded = new IndexedDBService();
     await firstValueFrom(seeded.createOrUpdateContacts([record(1, 'Earlier'), record(2, 'Earlier')]));
     h = createRepository({ owned: false });
     h.repository.getAllContact('');
-    await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+    await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => first(call.args))).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.actions).not.toContain(LoadContactsSuccess.type);
 
-    h.service.answer('getAllDirectoryContact', { contacts: [record(7, 'Server')], total_count: 1 }, (args) => args[1] === 100);
-    await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([7]));
+    settle(h);
     h.db.confirmOwner();
     await h.ready();
     // As long as the paint's own read of the cache (and the queue laid over it) takes.
@@ -304,7 +313,7 @@ describe('ContactRepository', () => {
       await firstValueFrom(h.db.getAllPendingOperations());
       await vi.advanceTimersByTimeAsync(100);
     }
-    expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual([7]);
+    expect((await snapshot(h, getContacts)).map((c: Contact) => c.id)).toEqual(shown);
     expect(h.actions.filter((type) => type === LoadContactsSuccess.type)).toHaveLength(1);
   });
 

@@ -42,7 +42,7 @@ export class DeviceDataService {
         dialogType: DialogType.SIGN_OUT,
         total: unsent,
         message_title: 'UNSENT_CHANGES_TITLE',
-        message_body: 'UNSENT_CHANGES_LOST_MSG',
+        message_body: unsent === 1 ? 'UNSENT_CHANGE_LOST_MSG' : 'UNSENT_CHANGES_LOST_MSG',
       }),
       { defaultValue: false },
     );

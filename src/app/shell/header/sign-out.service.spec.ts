@@ -160,6 +160,7 @@ describe('SignOutService', () => {
   it.each([
     ['a queue, online: sent first, nothing asked', true, 2, undefined, true],
     ['a queue, offline, the user agrees to lose it', false, 3, true, true],
+    ['one change queued, offline, the user agrees to lose it', false, 1, true, true],
     ['a queue, offline, the user keeps it: nothing happens', false, 3, false, false],
   ])('%s', async (_name, online, queued, answer, signsOut) => {
     const { navigate, queue, clearAll } = start('web', dialogs);
@@ -178,7 +179,7 @@ describe('SignOutService', () => {
       dialogType: DialogType.SIGN_OUT,
       total: queued,
       message_title: 'UNSENT_CHANGES_TITLE',
-      message_body: 'UNSENT_CHANGES_LOST_MSG',
+      message_body: queued === 1 ? 'UNSENT_CHANGE_LOST_MSG' : 'UNSENT_CHANGES_LOST_MSG',
     };
     expect(dialogs.questions).toEqual(online ? [] : [question]);
     if (signsOut) await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/api/call-logout'));
