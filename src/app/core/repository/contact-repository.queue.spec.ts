@@ -481,6 +481,21 @@ describe('ContactRepository: the offline queue', () => {
       await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
     });
 
+    it('a pass that outlives the sign-in sends nothing more; the entry stays', async () => {
+      await start();
+      await queue([['updateContact', updated(4, { job_title: 'Queued' })]]);
+      // The user's own save of the contact holds its turn, so the replayed update waits behind it.
+      h.repository.updateContact(details({ id: 4, job_title: 'Saved' }));
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      h.repository.processPendingOperations();
+      expect(h.repository.isProcessingPending).toBe(true);
+      h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.service.fail('updateContact', 'busy', undefined, 500);
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(h.service.of('updateContact')).toHaveLength(1);
+      expect((await queued()).map((op) => bodyOf(op).contact.job_title)).toEqual(['Queued']);
+    });
+
     it('going offline stops the retries', async () => {
       await start();
       await queue([['updateContact', updated(4)]]);

@@ -6,13 +6,16 @@ import {
   Observable,
   catchError,
   debounceTime,
+  defer,
   distinctUntilChanged,
   filter,
   firstValueFrom,
   map,
   take,
+  throwError,
 } from 'rxjs';
 
+import { RequestFailure } from '../http/error-text';
 import { Contact, ContactRecord, PendingOperation } from '../models';
 import { DatabaseService } from '../services';
 import { ContactService } from '../services/contact.service';
@@ -207,10 +210,13 @@ export class PendingQueueService {
 
   private replayPorts(): ReplayPorts {
     const db = this.databaseService;
+    // A pass that outlives the sign-in sends nothing more: the queue is this user's, and another may sign in next.
+    const signedIn = <T>(request: () => Observable<T>): Observable<T> =>
+      defer(() => (this.isLoggedIn() ? request() : throwError(() => new RequestFailure(401, ''))));
     return {
-      deleteBulkContact: (ids) => this.contactService.deleteBulkContact(ids),
-      updateContact: (details) => this.contactService.updateContact(details),
-      createContact: (details, force) => this.contactService.createContact(details, force),
+      deleteBulkContact: (ids) => signedIn(() => this.contactService.deleteBulkContact(ids)),
+      updateContact: (details) => signedIn(() => this.contactService.updateContact(details)),
+      createContact: (details, force) => signedIn(() => this.contactService.createContact(details, force)),
       inTurn: (ids, work) => this.sequencer.run(ids, work),
       reread: async (opid) => (await firstValueFrom(answerOnce(db.getPendingOp(opid)))) ?? undefined,
       mark: async (entry) => {
