@@ -8,7 +8,7 @@ import { optionsFromEnv } from '../dev-server/src/options.ts';
 import { createDevServer, DevServer } from '../dev-server/src/server.ts';
 import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
-import { serveAppLocally } from './support/local-files.ts';
+import { openSignedIn, serveAppLocally } from './support/local-files.ts';
 
 // A seeded random run of the desktop build against the development back end: contacts are
 // created, edited, deleted, restored, starred and filed into lists while the network goes off and
@@ -313,12 +313,6 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
       await browser.close();
       await dev.close();
     };
-    const reply = await fetch(dev.url + '/api/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'anna', password: 'anna-pass' }),
-    });
-    const { token } = (await reply.json()) as { token: string };
     page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     if (TRACE) {
@@ -336,15 +330,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
         );
       });
     }
-    await page.goto(dev.url + '/');
-    await page.evaluate(
-      ([server, value]) => {
-        localStorage.setItem('serverURL', server);
-        localStorage.setItem('token', value);
-      },
-      [dev.url, token],
-    );
-    await page.goto(dev.url + '/contactnova/all');
+    await openSignedIn(page, dev.url, 'anna', 'anna-pass');
     await ready();
     dev.setFaults({ failPaths: CONTACT_WRITES, failMethods: [], failEvery: 5, dropAfterEvery: 7 });
   });

@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { optionsFromEnv } from '../dev-server/src/options.ts';
 import { createDevServer } from '../dev-server/src/server.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
-import { serveAppLocally } from '../e2e/support/local-files.ts';
+import { openSignedIn, serveAppLocally } from '../e2e/support/local-files.ts';
 
 const size = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 3);
@@ -42,22 +42,8 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     await serveAppLocally(context, dev.url, APP_DIR);
-    const reply = await fetch(dev.url + '/api/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'anna', password: 'anna-pass' }),
-    });
-    const { token } = (await reply.json()) as { token: string };
     const page = await context.newPage();
-    await page.goto(dev.url + '/');
-    await page.evaluate(
-      ([server, value]) => {
-        localStorage.setItem('serverURL', server);
-        localStorage.setItem('token', value);
-      },
-      [dev.url, token],
-    );
-    await page.goto(dev.url + '/contactnova/all');
+    await openSignedIn(page, dev.url, 'anna', 'anna-pass');
     const own = dev.context.data.of(1).live().length + dev.context.data.of(1).trashed().length;
     const wanted = own + dev.context.data.globalLive().length;
     console.log(`signed in online; waiting for the resynchronisation to cache ${wanted} contacts …`);

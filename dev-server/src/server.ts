@@ -21,7 +21,8 @@ import { registerTagRoutes } from './routes/tag-routes.ts';
 import { registerTrashRoutes } from './routes/trash-routes.ts';
 import { Sessions } from './sessions.ts';
 
-const MIME: Record<string, string> = {
+/** Content types of the files the back end serves, by extension. */
+export const MIME: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',

@@ -1,22 +1,9 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { MEDIA_PREFIX } from '../../dev-server/src/media.ts';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { MIME } from '../../dev-server/src/server.ts';
 
 /**
  * Answers the app's own files of `origin` from the built folder `dir` inside the browser, as the
@@ -42,7 +29,29 @@ export async function serveAppLocally(context: BrowserContext, origin: string, d
         if (extname(path)) return route.fulfill({ status: 404 });
         file = join(root, 'index.html');
       }
-      await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+      await route.fulfill({ status: 200, contentType: MIME[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
     },
   );
+}
+
+/**
+ * Signs a user without two-factor sign-in in as the shells do (the token of the back end's sign-in
+ * kept with the chosen server in local storage) and opens all contacts.
+ */
+export async function openSignedIn(page: Page, origin: string, login: string, password: string): Promise<void> {
+  const reply = await fetch(origin + '/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: login, password }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  await page.goto(origin + '/');
+  await page.evaluate(
+    ([server, value]) => {
+      localStorage.setItem('serverURL', server);
+      localStorage.setItem('token', value);
+    },
+    [origin, token],
+  );
+  await page.goto(origin + '/contactnova/all');
 }
