@@ -36,6 +36,7 @@ import {
   SetContactsCount,
   SetRouteId,
   SetRoutingType,
+  getContacts,
   getContactsCount,
   getCurrentOffset,
   getFrequentlyCurrentOffset,
@@ -57,6 +58,8 @@ export interface PageReply {
   contacts?: ContactRecord[];
   total_count?: number;
   fetched?: number;
+  /** Contacts the app changed while the page was on its way: the slice keeps its own copies of them. */
+  changedMeanwhile?: number[];
 }
 
 /**
@@ -142,7 +145,7 @@ export class ContactLoadingService {
           // Until the queue is sent, the page shows the user's own changes over the server's.
           const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
           this.queued.overlay(contacts, creations).subscribe((shown) => {
-            const contact = mapContacts(shown);
+            const contact = this.keepOwnCopies(mapContacts(shown), reply.changedMeanwhile);
             this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contacts.length, 0), contact } }));
           });
         },
@@ -408,6 +411,16 @@ export class ContactLoadingService {
     return { column: this.sortColumn, order: this.sortOrder };
   }
 
+  /**
+   * A page's contacts, where the app changed one while the page was on its way, with the main
+   * slice's copy of it (the page may hold it as it was before the change).
+   */
+  private keepOwnCopies(contacts: Contact[], changed: readonly number[] | undefined): Contact[] {
+    if (!changed?.length) return contacts;
+    const own = new Map(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
+    return contacts.map((contact) => (changed.includes(contact.id) ? (own.get(contact.id) ?? contact) : contact));
+  }
+
   /** Replaces one of the two counts, keeping the other. */
   private setCounts(change: { contacts_count?: number; global_contacts_count?: number }): void {
     this.store.dispatch(SetContactsCount({ payload: { ...this.contactsCount(), ...change } }));
@@ -433,7 +446,7 @@ export class ContactLoadingService {
           return;
         }
         this.queued.overlay(records).subscribe((shown) => {
-          const contacts = mapContacts(shown);
+          const contacts = this.keepOwnCopies(mapContacts(shown), reply?.changedMeanwhile);
           this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? records.length, offset), contacts }));
         });
       },

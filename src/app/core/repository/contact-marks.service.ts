@@ -101,9 +101,10 @@ export class ContactMarksService {
     const slice = sliceActionsFor(this.routingType());
     const listIds = lists.map((list) => list.id);
     this.inTurn(contacts, async (current) => {
+      const held = await this.heldNow(slice, current);
       const done = await this.carry(
         current,
-        (body) => ({ ...body, contact_list_ids: union(body.contact_list_ids, listIds) }),
+        (body) => ({ ...body, contact_list_ids: union(body.contact_list_ids ?? held.get(Number(body.id))?.lists, listIds) }),
         async (ids) => {
           await firstValueFrom(this.contactService.bulkUpdateListTags({ ids, contact: { contact_list_ids: listIds } }), {
             defaultValue: null,
@@ -141,10 +142,15 @@ export class ContactMarksService {
       return;
     }
     const names = tags.map((tag) => tag.name);
+    const slice = sliceActionsFor(this.routingType());
     this.inTurn(contacts, async (current) => {
+      const held = await this.heldNow(slice, current);
       const done = await this.carry(
         current,
-        (body) => ({ ...body, tag_list: union(tagNames(body.tag_list), names).join(',') }),
+        (body) => ({
+          ...body,
+          tag_list: union(typeof body.tag_list === 'string' ? tagNames(body.tag_list) : held.get(Number(body.id))?.tags, names).join(','),
+        }),
         async (ids) => {
           await firstValueFrom(this.contactService.bulkUpdateListTags({ ids, contact: { tag_list: names.join(',') } }), {
             defaultValue: null,
@@ -188,6 +194,23 @@ export class ContactMarksService {
   }
 
   // Internals
+
+  /**
+   * The lists and tags each contact has now (its cached record, else the slice's copy), for a
+   * queued update that names only some fields: adding to a field it does not name starts from these.
+   */
+  private async heldNow(slice: SliceActions, contacts: readonly Contact[]): Promise<Map<number, { lists: number[]; tags: string[] }>> {
+    const cached = await this.queued.cachedRecords(ids(contacts));
+    const held = new Map<number, { lists: number[]; tags: string[] }>();
+    for (const contact of this.latest(slice, contacts)) {
+      const record = cached.get(contact.id);
+      held.set(contact.id, {
+        lists: (record ? record.contact_lists : contact.contact_list)?.map((list) => Number(list.id)) ?? [],
+        tags: (record ? record.tags : contact.tags)?.map((tag) => String(tag.name)) ?? [],
+      });
+    }
+    return held;
+  }
 
   /** The contacts as the slice holds them now (the given ones where it has none). */
   private latest(slice: SliceActions, contacts: readonly Contact[]): Contact[] {

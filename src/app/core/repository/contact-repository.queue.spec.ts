@@ -14,8 +14,10 @@ import {
   PendingOperationType,
 } from '../models';
 import { AppOnline, LoadContactsSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
+import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
+import { pageState } from './paging';
 import { withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
 
@@ -556,6 +558,51 @@ describe('ContactRepository: the offline queue', () => {
       h.service.answer(method, {});
       await until(async () => expect(bodyOf((await queued())[0]).contact).toMatchObject(expected));
     });
+  });
+
+  it.each([
+    [
+      'filing into a list',
+      (h: RepositoryHarness) => h.repository.bulkUpdateContactList([row(8)], [{ id: 1, name: 'L1' } as never]),
+      { contact_list_ids: [2, 1] },
+    ],
+    [
+      'a tag',
+      (h: RepositoryHarness) => h.repository.bulkUpdateContactTags([row(8)], [{ id: 5, name: 'vip' } as never]),
+      { tag_list: 'old,vip' },
+    ],
+  ])('offline, %s on a queued update that names only other fields adds to what the contact has', async (_name, run, expected) => {
+    await start({ online: false });
+    // As the replay queues the later changes of a creation whose answer was lost: the star only.
+    await queue([['updateContact', { contact: { contact: { id: 8, favorite: true, is_company: '0' } } } as PendingOperationPayload]]);
+    await firstValueFrom(
+      h.db.createOrUpdateContacts([record(8, 'C8', { contact_lists: [{ id: 2, name: 'L2' }], tags: [{ id: 3, name: 'old' }] })]),
+    );
+    run(h);
+    await until(async () => expect(bodyOf((await queued())[0]).contact).toEqual({ id: 8, favorite: true, is_company: '0', ...expected }));
+  });
+
+  it("a page asked before a star ended keeps the slice's starred copy of that contact", async () => {
+    await start();
+    h.store.dispatch(SetFavoriteGroup({ payload: { id: 12, name: 'favourite__' } as never }));
+    h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(1, 0), contact: [row(8)] } }));
+    const clock = TestBed.inject(ContactChangeClock);
+    h.repository.getAllContact();
+    await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+    const asked = clock.mark();
+    h.repository.markContactFavorite(true, [row(8)]);
+    await until(() => expect(h.service.of('markAsFavorite')).toHaveLength(1));
+    h.service.answer('markAsFavorite', {});
+    await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0]?.favorite).toBe(true));
+    // The change has ended: the client names the contact in a page asked before.
+    expect([...clock.changedAfter(asked, [8, 9])]).toEqual([8]);
+    h.service.answer(
+      'getAllDirectoryContact',
+      { contacts: [record(8, 'C8', { favorite: 'false' }), record(9)], total_count: 2, changedMeanwhile: [8] },
+      (args) => args[1] === 100,
+    );
+    await until(async () => expect(await shownIds()).toEqual([8, 9]));
+    expect((await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.favorite)).toEqual([true, false]);
   });
 
   describe('pages show the queued changes until they are sent', () => {

@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { ContactChangeClock } from '../services/contact-change-clock';
 
 /**
  * Keeps the changes of one contact in order: every task about a contact (a request of the user,
@@ -11,6 +13,7 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class ContactSequencer {
+  private readonly clock = inject(ContactChangeClock);
   /** The end of the last task about each contact. */
   private readonly tails = new Map<number, Promise<void>>();
   /** Temporary ids whose creation was decided: the server's id, or null when it never will be. */
@@ -38,10 +41,8 @@ export class ContactSequencer {
     const keys = [...new Set(ids.map((id) => this.current(id) ?? id))];
     const earlier = keys.map((key) => this.tails.get(key)).filter((tail): tail is Promise<void> => !!tail);
     const result = Promise.all(earlier).then(task);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    const ended = () => this.clock.touch(keys.flatMap((key) => [key, this.current(key) ?? key]));
+    const tail = result.then(ended, ended);
     for (const key of keys) this.tails.set(key, tail);
     void tail.then(() => {
       for (const key of keys) if (this.tails.get(key) === tail) this.tails.delete(key);

@@ -196,6 +196,12 @@ export class QueuedChangesService {
     return new Set(contactIds.filter((id) => bodiesOf(entries, id).length));
   }
 
+  /** The cached records of the contacts, by id (those the cache has). */
+  async cachedRecords(contactIds: readonly number[]): Promise<Map<number, ContactRecord>> {
+    const records = await Promise.all(contactIds.map((id) => once(this.databaseService.getContactId(id))));
+    return new Map(records.filter((record): record is ContactRecord => !!record).map((record) => [record.id, record]));
+  }
+
   /** Applies `change` to the cached records of the contacts (those the cache has). */
   async amendCached(contactIds: readonly number[], change: (record: ContactRecord) => ContactRecord): Promise<void> {
     const db = this.databaseService;

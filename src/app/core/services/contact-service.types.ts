@@ -5,6 +5,11 @@ export interface ContactPageReply {
   contacts?: ContactRecord[];
   total_count?: number;
   offset?: number;
+  /**
+   * Set by the client, not the server: contacts of the page whose change by this app ended after
+   * the page was asked for; the page may hold them as they were before.
+   */
+  changedMeanwhile?: number[];
 }
 
 /** One contact, or, when creating, a duplicate warning. */

@@ -8,6 +8,7 @@ import { PAGE_NAVIGATION } from '../http/page-navigation';
 import { ContactDetails } from '../models';
 import { BUILD_ENVIRONMENT } from './build-environment';
 import { ConfigService } from './config.service';
+import { ContactChangeClock } from './contact-change-clock';
 import { ContactService } from './contact.service';
 import { DatabaseService } from './database.service';
 import { MAPS_SETTINGS } from './maps-settings';
@@ -426,6 +427,19 @@ describe('ContactService replies and the cache', () => {
 
     expect(db.createOrUpdateContacts.mock.calls).toEqual([[contacts], [[{ id: 3, deleted_at: '2024-01-01' }]], [[{ id: 9 }]]]);
     expect(db.createOrUpdateContactGroup.mock.calls).toEqual([[[{ id: 5, name: 'g', contacts }]]]);
+  });
+
+  it('a page asked before a change of the app ended caches the rest and names the changed contacts', () => {
+    const { service, http, db } = setup('web');
+    const clock = TestBed.inject(ContactChangeClock);
+    clock.touch([1]);
+    let reply: unknown;
+    service.getAllDirectoryContact(0, 100).subscribe((page) => (reply = page));
+    // Ended while the page was on its way: the page may show contact 2 as it was before.
+    clock.touch([2]);
+    http.expectOne(() => true).flush({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3 });
+    expect(db.createOrUpdateContacts.mock.calls).toEqual([[[{ id: 1 }, { id: 3 }]]]);
+    expect(reply).toEqual({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3, changedMeanwhile: [2] });
   });
 
   it('writes nothing for a failed reply, and removes deleted contacts only on success', () => {

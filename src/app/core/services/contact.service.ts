@@ -44,6 +44,7 @@ import {
   SuccessReply,
   TagColorReply,
 } from './contact-service.types';
+import { ContactChangeClock } from './contact-change-clock';
 import { DatabaseService } from './database.service';
 import { LocalStorageService } from './local-storage.service';
 import { MAPS_SETTINGS } from './maps-settings';
@@ -77,6 +78,7 @@ export class ContactService {
   private readonly frame = inject(RequestFrame);
   private readonly storage = inject(LocalStorageService);
   private readonly db = inject(DatabaseService);
+  private readonly changeClock = inject(ContactChangeClock);
   private readonly credentials = inject(SessionCredentialsService);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly navigate = inject(PAGE_NAVIGATION);
@@ -160,6 +162,28 @@ export class ContactService {
     if (records?.length) this.cache(this.db.createOrUpdateContacts(records));
   }
 
+  /**
+   * A page of contacts, cached but for those the app changed while the page was on its way (they
+   * are named in `changedMeanwhile`, so that the lists keep their own copies too).
+   */
+  private pageRead(url: string): Observable<ContactPageReply> {
+    return defer(() => {
+      const asked = this.changeClock.mark();
+      return this.request<ContactPageReply>('GET', url).pipe(
+        map((reply) => {
+          const records = reply?.contacts;
+          if (!Array.isArray(records)) return reply;
+          const meanwhile = this.changeClock.changedAfter(
+            asked,
+            records.map((record) => record.id),
+          );
+          this.cacheContacts(records.filter((record) => !meanwhile.has(record.id)));
+          return meanwhile.size ? { ...reply, changedMeanwhile: [...meanwhile] } : reply;
+        }),
+      );
+    });
+  }
+
   // -------------------------------------------------------- signed-in user
 
   /**
@@ -225,7 +249,7 @@ export class ContactService {
           ['sorttype', `${column}:${order}`],
           ['global', isGlobal ? '1' : '0'],
         ]);
-    return this.request<ContactPageReply>('GET', url).pipe(tap((reply) => this.cacheContacts(reply?.contacts)));
+    return this.pageRead(url);
   }
 
   // The three contact writes fail with a `RequestFailure`: the offline queue acts on its status.
