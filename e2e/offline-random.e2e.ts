@@ -206,6 +206,14 @@ const DRIVER = String.raw`(() => {
     async file(id, list) {
       const contact = await find(id);
       if (!contact) return 'gone';
+      // The list chooser offers the lists the app shows: after a start they come a moment later.
+      const end = Date.now() + 30000;
+      for (;;) {
+        const folders = await once(repo.store.select((s) => s.contact && s.contact.contactFolder));
+        if (folders && folders.ids.some((key) => String(key) === String(list.id))) break;
+        if (Date.now() > end) return 'refused';
+        await new Promise((r) => setTimeout(r, 20));
+      }
       const from = events.length;
       repo.bulkUpdateContactList([contact], [list]);
       return outcome(from, 'a filing', toasted('CONTACT_UPDATED_MSG', /bulk_update/));
