@@ -69,7 +69,9 @@ export const TAG_CHOICE: ChoiceLook = {
     TranslatePipe,
   ],
   template: `
-    <section class="qv-cc-choice" [class]="look().sectionClass" [matMenuTriggerFor]="menu">
+    <section class="qv-cc-choice" [class]="look().sectionClass">
+      <!-- The whole row opens the menu: this button lies under the chips and names the row. -->
+      <button type="button" class="qv-cc-choice__open" [matMenuTriggerFor]="menu" [attr.aria-label]="look().label | translate"></button>
       <mat-icon class="qv-cc-choice__icon">{{ look().icon }}</mat-icon>
       @if (!chosen().length) {
         <span class="qv-cc-choice__label">{{ look().label | translate }}</span>
@@ -78,7 +80,12 @@ export const TAG_CHOICE: ChoiceLook = {
         @for (entry of chosen(); track entry.id) {
           <mat-chip [class]="look().chipClass" [title]="entry.name" [style.background-color]="entry.color_hex || '#eaeef2'">
             {{ entry.name }}
-            <button matChipRemove type="button" (click)="removed.emit(entry); $event.stopPropagation()">
+            <button
+              matChipRemove
+              type="button"
+              [attr.aria-label]="('REMOVE' | translate) + ' ' + entry.name"
+              (click)="removed.emit(entry); $event.stopPropagation()"
+            >
               <mat-icon>cancel</mat-icon>
             </button>
           </mat-chip>
@@ -96,11 +103,19 @@ export const TAG_CHOICE: ChoiceLook = {
             (click)="$event.stopPropagation()"
             (keydown)="$event.stopPropagation()"
             [placeholder]="'SEARCH_DOT' | translate"
+            [attr.aria-label]="'SEARCH_DOT' | translate"
             [value]="searchText()"
             (input)="searchText.set(searchField.value)"
             (keydown.enter)="searched.emit()"
           />
-          <button mat-icon-button type="button" (click)="searched.emit(); $event.stopPropagation()"><mat-icon>search</mat-icon></button>
+          <button
+            mat-icon-button
+            type="button"
+            [attr.aria-label]="'SEARCH' | translate"
+            (click)="searched.emit(); $event.stopPropagation()"
+          >
+            <mat-icon>search</mat-icon>
+          </button>
         </div>
         @for (entry of entries(); track entry.id) {
           <button
@@ -138,6 +153,32 @@ export const TAG_CHOICE: ChoiceLook = {
       padding: 4px 8px;
       border-bottom: 1px solid var(--mat-sys-outline-variant);
       cursor: pointer;
+      position: relative;
+    }
+    .qv-cc-choice__open {
+      position: absolute;
+      inset: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+
+      &:focus-visible {
+        outline: 2px solid var(--mat-sys-primary);
+        outline-offset: -2px;
+      }
+    }
+    .qv-cc-choice__icon,
+    .qv-cc-choice__label {
+      pointer-events: none;
+    }
+    /* Clicks on the chips reach the button beneath, except on their remove buttons. */
+    mat-chip-set {
+      position: relative;
+      pointer-events: none;
+    }
+    .mat-mdc-chip-remove {
+      pointer-events: auto;
     }
     .qv-cc-choice__label {
       color: var(--mat-sys-on-surface-variant);
