@@ -348,10 +348,11 @@ export class ContactNovatListComponent implements OnInit {
     this.withSections.set(SECTIONED.has(slice));
     const ids = new Set(this.checkedIds());
     if (!ids.size) return;
-    // The rows are new objects: mark the same contacts again once the table has settled.
+    // The rows are new objects: mark the same contacts again once the table has settled, unless
+    // the user has changed the selection meanwhile.
     this.later(REMARK_MS, () =>
       this.markRows(
-        this.contactRows().filter((c) => ids.has(c.id)),
+        this.contactRows().filter((c) => ids.has(c.id) && this.checkedIds().has(c.id)),
         true,
       ),
     );

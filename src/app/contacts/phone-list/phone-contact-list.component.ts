@@ -206,6 +206,46 @@ export class PhoneContactListComponent {
     this.showHideToastAplhaBetToaster(key);
   }
 
+  /** The index entry the list stands at, as the index control's value. */
+  protected readonly indexPosition = computed(() =>
+    Math.max(
+      0,
+      INDEX_ENTRIES.findIndex((entry) => entry.key === this.currentAlphaBet()),
+    ),
+  );
+  /** The index control's value in words: the letter, or the starred section. */
+  protected readonly indexValueText = computed(() => {
+    const entry = INDEX_ENTRIES[this.indexPosition()];
+    return entry.key === STAR_ANCHOR ? 'STARRED_CONTACTS' : entry.label;
+  });
+
+  /** A tap on a letter of the index. */
+  protected onIndexClick(event: MouseEvent): void {
+    const key = (event.target as Element | null)?.closest<HTMLElement>('[data-key]')?.dataset['key'];
+    if (key) this.scrollToAlphaBet(key);
+  }
+
+  /** The arrow keys, Home and End move the index to the next, previous, first or last letter that has contacts. */
+  protected onIndexKey(event: KeyboardEvent): void {
+    const enabled = INDEX_ENTRIES.map((entry, index) => ({ key: entry.key, index })).filter((entry) => this.isEnabledAlphaBet(entry.key));
+    if (!enabled.length) return;
+    const at = this.indexPosition();
+    const next = enabled.find((entry) => entry.index > at);
+    const previous = [...enabled].reverse().find((entry) => entry.index < at);
+    const targets: Partial<Record<string, { key: string } | undefined>> = {
+      ArrowDown: next,
+      ArrowRight: next,
+      ArrowUp: previous,
+      ArrowLeft: previous,
+      Home: enabled[0],
+      End: enabled[enabled.length - 1],
+    };
+    if (!(event.key in targets)) return;
+    event.preventDefault();
+    const target = targets[event.key];
+    if (target) this.scrollToAlphaBet(target.key);
+  }
+
   /** Shows the bubble for the entry; each call hides it 1500 ms later. */
   showHideToastAplhaBetToaster(key: string): void {
     this.isShowAlphaBetToast.set(true);

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PlainBroadcastKeys } from '../../core/constants';
@@ -25,7 +26,7 @@ export const ROW_LONG_PRESS_MS = 700;
  */
 @Component({
   selector: 'qv-contact-item',
-  imports: [AvatarComponent, LongPressDirective, MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe],
+  imports: [AvatarComponent, LongPressDirective, MatButtonModule, MatCheckboxModule, MatIconModule, MatTooltipModule, TranslatePipe],
   templateUrl: './contact-item.component.html',
   styleUrl: './contact-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,8 +73,16 @@ export class ContactItemComponent {
       .subscribe(() => this.changeDetector.markForCheck());
   }
 
-  /** A tap: selects while a selection exists on a narrow window, else opens the contact. */
-  protected onTap(): void {
+  /**
+   * A tap: on the picture it selects (or deselects) the contact; elsewhere it selects while a
+   * selection exists on a narrow window, else it opens the contact.
+   */
+  protected onTap(event?: MouseEvent): void {
+    if ((event?.target as Element | null)?.closest('.avatar-column')) {
+      if (!(CommonUtil.isOnIOS() && this.isLongPressed)) this.selectContactItem();
+      this.isLongPressed = false;
+      return;
+    }
     if (this.totalSelectedContact() > 0 && window.innerWidth < TOUCH_SELECT_MAX_WIDTH) {
       if (CommonUtil.isOnIOS() && this.isLongPressed) {
         this.isLongPressed = false;

@@ -1,1 +1,2 @@
 export * from './roving-rows.directive';
+export * from './keep-focus.directive';

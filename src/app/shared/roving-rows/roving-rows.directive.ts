@@ -1,16 +1,4 @@
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  effect,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, output, signal } from '@angular/core';
 
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
@@ -35,11 +23,11 @@ const DRAW_WAIT_FRAMES = 30;
     '(keydown)': 'onKeydown($event)',
     '(focusin)': 'onFocusIn($event)',
     '(focusout)': 'onFocusOut($event)',
+    '(document:pointerdown)': 'onPointerDown()',
   },
 })
 export class RovingRowsDirective<K extends string | number> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly injector = inject(Injector);
 
   /** The keys of the rows, in their order on the screen. */
   readonly keys = input.required<readonly K[]>({ alias: 'qvRovingRows' });
@@ -54,21 +42,29 @@ export class RovingRowsDirective<K extends string | number> {
   private readonly active = signal<K | null>(null);
   /** The row that holds the focus, itself or inside it, now. */
   readonly focusedKey = signal<K | null>(null);
-  /** The row that takes the list's tab stop: the last focused one while it is there, else the first. */
+  /** The keys of the rows that are drawn now, as text (a virtual scroll draws only some). */
+  private readonly drawn = signal<readonly string[]>([]);
+  /**
+   * The row that takes the list's tab stop: the last focused one while it is drawn, else the
+   * first drawn one, so that Tab always finds the list.
+   */
   readonly tabStop = computed<K | null>(() => {
     const keys = this.keys();
+    const drawn = new Set(this.drawn());
     const active = this.active();
-    return active !== null && keys.includes(active) ? active : (keys[0] ?? null);
+    if (active !== null && keys.includes(active) && (drawn.has(String(active)) || !drawn.size)) return active;
+    return keys.find((key) => drawn.has(String(key))) ?? keys[0] ?? null;
   });
   /** Whether the focus was inside the list when it last moved. */
   private holdsFocus = false;
   private frame: number | null = null;
 
   constructor() {
-    // A redrawn row loses the focus to the page: give it back to the row of the same key.
-    effect(() => {
-      this.keys();
-      afterNextRender(() => this.keepFocus(), { injector: this.injector });
+    // A redrawn row (new data, other columns, a move to another section) loses the focus to the
+    // page: give it back to the row of the same key.
+    afterEveryRender(() => {
+      this.noteDrawnRows();
+      this.keepFocus();
     });
     inject(DestroyRef).onDestroy(() => this.cancelWait());
   }
@@ -125,6 +121,11 @@ export class RovingRowsDirective<K extends string | number> {
     }
   }
 
+  /** A press of the pointer puts the focus where it wants it: the list stops keeping it. */
+  protected onPointerDown(): void {
+    this.holdsFocus = false;
+  }
+
   /** Moves the focus to the row at `index` of `keys`, once it is drawn. */
   focusIndex(index: number): void {
     const key = this.keys()[index];
@@ -147,12 +148,18 @@ export class RovingRowsDirective<K extends string | number> {
     this.frame = requestAnimationFrame(wait);
   }
 
+  private noteDrawnRows(): void {
+    const drawn = [...this.host.querySelectorAll<HTMLElement>('[data-row-key]')].map((row) => row.dataset['rowKey'] ?? '');
+    const before = this.drawn();
+    if (drawn.length !== before.length || drawn.some((key, i) => key !== before[i])) this.drawn.set(drawn);
+  }
+
   private keepFocus(): void {
     if (!this.holdsFocus || !this.host.isConnected) return;
     const focused = this.host.ownerDocument.activeElement;
     if (focused && focused !== this.host.ownerDocument.body) return;
     const key = this.tabStop();
-    if (key !== null) this.rowElement(key)?.focus();
+    if (key !== null) this.rowElement(key)?.focus({ preventScroll: true });
   }
 
   private rowOf(target: EventTarget | null): HTMLElement | null {
