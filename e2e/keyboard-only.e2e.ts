@@ -95,7 +95,8 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await page.keyboard.press('Enter');
     const form = page.locator('qv-create-contactova-dialog');
     await form.locator('.qv-cc-job-title').waitFor();
-    assert.ok(await page.evaluate(() => !!document.activeElement?.closest('mat-dialog-container')), 'the focus moved into the dialog');
+    // The focus moves into the dialog.
+    await page.waitForFunction(() => !!document.activeElement?.closest('mat-dialog-container'));
     await tabTo(page, '.qv-cc-job-title');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('Keyboard lead');
@@ -135,5 +136,60 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await form.waitFor({ state: 'detached' });
     // The focus is back on the button that opened the menu.
     await page.waitForFunction(() => document.activeElement?.matches('qv-sidebar .add-button') ?? false);
+  });
+
+  it('opens the trash from the sidebar and selects a trashed contact with Space', async () => {
+    const { page } = app;
+    await tabTo(page, 'qv-sidebar [data-entry="trash"]');
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/contactnova/trash');
+    await page.waitForSelector('qv-trash-contact-component .trash-row');
+    await page.waitForSelector('qv-trash-contact-component .trash-loading', { state: 'detached' });
+    await tabTo(page, 'qv-trash-contact-component .trash-row');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await page.waitForSelector('qv-trash-contact-component .trash-row:nth-child(2)[aria-selected="true"]');
+    assert.equal((await page.locator('qv-trash-contact-component .selected-count').innerText()).trim(), '1 selected');
+  });
+});
+
+describe('the phone list by keyboard and mouse, at 400 px', () => {
+  let app: AppHarness;
+  const ITEM = '[data-view="all"] qv-contact-item .contact-item';
+  const COUNT = 'qv-contact-mobile-floating-window .count';
+
+  before(async () => {
+    app = await startApp();
+    await app.page.setViewportSize({ width: 400, height: 800 });
+    await signIn(app, 'anna', 'anna-pass');
+    await app.page.waitForSelector(ITEM);
+  });
+  after(() => app.close());
+
+  it('selects with Space and with a click on the picture, and jumps by letter with the index', async () => {
+    const { page } = app;
+    await tabTo(page, ITEM);
+    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press('Space');
+    await page.waitForSelector(COUNT);
+    assert.equal((await page.locator(COUNT).innerText()).trim(), '1');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `${name}, selected`);
+    // The list is one tab stop; the arrows go from contact to contact.
+    assert.equal(await page.$$eval(`${ITEM}[tabindex="0"]`, (items) => items.length), 1);
+    await page.keyboard.press('ArrowDown');
+    assert.ok(await focusIs(page, `${ITEM}:not(.is-checked)`), 'the next contact has the focus');
+
+    await page.locator(`${ITEM}:not(.is-checked) .avatar-column`).first().click();
+    await page.waitForFunction((count) => document.querySelector(count)?.textContent?.trim() === '2', COUNT);
+    assert.equal(await page.locator('qv-contact-detail-dialog').count(), 0, 'the click selected and opened nothing');
+
+    // The letter index is one control: End goes to its last letter with contacts, and the list follows.
+    await tabTo(page, '.alphabet-to-scroll[role="slider"]');
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => (document.querySelector('.contact-list-view')?.scrollTop ?? 0) > 0);
+    const last = await page.$$eval('.alphabet-to-scroll .alphabet-entry:not(.is-disabled)', (entries) =>
+      entries.at(-1)?.getAttribute('data-key'),
+    );
+    assert.equal(await page.getAttribute('.alphabet-to-scroll', 'aria-valuetext'), last);
   });
 });

@@ -5,6 +5,8 @@ import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { readableTextOn } from '../../core/utils/colour-contrast';
+
 /** A list or tag as the menu offers it. */
 export interface ChoiceEntry {
   id: number | string;
@@ -78,7 +80,13 @@ export const TAG_CHOICE: ChoiceLook = {
       }
       <mat-chip-set>
         @for (entry of chosen(); track entry.id) {
-          <mat-chip [class]="look().chipClass" [title]="entry.name" [style.background-color]="entry.color_hex || '#eaeef2'">
+          <mat-chip
+            [class]="look().chipClass"
+            [title]="entry.name"
+            [style.background-color]="entry.color_hex || '#eaeef2'"
+            [style.--mat-chip-label-text-color]="textOn(entry.color_hex || '#eaeef2')"
+            [style.--mat-chip-with-trailing-icon-trailing-icon-color]="textOn(entry.color_hex || '#eaeef2')"
+          >
             {{ entry.name }}
             <button
               matChipRemove
@@ -222,5 +230,7 @@ export class ContactChoiceComponent<T extends ChoiceEntry = ChoiceEntry> {
   readonly removed = output<T>();
   readonly create = output<void>();
 
+  /** White or dark text, whichever reads better on the chip's colour. */
+  protected readonly textOn = readableTextOn;
   protected readonly chosenIds = computed(() => new Set(this.chosen().map((entry) => entry.id)));
 }

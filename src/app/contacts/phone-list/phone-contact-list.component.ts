@@ -12,6 +12,7 @@ import { ContactsCount } from '../../core/store';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
@@ -79,6 +80,7 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     TranslatePipe,
     CustomSpinnerComponent,
     ContactItemComponent,
+    RovingRowsDirective,
     ScrollListDirective,
     DuplicateContactComponent,
     TrashContactComponent,
@@ -138,6 +140,8 @@ export class PhoneContactListComponent {
   protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections()));
   /** The first row of each anchor key. */
   protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
+  /** The contacts' ids in list order: the keys of the list's keyboard model. */
+  protected readonly rowKeys = computed(() => this.rows().flatMap((row) => (row.kind === 'label' ? [] : [row.contact.id])));
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({
@@ -204,6 +208,13 @@ export class PhoneContactListComponent {
     this.isClickedAlphaBet = true;
     viewport.scrollToOffset(row * this.rowHeight());
     this.showHideToastAplhaBetToaster(key);
+  }
+
+  /** Scrolls a contact that the list has not drawn to the top, for the arrow keys to reach it. */
+  protected revealRow(keyIndex: number): void {
+    const id = this.rowKeys()[keyIndex];
+    const index = this.rows().findIndex((row) => row.kind !== 'label' && row.contact.id === id);
+    if (index >= 0) this.viewport()?.scrollToOffset(index * this.rowHeight());
   }
 
   /** The index entry the list stands at, as the index control's value. */

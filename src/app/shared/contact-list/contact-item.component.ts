@@ -41,6 +41,9 @@ export class ContactItemComponent {
   readonly selectedContact = input<Contact[]>([]);
   /** Whether the contact is in the layout's selection. */
   readonly checked = input(false);
+  /** In a list with a keyboard model (see `RovingRowsDirective`): the row's key and its place in the tab order. */
+  readonly rowKey = input<number | string | null>(null);
+  readonly tabIndex = input(0);
 
   readonly doChecked = output<ContactCheckEvent>();
   readonly openDetailContact = output<Contact>();
