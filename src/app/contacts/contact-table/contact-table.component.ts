@@ -198,6 +198,8 @@ export class ContactNovatListComponent implements OnInit {
       .filter((row): row is TableContactRow => row.kind === 'contact')
       .map((row) => row.contact.id),
   );
+  /** Each drawn row's place in the whole grid (the header row is 1), as the viewport draws only some. */
+  protected readonly rowIndexes = computed(() => new Map(this.dataSource().map((row, index) => [row, index + 2])));
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** The object of each contact that the layout was last told is selected. */
   private readonly reported = new Map<number, Contact>();

@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 
-/** Elements whose focus is passing: a menu's items, which are gone once the menu closes. */
-const PASSING = '[role="menu"], [role="listbox"]';
+/** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
+const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
 
 /**
  * Gives the focus back to a dialog's opener when the dialog closes. The dialogs restore the focus

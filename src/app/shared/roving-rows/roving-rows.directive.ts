@@ -45,15 +45,20 @@ export class RovingRowsDirective<K extends string | number> {
   /** The keys of the rows that are drawn now, as text (a virtual scroll draws only some). */
   private readonly drawn = signal<readonly string[]>([]);
   /**
-   * The row that takes the list's tab stop: the last focused one while it is drawn, else the
-   * first drawn one, so that Tab always finds the list.
+   * The row that takes the list's tab stop: the last focused one while it is drawn, else the drawn
+   * one nearest to where it was (or the first), so that Tab always finds the list.
    */
   readonly tabStop = computed<K | null>(() => {
     const keys = this.keys();
     const drawn = new Set(this.drawn());
     const active = this.active();
-    if (active !== null && keys.includes(active) && (drawn.has(String(active)) || !drawn.size)) return active;
-    return keys.find((key) => drawn.has(String(key))) ?? keys[0] ?? null;
+    const at = active === null ? -1 : keys.indexOf(active);
+    if (at >= 0 && (drawn.has(String(active)) || !drawn.size)) return active;
+    let nearest = -1;
+    keys.forEach((key, index) => {
+      if (drawn.has(String(key)) && (nearest < 0 || Math.abs(index - at) < Math.abs(nearest - at))) nearest = index;
+    });
+    return keys[nearest] ?? keys[0] ?? null;
   });
   /** Whether the focus was inside the list when it last moved. */
   private holdsFocus = false;
