@@ -167,7 +167,13 @@ for (const phone of [false, true]) {
         await page.locator('qv-header .qv-phone-search-button').click();
         await page.locator('qv-header .qv-phone-search-filter').click();
       } else await page.locator('qv-header .qv-search-filter').click();
-      await page.locator('qv-advance-search-component .as-add-filter').waitFor();
+      const dialog = page.locator('qv-advance-search-component');
+      await dialog.locator('.as-add-filter').click();
+      // The catalogue of filters, then a chosen filter's row.
+      await dialog.locator('.as-catalogue-row[data-filter="first_name"]').waitFor();
+      await assertNoBlockingViolation(page, 'advanced search: filter catalogue');
+      await dialog.locator('.as-catalogue-row[data-filter="first_name"]').click();
+      await dialog.locator('.as-filter-row[data-filter="first_name"] .as-value-text').waitFor();
       await assertNoBlockingViolation(page, 'advanced search');
     });
 

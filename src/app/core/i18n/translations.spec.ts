@@ -751,6 +751,7 @@ const ADDED_KEYS: readonly string[] = [
   'OFFLINE_CONNECTION',
   'BACK',
   'CLOSE',
+  'SEARCH_CONDITION',
   'OPEN_CONTACT',
   'COLOUR',
   'ROTATE_LEFT',
