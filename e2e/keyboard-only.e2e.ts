@@ -113,7 +113,8 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await tabTo(page, '.qv-cc-save');
     await page.keyboard.press('Enter');
     await form.waitFor({ state: 'detached' });
-    await page.waitForFunction((selector) => document.activeElement?.matches(selector) ?? false, `${PANE} .pane-edit`);
+    // A saved change clears the selection, and the pane closes with it.
+    await page.locator(PANE).waitFor({ state: 'detached' });
     await until(() => serverUser().contacts.get(edited)?.['job_title'] === 'Keyboard lead', 'the server to hold the new job title');
     assert.deepEqual(
       app.errors.filter((line) => line.startsWith('pageerror')),
