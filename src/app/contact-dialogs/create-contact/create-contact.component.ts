@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { provideNativeDateAdapter } from '@angular/material/core';
+import { provideLocalisedDateAdapter } from '../../shared/date-adapter/localised-date-adapter';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
@@ -75,6 +75,7 @@ import {
   rowValue,
 } from './contact-form';
 import { CountryTarget } from './create-contact-dialog.model';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 
 /** After this delay the form's changes count as unsaved changes, so the start-up's own values never do. */
 export const FORM_WATCH_DELAY = 100;
@@ -165,7 +166,7 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     CountryPickerComponent,
     ContactChoiceComponent,
   ],
-  providers: [provideNativeDateAdapter()],
+  providers: [provideLocalisedDateAdapter()],
   templateUrl: './create-contact.component.html',
   styleUrl: './create-contact.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -289,6 +290,8 @@ export class CreateContactComponent {
   private questionOpen = false;
 
   constructor() {
+    // Escape asks about unsaved changes as the close button does.
+    escapeCloses(this.dialogRef, () => this.close());
     this.listen(BroadcastKeys.HIDE_CREATE_CONTACT_DIALOG, () => this.close());
     this.listen(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST, () => {
       this.isFormFieldsValueChange.set(false);
