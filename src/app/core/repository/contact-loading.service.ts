@@ -6,6 +6,7 @@ import { EMPTY, Observable, Subject, Subscription, catchError, map, of, switchMa
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
+import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactService } from '../services/contact.service';
 import {
   LoadContacts,
@@ -58,8 +59,8 @@ export interface PageReply {
   contacts?: ContactRecord[];
   total_count?: number;
   fetched?: number;
-  /** Contacts the app changed while the page was on its way: the slice keeps its own copies of them. */
-  changedMeanwhile?: number[];
+  /** The change clock when the page was asked for: the slice keeps its own copies of contacts changed since. */
+  askedAt?: number;
 }
 
 /**
@@ -89,6 +90,7 @@ export class ContactLoadingService {
   /** The id of the tag the sidebar routes to. */
   readonly tagRoute$ = new Subject<number | string>();
 
+  private readonly changeClock = inject(ContactChangeClock);
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly contactsCount = this.store.selectSignal(getContactsCount);
   /** The requests of the latest advanced search (its first page and the pages after it). */
@@ -145,7 +147,7 @@ export class ContactLoadingService {
           // Until the queue is sent, the page shows the user's own changes over the server's.
           const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
           this.queued.overlay(contacts, creations).subscribe((shown) => {
-            const contact = this.keepOwnCopies(mapContacts(shown), reply.changedMeanwhile);
+            const contact = this.keepOwnCopies(mapContacts(shown), reply.askedAt);
             this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contacts.length, 0), contact } }));
           });
         },
@@ -412,13 +414,18 @@ export class ContactLoadingService {
   }
 
   /**
-   * A page's contacts, where the app changed one while the page was on its way, with the main
-   * slice's copy of it (the page may hold it as it was before the change).
+   * A page's contacts, where the app changed one after the page was asked for (up to now, as the
+   * page is shown), with the main slice's copy of it: the page may hold it as it was before.
    */
-  private keepOwnCopies(contacts: Contact[], changed: readonly number[] | undefined): Contact[] {
-    if (!changed?.length) return contacts;
+  private keepOwnCopies(contacts: Contact[], askedAt: number | undefined): Contact[] {
+    if (askedAt === undefined) return contacts;
+    const changed = this.changeClock.changedAfter(
+      askedAt,
+      contacts.map((contact) => contact.id),
+    );
+    if (!changed.size) return contacts;
     const own = new Map(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
-    return contacts.map((contact) => (changed.includes(contact.id) ? (own.get(contact.id) ?? contact) : contact));
+    return contacts.map((contact) => (changed.has(contact.id) ? (own.get(contact.id) ?? contact) : contact));
   }
 
   /** Replaces one of the two counts, keeping the other. */
@@ -446,7 +453,7 @@ export class ContactLoadingService {
           return;
         }
         this.queued.overlay(records).subscribe((shown) => {
-          const contacts = this.keepOwnCopies(mapContacts(shown), reply?.changedMeanwhile);
+          const contacts = this.keepOwnCopies(mapContacts(shown), reply?.askedAt);
           this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? records.length, offset), contacts }));
         });
       },

@@ -582,27 +582,27 @@ describe('ContactRepository: the offline queue', () => {
     await until(async () => expect(bodyOf((await queued())[0]).contact).toEqual({ id: 8, favorite: true, is_company: '0', ...expected }));
   });
 
-  it("a page asked before a star ended keeps the slice's starred copy of that contact", async () => {
+  it('a page asked before a star ended keeps the starred copy, also when the star ends while the page is laid out', async () => {
     await start();
     h.store.dispatch(SetFavoriteGroup({ payload: { id: 12, name: 'favourite__' } as never }));
     h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(1, 0), contact: [row(8)] } }));
     const clock = TestBed.inject(ContactChangeClock);
     h.repository.getAllContact();
     await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
-    const asked = clock.mark();
+    const askedAt = clock.mark();
     h.repository.markContactFavorite(true, [row(8)]);
     await until(() => expect(h.service.of('markAsFavorite')).toHaveLength(1));
-    h.service.answer('markAsFavorite', {});
-    await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0]?.favorite).toBe(true));
-    // The change has ended: the client names the contact in a page asked before.
-    expect([...clock.changedAfter(asked, [8, 9])]).toEqual([8]);
+    // The page, read by the server before the star, arrives; the star ends while it is laid out.
     h.service.answer(
       'getAllDirectoryContact',
-      { contacts: [record(8, 'C8', { favorite: 'false' }), record(9)], total_count: 2, changedMeanwhile: [8] },
+      { contacts: [record(8, 'C8', { favorite: 'false' }), record(9)], total_count: 2, askedAt },
       (args) => args[1] === 100,
     );
+    h.service.answer('markAsFavorite', {});
     await until(async () => expect(await shownIds()).toEqual([8, 9]));
-    expect((await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.favorite)).toEqual([true, false]);
+    await until(async () =>
+      expect((await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.favorite)).toEqual([true, false]),
+    );
   });
 
   describe('pages show the queued changes until they are sent', () => {

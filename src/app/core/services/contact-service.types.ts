@@ -6,10 +6,10 @@ export interface ContactPageReply {
   total_count?: number;
   offset?: number;
   /**
-   * Set by the client, not the server: contacts of the page whose change by this app ended after
-   * the page was asked for; the page may hold them as they were before.
+   * Set by the client, not the server: the change clock when the page was asked for. A contact
+   * the app changed after that may be on the page as it was before.
    */
-  changedMeanwhile?: number[];
+  askedAt?: number;
 }
 
 /** One contact, or, when creating, a duplicate warning. */

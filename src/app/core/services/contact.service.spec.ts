@@ -429,7 +429,7 @@ describe('ContactService replies and the cache', () => {
     expect(db.createOrUpdateContactGroup.mock.calls).toEqual([[[{ id: 5, name: 'g', contacts }]]]);
   });
 
-  it('a page asked before a change of the app ended caches the rest and names the changed contacts', () => {
+  it('a page asked before a change of the app ended caches the rest and says when it was asked', () => {
     const { service, http, db } = setup('web');
     const clock = TestBed.inject(ContactChangeClock);
     clock.touch([1]);
@@ -439,7 +439,8 @@ describe('ContactService replies and the cache', () => {
     clock.touch([2]);
     http.expectOne(() => true).flush({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3 });
     expect(db.createOrUpdateContacts.mock.calls).toEqual([[[{ id: 1 }, { id: 3 }]]]);
-    expect(reply).toEqual({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3, changedMeanwhile: [2] });
+    expect(reply).toEqual({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3, askedAt: 1 });
+    expect([...clock.changedAfter(1, [1, 2, 3])]).toEqual([2]);
   });
 
   it('writes nothing for a failed reply, and removes deleted contacts only on success', () => {

@@ -163,22 +163,23 @@ export class ContactService {
   }
 
   /**
-   * A page of contacts, cached but for those the app changed while the page was on its way (they
-   * are named in `changedMeanwhile`, so that the lists keep their own copies too).
+   * A page of contacts, cached but for those the app changed while the page was on its way; the
+   * reply says when it was asked (`askedAt`), so that the lists keep their own copies of contacts
+   * changed since.
    */
   private pageRead(url: string): Observable<ContactPageReply> {
     return defer(() => {
-      const asked = this.changeClock.mark();
+      const askedAt = this.changeClock.mark();
       return this.request<ContactPageReply>('GET', url).pipe(
         map((reply) => {
           const records = reply?.contacts;
           if (!Array.isArray(records)) return reply;
           const meanwhile = this.changeClock.changedAfter(
-            asked,
+            askedAt,
             records.map((record) => record.id),
           );
           this.cacheContacts(records.filter((record) => !meanwhile.has(record.id)));
-          return meanwhile.size ? { ...reply, changedMeanwhile: [...meanwhile] } : reply;
+          return { ...reply, askedAt };
         }),
       );
     });
