@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { SESSION_COOKIE } from '../../dev-server/src/sessions.ts';
-import { standInAvatarService } from '../../e2e/support/app.ts';
 import type { Backend } from './backend.ts';
 import type { BuiltFiles } from './bundle.ts';
 
@@ -66,7 +65,6 @@ interface Session {
 async function open(browser: Browser, backend: Backend, width: number, rowSelector: string): Promise<Session> {
   const context = await browser.newContext({ viewport: { width, height: 800 } });
   await context.addCookies([{ name: SESSION_COOKIE, value: backend.session, url: backend.origin }]);
-  await standInAvatarService(context);
   await context.addInitScript({
     content: `${PROBE}\nwindow.__bench.firstRows = window.__bench.whenRowsPainted(${JSON.stringify(rowSelector)});`,
   });
