@@ -116,6 +116,12 @@ describe('AppComponent start-up', () => {
     expect(await select(store, getFederatedApps)).toHaveLength(2);
     // Same user on the same server: the cache stays.
     expect(clearAll).not.toHaveBeenCalled();
+    // The list's first page and the other directory's count went out with the sign-in, before any screen asked.
+    const early = http.match((req) => req.url.includes('/api/contacts?')).map((req) => req.request.urlWithParams.replace(/^.*\/api/, ''));
+    expect(early).toEqual([
+      '/contacts?offset=0&limit=100&sorttype=first_name%3Aasc&global=0',
+      '/contacts?offset=0&limit=1&sorttype=first_name%3Aasc&global=1',
+    ]);
     http.verify();
   });
 

@@ -53,7 +53,8 @@ describe('ContactNovaListLayoutComponent', () => {
   });
 
   describe('route handling', () => {
-    const common = ['getAllContactGroup()', 'getContactFromListCount(4, "")', 'getContactFromListCount(7, "")', 'getStatistics()'];
+    // Without a search text nothing is counted: the lists' and tags' reload carries their counts.
+    const common = ['getAllContactGroup()', 'getStatistics()'];
     const cases: { url: string; calls: string[]; type: string; id: string; emptiesMain?: boolean }[] = [
       { url: '/contactnova/all', calls: ['getAllContact()', ...common, ...RELOAD_COLLECTIONS], type: 'contacts', id: 'contactnova/all' },
       {
@@ -123,15 +124,7 @@ describe('ContactNovaListLayoutComponent', () => {
       },
       {
         url: '/contactnova/tag/3',
-        calls: [
-          'getContactFromTag("3", "")',
-          'getAllContactGroup()',
-          'getAllContact("")',
-          'getContactFromListCount(4, "")',
-          'getContactFromListCount(7, "")',
-          'getStatistics()',
-          ...RELOAD_COLLECTIONS,
-        ],
+        calls: ['getContactFromTag("3", "")', 'getAllContactGroup()', 'getAllContact("")', 'getStatistics()', ...RELOAD_COLLECTIONS],
         type: 'Tag',
         id: '3',
       },

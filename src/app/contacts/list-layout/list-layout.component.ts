@@ -356,9 +356,14 @@ export class ContactNovaListLayoutComponent {
     this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [] } }));
   }
 
-  /** Counts each loaded list's contacts with the search text; every reply publishes its count. */
+  /**
+   * Counts each loaded list's contacts with the search text; every reply publishes its count.
+   * Without a text there is nothing to count: the lists' own reply carries their counts, and the
+   * route handling reloads the lists then.
+   */
   getContactListCounts(): void {
     const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
+    if (q === '') return;
     const lists = this.store.selectSignal(getContactFolders);
     for (const list of lists()) {
       this.repository
@@ -371,9 +376,13 @@ export class ContactNovaListLayoutComponent {
     }
   }
 
-  /** Counts each loaded tag's contacts with the search text; offline the tags keep their counts. */
+  /**
+   * Counts each loaded tag's contacts with the search text; offline the tags keep their counts.
+   * Without a text the tags' own reply carries their counts, as with the lists.
+   */
   getContactTagCounts(): void {
     const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
+    if (q === '') return;
     const tags = this.store.selectSignal(getAllContactTags);
     for (const tag of tags()) {
       this.repository

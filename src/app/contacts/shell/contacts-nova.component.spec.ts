@@ -42,6 +42,9 @@ function fakeRepository() {
     resyncData: record('resyncData'),
   };
   for (const name of [...START_UP_LOADS, 'getContactList', 'getContactTags', 'getAllContactGroup']) repository[name] = record(name);
+  let statisticsLoads = 0;
+  repository['getStatistics'] = () => calls.push('getStatistics') && statisticsLoads++;
+  repository['statisticsLoadsSent'] = () => statisticsLoads;
   // The list layout's own loads and route reads, which its own tests cover.
   for (const name of LAYOUT_LOADS) repository[name] = () => undefined;
   repository['getCurrentRouteId'] = () => '';
@@ -166,6 +169,18 @@ describe('ContactsNovaComponent', () => {
     store.dispatch(SetLoginStatus({ payload: true }));
     await vi.advanceTimersByTimeAsync(4000);
     expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData', ...START_UP_LOADS, 'resyncData']);
+  });
+
+  it.each([
+    ['web', WEB],
+    ['phone', PHONE],
+  ])('(%s build) leaves the statistics out when the route has loaded them since the sign-in', async (_build, env) => {
+    const { store, startUp, repository } = await create(env);
+    store.dispatch(SetLoginStatus({ payload: true }));
+    // The list route's load of the same start.
+    (repository['getStatistics'] as () => void)();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(startUp()).toEqual(['getStatistics', ...START_UP_LOADS.filter((name) => name !== 'getStatistics')]);
   });
 
   it('in the phone build starts the loads after 2 s and resyncs 2 s after them', async () => {

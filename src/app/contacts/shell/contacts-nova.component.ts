@@ -80,22 +80,24 @@ export class ContactsNovaComponent {
    * so nothing is loaded for a user who has gone.
    */
   private startLoadsWhenOnline(): Observable<unknown> {
+    const statisticsSince = this.repository.statisticsLoadsSent();
     return this.store.select(getOnlineStatus).pipe(
       filter(Boolean),
       take(1),
       switchMap(() =>
         merge(
-          timer(this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0).pipe(tap(() => this.startUpLoads())),
+          timer(this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0).pipe(tap(() => this.startUpLoads(statisticsSince))),
           timer(RESYNC_DELAY_MS).pipe(tap(() => this.repository.resyncData())),
         ),
       ),
     );
   }
 
-  private startUpLoads(): void {
+  /** The loads of a sign-in; the statistics only when the route has not loaded them since (it does on most routes). */
+  private startUpLoads(statisticsSince: number): void {
     this.repository.getFavoriteGroup();
     this.repository.getLoggedInUserData();
-    this.repository.getStatistics();
+    if (this.repository.statisticsLoadsSent() === statisticsSince) this.repository.getStatistics();
     this.repository.getSaveSearchQuery();
     this.repository.getContactFilterList();
   }

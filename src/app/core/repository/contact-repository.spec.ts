@@ -3,8 +3,10 @@ import { firstValueFrom, lastValueFrom, map, timer, toArray } from 'rxjs';
 
 import { Contact, ContactDetails, PendingOperationPayload, PendingOperationType } from '../models';
 import {
+  LoadContacts,
   LoadContactsFail,
   LoadContactsSuccess,
+  SetContactsCount,
   LoadFrequentlyContactsFail,
   LoadListContactsSuccess,
   LoadTrashContactsFail,
@@ -24,6 +26,7 @@ import {
   getTrashIsLoading,
   getTrashIsMoreContacts,
 } from '../store';
+import { firstDirectoryOf } from './contact-loading.service';
 import { RepositoryHarness, createRepository, record, records } from './contact-repository.testing';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 
@@ -181,6 +184,103 @@ describe('ContactRepository', () => {
       await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(4));
       h.service.calls[3].reply.next({ contacts: [record(1)], total_count: 1 });
       expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 292, global_contacts_count: 30 });
+    });
+  });
+
+  describe('first pages of the main slice', () => {
+    const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
+
+    it('only the latest load fills the list: a slower reply of an earlier text, or a page of the list before, comes too late', async () => {
+      await start();
+      // "ann" answers at once; every other text, every further page and the advanced search answer late.
+      const first: Record<string, number> = { an: 500, ann: 900, '': 100 };
+      (h.service as unknown as Record<string, unknown>)['getAllDirectoryContact'] = (offset: number, limit: number, text = '') =>
+        timer(!offset && text === 'ann' ? 10 : 3000).pipe(
+          map(() => ({
+            contacts: limit === 1 ? [] : offset ? records(100, 700) : records(text === 'ann' ? 3 : 100, first[text]),
+            total_count: 9,
+          })),
+        );
+      (h.service as unknown as Record<string, unknown>)['getSearchFromAdvanceSearchQuery'] = () =>
+        timer(3000).pipe(map(() => ({ contacts: records(2, 300) })));
+
+      h.repository.getAllContact('an');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
+
+      h.repository.getAllContact('');
+      await vi.advanceTimersByTimeAsync(3100);
+      expect(await shown()).toHaveLength(100);
+      h.repository.loadMoreContacts();
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
+
+      h.repository.getSearchFromAdvanceSearchQuery('q=~x');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await shown()).toEqual([900, 901, 902]);
+    });
+
+    it("the first page asked for at start serves the route's first load of the same directory and text, once, in the usual actions", async () => {
+      await start();
+      h.repository.prefetchFirstPage('/contactnova/all');
+      const asked = () => h.service.of('getAllDirectoryContact').map((call) => call.args);
+      expect(asked()).toEqual([
+        [0, 100, '', false, 'first_name', 'asc'],
+        [0, 1, '', true, 'first_name', undefined],
+      ]);
+      // Both replies are there before the screen asks.
+      h.service.answer('getAllDirectoryContact', { contacts: records(2), total_count: 2 }, (args) => args[1] === 100);
+      h.service.answer('getAllDirectoryContact', { contacts: [], total_count: 40 });
+      const before = h.actions.length;
+
+      h.repository.getAllContact();
+      expect(h.actions.length).toBe(before);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toHaveLength(2);
+      expect(h.actions.slice(before)).toEqual([LoadContacts.type, SetContactsCount.type, LoadContactsSuccess.type, SetContactsCount.type]);
+      expect(await shown()).toEqual([1, 2]);
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
+
+      // Only the start's first load takes it, and a start asks only once.
+      h.repository.getAllContact();
+      h.repository.prefetchFirstPage('/contactnova/all');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toHaveLength(4);
+    });
+
+    it('a first load of another directory or text asks its own pages', async () => {
+      await start();
+      h.repository.prefetchFirstPage('/contactnova/all');
+      h.repository.getAllGlobalContacts('');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.service.of('getAllDirectoryContact').map((call) => call.args.slice(0, 4))).toEqual([
+        [0, 100, '', false],
+        [0, 1, '', true],
+        [0, 100, '', true],
+        [0, 1, '', false],
+      ]);
+    });
+
+    it.each([
+      ['/', { global: false, searchText: '' }],
+      ['/contactnova', { global: false, searchText: '' }],
+      ['/contactnova/all?searchText=ann%20b', { global: false, searchText: 'ann b' }],
+      ['/contactnova/global', { global: true, searchText: '' }],
+      ['/contactnova/trash?searchText=x', { global: false, searchText: 'x' }],
+      ['/contactnova/list/4', { global: false, searchText: '' }],
+      ['/contactnova/search?searchText=a&searchType=contact', { global: false, searchText: 'a' }],
+      ['/contactnova/search?searchText=a&searchType=contact&isAdvanceSearch=true&query=q', null],
+      ['/contactnova/search?searchText=a&searchType=contactGroup', null],
+      ['/contactnova/search?searchType=contact', null],
+      ['/no-such-page', null],
+    ])('the start address %s asks early for %j', (url, directory) => {
+      expect(firstDirectoryOf(url)).toEqual(directory);
     });
   });
 

@@ -29,6 +29,7 @@ const groupBody = { contact_group: { name: 'Team', contact_ids: [1, 2], remove_a
 function fakeDatabase() {
   return {
     createOrUpdateContacts: vi.fn(() => of(true)),
+    createOrUpdateContactsWhenIdle: vi.fn(),
     deleteContacts: vi.fn(() => of(true)),
     deleteContact: vi.fn(() => of(true)),
     createOrUpdateContactFolders: vi.fn(() => of(true)),
@@ -408,7 +409,7 @@ describe('ContactService replies and the cache', () => {
     localStorage.clear();
   });
 
-  it('writes contact pages, trash pages, created contacts, lists and groups with members through to the cache', () => {
+  it('writes created contacts, lists and groups with members through to the cache, and contact and trash pages in idle time', () => {
     const { service, http, db } = setup('web');
     const contacts = [{ id: 1 }, { id: 2 }];
     service.getAllDirectoryContact(0, 100).subscribe();
@@ -424,7 +425,8 @@ describe('ContactService replies and the cache', () => {
     service.getAllDirectoryContactGroup(100, 100).subscribe();
     http.expectOne(() => true).flush({ contact_groups: [{ id: 6, name: 'h' }] });
 
-    expect(db.createOrUpdateContacts.mock.calls).toEqual([[contacts], [[{ id: 3, deleted_at: '2024-01-01' }]], [[{ id: 9 }]]]);
+    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([[contacts], [[{ id: 3, deleted_at: '2024-01-01' }]]]);
+    expect(db.createOrUpdateContacts.mock.calls).toEqual([[[{ id: 9 }]]]);
     expect(db.createOrUpdateContactGroup.mock.calls).toEqual([[[{ id: 5, name: 'g', contacts }]]]);
   });
 
@@ -440,6 +442,7 @@ describe('ContactService replies and the cache', () => {
     http.expectOne(() => true).flush({ success: true });
 
     expect(db.createOrUpdateContacts).not.toHaveBeenCalled();
+    expect(db.createOrUpdateContactsWhenIdle).not.toHaveBeenCalled();
     expect(db.deleteContacts.mock.calls).toEqual([[[4, 5]]]);
   });
 

@@ -156,6 +156,11 @@ export class ContactService {
     if (records?.length) this.cache(this.db.createOrUpdateContacts(records));
   }
 
+  /** A page's records go to the cache after the screen has shown them, in idle time. */
+  private cachePage(records: ContactRecord[] | undefined): void {
+    if (records?.length) this.db.createOrUpdateContactsWhenIdle(records);
+  }
+
   // -------------------------------------------------------- signed-in user
 
   /**
@@ -220,7 +225,7 @@ export class ContactService {
           ['sorttype', `${column}:${order}`],
           ['global', isGlobal ? '1' : '0'],
         ]);
-    return this.request<ContactPageReply>('GET', url).pipe(tap((reply) => this.cacheContacts(reply?.contacts)));
+    return this.request<ContactPageReply>('GET', url).pipe(tap((reply) => this.cachePage(reply?.contacts)));
   }
 
   /** Creates a contact; the reply is the contact, or a duplicate warning unless forced. */
@@ -376,7 +381,7 @@ export class ContactService {
       ['limit', limit],
       ['sort', sort || AppConstants.DESCENDING],
     ]);
-    return this.request<ContactsReply>('GET', url).pipe(tap((reply) => this.cacheContacts(reply?.contacts)));
+    return this.request<ContactsReply>('GET', url).pipe(tap((reply) => this.cachePage(reply?.contacts)));
   }
 
   deleteContactPermanently(ids: number[]): Observable<SuccessReply> {

@@ -4,6 +4,7 @@ import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs
 
 import { Broadcaster } from './broadcaster';
 import { DatabaseService } from './database.service';
+import { IndexedDBService } from './indexed-db.service';
 
 /** An IndexedDB whose open fails for the named databases. */
 class FailingFactory extends IDBFactory {
@@ -60,6 +61,30 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(db.getContactCountInDatabase())).toEqual({ count: 1, global_contacts_count: 0 });
     expect(await firstValueFrom(db.storeAvatar('data:x', 'https://s/a.jpg', 'ada@x.org'))).toBe(true);
     expect(await firstValueFrom(db.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: 'data:x' });
+  });
+
+  it('writes page records in idle time, all waiting ones at once, and before any later call of the cache', async () => {
+    const db = create(new IDBFactory());
+    const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    const ids = async () => [...(await firstValueFrom(db.getAllContactIds()))].sort();
+    // Asked before the cache is chosen: kept until it is.
+    db.createOrUpdateContactsWhenIdle([{ id: 1, is_global: 'false' }]);
+    db.createOrUpdateContactsWhenIdle([{ id: 2, is_global: 'false' }]);
+    expect(write).not.toHaveBeenCalled();
+    await ready(db);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    expect(write.mock.calls[0][0].map((entry) => entry.id)).toEqual([1, 2]);
+    expect(await ids()).toEqual([1, 2]);
+
+    // A delete asked before the idle moment comes after the write: it is not undone by it.
+    db.createOrUpdateContactsWhenIdle([{ id: 3, is_global: 'false' }]);
+    await firstValueFrom(db.deleteContacts([3]));
+    // Clearing drops what waits: it belonged to what is cleared.
+    db.createOrUpdateContactsWhenIdle([{ id: 4, is_global: 'false' }]);
+    await lastValueFrom(db.clearAll(), { defaultValue: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await ids()).toEqual([]);
+    expect(write).toHaveBeenCalledTimes(2);
   });
 
   it('completes every call empty while the probe has not settled', async () => {

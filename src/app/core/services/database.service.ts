@@ -19,6 +19,7 @@ import { CachedContactCounts, CacheStore } from './cache-store';
 import { DumbDBService } from './dumb-db.service';
 import { IndexedDBService } from './indexed-db.service';
 import { LocalStorageService } from './local-storage.service';
+import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
 
@@ -34,6 +35,9 @@ export class DatabaseService implements CacheStore {
   private readonly localStorage = inject(LocalStorageService);
   private readonly ready = new BehaviorSubject<boolean>(false);
   private store: CacheStore | null = null;
+  /** Records of page replies waiting for an idle moment to be written. */
+  private deferred: ContactRecord[] = [];
+  private deferredWriteAsked = false;
 
   /** Starts false and turns true once, when the chosen store has answered its first count. */
   readonly dbReady: Observable<boolean> = this.ready.asObservable();
@@ -61,99 +65,99 @@ export class DatabaseService implements CacheStore {
   }
 
   initDatabase(): Observable<void> {
-    return this.store?.initDatabase() ?? EMPTY;
+    return this.cache?.initDatabase() ?? EMPTY;
   }
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
-    return this.store?.createOrUpdateContacts(records) ?? EMPTY;
+    return this.cache?.createOrUpdateContacts(records) ?? EMPTY;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
-    return this.store?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
+    return this.cache?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
   }
 
   getContactCountInDatabase(): Observable<CachedContactCounts> {
-    return this.store?.getContactCountInDatabase() ?? EMPTY;
+    return this.cache?.getContactCountInDatabase() ?? EMPTY;
   }
 
   deleteContact(contact: { id: number }): Observable<boolean> {
-    return this.store?.deleteContact(contact) ?? EMPTY;
+    return this.cache?.deleteContact(contact) ?? EMPTY;
   }
 
   deleteContacts(ids: number[]): Observable<boolean> {
-    return this.store?.deleteContacts(ids) ?? EMPTY;
+    return this.cache?.deleteContacts(ids) ?? EMPTY;
   }
 
   getContactId(id: number): Observable<ContactRecord | undefined> {
-    return this.store?.getContactId(id) ?? EMPTY;
+    return this.cache?.getContactId(id) ?? EMPTY;
   }
 
   getAllContactIds(): Observable<number[]> {
-    return this.store?.getAllContactIds() ?? EMPTY;
+    return this.cache?.getAllContactIds() ?? EMPTY;
   }
 
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
-    return (this.ready.value && this.store?.storeAvatar(data, origUrl, key)) || EMPTY;
+    return (this.ready.value && this.cache?.storeAvatar(data, origUrl, key)) || EMPTY;
   }
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
-    return (this.ready.value && this.store?.getAvatarByEmail(key)) || EMPTY;
+    return (this.ready.value && this.cache?.getAvatarByEmail(key)) || EMPTY;
   }
 
   deleteAvatar(key: string): Observable<boolean> {
-    return this.store?.deleteAvatar(key) ?? EMPTY;
+    return this.cache?.deleteAvatar(key) ?? EMPTY;
   }
 
   fetchAllAvatarFromDatabase(): Observable<CachedAvatar[]> {
-    return this.store?.fetchAllAvatarFromDatabase() ?? EMPTY;
+    return this.cache?.fetchAllAvatarFromDatabase() ?? EMPTY;
   }
 
   createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean> {
-    return this.store?.createOrUpdateContactFolders(lists) ?? EMPTY;
+    return this.cache?.createOrUpdateContactFolders(lists) ?? EMPTY;
   }
 
   getContactLists(): Observable<ContactList[]> {
-    return this.store?.getContactLists() ?? EMPTY;
+    return this.cache?.getContactLists() ?? EMPTY;
   }
 
   getContactListById(id: number): Observable<ContactList | undefined> {
-    return this.store?.getContactListById(id) ?? EMPTY;
+    return this.cache?.getContactListById(id) ?? EMPTY;
   }
 
   getContactsByList(listId: number | string): Observable<ContactRecord[]> {
-    return this.store?.getContactsByList(listId) ?? EMPTY;
+    return this.cache?.getContactsByList(listId) ?? EMPTY;
   }
 
   createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean> {
-    return this.store?.createOrUpdateContactGroup(groups) ?? EMPTY;
+    return this.cache?.createOrUpdateContactGroup(groups) ?? EMPTY;
   }
 
   getAllContactGroup(): Observable<ContactGroup[]> {
-    return this.store?.getAllContactGroup() ?? EMPTY;
+    return this.cache?.getAllContactGroup() ?? EMPTY;
   }
 
   getContactGroup(id: number): Observable<ContactGroup | undefined> {
-    return this.store?.getContactGroup(id) ?? EMPTY;
+    return this.cache?.getContactGroup(id) ?? EMPTY;
   }
 
   addPendingOp(operation: PendingOperationPayload, type: PendingOperationType): Observable<QueuedOperation> {
-    return this.store?.addPendingOp(operation, type) ?? EMPTY;
+    return this.cache?.addPendingOp(operation, type) ?? EMPTY;
   }
 
   addPendingOps(operations: PendingOperationPayload[], type: PendingOperationType): Observable<QueuedOperation[]> {
-    return this.store?.addPendingOps(operations, type) ?? EMPTY;
+    return this.cache?.addPendingOps(operations, type) ?? EMPTY;
   }
 
   getAllPendingOperations(): Observable<PendingOperation[]> {
-    return this.store?.getAllPendingOperations() ?? EMPTY;
+    return this.cache?.getAllPendingOperations() ?? EMPTY;
   }
 
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]> {
-    return this.store?.getPendingOpsByContact(contactId) ?? EMPTY;
+    return this.cache?.getPendingOpsByContact(contactId) ?? EMPTY;
   }
 
   deletePendingOpById(opid: number): Observable<boolean> {
-    return this.store?.deletePendingOpById(opid) ?? EMPTY;
+    return this.cache?.deletePendingOpById(opid) ?? EMPTY;
   }
 
   replacePendingOps(
@@ -161,7 +165,7 @@ export class DatabaseService implements CacheStore {
     operations: PendingOperationPayload[],
     type: PendingOperationType,
   ): Observable<QueuedOperation[]> {
-    return this.store?.replacePendingOps(opids, operations, type) ?? EMPTY;
+    return this.cache?.replacePendingOps(opids, operations, type) ?? EMPTY;
   }
 
   /**
@@ -169,7 +173,40 @@ export class DatabaseService implements CacheStore {
    * server). Waits for the probe, so data of an earlier start is found too; completes when done.
    */
   clearAll(): Observable<void> {
+    // Records still waiting for their write belong to what is being cleared.
+    this.deferred = [];
     return from(this.chosen).pipe(switchMap(() => this.store?.clearAll() ?? EMPTY));
+  }
+
+  /**
+   * Writes contact records of page replies later: once the screen has painted them, in idle time,
+   * all records waiting by then in one transaction. Every other call of the cache writes them
+   * first, so the cache sees its writes in the order they were asked for.
+   */
+  createOrUpdateContactsWhenIdle(records: readonly ContactRecord[]): void {
+    if (!records.length) return;
+    this.deferred.push(...records);
+    if (this.deferredWriteAsked) return;
+    this.deferredWriteAsked = true;
+    void this.chosen.then(() =>
+      afterPaintWhenIdle(() => {
+        this.deferredWriteAsked = false;
+        this.writeDeferred();
+      }),
+    );
+  }
+
+  /** The chosen store, after the records waiting for an idle write went to it. */
+  private get cache(): CacheStore | null {
+    this.writeDeferred();
+    return this.store;
+  }
+
+  private writeDeferred(): void {
+    if (!this.deferred.length || !this.store) return;
+    const records = this.deferred;
+    this.deferred = [];
+    this.store.createOrUpdateContacts(records).subscribe({ error: (error: unknown) => console.warn(TAG, 'cache write failed', error) });
   }
 
   private async probeAndChoose(): Promise<void> {
