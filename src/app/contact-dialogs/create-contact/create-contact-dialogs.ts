@@ -2,25 +2,11 @@ import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
-import { CreateContactDialogData } from '../../shared/dialogs';
+import { CreateContactDialogData, CreateContactDialogSize, createContactDialogConfig } from '../../shared/dialogs';
 
-/** The sizes the openers give the create and edit dialog. */
-export type CreateContactDialogSize = 'fullWidth' | 'sidebar';
-
-const SIZES: Record<CreateContactDialogSize, MatDialogConfig> = {
-  // Every opener but the sidebar: at most the whole screen.
-  fullWidth: { maxWidth: '100%' },
-  // The sidebar's new-contact entry on wide screens.
-  sidebar: { maxWidth: '590px', minHeight: '640px', height: '80%' },
-};
-
-/** The options of the create and edit dialog: its panel class, no first-field focus, no closing by a click beside it. */
-export function createContactDialogConfig(
-  data?: CreateContactDialogData,
-  size: CreateContactDialogSize = 'fullWidth',
-): MatDialogConfig<CreateContactDialogData | undefined> {
-  return { ...SIZES[size], autoFocus: false, disableClose: true, panelClass: 'create_contactnova_dialog', data };
-}
+// The dialog's options are the openers' (the contact screens open it by key): they live beside its key.
+export { createContactDialogConfig };
+export type { CreateContactDialogSize };
 
 /** Loads the dialog's component on demand, e.g. for a token of `DialogComponentLoader`s. */
 export const loadCreateContactComponent: DialogComponentLoader = () =>

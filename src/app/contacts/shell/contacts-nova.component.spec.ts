@@ -58,7 +58,7 @@ class SidebarStubComponent {
   readonly isExpanded = input(true);
 }
 
-function setUp(env: Environment = WEB) {
+async function setUp(env: Environment = WEB) {
   const fake = fakeRepository();
   const phoneWidth = new BehaviorSubject<BreakpointState>({ matches: false, breakpoints: {} });
   TestBed.configureTestingModule({
@@ -72,6 +72,8 @@ function setUp(env: Environment = WEB) {
     ],
   });
   TestBed.overrideComponent(ContactsNovaComponent, { remove: { imports: [SidebarComponent] }, add: { imports: [SidebarStubComponent] } });
+  // The sidebar and the list's views are deferred blocks: compile them first.
+  await TestBed.compileComponents();
   const store = TestBed.inject(Store);
   return { ...fake, store, phoneWidth };
 }
@@ -85,7 +87,7 @@ describe('contacts routes', () => {
     ['/contactnova/trash', '/contactnova/trash', 'trash'],
     ['/contactnova/search?searchType=contact&saveSearch=true', '/contactnova/search?searchType=contact&saveSearch=true', 'search'],
   ])('%s leads to %s inside the shell', async (address, url, view) => {
-    const { store } = setUp();
+    const { store } = await setUp();
     store.dispatch(SetLoginStatus({ payload: true }));
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(address);
@@ -95,7 +97,7 @@ describe('contacts routes', () => {
   });
 
   it('keeps the list view between two lists and replaces it between a list and a tag', async () => {
-    const { store } = setUp();
+    const { store } = await setUp();
     store.dispatch(SetLoginStatus({ payload: true }));
     const harness = await RouterTestingHarness.create();
     const shell = () => harness.fixture.debugElement.query((el) => el.componentInstance instanceof ContactsNovaComponent);
@@ -116,7 +118,7 @@ describe('ContactsNovaComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   async function create(env: Environment = WEB) {
-    const set = setUp(env);
+    const set = await setUp(env);
     const fixture = TestBed.createComponent(ContactsNovaComponent);
     await fixture.whenStable();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

@@ -1,7 +1,6 @@
 import { CdkContextMenuTrigger, CdkMenu, CdkMenuItem, CdkMenuItemRadio, CdkMenuTrigger } from '@angular/cdk/menu';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, viewChildren } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule, FormControl } from '@angular/forms';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -11,7 +10,6 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime, filter } from 'rxjs';
 
-import { createContactDialogConfig } from '../../contact-dialogs';
 import { DialogType } from '../../core/constants/dialog-type';
 import { PlainBroadcastKeys } from '../../core/constants/broadcast-keys';
 import { ContactList, ContactStatistics, ContactTag, SavedSearch } from '../../core/models';
@@ -42,6 +40,7 @@ import {
   EXPORT_CONTACT_DIALOG_CONFIG,
   IMPORT_CONTACT_DIALOG_CONFIG,
   UNDO_CHANGES_DIALOG_CONFIG,
+  createContactDialogConfig,
   createFolderDialogConfig,
 } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
@@ -103,7 +102,6 @@ const UNDO_ACTION: ActionEntry = { id: 'undo', icon: 'undo', label: 'UNDO_CHANGE
 @Component({
   selector: 'qv-sidebar',
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     MatIconModule,
     MatMenuModule,
@@ -135,7 +133,9 @@ export class SidebarComponent {
   /** True: the wide mode with titles, names and counts; false: the narrow mode with icons. */
   readonly isExpanded = input(true);
 
-  readonly searchForm = new FormControl('', { nonNullable: true });
+  /** The search box's text. */
+  readonly searchText = signal('');
+  private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
   readonly isOnline = toSignal(this.store.select(getOnlineStatus), { initialValue: true });
   readonly urlPath = signal(this.router.url);
   readonly contactsCount = toSignal(this.store.select(getContactsCount), { initialValue: {} as ContactsCount });
@@ -188,7 +188,11 @@ export class SidebarComponent {
     this.broadcaster
       .on(PlainBroadcastKeys.CLEARSIDEBARSEARCH)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.searchForm.setValue(''));
+      .subscribe(() => {
+        this.searchText.set('');
+        const box = this.searchBox()?.nativeElement;
+        if (box) box.value = '';
+      });
     // The book's counts: a search (even one without hits) changes none of them.
     this.store
       .select(getAppStatistics)
@@ -209,7 +213,7 @@ export class SidebarComponent {
 
   /** Hands the search box's text to the header's search. */
   handleEnter(): void {
-    this.broadcaster.broadcast(PlainBroadcastKeys.SYNCSEARCHFIELD, this.searchForm.value);
+    this.broadcaster.broadcast(PlainBroadcastKeys.SYNCSEARCHFIELD, this.searchText());
   }
 
   /** Opens the new-items menu at the pointer. */

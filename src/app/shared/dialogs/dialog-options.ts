@@ -1,6 +1,6 @@
 import { MatDialogConfig } from '@angular/material/dialog';
 
-import { CreateContactGroupDialogData, CreateFolderDialogData, ExportDialogData } from './dialog-data';
+import { CreateContactDialogData, CreateContactGroupDialogData, CreateFolderDialogData, ExportDialogData } from './dialog-data';
 
 /*
  * The options of the collection dialogs, which the contact screens, the contact form and the shell
@@ -94,3 +94,21 @@ export const UNDO_CHANGES_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   autoFocus: false,
   panelClass: 'undo_changes_dialog',
 };
+
+/** The sizes the openers give the create and edit dialog. */
+export type CreateContactDialogSize = 'fullWidth' | 'sidebar';
+
+const CREATE_CONTACT_SIZES: Record<CreateContactDialogSize, MatDialogConfig> = {
+  // Every opener but the sidebar: at most the whole screen.
+  fullWidth: { maxWidth: '100%' },
+  // The sidebar's new-contact entry on wide screens.
+  sidebar: { maxWidth: '590px', minHeight: '640px', height: '80%' },
+};
+
+/** The options of the create and edit dialog: its panel class, no first-field focus, no closing by a click beside it. */
+export function createContactDialogConfig(
+  data?: CreateContactDialogData,
+  size: CreateContactDialogSize = 'fullWidth',
+): MatDialogConfig<CreateContactDialogData | undefined> {
+  return { ...CREATE_CONTACT_SIZES[size], autoFocus: false, disableClose: true, panelClass: 'create_contactnova_dialog', data };
+}
