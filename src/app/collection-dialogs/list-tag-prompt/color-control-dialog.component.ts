@@ -8,13 +8,19 @@ import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services';
 import { COLOUR_PICKER_START, ColorControlDialogData, ColorControlDialogResult } from './list-tag-prompt.config';
 
-/** What the browser's colour input can show: six-digit hex. */
+/** What the browser's colour input can show, and every stored colour is: six-digit hex. */
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** The colour as lower-case `#rrggbb`; null for anything else. */
+function hexColour(colour: string | null | undefined): string | null {
+  return colour && HEX_COLOUR.test(colour) ? colour.toLowerCase() : null;
+}
 
 /**
  * The full colour picker of the list prompt: the browser's colour input, starting at the given
- * colour ("black" without one). The check closes with the current colour; the close button,
- * Escape, a click beside it and `HIDE_COLOR_DIALOG` close without one.
+ * colour (black without one, or for one that is no `#rrggbb`, such as a colour name). The check
+ * closes with the current colour, always lower-case `#rrggbb`; the close button, Escape, a click
+ * beside it and `HIDE_COLOR_DIALOG` close without one.
  */
 @Component({
   selector: 'qv-color-control-dialog',
@@ -34,7 +40,7 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
         #picker
         type="color"
         class="qv-colour-input"
-        [value]="pickerValue()"
+        [value]="currentColor()"
         [attr.aria-label]="'CUSTOM' | translate"
         (input)="handleColorChange(picker.value)"
       />
@@ -47,8 +53,8 @@ export class ColorControlDialogComponent {
   private readonly data = inject<ColorControlDialogData | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly dialogRef = inject<MatDialogRef<ColorControlDialogComponent, ColorControlDialogResult>>(MatDialogRef);
 
-  /** The colour the check hands back. */
-  readonly currentColor = signal(this.data?.folderColor || COLOUR_PICKER_START);
+  /** The colour the check hands back: the one the picker shows. */
+  readonly currentColor = signal(hexColour(this.data?.folderColor) ?? COLOUR_PICKER_START);
 
   constructor() {
     inject(Broadcaster)
@@ -57,14 +63,10 @@ export class ColorControlDialogComponent {
       .subscribe(() => this.hideDialog());
   }
 
-  /** The colour input's value: it takes only six-digit hex, so a named colour shows as black. */
-  pickerValue(): string {
-    const colour = this.currentColor();
-    return HEX_COLOUR.test(colour) ? colour : '#000000';
-  }
-
+  /** The colour the picker reports; anything but `#rrggbb` keeps the current one. */
   handleColorChange(hex: string): void {
-    this.currentColor.set(hex);
+    const colour = hexColour(hex);
+    if (colour) this.currentColor.set(colour);
   }
 
   changeColor(): void {

@@ -17,8 +17,8 @@ export const LIST_PRESET_COLOURS: readonly { name: string; value: string }[] = [
   { name: 'green', value: '#39b54a' },
 ];
 
-/** The colour the full picker starts at when no colour is chosen yet. */
-export const COLOUR_PICKER_START = 'black';
+/** The colour the full picker starts at when no colour is chosen yet: black, as the `#rrggbb` every stored colour is. */
+export const COLOUR_PICKER_START = '#000000';
 
 /** The full colour picker over the list prompt: at most 244 px wide and 70% of the screen high. */
 export const COLOR_CONTROL_DIALOG_CONFIG: Readonly<MatDialogConfig> = {

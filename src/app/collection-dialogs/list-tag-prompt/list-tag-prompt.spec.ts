@@ -77,10 +77,11 @@ describe('the list name prompt', () => {
     expect(h.find('.qv-folder-count')?.textContent?.trim()).toBe('128/128');
   });
 
-  it('the full picker starts at black, gives any colour back, and a close keeps the colour before', async () => {
+  it('the full picker starts at #000000, gives any colour back, and a close keeps the colour before', async () => {
     await open({ targetFolder: null, isRename: false });
     await h.click('.qv-more-colours');
-    expect(h.find('qv-color-control-dialog .qv-colour-code')?.textContent).toBe('black');
+    expect(h.find('qv-color-control-dialog .qv-colour-code')?.textContent).toBe('#000000');
+    expect(h.find<HTMLInputElement>('.qv-colour-input')?.value).toBe('#000000');
     await h.click('.qv-colour-check');
     expect(h.find('qv-color-control-dialog')).toBeNull();
     expect(markedSwatches()).toEqual([]);
@@ -99,6 +100,21 @@ describe('the list name prompt', () => {
     await h.type('.qv-folder-name', 'Trips');
     await h.click('.qv-prompt-action');
     expect(sent('createContactList')).toEqual([['Trips', '#123456']]);
+  });
+
+  it.each([
+    ['untouched, for a new list', null, '#000000'],
+    ['untouched, for a list coloured by name', 'black', '#000000'],
+    ['untouched, for a list in capitals', '#ABCDEF', '#abcdef'],
+  ])('the picker hands back a #rrggbb colour %s', async (_case, colour, stored) => {
+    const list: ContactList = { id: 6, name: 'Trips', color_hex: colour, contacts_count: 0 };
+    await open(colour ? { targetFolder: list, isRename: true } : { targetFolder: null, isRename: false });
+    await h.click('.qv-more-colours');
+    await h.click('.qv-colour-check');
+    await h.type('.qv-folder-name', 'Trips');
+    await h.click('.qv-prompt-action');
+    const [args] = sent(colour ? 'updateContactList' : 'createContactList');
+    expect(colour ? (args[0] as ContactList).color_hex : args[1]).toBe(stored);
   });
 
   it('a taken name is reported after the prompt has closed', async () => {

@@ -5,7 +5,7 @@ import { AuthUser, Contact, SearchItem } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { CommonUtil } from '../../core/utils/common-util';
 import { isLoginAddress } from './activity-sender';
-import { NEW_WINDOW_CLASS, NEW_WINDOW_TARGET } from '../../core/utils/link-detection';
+import { NEW_WINDOW_CLASS, NEW_WINDOW_TARGET } from '../../core/utils/link-class';
 
 /** A search document as the rendering sees it: `cachedContent` holds a recognised quick reply. */
 export type RenderedSearchItem = SearchItem & { cachedContent?: string };
@@ -73,6 +73,11 @@ export class ActivityRenderingService {
   private readonly translate = inject(TranslateService);
   private readonly repository = inject(ContactRepository);
 
+  constructor() {
+    // The texts are linked once the search replies: the link detection loads in the meantime.
+    CommonUtil.preloadLinkDetection();
+  }
+
   /** The display HTML of a document's text; sets `cachedContent` for a recognised quick reply. */
   async processMessageBody(doc: RenderedSearchItem, context: ActivityRenderContext): Promise<string> {
     let text = (doc.contentTxt ?? '').trim();
@@ -98,7 +103,7 @@ export class ActivityRenderingService {
       }
     }
 
-    const html = doc.cachedContent && !hasMention ? doc.cachedContent : CommonUtil.generateCachedBody(text);
+    const html = doc.cachedContent && !hasMention ? doc.cachedContent : await CommonUtil.generateCachedBody(text);
     return html.replace(ANCHOR_START, NEW_WINDOW_ANCHOR);
   }
 

@@ -45,7 +45,7 @@ describe('ContactActivityTabComponent', () => {
     harness = createRepository({
       providers: [
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: AvatarImageService, useValue: { lookup: () => EMPTY } },
+        { provide: AvatarImageService, useValue: { lookup: () => EMPTY, isBroken: () => false, markBroken: () => undefined } },
       ],
     });
     sent = [];

@@ -34,7 +34,7 @@ describe('the detail dialog with its activity tab', () => {
         { provide: MAT_DIALOG_DATA, useValue: { contact: CONTACT } },
         { provide: MatDialogRef, useValue: { close: vi.fn() } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: AvatarImageService, useValue: { lookup: () => EMPTY } },
+        { provide: AvatarImageService, useValue: { lookup: () => EMPTY, isBroken: () => false, markBroken: () => undefined } },
       ],
     });
     const sent: SearchParams[] = [];

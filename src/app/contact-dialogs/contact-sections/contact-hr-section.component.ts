@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Contact } from '../../core/models';
+import { LocaleService } from '../../core/services/locale.service';
 import { ContactSectionRowComponent } from './section-row.component';
 import { ContactSectionsPlace, SECTION_PLACES } from './section-place';
 import { HR_DATE_PATTERN, flagLabelKey, isSetFlag, isSetList, isSetValue, sectionDate } from './section-values';
@@ -19,6 +20,8 @@ import { HR_DATE_PATTERN, flagLabelKey, isSetFlag, isSetList, isSetValue, sectio
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactHrSectionComponent {
+  private readonly locale = inject(LocaleService);
+
   readonly contact = input<Contact | null | undefined>();
   readonly place = input<ContactSectionsPlace>('dialog-desktop');
 
@@ -29,5 +32,6 @@ export class ContactHrSectionComponent {
   protected readonly isSet = isSetValue;
   protected readonly isSetFlag = isSetFlag;
   protected readonly isSetList = isSetList;
-  protected readonly hrDate = (value: Date | string | undefined) => sectionDate(value, HR_DATE_PATTERN);
+  /** A date of the section: the day it holds, in the interface language. */
+  protected readonly hrDate = (value: Date | string | undefined) => sectionDate(value, HR_DATE_PATTERN, this.locale.locale);
 }

@@ -1,6 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, computed, inject, input, output } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
+import { catchError, finalize, from, of, switchMap } from 'rxjs';
 
 import { AddressRow, Contact } from '../../core/models';
 import { CommonUtil, ContactMapper } from '../../core/utils';
@@ -81,11 +83,26 @@ export class ContactInfoSectionComponent {
     }));
   });
 
-  /** The notes as HTML: escaped text whose web addresses became links; bound through the sanitiser. */
-  protected readonly notesHtml = computed(() => {
-    const notes = this.person()?.notes;
-    return notes ? CommonUtil.linkifyMe(CommonUtil.escapeHTMLString(notes)) : '';
-  });
+  private readonly pendingTasks = inject(PendingTasks);
+
+  /**
+   * The notes as HTML: escaped text whose web addresses became links (the escaped text alone
+   * while the link detection cannot be loaded); bound through the sanitiser.
+   */
+  protected readonly notesHtml = toSignal(
+    toObservable(computed(() => this.person()?.notes || '')).pipe(
+      switchMap((notes) => {
+        if (!notes) return of('');
+        const escaped = CommonUtil.escapeHTMLString(notes);
+        const done = this.pendingTasks.add();
+        return from(CommonUtil.linkifyMe(escaped)).pipe(
+          catchError(() => of(escaped)),
+          finalize(done),
+        );
+      }),
+    ),
+    { initialValue: '' },
+  );
 
   protected readonly isSet = isSetValue;
   protected readonly isSetList = isSetList;

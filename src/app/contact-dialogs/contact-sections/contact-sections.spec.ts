@@ -2,12 +2,14 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Contact } from '../../core/models';
+import { Contact, ContactRecord } from '../../core/models';
+import { LocaleService } from '../../core/services/locale.service';
+import { ContactMapper } from '../../core/utils/contact-mapper';
 import { ContactAccountSectionComponent } from './contact-account-section.component';
 import { ContactHrSectionComponent } from './contact-hr-section.component';
 import { ContactInfoSectionComponent } from './contact-info-section.component';
 import { ContactSectionsPlace } from './section-place';
-import { mapQueryOf } from './section-values';
+import { HR_DATE_PATTERN, mapQueryOf, sectionDate } from './section-values';
 
 /** A person with nothing but the fields every mapped contact has. */
 function person(fields: Partial<Contact> = {}): Contact {
@@ -24,7 +26,7 @@ function person(fields: Partial<Contact> = {}): Contact {
   };
 }
 
-/** A person with every field the sections show. */
+/** A person with every field the sections show; its dates as the mapper makes them of the server's "YYYY-MM-DD". */
 const FULL = person({
   fullName: 'Ada Lovelace',
   company: 'Engines Ltd',
@@ -44,20 +46,20 @@ const FULL = person({
   custom_fields: [{ field_name: 'Shoe size', field_value: '38' }],
   jid: 'ada@chat.example.org',
   im_accounts: [{ im_id: 'ada', im_type: 'XMPP' }],
-  birthday: new Date(2023, 11, 24),
+  birthday: new Date('2023-12-24'),
   gender: 'female',
   marital_status: 'married',
   private_email: 'a@home.example',
   norvo_employee: 'false',
-  start_date: new Date(2020, 0, 2),
-  end_date: new Date(2021, 0, 2),
+  start_date: new Date('2020-01-02'),
+  end_date: new Date('2021-01-02'),
   per_week_availability: 20,
   hourly_rate: '90',
   payment_mode: 'monthly',
   passport_number: 'P123',
-  passport_expiry: new Date(2030, 4, 6),
+  passport_expiry: new Date('2030-05-06'),
   national_id_number: 'ID9',
-  national_id_expiry: new Date(2031, 4, 6),
+  national_id_expiry: new Date('2031-05-06'),
   username: 'ada',
   admin: 'true',
   agb_accepted: 'false',
@@ -252,7 +254,7 @@ describe('contact field sections', () => {
       expect(text(hr, '.row-birthday')).toBe('DATE_OF_BIRTH 24. December 2023');
       expect(text(hr, '.row-engagement')).toBe('ENGAGEMENT_TYPE NOT_NORVO_EMPLOYEE');
       const partial = render(ContactHrSectionComponent, {
-        contact: person({ national_id_number: 'N1', passport_expiry: new Date(2030, 4, 6), gender: 'x' }),
+        contact: person({ national_id_number: 'N1', passport_expiry: new Date('2030-05-06'), gender: 'x' }),
       });
       expect(text(partial, '.row-national-id')).toBe('NATIONAL_ID_NUMBER N1');
       expect(text(partial, '.row-passport')).toBe('PASSPORT_EXPIRY 6. May 2030');
@@ -269,6 +271,61 @@ describe('contact field sections', () => {
       const fixture = render(ContactInfoSectionComponent, { contact, place: 'profile', lang: 'de' });
       expect(text(fixture, '.row-address')).toBe('ADDRESS , Bern, ● home');
       expect(text(fixture, '.row-phones')).toBe('PHONE_MOBILE_FAX 1 ● home');
+    });
+  });
+
+  describe('date-only values', () => {
+    const zoneBefore = process.env['TZ'];
+    afterAll(() => {
+      if (zoneBefore === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zoneBefore;
+    });
+
+    /** The HR and event rows of a contact mapped from the server's record, in a time zone and an interface language. */
+    function shown(zone: string, language: string) {
+      process.env['TZ'] = zone;
+      TestBed.inject(LocaleService).registerLocale(language);
+      const contact = ContactMapper.getContacts({
+        id: 3,
+        first_name: 'Ada',
+        birthday: '1966-10-18',
+        start_date: '2020-01-01',
+        end_date: '2021-12-31',
+        passport_expiry: '2030-03-01',
+        id_number: 'N1',
+        id_expiry: '2031-02-28',
+        events: [{ event_type: 'birthday', event_date: '1966-10-18' }],
+      } as ContactRecord);
+      const hr = render(ContactHrSectionComponent, { contact });
+      const info = render(ContactInfoSectionComponent, { contact });
+      return ['.row-birthday', '.row-dates', '.row-passport', '.row-national-id']
+        .map((row) => text(hr, row))
+        .concat(text(info, '.row-events'));
+    }
+
+    // West and east of Greenwich, and where the day changes first and last.
+    it.each(['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
+      'show the day they hold in %s, in the interface language',
+      (zone) => {
+        expect(shown(zone, 'en')).toEqual([
+          'DATE_OF_BIRTH 18. October 1966',
+          'START_DATE 1. January 2020 END_DATE 31. December 2021',
+          'PASSPORT_EXPIRY 1. March 2030',
+          'NATIONAL_ID_NUMBER N1 NATIONAL_ID_EXPIRY 28. February 2031',
+          '10/18/1966 ● CONTACT_EVENT_TYPE.BIRTHDAY',
+        ]);
+        expect(shown(zone, 'de')[0]).toBe('DATE_OF_BIRTH 18. Oktober 1966');
+      },
+    );
+
+    it.each([
+      ['a text with a time of day', '1966-10-18T23:30:00-08:00', '18. October 1966'],
+      ['a text in another form', 'October 18, 1966', '18. October 1966'],
+      ['a language without date data', new Date('1966-10-18'), '18. October 1966', 'fr'],
+      ['a text that is no date', 'soon', 'soon'],
+    ])('%s shows its day in Los Angeles', (_case, value, expected, locale = 'en') => {
+      process.env['TZ'] = 'America/Los_Angeles';
+      expect(sectionDate(value, HR_DATE_PATTERN, locale)).toBe(expected);
     });
   });
 
@@ -305,7 +362,7 @@ describe('contact field sections', () => {
   });
 
   describe('outside text', () => {
-    it('never turns a field into markup or a script link', () => {
+    it('never turns a field into markup or a script link; links the notes once the link detection has loaded', async () => {
       const contact = person({
         fullName: '<img src=x onerror=alert(1)>',
         urls: [{ url: 'javascript:alert(1)', url_type: 'home' }],
@@ -313,12 +370,16 @@ describe('contact field sections', () => {
         custom_fields: [{ field_name: '<i>n</i>', field_value: '<script>x</script>' }],
       });
       const fixture = render(ContactInfoSectionComponent, { contact, place: 'dialog-phone' });
+      await fixture.whenStable();
       const host = fixture.nativeElement as HTMLElement;
       expect(host.querySelector('img, b, i, script')).toBeNull();
       expect(text(fixture, '.row-name')).toContain('<img src=x onerror=alert(1)>');
       expect(text(fixture, '.row-urls')).toContain('javascript:alert(1)');
       const hrefs = Array.from(host.querySelectorAll('[href]')).map((link) => link.getAttribute('href'));
       expect(hrefs).toEqual(['https://ok.example.org/a?b=1']);
+      // The page it opens gets no hold on this one.
+      expect(host.querySelector('.row-notes a')?.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(host.querySelector('.row-notes a')?.getAttribute('target')).toBe('_blank');
       expect(text(fixture, '.row-notes')).toBe('javascript:alert(2) <b>bold</b> see https://ok.example.org/a?b=1');
     });
   });

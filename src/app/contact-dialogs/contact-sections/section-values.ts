@@ -11,10 +11,11 @@ export const SKILL_CHIP_COLOR = '#607D8B';
 /** Chip colour of tags without a colour, and of lists whose colour is null. */
 export const PLAIN_CHIP_COLOR = '#888888';
 
-/** Date patterns, always in the US English locale whatever the interface language. */
+/** Date patterns: event dates numeric, the HR dates with the month's name in the interface language. */
 export const EVENT_DATE_PATTERN = 'M/d/yyyy';
 export const HR_DATE_PATTERN = 'd. MMMM y';
-const DATE_LOCALE = 'en-US';
+/** The locale of dates when the interface language has no date data. */
+const FALLBACK_DATE_LOCALE = 'en-US';
 
 /** Whether a single value is set: present, not empty and not the number 0. */
 export function isSetValue(value: unknown): boolean {
@@ -72,14 +73,38 @@ export function listChipColor(colorHex: string | null | undefined): string | nul
   return colorHex || null;
 }
 
-/** A date as the sections show it; "" when not set, the stored text when it cannot be read as a date. */
-export function sectionDate(value: Date | string | number | null | undefined, pattern: string): string {
+/**
+ * The UTC midnight of the day a date-only value holds, so that formatting it in UTC shows that
+ * day in every time zone. A text's leading "YYYY-MM-DD" is its day; a date (the mapper makes one
+ * from such a text, at UTC midnight) and a time in milliseconds stand as they are; any other
+ * text that reads as a date is taken as the local day it names. Null when it is no date.
+ */
+function dayOf(value: Date | string | number): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number') return new Date(value);
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim());
+  if (day) return new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
+  const read = new Date(value);
+  return Number.isNaN(read.getTime()) ? null : new Date(Date.UTC(read.getFullYear(), read.getMonth(), read.getDate()));
+}
+
+/**
+ * A date-only value (birthday, HR dates, event dates) as the sections show it: the day it holds,
+ * whatever the time zone, with `pattern` in `locale` (the interface language; US English where
+ * that has no date data). "" when not set; the stored text when it cannot be read as a date.
+ */
+export function sectionDate(value: Date | string | number | null | undefined, pattern: string, locale = FALLBACK_DATE_LOCALE): string {
   if (!isSetValue(value)) return '';
-  try {
-    return formatDate(value as Date | string | number, pattern, DATE_LOCALE);
-  } catch {
-    return String(value);
+  const day = dayOf(value as Date | string | number);
+  if (!day) return String(value);
+  for (const candidate of [locale, FALLBACK_DATE_LOCALE]) {
+    try {
+      return formatDate(day, pattern, candidate, 'UTC');
+    } catch {
+      // No date data for this locale: the next one.
+    }
   }
+  return String(value);
 }
 
 const setText = (part: string | null | undefined): part is string => !!part;

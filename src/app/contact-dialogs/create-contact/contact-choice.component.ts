@@ -77,7 +77,7 @@ export const TAG_CHOICE: ChoiceLook = {
       <mat-chip-set>
         @for (entry of chosen(); track entry.id) {
           <mat-chip [class]="look().chipClass" [title]="entry.name" [style.background-color]="entry.color_hex || '#eaeef2'">
-            {{ entry.name }}
+            <span class="qv-cc-chip-name">{{ entry.name }}</span>
             <button matChipRemove type="button" (click)="removed.emit(entry); $event.stopPropagation()">
               <mat-icon>cancel</mat-icon>
             </button>
@@ -138,6 +138,18 @@ export const TAG_CHOICE: ChoiceLook = {
       padding: 4px 8px;
       border-bottom: 1px solid var(--mat-sys-outline-variant);
       cursor: pointer;
+    }
+    mat-chip-set {
+      min-width: 0;
+    }
+    /* A long name ends in an ellipsis; the chip's title holds it whole. */
+    .qv-cc-chip-name {
+      display: inline-block;
+      max-width: min(320px, 55vw);
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      vertical-align: bottom;
     }
     .qv-cc-choice__label {
       color: var(--mat-sys-on-surface-variant);

@@ -192,10 +192,13 @@ export const ROW_GROUPS: { [G in RowGroupName]: RowGroupSpec<FormRows[G]> } = {
 /** The groups in the order in which an edit appends their removed rows. */
 export const REMOVED_ROW_ORDER: readonly RowGroupName[] = ['emails', 'addresses', 'phones', 'ims', 'urls', 'customFields', 'events'];
 
-/** Shows a non-empty address that does not pass the contact form's check; an empty input shows nothing. */
+/** Whether a typed value holds more than blanks. */
+export const hasText = (value: string | null | undefined): boolean => !!value && value.trim() !== '';
+
+/** Shows an address that does not pass the contact form's check; an input holding no text (or only blanks) shows nothing. */
 export function emailPatternValidator(control: AbstractControl<string | null>): ValidationErrors | null {
   const value = control.value;
-  return !value || ContactMapper.validateMail(value) ? null : { email: true };
+  return !hasText(value) || ContactMapper.validateMail(value ?? '') ? null : { email: true };
 }
 
 /** The controls of one row of a group. */

@@ -4,10 +4,6 @@ import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { CreateContactDialogData, CreateContactDialogSize, createContactDialogConfig } from '../../shared/dialogs';
 
-// The dialog's options are the openers' (the contact screens open it by key): they live beside its key.
-export { createContactDialogConfig };
-export type { CreateContactDialogSize };
-
 /** Loads the dialog's component on demand, e.g. for a token of `DialogComponentLoader`s. */
 export const loadCreateContactComponent: DialogComponentLoader = () =>
   import('./create-contact.component').then((m) => m.CreateContactComponent as ComponentType<unknown>);

@@ -23,8 +23,13 @@ import {
   provideContactState,
 } from '../../core/store';
 import { ConfirmationDialogResult, ConfirmationService } from '../../shared/confirmation-dialog';
-import { CONTACT_IMAGE_CROPPER_DIALOG, CREATE_CONTACT_TAG_DIALOG, CreateContactDialogData } from '../../shared/dialogs';
-import { createContactDialogConfig, openCreateContactDialog } from './create-contact-dialogs';
+import {
+  CONTACT_IMAGE_CROPPER_DIALOG,
+  CREATE_CONTACT_TAG_DIALOG,
+  CreateContactDialogData,
+  createContactDialogConfig,
+} from '../../shared/dialogs';
+import { openCreateContactDialog } from './create-contact-dialogs';
 import { CreateContactComponent, EMAIL_CHECK_DELAY, FORM_WATCH_DELAY } from './create-contact.component';
 
 @Component({ template: '' })
@@ -135,17 +140,20 @@ describe('CreateContactComponent', () => {
   }
 
   describe('opening', () => {
-    it('opens with its panel class, no first-field focus and no closing by a click beside it, at the sizes of its openers', () => {
+    it('opens with its panel class, no first-field focus and no closing by a click beside it, never higher than the window', () => {
       expect(createContactDialogConfig()).toEqual({
         maxWidth: '100%',
+        maxHeight: 'calc(100vh - 48px)',
         autoFocus: false,
         disableClose: true,
         panelClass: 'create_contactnova_dialog',
         data: undefined,
       });
+      // The sidebar's size gives way to a window lower than 640 px.
       expect(createContactDialogConfig({ tag: tag(1) }, 'sidebar')).toMatchObject({
         maxWidth: '590px',
-        minHeight: '640px',
+        minHeight: 'min(640px, calc(100vh - 48px))',
+        maxHeight: 'calc(100vh - 48px)',
         height: '80%',
         panelClass: 'create_contactnova_dialog',
         data: { tag: tag(1) },
@@ -177,21 +185,64 @@ describe('CreateContactComponent', () => {
   });
 
   describe('validation', () => {
-    it.each([
-      ['an empty first name, even with a bad address', '', ['not-an-address'], 'FIRST_NAME_REQUIRED'],
-      ['its blank e-mail row', 'Ada', [''], 'ENTER_VALID_EMAIL_MSG'],
-      ['a valid address and a blank second row', 'Ada', ['ada@example.test', ''], 'ENTER_VALID_EMAIL_MSG'],
-      ['an address the pattern refuses', 'Ada', ['ada@example'], 'ENTER_VALID_EMAIL_MSG'],
-    ])('a new contact with %s is not sent', async (_, firstName, emails, toast) => {
+    interface FormCase {
+      firstName: string;
+      emails: string[];
+      phone?: string;
+    }
+    // Each form state, and what the save makes of it: the e-mail rows sent, or the refusal with the input it shows.
+    it.each<[string, FormCase, { sent: string[] } | { toast: string; focused?: string }]>([
+      ['an empty first name, even with a bad address', { firstName: '', emails: ['not-an-address'] }, { toast: 'FIRST_NAME_REQUIRED' }],
+      ['only its blank e-mail row', { firstName: 'Ada', emails: [''] }, { sent: [] }],
+      ['only a phone', { firstName: 'Ada', emails: [''], phone: '+49 30 1234' }, { sent: [] }],
+      ['an e-mail row of blanks', { firstName: 'Ada', emails: ['   '] }, { sent: [] }],
+      ['a valid address and a blank second row', { firstName: 'Ada', emails: ['ada@example.test', ''] }, { sent: ['ada@example.test'] }],
+      ['two valid addresses', { firstName: 'Ada', emails: ['ada@example.test', 'a@b.test'] }, { sent: ['ada@example.test', 'a@b.test'] }],
+      [
+        'one bad address among good ones',
+        { firstName: 'Ada', emails: ['ada@example.test', 'ada@example', 'a@b.test'] },
+        { toast: 'ENTER_VALID_EMAIL_MSG', focused: 'emailId1' },
+      ],
+      [
+        'an address the pattern refuses',
+        { firstName: 'Ada', emails: ['ada@example'] },
+        { toast: 'ENTER_VALID_EMAIL_MSG', focused: 'emailId0' },
+      ],
+    ])('a new contact with %s', async (_, form, outcome) => {
       await open();
-      dialog.form.controls.first_name.setValue(firstName);
-      emails.slice(1).forEach((_, i) => dialog.addEmail(i));
-      emails.forEach((email, i) => dialog.form.controls.emails.at(i).controls.email.setValue(email));
+      dialog.form.controls.first_name.setValue(form.firstName);
+      form.emails.slice(1).forEach((_, i) => dialog.addEmail(i));
+      form.emails.forEach((email, i) => dialog.form.controls.emails.at(i).controls.email.setValue(email));
+      if (form.phone) dialog.form.controls.phones.at(0).controls.phone.setValue(form.phone);
+      await settle();
       overlay().querySelector<HTMLButtonElement>('.qv-cc-save')!.click();
       await settle();
-      expect(toasts).toEqual([toast]);
-      expect(repository.createContact).not.toHaveBeenCalled();
-      expect(dialog.isSubmit()).toBe(false);
+      if ('sent' in outcome) {
+        expect(toasts).toEqual([]);
+        expect(repository.createContact).toHaveBeenCalledTimes(1);
+        const body = sent('createContact');
+        expect(body.emails_attributes).toEqual(outcome.sent.map((email) => ({ email })));
+        expect(body.phones_attributes).toEqual([{ phone: form.phone ?? '', phone_type: 'home' }]);
+        expect(dialog.isSubmit()).toBe(true);
+      } else {
+        expect(toasts).toEqual([outcome.toast]);
+        expect(repository.createContact).not.toHaveBeenCalled();
+        expect(dialog.isSubmit()).toBe(false);
+        if (outcome.focused) expect(document.activeElement?.id).toBe(outcome.focused);
+      }
+    });
+
+    it('an edit of a contact without an e-mail is saved; a saved address the user emptied is sent emptied', async () => {
+      await open({ isEdit: true, contact: contact({ emails: [] }) });
+      dialog.addToSelectTag(tag(3, 'golf'));
+      dialog.submit();
+      expect(sent('updateContact')).toMatchObject({ emails_attributes: [], tag_list: 'golf' });
+      ref.close();
+
+      await open({ isEdit: true, contact: contact() });
+      dialog.form.controls.emails.at(0).controls.email.setValue('');
+      dialog.submit();
+      expect(sent('updateContact').emails_attributes).toEqual([{ email: '', id: 1 }]);
     });
 
     it('a refused address shows its error once the inputs are visited: after start-up and after a new row', async () => {
@@ -259,6 +310,39 @@ describe('CreateContactComponent', () => {
       TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
       await settle();
       expect(ask).not.toHaveBeenCalled();
+      expect(closed).toBe(true);
+    });
+
+    it('one submission at a time: while a create is out, neither a second click nor SAVE in the question sends more', async () => {
+      // A repository that answers a second after the request, as a slow server does.
+      let outcome: string = BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL;
+      repository.createContact.mockImplementation(() => setTimeout(() => TestBed.inject(Broadcaster).broadcast(outcome), 1000));
+      await open();
+      type('.qv-cc-first-name', 'Grace');
+      const save = () => overlay().querySelector<HTMLButtonElement>('.qv-cc-save')!;
+      const phoneSave = () => overlay().querySelector<HTMLButtonElement>('.qv-cc-submit-phone')!;
+      save().click();
+      await settle();
+      expect(repository.createContact).toHaveBeenCalledTimes(1);
+      expect([save().disabled, phoneSave().disabled]).toEqual([true, true]);
+
+      dialog.submit();
+      overlay().querySelector<HTMLButtonElement>('.qv-cc-cancel')!.click();
+      expect(ask).toHaveBeenCalledTimes(1);
+      answers.next({ confirmation: 'yes' });
+      await settle(500);
+      expect(repository.createContact).toHaveBeenCalledTimes(1);
+      expect(closed).toBe(false);
+
+      // The failure enables the controls again; the next save goes out, and its success closes the dialog.
+      await settle(500);
+      expect([save().disabled, phoneSave().disabled]).toEqual([false, false]);
+      expect(input('.qv-cc-first-name').value).toBe('Grace');
+      outcome = BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST;
+      save().click();
+      save().click();
+      await settle(1000);
+      expect(repository.createContact).toHaveBeenCalledTimes(2);
       expect(closed).toBe(true);
     });
 
@@ -519,19 +603,34 @@ describe('CreateContactComponent', () => {
       expect(toasts).toEqual(['APP_OFFLINE', 'APP_OFFLINE']);
     });
 
-    it('an edit chooses the contact’s lists the store holds and a copy of its tags', async () => {
-      store().dispatch(LoadFoldersSuccess({ payload: [list(2)] }));
+    it('an edit keeps every list of the contact, from its own entry where the store lacks it, and a copy of its tags', async () => {
+      store().dispatch(LoadFoldersSuccess({ payload: [{ ...list(2), color_hex: '#d50000' }] }));
       const edited = contact({
         contact_list: [
-          { id: 9, name: 'gone' },
+          { id: 9, name: 'Not loaded', color_hex: '#20ae80' },
           { id: 2, name: 'List 2' },
         ],
         tags: [{ id: 5, name: 'golf' }],
       });
       await open({ isEdit: true, contact: edited });
-      expect(dialog.selectedLists().map((chosen) => chosen.id)).toEqual([2]);
+      expect(dialog.selectedLists().map((chosen) => [chosen.id, chosen.name, chosen.color_hex])).toEqual([
+        [9, 'Not loaded', '#20ae80'],
+        [2, 'List 2', '#d50000'],
+      ]);
+      expect([...overlay().querySelectorAll('.qv-cc-list-chip')].map((chip) => chip.textContent?.trim())).toEqual([
+        expect.stringContaining('Not loaded'),
+        expect.stringContaining('List 2'),
+      ]);
+      dialog.submit();
+      expect(sent('updateContact').contact_list_ids).toEqual([9, 2]);
       dialog.removeTag(dialog.selectedTags()[0]);
       expect(edited.tags).toEqual([{ id: 5, name: 'golf' }]);
+
+      // Only the user's removal takes the contact out of a list.
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      dialog.remove(dialog.selectedLists()[0]);
+      dialog.submit();
+      expect(sent('updateContact').contact_list_ids).toEqual([2]);
     });
   });
 });

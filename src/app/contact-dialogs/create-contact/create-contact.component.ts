@@ -5,6 +5,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   InjectionToken,
   computed,
   effect,
@@ -68,6 +69,7 @@ import {
   bodyRowsOf,
   destroyedRows,
   formRowsOf,
+  hasText,
   removeRow,
   rowForm,
   rowValue,
@@ -125,6 +127,9 @@ interface RowGroupShown {
 /** A chosen or offered tag: store tags, the contact's own tag rows and tags typed in this dialog. */
 type TagChoice = Pick<ContactTag, 'id' | 'name'> & { color_hex?: string | null; contacts_count?: number };
 
+/** Whether a row is one the server already holds. */
+const hasId = (row: { id?: unknown }): boolean => row.id !== undefined && row.id !== null && row.id !== '';
+
 /** The fields of the name and company inputs and the notes, which the read-only rule disables. */
 const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'company', 'notes'] as const;
 
@@ -178,6 +183,7 @@ export class CreateContactComponent {
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly listChoice = LIST_CHOICE;
   protected readonly tagChoice = TAG_CHOICE;
@@ -414,6 +420,14 @@ export class CreateContactComponent {
     this.hideCustomField();
   }
 
+  /** Brings the e-mail input of row `index` into view and puts the focus in it. */
+  private showEmailInput(index: number): void {
+    const input = this.host.nativeElement.querySelector<HTMLInputElement>(`#emailId${index}`);
+    if (!input) return;
+    input.scrollIntoView?.({ block: 'center' });
+    input.focus();
+  }
+
   /** Marks every e-mail input as visited, so that an address that does not pass shows its error. */
   checkEmailValidOnLoad(): void {
     for (const row of this.form.controls.emails.controls) row.controls.email.markAsTouched();
@@ -521,14 +535,19 @@ export class CreateContactComponent {
 
   /** Checks the form and hands the record to the repository; the outcome comes as a broadcast. */
   submit(): void {
+    // One submission at a time: the outcome of the one under way decides what comes next.
+    if (this.isSubmit()) return;
     const values = this.form.getRawValue();
     if (!values.first_name) {
       this.toastService.show('FIRST_NAME_REQUIRED');
       return;
     }
     this.checkEmailValidOnLoad();
-    if (!values.emails.every((row) => ContactMapper.validateMail(row.email))) {
+    // Only addresses the user typed are checked: a contact needs no e-mail at all.
+    const refused = values.emails.findIndex((row) => hasText(row.email) && !ContactMapper.validateMail(row.email));
+    if (refused >= 0) {
       this.toastService.show('ENTER_VALID_EMAIL_MSG');
+      this.showEmailInput(refused);
       return;
     }
     const record = this.completeRecord();
@@ -585,6 +604,8 @@ export class CreateContactComponent {
       const rows = (this.form.controls[group] as FormArray<RowForm<FormRows[typeof group]>>).controls.map((row) => rowValue(row));
       (record as unknown as Record<string, unknown>)[ROW_GROUPS[group].body] = bodyRowsOf(group, rows);
     }
+    // A blank e-mail row the server never held says nothing; one it holds is sent, so that it is emptied there.
+    record.emails_attributes = (record.emails_attributes ?? []).filter((row) => hasText(row.email) || hasId(row));
     record.is_company = values.is_company ? '1' : '0';
     record.favorite = this.favorite();
     if (this.isGetBase64Avatar()) {
@@ -635,9 +656,14 @@ export class CreateContactComponent {
     this.fillForm();
     this.avatarBase64.set(contact.avatar ?? '');
     this.form.controls.is_company.setValue(!!contact.is_company, { emitEvent: false });
+    // A list the store does not hold (the lists have not loaded yet) stays chosen from the contact's
+    // own entry, so that saving never takes the contact out of it.
     const lists = this.storeLists();
     this.selectedLists.set(
-      (contact.contact_list ?? []).map((row) => lists.find((list) => list.id === row.id)).filter((list): list is ContactList => !!list),
+      (contact.contact_list ?? []).map(
+        (row) =>
+          lists.find((list) => list.id === row.id) ?? { id: row.id, name: row.name, color_hex: row.color_hex ?? null, contacts_count: 0 },
+      ),
     );
     if (contact.tags?.length) this.selectedTags.set(contact.tags.map((tag) => ({ ...tag })));
     this.isGlobalContact.set(!!contact.is_global && !this.data.isLoggedInUser);

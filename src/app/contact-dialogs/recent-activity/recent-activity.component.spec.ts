@@ -58,6 +58,9 @@ describe('ContactRecentActivityComponent', () => {
   let dialogRef: { close: ReturnType<typeof vi.fn> };
   let dialogData: { contact: Contact };
 
+  // The link detection loads with its first use; here it is in place before the first reply renders.
+  beforeAll(() => import('../../core/utils/link-detection'));
+
   beforeEach(() => {
     dialogRef = { close: vi.fn() };
     dialogData = { contact: CONTACT };
@@ -67,7 +70,7 @@ describe('ContactRecentActivityComponent', () => {
         { provide: MatDialogRef, useValue: dialogRef },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         // Rows pass their image address themselves; no lookups at the avatar services here.
-        { provide: AvatarImageService, useValue: { lookup: () => EMPTY } },
+        { provide: AvatarImageService, useValue: { lookup: () => EMPTY, isBroken: () => false, markBroken: () => undefined } },
       ],
     });
     sent = [];

@@ -236,10 +236,13 @@ export class ContactFilesService {
       .subscribe((labels: Record<string, unknown>) => this.printService.print(buildPrintSheet(contacts, labels ?? {})));
   }
 
-  /** Shares the contacts as one vCard through the device's share sheet. */
+  /** Shares the contacts as one vCard through the device's share sheet (a failed load of the card builder is shown). */
   shareContactVcard(contacts: readonly Contact[]): void {
     if (!contacts?.length) return;
-    this.contactService.shareVCFToMobile(ContactMapper.getVCFData(contacts));
+    ContactMapper.getVCFData(contacts).then(
+      (vcard) => this.contactService.shareVCFToMobile(vcard),
+      (error: unknown) => showServerError(this.toastService, error),
+    );
   }
 
   shareContactViaEmail(ids: number[], emails: string[]): void {

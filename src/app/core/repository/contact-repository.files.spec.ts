@@ -578,16 +578,17 @@ describe('ContactRepository print and share', () => {
     expect(s.printed[0]).not.toContain('<b>');
   });
 
-  it('shares the contacts as one vCard; a share by mail toasts its outcome', () => {
+  it('shares the contacts as one vCard; a share by mail toasts its outcome', async () => {
     const s = setup('phone');
     const shared: string[] = [];
     (s.harness.service as unknown as Record<string, unknown>)['shareVCFToMobile'] = (text: string) => shared.push(text);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const contacts = [hostile(), hostile({ id: 2, fullName: 'Sue' })];
     s.repository.shareContactVcard(contacts);
+    await vi.waitFor(() => expect(shared).toHaveLength(1));
     // Each vCard carries its build time (REV), which may differ by a millisecond between the two builds.
     const withoutRev = (text: string) => text.replace(/^REV:.*$/gm, 'REV:');
-    expect(shared.map(withoutRev)).toEqual([withoutRev(ContactMapper.getVCFData(contacts))]);
+    expect(shared.map(withoutRev)).toEqual([withoutRev(await ContactMapper.getVCFData(contacts))]);
 
     s.repository.shareContactViaEmail([1], ['a@example.com']);
     expect(s.harness.service.of('shareContactViaEmail')[0].args).toEqual([{ ids: [1], emails: ['a@example.com'] }]);

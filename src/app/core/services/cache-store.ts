@@ -39,7 +39,12 @@ export interface CacheStore {
 
   /** Stores an image under the key (nothing for an empty key); always true once done. */
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean>;
-  /** The cached image, null when the key is empty, too old while online or unreadable, undefined when missing. */
+  /** Notes under the key (nothing for an empty key) that no source gave an image; always true once done. */
+  storeAvatarMiss(key: string): Observable<boolean>;
+  /**
+   * The cached image or note of a miss; null when the key is empty, the entry is too old while
+   * online (a day for either) or unreadable; undefined when missing.
+   */
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined>;
   deleteAvatar(key: string): Observable<boolean>;
   fetchAllAvatarFromDatabase(): Observable<CachedAvatar[]>;

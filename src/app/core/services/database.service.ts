@@ -100,6 +100,10 @@ export class DatabaseService implements CacheStore {
     return (this.ready.value && this.cache?.storeAvatar(data, origUrl, key)) || EMPTY;
   }
 
+  storeAvatarMiss(key: string): Observable<boolean> {
+    return (this.ready.value && this.cache?.storeAvatarMiss(key)) || EMPTY;
+  }
+
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
     return (this.ready.value && this.cache?.getAvatarByEmail(key)) || EMPTY;
   }

@@ -16,6 +16,7 @@ export class DumbDBService implements CacheStore {
   getContactId = none;
   getAllContactIds = none;
   storeAvatar = none;
+  storeAvatarMiss = none;
   getAvatarByEmail = none;
   deleteAvatar = none;
   fetchAllAvatarFromDatabase = none;

@@ -181,14 +181,32 @@ describe('IndexedDBService', () => {
       { age: 25 * 3_600_000, online: true, answered: false },
       { age: 3_600_000, online: false, answered: true },
       { age: 3_600_000, online: true, answered: true },
-    ])('answers an avatar $age ms old while online=$online: $answered', async ({ age, online, answered }) => {
+    ])('answers an avatar or a note of a miss $age ms old while online=$online: $answered', async ({ age, online, answered }) => {
       vi.spyOn(Date, 'now').mockReturnValue(now - age);
       await firstValueFrom(cache.storeAvatar('data:image/png;base64,AA', 'https://s/a.jpg', 'ada@x.org'));
+      await firstValueFrom(cache.storeAvatarMiss('bob@x.org'));
       vi.spyOn(Date, 'now').mockReturnValue(now);
       setOnline(online);
       const avatar = await firstValueFrom(cache.getAvatarByEmail('ada@x.org'));
+      const miss = await firstValueFrom(cache.getAvatarByEmail('bob@x.org'));
       expect(avatar === null ? null : avatar?.id).toBe(answered ? 'ada@x.org' : null);
+      expect(miss).toEqual(answered ? { id: 'bob@x.org', data: '', origUrl: '', ts: now - age, miss: true } : null);
       expect(age > AVATAR_MAX_AGE_MS || answered).toBe(true);
+    });
+
+    it('a note of a miss replaces an image and an image replaces the note; an entry stored before notes reads as an image', async () => {
+      await firstValueFrom(cache.storeAvatar('data:x', 'https://s/a.jpg', 'ada@x.org'));
+      await firstValueFrom(cache.storeAvatarMiss('ada@x.org'));
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: '', miss: true });
+      await firstValueFrom(cache.storeAvatar('data:y', 'https://s/a.jpg', 'ada@x.org'));
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toEqual({
+        id: 'ada@x.org',
+        data: 'data:y',
+        origUrl: 'https://s/a.jpg',
+        ts: expect.any(Number),
+      });
+      expect(await firstValueFrom(cache.storeAvatarMiss(''))).toBe(true);
+      expect((await firstValueFrom(cache.fetchAllAvatarFromDatabase())).map((entry) => entry.id)).toEqual(['ada@x.org']);
     });
 
     it('stores nothing for an empty key, answers null for it and absent for an unknown key', async () => {

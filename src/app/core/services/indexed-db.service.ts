@@ -19,7 +19,10 @@ import { CachedContactCounts, CacheStore } from './cache-store';
 
 const TAG = '[IndexedDBService]';
 
-/** An avatar older than this is fetched again while the network is there. */
+/**
+ * An avatar older than this is fetched again while the network is there. A note that no source had
+ * an image lives as long: a picture that someone sets up shows by the next day, as a changed one does.
+ */
 export const AVATAR_MAX_AGE_MS = 86_400_000;
 
 type CacheDB = IDBPDatabase<ContactsNovaSchema>;
@@ -116,6 +119,15 @@ export class IndexedDBService implements CacheStore {
       if (!key) return true;
       const avatar: CachedAvatar = { id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() };
       await (await this.open()).put(CacheStores.avatars, avatar);
+      return true;
+    });
+  }
+
+  storeAvatarMiss(key: string): Observable<boolean> {
+    return this.run('storeAvatarMiss', async () => {
+      if (!key) return true;
+      const note: CachedAvatar = { id: key, data: '', origUrl: '', ts: Date.now(), miss: true };
+      await (await this.open()).put(CacheStores.avatars, note);
       return true;
     });
   }

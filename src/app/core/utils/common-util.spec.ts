@@ -203,9 +203,9 @@ describe('CommonUtil text utilities', () => {
     ['processHTMLBody', CommonUtil.processHTMLBody],
     ['generateCachedBody', CommonUtil.generateCachedBody],
     ['generateCachedBodyRedmine', CommonUtil.generateCachedBodyRedmine],
-  ])('%s gives "" for an absent input', (_name, fn) => {
-    expect((fn as (v?: string) => string)(undefined)).toBe('');
-    expect((fn as (v?: string) => string)('')).toBe('');
+  ])('%s gives "" for an absent input', async (_name, fn) => {
+    expect(await (fn as (v?: string) => string | Promise<string>)(undefined)).toBe('');
+    expect(await (fn as (v?: string) => string | Promise<string>)('')).toBe('');
   });
 
   it('processHTMLBody removes the XHTML wrapper and one level of escaping', () => {
@@ -215,8 +215,8 @@ describe('CommonUtil text utilities', () => {
   });
 
   describe('links', () => {
-    it('linkify escapes plain text and links web, www and e-mail addresses only', () => {
-      const html = CommonUtil.linkify('<b>hi</b> https://a.example/x?y=1 www.b.de c.de me@d.de ftp://e.de javascript:alert(1)');
+    it('linkify escapes plain text and links web, www and e-mail addresses only', async () => {
+      const html = await CommonUtil.linkify('<b>hi</b> https://a.example/x?y=1 www.b.de c.de me@d.de ftp://e.de javascript:alert(1)');
       expect(html).toBe(
         '&lt;b&gt;hi&lt;/b&gt; <a class="open-new-window" href="https://a.example/x?y=1" target="_blank" rel="noopener noreferrer">https://a.example/x?y=1</a>' +
           ' <a class="open-new-window" href="http://www.b.de" target="_blank" rel="noopener noreferrer">www.b.de</a> c.de' +
@@ -224,37 +224,37 @@ describe('CommonUtil text utilities', () => {
       );
     });
 
-    it('linkifyMe links addresses with and without a scheme but not e-mail addresses', () => {
-      expect(CommonUtil.linkifyMe('<p>see example.com/ and https://x.example/ or me@x.example</p>')).toBe(
+    it('linkifyMe links addresses with and without a scheme but not e-mail addresses', async () => {
+      expect(await CommonUtil.linkifyMe('<p>see example.com/ and https://x.example/ or me@x.example</p>')).toBe(
         '<p>see <a class="open-new-window" href="http://example.com/" target="_blank" rel="noopener noreferrer">example.com/</a> and ' +
           '<a class="open-new-window" href="https://x.example/" target="_blank" rel="noopener noreferrer">https://x.example/</a> or me@x.example</p>',
       );
     });
 
-    it('never makes links to other schemes', () => {
+    it('never makes links to other schemes', async () => {
       for (const fn of [CommonUtil.linkify, CommonUtil.linkifyMe, CommonUtil.linkifyText2Html, CommonUtil.linkifyHTML]) {
-        const html = fn('file:///etc/passwd ftp://files.example/x sftp://h.example/y');
+        const html = await fn('file:///etc/passwd ftp://files.example/x sftp://h.example/y');
         expect(html).not.toContain('<a');
       }
     });
 
-    it('linkifyHTML wraps e-mail addresses in a span that goes nowhere', () => {
-      expect(CommonUtil.linkifyHTML('write to me@x.de or www.x.de')).toBe(
+    it('linkifyHTML wraps e-mail addresses in a span that goes nowhere', async () => {
+      expect(await CommonUtil.linkifyHTML('write to me@x.de or www.x.de')).toBe(
         'write to <span>me@x.de</span> or <a class="open-new-window" href="http://www.x.de" target="_blank" rel="noopener noreferrer">www.x.de</a>',
       );
     });
 
-    it('linkifyText2Html leaves conference links ordinary outside iOS', () => {
-      const html = CommonUtil.linkifyText2Html('join https://meet.example/didedovuz/join/42 now');
+    it('linkifyText2Html leaves conference links ordinary outside iOS', async () => {
+      const html = await CommonUtil.linkifyText2Html('join https://meet.example/didedovuz/join/42 now');
       expect(html).toBe(
         'join <a class="open-new-window" href="https://meet.example/didedovuz/join/42" target="_blank" rel="noopener noreferrer">https://meet.example/didedovuz/join/42</a> now',
       );
     });
 
-    it('on iOS every link of a conference text raises the event instead of navigating', () => {
+    it('on iOS every link of a conference text raises the event instead of navigating', async () => {
       setDevicePlatform('iOS');
       const host = document.createElement('div');
-      host.innerHTML = CommonUtil.linkifyText2Html(
+      host.innerHTML = await CommonUtil.linkifyText2Html(
         'join https://meet.example/didedovuz/join/42 or <a href="https://docs.example/agenda">agenda</a>',
       );
       document.body.appendChild(host);
@@ -302,19 +302,19 @@ describe('CommonUtil text utilities', () => {
   });
 
   describe('generateCachedBody', () => {
-    it('links, breaks lines, highlights and spaces paragraphs', () => {
-      const html = CommonUtil.generateCachedBody('see www.x.de\nnext\\nline<p>:)</p>', 'next');
+    it('links, breaks lines, highlights and spaces paragraphs', async () => {
+      const html = await CommonUtil.generateCachedBody('see www.x.de\nnext\\nline<p>:)</p>', 'next');
       expect(html).toBe(
         'see <a class="open-new-window" href="http://www.x.de" target="_blank" rel="noopener noreferrer">www.x.de</a> <br><span class="highlight">next</span> <br>line<p> :) </p>',
       );
     });
 
-    it('skips the paragraph spacing when asked', () => {
-      expect(CommonUtil.generateCachedBody('<p>a</p>', undefined, true)).toBe('<p>a</p>');
+    it('skips the paragraph spacing when asked', async () => {
+      expect(await CommonUtil.generateCachedBody('<p>a</p>', undefined, true)).toBe('<p>a</p>');
     });
 
-    it('takes the ticket path for a ticket mention and opens every address in a new window', () => {
-      const html = CommonUtil.generateCachedBody(
+    it('takes the ticket path for a ticket mention and opens every address in a new window', async () => {
+      const html = await CommonUtil.generateCachedBody(
         '<p class="ticket_mention">see https://t.example/1 and <a class="x y" href="https://t.example/2">two</a></p>',
       );
       const host = document.createElement('div');
@@ -327,9 +327,9 @@ describe('CommonUtil text utilities', () => {
       }
     });
 
-    it('puts the stored token, percent-encoded, into ticket links', () => {
+    it('puts the stored token, percent-encoded, into ticket links', async () => {
       localStorage.setItem('jwtTemp', 'a b&c');
-      const html = CommonUtil.generateCachedBodyRedmine('<img src="https://t.example/i.png?jwt=REDMINE_JWT">');
+      const html = await CommonUtil.generateCachedBodyRedmine('<img src="https://t.example/i.png?jwt=REDMINE_JWT">');
       expect(html).toContain('?jwt=a%20b%26c');
     });
   });
@@ -439,33 +439,48 @@ describe('CommonUtil values and files', () => {
   });
 
   describe('getBase64ImageFromUrl', () => {
-    class FakeImage {
-      static fail = false;
-      crossOrigin = '';
-      naturalWidth = 3;
-      naturalHeight = 2;
-      onload: (() => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      set src(_value: string) {
-        queueMicrotask(() => (FakeImage.fail ? this.onerror?.('load failed') : this.onload?.()));
-      }
-    }
+    const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    let requests: { url: string; init: RequestInit }[];
+    let answer: () => Pick<Response, 'ok' | 'status' | 'blob'>;
+    /** A reply of the page's own kind (its body a blob of the page's window). */
+    const reply = (status: number, type: string, body: BlobPart) => () => ({
+      ok: status >= 200 && status < 300,
+      status,
+      blob: () => Promise.resolve(new Blob([body], { type })),
+    });
 
     beforeEach(() => {
-      vi.stubGlobal('Image', FakeImage);
-      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined } as never);
-      vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
+      requests = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string, init: RequestInit) => {
+          requests.push({ url, init });
+          return Promise.resolve(answer());
+        }),
+      );
     });
     afterEach(() => vi.unstubAllGlobals());
 
-    it('emits the data URL once and ends', async () => {
-      FakeImage.fail = false;
-      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).resolves.toBe('data:image/png;base64,AAAA');
+    it('emits the image’s own bytes as a data URL once and ends, asking without credentials for other origins', async () => {
+      answer = reply(200, 'image/png', PNG);
+      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).resolves.toBe(
+        'data:image/png;base64,iVBORw0KGgo=',
+      );
+      expect(requests).toMatchObject([{ url: 'https://x.example/a.png', init: { mode: 'cors', credentials: 'same-origin' } }]);
     });
 
-    it('fails with the loading error', async () => {
-      FakeImage.fail = true;
-      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).rejects.toBe('load failed');
+    it.each([
+      ['a failed reply', reply(404, 'image/png', 'Not Found')],
+      ['a reply that is no image (a sign-in page)', reply(200, 'text/html', '<html></html>')],
+    ])('fails on %s', async (_name, failing) => {
+      answer = failing;
+      await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).rejects.toBeInstanceOf(Error);
+    });
+
+    it('cancels the request when nobody waits for it any more', () => {
+      answer = reply(200, 'image/png', PNG);
+      CommonUtil.getBase64ImageFromUrl('https://x.example/a.png').subscribe().unsubscribe();
+      expect(requests[0].init.signal?.aborted).toBe(true);
     });
   });
 });

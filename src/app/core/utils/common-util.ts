@@ -7,14 +7,7 @@ import { Appointment, AppointmentMessage } from '../models';
 import { callShell, isNativeAndroid, isNativeIOS, isNativeShellPresent, nativeWindow } from '../native/native-window';
 import { RFC822_EMAIL, SIMPLE_EMAIL, STRICT_EMAIL } from './email-patterns';
 import { DECIMAL_NCR, convertToNcr, highlightSearch, processHTMLBody, toUnicode } from './html-body';
-import {
-  NEW_WINDOW_CLASS,
-  NEW_WINDOW_TARGET,
-  linkPlainText,
-  linkWebAddresses,
-  linkWebAddressesWithTarget,
-  linkWebAddressesWrappingEmails,
-} from './link-detection';
+import { NEW_WINDOW_CLASS, NEW_WINDOW_TARGET } from './link-class';
 import { isMobileBrowserAgent, isMobileDeviceAgent } from './mobile-user-agent';
 import { SIBLING_APP_SETTINGS } from './sibling-app-settings';
 
@@ -22,6 +15,26 @@ import { SIBLING_APP_SETTINGS } from './sibling-app-settings';
 export type DeeplinkResult = { ok: true; url: string } | { ok: false; error: string };
 
 const REDMINE_JWT = '?jwt=REDMINE_JWT';
+
+/** The link detection, with its library: loaded on first use, outside the start-up bundle. */
+let linkDetection: Promise<typeof import('./link-detection')> | null = null;
+function loadLinkDetection(): Promise<typeof import('./link-detection')> {
+  return (linkDetection ??= import('./link-detection').catch((error: unknown) => {
+    // A failed load (the network went away) is tried again at the next use.
+    linkDetection = null;
+    throw error;
+  }));
+}
+
+/** The content of a file or reply body as a data URL. */
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
 
 /** Mention address characters on both sides of an at sign. */
 const MENTION_ADDRESS = '[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+';
@@ -255,24 +268,30 @@ export class CommonUtil {
     return text.slice(0, n) + (text.length > 10 ? '....' : '');
   }
 
+  /** Starts loading the link detection ahead of its first use (a screen that will show linked text opens). */
+  static preloadLinkDetection(): void {
+    loadLinkDetection().catch((error: unknown) => console.warn('[CommonUtil] the link detection did not load', error));
+  }
+
   /** Plain text to HTML with web and e-mail links; the text is escaped first. */
-  static linkify(text: string): string {
-    return text ? linkPlainText(text) : '';
+  static async linkify(text: string): Promise<string> {
+    return text ? (await loadLinkDetection()).linkPlainText(text) : '';
   }
 
   /** Links web addresses (with or without a scheme) in HTML, opening in a new window. */
-  static linkifyMe(html: string): string {
-    return html ? linkWebAddresses(html) : '';
+  static async linkifyMe(html: string): Promise<string> {
+    return html ? (await loadLinkDetection()).linkWebAddresses(html) : '';
   }
 
   /**
    * Links web addresses of a search body. On iOS, in a text with a conference link, every link
    * made here stays in the view and raises the conference event instead of navigating.
    */
-  static linkifyText2Html(text: string): string {
+  static async linkifyText2Html(text: string): Promise<string> {
     if (!text) {
       return '';
     }
+    const { linkWebAddressesWithTarget } = await loadLinkDetection();
     const conference = CommonUtil.isOnIOS() && text.includes(CommonUtil.CONFERENCE_LINK_PART);
     if (!conference) {
       return linkWebAddressesWithTarget(text, '_blank');
@@ -284,16 +303,16 @@ export class CommonUtil {
   }
 
   /** `linkifyText2Html`, with the new-window class on every anchor that begins with its address. */
-  static linkifyNext(text: string): string {
+  static async linkifyNext(text: string): Promise<string> {
     if (!text) {
       return '';
     }
-    return CommonUtil.linkifyText2Html(text).replace(/<a href/gi, `<a class="${NEW_WINDOW_CLASS}" href`);
+    return (await CommonUtil.linkifyText2Html(text)).replace(/<a href/gi, `<a class="${NEW_WINDOW_CLASS}" href`);
   }
 
   /** Links web addresses opening in a new window; e-mail addresses are wrapped in a bare span. */
-  static linkifyHTML(html: string): string {
-    return html ? linkWebAddressesWrappingEmails(html) : '';
+  static async linkifyHTML(html: string): Promise<string> {
+    return html ? (await loadLinkDetection()).linkWebAddressesWrappingEmails(html) : '';
   }
 
   /** The body of a search document freed of its XHTML wrapper and one level of escaping. */
@@ -309,14 +328,14 @@ export class CommonUtil {
    * The display HTML of a search document's body. It carries the server's markup and must be
    * shown only through the standard HTML sanitising.
    */
-  static generateCachedBody(body: string, searchText?: string, skipEmoji = false): string {
+  static async generateCachedBody(body: string, searchText?: string, skipEmoji = false): Promise<string> {
     if (!body) {
       return '';
     }
     if (body.includes('meta_task_mention') || body.includes('ticket_mention') || body.includes(REDMINE_JWT)) {
       return CommonUtil.generateCachedBodyRedmine(body, searchText);
     }
-    let html = CommonUtil.linkifyNext(CommonUtil.processHTMLBody(body));
+    let html = await CommonUtil.linkifyNext(CommonUtil.processHTMLBody(body));
     html = CommonUtil.lineBreaks(html).replace(/user active/g, NEW_WINDOW_CLASS);
     if (searchText) {
       html = CommonUtil.highlightSearch(html, searchText);
@@ -325,13 +344,13 @@ export class CommonUtil {
   }
 
   /** The display HTML of a ticket or task body; shown only through the HTML sanitising. */
-  static generateCachedBodyRedmine(body: string, searchText?: string, skipEmoji = false): string {
+  static async generateCachedBodyRedmine(body: string, searchText?: string, skipEmoji = false): Promise<string> {
     if (!body) {
       return '';
     }
     const jwt = encodeURIComponent(CommonUtil.readStorage(StorageKeys.JWT_TEMP) ?? '');
     let html = body.split(REDMINE_JWT).join(`?jwt=${jwt}`);
-    html = CommonUtil.lineBreaks(CommonUtil.linkifyMe(CommonUtil.processHTMLBody(html)));
+    html = CommonUtil.lineBreaks(await CommonUtil.linkifyMe(CommonUtil.processHTMLBody(html)));
     if (searchText) {
       html = CommonUtil.highlightSearch(html, searchText);
     }
@@ -496,31 +515,28 @@ export class CommonUtil {
   }
 
   /**
-   * Loads an image with anonymous cross-origin access and emits it once as a data URL drawn on a
-   * canvas at its natural size; fails with the loading error.
+   * Reads an image with anonymous cross-origin access (credentials only for this origin) and emits
+   * it once as a data URL of its own bytes: nothing is decoded or re-encoded on the main thread.
+   * Fails when the reply is no success or carries no image; unsubscribing cancels the request.
    */
   static getBase64ImageFromUrl(url: string): Observable<string> {
     return new Observable<string>((subscriber) => {
-      const image = new Image();
-      image.crossOrigin = 'anonymous';
-      image.onload = () => {
-        try {
-          const canvas = document.createElement('canvas');
-          canvas.width = image.naturalWidth;
-          canvas.height = image.naturalHeight;
-          canvas.getContext('2d')?.drawImage(image, 0, 0);
-          subscriber.next(canvas.toDataURL());
-          subscriber.complete();
-        } catch (error) {
-          subscriber.error(error);
-        }
-      };
-      image.onerror = (error) => subscriber.error(error);
-      image.src = url;
-      return () => {
-        image.onload = null;
-        image.onerror = null;
-      };
+      const abort = new AbortController();
+      fetch(url, { mode: 'cors', credentials: 'same-origin', referrerPolicy: 'no-referrer', signal: abort.signal })
+        .then(async (reply) => {
+          if (!reply.ok) throw new Error(`the image address answered ${reply.status}`);
+          const image = await reply.blob();
+          if (!image.type.startsWith('image/')) throw new Error(`the image address gave ${image.type || 'no type'}`);
+          return readAsDataUrl(image);
+        })
+        .then(
+          (data) => {
+            subscriber.next(data);
+            subscriber.complete();
+          },
+          (error: unknown) => subscriber.error(error),
+        );
+      return () => abort.abort();
     });
   }
 

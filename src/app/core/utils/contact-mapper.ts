@@ -13,7 +13,6 @@ import {
   UrlRow,
 } from '../models';
 import { CommonUtil } from './common-util';
-import { buildContactCard } from './contact-vcard';
 import { CONTACT_FORM_EMAIL } from './email-patterns';
 import { repairUtf8 } from './text-repair';
 
@@ -362,8 +361,9 @@ export class ContactMapper {
     return typeof text === 'string' && CONTACT_FORM_EMAIL.test(text);
   }
 
-  /** The vCard text of the contacts, one card after another. */
-  static getVCFData(contacts: readonly Contact[]): string {
+  /** The vCard text of the contacts, one card after another (the card builder loads on first use). */
+  static async getVCFData(contacts: readonly Contact[]): Promise<string> {
+    const { buildContactCard } = await import('./contact-vcard');
     const data = (contacts ?? []).map(buildContactCard).join('');
     console.debug('[VCardData]', 'cards', contacts?.length ?? 0);
     return data;

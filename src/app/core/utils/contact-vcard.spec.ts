@@ -22,7 +22,7 @@ describe('ContactMapper.getVCFData', () => {
   beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('writes cards that an independent parser reads back with their values', () => {
+  it('writes cards that an independent parser reads back with their values', async () => {
     const ada = contact({
       first_name: 'Ada; X',
       last_name: 'Love\\lace,\nEND:VCARD\nBEGIN:VCARD',
@@ -45,7 +45,7 @@ describe('ContactMapper.getVCFData', () => {
     });
     const bob = contact({ first_name: 'Bob', urls: [{ url: 'https://bob.example/' }] });
 
-    const text = ContactMapper.getVCFData([ada, bob]);
+    const text = await ContactMapper.getVCFData([ada, bob]);
     const cards = parseCards(text);
 
     expect(cards).toHaveLength(2);
@@ -77,12 +77,12 @@ describe('ContactMapper.getVCFData', () => {
     expect(second.getAllProperties('tel')).toHaveLength(0);
   });
 
-  it('gives a nameless company card a formatted name', () => {
-    const [card] = parseCards(ContactMapper.getVCFData([contact({ company: 'Acme' })]));
+  it('gives a nameless company card a formatted name', async () => {
+    const [card] = parseCards(await ContactMapper.getVCFData([contact({ company: 'Acme' })]));
     expect(card.getFirstPropertyValue('fn')).toBe('Acme');
   });
 
-  it('gives "" for no contacts', () => {
-    expect(ContactMapper.getVCFData([])).toBe('');
+  it('gives "" for no contacts', async () => {
+    expect(await ContactMapper.getVCFData([])).toBe('');
   });
 });

@@ -35,7 +35,7 @@ describe('display HTML of message bodies', () => {
 
   it.each(HOSTILE_BODIES)('never lets %s reach the DOM', async (_name, body) => {
     for (const search of [undefined, 'hi']) {
-      const element = await render(CommonUtil.generateCachedBody(body, search));
+      const element = await render(await CommonUtil.generateCachedBody(body, search));
       expect(element.querySelector('script')).toBeNull();
       expect(element.innerHTML).not.toMatch(/\son\w+=/i);
       for (const link of Array.from(element.querySelectorAll('[href]'))) {
@@ -46,7 +46,7 @@ describe('display HTML of message bodies', () => {
   });
 
   it('keeps the links that the body should show', async () => {
-    const element = await render(CommonUtil.generateCachedBody('<p>see https://docs.example.de/a</p>'));
+    const element = await render(await CommonUtil.generateCachedBody('<p>see https://docs.example.de/a</p>'));
     const link = element.querySelector('a');
     expect(link?.getAttribute('href')).toBe('https://docs.example.de/a');
     expect(link?.className).toBe('open-new-window');

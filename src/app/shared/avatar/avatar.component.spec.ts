@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ComponentFixture } from '@angular/core/testing';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
+import { Md5 } from 'ts-md5';
 
 import { PlainBroadcastKeys } from '../../core/constants';
 import { CachedAvatar } from '../../core/models';
@@ -10,6 +11,7 @@ import { ContactService } from '../../core/services/contact.service';
 import { DatabaseService } from '../../core/services/database.service';
 import { DesktopShellService } from '../../core/services/desktop-shell.service';
 import { CommonUtil } from '../../core/utils/common-util';
+import { AVATAR_MAX_AGE_MS } from '../../core/services/indexed-db.service';
 import { AVATAR_SETTINGS } from './avatar-settings';
 import { AvatarUser } from './avatar-user.model';
 import { AvatarComponent } from './avatar.component';
@@ -31,6 +33,34 @@ class FakeCache {
     this.entries.set(id, { id, data, origUrl, ts: 0 });
     return of(true);
   });
+  storeAvatarMiss = vi.fn((id: string) => {
+    this.entries.set(id, { id, data: '', origUrl: '', ts: Date.now(), miss: true });
+    return of(true);
+  });
+}
+
+/** An intersection observer whose targets come on screen when the test says so. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  static show(target: Element): void {
+    for (const observer of FakeIntersectionObserver.all) {
+      if (!observer.targets.has(target)) continue;
+      observer.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], observer as never);
+    }
+  }
 }
 
 describe('AvatarComponent', () => {
@@ -93,12 +123,17 @@ describe('AvatarComponent', () => {
       name: string;
       user: AvatarUser;
       online?: boolean;
-      cached?: string;
+      /** The cache's entry: an image, or a note of a miss made this long ago. */
+      cached?: string | { missAgeMs: number };
       images?: Record<string, string>;
       fetched: string[];
       stored?: [string, string, string];
+      /** The key under which a miss is noted in the cache. */
+      missNoted?: string;
       image: string | null;
       initials?: string | null;
+      /** Whether the cache is read at all (by default, when the person has a key). */
+      cacheRead?: boolean;
     }
     const cases: Case[] = [
       {
@@ -148,10 +183,35 @@ describe('AvatarComponent', () => {
         image: 'data:gravatar',
       },
       {
-        name: 'every source failing keeps the own address',
+        name: 'every source failing notes the miss and shows the initials: the own address that failed is not asked for again',
         user: { ...person, avatarURL: OWN },
         fetched: [`${OWN}?token=T`, service(MD5_JID), gravatar(MD5_JID)],
+        missNoted: 'jane@chat.test',
+        image: null,
+        initials: 'J',
+      },
+      {
+        name: 'a miss noted in the cache (by an earlier session) sends no request',
+        user: person,
+        cached: { missAgeMs: 3_600_000 },
+        fetched: [],
+        image: null,
+        initials: 'J',
+      },
+      {
+        name: 'a miss noted in the cache keeps the own address, which the image then loads directly',
+        user: { ...person, avatarURL: OWN },
+        cached: { missAgeMs: 3_600_000 },
+        fetched: [],
         image: `${OWN}?token=T`,
+      },
+      {
+        name: 'a picture that came with the contact is shown as it is: no cache read, no request, nothing stored',
+        user: { ...person, avatarURL: 'data:image/png;base64,OWN' },
+        images: { [service(MD5_JID)]: 'data:service' },
+        fetched: [],
+        image: 'data:image/png;base64,OWN',
+        cacheRead: false,
       },
       {
         name: 'a person without chat address or e-mail asks neither the service nor Gravatar',
@@ -178,11 +238,16 @@ describe('AvatarComponent', () => {
     it.each(cases)('$name', async (c) => {
       online = c.online ?? true;
       images = c.images ?? {};
-      if (c.cached) cache.entries.set(c.user.jid ?? '', { id: c.user.jid ?? '', data: c.cached, origUrl: '', ts: 0 });
+      const id = c.user.jid ?? '';
+      if (typeof c.cached === 'string') cache.entries.set(id, { id, data: c.cached, origUrl: '', ts: 0 });
+      else if (c.cached) cache.entries.set(id, { id, data: '', origUrl: '', ts: Date.now() - c.cached.missAgeMs, miss: true });
       const fixture = await render(c.user);
       expect(fetched).toEqual(c.fetched);
       if (c.stored) expect(cache.storeAvatar).toHaveBeenCalledExactlyOnceWith(...c.stored);
       else expect(cache.storeAvatar).not.toHaveBeenCalled();
+      if (c.missNoted) expect(cache.storeAvatarMiss).toHaveBeenCalledExactlyOnceWith(c.missNoted);
+      else expect(cache.storeAvatarMiss).not.toHaveBeenCalled();
+      if (c.cacheRead === false) expect(cache.getAvatarByEmail).not.toHaveBeenCalled();
       expect(shown(fixture).image).toBe(c.image);
       if (c.initials !== undefined) expect(shown(fixture).initials).toBe(c.initials);
     });
@@ -206,6 +271,99 @@ describe('AvatarComponent', () => {
     const second = await render(person);
     expect(fetched).toEqual([]);
     expect(shown(second).image).toBe('data:service');
+  });
+
+  describe('one lookup per person', () => {
+    it('avatars of one person drawn together share one lookup: one cache read, one request, one write', async () => {
+      const reply = new Subject<string>();
+      vi.mocked(CommonUtil.getBase64ImageFromUrl).mockImplementation((url: string) => {
+        fetched.push(url);
+        return reply;
+      });
+      const first = await render(person);
+      const second = await render({ ...person });
+      expect(fetched).toEqual([service(MD5_JID)]);
+      expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(1);
+
+      reply.next('data:service');
+      reply.complete();
+      await first.whenStable();
+      await second.whenStable();
+      expect([shown(first).image, shown(second).image]).toEqual(['data:service', 'data:service']);
+      expect(cache.storeAvatar).toHaveBeenCalledTimes(1);
+    });
+
+    it('remembers a miss for the session: later avatars of the person ask nobody, until it is a day old', async () => {
+      const now = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(now);
+      const hashes = vi.spyOn(Md5, 'hashStr');
+      await render(person);
+      expect(fetched).toEqual([service(MD5_JID), gravatar(MD5_JID)]);
+
+      // The cache's note is gone (another store, or it cannot keep one): the session still knows.
+      cache.entries.clear();
+      fetched = [];
+      expect(shown(await render(person)).initials).toBe('J');
+      expect(fetched).toEqual([]);
+
+      vi.mocked(Date.now).mockReturnValue(now + AVATAR_MAX_AGE_MS + 1);
+      await render(person);
+      expect(fetched).toEqual([service(MD5_JID), gravatar(MD5_JID)]);
+      expect(cache.storeAvatarMiss).toHaveBeenCalledTimes(2);
+      expect(hashes.mock.calls.filter(([key]) => key === 'jane@chat.test')).toHaveLength(1);
+    });
+
+    it('an image that fails to load falls back to the initials, and no later avatar asks for it again', async () => {
+      online = false;
+      const user = { ...person, avatarURL: 'https://elsewhere.test/a.png' };
+      const first = await render(user);
+      (first.nativeElement as HTMLElement).querySelector('img')!.dispatchEvent(new Event('error'));
+      await first.whenStable();
+      expect(shown(first)).toEqual({ image: null, initials: 'J', icon: null });
+
+      const second = await render({ ...user });
+      expect(shown(second)).toEqual({ image: null, initials: 'J', icon: null });
+    });
+
+    it('forgets what it knew of a person whose avatar was updated: the next lookup asks again', async () => {
+      const first = await render(person);
+      expect(cache.storeAvatarMiss).toHaveBeenCalledTimes(1);
+      cache.entries.clear();
+      images = { [service(MD5_JID)]: 'data:new' };
+      fetched = [];
+      TestBed.inject(Broadcaster).broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, 'jane@chat.test');
+      await first.whenStable();
+      expect(fetched).toEqual([service(MD5_JID)]);
+      expect(shown(first).image).toBe('data:new');
+    });
+  });
+
+  describe('off screen', () => {
+    beforeEach(() => {
+      FakeIntersectionObserver.all = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('looks nothing up and loads no address until the circle comes on screen', async () => {
+      images = { [`${OWN}?token=T`]: 'data:own' };
+      const fixture = await render({ ...person, avatarURL: OWN });
+      TestBed.inject(Broadcaster).broadcast(PlainBroadcastKeys.DBREADY);
+      await fixture.whenStable();
+      expect(cache.getAvatarByEmail).not.toHaveBeenCalled();
+      expect(fetched).toEqual([]);
+      expect(shown(fixture).image).toBeNull();
+
+      FakeIntersectionObserver.show(fixture.nativeElement as HTMLElement);
+      await fixture.whenStable();
+      expect(fetched).toEqual([`${OWN}?token=T`]);
+      expect(shown(fixture).image).toBe('data:own');
+    });
+
+    it('shows a picture that came with the contact at once, on screen or not', async () => {
+      const fixture = await render({ ...person, avatarURL: 'data:image/png;base64,OWN' });
+      expect(shown(fixture).image).toBe('data:image/png;base64,OWN');
+    });
   });
 
   it('waits for the cache: nothing while it is not ready, the lookup on "DBREADY", none after storing', async () => {

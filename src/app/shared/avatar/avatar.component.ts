@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   effect,
@@ -13,13 +14,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
-import { Subject, switchMap } from 'rxjs';
+import { EMPTY, Subject, switchMap } from 'rxjs';
 
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
-import { AvatarImageService } from './avatar-image.service';
+import { AvatarImageService, isDataUrl } from './avatar-image.service';
 import { AvatarUser, avatarKey, sameAvatarUser } from './avatar-user.model';
+import { OnScreenWatcher } from './on-screen';
 
 /** Background of an avatar without an image or colour. */
 const NEUTRAL_BACKGROUND = '#888888';
@@ -27,6 +29,7 @@ const NEUTRAL_BACKGROUND = '#888888';
 /**
  * A person's or group's avatar circle: the image found for them (offline cache, their own
  * address, the suite's avatar service, Gravatar), else their initials on their colour, else an icon.
+ * Nothing is looked up or loaded from the network before the circle first comes on screen.
  */
 @Component({
   selector: 'qv-avatar',
@@ -40,6 +43,8 @@ export class AvatarComponent implements OnInit {
   private readonly contacts = inject(ContactService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly onScreen = inject(OnScreenWatcher);
 
   readonly user = input<AvatarUser | null | undefined>();
   readonly isGroup = input(false);
@@ -47,34 +52,49 @@ export class AvatarComponent implements OnInit {
   // A record rebuilt with the same values is no change.
   private readonly person = computed(() => this.user(), { equal: sameAvatarUser });
 
-  /** The held image address; every change of the person takes their own address or none. */
-  protected readonly imageUrl = linkedSignal<string | null>(() => this.person()?.avatarURL || null);
+  /**
+   * The held image address; every change of the person takes their own address (unless its image
+   * already failed to load) or none.
+   */
+  protected readonly imageUrl = linkedSignal<string | null>(() => {
+    const own = this.person()?.avatarURL || null;
+    return own && !this.images.isBroken(own) ? own : null;
+  });
   /** Whether the image element is still hidden: true until an image has finished loading. */
   protected readonly imageHidden = signal(true);
+  /** Whether the circle has been on screen. */
+  private readonly seen = signal(false);
 
-  /** The address put into the image element (server avatar addresses get the token there only). */
+  /**
+   * The address put into the image element (server avatar addresses get the token there only);
+   * one to be loaded from the network only once the circle has been on screen.
+   */
   protected readonly displayUrl = computed(() => {
     const url = this.imageUrl();
-    return url ? this.contacts.getAvatarDisplayURL(url) : null;
+    if (!url || (!isDataUrl(url) && !this.seen())) return null;
+    return this.contacts.getAvatarDisplayURL(url);
   });
   protected readonly initials = computed(() => this.person()?.firstLastCharacters || '');
   protected readonly background = computed(() => (!this.imageUrl() && this.person()?.color ? this.person()!.color! : NEUTRAL_BACKGROUND));
   protected readonly showIcon = computed(() => (!this.initials() && !this.imageUrl()) || (!!this.imageUrl() && this.imageHidden()));
 
-  /** Whether an image was fetched from an address and stored in the cache. */
-  private fetchedAndStored = false;
+  /** Whether the last lookup answered (an image, a miss or the cache's entry). */
+  private answered = false;
+  /** A lookup was asked for while the circle was not yet on screen. */
+  private pending = false;
   private lookupKey: string | null = null;
-  private readonly lookups = new Subject<void>();
+  /** True runs a lookup, false drops the one under way. */
+  private readonly lookups = new Subject<boolean>();
 
   constructor() {
     this.lookups
       .pipe(
-        switchMap(() => this.images.lookup(this.person())),
+        switchMap((run) => (run ? this.images.lookup(this.person()) : EMPTY)),
         takeUntilDestroyed(),
       )
-      .subscribe(({ url, stored }) => {
+      .subscribe(({ url }) => {
         this.imageUrl.set(url);
-        if (stored) this.fetchedAndStored = true;
+        this.answered = true;
       });
     // Another person in the same avatar (a reused row) gets their own lookup.
     effect(() => {
@@ -84,12 +104,18 @@ export class AvatarComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    const stopWatching = this.onScreen.whenSeen(this.host.nativeElement, () => {
+      this.seen.set(true);
+      if (this.pending) this.buildAvatarURL();
+    });
+    this.destroyRef.onDestroy(stopWatching);
     this.buildAvatarURL();
+    // Only the avatars whose lookup found the cache closed ask again once it is open.
     this.broadcaster
       .on(PlainBroadcastKeys.DBREADY)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        if (!this.fetchedAndStored) this.buildAvatarURL();
+        if (!this.answered) this.buildAvatarURL();
       });
     this.broadcaster
       .on<unknown>(PlainBroadcastKeys.CONTACTAVATARUPDATED)
@@ -99,10 +125,17 @@ export class AvatarComponent implements OnInit {
       });
   }
 
-  /** Runs the image lookup again (a lookup still running for an older call is dropped). */
+  /**
+   * Runs the image lookup again (a lookup still running for an older call is dropped); off screen
+   * it waits until the circle is first seen.
+   */
   buildAvatarURL(): void {
+    // The held address follows the person before any answer of the lookup can replace it.
+    untracked(this.imageUrl);
     this.lookupKey = avatarKey(untracked(this.person));
-    this.lookups.next();
+    this.answered = false;
+    this.pending = !untracked(this.seen);
+    this.lookups.next(!this.pending);
   }
 
   protected onImageLoad(): void {
@@ -110,6 +143,8 @@ export class AvatarComponent implements OnInit {
   }
 
   protected onImageError(): void {
+    const url = this.imageUrl();
+    if (url) this.images.markBroken(url);
     this.imageUrl.set(null);
   }
 }

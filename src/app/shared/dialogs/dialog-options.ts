@@ -9,6 +9,41 @@ import { CreateContactDialogData, CreateContactGroupDialogData, CreateFolderDial
  * uses them as they stand, or with its `data`.
  */
 
+/** The sizes the openers give the create and edit dialog. */
+export type CreateContactDialogSize = 'fullWidth' | 'sidebar';
+
+/**
+ * The highest the create and edit dialog gets on wide screens. In viewport units, since the
+ * dialog's inner elements inherit the value as it stands and a percentage would have no height to
+ * work from; its body scrolls inside it, so the header and the footer with Save stay in view.
+ * Up to 766 px of width the panel class fills the screen instead.
+ */
+const CREATE_CONTACT_MAX_HEIGHT = 'calc(100vh - 48px)';
+
+const CREATE_CONTACT_SIZES: Readonly<Record<CreateContactDialogSize, Readonly<MatDialogConfig>>> = {
+  // Every opener but the sidebar: as wide as its content needs, at most the whole screen.
+  fullWidth: { maxWidth: '100%', maxHeight: CREATE_CONTACT_MAX_HEIGHT },
+  // The sidebar's new-contact entry: 590 px at most, 80 % of the window high, at least 640 px where the window has them.
+  sidebar: {
+    maxWidth: '590px',
+    height: '80%',
+    minHeight: `min(640px, ${CREATE_CONTACT_MAX_HEIGHT})`,
+    maxHeight: CREATE_CONTACT_MAX_HEIGHT,
+  },
+};
+
+/**
+ * The create and edit dialog, as every opener gives it: its panel class, no first-field focus,
+ * not closed by a click beside it, at most the window's height, and the opener's `data` (none
+ * for a plain new contact).
+ */
+export function createContactDialogConfig(
+  data?: CreateContactDialogData,
+  size: CreateContactDialogSize = 'fullWidth',
+): MatDialogConfig<CreateContactDialogData | undefined> {
+  return { ...CREATE_CONTACT_SIZES[size], autoFocus: false, disableClose: true, panelClass: 'create_contactnova_dialog', data };
+}
+
 /**
  * The group editor: at most the whole screen, no first-field focus, not closed by a click beside
  * it. Its panel class gives it its size (full screen up to 766 px of width). Openers add `data`
@@ -94,21 +129,3 @@ export const UNDO_CHANGES_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   autoFocus: false,
   panelClass: 'undo_changes_dialog',
 };
-
-/** The sizes the openers give the create and edit dialog. */
-export type CreateContactDialogSize = 'fullWidth' | 'sidebar';
-
-const CREATE_CONTACT_SIZES: Record<CreateContactDialogSize, MatDialogConfig> = {
-  // Every opener but the sidebar: at most the whole screen.
-  fullWidth: { maxWidth: '100%' },
-  // The sidebar's new-contact entry on wide screens.
-  sidebar: { maxWidth: '590px', minHeight: '640px', height: '80%' },
-};
-
-/** The options of the create and edit dialog: its panel class, no first-field focus, no closing by a click beside it. */
-export function createContactDialogConfig(
-  data?: CreateContactDialogData,
-  size: CreateContactDialogSize = 'fullWidth',
-): MatDialogConfig<CreateContactDialogData | undefined> {
-  return { ...CREATE_CONTACT_SIZES[size], autoFocus: false, disableClose: true, panelClass: 'create_contactnova_dialog', data };
-}
