@@ -6,9 +6,14 @@ import { PageNotFoundComponent } from './shell/page-not-found.component';
 
 /**
  * The contacts area, loaded by its route. `main.ts` starts this with the app shell, so that the list's
- * chunks arrive while the session is still being read instead of after it.
+ * chunks (the area and the list's view of this window) arrive while the session is still being read
+ * instead of after it.
  */
-export const loadContactsRoutes = () => import('./contacts/contacts.routes').then((m) => m.contactsRoutes);
+export const loadContactsRoutes = () =>
+  import('./contacts/contacts.routes').then((m) => {
+    m.preloadListView();
+    return m.contactsRoutes;
+  });
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'contactnova' },

@@ -56,7 +56,7 @@ import { ContactListOperationsService, OperationScope } from '../list-operations
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
-import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
+import { PhoneSortKey, SortedRun, markLetters, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
@@ -168,6 +168,8 @@ export class ContactNovaListLayoutComponent {
   listSelectedContact: Contact[] = [];
   /** Whether the lists and tags were asked for once. */
   private collectionsLoaded = false;
+  /** The slice rows the shown order was last built from, and that order, to merge a further page into. */
+  private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
   constructor() {
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
@@ -412,10 +414,13 @@ export class ContactNovaListLayoutComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((entries) => {
         if (!ownsScreen(slice, this.shownRoute())) return;
-        const shown = shownEntries(slice, entries);
         // The frequently contacted keep the server's order.
-        if (slice === 'frequently') this.contacts.set(shown);
-        else this.sortContact(shown);
+        if (slice === 'frequently') {
+          this.lastSort = null;
+          this.contacts.set(shownEntries(slice, entries));
+        } else {
+          this.showSlice(slice, entries);
+        }
       });
   }
 
@@ -448,10 +453,30 @@ export class ContactNovaListLayoutComponent {
 
   /** Sorts the given (or the shown) contacts by the stored sort column and marks their letters. */
   sortContact(entries: readonly Contact[] = this.contacts()): void {
+    this.lastSort = null;
     const key = phoneSortKey(this.storage.getItem(AppConstants.SORT_TYPE));
-    const sorted = sortPhoneContacts(entries, key);
-    this.marked.set(markLetters(sorted, key));
-    this.contacts.set(sorted);
+    this.showSorted(sortedRunOf(entries, key), key);
+  }
+
+  /**
+   * A change of a slice that owns the screen: a further page (the slice's rows as before, with
+   * more after them) is sorted on its own and merged into the shown order; any other change sorts
+   * the shown entries again.
+   */
+  private showSlice(slice: ContactSliceName, entries: readonly Contact[]): void {
+    const key = phoneSortKey(this.storage.getItem(AppConstants.SORT_TYPE));
+    const last = this.lastSort;
+    const run =
+      last?.slice === slice && last.key === key && extendsRows(entries, last.entries)
+        ? mergeIntoSorted(last.run, shownEntries(slice, entries.slice(last.entries.length)), key)
+        : sortedRunOf(shownEntries(slice, entries), key);
+    this.showSorted(run, key);
+    this.lastSort = { slice, key, entries, run };
+  }
+
+  private showSorted(run: SortedRun, key: PhoneSortKey): void {
+    this.marked.set(markLetters(run.contacts, key));
+    this.contacts.set(run.contacts);
   }
 
   /** Reads the route's slice once more (after a push message or an offline edit changed the store). */
@@ -552,4 +577,11 @@ export { ContactNovaListLayoutComponent as ListLayoutComponent };
 function routeFlag(value: string | null): boolean {
   const flag = (value ?? '').trim().toLowerCase();
   return flag === 'true' || flag === '1';
+}
+
+/** Whether `rows` holds the very rows of `before`, in their order, and more after them (a further page). */
+function extendsRows(rows: readonly Contact[], before: readonly Contact[]): boolean {
+  if (rows.length <= before.length) return false;
+  for (let i = 0; i < before.length; i++) if (rows[i] !== before[i]) return false;
+  return true;
 }
