@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
 
 import { Broadcaster } from './broadcaster';
-import { DatabaseService } from './database.service';
+import { DatabaseService, IDLE_WRITE_BATCH } from './database.service';
 import { IndexedDBService } from './indexed-db.service';
 
 /** An IndexedDB whose open fails for the named databases. */
@@ -85,6 +85,20 @@ describe('DatabaseService', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await ids()).toEqual([]);
     expect(write).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes a long run of waiting records in batches, one per idle moment; avatar calls leave them waiting', async () => {
+    const db = create(new IDBFactory());
+    await ready(db);
+    const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    const records = Array.from({ length: IDLE_WRITE_BATCH * 2 + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' }));
+    db.createOrUpdateContactsWhenIdle(records);
+    await emitted(db.getAvatarByEmail('ada@x.org'));
+    expect(write).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
+    expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, IDLE_WRITE_BATCH, 1]);
+    expect(write.mock.calls.flatMap(([batch]) => batch.map((entry) => entry.id))).toEqual(records.map((entry) => entry.id));
+    expect((await firstValueFrom(db.getAllContactIds())).length).toBe(records.length);
   });
 
   it('completes every call empty while the probe has not settled', async () => {

@@ -22,6 +22,8 @@ import { LocalStorageService } from './local-storage.service';
 import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
+/** The most waiting page records that one idle moment writes. */
+export const IDLE_WRITE_BATCH = 500;
 
 /**
  * The app's offline cache. At start it probes whether the web view's database can be written,
@@ -96,24 +98,26 @@ export class DatabaseService implements CacheStore {
     return this.cache?.getAllContactIds() ?? EMPTY;
   }
 
+  // The avatars have a store of their own: their calls need not wait for the contact records.
+
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
-    return (this.ready.value && this.cache?.storeAvatar(data, origUrl, key)) || EMPTY;
+    return (this.ready.value && this.store?.storeAvatar(data, origUrl, key)) || EMPTY;
   }
 
   storeAvatarMiss(key: string): Observable<boolean> {
-    return (this.ready.value && this.cache?.storeAvatarMiss(key)) || EMPTY;
+    return (this.ready.value && this.store?.storeAvatarMiss(key)) || EMPTY;
   }
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
-    return (this.ready.value && this.cache?.getAvatarByEmail(key)) || EMPTY;
+    return (this.ready.value && this.store?.getAvatarByEmail(key)) || EMPTY;
   }
 
   deleteAvatar(key: string): Observable<boolean> {
-    return this.cache?.deleteAvatar(key) ?? EMPTY;
+    return this.store?.deleteAvatar(key) ?? EMPTY;
   }
 
   fetchAllAvatarFromDatabase(): Observable<CachedAvatar[]> {
-    return this.cache?.fetchAllAvatarFromDatabase() ?? EMPTY;
+    return this.store?.fetchAllAvatarFromDatabase() ?? EMPTY;
   }
 
   createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean> {
@@ -184,20 +188,15 @@ export class DatabaseService implements CacheStore {
 
   /**
    * Writes contact records of page replies later: once the screen has painted them, in idle time,
-   * all records waiting by then in one transaction. Every other call of the cache writes them
-   * first, so the cache sees its writes in the order they were asked for.
+   * at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
+   * transaction, so that a large run of pages (the resynchronisation's) never holds the screen
+   * for long. Every other call of the contact records writes all waiting ones first, so the cache
+   * sees its writes in the order they were asked for.
    */
   createOrUpdateContactsWhenIdle(records: readonly ContactRecord[]): void {
     if (!records.length) return;
-    this.deferred.push(...records);
-    if (this.deferredWriteAsked) return;
-    this.deferredWriteAsked = true;
-    void this.chosen.then(() =>
-      afterPaintWhenIdle(() => {
-        this.deferredWriteAsked = false;
-        this.writeDeferred();
-      }),
-    );
+    for (const record of records) this.deferred.push(record);
+    this.askIdleWrite();
   }
 
   /** The chosen store, after the records waiting for an idle write went to it. */
@@ -206,10 +205,23 @@ export class DatabaseService implements CacheStore {
     return this.store;
   }
 
-  private writeDeferred(): void {
+  private askIdleWrite(): void {
+    if (this.deferredWriteAsked) return;
+    this.deferredWriteAsked = true;
+    void this.chosen.then(() =>
+      afterPaintWhenIdle(() => {
+        this.deferredWriteAsked = false;
+        this.writeDeferred(IDLE_WRITE_BATCH);
+        if (this.deferred.length) this.askIdleWrite();
+      }),
+    );
+  }
+
+  /** Writes the first `limit` waiting records (all of them by default) in one transaction. */
+  private writeDeferred(limit = Infinity): void {
     if (!this.deferred.length || !this.store) return;
-    const records = this.deferred;
-    this.deferred = [];
+    const records = limit < this.deferred.length ? this.deferred.splice(0, limit) : this.deferred;
+    if (records === this.deferred) this.deferred = [];
     this.store.createOrUpdateContacts(records).subscribe({ error: (error: unknown) => console.warn(TAG, 'cache write failed', error) });
   }
 
