@@ -115,10 +115,15 @@ describe('the create contact dialog against the development back end', () => {
     await changeJobTitleAndSave(page, 'Edited in the pane');
     assert.equal(serverContact(paneId)['job_title'], 'Edited in the pane');
 
+    // A saved change clears the selection, and the pane closes with it.
+    await page.locator(PANE).waitFor({ state: 'detached' });
+
     // Two checked rows list both in the pane; a click on one opens its detail dialog.
-    const other = page.locator(`${TABLE} tr.contact-row:not(.is-selected)`).nth(4);
-    await other.hover();
-    await other.locator('.row-box input').click();
+    for (const index of [3, 5]) {
+      const other = page.locator(`${TABLE} tr.contact-row`).nth(index);
+      await other.hover();
+      await other.locator('.row-box input').click();
+    }
     const entry = page.locator(`${PANE} .pane-selected-row`).nth(1);
     const dialogId = Number(await entry.getAttribute('data-id'));
     await entry.click();

@@ -6,6 +6,7 @@ import { provideAppHttpClient } from './core/http/exact-headers';
 import { provideRepositoryDevHook } from './core/repository/dev-hook';
 import { provideAppStore } from './core/store/provide-app-store';
 import { provideNativeShell } from './core/native/provide-native-shell';
+import { provideDialogFocusReturn } from './shared/dialog-opener/dialog-focus';
 import { provideUserDialogs } from './shared/user-dialogs/app-user-dialogs';
 import { routes } from './app.routes';
 import { environment } from '../environments/environment';
@@ -27,5 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideUserDialogs(),
     // Every lazily loaded dialog, in one registry at the root.
     provideAppDialogs(),
+    // A closed dialog gives the focus back to what opened it.
+    provideDialogFocusReturn(),
   ],
 };

@@ -24,6 +24,7 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { checkContactGroupDraft, contactGroupRequest, isAvatarAnswer } from './contact-group-request';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 
 const TAG = '[CreateContactGroupDialogComponent]';
 
@@ -127,6 +128,7 @@ export class CreateContactGroupDialogComponent {
   );
 
   constructor() {
+    escapeCloses(this.dialogRef, () => this.close());
     const data = this.data;
     if (data?.isEdit && data.contact) {
       this.isEdit.set(true);

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { Subject } from 'rxjs';
 
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
@@ -22,12 +23,13 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 describe('the group editor', () => {
   let h: RepositoryHarness;
-  let dialogRef: { close: ReturnType<typeof vi.fn> };
+  let dialogRef: { close: ReturnType<typeof vi.fn>; keydownEvents: () => Subject<KeyboardEvent> };
 
   let cropper: { loader: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
 
   function render(data?: CreateContactGroupDialogData) {
-    dialogRef = { close: vi.fn() };
+    const keys = new Subject<KeyboardEvent>();
+    dialogRef = { close: vi.fn(), keydownEvents: () => keys };
     cropper = { loader: vi.fn(() => FakeAvatarComponent), open: vi.fn() };
     TestBed.overrideComponent(CreateContactGroupDialogComponent, {
       remove: { imports: [AvatarComponent] },

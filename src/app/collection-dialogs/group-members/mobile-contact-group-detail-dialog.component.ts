@@ -22,6 +22,7 @@ import { SearchHeaderComponent } from '../../shared/search-header';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { CreateContactGroupDialogComponent } from '../group-edit/create-contact-group-dialog.component';
 import { GROUP_OPERATIONS_MENU, groupOperationProducts, groupOperationsMenu, runGroupOperation } from '../groups/group-operations';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 
 /** A member as drawn: the contact and its avatar record. */
 interface MemberRow {
@@ -77,6 +78,7 @@ export class MobileContactGroupDetailDialogComponent {
   );
 
   constructor() {
+    escapeCloses(this.dialogRef, () => this.close());
     if (this.data?.contact && this.data.memberContacts) {
       this.contact.set(this.data.contact);
       this.memberContact.set([...this.data.memberContacts]);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, FederatedApp } from '../../core/models';
@@ -27,14 +28,15 @@ const member = (id: number, fullName?: string) => ({ id, fullName, bgAvatarColor
 const MEMBERS = [member(1, 'Anna Berg'), member(2, 'Bert Cole'), member(3, 'Cleo Dahl'), member(4, 'Dora Eck'), member(5)];
 
 describe('the group members dialog', () => {
-  let dialogRef: { close: ReturnType<typeof vi.fn> };
+  let dialogRef: { close: ReturnType<typeof vi.fn>; keydownEvents: () => Subject<KeyboardEvent> };
   let repository: Record<string, ReturnType<typeof vi.fn>>;
   let opener: { open: ReturnType<typeof vi.fn> };
   let order: string[];
 
   function render(data: Partial<CreateContactGroupDialogData> | null = { isEdit: true, contact: GROUP, memberContacts: MEMBERS }) {
     order = [];
-    dialogRef = { close: vi.fn(() => order.push('close')) };
+    const keys = new Subject<KeyboardEvent>();
+    dialogRef = { close: vi.fn(() => order.push('close')), keydownEvents: () => keys };
     repository = {
       sendEmail: vi.fn(),
       composeCalendarEvent: vi.fn(),
@@ -122,6 +124,9 @@ describe('the group members dialog', () => {
     expect(root.querySelector('.group-screen__title')?.textContent?.trim()).toBe('');
     TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_MOBILE_CONTACT_GROUP_DETAIL_DIALOG);
     expect(dialogRef.close).toHaveBeenCalledTimes(1);
+    // A click beside it does not close it, but Escape does, as the back arrow.
+    dialogRef.keydownEvents().next(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialogRef.close).toHaveBeenCalledTimes(2);
   });
 
   it.each([

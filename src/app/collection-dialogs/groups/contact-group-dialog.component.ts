@@ -37,6 +37,7 @@ import {
   isGroupOperation,
   runGroupOperation,
 } from './group-operations';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 
 /** How long a row must be held to select it, in milliseconds. */
 const ROW_LONG_PRESS_MS = 700;
@@ -131,13 +132,7 @@ export class ContactGroupDialogComponent {
       .backdropClick()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close());
-    this.dialogRef
-      .keydownEvents()
-      .pipe(
-        filter((event) => event.key === 'Escape'),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.close());
+    escapeCloses(this.dialogRef, () => this.close());
 
     this.broadcaster
       .on(BroadcastKeys.HIDE_CONTACT_GROUP_DIALOG)

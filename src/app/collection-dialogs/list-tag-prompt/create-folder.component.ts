@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
-import { MatFormField, MatHint } from '@angular/material/form-field';
+import { MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,6 +32,7 @@ import {
   LIST_PRESET_COLOURS,
   PROMPT_FOCUS_DELAY_MS,
 } from './list-tag-prompt.config';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 
 /**
  * The list name prompt: creates a list, or renames and recolours `targetFolder`. It hands the work
@@ -41,7 +42,18 @@ import {
 @Component({
   selector: 'qv-create-folder',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatFormField, MatHint, MatInput, MatButton, MatIcon, TranslatePipe],
+  imports: [
+    MatDialogTitle,
+    MatDialogContent,
+    MatDialogActions,
+    MatFormField,
+    MatHint,
+    MatLabel,
+    MatInput,
+    MatButton,
+    MatIcon,
+    TranslatePipe,
+  ],
   templateUrl: './create-folder.component.html',
   styleUrl: './list-tag-prompt.scss',
 })
@@ -68,6 +80,7 @@ export class CreateFolderComponent implements AfterViewInit {
   readonly isBlank = computed(() => this.folderTitle().trim() === '');
 
   constructor() {
+    escapeCloses(this.dialogRef, () => this.closeDialog());
     inject(Broadcaster)
       .on(BroadcastKeys.HIDE_CREATE_CONTACT_FOLDER)
       .pipe(takeUntilDestroyed())

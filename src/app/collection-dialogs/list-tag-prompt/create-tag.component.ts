@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { MatDialogActions, MatDialogContent, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
-import { MatFormField } from '@angular/material/form-field';
+import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -29,11 +29,12 @@ import { PROMPT_FOCUS_DELAY_MS } from './list-tag-prompt.config';
 @Component({
   selector: 'qv-create-tag-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatFormField, MatInput, MatButton, TranslatePipe],
+  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatFormField, MatLabel, MatInput, MatButton, TranslatePipe],
   template: `
     <h2 mat-dialog-title class="qv-prompt-title">{{ 'CREATE_TAG' | translate }}</h2>
     <mat-dialog-content class="qv-prompt-content">
       <mat-form-field class="qv-prompt-field" subscriptSizing="dynamic">
+        <mat-label>{{ 'NAME' | translate }}</mat-label>
         <input
           #nameField
           matInput
@@ -43,7 +44,6 @@ import { PROMPT_FOCUS_DELAY_MS } from './list-tag-prompt.config';
           autocorrect="off"
           autocapitalize="off"
           spellcheck="false"
-          [attr.aria-label]="'NAME' | translate"
           [value]="tagTitle()"
           (input)="tagTitle.set(nameField.value)"
           (keydown.enter)="createTag()"

@@ -92,7 +92,13 @@ describe('ContactImageCropperDialogComponent', () => {
       remove: { imports: [ImageCropperComponent] },
       add: { imports: [FakeImageCropperComponent] },
     });
-    TestBed.inject(TranslateService).setTranslation('en', { UPLOAD: 'Upload', REMOVE: 'Remove', RE_UPLOAD: 'Re-upload', DONE: 'Done' });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      UPLOAD: 'Upload',
+      REMOVE: 'Remove',
+      RE_UPLOAD: 'Re-upload',
+      DONE: 'Done',
+      PREVIEW: 'Preview',
+    });
     TestBed.inject(Broadcaster)
       .on<ImageCropperResult>(PlainBroadcastKeys.contactAvtarUpload)
       .subscribe((result) => sent.push(result));

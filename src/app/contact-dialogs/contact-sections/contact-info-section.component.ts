@@ -23,6 +23,7 @@ import {
   tagChipColor,
   typeLabelKey,
 } from './section-values';
+import { readableTextOn } from '../../core/utils/colour-contrast';
 
 /** How one address entry is drawn. */
 interface ShownAddress {
@@ -112,4 +113,6 @@ export class ContactInfoSectionComponent {
   protected readonly tagColor = (colorHex: string | null | undefined) =>
     this.options().greyTags ? tagChipColor(null) : tagChipColor(colorHex);
   protected readonly listColor = listChipColor;
+  /** White or dark text, whichever reads better on the chip's colour. */
+  protected readonly textOn = readableTextOn;
 }

@@ -12,7 +12,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [MatIconModule, TranslatePipe],
   template: `
     @if (iconAction()) {
-      <button type="button" class="section-row__icon section-row__icon--action" (click)="iconClick.emit()">
+      <button
+        type="button"
+        class="section-row__icon section-row__icon--action"
+        [attr.aria-label]="iconLabel() | translate"
+        (click)="iconClick.emit()"
+      >
         <mat-icon aria-hidden="true">{{ icon() }}</mat-icon>
       </button>
     } @else {
@@ -36,5 +41,7 @@ export class ContactSectionRowComponent {
   readonly translateLabel = input(true);
   /** Whether the icon itself is a button (it then emits `iconClick`). */
   readonly iconAction = input(false);
+  /** The translation key of the icon button's name. */
+  readonly iconLabel = input('');
   readonly iconClick = output<void>();
 }

@@ -5,6 +5,8 @@ import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { readableTextOn } from '../../core/utils/colour-contrast';
+
 /** A list or tag as the menu offers it. */
 export interface ChoiceEntry {
   id: number | string;
@@ -69,16 +71,29 @@ export const TAG_CHOICE: ChoiceLook = {
     TranslatePipe,
   ],
   template: `
-    <section class="qv-cc-choice" [class]="look().sectionClass" [matMenuTriggerFor]="menu">
+    <section class="qv-cc-choice" [class]="look().sectionClass">
+      <!-- The whole row opens the menu: this button lies under the chips and names the row. -->
+      <button type="button" class="qv-cc-choice__open" [matMenuTriggerFor]="menu" [attr.aria-label]="look().label | translate"></button>
       <mat-icon class="qv-cc-choice__icon">{{ look().icon }}</mat-icon>
       @if (!chosen().length) {
         <span class="qv-cc-choice__label">{{ look().label | translate }}</span>
       }
       <mat-chip-set>
         @for (entry of chosen(); track entry.id) {
-          <mat-chip [class]="look().chipClass" [title]="entry.name" [style.background-color]="entry.color_hex || '#eaeef2'">
+          <mat-chip
+            [class]="look().chipClass"
+            [title]="entry.name"
+            [style.background-color]="entry.color_hex || '#eaeef2'"
+            [style.--mat-chip-label-text-color]="textOn(entry.color_hex || '#eaeef2')"
+            [style.--mat-chip-with-trailing-icon-trailing-icon-color]="textOn(entry.color_hex || '#eaeef2')"
+          >
             <span class="qv-cc-chip-name">{{ entry.name }}</span>
-            <button matChipRemove type="button" (click)="removed.emit(entry); $event.stopPropagation()">
+            <button
+              matChipRemove
+              type="button"
+              [attr.aria-label]="('REMOVE' | translate) + ' ' + entry.name"
+              (click)="removed.emit(entry); $event.stopPropagation()"
+            >
               <mat-icon>cancel</mat-icon>
             </button>
           </mat-chip>
@@ -96,11 +111,19 @@ export const TAG_CHOICE: ChoiceLook = {
             (click)="$event.stopPropagation()"
             (keydown)="$event.stopPropagation()"
             [placeholder]="'SEARCH_DOT' | translate"
+            [attr.aria-label]="'SEARCH_DOT' | translate"
             [value]="searchText()"
             (input)="searchText.set(searchField.value)"
             (keydown.enter)="searched.emit()"
           />
-          <button mat-icon-button type="button" (click)="searched.emit(); $event.stopPropagation()"><mat-icon>search</mat-icon></button>
+          <button
+            mat-icon-button
+            type="button"
+            [attr.aria-label]="'SEARCH' | translate"
+            (click)="searched.emit(); $event.stopPropagation()"
+          >
+            <mat-icon>search</mat-icon>
+          </button>
         </div>
         @for (entry of entries(); track entry.id) {
           <button
@@ -138,6 +161,32 @@ export const TAG_CHOICE: ChoiceLook = {
       padding: 4px 8px;
       border-bottom: 1px solid var(--mat-sys-outline-variant);
       cursor: pointer;
+      position: relative;
+    }
+    .qv-cc-choice__open {
+      position: absolute;
+      inset: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+
+      &:focus-visible {
+        outline: 2px solid var(--mat-sys-primary);
+        outline-offset: -2px;
+      }
+    }
+    .qv-cc-choice__icon,
+    .qv-cc-choice__label {
+      pointer-events: none;
+    }
+    /* Clicks on the chips reach the button beneath, except on their remove buttons. */
+    mat-chip-set {
+      position: relative;
+      pointer-events: none;
+    }
+    .mat-mdc-chip-remove {
+      pointer-events: auto;
     }
     mat-chip-set {
       min-width: 0;
@@ -193,5 +242,7 @@ export class ContactChoiceComponent<T extends ChoiceEntry = ChoiceEntry> {
   readonly removed = output<T>();
   readonly create = output<void>();
 
+  /** White or dark text, whichever reads better on the chip's colour. */
+  protected readonly textOn = readableTextOn;
   protected readonly chosenIds = computed(() => new Set(this.chosen().map((entry) => entry.id)));
 }

@@ -75,6 +75,7 @@ import {
   rowValue,
 } from './contact-form';
 import { CountryTarget } from './create-contact-dialog.model';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 
 /** After this delay the form's changes count as unsaved changes, so the start-up's own values never do. */
 export const FORM_WATCH_DELAY = 100;
@@ -289,6 +290,8 @@ export class CreateContactComponent {
   private questionOpen = false;
 
   constructor() {
+    // Escape asks about unsaved changes as the close button does.
+    escapeCloses(this.dialogRef, () => this.close());
     this.listen(BroadcastKeys.HIDE_CREATE_CONTACT_DIALOG, () => this.close());
     this.listen(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST, () => {
       this.isFormFieldsValueChange.set(false);

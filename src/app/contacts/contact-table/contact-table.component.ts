@@ -63,6 +63,7 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { paneHandOverFlags } from '../detail-pane/pane-actions';
@@ -148,6 +149,7 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ScrollListDirective,
     ColumnResizeDirective,
     ContactNovatListDetailComponent,
+    RovingRowsDirective,
   ],
   templateUrl: './contact-table.component.html',
   styleUrl: './contact-table.component.scss',
@@ -196,6 +198,14 @@ export class ContactNovatListComponent implements OnInit {
       .filter((row): row is TableContactRow => row.kind === 'contact' && ids.has(row.contact.id))
       .map((row) => row.contact);
   });
+  /** The contact rows' ids in drawn order: the keys of the rows' keyboard model. */
+  protected readonly rowKeys = computed(() =>
+    this.dataSource()
+      .filter((row): row is TableContactRow => row.kind === 'contact')
+      .map((row) => row.contact.id),
+  );
+  /** Each drawn row's place in the whole grid (the header row is 1), as the viewport draws only some. */
+  protected readonly rowIndexes = computed(() => new Map(this.dataSource().map((row, index) => [row, index + 2])));
 
   readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
   private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());
@@ -450,6 +460,36 @@ export class ContactNovatListComponent implements OnInit {
     if (!wasOnlySelected) this.markMultiple(row, true);
   }
 
+  // ---- keyboard ----
+
+  /** Space on a row: the row joins the selection or leaves it, as its tick box does. */
+  protected toggleRow(id: number): void {
+    const contact = this.contactById(id);
+    if (contact) this.markMultiple(contact, !this.isChecked(contact));
+  }
+
+  /** Enter on a row: as a click on it. */
+  protected activateRow(id: number): void {
+    const contact = this.contactById(id);
+    if (contact) this.onClickContact(contact);
+  }
+
+  /** Scrolls a row that the viewport has not drawn to the top of the view, below the sticky header. */
+  protected revealRow(keyIndex: number): void {
+    const id = this.rowKeys()[keyIndex];
+    const index = this.dataSource().findIndex((row) => row.kind === 'contact' && row.contact.id === id);
+    if (index >= 0) this.viewport()?.scrollToOffset(index * TABLE_ROW_HEIGHT);
+  }
+
+  /** A row shows its tick box and actions under the pointer, while selected, and while it has the focus. */
+  protected showsControls(contact: Contact, focusedId: number | null): boolean {
+    return this.hoveredId() === contact.id || focusedId === contact.id || this.isChecked(contact);
+  }
+
+  private contactById(id: number): Contact | undefined {
+    return this.contactRows().find((contact) => contact.id === id);
+  }
+
   /** Selects every row, or none: the layout, which shows the same contacts, selects them at once. */
   markAll(value: boolean): void {
     this.selectAllContact.emit(value);
@@ -531,6 +571,11 @@ export class ContactNovatListComponent implements OnInit {
   }
 
   // ---- sorting ----
+
+  /** The translation key of a column's header, for the name of its sort button. */
+  protected sortLabel(column: TableColumn): string {
+    return this.headerKeys[column];
+  }
 
   /** The icon's next order: an inactive or descending column sorts ascending, an ascending one descending. */
   nextOrder(column: TableColumn): SortOrder {

@@ -49,6 +49,7 @@ import {
   paneExportDialogConfig,
 } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
 import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
@@ -98,6 +99,7 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
     TranslatePipe,
     AvatarComponent,
     IconContainerComponent,
+    KeepFocusDirective,
     ContactSectionTabsComponent,
     PanePickerMenuComponent,
     ActivityListComponent,

@@ -34,6 +34,7 @@ const NO_COLOUR = '#888888';
             (keydown)="$event.stopPropagation()"
             type="text"
             [placeholder]="'SEARCH_DOT' | translate"
+            [attr.aria-label]="'SEARCH_DOT' | translate"
             [ngModel]="searchText()"
             (ngModelChange)="searchText.set($event)"
           />
@@ -41,13 +42,18 @@ const NO_COLOUR = '#888888';
             mat-icon-button
             type="button"
             class="picker-search-button"
-            aria-label="Clear"
+            [attr.aria-label]="'SEARCH' | translate"
             (click)="$event.stopPropagation(); searched.emit()"
           >
             <mat-icon>search</mat-icon>
           </button>
         </div>
-        <div class="picker-rows" role="listbox">
+        <div
+          class="picker-rows"
+          role="listbox"
+          aria-multiselectable="true"
+          [attr.aria-label]="(icon() === 'list' ? 'LISTS_LBL' : 'TAGS') | translate"
+        >
           @for (entry of entries(); track $index) {
             <button
               type="button"

@@ -12,6 +12,7 @@ import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
@@ -74,6 +75,7 @@ const ROUTE_MENU: readonly RouteEntry[] = [
     MatSelectModule,
     TranslatePipe,
     ContactItemComponent,
+    RovingRowsDirective,
     ScrollListDirective,
     DuplicateContactComponent,
     TrashContactComponent,
@@ -131,6 +133,8 @@ export class PhoneContactListComponent {
   protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections()));
   /** The first row of each anchor key. */
   protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
+  /** The contacts' ids in list order: the keys of the list's keyboard model. */
+  protected readonly rowKeys = computed(() => this.rows().flatMap((row) => (row.kind === 'label' ? [] : [row.contact.id])));
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({
@@ -197,6 +201,53 @@ export class PhoneContactListComponent {
     this.isClickedAlphaBet = true;
     viewport.scrollToOffset(row * this.rowHeight());
     this.showHideToastAplhaBetToaster(key);
+  }
+
+  /** Scrolls a contact that the list has not drawn to the top, for the arrow keys to reach it. */
+  protected revealRow(keyIndex: number): void {
+    const id = this.rowKeys()[keyIndex];
+    const index = this.rows().findIndex((row) => row.kind !== 'label' && row.contact.id === id);
+    if (index >= 0) this.viewport()?.scrollToOffset(index * this.rowHeight());
+  }
+
+  /** The index entry the list stands at, as the index control's value. */
+  protected readonly indexPosition = computed(() =>
+    Math.max(
+      0,
+      INDEX_ENTRIES.findIndex((entry) => entry.key === this.currentAlphaBet()),
+    ),
+  );
+  /** The index control's value in words: the letter, or the starred section. */
+  protected readonly indexValueText = computed(() => {
+    const entry = INDEX_ENTRIES[this.indexPosition()];
+    return entry.key === STAR_ANCHOR ? 'STARRED_CONTACTS' : entry.label;
+  });
+
+  /** A tap on a letter of the index. */
+  protected onIndexClick(event: MouseEvent): void {
+    const key = (event.target as Element | null)?.closest<HTMLElement>('[data-key]')?.dataset['key'];
+    if (key) this.scrollToAlphaBet(key);
+  }
+
+  /** The arrow keys, Home and End move the index to the next, previous, first or last letter that has contacts. */
+  protected onIndexKey(event: KeyboardEvent): void {
+    const enabled = INDEX_ENTRIES.map((entry, index) => ({ key: entry.key, index })).filter((entry) => this.isEnabledAlphaBet(entry.key));
+    if (!enabled.length) return;
+    const at = this.indexPosition();
+    const next = enabled.find((entry) => entry.index > at);
+    const previous = [...enabled].reverse().find((entry) => entry.index < at);
+    const targets: Partial<Record<string, { key: string } | undefined>> = {
+      ArrowDown: next,
+      ArrowRight: next,
+      ArrowUp: previous,
+      ArrowLeft: previous,
+      Home: enabled[0],
+      End: enabled[enabled.length - 1],
+    };
+    if (!(event.key in targets)) return;
+    event.preventDefault();
+    const target = targets[event.key];
+    if (target) this.scrollToAlphaBet(target.key);
   }
 
   /** Shows the bubble for the entry; each call hides it 1500 ms later. */

@@ -1,4 +1,5 @@
 import { CdkContextMenuTrigger, CdkMenu, CdkMenuItem, CdkMenuItemRadio, CdkMenuTrigger } from '@angular/cdk/menu';
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, viewChildren } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatDividerModule } from '@angular/material/divider';
@@ -127,6 +128,7 @@ export class SidebarComponent {
   private readonly confirmation = inject(ConfirmationService);
   private readonly dialogs = inject(ContactsDialogService);
   private readonly newItemsTrigger = viewChild.required('newItemsTrigger', { read: CdkContextMenuTrigger });
+  private readonly document = inject(DOCUMENT);
   /** Every context menu of the sidebar: the new-items menu and the tag rows' colour menus. */
   private readonly contextMenus = viewChildren(CdkContextMenuTrigger);
 
@@ -220,7 +222,13 @@ export class SidebarComponent {
   onContextMenu(event: MouseEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    this.newItemsTrigger().open({ x: event.clientX, y: event.clientY });
+    // A click from the keyboard (Enter or Space on the button) has no pointer position: the menu
+    // opens below the button, with its first item focused.
+    const byKeyboard = event.detail === 0 && event.type === 'click';
+    const button = event.currentTarget instanceof HTMLElement ? event.currentTarget.getBoundingClientRect() : null;
+    const at = byKeyboard && button ? { x: button.left, y: button.bottom } : { x: event.clientX, y: event.clientY };
+    this.newItemsTrigger().open(at);
+    if (byKeyboard) this.document.querySelector<HTMLElement>('.new-items-menu .qv-cdk-menu-item')?.focus();
   }
 
   openCreateContactDialog(): void {

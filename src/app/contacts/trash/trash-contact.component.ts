@@ -19,6 +19,7 @@ import { ConfirmationService } from '../../shared/confirmation-dialog/confirmati
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
+import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
 
@@ -64,6 +65,7 @@ interface TrashRow {
     MatCheckboxModule,
     MatIconModule,
     MatMenuModule,
+    RovingRowsDirective,
     ScrollListDirective,
     TranslatePipe,
   ],
@@ -189,6 +191,21 @@ export class TrashContactComponent {
   /** A table row click: selects the row alone; a click on the only selected row clears the selection. */
   onClickContact(contact: Contact): void {
     for (const change of rowClickChanges(contact, this.checkedContact())) this.markMultiple(change.contact, change.value);
+  }
+
+  /** The rows' contact ids, the keys of the table's keyboard model. */
+  protected readonly rowKeys = computed(() => this.contacts().map((contact) => contact.id));
+
+  /** Space on a table row: as its tick box. */
+  protected toggleRow(id: number): void {
+    const contact = this.contacts().find((entry) => entry.id === id);
+    if (contact) this.selectContactItem(contact);
+  }
+
+  /** Enter on a table row: as a click on it. */
+  protected activateRow(id: number): void {
+    const contact = this.contacts().find((entry) => entry.id === id);
+    if (contact) this.onClickContact(contact);
   }
 
   /** Selects every shown contact, or none; the checkbox follows 500 ms later. */

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { CommonUtil, baseUrlOf } from './common-util';
 
-const PALETTE = ['#337CBD', '#2A8E6D', '#8BBD2D', '#6358C7', '#00B8D4', '#F24336', '#FDB611'];
+const PALETTE = ['#3078BA', '#278464', '#8BBD2D', '#6358C7', '#00B8D4', '#F24336', '#FDB611'];
 
 function setUserAgent(agent: string): void {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);

@@ -95,8 +95,9 @@ export function baseUrlOf(href: string, build: Pick<Environment, 'isPhoneBuild' 
 export class CommonUtil {
   /** The avatar palette, in order. */
   static readonly AVATAR_COLORS: Readonly<Record<string, string>> = {
-    $blue_600: '#337CBD',
-    $green_600: '#2A8E6D',
+    // Each takes white or dark initials (whichever reads better) at 4.5:1 at least.
+    $blue_600: '#3078BA',
+    $green_600: '#278464',
     $light_green_600: '#8BBD2D',
     $purple_500: '#6358C7',
     $teal_500: '#00B8D4',

@@ -2,7 +2,7 @@ import { Contact, ContactRecord } from '../models';
 import { CommonUtil } from './common-util';
 import { ContactMapper } from './contact-mapper';
 
-const PALETTE = ['#337CBD', '#2A8E6D', '#8BBD2D', '#6358C7', '#00B8D4', '#F24336', '#FDB611'];
+const PALETTE = ['#3078BA', '#278464', '#8BBD2D', '#6358C7', '#00B8D4', '#F24336', '#FDB611'];
 
 function map(fields: Partial<ContactRecord>): Contact {
   return ContactMapper.getContacts({ id: 1, ...fields });

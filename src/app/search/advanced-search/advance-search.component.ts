@@ -1,5 +1,18 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
@@ -91,6 +104,11 @@ export class AdvanceSearchComponent implements OnInit {
 
   protected readonly ANY_OPERATOR = ANY_OPERATOR;
   protected readonly phraseField = viewChild<ElementRef<HTMLInputElement>>('phraseField');
+  private readonly catalogue = viewChild<ElementRef<HTMLElement>>('catalogue');
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  /** What had the focus when the catalogue opened: it gets it back when the catalogue closes. */
+  private catalogueOpener: HTMLElement | null = null;
 
   readonly searchPhrase = signal('');
   /** The chosen filters, in the order chosen. */
@@ -156,12 +174,21 @@ export class AdvanceSearchComponent implements OnInit {
     return this.selectedFilter().some((filter) => filter.name === entry.name);
   }
 
+  /** Opens the catalogue with the focus on its search field (or first entry). */
   showFilterOption(): void {
+    const focused = this.document.activeElement;
+    this.catalogueOpener = focused instanceof HTMLElement ? focused : null;
     this.isShowFilter.set(true);
+    afterNextRender(() => this.catalogue()?.nativeElement.querySelector<HTMLElement>('input, button')?.focus(), {
+      injector: this.injector,
+    });
   }
 
   hideFilterOption(): void {
+    const inside = this.catalogue()?.nativeElement.contains(this.document.activeElement) ?? false;
     this.isShowFilter.set(false);
+    if (inside || this.document.activeElement === this.document.body) this.catalogueOpener?.focus();
+    this.catalogueOpener = null;
   }
 
   /** Chooses a catalogue entry; an entry already chosen is not chosen again. */

@@ -16,15 +16,19 @@ import { CommonUtil } from '../../core/utils/common-util';
   imports: [MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe],
   template: `
     <header class="search-screen__header">
-      <button mat-icon-button type="button" class="narrow-only back-button" (click)="close()"><mat-icon>arrow_back</mat-icon></button>
+      <button mat-icon-button type="button" class="narrow-only back-button" [attr.aria-label]="'BACK' | translate" (click)="close()">
+        <mat-icon>arrow_back</mat-icon>
+      </button>
       <h2 class="search-screen__title">{{ 'SEARCH_IN_APPS' | translate }}</h2>
-      <button mat-icon-button type="button" class="wide-only close-button" (click)="close()"><mat-icon>close</mat-icon></button>
+      <button mat-icon-button type="button" class="wide-only close-button" [attr.aria-label]="'CLOSE' | translate" (click)="close()">
+        <mat-icon>close</mat-icon>
+      </button>
     </header>
     <div class="search-screen__body">
       <div class="search-screen__row app-row">
         <img class="app-icon" width="32" height="32" alt="" [src]="appIcon" />
         <span class="search-screen__row-label">{{ 'NORVO_CONTACTS_NOVA' | translate }}</span>
-        <mat-checkbox [checked]="true" [disabled]="true" />
+        <mat-checkbox [checked]="true" [disabled]="true" [aria-label]="'NORVO_CONTACTS_NOVA' | translate" />
       </div>
     </div>
   `,

@@ -412,7 +412,7 @@ describe('AvatarComponent', () => {
     it.each([
       ['initials on the colour', { firstLastCharacters: 'A', color: '#ff0000' }, false, 'A', null, 'rgb(255, 0, 0)'],
       ['the person icon without initials', { firstLastCharacters: '', color: '#ff0000' }, false, null, 'person', 'rgb(255, 0, 0)'],
-      ['the group icon for a group', { firstLastCharacters: '' }, true, null, 'group', 'rgb(136, 136, 136)'],
+      ['the group icon for a group', { firstLastCharacters: '' }, true, null, 'group', 'rgb(117, 117, 117)'],
     ] as const)('%s', async (_name, user, isGroup, initials, icon, background) => {
       online = false;
       const fixture = await render(user, isGroup);

@@ -22,9 +22,11 @@ import { ContactService } from '../../core/services/contact.service';
 import { AvatarImageService, isDataUrl } from './avatar-image.service';
 import { AvatarUser, avatarKey, sameAvatarUser } from './avatar-user.model';
 import { OnScreenWatcher } from './on-screen';
+import { readableTextOn } from '../../core/utils/colour-contrast';
 
 /** Background of an avatar without an image or colour. */
-const NEUTRAL_BACKGROUND = '#888888';
+/** Behind the person icon and initials without a colour; white on it contrasts 4.6:1. */
+const NEUTRAL_BACKGROUND = '#757575';
 
 /**
  * A person's or group's avatar circle: the image found for them (offline cache, their own
@@ -76,6 +78,8 @@ export class AvatarComponent implements OnInit {
   });
   protected readonly initials = computed(() => this.person()?.firstLastCharacters || '');
   protected readonly background = computed(() => (!this.imageUrl() && this.person()?.color ? this.person()!.color! : NEUTRAL_BACKGROUND));
+  /** The initials' and the icon's colour: whichever of white and dark reads better on the background. */
+  protected readonly foreground = computed(() => readableTextOn(this.background()));
   protected readonly showIcon = computed(() => (!this.initials() && !this.imageUrl()) || (!!this.imageUrl() && this.imageHidden()));
 
   /** Whether the last lookup answered (an image, a miss or the cache's entry). */

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PlainBroadcastKeys } from '../../core/constants';
@@ -24,7 +25,7 @@ export const ROW_LONG_PRESS_MS = 700;
  */
 @Component({
   selector: 'qv-contact-item',
-  imports: [AvatarComponent, LongPressDirective, MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe],
+  imports: [AvatarComponent, LongPressDirective, MatButtonModule, MatCheckboxModule, MatIconModule, MatTooltipModule, TranslatePipe],
   templateUrl: './contact-item.component.html',
   styleUrl: './contact-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +40,9 @@ export class ContactItemComponent {
   readonly selectedContact = input<Contact[]>([]);
   /** Whether the contact is in the layout's selection. */
   readonly checked = input(false);
+  /** In a list with a keyboard model (see `RovingRowsDirective`): the row's key and its place in the tab order. */
+  readonly rowKey = input<number | string | null>(null);
+  readonly tabIndex = input(0);
 
   readonly doChecked = output<ContactCheckEvent>();
   readonly openDetailContact = output<Contact>();
@@ -72,13 +76,17 @@ export class ContactItemComponent {
   }
 
   /**
-   * A tap: selects while a selection exists on a narrow window, else opens the contact. The click
-   * that ends a long press belongs to that press, on every platform: it neither toggles the row
-   * back nor opens it.
+   * A tap: on the picture it selects (or deselects) the contact; elsewhere it selects while a
+   * selection exists on a narrow window, else it opens the contact. The click that ends a long
+   * press belongs to that press, on every platform: it neither toggles the row back nor opens it.
    */
-  protected onTap(): void {
+  protected onTap(event?: MouseEvent): void {
     if (this.isLongPressed) {
       this.isLongPressed = false;
+      return;
+    }
+    if ((event?.target as Element | null)?.closest('.avatar-column')) {
+      this.selectContactItem();
       return;
     }
     if (this.totalSelectedContact() > 0 && window.innerWidth < TOUCH_SELECT_MAX_WIDTH) {

@@ -11,7 +11,10 @@ import { IconContainerComponent } from './icon-container.component';
       [stopPropagation]="stop()"
       [removeClickAnimation]="noFlash()"
       [hoverClass]="hover()"
-      tooltip="Edit"
+      [tooltip]="tip()"
+      [label]="label()"
+      [expanded]="expanded()"
+      [tabIndex]="tabIndex()"
       (click)="clicks.push($event)"
       ><span class="icon">edit</span></norvo-icon-container
     >
@@ -22,6 +25,10 @@ class HostComponent {
   readonly stop = signal(true);
   readonly noFlash = signal(true);
   readonly hover = signal('');
+  readonly tip = signal<string | null>('Edit');
+  readonly label = signal<string | null>(null);
+  readonly expanded = signal<boolean | null>(null);
+  readonly tabIndex = signal(0);
   clicks: Event[] = [];
   around = 0;
 }
@@ -66,6 +73,43 @@ describe('IconContainerComponent', () => {
       h.hover.set(hover);
     });
     expect(boxClasses()).toEqual([...classes].sort());
+  });
+
+  it.each([
+    ['named by its tooltip', true, 'Edit', null, null, 0, { role: 'button', name: 'Edit', expanded: null, tabindex: '0' }],
+    [
+      'named by its label over the tooltip',
+      true,
+      'Edit',
+      'Lists',
+      true,
+      0,
+      { role: 'button', name: 'Lists', expanded: 'true', tabindex: '0' },
+    ],
+    [
+      'named by its label without a tooltip, out of the tab order',
+      true,
+      null,
+      'Close',
+      false,
+      -1,
+      { role: 'button', name: 'Close', expanded: 'false', tabindex: '-1' },
+    ],
+    ['a plain box, no button', false, 'Edit', 'Lists', true, 0, { role: null, name: null, expanded: null, tabindex: null }],
+  ])('is %s', async (_name, clickable, tip, label, expanded, tabIndex, wanted) => {
+    await render((h) => {
+      h.clickable.set(clickable);
+      h.tip.set(tip);
+      h.label.set(label);
+      h.expanded.set(expanded);
+      h.tabIndex.set(tabIndex);
+    });
+    expect({
+      role: box().getAttribute('role'),
+      name: box().getAttribute('aria-label'),
+      expanded: box().getAttribute('aria-expanded'),
+      tabindex: box().getAttribute('tabindex'),
+    }).toEqual(wanted);
   });
 
   it('keeps its classes when the inputs change later, but reads clickability at each click', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, output } from '@angular/core';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
 /**
@@ -9,6 +9,9 @@ import { MatTooltipModule } from '@angular/material/tooltip';
  * `click` output (sent while the box is clickable) and never the raw event as well. With
  * `stopPropagation` off, the surrounding elements still get the click; a menu trigger belongs on
  * a surrounding element or opens from the `click` output.
+ *
+ * A clickable box is a button to assistive technology: its name is `label` when given, else the
+ * tooltip's text, never the icon's ligature.
  */
 @Component({
   selector: 'norvo-icon-container',
@@ -19,7 +22,9 @@ import { MatTooltipModule } from '@angular/material/tooltip';
       [class]="classes"
       [matTooltip]="tooltip() ?? ''"
       [attr.role]="isClickable() ? 'button' : null"
-      [attr.tabindex]="isClickable() ? 0 : null"
+      [attr.tabindex]="isClickable() ? tabIndex() : null"
+      [attr.aria-label]="isClickable() ? name() : null"
+      [attr.aria-expanded]="isClickable() ? expanded() : null"
       (click)="onClick($event)"
       (keydown.enter)="onClick($event)"
       (keydown.space)="onClick($event)"
@@ -36,9 +41,17 @@ export class IconContainerComponent implements OnInit {
   readonly removeClickAnimation = input(true);
   readonly stopPropagation = input(true);
   readonly tooltip = input<string | null | undefined>('');
+  /** The accessible name, where it should differ from the tooltip (or there is no tooltip). */
+  readonly label = input<string | null | undefined>('');
+  /** A clickable box's place in the tab order: -1 takes it out (it stays focusable by script). */
+  readonly tabIndex = input(0);
+  /** For a box that folds something open and shut: whether it is open now. */
+  readonly expanded = input<boolean | null>(null);
   // The app's templates bind to `(click)`; see the class comment.
   // eslint-disable-next-line @angular-eslint/no-output-native
   readonly click = output<Event>();
+
+  protected readonly name = computed(() => this.label() || this.tooltip() || null);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected classes = '';

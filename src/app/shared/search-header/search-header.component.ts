@@ -30,7 +30,7 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
   imports: [MatIconButton, MatIcon, TranslatePipe],
   template: `
     @if (!searching()) {
-      <button mat-icon-button type="button" class="back-button" [attr.aria-label]="'CANCEL' | translate" (click)="back.emit()">
+      <button mat-icon-button type="button" class="back-button" [attr.aria-label]="'BACK' | translate" (click)="back.emit()">
         <mat-icon>arrow_back</mat-icon>
       </button>
       <h2 class="title" [class]="titleClass()">{{ title() }}</h2>
@@ -39,7 +39,7 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
       </button>
       <ng-content />
     } @else {
-      <button mat-icon-button type="button" class="leave-search" [attr.aria-label]="'CANCEL' | translate" (click)="leaveSearch()">
+      <button mat-icon-button type="button" class="leave-search" [attr.aria-label]="'BACK' | translate" (click)="leaveSearch()">
         <mat-icon>arrow_back</mat-icon>
       </button>
       <input
@@ -48,11 +48,12 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
         type="text"
         autocomplete="nope"
         [placeholder]="placeholder()"
+        [attr.aria-label]="placeholder()"
         [value]="text()"
         (input)="text.set(searchField.value)"
       />
       @if (text()) {
-        <button mat-icon-button type="button" class="clear-button" [attr.aria-label]="'CANCEL' | translate" (click)="text.set('')">
+        <button mat-icon-button type="button" class="clear-button" [attr.aria-label]="'CLEAR' | translate" (click)="text.set('')">
           <mat-icon>close</mat-icon>
         </button>
       }

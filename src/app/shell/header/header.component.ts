@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -189,8 +190,13 @@ export class HeaderComponent implements OnInit {
   private savedLabelTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
+  private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  private readonly menuButton = viewChild<ElementRef<HTMLElement>>('menuButton');
+  private readonly appButton = viewChild<ElementRef<HTMLElement>>('appButton');
 
   constructor() {
+    // The side menu takes the focus when it opens, on its first entry.
+    afterRenderEffect(() => this.sideMenu()?.nativeElement.querySelector<HTMLElement>('button')?.focus());
     this.destroyRef.onDestroy(() => {
       this.timers.forEach(clearTimeout);
       clearTimeout(this.savedLabelTimer);
@@ -339,6 +345,13 @@ export class HeaderComponent implements OnInit {
     this.switchApp.set(false);
   }
 
+  /** Escape in the app switcher: it closes, and the focus goes back to its button. */
+  protected escapeSwitch(): void {
+    if (!this.switchApp()) return;
+    this.closeSwitch();
+    this.appButton()?.nativeElement.focus();
+  }
+
   /** The logo: back to the start. */
   goHome(): void {
     this.switchApp.set(false);
@@ -407,6 +420,12 @@ export class HeaderComponent implements OnInit {
 
   closeUserMenu(): void {
     this.showUserMenu.set(false);
+  }
+
+  /** Escape or the backdrop: the side menu closes, and the focus goes back to the menu button. */
+  protected dismissUserMenu(): void {
+    this.closeUserMenu();
+    this.menuButton()?.nativeElement.focus();
   }
 
   toggleContactOptions(): void {

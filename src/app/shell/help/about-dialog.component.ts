@@ -24,7 +24,13 @@ export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
     <div class="about" [style.background-image]="background">
-      <button mat-icon-button type="button" class="help-dialog__close about__close" aria-label="Close" (click)="close()">
+      <button
+        mat-icon-button
+        type="button"
+        class="help-dialog__close about__close"
+        [attr.aria-label]="'CLOSE' | translate"
+        (click)="close()"
+      >
         <mat-icon>close</mat-icon>
       </button>
       <img class="about__logo" [src]="logo" alt="" [hidden]="imageMissing()" (error)="imageMissing.set(true)" />

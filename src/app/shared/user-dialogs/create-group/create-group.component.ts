@@ -37,6 +37,7 @@ export const NAME_FIELD_FOCUS_DELAY = 500;
           autocorrect="off"
           autocapitalize="off"
           spellcheck="false"
+          [attr.aria-label]="'NAME' | translate"
           [value]="name()"
           (input)="name.set(nameField.value)"
           (keydown.enter)="create()"

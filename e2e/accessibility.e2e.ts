@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AppHarness, signIn, startApp } from './support/app.ts';
+import { blockingFindings, describeFindings } from './support/axe.ts';
+
+const TABLE = '[data-view="all"] qv-contact-nova-list-component';
+
+/** Waits until no list is loading and no dialog is still moving in or out. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.table-loading, .app-disabled, .trash-loading, .mdc-dialog--opening, .mdc-dialog--closing'),
+  );
+}
+
+/** Scans the page as it stands; fails with every serious or critical finding's rule and targets. */
+async function assertNoBlockingViolation(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const findings = await blockingFindings(page);
+  assert.deepEqual(
+    findings.map((finding) => finding.rule),
+    [],
+    describeFindings(screen, findings),
+  );
+}
+
+/**
+ * Moves to a route inside the running app, as the browser's back and forward buttons do (a reload
+ * would start the app again each time), which also closes every open dialog; then waits for `ready`.
+ */
+async function openRoute(page: Page, path: string, ready: string): Promise<void> {
+  await page.evaluate((address) => {
+    history.pushState(null, '', address);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/contactnova/${path}`);
+  await page.waitForURL(`**/contactnova/${path}`);
+  // The phone header's search row stays open across routes.
+  const leaveSearch = page.locator('qv-header .qv-phone-search-back');
+  if (await leaveSearch.isVisible()) await leaveSearch.click();
+  await page.locator('mat-dialog-container').first().waitFor({ state: 'detached' });
+  await page.locator(ready).first().waitFor();
+  await settled(page);
+}
+
+/** The list at either width, its first rows drawn. */
+async function openList(app: AppHarness, phone: boolean): Promise<void> {
+  await openRoute(app.page, 'all', phone ? '[data-view="all"] qv-contact-item' : `${TABLE} tr.contact-row .full-name`);
+}
+
+/** Opens an entry of the phone's side menu, from the list. */
+async function sideMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('qv-header .qv-menu-button').click();
+  await page.locator(`qv-header ${entry}`).click();
+}
+
+/** Opens one of the actions (import, export) from the sidebar or the phone's actions screen. */
+async function openAction(page: Page, phone: boolean, action: 'import' | 'export'): Promise<void> {
+  if (!phone) return page.locator(`qv-sidebar [data-action="${action}"]`).click();
+  await sideMenu(page, '.qv-side-actions');
+  await page
+    .locator('qv-mobile-actions-dialog .qv-action', { hasText: action === 'import' ? 'Import' : 'Export' })
+    .first()
+    .click();
+}
+
+for (const phone of [false, true]) {
+  const width = phone ? 400 : 1280;
+
+  describe(`no serious or critical accessibility violation at ${width} × 800, signed in`, () => {
+    let app: AppHarness;
+
+    before(async () => {
+      app = await startApp();
+      await app.page.setViewportSize({ width, height: 800 });
+      await app.page.emulateMedia({ reducedMotion: 'reduce' });
+      await signIn(app, 'anna', 'anna-pass');
+      await openList(app, phone);
+    });
+    after(() => app.close());
+
+    it('the contact list', async () => {
+      await openList(app, phone);
+      await assertNoBlockingViolation(app.page, 'contact list');
+    });
+
+    it('the trash', async () => {
+      await openRoute(app.page, 'trash', phone ? 'qv-trash-contact-component .trash-item' : 'qv-trash-contact-component .trash-row');
+      await assertNoBlockingViolation(app.page, 'trash');
+    });
+
+    it('the duplicates', async () => {
+      await openRoute(app.page, 'duplicate_contact', 'qv-duplicate-contact-component .duplicate-group');
+      await assertNoBlockingViolation(app.page, 'duplicates');
+    });
+
+    it('the create dialog', async () => {
+      const { page } = app;
+      await openList(app, phone);
+      if (phone) await page.locator('qv-contact-operation-button button').click();
+      else {
+        await page.click('qv-sidebar .add-button');
+        await page.click('.qv-cdk-menu-item:has-text("New Contact")');
+      }
+      await page.locator('qv-create-contactova-dialog .qv-cc-first-name').waitFor();
+      await assertNoBlockingViolation(page, 'create dialog');
+    });
+
+    it('the detail dialog', async () => {
+      const { page } = app;
+      await openList(app, phone);
+      if (phone) await page.locator('[data-view="all"] qv-contact-item').first().click();
+      else {
+        // Two checked rows list the contacts in the pane; one of those opens the dialog.
+        await page.locator(`${TABLE} tr.contact-row`).first().click();
+        const second = page.locator(`${TABLE} tr.contact-row:not(.is-selected)`).first();
+        await second.hover();
+        await second.locator('.row-box input').click();
+        await page.locator(`${TABLE} .pane-selected-row`).first().click();
+      }
+      await page.locator('qv-contact-detail-dialog .contact-header__name').waitFor();
+      await assertNoBlockingViolation(page, 'detail dialog');
+    });
+
+    if (!phone) {
+      it('the detail pane beside the table with one contact', async () => {
+        const { page } = app;
+        await openList(app, phone);
+        await page.locator(`${TABLE} tr.contact-row`).first().click();
+        await page.locator(`${TABLE} .pane-name`).waitFor();
+        await assertNoBlockingViolation(page, 'detail pane');
+      });
+    }
+
+    it('the settings dialog', async () => {
+      const { page } = app;
+      await openList(app, phone);
+      if (phone) await sideMenu(page, '.qv-side-settings');
+      else {
+        await page.locator('qv-header .qv-avatar-button').click();
+        await page.locator('.qv-menu-settings').click();
+      }
+      await page.locator('qv-contact-settings-dialog').waitFor();
+      await assertNoBlockingViolation(page, 'settings dialog');
+    });
+
+    it('the import dialog', async () => {
+      const { page } = app;
+      await openList(app, phone);
+      await openAction(page, phone, 'import');
+      await page.locator(`qv-contact-import-dialog ${phone ? '.import-dialog__choose' : '.import-dialog__select-file'}`).waitFor();
+      await assertNoBlockingViolation(page, 'import dialog');
+    });
+
+    it('the export dialog', async () => {
+      const { page } = app;
+      await openList(app, phone);
+      await openAction(page, phone, 'export');
+      await page.locator('qv-contact-export-dialog .export-dialog__formats').waitFor();
+      await assertNoBlockingViolation(page, 'export dialog');
+    });
+
+    it('the advanced search', async () => {
+      const { page } = app;
+      await openList(app, phone);
+      if (phone) {
+        await page.locator('qv-header .qv-phone-search-button').click();
+        await page.locator('qv-header .qv-phone-search-filter').click();
+      } else await page.locator('qv-header .qv-search-filter').click();
+      const dialog = page.locator('qv-advance-search-component');
+      await dialog.locator('.as-add-filter').click();
+      // The catalogue of filters, then a chosen filter's row.
+      await dialog.locator('.as-catalogue-row[data-filter="first_name"]').waitFor();
+      await assertNoBlockingViolation(page, 'advanced search: filter catalogue');
+      await dialog.locator('.as-catalogue-row[data-filter="first_name"]').click();
+      await dialog.locator('.as-filter-row[data-filter="first_name"] .as-value-text').waitFor();
+      await assertNoBlockingViolation(page, 'advanced search');
+    });
+
+    if (phone) {
+      it('the lists browser', async () => {
+        const { page } = app;
+        await openList(app, phone);
+        await sideMenu(page, '.qv-side-lists');
+        await page.locator('qv-contact-lists-dialog .collection-row').first().waitFor();
+        await assertNoBlockingViolation(page, 'lists browser');
+      });
+    }
+  });
+}

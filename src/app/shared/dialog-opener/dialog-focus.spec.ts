@@ -1,0 +1,61 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
+
+import { DialogFocusReturn } from './dialog-focus';
+
+@Component({ template: '<button type="button" class="inside">inside</button>' })
+class SomeDialog {}
+
+describe('DialogFocusReturn', () => {
+  let page: HTMLElement;
+  let dialog: MatDialog;
+
+  beforeEach(() => {
+    page = document.createElement('div');
+    page.innerHTML = `
+      <button type="button" class="trigger">menu</button>
+      <button type="button" class="other">other</button>
+      <div role="menu"><button type="button" role="menuitem" class="item">open</button></div>`;
+    document.body.appendChild(page);
+    TestBed.inject(DialogFocusReturn).start();
+    dialog = TestBed.inject(MatDialog);
+  });
+  afterEach(() => page.remove());
+
+  const el = (selector: string) => page.querySelector<HTMLElement>(selector)!;
+
+  /** Opens the dialog with the focus on `from`, then runs `meanwhile` and closes it. */
+  async function openAndClose(from: HTMLElement, meanwhile: () => void = () => undefined): Promise<void> {
+    from.focus();
+    const ref = dialog.open(SomeDialog);
+    await new Promise((resolve) => setTimeout(resolve));
+    meanwhile();
+    ref.close();
+    await firstValueFrom(ref.afterClosed());
+  }
+
+  it('gives the focus to the menu trigger when the dialog was opened from a menu item that is gone', async () => {
+    el('.trigger').focus();
+    await openAndClose(el('.item'), () => el('[role="menu"]').remove());
+    await vi.waitFor(() => expect(document.activeElement).toBe(el('.trigger')));
+  });
+
+  it('gives the focus back to a plain opener', async () => {
+    await openAndClose(el('.other'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(el('.other')));
+  });
+
+  it('leaves the focus where it went, and does nothing for an opener that left the page', async () => {
+    await openAndClose(el('.other'));
+    el('.trigger').focus();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(el('.trigger'));
+
+    const opener = el('.other');
+    await openAndClose(opener, () => opener.remove());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(document.activeElement).toBe(document.body);
+  });
+});

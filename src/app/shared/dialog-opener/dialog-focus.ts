@@ -1,0 +1,54 @@
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+
+/** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
+const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
+
+/**
+ * Gives the focus back to a dialog's opener when the dialog closes. The dialogs restore the focus
+ * themselves to whatever had it when they opened; that fails when it was an item of a menu (the
+ * menu is gone by then), and the focus would fall to the page. The opener is then the element
+ * that had the focus before the menu: its trigger, as a rule. Nothing is moved when the focus
+ * has already gone somewhere on purpose, or the opener has left the page.
+ */
+@Injectable({ providedIn: 'root' })
+export class DialogFocusReturn {
+  private readonly document = inject(DOCUMENT);
+  private readonly dialog = inject(MatDialog);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The last element that took the focus outside a menu or list panel. */
+  private lastSteady: HTMLElement | null = null;
+
+  start(): void {
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && !event.target.closest(PASSING)) this.lastSteady = event.target;
+    };
+    this.document.addEventListener('focusin', onFocus, true);
+    const opened = this.dialog.afterOpened.subscribe((ref) => this.follow(ref));
+    this.destroyRef.onDestroy(() => {
+      this.document.removeEventListener('focusin', onFocus, true);
+      opened.unsubscribe();
+    });
+  }
+
+  private follow(ref: MatDialogRef<unknown>): void {
+    const focused = this.document.activeElement;
+    const opener =
+      focused instanceof HTMLElement && focused !== this.document.body && !focused.closest(PASSING) ? focused : this.lastSteady;
+    if (!opener) return;
+    ref.afterClosed().subscribe(() => {
+      // The dialog's own restoring runs as it goes; look once it is done.
+      setTimeout(() => {
+        const now = this.document.activeElement;
+        if (now && now !== this.document.body) return;
+        if (opener.isConnected) opener.focus();
+      });
+    });
+  }
+}
+
+/** Starts `DialogFocusReturn` with the app. */
+export function provideDialogFocusReturn(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => inject(DialogFocusReturn).start());
+}

@@ -1,0 +1,2 @@
+export * from './roving-rows.directive';
+export * from './keep-focus.directive';

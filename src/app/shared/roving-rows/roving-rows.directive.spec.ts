@@ -1,0 +1,190 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { KeepFocusDirective } from './keep-focus.directive';
+import { ROVING_PAGE_ROWS, RovingRowsDirective } from './roving-rows.directive';
+
+/** Rows as drawn: a new object is a new row element, as a changed record is. */
+const rowsOf = (keys: number[]) => keys.map((key) => ({ key }));
+/** Row 4 drawn anew: its old element goes, a new one of the same key comes. */
+const redrawFour = (items: { key: number }[]) => items.map((item) => (item.key === 4 ? { key: 4 } : item));
+
+/** A list of rows, of which only those in `drawn` are on the page, as a virtual scroll draws them. */
+@Component({
+  imports: [RovingRowsDirective],
+  template: `
+    <button type="button" class="before">before</button>
+    <div
+      class="rows"
+      [qvRovingRows]="keys()"
+      #rows="qvRovingRows"
+      (toggled)="toggled.push($event)"
+      (activated)="activated.push($event)"
+      (reveal)="reveal($event)"
+    >
+      @for (item of drawn(); track item) {
+        <div class="row" [attr.data-row-key]="item.key" [attr.tabindex]="rows.tabIndexFor(item.key)">
+          {{ item.key }}
+          <button type="button" class="action" [attr.tabindex]="rows.tabIndexFor(item.key)">act</button>
+        </div>
+      }
+    </div>
+  `,
+})
+class RowsHost {
+  readonly keys = signal<number[]>(Array.from({ length: 30 }, (_, i) => i + 1));
+  readonly drawn = signal(rowsOf(Array.from({ length: 30 }, (_, i) => i + 1)));
+  toggled: number[] = [];
+  activated: number[] = [];
+  revealed: number[] = [];
+  reveal(index: number): void {
+    this.revealed.push(index);
+    // The host draws the asked-for row, as a scroll would.
+    this.drawn.set(rowsOf([this.keys()[index]]));
+  }
+}
+
+describe('RovingRowsDirective', () => {
+  let fixture: ComponentFixture<RowsHost>;
+  let host: RowsHost;
+  let root: HTMLElement;
+
+  beforeEach(async () => {
+    fixture = TestBed.createComponent(RowsHost);
+    host = fixture.componentInstance;
+    root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    await fixture.whenStable();
+  });
+  afterEach(() => root.remove());
+
+  const row = (key: number) => root.querySelector<HTMLElement>(`.row[data-row-key="${key}"]`)!;
+  const focusedKey = () => Number((document.activeElement as HTMLElement | null)?.dataset['rowKey']);
+  const tabStops = () => [...root.querySelectorAll<HTMLElement>('.row[tabindex="0"]')].map((el) => Number(el.dataset['rowKey']));
+  const press = async (key: string, target: HTMLElement = document.activeElement as HTMLElement) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    await fixture.whenStable();
+    return event;
+  };
+
+  it('puts only the first row in the tab order, then the row the focus was last on', async () => {
+    expect(tabStops()).toEqual([1]);
+    row(5).focus();
+    await fixture.whenStable();
+    expect(tabStops()).toEqual([5]);
+    expect(root.querySelectorAll('.action[tabindex="0"]')).toHaveLength(1);
+    // A row that is gone gives the tab stop back to the first one.
+    host.keys.set([1, 2, 3]);
+    host.drawn.set(rowsOf([1, 2, 3]));
+    await fixture.whenStable();
+    expect(tabStops()).toEqual([1]);
+  });
+
+  it.each([
+    ['ArrowDown', 3, 4],
+    ['ArrowUp', 3, 2],
+    ['ArrowUp', 1, 1],
+    ['Home', 7, 1],
+    ['End', 7, 30],
+    ['PageDown', 3, 3 + ROVING_PAGE_ROWS],
+    ['PageDown', 25, 30],
+    ['PageUp', 3, 1],
+  ])('%s from row %s moves the focus to row %s', async (key, from, to) => {
+    row(from).focus();
+    const event = await press(key);
+    expect(event.defaultPrevented).toBe(true);
+    expect(focusedKey()).toBe(to);
+    expect(tabStops()).toEqual([to]);
+  });
+
+  it('Space toggles and Enter activates the focused row; keys on a control inside a row stay its own', async () => {
+    row(2).focus();
+    expect((await press(' ')).defaultPrevented).toBe(true);
+    await press('Enter');
+    expect(host.toggled).toEqual([2]);
+    expect(host.activated).toEqual([2]);
+
+    const action = row(2).querySelector<HTMLElement>('.action')!;
+    action.focus();
+    const arrow = await press('ArrowDown', action);
+    await press(' ', action);
+    expect(arrow.defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(action);
+    expect(host.toggled).toEqual([2]);
+  });
+
+  it('asks for a row that is not drawn and focuses it once it is', async () => {
+    host.drawn.set(rowsOf([1, 2, 3]));
+    await fixture.whenStable();
+    row(1).focus();
+    await press('End');
+    expect(host.revealed).toEqual([29]);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(focusedKey()).toBe(30));
+  });
+
+  it('gives the focus to the new row of the same key when its row is drawn anew', async () => {
+    row(4).focus();
+    await fixture.whenStable();
+    const old = row(4);
+    host.drawn.update(redrawFour);
+    await fixture.whenStable();
+    expect(row(4)).not.toBe(old);
+    expect(row(4)).toBe(document.activeElement);
+  });
+
+  it('leaves the focus alone once it has gone outside, or the pointer was pressed', async () => {
+    row(4).focus();
+    root.querySelector<HTMLElement>('.before')!.focus();
+    host.drawn.update(redrawFour);
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(root.querySelector('.before'));
+
+    row(4).focus();
+    document.dispatchEvent(new Event('pointerdown'));
+    (document.activeElement as HTMLElement).blur();
+    host.drawn.update(redrawFour);
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+@Component({
+  imports: [KeepFocusDirective],
+  template: `
+    <ul qvKeepFocus>
+      @for (name of names(); track name) {
+        <li>
+          <button type="button" [attr.data-name]="name">{{ name }}</button>
+        </li>
+      }
+    </ul>
+  `,
+})
+class SortedHost {
+  readonly names = signal(['a', 'b', 'c']);
+}
+
+describe('KeepFocusDirective', () => {
+  it('keeps the focus on a button that a re-sort moves, but not after a press of the pointer', async () => {
+    const fixture = TestBed.createComponent(SortedHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    await fixture.whenStable();
+    const button = root.querySelector<HTMLElement>('[data-name="c"]')!;
+    button.focus();
+    fixture.componentInstance.names.set(['c', 'a', 'b']);
+    // The browser drops the focus of an element that moves.
+    button.blur();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(button);
+
+    document.dispatchEvent(new Event('pointerdown'));
+    button.blur();
+    fixture.componentInstance.names.set(['a', 'b', 'c']);
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(document.body);
+    root.remove();
+  });
+});
