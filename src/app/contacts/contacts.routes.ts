@@ -3,7 +3,7 @@ import { Routes } from '@angular/router';
 import { provideContactState } from '../core/store';
 import { ContactsDialogService } from '../shared/dialog-opener/contacts-dialog.service';
 import { ListLayoutComponent } from './list-layout/list-layout.component';
-import { ContactsNovaComponent, PHONE_WIDTH_QUERY } from './shell/contacts-nova.component';
+import { ContactsNovaComponent } from './shell/contacts-nova.component';
 
 /**
  * The contacts area under "contactnova": the shell with the sidebar, and the list views in its
@@ -28,16 +28,3 @@ export const contactsRoutes: Routes = [
     ],
   },
 ];
-
-/**
- * Starts loading the list's view of this window beside the area, so that it is there with the
- * first page: the table and the sidebar on wide screens, the phone list up to 766 px. The shell
- * and the layout show them in deferred blocks, which then find them loaded.
- */
-export function preloadListView(): void {
-  const phone = typeof matchMedia === 'function' && matchMedia(PHONE_WIDTH_QUERY).matches;
-  const views = phone
-    ? [import('./phone-list/phone-contact-list.component')]
-    : [import('./contact-table/contact-table.component'), import('./sidebar/sidebar.component')];
-  Promise.all(views).catch(() => undefined);
-}

@@ -12,9 +12,8 @@ import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
+import { PHONE_WIDTH_QUERY } from '../list-view-preload';
 
-/** The window widths of the phone layout, which has no sidebar column. */
-export const PHONE_WIDTH_QUERY = '(max-width: 766px)';
 /** The sidebar column's width while wide (after a toggle) and while narrow. */
 export const SIDEBAR_WIDE_WIDTH = '270px';
 export const SIDEBAR_NARROW_WIDTH = '60px';
