@@ -113,7 +113,9 @@ for (const phone of [false, true]) {
       else {
         // Two checked rows list the contacts in the pane; one of those opens the dialog.
         await page.locator(`${TABLE} tr.contact-row`).first().click();
-        const second = page.locator(`${TABLE} tr.contact-row:not(.is-selected)`).first();
+        // The pane takes columns away from the table: pick the next row once it has settled.
+        await page.locator(`${TABLE} .pane-name`).waitFor();
+        const second = page.locator(`${TABLE} tr.contact-row`).nth(1);
         await second.hover();
         await second.locator('.row-box input').click();
         await page.locator(`${TABLE} .pane-selected-row`).first().click();

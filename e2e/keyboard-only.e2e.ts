@@ -113,7 +113,9 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await tabTo(page, '.qv-cc-save');
     await page.keyboard.press('Enter');
     await form.waitFor({ state: 'detached' });
-    await page.waitForFunction((selector) => document.activeElement?.matches(selector) ?? false, `${PANE} .pane-edit`);
+    // A saved change clears the selection, and the pane closes with it: the focus goes to the table's current row.
+    await page.locator(PANE).waitFor({ state: 'detached' });
+    await page.waitForFunction((row) => document.activeElement?.matches(row) ?? false, `${TABLE} tr.contact-row[tabindex="0"]`);
     await until(() => serverUser().contacts.get(edited)?.['job_title'] === 'Keyboard lead', 'the server to hold the new job title');
     assert.deepEqual(
       app.errors.filter((line) => line.startsWith('pageerror')),

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { provideNativeDateAdapter } from '@angular/material/core';
+import { provideLocalisedDateAdapter } from '../../shared/date-adapter/localised-date-adapter';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
@@ -166,7 +166,7 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
     CountryPickerComponent,
     ContactChoiceComponent,
   ],
-  providers: [provideNativeDateAdapter()],
+  providers: [provideLocalisedDateAdapter()],
   templateUrl: './create-contact.component.html',
   styleUrl: './create-contact.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -569,6 +569,19 @@ describe('ContactRepository print and share', () => {
     expect(doc.body.textContent).toContain('Norvocontactsnova');
   });
 
+  it('prints a day-only date as that day in the local zone, as the server text or as read by the mapper', () => {
+    const labels = { DATE_OF_BIRTH: 'Born' };
+    const born = (birthday: string | Date) => {
+      // The day may come as the server's text or as the date the mapper made of it.
+      const html = buildPrintSheet([hostile({ birthday: birthday as Date })], labels);
+      return new DOMParser().parseFromString(html, 'text/html').querySelector('td:last-child')?.textContent;
+    };
+    const localDay = new Date(1966, 9, 18).toString();
+    expect(born('1966-10-18')).toBe(localDay);
+    expect(born(new Date(Date.UTC(1966, 9, 18)))).toBe(localDay);
+    expect(born('not a date')).toBe('not a date');
+  });
+
   it('printContacts hands one escaped sheet to the printer', async () => {
     const s = setup('web');
     s.repository.printContacts([hostile(), hostile({ id: 2 })]);

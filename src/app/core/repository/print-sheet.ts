@@ -72,10 +72,20 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A date in the default full text form; a text that is no date prints as it is. */
+/**
+ * A date in the default full text form; a text that is no date prints as it is. The printed dates
+ * hold a day alone, which the server sends as "YYYY-MM-DD" and the mapper reads as that day's UTC
+ * midnight: such a value prints as the local midnight of the same day, or it would show the day
+ * before west of Greenwich.
+ */
 function dateText(value: unknown): string {
+  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim()) : null;
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])).toString();
   const date = value instanceof Date ? value : new Date(String(value));
-  return Number.isNaN(date.getTime()) ? String(value) : date.toString();
+  if (Number.isNaN(date.getTime())) return String(value);
+  const utcMidnight =
+    date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0 && date.getUTCMilliseconds() === 0;
+  return utcMidnight ? new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()).toString() : date.toString();
 }
 
 /** "true" (also the flag true) as the first label, anything else as the second. */

@@ -1,8 +1,8 @@
 import { ContactGroup, ContactRecord } from '../models';
 
 /**
- * Drops every `token` query parameter from an address, so that no sign-in token is written to the
- * cache. Data URLs and addresses without a query come back unchanged.
+ * Drops every `token` query parameter (in any case) from an address, so that no sign-in token is
+ * written to the cache. Data URLs and addresses without a query come back unchanged.
  */
 export function withoutTokenParam(url: string): string;
 export function withoutTokenParam(url: string | null | undefined): string | null | undefined;
@@ -23,9 +23,9 @@ export function withoutTokenParam(url: string | null | undefined): string | null
 function paramName(part: string): string {
   const name = part.split('=', 1)[0].replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(name);
+    return decodeURIComponent(name).toLowerCase();
   } catch {
-    return name;
+    return name.toLowerCase();
   }
 }
 

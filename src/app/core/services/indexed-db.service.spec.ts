@@ -307,6 +307,7 @@ describe('withoutTokenParam', () => {
     ['https://s/a.png?token=t', 'https://s/a.png'],
     ['https://s/a.png?size=2&token=t&x=1#f', 'https://s/a.png?size=2&x=1#f'],
     ['/a.png?%74oken=t&b=1', '/a.png?b=1'],
+    ['https://s/a.png?TOKEN=t', 'https://s/a.png'],
     ['https://s/a.png?tokens=1', 'https://s/a.png?tokens=1'],
     ['https://s/a.png', 'https://s/a.png'],
     ['data:image/svg+xml,<svg>?token=1</svg>', 'data:image/svg+xml,<svg>?token=1</svg>'],

@@ -16,7 +16,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
-import { provideNativeDateAdapter } from '@angular/material/core';
+import { provideLocalisedDateAdapter } from '../../shared/date-adapter/localised-date-adapter';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
@@ -84,7 +84,7 @@ const SEARCH_ROUTE = ['/contactnova', 'search'];
     MatSelectModule,
     TranslatePipe,
   ],
-  providers: [provideNativeDateAdapter()],
+  providers: [provideLocalisedDateAdapter()],
   templateUrl: './advance-search.component.html',
   styleUrl: './advance-search.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

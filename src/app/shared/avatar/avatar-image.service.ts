@@ -5,6 +5,7 @@ import { Md5 } from 'ts-md5';
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
+import { withoutTokenParam } from '../../core/services/cache-records';
 import { ConfigService } from '../../core/services/config.service';
 import { ContactService } from '../../core/services/contact.service';
 import { AVATAR_MAX_AGE_MS } from '../../core/services/indexed-db.service';
@@ -160,7 +161,7 @@ export class AvatarImageService {
     const sources: Observable<{ data: string; source: Source } | null>[] = [];
     if (own) {
       sources.push(
-        this.attempt({ fetchUrl: this.contacts.getAvatarDisplayURL(own), origUrl: withoutToken(own) }).pipe(
+        this.attempt({ fetchUrl: this.contacts.getAvatarDisplayURL(own), origUrl: withoutTokenParam(own) }).pipe(
           tap((outcome) => (outcome ? this.broken.delete(own) : this.broken.add(own))),
         ),
       );
@@ -227,25 +228,4 @@ export class AvatarImageService {
 
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-/** The address without any "token" query parameter, so that no credential reaches the cache. */
-export function withoutToken(url: string): string {
-  if (url.startsWith('data:')) return url;
-  const queryAt = url.indexOf('?');
-  if (queryAt < 0) return url;
-  const hashAt = url.indexOf('#', queryAt);
-  const query = url.slice(queryAt + 1, hashAt < 0 ? undefined : hashAt);
-  const hash = hashAt < 0 ? '' : url.slice(hashAt);
-  const kept = query.split('&').filter((part) => part !== '' && parameterName(part) !== 'token');
-  return url.slice(0, queryAt) + (kept.length ? `?${kept.join('&')}` : '') + hash;
-}
-
-function parameterName(part: string): string {
-  const name = part.split('=')[0].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(name).toLowerCase();
-  } catch {
-    return name.toLowerCase();
-  }
 }

@@ -15,7 +15,6 @@ import { AVATAR_MAX_AGE_MS } from '../../core/services/indexed-db.service';
 import { AVATAR_SETTINGS } from './avatar-settings';
 import { AvatarUser } from './avatar-user.model';
 import { AvatarComponent } from './avatar.component';
-import { withoutToken } from './avatar-image.service';
 
 const SERVICE = 'https://avatars.test';
 const GRAVATAR = 'https://gravatar.test';
@@ -447,15 +446,5 @@ describe('AvatarComponent', () => {
       await fixture.whenStable();
       expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
     });
-  });
-
-  it.each([
-    ['https://s.test/a.json?token=abc', 'https://s.test/a.json'],
-    ['https://s.test/a.json?x=1&token=abc&y=2#f', 'https://s.test/a.json?x=1&y=2#f'],
-    ['https://s.test/a.json?TOKEN=abc', 'https://s.test/a.json'],
-    ['https://s.test/a.json?tokens=1', 'https://s.test/a.json?tokens=1'],
-    ['data:image/png;base64,AAA', 'data:image/png;base64,AAA'],
-  ])('keeps no token in a cached address: %s', (url, cached) => {
-    expect(withoutToken(url)).toBe(cached);
   });
 });

@@ -47,7 +47,7 @@ describe('DialogFocusReturn', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(el('.other')));
   });
 
-  it('leaves the focus where it went, and does nothing for an opener that left the page', async () => {
+  it('leaves the focus where it went, and with an opener that left the page goes to the list’s current row, if any', async () => {
     await openAndClose(el('.other'));
     el('.trigger').focus();
     await new Promise((resolve) => setTimeout(resolve));
@@ -57,5 +57,10 @@ describe('DialogFocusReturn', () => {
     await openAndClose(opener, () => opener.remove());
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(document.activeElement).toBe(document.body);
+
+    page.insertAdjacentHTML('beforeend', '<div data-row-key="7" tabindex="-1"></div><div data-row-key="8" tabindex="0"></div>');
+    const paneButton = el('.trigger');
+    await openAndClose(paneButton, () => paneButton.remove());
+    await vi.waitFor(() => expect(document.activeElement).toBe(el('[data-row-key="8"]')));
   });
 });

@@ -4,13 +4,17 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
+/** The row of a list with a keyboard model that is in the tab order. */
+const CURRENT_ROW = '[data-row-key][tabindex="0"]';
 
 /**
  * Gives the focus back to a dialog's opener when the dialog closes. The dialogs restore the focus
  * themselves to whatever had it when they opened; that fails when it was an item of a menu (the
  * menu is gone by then), and the focus would fall to the page. The opener is then the element
- * that had the focus before the menu: its trigger, as a rule. Nothing is moved when the focus
- * has already gone somewhere on purpose, or the opener has left the page.
+ * that had the focus before the menu: its trigger, as a rule. When the opener has left the page
+ * (a saved edit closes the pane it was opened from), the focus goes to the list's current row,
+ * the one tab stop of its rows. Nothing is moved when the focus has already gone somewhere on
+ * purpose.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogFocusReturn {
@@ -42,7 +46,8 @@ export class DialogFocusReturn {
       setTimeout(() => {
         const now = this.document.activeElement;
         if (now && now !== this.document.body) return;
-        if (opener.isConnected) opener.focus();
+        const target = opener.isConnected ? opener : this.document.querySelector<HTMLElement>(CURRENT_ROW);
+        target?.focus();
       });
     });
   }
