@@ -115,8 +115,10 @@ describe('the create contact dialog against the development back end', () => {
     await changeJobTitleAndSave(page, 'Edited in the pane');
     assert.equal(serverContact(paneId)['job_title'], 'Edited in the pane');
 
-    // A saved change clears the selection, and the pane closes with it.
+    // A saved change clears the selection, and the pane closes with it: the table shows all its columns again.
     await page.locator(PANE).waitFor({ state: 'detached' });
+    await page.locator(`${TABLE} th[data-column="emails"]`).waitFor();
+    await page.locator(`${TABLE} tr.contact-row`).nth(3).locator('.email-cell').waitFor();
 
     // Two checked rows list both in the pane; a click on one opens its detail dialog.
     for (const index of [3, 5]) {

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 
 import { of } from 'rxjs';
 
-import { DialogType, PlainBroadcastKeys } from '../../core/constants';
+import { BroadcastKeys, DialogType, PlainBroadcastKeys } from '../../core/constants';
 import { Contact, FederatedApp } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import {
@@ -198,6 +198,15 @@ describe('ContactNovatListComponent', () => {
       table.markMultiple(CONTACTS[1], true);
       table.closeListDetail();
       expect(table.displayedColumns()).toEqual(['fullName', 'emails', 'phones', 'contact_list']);
+
+      // A saved change empties the layout's selection: the pane goes, and every column comes back.
+      table.onClickContact(CONTACTS[0]);
+      vi.advanceTimersByTime(10);
+      expect(table.shownColumns()).toEqual(['fullName']);
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+      await settle();
+      expect(table.checkedContact()).toEqual([]);
+      expect(table.shownColumns()).toEqual(['fullName', 'emails', 'phones', 'contact_list']);
     });
 
     it('widths follow only a right-edge resize between 100 and 350 px', async () => {

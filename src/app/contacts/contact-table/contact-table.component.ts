@@ -8,11 +8,13 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -316,6 +318,11 @@ export class ContactNovatListComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
+    });
+    // A selection the layout empties itself (after a saved change or a filing) takes the pane
+    // away: the columns that gave way to it come back.
+    effect(() => {
+      if (!this.selectedIds().size) untracked(() => this.resetDisplayColumns());
     });
   }
 
