@@ -14,10 +14,14 @@ export function isLoginAddress(address: string | null | undefined, login: string
   return given === wanted || (at > 0 && given.slice(0, at) === wanted);
 }
 
-/** Whether a sender address is the signed-in user's: their chat address or first e-mail address. */
+/**
+ * Whether a sender address is the signed-in user's: their chat address or first e-mail address,
+ * whole and ignoring case and surrounding blanks.
+ */
 export function isOwnSender(from: string | null | undefined, currentUser: Contact | null | undefined): boolean {
-  if (!currentUser || !from) return false;
-  return from === currentUser.jid || from === currentUser.emails?.[0]?.email;
+  const sender = from?.trim().toLowerCase();
+  if (!currentUser || !sender) return false;
+  return [currentUser.jid, currentUser.emails?.[0]?.email].some((own) => own?.trim().toLowerCase() === sender);
 }
 
 /** The person whose avatar a row shows: the signed-in user for their own messages, else the shown contact. */

@@ -232,6 +232,20 @@ describe('ContactNovatListDetailComponent', () => {
       expect(actions()).toEqual(['sendEmail']);
     });
 
+    // The share sends the vCard by mail.
+    it.each([
+      ['with the mail product', ['zeduvavov', 'vodizidez'], false],
+      ['without it', ['zeduvavov', 'raveverir'], true],
+    ])('the menu offers SHARE %s: disabled %s', async (_case, products, disabled) => {
+      store.dispatch(SetAvailableApps({ payload: products.map(app) }));
+      await select(ada);
+      click('.pane-header .pane-menu');
+      const share = document.querySelector<HTMLButtonElement>('.mat-mdc-menu-panel [data-operation="share"]')!;
+      expect(share.disabled).toBe(disabled);
+      share.click();
+      expect(repository['shareContacts']).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    });
+
     it('searches the activity once per shown contact, by chat address, and not for a contact without e-mail', async () => {
       await select(ada);
       expect(searches.map((s) => s.params)).toEqual([
