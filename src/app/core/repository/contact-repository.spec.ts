@@ -378,6 +378,48 @@ describe('ContactRepository', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(await shown()).toEqual([900, 901, 902]);
     });
+
+    // The header's search, the global directory and the advanced searches all fill the main slice.
+    it.each<[string, (h: RepositoryHarness) => void, (h: RepositoryHarness) => void]>([
+      ['a search for "a", then "ab"', (h) => h.repository.getAllContact('a'), (h) => h.repository.getAllContact('ab')],
+      ['a search, then the whole book', (h) => h.repository.getAllContact('a'), (h) => h.repository.getAllContact('')],
+      ['own contacts, then the global ones', (h) => h.repository.getAllContact('a'), (h) => h.repository.getAllGlobalContacts('ab')],
+      [
+        'an advanced search, then a header search',
+        (h) => h.repository.getSearchFromAdvanceSearchQuery('q=~slow'),
+        (h) => h.repository.getAllContact('ab'),
+      ],
+      [
+        'a search within lists, then a header search',
+        (h) => h.repository.advanceSearchFromList([{ id: 3 }], [], 'slow'),
+        (h) => h.repository.getAllContact('ab'),
+      ],
+      [
+        'the next page of "a", then "ab"',
+        (h) => {
+          h.repository.getAllContact('a');
+          setTimeout(() => h.repository.loadMoreContacts('a'), 3100);
+        },
+        (h) => setTimeout(() => h.repository.getAllContact('ab'), 3105),
+      ],
+    ])('%s: a slow reply to the earlier one never replaces the newer list', async (_case, earlier, later) => {
+      await start();
+      // Replies to "a" (and every page after a first one) come late; every other reply at once.
+      const late = (slow: boolean, offset = 0) => timer(slow || offset ? 3000 : 10);
+      // The newer list is three contacts from id 900; every other reply is a full page.
+      const page = (from: number) => ({ contacts: records(from === 900 ? 3 : 100, from), total_count: 1000 });
+      const fake = h.service as unknown as Record<string, unknown>;
+      fake['getAllDirectoryContact'] = (at: number, limit: number, text?: string) =>
+        late(text === 'a' && limit > 1, at).pipe(map(() => (limit === 1 ? page(1) : page(at ? 700 : text === 'a' ? 500 : 900))));
+      fake['getSearchFromAdvanceSearchQuery'] = (at: number) => late(true, at).pipe(map(() => page(500)));
+      fake['advanceSearchFromList'] = () => late(true).pipe(map(() => page(500)));
+
+      earlier(h);
+      await vi.advanceTimersByTimeAsync(5);
+      later(h);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await snapshot(h, getContacts)).map((contact) => contact.id)).toEqual([900, 901, 902]);
+    });
   });
 
   describe('offline', () => {
