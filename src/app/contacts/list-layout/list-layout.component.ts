@@ -156,6 +156,8 @@ export class ContactNovaListLayoutComponent {
   readonly sortType = signal(DEFAULT_SORT_TYPE);
   /** The view the route names, on the root element as `data-view`. */
   readonly viewId = signal('');
+  /** The route's search text ("" without one). */
+  readonly searchText = signal('');
   readonly isOnIOS = CommonUtil.isOnIOS();
   /** The last user profile that was not empty. */
   currentUser: AuthUser | undefined;
@@ -265,6 +267,7 @@ export class ContactNovaListLayoutComponent {
     this.listSelectedContact = [];
     const query = this.route.snapshot.queryParamMap;
     const searchText = query.get('searchText') ?? '';
+    this.searchText.set(searchText);
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     const view = listViewOfParams(params);
     this.viewId.set(view.name === 'list' || view.name === 'tag' ? `${view.name} ${view.id}` : (params.get('title') ?? ''));

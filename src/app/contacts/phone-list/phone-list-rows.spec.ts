@@ -71,6 +71,19 @@ describe('phone list grouping', () => {
     it(name, () => expect(group(contacts, sortType, sections ?? true)).toEqual(rows));
   }
 
+  it.each([
+    [
+      'counts the book\u2019s unstarred contacts beside the loaded ones',
+      292,
+      ['[STARRED_CONTACTS 1]', 'Anna', '[CONTACTS_TITLE 291]', 'Bea', 'Carl'],
+    ],
+    ['never fewer than are loaded', 2, ['[STARRED_CONTACTS 1]', 'Anna', '[CONTACTS_TITLE 2]', 'Bea', 'Carl']],
+    ['without a book count, the loaded ones', undefined, ['[STARRED_CONTACTS 1]', 'Anna', '[CONTACTS_TITLE 2]', 'Bea', 'Carl']],
+  ])('the others\u2019 label %s', (_case, bookCount, rows) => {
+    const contacts = [person(1, 'Anna', { favorite: true }), person(2, 'Bea'), person(3, 'Carl')];
+    expect(shown(buildPhoneRows(contacts, new Set(), true, bookCount))).toEqual(rows);
+  });
+
   it('stays the same after sorting again and after a further page', () => {
     const page = [person(1, 'Mona'), person(2, 'Max')];
     const once = sortPhoneContacts(page, 'firstName');

@@ -117,9 +117,16 @@ export function anchorKeyOf(contact: Contact): string {
 /**
  * The lines of the phone list: starred contacts first, then the others, each part in the given
  * order. With `sections` each part is headed by its label and marked rows carry their anchor;
- * without (the frequently contacted) there are neither labels nor anchors.
+ * without (the frequently contacted) there are neither labels nor anchors. With the book's count
+ * of the whole list (`bookCount`) the others' label counts the book's unstarred contacts, not
+ * only the loaded ones, as the table does.
  */
-export function buildPhoneRows(contacts: readonly Contact[], marked: ReadonlySet<Contact>, sections: boolean): PhoneListRow[] {
+export function buildPhoneRows(
+  contacts: readonly Contact[],
+  marked: ReadonlySet<Contact>,
+  sections: boolean,
+  bookCount?: number,
+): PhoneListRow[] {
   const starred: PhoneListRow[] = [];
   const others: PhoneListRow[] = [];
   for (const contact of contacts) {
@@ -129,7 +136,8 @@ export function buildPhoneRows(contacts: readonly Contact[], marked: ReadonlySet
   if (!sections) return [...starred, ...others];
   const rows: PhoneListRow[] = [];
   if (starred.length) rows.push({ kind: 'label', label: 'STARRED_CONTACTS', count: starred.length }, ...starred);
-  if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: others.length }, ...others);
+  const othersCount = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
+  if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: othersCount }, ...others);
   return rows;
 }
 
