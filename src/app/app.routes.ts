@@ -1,14 +1,19 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 
+import { preloadListView } from './contacts/list-view-preload';
 import { AuthGuard } from './shell/auth.guard';
 import { PageNotFoundComponent } from './shell/page-not-found.component';
 
 /**
  * The contacts area, loaded by its route. `main.ts` starts this with the app shell, so that the list's
- * chunks arrive while the session is still being read instead of after it.
+ * chunks (the area and the list's view of this window, side by side) arrive while the session is
+ * still being read instead of after it.
  */
-export const loadContactsRoutes = () => import('./contacts/contacts.routes').then((m) => m.contactsRoutes);
+export const loadContactsRoutes = () => {
+  preloadListView();
+  return import('./contacts/contacts.routes').then((m) => m.contactsRoutes);
+};
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'contactnova' },

@@ -48,6 +48,7 @@ async function start(build: keyof typeof BUILDS, online = true): Promise<Started
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
   const navigate = vi.fn();
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -61,6 +62,8 @@ async function start(build: keyof typeof BUILDS, online = true): Promise<Started
     ],
   });
   const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockReturnValue(of(undefined));
+  // The server form is a deferred block: compile it first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   return {
@@ -117,6 +120,12 @@ describe('AppComponent start-up', () => {
     expect(await select(store, getFederatedApps)).toHaveLength(2);
     // Same user on the same server: the cache stays.
     expect(clearAll).not.toHaveBeenCalled();
+    // The list's first page and the other directory's count went out with the sign-in, before any screen asked.
+    const early = http.match((req) => req.url.includes('/api/contacts?')).map((req) => req.request.urlWithParams.replace(/^.*\/api/, ''));
+    expect(early).toEqual([
+      '/contacts?offset=0&limit=100&sorttype=first_name%3Aasc&global=0',
+      '/contacts?offset=0&limit=1&sorttype=first_name%3Aasc&global=1',
+    ]);
     http.verify();
   });
 
@@ -310,8 +319,9 @@ describe('AppComponent start-up', () => {
 describe('AppComponent links opened outside the app', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  function click(build: keyof typeof BUILDS, html: string, target = 'a'): { prevented: boolean; opened: string[] } {
+  async function click(build: keyof typeof BUILDS, html: string, target = 'a'): Promise<{ prevented: boolean; opened: string[] }> {
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -323,6 +333,7 @@ describe('AppComponent links opened outside the app', () => {
         { provide: ExternalUrlService, useValue: { openExternal: vi.fn() } },
       ],
     });
+    await TestBed.compileComponents();
     const component = TestBed.createComponent(AppComponent).componentInstance;
     const host = document.createElement('div');
     host.innerHTML = html;
@@ -346,7 +357,7 @@ describe('AppComponent links opened outside the app', () => {
     ['web', '<a class="open-new-window" href="https://example.test/a">x</a>', 'a', false, []],
     ['web', '<a class="open-new-window" href="javascript:alert(1)">x</a>', 'a', true, []],
     ['web', '<a class="open-new-window" href="javascript:alert(1)"><span>icon</span></a>', 'span', true, []],
-  ] as const)('%s build, %s', (build, html, target, prevented, opened) => {
-    expect(click(build, html, target)).toEqual({ prevented, opened: [...opened] });
+  ] as const)('%s build, %s', async (build, html, target, prevented, opened) => {
+    expect(await click(build, html, target)).toEqual({ prevented, opened: [...opened] });
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
 import { Router, RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -58,6 +59,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly navigatePage = inject(PAGE_NAVIGATION);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly deviceReady = inject(DeviceReadyService);
@@ -217,6 +219,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async onUser(user: AuthUser): Promise<void> {
+    // The session is known: the list's first page is on its way while the screen loads.
+    this.repository.prefetchFirstPage(this.location.path());
     // The cache belongs to one user on one server: another user's data goes before anything shows it.
     await this.cacheOwner.claim(user.id, this.serverIdentity());
     if (this.profileMissed) {
@@ -237,7 +241,7 @@ export class AppComponent implements OnInit, OnDestroy {
         if (ready) this.storeProfile(withAvatar);
       });
     this.auth
-      .getProfile()
+      .accountOf(user.id)
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
         next: (answer) => {

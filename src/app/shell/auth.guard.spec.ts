@@ -7,6 +7,7 @@ import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { AuthGuard } from './auth.guard';
+import { AuthService } from './auth.service';
 
 const build = (desktop: boolean) => ({ production: false, isPhoneBuild: false, isDesktopBuild: desktop, title: 'Norvocontactsnova' });
 
@@ -73,5 +74,25 @@ describe('AuthGuard', () => {
     expect(await decided).toBe(true);
     expect(guard.canLoad()).toBe(true);
     http.verify();
+  });
+
+  it.each([
+    ['the same user', { user: { id: 1, email: 'a@x.test' } }, 0],
+    ['another user', { user: { id: 2 } }, 1],
+    ['no user', { user: undefined }, 1],
+  ])('after the guard read %s, the account of user 1 is read again only when the answer is not that user', async (_case, reply, again) => {
+    const { guard, http } = setup(false, true);
+    const auth = TestBed.inject(AuthService);
+    const decided = firstValueFrom(guard.canLoad() as Observable<boolean>);
+    http.expectOne((req) => req.url.endsWith('/api/profile')).flush(reply);
+    await decided;
+    const account = firstValueFrom(auth.accountOf(1));
+    const reads = http.match((req) => req.url.endsWith('/api/profile'));
+    expect(reads).toHaveLength(again);
+    reads.forEach((read) => read.flush({ user: { id: 1, email: 'new@x.test' } }));
+    expect((await account)?.user?.['email']).toBe(again ? 'new@x.test' : 'a@x.test');
+    // The guard's answer serves once: the next read asks the server.
+    void firstValueFrom(auth.accountOf(1));
+    expect(http.match((req) => req.url.endsWith('/api/profile'))).toHaveLength(1);
   });
 });

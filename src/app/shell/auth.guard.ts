@@ -23,7 +23,7 @@ export class AuthGuard {
     const nativeBuild = isShellBuild(this.env);
     // Without a server the server-URL form covers the screen.
     if (nativeBuild && !this.config.selectedServer) return true;
-    return this.auth.getProfile().pipe(
+    return this.auth.readProfileForGuard().pipe(
       take(1),
       map((answer) => {
         if (answer) return true;

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, throwError, timer } from 'rxjs';
+import { Observable, catchError, defer, map, of, shareReplay, switchMap, throwError, timer } from 'rxjs';
 
 import { StorageKeys } from '../core/constants/storage-keys';
 import { AccountRecord } from '../core/models';
@@ -20,6 +20,31 @@ export class AuthService {
   private readonly config = inject(ConfigService);
   private readonly storage = inject(LocalStorageService);
   private readonly env = inject(BUILD_ENVIRONMENT);
+
+  /** The guard's read of this start, kept for the one read of the account after it. */
+  private guardRead: Observable<ProfileReply | null> | null = null;
+
+  /** The guard's read of the account: the next `accountOf` takes its answer instead of asking again. */
+  readProfileForGuard(): Observable<ProfileReply | null> {
+    const read = this.getProfile().pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    this.guardRead = read;
+    return read;
+  }
+
+  /**
+   * The account of the signed-in user `userId`. At start the guard has just read it: its answer
+   * serves, once, when it names that user; otherwise (another user, no user, a failed read) it is
+   * read again.
+   */
+  accountOf(userId: number | string): Observable<ProfileReply | null> {
+    const kept = this.guardRead;
+    this.guardRead = null;
+    if (!kept) return this.getProfile();
+    return kept.pipe(
+      catchError(() => of(null)),
+      switchMap((answer) => (answer?.user && String(answer.user['id']) === String(userId) ? of(answer) : this.getProfile())),
+    );
+  }
 
   /** The account from the server; without a network the stored copy. */
   getProfile(): Observable<ProfileReply | null> {

@@ -30,7 +30,7 @@ import { ContactSectionTabsComponent, mapQueryOf, shownName } from '../contact-s
 import { ContactDialogData } from '../contact-dialog.model';
 import { openCreateContactDialog } from '../create-contact/create-contact-dialogs';
 import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, recentActivityDialogConfig } from './contact-detail-dialog';
-import { HandOverFlags, handOverFlags } from './hand-over-actions';
+import { HandOverFlags, handOverFlags } from '../../core/repository/hand-over-flags';
 import { TouchPoint, swipeDirection, swipedTab } from './tab-swipe';
 import { cssImageUrl } from './header-picture';
 

@@ -1,4 +1,3 @@
 // The component itself loads on demand through `openContactDetailDialog`.
 export * from '../contact-dialog.model';
 export * from './contact-detail-dialog';
-export * from './hand-over-actions';

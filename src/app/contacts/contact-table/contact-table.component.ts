@@ -86,6 +86,7 @@ import {
   TableRow,
   TableSort,
   buildTableRows,
+  countContactRows,
   currentLetter,
   firstRowOfLetters,
   getListNames,
@@ -296,7 +297,7 @@ export class ContactNovatListComponent implements OnInit {
   readonly isShowAlphaBetToast = signal(false);
   readonly scrollTopValue = signal('0px');
   private readonly firstRows = computed(() => firstRowOfLetters(this.dataSource()));
-  private readonly contactRowCount = computed(() => this.dataSource().filter((row) => row.kind === 'contact').length);
+  private readonly contactRowCount = computed(() => countContactRows(this.dataSource()));
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
   protected readonly letterKeys = LETTER_KEYS;

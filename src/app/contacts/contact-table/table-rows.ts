@@ -90,7 +90,7 @@ export function liveEntries(entries: readonly Contact[]): Contact[] {
  * "simpleContact" row counts the book's contacts that are not among the loaded starred ones.
  */
 export function buildTableRows(contacts: readonly Contact[], withSections: boolean, bookCount?: number): TableRow[] {
-  const row = (contact: Contact): TableContactRow => ({ kind: 'contact', contact });
+  const row = contactRowOf;
   if (!withSections) return contacts.filter((c) => !isReservedRow(c)).map(row);
   const starred: Contact[] = [];
   const others: Contact[] = [];
@@ -104,6 +104,25 @@ export function buildTableRows(contacts: readonly Contact[], withSections: boole
   rows.push({ kind: 'section', group: 'simpleContact', size });
   for (const contact of others) if (!isReservedRow(contact)) rows.push(row(contact));
   return rows;
+}
+
+/** One row object per contact: a further page builds rows only for its own contacts. */
+const CONTACT_ROWS = new WeakMap<Contact, TableContactRow>();
+
+function contactRowOf(contact: Contact): TableContactRow {
+  let row = CONTACT_ROWS.get(contact);
+  if (!row) {
+    row = { kind: 'contact', contact };
+    CONTACT_ROWS.set(contact, row);
+  }
+  return row;
+}
+
+/** How many contact rows the drawn sequence holds. */
+export function countContactRows(rows: readonly TableRow[]): number {
+  let count = 0;
+  for (const row of rows) if (row.kind === 'contact') count++;
+  return count;
 }
 
 /** The keys of the letter indicator, top to bottom. */

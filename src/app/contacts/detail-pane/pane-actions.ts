@@ -1,5 +1,5 @@
-import { HandOverFlags, contactHasProduct } from '../../contact-dialogs';
 import { Contact, FederatedApp } from '../../core/models';
+import { HandOverFlags, contactHasProduct } from '../../core/repository/hand-over-flags';
 import { CALENDAR_APP, MAIL_APP, PROJECT_APP, TALK_APP, TASK_APP } from '../../core/repository/hand-overs';
 import { AvatarUser } from '../../shared/avatar';
 

@@ -85,7 +85,7 @@ describe('DuplicateContactComponent', () => {
     mergeAll: Subject<SuccessReply>[];
   };
   let service: Record<string, ReturnType<typeof vi.fn>>;
-  let repository: { getStatistics: ReturnType<typeof vi.fn>; getAllContact: ReturnType<typeof vi.fn> };
+  let repository: { reloadStatistics: ReturnType<typeof vi.fn>; getAllContact: ReturnType<typeof vi.fn> };
   let confirmation: { ask: ReturnType<typeof vi.fn> };
   let answer: ConfirmationDialogResult | undefined;
   let toast: { show: ReturnType<typeof vi.fn>; showPlainMessage: ReturnType<typeof vi.fn> };
@@ -104,7 +104,7 @@ describe('DuplicateContactComponent', () => {
       dismissContact: vi.fn(next(replies.dismiss)),
       mergeAllContact: vi.fn(next(replies.mergeAll)),
     };
-    repository = { getStatistics: vi.fn(), getAllContact: vi.fn() };
+    repository = { reloadStatistics: vi.fn(), getAllContact: vi.fn() };
     answer = { confirmation: 'yes' };
     confirmation = { ask: vi.fn(() => of(answer)) };
     toast = { show: vi.fn(), showPlainMessage: vi.fn() };
@@ -203,7 +203,7 @@ describe('DuplicateContactComponent', () => {
       await fixture.whenStable();
       expect(groupIds()).toEqual(['3', '40']);
       expect(toast.show).toHaveBeenCalledWith(done);
-      expect(repository.getStatistics).toHaveBeenCalledTimes(1);
+      expect(repository.reloadStatistics).toHaveBeenCalledTimes(1);
       expect(repository.getAllContact).toHaveBeenCalledTimes(1);
       // The groups come again from the server: what it now reports is what the view shows.
       expect(service['getDuplicateContacts']).toHaveBeenCalledTimes(2);
@@ -220,7 +220,7 @@ describe('DuplicateContactComponent', () => {
       replies[bucket][1].error('Permission declined');
       await fixture.whenStable();
       expect(groupIds()).toEqual(['3', '12', '40']);
-      expect(repository.getStatistics).not.toHaveBeenCalled();
+      expect(repository.reloadStatistics).not.toHaveBeenCalled();
       expect(toast.show).toHaveBeenCalledWith('SOME_UNKNOWN_ERROR');
       expect(toast.showPlainMessage).toHaveBeenCalledWith('Permission declined');
     });
@@ -252,7 +252,7 @@ describe('DuplicateContactComponent', () => {
     expect(groupIds()).toEqual([]);
     expect(text('.duplicate-title')).toBe('DUPLICATE_FOUND (0)');
     expect(toast.show).toHaveBeenCalledWith('CONTACT_MERGE_SUCCESSFULLY');
-    expect(repository.getStatistics).toHaveBeenCalledTimes(1);
+    expect(repository.reloadStatistics).toHaveBeenCalledTimes(1);
     expect(repository.getAllContact).toHaveBeenCalledTimes(1);
     expect(service['getDuplicateContacts']).toHaveBeenCalledTimes(2);
   });

@@ -122,7 +122,7 @@ export class DuplicateContactComponent {
         }
         takeOut();
         this.toastService.show(done);
-        this.repository.getStatistics();
+        this.repository.reloadStatistics();
         this.repository.getAllContact();
         if (!this.isDestroyed) this.loadGroups();
       },

@@ -10,8 +10,13 @@ import { DatabaseService } from '../../core/services/database.service';
 import { ToastService } from '../../core/services/toast.service';
 import { StartLoading, StopLoading, getOnlineStatus } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
-import { ContactGroupDetailDialogComponent } from './contact-group-detail-dialog.component';
+import { dialogToken } from '../../shared/dialog-opener/dialog-registry';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
+
+/** The group detail dialog, loaded when a group is first opened. */
+export const CONTACT_GROUP_DETAIL_DIALOG = dialogToken('ContactGroupDetailDialogComponent', () =>
+  import('./contact-group-detail-dialog.component').then((m) => m.ContactGroupDetailDialogComponent),
+);
 
 const TAG = '[ContactGroupDetailService]';
 
@@ -48,7 +53,13 @@ export class ContactGroupDetailService {
           this.store.dispatch(StopLoading());
           if (!found) return;
           const memberContacts = this.repository.mapContacts(Array.isArray(found.contacts) ? found.contacts : []);
-          this.dialog.open(ContactGroupDetailDialogComponent, contactGroupDetailDialogConfig({ contact: group, memberContacts }, injector));
+          this.dialog
+            .openRegistered(
+              CONTACT_GROUP_DETAIL_DIALOG,
+              undefined,
+              contactGroupDetailDialogConfig({ contact: group, memberContacts }, injector),
+            )
+            .subscribe();
         },
         error: (error: unknown) => {
           this.store.dispatch(StopLoading());

@@ -18,7 +18,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG } from '../../shared/dialogs';
-import { ContactGroupDetailService } from './contact-group-detail-dialog';
+import { CONTACT_GROUP_DETAIL_DIALOG, ContactGroupDetailService } from './contact-group-detail-dialog';
 import { ContactGroupDetailDialogComponent } from './contact-group-detail-dialog.component';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
 
@@ -38,7 +38,7 @@ const RECORDS: ContactRecord[] = [
 describe('opening the group detail', () => {
   let byId: ReturnType<typeof vi.fn>;
   let cached: ReturnType<typeof vi.fn>;
-  let opened: ReturnType<typeof vi.fn>;
+  let opened: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
   let toast: { show: ReturnType<typeof vi.fn>; showPlainMessage: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -54,7 +54,7 @@ describe('opening the group detail', () => {
         { provide: DatabaseService, useValue: { getContactGroup: cached } },
         { provide: ContactRepository, useValue: { mapContacts: (records: ContactRecord[]) => records.map(ContactMapper.getContacts) } },
         { provide: ToastService, useValue: toast },
-        { provide: DialogOpenerService, useValue: { open: opened } },
+        { provide: DialogOpenerService, useValue: { openRegistered: (...args: unknown[]) => (opened(...args), EMPTY) } },
       ],
     });
   });
@@ -72,7 +72,7 @@ describe('opening the group detail', () => {
   it.each([
     ['online, from the server', true, { contact_group: { id: 70, name: 'Team', contacts: RECORDS } }],
     ['offline, from the cache', false, { id: 70, name: 'Team', contacts: RECORDS } satisfies ContactGroup],
-  ])('reads the members %s under the loading layer and opens the dialog with them', (_how, online, reply) => {
+  ])('reads the members %s under the loading layer and opens the dialog with them', async (_how, online, reply) => {
     const answer = new Subject<unknown>();
     const { loading } = openWith(online, answer);
     expect(loading).toEqual([false, true]);
@@ -82,8 +82,10 @@ describe('opening the group detail', () => {
     expect((online ? byId : cached).mock.calls).toEqual([[70]]);
     expect((online ? cached : byId).mock.calls).toEqual([]);
     expect(opened).toHaveBeenCalledTimes(1);
-    const [component, config] = opened.mock.calls[0];
-    expect(component).toBe(ContactGroupDetailDialogComponent);
+    const [token, , config] = opened.mock.calls[0] as [unknown, unknown, { data: unknown }];
+    // The dialog loads when it is first opened.
+    expect(token).toBe(CONTACT_GROUP_DETAIL_DIALOG);
+    expect(await TestBed.inject(CONTACT_GROUP_DETAIL_DIALOG)()).toBe(ContactGroupDetailDialogComponent);
     expect(config).toMatchObject({ maxWidth: '100%', autoFocus: false, panelClass: 'contact-group-detail-dialog' });
     const data = config.data as ContactGroupDetailDialogData;
     expect(data.contact).toBe(GROUP);

@@ -53,7 +53,8 @@ describe('ContactNovaListLayoutComponent', () => {
   });
 
   describe('route handling', () => {
-    const common = ['getAllContactGroup()', 'getContactFromListCount(4, "")', 'getContactFromListCount(7, "")', 'getStatistics()'];
+    // Without a search text nothing is counted: the lists' and tags' reload carries their counts.
+    const common = ['getAllContactGroup()', 'getStatistics()'];
     const cases: { url: string; calls: string[]; type: string; id: string; emptiesMain?: boolean }[] = [
       { url: '/contactnova/all', calls: ['getAllContact()', ...common, ...RELOAD_COLLECTIONS], type: 'contacts', id: 'contactnova/all' },
       {
@@ -123,15 +124,7 @@ describe('ContactNovaListLayoutComponent', () => {
       },
       {
         url: '/contactnova/tag/3',
-        calls: [
-          'getContactFromTag("3", "")',
-          'getAllContactGroup()',
-          'getAllContact("")',
-          'getContactFromListCount(4, "")',
-          'getContactFromListCount(7, "")',
-          'getStatistics()',
-          ...RELOAD_COLLECTIONS,
-        ],
+        calls: ['getContactFromTag("3", "")', 'getAllContactGroup()', 'getAllContact("")', 'getStatistics()', ...RELOAD_COLLECTIONS],
         type: 'Tag',
         id: '3',
       },
@@ -250,6 +243,20 @@ describe('ContactNovaListLayoutComponent', () => {
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 6, isMoreContacts: true, contact: stored } }));
       expect(component.contacts().map((c) => c.id)).toEqual([4, 5, 6, 1, 3]);
       expect([...component.marked()].map((c) => c.id)).toEqual([4, 5, 6, 3]);
+    });
+
+    it('merges a further page into the shown order: the same order and marks as sorting everything', async () => {
+      localStorage.setItem('SORT_TYPE', 'first_name');
+      const component = await layout.open('/contactnova/all');
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 6, isMoreContacts: true, contact: stored } }));
+      const page = [person(7, 'Bea'), person(8, 'anna'), person(9, 'Ute', { deleted_at: new Date('2024-01-01') }), person(10, 'Zoe')];
+      layout.store.dispatch(NextLoadContactsSuccess({ payload: { currOffset: 10, isMoreContacts: false, contacts: page } }));
+      // Equal names keep the shown one first; the deleted one stays out.
+      expect(component.contacts().map((c) => c.id)).toEqual([4, 8, 5, 7, 6, 1, 10, 3]);
+      expect([...component.marked()].map((c) => c.id)).toEqual([4, 8, 7, 6, 10, 3]);
+      // A page that changes a shown row sorts everything again.
+      layout.store.dispatch(NextLoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contacts: [person(5, 'Zack')] } }));
+      expect(component.contacts().map((c) => c.id)).toEqual([4, 8, 7, 6, 1, 5, 10, 3]);
     });
 
     it('lets only the slice of the current route reach the screen', async () => {

@@ -56,7 +56,7 @@ import { ContactListOperationsService, OperationScope } from '../list-operations
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
-import { markLetters, phoneSortKey, sortPhoneContacts } from '../phone-list/phone-list-rows';
+import { PhoneSortKey, SortedRun, markLetters, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
@@ -156,6 +156,8 @@ export class ContactNovaListLayoutComponent {
   readonly sortType = signal(DEFAULT_SORT_TYPE);
   /** The view the route names, on the root element as `data-view`. */
   readonly viewId = signal('');
+  /** The route's search text ("" without one). */
+  readonly searchText = signal('');
   readonly isOnIOS = CommonUtil.isOnIOS();
   /** The last user profile that was not empty. */
   currentUser: AuthUser | undefined;
@@ -168,6 +170,8 @@ export class ContactNovaListLayoutComponent {
   listSelectedContact: Contact[] = [];
   /** Whether the lists and tags were asked for once. */
   private collectionsLoaded = false;
+  /** The slice rows the shown order was last built from, and that order, to merge a further page into. */
+  private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
   constructor() {
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
@@ -263,6 +267,7 @@ export class ContactNovaListLayoutComponent {
     this.listSelectedContact = [];
     const query = this.route.snapshot.queryParamMap;
     const searchText = query.get('searchText') ?? '';
+    this.searchText.set(searchText);
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     const view = listViewOfParams(params);
     this.viewId.set(view.name === 'list' || view.name === 'tag' ? `${view.name} ${view.id}` : (params.get('title') ?? ''));
@@ -356,9 +361,14 @@ export class ContactNovaListLayoutComponent {
     this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [] } }));
   }
 
-  /** Counts each loaded list's contacts with the search text; every reply publishes its count. */
+  /**
+   * Counts each loaded list's contacts with the search text; every reply publishes its count.
+   * Without a text there is nothing to count: the lists' own reply carries their counts, and the
+   * route handling reloads the lists then.
+   */
   getContactListCounts(): void {
     const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
+    if (q === '') return;
     const lists = this.store.selectSignal(getContactFolders);
     for (const list of lists()) {
       this.repository
@@ -371,9 +381,13 @@ export class ContactNovaListLayoutComponent {
     }
   }
 
-  /** Counts each loaded tag's contacts with the search text; offline the tags keep their counts. */
+  /**
+   * Counts each loaded tag's contacts with the search text; offline the tags keep their counts.
+   * Without a text the tags' own reply carries their counts, as with the lists.
+   */
   getContactTagCounts(): void {
     const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
+    if (q === '') return;
     const tags = this.store.selectSignal(getAllContactTags);
     for (const tag of tags()) {
       this.repository
@@ -403,10 +417,13 @@ export class ContactNovaListLayoutComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((entries) => {
         if (!ownsScreen(slice, this.shownRoute())) return;
-        const shown = shownEntries(slice, entries);
         // The frequently contacted keep the server's order.
-        if (slice === 'frequently') this.contacts.set(shown);
-        else this.sortContact(shown);
+        if (slice === 'frequently') {
+          this.lastSort = null;
+          this.contacts.set(shownEntries(slice, entries));
+        } else {
+          this.showSlice(slice, entries);
+        }
       });
   }
 
@@ -439,10 +456,30 @@ export class ContactNovaListLayoutComponent {
 
   /** Sorts the given (or the shown) contacts by the stored sort column and marks their letters. */
   sortContact(entries: readonly Contact[] = this.contacts()): void {
+    this.lastSort = null;
     const key = phoneSortKey(this.storage.getItem(AppConstants.SORT_TYPE));
-    const sorted = sortPhoneContacts(entries, key);
-    this.marked.set(markLetters(sorted, key));
-    this.contacts.set(sorted);
+    this.showSorted(sortedRunOf(entries, key), key);
+  }
+
+  /**
+   * A change of a slice that owns the screen: a further page (the slice's rows as before, with
+   * more after them) is sorted on its own and merged into the shown order; any other change sorts
+   * the shown entries again.
+   */
+  private showSlice(slice: ContactSliceName, entries: readonly Contact[]): void {
+    const key = phoneSortKey(this.storage.getItem(AppConstants.SORT_TYPE));
+    const last = this.lastSort;
+    const run =
+      last?.slice === slice && last.key === key && extendsRows(entries, last.entries)
+        ? mergeIntoSorted(last.run, shownEntries(slice, entries.slice(last.entries.length)), key)
+        : sortedRunOf(shownEntries(slice, entries), key);
+    this.showSorted(run, key);
+    this.lastSort = { slice, key, entries, run };
+  }
+
+  private showSorted(run: SortedRun, key: PhoneSortKey): void {
+    this.marked.set(markLetters(run.contacts, key));
+    this.contacts.set(run.contacts);
   }
 
   /** Reads the route's slice once more (after a push message or an offline edit changed the store). */
@@ -543,4 +580,11 @@ export { ContactNovaListLayoutComponent as ListLayoutComponent };
 function routeFlag(value: string | null): boolean {
   const flag = (value ?? '').trim().toLowerCase();
   return flag === 'true' || flag === '1';
+}
+
+/** Whether `rows` holds the very rows of `before`, in their order, and more after them (a further page). */
+function extendsRows(rows: readonly Contact[], before: readonly Contact[]): boolean {
+  if (rows.length <= before.length) return false;
+  for (let i = 0; i < before.length; i++) if (rows[i] !== before[i]) return false;
+  return true;
 }

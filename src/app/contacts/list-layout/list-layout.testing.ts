@@ -138,6 +138,8 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
   const store = TestBed.inject(Store);
   const actions: Action[] = [];
   TestBed.inject(ActionsSubject).subscribe((action) => actions.push(action));
+  // The layout's views load with their branch (deferred blocks): compile them first.
+  await TestBed.compileComponents();
   const harness = await RouterTestingHarness.create();
   const repository = TestBed.inject(ContactRepository) as unknown as RecordingRepository;
   return {
@@ -145,7 +147,11 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
     repository,
     store,
     actions,
-    open: (url: string) => harness.navigateByUrl(url, ContactNovaListLayoutComponent),
+    open: async (url: string) => {
+      const layout = await harness.navigateByUrl(url, ContactNovaListLayoutComponent);
+      await harness.fixture.whenStable();
+      return layout;
+    },
   };
 }
 

@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
-import { openContactDetailDialog } from '../../contact-dialogs';
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -135,7 +134,8 @@ export class ContactListOperationsService {
   /** Opens a person's details, or a group's with its members. */
   openContactDetail(contact: Contact): void {
     if (contact.isGroup) this.groupDetail.openContactGroupDetail(contact, this.injector);
-    else void openContactDetailDialog(this.dialogOpener, contact);
+    // The contact dialogs' openers load with the first dialog.
+    else void import('../../contact-dialogs').then(({ openContactDetailDialog }) => openContactDetailDialog(this.dialogOpener, contact));
   }
 
   /** Opens a person's editor, or a group's editor with its members (online only). */

@@ -41,6 +41,9 @@ const INDEX_ENTRIES: readonly IndexEntry[] = [
   { key: HASH_ANCHOR, label: '#' },
   ...LETTERS.map((letter) => ({ key: letter, label: letter })),
 ];
+/** The views whose title counts the contacts the list pages through. */
+const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 'tag']);
+
 /** The keys the letter bubble follows while scrolling, in this order ("#" never shows). */
 const BUBBLE_KEYS = [STAR_ANCHOR, ...LETTERS];
 
@@ -101,6 +104,8 @@ export class PhoneContactListComponent {
   readonly statistics = input<ContactStatistics | null | undefined>();
   readonly contactsCount = input<ContactsCount | null | undefined>();
   readonly isLoading = input(false);
+  /** The route's search text ("" without one). */
+  readonly searchText = input('');
   readonly sortType = input('first_name');
   readonly isOnIOS = input(false);
   readonly totalSelectedContact = input(0);
@@ -130,7 +135,13 @@ export class PhoneContactListComponent {
 
   /** Whether section labels, anchors and the index show (not on the frequently contacted). */
   protected readonly withSections = computed(() => this.view() !== 'frequently');
-  protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections()));
+  protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections(), this.bookCount()));
+  /** The count of the whole book, list or tag the title shows; none for a search, whose hits are all loaded ones. */
+  private readonly bookCount = computed<number | undefined>(() => {
+    if (this.searchText() || !BOOK_VIEWS.has(this.view())) return undefined;
+    const count = this.title().count;
+    return count ? Number(count) : undefined;
+  });
   /** The first row of each anchor key. */
   protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
   /** The contacts' ids in list order: the keys of the list's keyboard model. */

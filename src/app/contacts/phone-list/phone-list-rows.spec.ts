@@ -7,8 +7,10 @@ import {
   buildPhoneRows,
   firstRowOfAnchors,
   markLetters,
+  mergeIntoSorted,
   phoneSortKey,
   sortPhoneContacts,
+  sortedRunOf,
 } from './phone-list-rows';
 
 /** The rows as short texts: "[label n]" or "name" with "@anchor" when the row carries one. */
@@ -69,6 +71,19 @@ describe('phone list grouping', () => {
     it(name, () => expect(group(contacts, sortType, sections ?? true)).toEqual(rows));
   }
 
+  it.each([
+    [
+      'counts the book\u2019s unstarred contacts beside the loaded ones',
+      292,
+      ['[STARRED_CONTACTS 1]', 'Anna', '[CONTACTS_TITLE 291]', 'Bea', 'Carl'],
+    ],
+    ['never fewer than are loaded', 2, ['[STARRED_CONTACTS 1]', 'Anna', '[CONTACTS_TITLE 2]', 'Bea', 'Carl']],
+    ['without a book count, the loaded ones', undefined, ['[STARRED_CONTACTS 1]', 'Anna', '[CONTACTS_TITLE 2]', 'Bea', 'Carl']],
+  ])('the others\u2019 label %s', (_case, bookCount, rows) => {
+    const contacts = [person(1, 'Anna', { favorite: true }), person(2, 'Bea'), person(3, 'Carl')];
+    expect(shown(buildPhoneRows(contacts, new Set(), true, bookCount))).toEqual(rows);
+  });
+
   it('stays the same after sorting again and after a further page', () => {
     const page = [person(1, 'Mona'), person(2, 'Max')];
     const once = sortPhoneContacts(page, 'firstName');
@@ -83,6 +98,31 @@ describe('phone list grouping', () => {
     const expected = [...contacts].sort(ContactMapper.compareValues<Contact>('firstName')).map((c) => c.id);
     expect(sortPhoneContacts(contacts, 'firstName').map((c) => c.id)).toEqual(expected);
   });
+
+  it.each<PhoneSortKey>(['firstName', 'fullName', 'lastName'])(
+    'a further page merged in by %s gives the order and the letter marks of sorting everything',
+    (key) => {
+      const shown = [
+        person(1, 'Mona', { lastName: 'Berg' }),
+        person(2, 'anna', { lastName: 'Zorn' }),
+        person(3, undefined, { lastName: 'Abel' }),
+        person(4, 'Carl', { favorite: true, lastName: 'Adler' }),
+        person(5, 'Mona', { lastName: 'Amsel' }),
+      ];
+      // Ties with the shown ones, a new first letter, one without a first name, a starred one.
+      const page = [
+        person(6, 'Mona', { lastName: 'Berg' }),
+        person(7, 'Anna', { lastName: 'Abel' }),
+        person(8, 'Zeno'),
+        person(9, undefined, { lastName: 'Cohn' }),
+        person(10, 'bert', { favorite: true, lastName: 'Zorn' }),
+      ];
+      const merged = mergeIntoSorted(sortedRunOf(shown, key), page, key).contacts;
+      const whole = sortPhoneContacts([...shown, ...page], key);
+      expect(merged.map((c) => c.id)).toEqual(whole.map((c) => c.id));
+      expect([...markLetters(merged, key)].map((c) => c.id)).toEqual([...markLetters(whole, key)].map((c) => c.id));
+    },
+  );
 
   it('leaves the given array and its contacts untouched', () => {
     const contacts = Object.freeze([person(2, 'Bo'), person(1, 'Al')].map((c) => Object.freeze(c)));

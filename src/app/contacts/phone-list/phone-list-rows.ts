@@ -39,12 +39,42 @@ function compareKeyed(left: string | null, right: string | null): number {
  * given order. Returns a new array; the contacts are not touched.
  */
 export function sortPhoneContacts(contacts: readonly Contact[], key: PhoneSortKey): Contact[] {
+  return sortedRunOf(contacts, key).contacts;
+}
+
+/** Contacts in the order of `sortPhoneContacts`, with the upper-cased sort value of each beside it. */
+export interface SortedRun {
+  contacts: Contact[];
+  values: (string | null)[];
+}
+
+/** `sortPhoneContacts`, keeping the sort values for a later `mergeIntoSorted`. */
+export function sortedRunOf(contacts: readonly Contact[], key: PhoneSortKey): SortedRun {
   // Each value is upper-cased once rather than at every comparison: this keeps 50 000 contacts
   // within a frame or two. A contact without the field sorts after the named ones; the mapper's
   // comparator would call it equal to every other and leave it anywhere.
   const keyed = contacts.map((contact) => ({ value: fieldOf(contact, key)?.toUpperCase() ?? null, contact }));
   keyed.sort((a, b) => compareKeyed(a.value, b.value));
-  return keyed.map((entry) => entry.contact);
+  return { contacts: keyed.map((entry) => entry.contact), values: keyed.map((entry) => entry.value) };
+}
+
+/**
+ * The sorted run of the contacts of `run` followed by `page`, as `sortedRunOf` would give it for
+ * all of them: the page is sorted on its own and merged in, the run's contacts going first among
+ * equal values. A page costs the run's length once, not a sort of every contact.
+ */
+export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: PhoneSortKey): SortedRun {
+  const added = sortedRunOf(page, key);
+  const contacts: Contact[] = [];
+  const values: (string | null)[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < run.contacts.length || j < added.contacts.length) {
+    const fromRun = j >= added.contacts.length || (i < run.contacts.length && compareKeyed(run.values[i], added.values[j]) <= 0);
+    contacts.push(fromRun ? run.contacts[i] : added.contacts[j]);
+    values.push(fromRun ? run.values[i++] : added.values[j++]);
+  }
+  return { contacts, values };
 }
 
 /**
@@ -87,9 +117,16 @@ export function anchorKeyOf(contact: Contact): string {
 /**
  * The lines of the phone list: starred contacts first, then the others, each part in the given
  * order. With `sections` each part is headed by its label and marked rows carry their anchor;
- * without (the frequently contacted) there are neither labels nor anchors.
+ * without (the frequently contacted) there are neither labels nor anchors. With the book's count
+ * of the whole list (`bookCount`) the others' label counts the book's unstarred contacts, not
+ * only the loaded ones, as the table does.
  */
-export function buildPhoneRows(contacts: readonly Contact[], marked: ReadonlySet<Contact>, sections: boolean): PhoneListRow[] {
+export function buildPhoneRows(
+  contacts: readonly Contact[],
+  marked: ReadonlySet<Contact>,
+  sections: boolean,
+  bookCount?: number,
+): PhoneListRow[] {
   const starred: PhoneListRow[] = [];
   const others: PhoneListRow[] = [];
   for (const contact of contacts) {
@@ -99,7 +136,8 @@ export function buildPhoneRows(contacts: readonly Contact[], marked: ReadonlySet
   if (!sections) return [...starred, ...others];
   const rows: PhoneListRow[] = [];
   if (starred.length) rows.push({ kind: 'label', label: 'STARRED_CONTACTS', count: starred.length }, ...starred);
-  if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: others.length }, ...others);
+  const othersCount = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
+  if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: othersCount }, ...others);
   return rows;
 }
 

@@ -42,6 +42,9 @@ function fakeRepository() {
     resyncData: record('resyncData'),
   };
   for (const name of [...START_UP_LOADS, 'getContactList', 'getContactTags', 'getAllContactGroup']) repository[name] = record(name);
+  let statisticsLoads = 0;
+  repository['getStatistics'] = () => calls.push('getStatistics') && statisticsLoads++;
+  repository['statisticsLoadsSent'] = () => statisticsLoads;
   // The list layout's own loads and route reads, which its own tests cover.
   for (const name of LAYOUT_LOADS) repository[name] = () => undefined;
   repository['getCurrentRouteId'] = () => '';
@@ -55,7 +58,7 @@ class SidebarStubComponent {
   readonly isExpanded = input(true);
 }
 
-function setUp(env: Environment = WEB) {
+async function setUp(env: Environment = WEB) {
   const fake = fakeRepository();
   const phoneWidth = new BehaviorSubject<BreakpointState>({ matches: false, breakpoints: {} });
   TestBed.configureTestingModule({
@@ -69,6 +72,8 @@ function setUp(env: Environment = WEB) {
     ],
   });
   TestBed.overrideComponent(ContactsNovaComponent, { remove: { imports: [SidebarComponent] }, add: { imports: [SidebarStubComponent] } });
+  // The sidebar and the list's views are deferred blocks: compile them first.
+  await TestBed.compileComponents();
   const store = TestBed.inject(Store);
   return { ...fake, store, phoneWidth };
 }
@@ -82,7 +87,7 @@ describe('contacts routes', () => {
     ['/contactnova/trash', '/contactnova/trash', 'trash'],
     ['/contactnova/search?searchType=contact&saveSearch=true', '/contactnova/search?searchType=contact&saveSearch=true', 'search'],
   ])('%s leads to %s inside the shell', async (address, url, view) => {
-    const { store } = setUp();
+    const { store } = await setUp();
     store.dispatch(SetLoginStatus({ payload: true }));
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(address);
@@ -92,7 +97,7 @@ describe('contacts routes', () => {
   });
 
   it('keeps the list view between two lists and replaces it between a list and a tag', async () => {
-    const { store } = setUp();
+    const { store } = await setUp();
     store.dispatch(SetLoginStatus({ payload: true }));
     const harness = await RouterTestingHarness.create();
     const shell = () => harness.fixture.debugElement.query((el) => el.componentInstance instanceof ContactsNovaComponent);
@@ -113,7 +118,7 @@ describe('ContactsNovaComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   async function create(env: Environment = WEB) {
-    const set = setUp(env);
+    const set = await setUp(env);
     const fixture = TestBed.createComponent(ContactsNovaComponent);
     await fixture.whenStable();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -166,6 +171,18 @@ describe('ContactsNovaComponent', () => {
     store.dispatch(SetLoginStatus({ payload: true }));
     await vi.advanceTimersByTimeAsync(4000);
     expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData', ...START_UP_LOADS, 'resyncData']);
+  });
+
+  it.each([
+    ['web', WEB],
+    ['phone', PHONE],
+  ])('(%s build) leaves the statistics out when the route has loaded them since the sign-in', async (_build, env) => {
+    const { store, startUp, repository } = await create(env);
+    store.dispatch(SetLoginStatus({ payload: true }));
+    // The list route's load of the same start.
+    (repository['getStatistics'] as () => void)();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(startUp()).toEqual(['getStatistics', ...START_UP_LOADS.filter((name) => name !== 'getStatistics')]);
   });
 
   it('in the phone build starts the loads after 2 s and resyncs 2 s after them', async () => {

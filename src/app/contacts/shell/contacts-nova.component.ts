@@ -14,9 +14,8 @@ import { loadContactDetailComponent } from '../../contact-dialogs';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
+import { PHONE_WIDTH_QUERY } from '../list-view-preload';
 
-/** The window widths of the phone layout, which has no sidebar column. */
-export const PHONE_WIDTH_QUERY = '(max-width: 766px)';
 /** The sidebar column's width while wide (after a toggle) and while narrow. */
 export const SIDEBAR_WIDE_WIDTH = '270px';
 export const SIDEBAR_NARROW_WIDTH = '60px';
@@ -87,22 +86,24 @@ export class ContactsNovaComponent {
    * so nothing is loaded for a user who has gone.
    */
   private startLoadsWhenOnline(): Observable<unknown> {
+    const statisticsSince = this.repository.statisticsLoadsSent();
     return this.store.select(getOnlineStatus).pipe(
       filter(Boolean),
       take(1),
       switchMap(() =>
         merge(
-          timer(this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0).pipe(tap(() => this.startUpLoads())),
+          timer(this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0).pipe(tap(() => this.startUpLoads(statisticsSince))),
           timer(RESYNC_DELAY_MS).pipe(tap(() => this.repository.resyncData())),
         ),
       ),
     );
   }
 
-  private startUpLoads(): void {
+  /** The loads of a sign-in; the statistics only when the route has not loaded them since (it does on most routes). */
+  private startUpLoads(statisticsSince: number): void {
     this.repository.getFavoriteGroup();
     this.repository.getLoggedInUserData();
-    this.repository.getStatistics();
+    if (this.repository.statisticsLoadsSent() === statisticsSince) this.repository.getStatistics();
     this.repository.getSaveSearchQuery();
     this.repository.getContactFilterList();
   }

@@ -1,8 +1,7 @@
 import { CdkContextMenuTrigger, CdkMenu, CdkMenuItem, CdkMenuItemRadio, CdkMenuTrigger } from '@angular/cdk/menu';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, viewChildren } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule, FormControl } from '@angular/forms';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -104,7 +103,6 @@ const UNDO_ACTION: ActionEntry = { id: 'undo', icon: 'undo', label: 'UNDO_CHANGE
 @Component({
   selector: 'qv-sidebar',
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     MatIconModule,
     MatMenuModule,
@@ -137,7 +135,9 @@ export class SidebarComponent {
   /** True: the wide mode with titles, names and counts; false: the narrow mode with icons. */
   readonly isExpanded = input(true);
 
-  readonly searchForm = new FormControl('', { nonNullable: true });
+  /** The search box's text. */
+  readonly searchText = signal('');
+  private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
   readonly isOnline = toSignal(this.store.select(getOnlineStatus), { initialValue: true });
   readonly urlPath = signal(this.router.url);
   readonly contactsCount = toSignal(this.store.select(getContactsCount), { initialValue: {} as ContactsCount });
@@ -190,7 +190,11 @@ export class SidebarComponent {
     this.broadcaster
       .on(PlainBroadcastKeys.CLEARSIDEBARSEARCH)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.searchForm.setValue(''));
+      .subscribe(() => {
+        this.searchText.set('');
+        const box = this.searchBox()?.nativeElement;
+        if (box) box.value = '';
+      });
     // The book's counts: a search (even one without hits) changes none of them.
     this.store
       .select(getAppStatistics)
@@ -211,7 +215,7 @@ export class SidebarComponent {
 
   /** Hands the search box's text to the header's search. */
   handleEnter(): void {
-    this.broadcaster.broadcast(PlainBroadcastKeys.SYNCSEARCHFIELD, this.searchForm.value);
+    this.broadcaster.broadcast(PlainBroadcastKeys.SYNCSEARCHFIELD, this.searchText());
   }
 
   /** Opens the new-items menu at the pointer. */

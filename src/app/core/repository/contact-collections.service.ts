@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { catchError, defaultIfEmpty, forkJoin, map, of } from 'rxjs';
+import { catchError, defaultIfEmpty, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactGroup, ContactList } from '../models';
@@ -107,9 +107,17 @@ export class ContactCollectionsService {
         });
       return;
     }
+    // The page is asked for now and answered after the loading action; the screens' statistics
+    // count the groups of this same read rather than reading the first page once more.
+    const order = this.loading.sortOrder;
+    const page$ = this.contactService
+      .getAllDirectoryContactGroup(0, PAGE_SIZE, searchText, 'contacts', order)
+      .pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    if (!searchText && order === AppConstants.ASCENDING) this.statistics.offerFirstGroupPage(page$);
+    else page$.subscribe({ error: () => undefined });
     afterTurn(() => {
       this.store.dispatch(LoadGroupContacts());
-      this.contactService.getAllDirectoryContactGroup(0, PAGE_SIZE, searchText, 'contacts', this.loading.sortOrder).subscribe({
+      page$.subscribe({
         next: (reply) => {
           if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
           const contact = this.mapContactGroup(reply.contact_groups);

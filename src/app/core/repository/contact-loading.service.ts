@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, Subscription, catchError, map, of, switchMap, take, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, Subscription, catchError, defer, map, of, shareReplay, switchMap, take, tap, timer } from 'rxjs';
 
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
@@ -54,6 +54,31 @@ import { QueuedOverlayService } from './queued-overlay.service';
 import { afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
 
+/** The requests of one first directory page: the page and the counts beside it, with what they ask. */
+interface DirectoryRead {
+  key: string;
+  page$: Observable<PageReply>;
+  counts: { ofGlobal: boolean; reply$: Observable<PageReply> }[];
+}
+
+/**
+ * The directory page the list route at an address loads into the main slice first, as the list
+ * layout asks for it: the global directory on its route, a plain contact search on the search
+ * route, own contacts with the address's search text on every other route of the contacts area
+ * (the start address "/" leads there). Null where the main list is something else.
+ */
+export function firstDirectoryOf(url: string): { global: boolean; searchText: string } | null {
+  const [path, query = ''] = url.split('#', 1)[0].split('?', 2);
+  if (path !== '' && path !== '/' && !path.split('/').includes('contactnova')) return null;
+  const params = new URLSearchParams(query);
+  const searchText = params.get('searchText');
+  const view = listViewOfUrl(path);
+  if (view.name !== 'search') return { global: view.name === 'global', searchText: searchText ?? '' };
+  const flag = (name: string) => ['true', '1'].includes((params.get(name) ?? '').trim().toLowerCase());
+  const plainContactSearch = params.get('searchType') === 'contact' && !flag('saveSearch') && !flag('isAdvanceSearch');
+  return plainContactSearch && searchText !== null ? { global: false, searchText } : null;
+}
+
 /** A page reply of the server (or of the cache, which says how many its index gave). */
 export interface PageReply {
   contacts?: ContactRecord[];
@@ -78,6 +103,7 @@ export class ContactLoadingService {
   private readonly databaseService = inject(DatabaseService);
   private readonly cached = inject(CachedContactsService);
   private readonly queued = inject(QueuedOverlayService);
+  private readonly changeClock = inject(ContactChangeClock);
 
   /** Sort column of the contact, list and tag requests; the desktop table sets it. */
   sortColumn = 'first_name';
@@ -90,11 +116,16 @@ export class ContactLoadingService {
   /** The id of the tag the sidebar routes to. */
   readonly tagRoute$ = new Subject<number | string>();
 
-  private readonly changeClock = inject(ContactChangeClock);
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly contactsCount = this.store.selectSignal(getContactsCount);
-  /** The requests of the latest advanced search (its first page and the pages after it). */
-  private advancedSearch = new Subscription();
+  /**
+   * The requests of the main slice's latest load (its first page, its counts, the pages after it):
+   * a newer load ends them, so that a slower answer of an earlier search never fills the list.
+   */
+  private mainLoad = new Subscription();
+  /** The first page asked for at start, before the list route was there to ask for it. */
+  private early: DirectoryRead | null = null;
+  private prefetched = false;
 
   constructor() {
     this.cached.paintOnce(() => this.sort());
@@ -114,11 +145,30 @@ export class ContactLoadingService {
   }
 
   /**
+   * Asks for the first page that the list route at `url` (the app's address) will load, while the
+   * screen is still loading: the route's own load then takes this read instead of asking again,
+   * when it asks for the same directory, search text and sort. Only the first load after it may
+   * take it; offline, and for routes whose main list is no directory page, nothing is asked.
+   * It serves the page's start only: later sign-ins of the same page load as usual.
+   */
+  prefetchFirstPage(url: string): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    const directory = firstDirectoryOf(url);
+    if (!directory || !navigator.onLine) return;
+    const read = this.directoryRead(directory.global, directory.searchText, undefined, true);
+    this.early = read;
+  }
+
+  /**
    * The first page of own (or global) contacts into the main slice; its total is that directory's count,
    * and a one-row request beside it gives the other directory's count. The counts are the book's:
    * a search's totals never replace them (while searching, a count not known yet is asked without the text).
    */
   private loadFirstDirectoryPage(global: boolean, searchText: string | undefined, countOrder: string | undefined, retry: () => void): void {
+    const run = this.startMainLoad();
+    const early = this.early;
+    this.early = null;
     if (!navigator.onLine) {
       this.cached.loadDirectory(global, searchText, this.sort(), retry);
       return;
@@ -126,45 +176,87 @@ export class ContactLoadingService {
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
       ofGlobal ? { global_contacts_count: total } : { contacts_count: total };
     const searching = !!searchText;
-    const page$ = this.contactService.getAllDirectoryContact(0, PAGE_SIZE, searchText, global, this.sortColumn, this.sortOrder);
+    const wanted = this.directoryRead(global, searchText, countOrder, false);
+    const read = early?.key === wanted.key ? early : wanted;
+    afterTurn(() => {
+      if (run.closed) return;
+      this.store.dispatch(LoadContacts());
+      // Until the queue is sent, the page shows the user's own changes over the server's.
+      const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
+      run.add(
+        read.page$
+          .pipe(
+            tap((reply) => {
+              if (Array.isArray(reply?.contacts) && !searching) this.setCounts(countOf(global, reply.total_count));
+            }),
+            switchMap((reply) =>
+              Array.isArray(reply?.contacts)
+                ? this.queued.overlay(reply.contacts, creations).pipe(map((shown) => ({ reply, shown })))
+                : of({ reply, shown: null }),
+            ),
+          )
+          .subscribe({
+            next: ({ reply, shown }) => {
+              if (!shown) {
+                this.store.dispatch(LoadContactsFail());
+                return;
+              }
+              const contact = this.keepOwnCopies(mapContacts(shown), reply.askedAt);
+              this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(reply.contacts!.length, 0), contact } }));
+            },
+            error: () => {
+              this.store.dispatch(LoadContactsFail());
+              // The network says it is there but the server cannot be reached: the cache shows what it has.
+              if (!searchText && this.databaseService.isDatabaseReady)
+                this.cached.loadDirectory(global, searchText, this.sort(), () => undefined);
+            },
+          }),
+      );
+      for (const { ofGlobal, reply$ } of read.counts) {
+        run.add(
+          reply$.subscribe({
+            next: (reply) => this.setCounts(countOf(ofGlobal, reply?.total_count)),
+            error: () => undefined,
+          }),
+        );
+      }
+    });
+  }
+
+  /**
+   * The requests of a first directory page: the page, and the counts it asks beside it. They are
+   * sent when subscribed, or at once (`now`) and kept for the first subscriber.
+   */
+  private directoryRead(global: boolean, searchText: string | undefined, countOrder: string | undefined, now: boolean): DirectoryRead {
+    const searching = !!searchText;
     const known = (ofGlobal: boolean) =>
       (ofGlobal ? this.contactsCount()?.global_contacts_count : this.contactsCount()?.contacts_count) !== undefined;
     const counted = searching ? [global, !global].filter((ofGlobal) => !known(ofGlobal)) : [!global];
-    const count$ = counted.map((ofGlobal) => ({
-      ofGlobal,
-      reply$: this.contactService.getAllDirectoryContact(0, 1, searching ? undefined : searchText, ofGlobal, this.sortColumn, countOrder),
-    }));
-    afterTurn(() => {
-      this.store.dispatch(LoadContacts());
-      page$.subscribe({
-        next: (reply) => {
-          const contacts = reply?.contacts;
-          if (!Array.isArray(contacts)) {
-            this.store.dispatch(LoadContactsFail());
-            return;
-          }
-          if (!searching) this.setCounts(countOf(global, reply.total_count));
-          // Until the queue is sent, the page shows the user's own changes over the server's.
-          const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
-          this.queued.overlay(contacts, creations).subscribe((shown) => {
-            const contact = this.keepOwnCopies(mapContacts(shown), reply.askedAt);
-            this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contacts.length, 0), contact } }));
-          });
-        },
-        error: () => {
-          this.store.dispatch(LoadContactsFail());
-          // The network says it is there but the server cannot be reached: the cache shows what it has.
-          if (!searchText && this.databaseService.isDatabaseReady)
-            this.cached.loadDirectory(global, searchText, this.sort(), () => undefined);
-        },
-      });
-      for (const { ofGlobal, reply$ } of count$) {
-        reply$.subscribe({
-          next: (reply) => this.setCounts(countOf(ofGlobal, reply?.total_count)),
-          error: () => undefined,
-        });
-      }
-    });
+    const column = this.sortColumn;
+    const order = this.sortOrder;
+    const sent = <T>(request: () => Observable<T>): Observable<T> => {
+      if (!now) return defer(request);
+      const kept = request().pipe(shareReplay({ bufferSize: 1, refCount: false }));
+      kept.subscribe({ error: () => undefined });
+      return kept;
+    };
+    return {
+      key: JSON.stringify([global, searchText ?? '', column, order, countOrder ?? '', counted]),
+      page$: sent(() => this.contactService.getAllDirectoryContact(0, PAGE_SIZE, searchText, global, column, order)),
+      counts: counted.map((ofGlobal) => ({
+        ofGlobal,
+        reply$: sent(() =>
+          this.contactService.getAllDirectoryContact(0, 1, searching ? undefined : searchText, ofGlobal, column, countOrder),
+        ),
+      })),
+    };
+  }
+
+  /** Ends the requests of the main slice's previous load and gives the new one's. */
+  private startMainLoad(): Subscription {
+    this.mainLoad.unsubscribe();
+    this.mainLoad = new Subscription();
+    return this.mainLoad;
   }
 
   /**
@@ -173,18 +265,21 @@ export class ContactLoadingService {
    */
   loadMoreContacts(searchText?: string, isGlobal = false, _ignored?: unknown): void {
     const cached = !navigator.onLine && !searchText;
-    this.loadNextPage(
-      storeSnapshot(this.store, getCurrentOffset, 0),
-      storeSnapshot(this.store, getIsMoreContacts, false),
-      (offset) =>
-        cached
-          ? this.cached.page(isGlobal, this.sort(), offset).pipe(map((page) => page && { contacts: page.records, fetched: page.fetched }))
-          : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
-      {
-        start: () => NextLoadContacts(),
-        success: (payload) => NextLoadContactsSuccess({ payload }),
-        fail: () => NextLoadContactsFail(),
-      },
+    // A further page belongs to the load it continues: a newer first page drops it.
+    this.joinMainLoad(
+      this.loadNextPage(
+        storeSnapshot(this.store, getCurrentOffset, 0),
+        storeSnapshot(this.store, getIsMoreContacts, false),
+        (offset) =>
+          cached
+            ? this.cached.page(isGlobal, this.sort(), offset).pipe(map((page) => page && { contacts: page.records, fetched: page.fetched }))
+            : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
+        {
+          start: () => NextLoadContacts(),
+          success: (payload) => NextLoadContactsSuccess({ payload }),
+          fail: () => NextLoadContactsFail(),
+        },
+      ),
     );
   }
 
@@ -330,9 +425,8 @@ export class ContactLoadingService {
   /** The first page of an advanced search (the query string of the search route) into the main slice. */
   getSearchFromAdvanceSearchQuery(query: string): void {
     // Only the latest search fills the slice: a newer one ends the older one's requests.
-    this.advancedSearch.unsubscribe();
-    const run = new Subscription();
-    this.advancedSearch = run;
+    const run = this.startMainLoad();
+    this.early = null;
     afterTurn(() => {
       if (run.closed) return;
       this.store.dispatch(LoadContacts());
@@ -352,18 +446,19 @@ export class ContactLoadingService {
   }
 
   loadMoreAdvanceSearchContacts(query: string): void {
-    const page = this.loadNextPage(
-      storeSnapshot(this.store, getCurrentOffset, 0),
-      storeSnapshot(this.store, getIsMoreContacts, false),
-      (offset) => this.contactService.getSearchFromAdvanceSearchQuery(offset, PAGE_SIZE, query),
-      {
-        start: () => NextLoadContacts(),
-        success: (payload) => NextLoadContactsSuccess({ payload }),
-        fail: () => NextLoadContactsFail(),
-      },
-    );
     // A further page belongs to the search it continues: a newer search drops it too.
-    if (page) this.advancedSearch.add(page);
+    this.joinMainLoad(
+      this.loadNextPage(
+        storeSnapshot(this.store, getCurrentOffset, 0),
+        storeSnapshot(this.store, getIsMoreContacts, false),
+        (offset) => this.contactService.getSearchFromAdvanceSearchQuery(offset, PAGE_SIZE, query),
+        {
+          start: () => NextLoadContacts(),
+          success: (payload) => NextLoadContactsSuccess({ payload }),
+          fail: () => NextLoadContactsFail(),
+        },
+      ),
+    );
   }
 
   /** A search of the phrase within lists and tags into the main slice. */
@@ -389,22 +484,27 @@ export class ContactLoadingService {
 
   /** The first and only page of a search within lists and tags, into the main slice. */
   private searchWithinListsAndTags(query: string): void {
+    const run = this.startMainLoad();
+    this.early = null;
     afterTurn(() => {
+      if (run.closed) return;
       this.store.dispatch(LoadContacts());
-      this.contactService.advanceSearchFromList(query).subscribe({
-        next: (reply) => {
-          if (!Array.isArray(reply?.contacts)) {
+      run.add(
+        this.contactService.advanceSearchFromList(query).subscribe({
+          next: (reply) => {
+            if (!Array.isArray(reply?.contacts)) {
+              this.store.dispatch(LoadContactsFail());
+              return;
+            }
+            const contact = mapContacts(reply.contacts);
+            this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
+          },
+          error: (error: unknown) => {
+            showServerError(this.toastService, error);
             this.store.dispatch(LoadContactsFail());
-            return;
-          }
-          const contact = mapContacts(reply.contacts);
-          this.store.dispatch(LoadContactsSuccess({ payload: { currOffset: contact.length, isMoreContacts: false, contact } }));
-        },
-        error: (error: unknown) => {
-          showServerError(this.toastService, error);
-          this.store.dispatch(LoadContactsFail());
-        },
-      });
+          },
+        }),
+      );
     });
   }
 
@@ -428,6 +528,11 @@ export class ContactLoadingService {
     return contacts.map((contact) => (changed.has(contact.id) ? (own.get(contact.id) ?? contact) : contact));
   }
 
+  /** Adds a further page's requests to the main slice's current load. */
+  private joinMainLoad(page: Subscription | null): void {
+    if (page) this.mainLoad.add(page);
+  }
+
   /** Replaces one of the two counts, keeping the other. */
   private setCounts(change: { contacts_count?: number; global_contacts_count?: number }): void {
     this.store.dispatch(SetContactsCount({ payload: { ...this.contactsCount(), ...change } }));
@@ -445,22 +550,26 @@ export class ContactLoadingService {
   ): Subscription | null {
     if (!isMore) return null;
     this.store.dispatch(actions.start());
-    return request(offset).subscribe({
-      next: (reply) => {
-        const records = reply?.contacts;
-        if (!Array.isArray(records)) {
-          this.store.dispatch(actions.fail());
-          return;
-        }
-        this.queued.overlay(records).subscribe((shown) => {
+    return request(offset)
+      .pipe(
+        switchMap((reply) =>
+          Array.isArray(reply?.contacts) ? this.queued.overlay(reply.contacts).pipe(map((shown) => ({ reply, shown }))) : of(null),
+        ),
+      )
+      .subscribe({
+        next: (page) => {
+          if (!page) {
+            this.store.dispatch(actions.fail());
+            return;
+          }
+          const { reply, shown } = page;
           const contacts = this.keepOwnCopies(mapContacts(shown), reply?.askedAt);
-          this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? records.length, offset), contacts }));
-        });
-      },
-      error: (error: unknown) => {
-        this.store.dispatch(actions.fail());
-        showServerError(this.toastService, error);
-      },
-    });
+          this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? reply!.contacts!.length, offset), contacts }));
+        },
+        error: (error: unknown) => {
+          this.store.dispatch(actions.fail());
+          showServerError(this.toastService, error);
+        },
+      });
   }
 }

@@ -792,6 +792,46 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect(await snapshot(h, getAppStatistics)).toEqual({ contacts_count: 102, trashed_count: 2, contact_groups_count: 98 });
     });
 
+    it("a route's loads read the first group page once: the group list and the screens' statistics share it", async () => {
+      await start();
+      h.repository.getAllContactGroup();
+      h.repository.getStatistics();
+      // The contacts shell asks at the same start.
+      h.repository.getStatistics();
+      await reply('getAllDirectoryContactGroup', { contact_groups: groups(3, { 0: 'favourite__' }) });
+      await reply('getStatistics', { contacts_count: 5 });
+      expect(h.service.of('getAllDirectoryContactGroup').map((call) => call.args)).toEqual([[0, 100, undefined, 'contacts', 'asc']]);
+      expect(h.service.of('getStatistics')).toHaveLength(1);
+      expect(await snapshot(h, getAppStatistics)).toEqual({ contacts_count: 5, contact_groups_count: 2 });
+      expect(await snapshot(h, getGroupContacts)).toHaveLength(3);
+
+      // A group list sorted the other way is another page: the statistics read their own.
+      h.repository.sortOrder = 'desc';
+      h.repository.getAllContactGroup();
+      h.repository.getStatistics();
+      await until(() => expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(3));
+      expect(argsOf('getAllDirectoryContactGroup', 2)).toEqual([0, 100]);
+    });
+
+    it("a change's reload sends its own load, and the latest answer wins over one still on its way", async () => {
+      await start();
+      h.repository.getStatistics();
+      await reply('getAllDirectoryContactGroup', { contact_groups: [] });
+      await until(() => expect(h.service.of('getStatistics')).toHaveLength(1));
+      h.repository.reloadStatistics();
+      await reply('getAllDirectoryContactGroup', { contact_groups: groups(1) });
+      await reply('getStatistics', { contacts_count: 8 });
+      expect(h.service.of('getStatistics')).toHaveLength(2);
+      // The earlier load's answer is no longer awaited.
+      expect(h.service.of('getStatistics')[0].reply.observed).toBe(false);
+      expect(await snapshot(h, getAppStatistics)).toEqual({ contacts_count: 8, contact_groups_count: 1 });
+      // A screen asking while a load is on its way shares it.
+      h.repository.reloadStatistics();
+      h.repository.getStatistics();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(3);
+    });
+
     it('offline nothing is asked; a failed group read ends silently; a failed statistics read is shown', async () => {
       await start({ online: false });
       h.repository.getStatistics();

@@ -4,8 +4,10 @@ import { firstValueFrom, lastValueFrom, map, timer, toArray } from 'rxjs';
 import { DialogType } from '../constants';
 import { Contact, ContactDetails, PendingOperationPayload, PendingOperationType } from '../models';
 import {
+  LoadContacts,
   LoadContactsFail,
   LoadContactsSuccess,
+  SetContactsCount,
   LoadFrequentlyContactsFail,
   LoadListContactsSuccess,
   LoadTrashContactsFail,
@@ -26,6 +28,7 @@ import {
   getTrashIsMoreContacts,
 } from '../store';
 import { IndexedDBService } from '../services/indexed-db.service';
+import { firstDirectoryOf } from './contact-loading.service';
 import { RepositoryHarness, createRepository, record, records } from './contact-repository.testing';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 
@@ -190,6 +193,110 @@ describe('ContactRepository', () => {
     });
   });
 
+  describe('first pages of the main slice', () => {
+    const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
+
+    it('only the latest load fills the list: a slower reply of an earlier text, or a page of the list before, comes too late', async () => {
+      await start();
+      // "ann" answers at once; every other text, every further page and the advanced search answer late.
+      const first: Record<string, number> = { an: 500, ann: 900, '': 100 };
+      (h.service as unknown as Record<string, unknown>)['getAllDirectoryContact'] = (offset: number, limit: number, text = '') =>
+        timer(!offset && text === 'ann' ? 10 : 3000).pipe(
+          map(() => ({
+            contacts: limit === 1 ? [] : offset ? records(100, 700) : records(text === 'ann' ? 3 : 100, first[text]),
+            total_count: 9,
+          })),
+        );
+      (h.service as unknown as Record<string, unknown>)['getSearchFromAdvanceSearchQuery'] = () =>
+        timer(3000).pipe(map(() => ({ contacts: records(2, 300) })));
+
+      h.repository.getAllContact('an');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(5000);
+      await until(async () => expect(await shown()).toEqual([900, 901, 902]));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await shown()).toEqual([900, 901, 902]);
+
+      h.repository.getAllContact('');
+      await vi.advanceTimersByTimeAsync(3100);
+      await until(async () => expect(await shown()).toHaveLength(100));
+      h.repository.loadMoreContacts();
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(5000);
+      await until(async () => expect(await shown()).toEqual([900, 901, 902]));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await shown()).toEqual([900, 901, 902]);
+
+      h.repository.getSearchFromAdvanceSearchQuery('q=~x');
+      await vi.advanceTimersByTimeAsync(5);
+      h.repository.getAllContact('ann');
+      await vi.advanceTimersByTimeAsync(5000);
+      await until(async () => expect(await shown()).toEqual([900, 901, 902]));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await shown()).toEqual([900, 901, 902]);
+    });
+
+    it("the first page asked for at start serves the route's first load of the same directory and text, once, in the usual actions", async () => {
+      await start();
+      h.repository.prefetchFirstPage('/contactnova/all');
+      const asked = () => h.service.of('getAllDirectoryContact').map((call) => call.args);
+      expect(asked()).toEqual([
+        [0, 100, '', false, 'first_name', 'asc'],
+        [0, 1, '', true, 'first_name', undefined],
+      ]);
+      // Both replies are there before the screen asks.
+      h.service.answer('getAllDirectoryContact', { contacts: records(2), total_count: 2 }, (args) => args[1] === 100);
+      h.service.answer('getAllDirectoryContact', { contacts: [], total_count: 40 });
+      const before = h.actions.length;
+
+      h.repository.getAllContact();
+      expect(h.actions.length).toBe(before);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toHaveLength(2);
+      // The page's count at once, its contacts once the queue is laid over them.
+      await until(async () => expect(await shown()).toEqual([1, 2]));
+      expect(h.actions.slice(before)).toEqual([LoadContacts.type, SetContactsCount.type, SetContactsCount.type, LoadContactsSuccess.type]);
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
+
+      // Only the start's first load takes it, and a start asks only once.
+      h.repository.getAllContact();
+      h.repository.prefetchFirstPage('/contactnova/all');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toHaveLength(4);
+    });
+
+    it('a first load of another directory or text asks its own pages', async () => {
+      await start();
+      h.repository.prefetchFirstPage('/contactnova/all');
+      h.repository.getAllGlobalContacts('');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.service.of('getAllDirectoryContact').map((call) => call.args.slice(0, 4))).toEqual([
+        [0, 100, '', false],
+        [0, 1, '', true],
+        [0, 100, '', true],
+        [0, 1, '', false],
+      ]);
+    });
+
+    it.each([
+      ['/', { global: false, searchText: '' }],
+      ['/contactnova', { global: false, searchText: '' }],
+      ['/contactnova/all?searchText=ann%20b', { global: false, searchText: 'ann b' }],
+      ['/contactnova/global', { global: true, searchText: '' }],
+      ['/contactnova/trash?searchText=x', { global: false, searchText: 'x' }],
+      ['/contactnova/list/4', { global: false, searchText: '' }],
+      ['/contactnova/search?searchText=a&searchType=contact', { global: false, searchText: 'a' }],
+      ['/contactnova/search?searchText=a&searchType=contact&isAdvanceSearch=true&query=q', null],
+      ['/contactnova/search?searchText=a&searchType=contactGroup', null],
+      ['/contactnova/search?searchType=contact', null],
+      ['/no-such-page', null],
+    ])('the start address %s asks early for %j', (url, directory) => {
+      expect(firstDirectoryOf(url)).toEqual(directory);
+    });
+  });
+
   describe('failures end the loading', () => {
     it.each([
       [
@@ -285,6 +392,50 @@ describe('ContactRepository', () => {
       h.repository.getSearchFromAdvanceSearchQuery('q=~fast');
       await vi.advanceTimersByTimeAsync(5000);
       expect(await shown()).toEqual([900, 901, 902]);
+    });
+
+    // The header's search, the global directory and the advanced searches all fill the main slice.
+    it.each<[string, (h: RepositoryHarness) => void, (h: RepositoryHarness) => void]>([
+      ['a search for "a", then "ab"', (h) => h.repository.getAllContact('a'), (h) => h.repository.getAllContact('ab')],
+      ['a search, then the whole book', (h) => h.repository.getAllContact('a'), (h) => h.repository.getAllContact('')],
+      ['own contacts, then the global ones', (h) => h.repository.getAllContact('a'), (h) => h.repository.getAllGlobalContacts('ab')],
+      [
+        'an advanced search, then a header search',
+        (h) => h.repository.getSearchFromAdvanceSearchQuery('q=~slow'),
+        (h) => h.repository.getAllContact('ab'),
+      ],
+      [
+        'a search within lists, then a header search',
+        (h) => h.repository.advanceSearchFromList([{ id: 3 }], [], 'slow'),
+        (h) => h.repository.getAllContact('ab'),
+      ],
+      [
+        'the next page of "a", then "ab"',
+        (h) => {
+          h.repository.getAllContact('a');
+          setTimeout(() => h.repository.loadMoreContacts('a'), 3100);
+        },
+        (h) => setTimeout(() => h.repository.getAllContact('ab'), 3105),
+      ],
+    ])('%s: a slow reply to the earlier one never replaces the newer list', async (_case, earlier, later) => {
+      await start();
+      // Replies to "a" (and every page after a first one) come late; every other reply at once.
+      const late = (slow: boolean, offset = 0) => timer(slow || offset ? 3000 : 10);
+      // The newer list is three contacts from id 900; every other reply is a full page.
+      const page = (from: number) => ({ contacts: records(from === 900 ? 3 : 100, from), total_count: 1000 });
+      const fake = h.service as unknown as Record<string, unknown>;
+      fake['getAllDirectoryContact'] = (at: number, limit: number, text?: string) =>
+        late(text === 'a' && limit > 1, at).pipe(map(() => (limit === 1 ? page(1) : page(at ? 700 : text === 'a' ? 500 : 900))));
+      fake['getSearchFromAdvanceSearchQuery'] = (at: number) => late(true, at).pipe(map(() => page(500)));
+      fake['advanceSearchFromList'] = () => late(true).pipe(map(() => page(500)));
+
+      earlier(h);
+      await vi.advanceTimersByTimeAsync(5);
+      later(h);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await until(async () => expect((await snapshot(h, getContacts)).map((contact) => contact.id)).toEqual([900, 901, 902]));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect((await snapshot(h, getContacts)).map((contact) => contact.id)).toEqual([900, 901, 902]);
     });
   });
 

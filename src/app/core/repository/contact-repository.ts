@@ -168,6 +168,8 @@ export class ContactRepository {
   // Loading and paging (`ContactLoadingService`)
   readonly getAllContact = (searchText?: string, countOrder?: string) => this.loading.getAllContact(searchText, countOrder);
   readonly getAllGlobalContacts = (searchText?: string) => this.loading.getAllGlobalContacts(searchText);
+  /** Asks for the first page the list route at the address will show, before the screen is there. */
+  readonly prefetchFirstPage = (url: string) => this.loading.prefetchFirstPage(url);
   readonly loadMoreContacts = (searchText?: string, isGlobal = false, _ignored?: unknown) =>
     this.loading.loadMoreContacts(searchText, isGlobal, _ignored);
   /** Without an order, the list's or tag's contacts come in the order of the last sort. */
@@ -251,7 +253,12 @@ export class ContactRepository {
   readonly deleteGroupContactMember = (contacts: readonly Contact[]) => this.feedback.deleteGroupContactMember(contacts);
 
   // Statistics (`SidebarStatisticsService`)
-  readonly getStatistics = () => this.statistics.getStatistics();
+  /** The statistics a screen shows when it opens: screens that ask together share one load. */
+  readonly getStatistics = () => this.statistics.loadStatistics();
+  /** The statistics after a change the screen made: a load of their own. */
+  readonly reloadStatistics = () => this.statistics.getStatistics();
+  /** How many statistics loads have gone out since the start. */
+  readonly statisticsLoadsSent = () => this.statistics.loadsSent;
 
   // Profile, settings and searches (`ProfileAndSearchesService`)
   readonly saveUserSettings = (settings: AccountSettings) => this.profile.saveUserSettings(settings);

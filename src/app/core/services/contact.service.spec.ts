@@ -30,6 +30,7 @@ const groupBody = { contact_group: { name: 'Team', contact_ids: [1, 2], remove_a
 function fakeDatabase() {
   return {
     createOrUpdateContacts: vi.fn(() => of(true)),
+    createOrUpdateContactsWhenIdle: vi.fn(),
     deleteContacts: vi.fn(() => of(true)),
     deleteContact: vi.fn(() => of(true)),
     createOrUpdateContactFolders: vi.fn(() => of(true)),
@@ -409,7 +410,7 @@ describe('ContactService replies and the cache', () => {
     localStorage.clear();
   });
 
-  it('writes contact pages, trash pages, created contacts, lists and groups with members through to the cache', () => {
+  it('writes created contacts, lists and groups with members through to the cache, and contact and trash pages in idle time', () => {
     const { service, http, db } = setup('web');
     const contacts = [{ id: 1 }, { id: 2 }];
     service.getAllDirectoryContact(0, 100).subscribe();
@@ -425,7 +426,8 @@ describe('ContactService replies and the cache', () => {
     service.getAllDirectoryContactGroup(100, 100).subscribe();
     http.expectOne(() => true).flush({ contact_groups: [{ id: 6, name: 'h' }] });
 
-    expect(db.createOrUpdateContacts.mock.calls).toEqual([[contacts], [[{ id: 3, deleted_at: '2024-01-01' }]], [[{ id: 9 }]]]);
+    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([[contacts], [[{ id: 3, deleted_at: '2024-01-01' }]]]);
+    expect(db.createOrUpdateContacts.mock.calls).toEqual([[[{ id: 9 }]]]);
     expect(db.createOrUpdateContactGroup.mock.calls).toEqual([[[{ id: 5, name: 'g', contacts }]]]);
   });
 
@@ -438,7 +440,7 @@ describe('ContactService replies and the cache', () => {
     // Ended while the page was on its way: the page may show contact 2 as it was before.
     clock.touch([2]);
     http.expectOne(() => true).flush({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3 });
-    expect(db.createOrUpdateContacts.mock.calls).toEqual([[[{ id: 1 }, { id: 3 }]]]);
+    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([[[{ id: 1 }, { id: 3 }]]]);
     expect(reply).toEqual({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3, askedAt: 1 });
     expect([...clock.changedAfter(1, [1, 2, 3])]).toEqual([2]);
   });
@@ -455,6 +457,7 @@ describe('ContactService replies and the cache', () => {
     http.expectOne(() => true).flush({ success: true });
 
     expect(db.createOrUpdateContacts).not.toHaveBeenCalled();
+    expect(db.createOrUpdateContactsWhenIdle).not.toHaveBeenCalled();
     expect(db.deleteContacts.mock.calls).toEqual([[[4, 5]]]);
   });
 

@@ -162,10 +162,15 @@ export class ContactService {
     if (records?.length) this.cache(this.db.createOrUpdateContacts(records));
   }
 
+  /** A page's records go to the cache after the screen has shown them, in idle time. */
+  private cachePage(records: ContactRecord[] | undefined): void {
+    if (records?.length) this.db.createOrUpdateContactsWhenIdle(records);
+  }
+
   /**
-   * A page of contacts, cached but for those the app changed while the page was on its way; the
-   * reply says when it was asked (`askedAt`), so that the lists keep their own copies of contacts
-   * changed since.
+   * A page of contacts; its records go to the cache after the screen has shown them, in idle time,
+   * but for those the app changed while the page was on its way. The reply says when it was asked
+   * (`askedAt`), so that the lists keep their own copies of contacts changed since.
    */
   private pageRead(url: string): Observable<ContactPageReply> {
     return defer(() => {
@@ -178,7 +183,7 @@ export class ContactService {
             askedAt,
             records.map((record) => record.id),
           );
-          this.cacheContacts(records.filter((record) => !meanwhile.has(record.id)));
+          this.cachePage(records.filter((record) => !meanwhile.has(record.id)));
           return { ...reply, askedAt };
         }),
       );
@@ -408,7 +413,7 @@ export class ContactService {
       ['limit', limit],
       ['sort', sort || AppConstants.DESCENDING],
     ]);
-    return this.request<ContactsReply>('GET', url).pipe(tap((reply) => this.cacheContacts(reply?.contacts)));
+    return this.request<ContactsReply>('GET', url).pipe(tap((reply) => this.cachePage(reply?.contacts)));
   }
 
   deleteContactPermanently(ids: number[]): Observable<SuccessReply> {

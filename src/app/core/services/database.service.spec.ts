@@ -3,7 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
 
 import { Broadcaster } from './broadcaster';
-import { DatabaseService } from './database.service';
+import { DatabaseService, IDLE_WRITE_BATCH } from './database.service';
+import { IndexedDBService } from './indexed-db.service';
 
 /** An IndexedDB whose open fails for the named databases. */
 class FailingFactory extends IDBFactory {
@@ -91,6 +92,44 @@ describe('DatabaseService', () => {
     expect(broadcasts).toEqual(['DBREADY']);
     expect((await firstValueFrom(db.fetchContacts(false, false))).map((row) => row.id)).toEqual([1]);
     expect(await firstValueFrom(db.getAllPendingOperations())).toHaveLength(1);
+  });
+
+  it('writes page records in idle time, all waiting ones at once, and before any later call of the cache', async () => {
+    const db = create(new IDBFactory());
+    const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    const ids = async () => [...(await firstValueFrom(db.getAllContactIds()))].sort();
+    // Asked before the cache is chosen: kept until it is.
+    db.createOrUpdateContactsWhenIdle([{ id: 1, is_global: 'false' }]);
+    db.createOrUpdateContactsWhenIdle([{ id: 2, is_global: 'false' }]);
+    expect(write).not.toHaveBeenCalled();
+    await ready(db);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    expect(write.mock.calls[0][0].map((entry) => entry.id)).toEqual([1, 2]);
+    expect(await ids()).toEqual([1, 2]);
+
+    // A delete asked before the idle moment comes after the write: it is not undone by it.
+    db.createOrUpdateContactsWhenIdle([{ id: 3, is_global: 'false' }]);
+    await firstValueFrom(db.deleteContacts([3]));
+    // Clearing drops what waits: it belonged to what is cleared.
+    db.createOrUpdateContactsWhenIdle([{ id: 4, is_global: 'false' }]);
+    await lastValueFrom(db.clearAll(), { defaultValue: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await ids()).toEqual([]);
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes a long run of waiting records in batches, one per idle moment; avatar calls leave them waiting', async () => {
+    const db = create(new IDBFactory());
+    await ready(db);
+    const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    const records = Array.from({ length: IDLE_WRITE_BATCH * 2 + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' }));
+    db.createOrUpdateContactsWhenIdle(records);
+    await emitted(db.getAvatarByEmail('ada@x.org'));
+    expect(write).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
+    expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, IDLE_WRITE_BATCH, 1]);
+    expect(write.mock.calls.flatMap(([batch]) => batch.map((entry) => entry.id))).toEqual(records.map((entry) => entry.id));
+    expect((await firstValueFrom(db.getAllContactIds())).length).toBe(records.length);
   });
 
   it('completes every call empty while the probe has not settled', async () => {

@@ -21,8 +21,12 @@ import { CachedContactCounts, CacheStore } from './cache-store';
 import { DumbDBService } from './dumb-db.service';
 import { IndexedDBService } from './indexed-db.service';
 import { LocalStorageService } from './local-storage.service';
+import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
+
+/** The most waiting page records that one idle moment writes. */
+export const IDLE_WRITE_BATCH = 500;
 
 /**
  * The app's offline cache. At start it probes whether the web view's database can be written,
@@ -40,6 +44,9 @@ export class DatabaseService implements CacheStore {
   private storeReady = false;
   /** The signed-in user's claim of the cache is done: until then it is neither read nor written. */
   private ownerConfirmed = false;
+  /** Records of page replies waiting for an idle moment to be written. */
+  private deferred: ContactRecord[] = [];
+  private deferredWriteAsked = false;
 
   /**
    * Starts false and turns true once, when the chosen store has answered its first count and the
@@ -75,6 +82,7 @@ export class DatabaseService implements CacheStore {
   confirmOwner(): void {
     this.ownerConfirmed = true;
     this.becomeReady();
+    if (this.deferred.length) this.askIdleWrite();
   }
 
   /** Marks the cache ready (once) and tells the avatars to redraw. */
@@ -89,16 +97,22 @@ export class DatabaseService implements CacheStore {
     return this.ownerConfirmed ? this.store : null;
   }
 
+  /** The user's store, after the records waiting for an idle write went to it. */
+  private get cache(): CacheStore | null {
+    this.writeDeferred();
+    return this.owned;
+  }
+
   initDatabase(): Observable<void> {
     return this.store?.initDatabase() ?? EMPTY;
   }
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
-    return this.owned?.createOrUpdateContacts(records) ?? EMPTY;
+    return this.cache?.createOrUpdateContacts(records) ?? EMPTY;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
-    return this.owned?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
+    return this.cache?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
   }
 
   fetchContactPage(
@@ -108,28 +122,30 @@ export class DatabaseService implements CacheStore {
     offset: number,
     limit: number,
   ): Observable<ContactRecord[]> {
-    return this.owned?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
+    return this.cache?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
   }
 
   getContactCountInDatabase(): Observable<CachedContactCounts> {
-    return this.owned?.getContactCountInDatabase() ?? EMPTY;
+    return this.cache?.getContactCountInDatabase() ?? EMPTY;
   }
 
   deleteContact(contact: { id: number }): Observable<boolean> {
-    return this.owned?.deleteContact(contact) ?? EMPTY;
+    return this.cache?.deleteContact(contact) ?? EMPTY;
   }
 
   deleteContacts(ids: number[]): Observable<boolean> {
-    return this.owned?.deleteContacts(ids) ?? EMPTY;
+    return this.cache?.deleteContacts(ids) ?? EMPTY;
   }
 
   getContactId(id: number): Observable<ContactRecord | undefined> {
-    return this.owned?.getContactId(id) ?? EMPTY;
+    return this.cache?.getContactId(id) ?? EMPTY;
   }
 
   getAllContactIds(): Observable<number[]> {
-    return this.owned?.getAllContactIds() ?? EMPTY;
+    return this.cache?.getAllContactIds() ?? EMPTY;
   }
+
+  // The avatars have a store of their own: their calls need not wait for the contact records.
 
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
     return (this.ready.value && this.owned?.storeAvatar(data, origUrl, key)) || EMPTY;
@@ -152,39 +168,39 @@ export class DatabaseService implements CacheStore {
   }
 
   createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean> {
-    return this.owned?.createOrUpdateContactFolders(lists) ?? EMPTY;
+    return this.cache?.createOrUpdateContactFolders(lists) ?? EMPTY;
   }
 
   getContactLists(): Observable<ContactList[]> {
-    return this.owned?.getContactLists() ?? EMPTY;
+    return this.cache?.getContactLists() ?? EMPTY;
   }
 
   getContactListById(id: number): Observable<ContactList | undefined> {
-    return this.owned?.getContactListById(id) ?? EMPTY;
+    return this.cache?.getContactListById(id) ?? EMPTY;
   }
 
   getContactsByList(listId: number | string): Observable<ContactRecord[]> {
-    return this.owned?.getContactsByList(listId) ?? EMPTY;
+    return this.cache?.getContactsByList(listId) ?? EMPTY;
   }
 
   countContactsByList(listId: number | string): Observable<number> {
-    return this.owned?.countContactsByList(listId) ?? EMPTY;
+    return this.cache?.countContactsByList(listId) ?? EMPTY;
   }
 
   createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean> {
-    return this.owned?.createOrUpdateContactGroup(groups) ?? EMPTY;
+    return this.cache?.createOrUpdateContactGroup(groups) ?? EMPTY;
   }
 
   getAllContactGroup(): Observable<ContactGroup[]> {
-    return this.owned?.getAllContactGroup() ?? EMPTY;
+    return this.cache?.getAllContactGroup() ?? EMPTY;
   }
 
   getContactGroup(id: number): Observable<ContactGroup | undefined> {
-    return this.owned?.getContactGroup(id) ?? EMPTY;
+    return this.cache?.getContactGroup(id) ?? EMPTY;
   }
 
   addPendingOp(operation: PendingOperationPayload, type: PendingOperationType, marks?: PendingOperationMarks): Observable<QueuedOperation> {
-    return this.owned?.addPendingOp(operation, type, marks) ?? EMPTY;
+    return this.cache?.addPendingOp(operation, type, marks) ?? EMPTY;
   }
 
   addPendingOps(
@@ -192,27 +208,27 @@ export class DatabaseService implements CacheStore {
     type: PendingOperationType,
     marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.owned?.addPendingOps(operations, type, marks) ?? EMPTY;
+    return this.cache?.addPendingOps(operations, type, marks) ?? EMPTY;
   }
 
   getAllPendingOperations(): Observable<PendingOperation[]> {
-    return this.owned?.getAllPendingOperations() ?? EMPTY;
+    return this.cache?.getAllPendingOperations() ?? EMPTY;
   }
 
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]> {
-    return this.owned?.getPendingOpsByContact(contactId) ?? EMPTY;
+    return this.cache?.getPendingOpsByContact(contactId) ?? EMPTY;
   }
 
   getPendingOp(opid: number): Observable<PendingOperation | undefined> {
-    return this.owned?.getPendingOp(opid) ?? EMPTY;
+    return this.cache?.getPendingOp(opid) ?? EMPTY;
   }
 
   updatePendingOp(entry: PendingOperation): Observable<boolean> {
-    return this.owned?.updatePendingOp(entry) ?? EMPTY;
+    return this.cache?.updatePendingOp(entry) ?? EMPTY;
   }
 
   deletePendingOpById(opid: number): Observable<boolean> {
-    return this.owned?.deletePendingOpById(opid) ?? EMPTY;
+    return this.cache?.deletePendingOpById(opid) ?? EMPTY;
   }
 
   replacePendingOps(
@@ -221,7 +237,7 @@ export class DatabaseService implements CacheStore {
     type: PendingOperationType,
     marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.owned?.replacePendingOps(opids, operations, type, marks) ?? EMPTY;
+    return this.cache?.replacePendingOps(opids, operations, type, marks) ?? EMPTY;
   }
 
   /**
@@ -229,7 +245,43 @@ export class DatabaseService implements CacheStore {
    * server). Waits for the probe, so data of an earlier start is found too; completes when done.
    */
   clearAll(): Observable<void> {
+    // Records still waiting for their write belong to what is being cleared.
+    this.deferred = [];
     return from(this.chosen).pipe(switchMap(() => this.store?.clearAll() ?? EMPTY));
+  }
+
+  /**
+   * Writes contact records of page replies later: once the screen has painted them, in idle time,
+   * at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
+   * transaction, so that a large run of pages (the resynchronisation's) never holds the screen
+   * for long. Every other call of the contact records writes all waiting ones first, so the cache
+   * sees its writes in the order they were asked for. Nothing is written before the owner is confirmed.
+   */
+  createOrUpdateContactsWhenIdle(records: readonly ContactRecord[]): void {
+    if (!records.length) return;
+    for (const record of records) this.deferred.push(record);
+    this.askIdleWrite();
+  }
+
+  private askIdleWrite(): void {
+    if (this.deferredWriteAsked) return;
+    this.deferredWriteAsked = true;
+    void this.chosen.then(() =>
+      afterPaintWhenIdle(() => {
+        this.deferredWriteAsked = false;
+        this.writeDeferred(IDLE_WRITE_BATCH);
+        if (this.deferred.length && this.ownerConfirmed) this.askIdleWrite();
+      }),
+    );
+  }
+
+  /** Writes the first `limit` waiting records (all of them by default) in one transaction. */
+  private writeDeferred(limit = Infinity): void {
+    const store = this.owned;
+    if (!this.deferred.length || !store) return;
+    const records = limit < this.deferred.length ? this.deferred.splice(0, limit) : this.deferred;
+    if (records === this.deferred) this.deferred = [];
+    store.createOrUpdateContacts(records).subscribe({ error: (error: unknown) => console.warn(TAG, 'cache write failed', error) });
   }
 
   private async probeAndChoose(): Promise<void> {

@@ -17,17 +17,21 @@ describe('ToastService', () => {
     toast = TestBed.inject(ToastService);
   });
 
-  it('shows the translation of a key for 4000 ms without an action', () => {
+  it('shows the translation of a key for 4000 ms without an action', async () => {
     toast.show('APP_OFFLINE');
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
     expect(open).toHaveBeenCalledExactlyOnceWith('You are offline', undefined, {
       duration: 4000,
       panelClass: 'mobile_snackbar',
     });
   });
 
-  it('shows a plain text unchanged', () => {
+  it('shows a plain text unchanged, and toasts in the order they were asked for', async () => {
     toast.showPlainMessage('Resource Not Found', 2000);
-    expect(open).toHaveBeenCalledExactlyOnceWith('Resource Not Found', undefined, {
+    toast.showPlainMessage('Second');
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(open.mock.calls.map((call) => call[0])).toEqual(['Resource Not Found', 'Second']);
+    expect(open).toHaveBeenNthCalledWith(1, 'Resource Not Found', undefined, {
       duration: 2000,
       panelClass: 'mobile_snackbar',
     });

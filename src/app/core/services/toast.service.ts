@@ -1,16 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 4000;
 
-/** Short messages at the bottom of the screen, on the Material snack bar. */
+/** Short messages at the bottom of the screen, on the Material snack bar (loaded with the first toast). */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private snackBar: Promise<MatSnackBar> | null = null;
 
   /** Shows the text of a translation key in the current language, once it is known. */
   show(key: string, duration = TOAST_DURATION): void {
@@ -26,6 +27,14 @@ export class ToastService {
   }
 
   private open(message: string, duration: number): void {
-    this.snackBar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' });
+    // Toasts keep their order: each waits for the same load. A load that failed (the app is
+    // going away, or offline before the chunk came) is tried again by the next toast.
+    const load = (this.snackBar ??= import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)));
+    load
+      .then((bar) => bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }))
+      .catch((error: unknown) => {
+        if (this.snackBar === load) this.snackBar = null;
+        console.warn('[ToastService] could not show', error);
+      });
   }
 }

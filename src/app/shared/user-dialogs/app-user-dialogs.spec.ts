@@ -60,7 +60,8 @@ describe('the app’s UserDialogs', () => {
   ])('the group-name prompt gives %s', async (_case, result, expected) => {
     const port = dialogs();
     const name = firstValueFrom(port.askName().pipe(toArray()));
-    expect(open).toHaveBeenCalledExactlyOnceWith(CreateGroupComponent, NAME_PROMPT_CONFIG);
+    // The prompt loads when it is first asked for.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledExactlyOnceWith(CreateGroupComponent, NAME_PROMPT_CONFIG));
     close(result);
     expect(await name).toEqual([expected]);
   });

@@ -1,11 +1,11 @@
 import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders } from '@angular/core';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
-import { Observable, map } from 'rxjs';
+import { Observable, from, map, switchMap } from 'rxjs';
 
 import { NAME_PROMPT_CONFIG, UserDialogs, YesNoQuestion } from '../../core/dialogs';
 import { ConfirmationService } from '../confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../dialog-opener/dialog-opener.service';
-import { CreateGroupComponent, CreateGroupResult } from './create-group/create-group.component';
+import type { CreateGroupComponent, CreateGroupResult } from './create-group/create-group.component';
 
 /** The app's answers to the data layer's questions: the confirmation dialog, the group-name prompt and the dialog registry. */
 @Injectable()
@@ -25,10 +25,13 @@ export class AppUserDialogs extends UserDialogs {
   }
 
   askName(): Observable<string | undefined> {
-    return this.dialog
-      .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)
-      .afterClosed()
-      .pipe(map((result) => (typeof result?.group === 'string' ? result.group : undefined)));
+    // The prompt loads when it is first asked for.
+    return from(import('./create-group/create-group.component')).pipe(
+      switchMap(({ CreateGroupComponent }) =>
+        this.dialog.open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG).afterClosed(),
+      ),
+      map((result) => (typeof result?.group === 'string' ? result.group : undefined)),
+    );
   }
 
   open<R = unknown, D = unknown>(name: string, data?: D, config?: MatDialogConfig<D>): Observable<R | undefined> {

@@ -15,7 +15,6 @@ import {
   InjectionToken,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -34,7 +33,10 @@ import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ToastService } from '../../core/services/toast.service';
 import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
-import { AvatarComponent, AvatarUser, IconContainerComponent } from '../../shared';
+// Straight from the files: the shared barrel also holds the module of every widget kit.
+import { AvatarComponent } from '../../shared/avatar/avatar.component';
+import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { OperationMenuComponent } from '../../shared/operation-menu';
@@ -94,7 +96,6 @@ export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
 @Component({
   selector: 'qv-header',
   imports: [
-    FormsModule,
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
@@ -243,6 +244,11 @@ export class HeaderComponent implements OnInit {
   // Search box
 
   /** Typing in either search field. */
+  /** The text of the field an input event came from. */
+  protected inputText(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
   onSearchInput(text: string): void {
     this.searchKeyword.set(text);
     this.broadcaster.broadcast(PlainBroadcastKeys.CLEARSIDEBARSEARCH);

@@ -52,11 +52,8 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
         return { ...state, ...failed, isNextPageLoading: false, isNextPageLoaded: false };
       case types.NEXT_LOAD_CONTACTS_SUCCESS: {
         const { contacts, currOffset, isMoreContacts } = payloadOf<NextLoadContactsSuccessPayload>(action);
-        const added = contactAdapter.addMany(contacts, state);
-        const merged = contactAdapter.updateMany(
-          contacts.map((row) => ({ id: row.id, changes: row })),
-          added,
-        );
+        // One pass: new rows go to the end, rows the slice holds take the page's values in place.
+        const merged = contactAdapter.upsertMany(contacts, state);
         return {
           ...merged,
           ...succeeded,

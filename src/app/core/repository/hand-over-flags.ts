@@ -1,5 +1,5 @@
-import { Contact, FederatedApp } from '../../core/models';
-import { CALENDAR_APP, MAIL_APP, PROJECT_APP, TALK_APP, TASK_APP } from '../../core/repository/hand-overs';
+import { Contact, FederatedApp } from '../models';
+import { CALENDAR_APP, MAIL_APP, PROJECT_APP, TALK_APP, TASK_APP } from './hand-overs';
 
 /** Which hand-over actions the strip shows. */
 export interface HandOverFlags {
