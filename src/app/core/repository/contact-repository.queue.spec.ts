@@ -13,7 +13,7 @@ import {
   PendingOperationPayload,
   PendingOperationType,
 } from '../models';
-import { AppOnline, LoadContactsSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
+import { AppOnline, LoadContactsSuccess, LoadFoldersSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
@@ -397,6 +397,45 @@ describe('ContactRepository: the offline queue', () => {
       await until(async () => expect(await queued()).toEqual([]));
       expect(h.service.of('createContact')).toHaveLength(2);
       expect(h.dialogs.questions).toEqual([]);
+    });
+
+    it('a create filed into a list after an attempt without answer is shown with that list once the server copy is found', async () => {
+      await start();
+      const lists = [
+        { id: 2, name: 'L2', color_hex: null, contacts_count: 0 },
+        { id: 4, name: 'L4', color_hex: null, contacts_count: 0 },
+      ];
+      h.store.dispatch(LoadFoldersSuccess({ payload: lists }));
+      await firstValueFrom(h.db.createOrUpdateContactFolders(lists));
+      h.repository.createContact(details({ contact_list_ids: [4] }));
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      // Offline, the user files it into a second list: the queued creation carries it.
+      h.store.dispatch(AppOnline({ payload: false }));
+      const shown = (await firstValueFrom(h.store.select(getContacts)))[0];
+      h.repository.bulkUpdateContactList([shown], [lists[0]]);
+      await until(async () => expect(bodyOf((await queued())[0]).contact.contact_list_ids).toEqual([4, 2]));
+
+      // Online again: the server made it, as sent, in the first list only.
+      h.store.dispatch(AppOnline({ payload: true }));
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      const lost = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ id: 5, email: 'ada@example.test' }],
+        phones: [{ id: 6, phone: '+44 20 1234' }],
+        contact_lists: [{ id: 4, name: 'L4' }],
+      });
+      h.service.answer('createContact', { duplicates: [lost], total_count: 1 });
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      expect(h.service.of('updateContact')[0].args[0]).toMatchObject({ id: 42, contact_list_ids: [4, 2] });
+
+      // Until that update is answered, the row an edit starts from, and the cache, have both lists:
+      // the server's copy alone would file the contact out of the second list again.
+      const row42 = (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === 42);
+      expect(row42?.contact_list?.map((list) => list.id).sort()).toEqual([2, 4]);
+      const cached = await firstValueFrom(h.db.getContactId(42));
+      expect(cached?.contact_lists?.map((list) => list.id).sort()).toEqual([2, 4]);
     });
   });
 

@@ -225,7 +225,7 @@ export class PendingQueueService {
       remove: async (opids) => {
         if (opids.length) await firstValueFrom(answerOnce(db.replacePendingOps(opids, [], 'deleteContact')));
       },
-      created: (entry, contact) => this.outcomes.created(entry, contact),
+      created: (entry, contact, later) => this.outcomes.created(entry, contact, later),
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
       isAsking: (opid) => this.outcomes.isAsking(opid),

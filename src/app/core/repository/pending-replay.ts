@@ -39,8 +39,11 @@ export interface ReplayPorts {
   mark(entry: PendingOperation): Promise<void>;
   /** Removes entries from the queue. */
   remove(opids: number[]): Promise<void>;
-  /** A queued creation is on the server as this contact. */
-  created(entry: PendingOperation, contact: ContactRecord): Promise<void>;
+  /**
+   * A queued creation is on the server as this contact; `later` holds what the user changed on it
+   * since the attempt that made it (to follow as an update), which the contact is shown with.
+   */
+  created(entry: PendingOperation, contact: ContactRecord, later?: ContactDetails): Promise<void>;
   /** The server refused the entry for good, with its text (none for a delete answered without success). */
   refused(entry: PendingOperation, text: string | null): Promise<void>;
   /** The server answered a creation with duplicates that are not this contact: the user decides. */
@@ -363,8 +366,9 @@ export function changesSince(sent: ContactDetails, wanted: ContactDetails, serve
  */
 export async function adoptCreation(ports: ReplayPorts, current: PendingOperation, created: ContactRecord): Promise<void> {
   const wanted = queuedContact(current)!;
-  await ports.created(current, created);
   const changes = changesSince(current.sent_contact ?? wanted, wanted, created);
+  // The server's copy lacks those changes: shown as it is, it would be the base of the next edit.
+  await ports.created(current, created, changes ?? undefined);
   // A deleted one goes to the trash as the user last had it: brought back, it has their changes.
   if (changes) await ports.queueUpdate({ ...changes, id: created.id });
   if (current.delete_after) await ports.queueDelete(created.id);

@@ -71,7 +71,7 @@ export class QueuedOverlayService {
  * A record as the queued body of its update has it: the fields the body names (an update made by
  * the queue itself may name only some), lists and tags included.
  */
-function withQueuedBody(record: ContactRecord, body: ContactDetails, lists: readonly ContactList[]): ContactRecord {
+export function withQueuedBody(record: ContactRecord, body: ContactDetails, lists: readonly ContactList[]): ContactRecord {
   const mapped = toCachedContact(shownForm({ ...body, id: record.id }), record.is_global === 'true', lists) as unknown as Record<
     string,
     unknown

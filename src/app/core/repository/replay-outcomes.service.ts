@@ -13,6 +13,7 @@ import { answerOnce, temporaryId } from './contact-changes';
 import { ContactSequencer } from './contact-sequencer';
 import { ContactReply, queuedContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG, storeSnapshot } from './repository-support';
+import { withQueuedBody } from './queued-overlay.service';
 import { MAIN_SLICE_ACTIONS, SliceActions, sliceActionsFor } from './slice-actions';
 
 /** The slices that can show a contact queued as new, with their contacts. */
@@ -63,20 +64,30 @@ export class ReplayOutcomesService {
 
   /**
    * The queued creation is on the server as `contact`: from now on the contact is shown and cached
-   * under the server's id, and later changes of the temporary id go to it.
+   * under the server's id, and later changes of the temporary id go to it. `later` (the user's
+   * changes made after the attempt that created it, still to be sent) is shown over the server's
+   * copy, so that an edit or filing of the contact starts from the user's state, not an older one.
    */
-  async created(entry: PendingOperation, contact: ContactRecord): Promise<void> {
+  async created(entry: PendingOperation, contact: ContactRecord, later?: ContactDetails): Promise<void> {
     const temporary = temporaryId(entry.opid);
     this.sequencer.resolve(temporary, contact.id);
-    const shown = ContactMapper.getContacts(contact);
+    const db = this.databaseService;
+    const lists = later ? ((await firstValueFrom(answerOnce(db.getContactLists()))) ?? []) : [];
+    const record = later ? withQueuedBody(contact, later, lists) : contact;
+    const shown = ContactMapper.getContacts(record);
     for (const [actions, selector] of SHOWING_SLICES) {
       const ids = new Set(storeSnapshot(this.store, selector, [] as Contact[]).map((row) => row.id));
       if (!ids.has(temporary)) continue;
-      // Re-keyed in place, or dropped when the server's contact is shown already.
-      this.store.dispatch(ids.has(contact.id) ? actions.removeMany([temporary]) : actions.updateSuccess({ id: temporary, changes: shown }));
+      if (!ids.has(contact.id)) {
+        this.store.dispatch(actions.updateSuccess({ id: temporary, changes: shown }));
+        continue;
+      }
+      // The server's contact is shown already (a page had it): the temporary row goes, and the
+      // shown one takes the user's changes.
+      this.store.dispatch(actions.removeMany([temporary]));
+      if (later) this.store.dispatch(actions.updateSuccess({ id: contact.id, changes: shown }));
     }
-    const db = this.databaseService;
-    await firstValueFrom(answerOnce(db.createOrUpdateContacts([contact])));
+    await firstValueFrom(answerOnce(db.createOrUpdateContacts([record])));
     await firstValueFrom(answerOnce(db.deleteContacts([temporary])));
   }
 
