@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionsSubject, Store } from '@ngrx/store';
-import { Observable, catchError, combineLatest, defaultIfEmpty, filter, map, of, switchMap, take } from 'rxjs';
+import { Observable, catchError, combineLatest, defaultIfEmpty, defer, filter, map, of, switchMap, take } from 'rxjs';
 
 import { ContactRecord } from '../models';
 import { DatabaseService } from '../services';
+import { ContactChangeClock } from '../services/contact-change-clock';
 import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-records';
 import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount } from '../store';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
-import { REPOSITORY_TAG as TAG, mapContacts } from './repository-support';
+import { REPOSITORY_TAG as TAG, keepOwnCopies, mapContacts } from './repository-support';
 
 /** Retry of an offline load while the cache is not ready. */
 const CACHE_RETRY_MS = 400;
@@ -17,6 +18,8 @@ const CACHE_RETRY_MS = 400;
 export interface CachedPage {
   records: ContactRecord[];
   fetched: number;
+  /** The change clock when the page was read: the slice keeps its own copies of contacts changed since. */
+  askedAt: number;
 }
 
 /** A sort as the screens choose it: a column and an order. */
@@ -42,6 +45,7 @@ export class CachedContactsService {
   private readonly databaseService = inject(DatabaseService);
   private readonly queued = inject(QueuedOverlayService);
   private readonly actions = inject(ActionsSubject);
+  private readonly changeClock = inject(ContactChangeClock);
 
   /**
    * One page of the cached own (or global) contacts outside the trash; the first page of own
@@ -49,12 +53,16 @@ export class CachedContactsService {
    */
   page(isGlobal: boolean, sort: ChosenSort, offset: number): Observable<CachedPage | null> {
     const { column, order } = cacheSort(sort);
-    return this.databaseService.fetchContactPage(isGlobal, column, order, offset, PAGE_SIZE).pipe(
+    let askedAt = 0;
+    return defer(() => {
+      askedAt = this.changeClock.mark();
+      return this.databaseService.fetchContactPage(isGlobal, column, order, offset, PAGE_SIZE);
+    }).pipe(
       take(1),
       switchMap((fetched) =>
         this.queued
           .overlay(fetched, !isGlobal && offset === 0 ? { withCreations: { column, order } } : {})
-          .pipe(map((records): CachedPage | null => ({ records, fetched: fetched.length }))),
+          .pipe(map((records): CachedPage | null => ({ records, fetched: fetched.length, askedAt }))),
       ),
       defaultIfEmpty(null),
       catchError((error: unknown) => {
@@ -95,8 +103,7 @@ export class CachedContactsService {
       )
       .subscribe((page) => {
         watch.unsubscribe();
-        if (page && !loaded)
-          this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(page.fetched, 0), contact: mapContacts(page.records) } }));
+        if (page && !loaded) this.showFirstPage(page);
       });
   }
 
@@ -112,7 +119,7 @@ export class CachedContactsService {
     }
     this.page(isGlobal, sort, 0).subscribe((page) => {
       if (!page) return;
-      this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(page.fetched, 0), contact: mapContacts(page.records) } }));
+      this.showFirstPage(page);
       if (isGlobal) return;
       this.databaseService
         .getContactCountInDatabase()
@@ -125,5 +132,14 @@ export class CachedContactsService {
           error: () => undefined,
         });
     });
+  }
+
+  /**
+   * A first page into the main slice. A contact changed while the cache was read (a filing, an
+   * edit) keeps the slice's copy: the page may hold it as it was before, and an edit would start from that.
+   */
+  private showFirstPage(page: CachedPage): void {
+    const contact = keepOwnCopies(this.store, this.changeClock, mapContacts(page.records), page.askedAt);
+    this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(page.fetched, 0), contact } }));
   }
 }

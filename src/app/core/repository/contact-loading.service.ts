@@ -37,7 +37,6 @@ import {
   SetContactsCount,
   SetRouteId,
   SetRoutingType,
-  getContacts,
   getContactsCount,
   getCurrentOffset,
   getFrequentlyCurrentOffset,
@@ -51,7 +50,7 @@ import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
-import { afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
+import { afterTurn, keepOwnCopies, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
 
 /** The requests of one first directory page: the page and the counts beside it, with what they ask. */
@@ -201,7 +200,7 @@ export class ContactLoadingService {
                 this.store.dispatch(LoadContactsFail());
                 return;
               }
-              const contact = this.keepOwnCopies(mapContacts(shown), reply.askedAt);
+              const contact = keepOwnCopies(this.store, this.changeClock, mapContacts(shown), reply.askedAt);
               this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(reply.contacts!.length, 0), contact } }));
             },
             error: () => {
@@ -272,7 +271,9 @@ export class ContactLoadingService {
         storeSnapshot(this.store, getIsMoreContacts, false),
         (offset) =>
           cached
-            ? this.cached.page(isGlobal, this.sort(), offset).pipe(map((page) => page && { contacts: page.records, fetched: page.fetched }))
+            ? this.cached
+                .page(isGlobal, this.sort(), offset)
+                .pipe(map((page) => page && { contacts: page.records, fetched: page.fetched, askedAt: page.askedAt }))
             : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
         {
           start: () => NextLoadContacts(),
@@ -513,21 +514,6 @@ export class ContactLoadingService {
     return { column: this.sortColumn, order: this.sortOrder };
   }
 
-  /**
-   * A page's contacts, where the app changed one after the page was asked for (up to now, as the
-   * page is shown), with the main slice's copy of it: the page may hold it as it was before.
-   */
-  private keepOwnCopies(contacts: Contact[], askedAt: number | undefined): Contact[] {
-    if (askedAt === undefined) return contacts;
-    const changed = this.changeClock.changedAfter(
-      askedAt,
-      contacts.map((contact) => contact.id),
-    );
-    if (!changed.size) return contacts;
-    const own = new Map(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
-    return contacts.map((contact) => (changed.has(contact.id) ? (own.get(contact.id) ?? contact) : contact));
-  }
-
   /** Adds a further page's requests to the main slice's current load. */
   private joinMainLoad(page: Subscription | null): void {
     if (page) this.mainLoad.add(page);
@@ -563,7 +549,7 @@ export class ContactLoadingService {
             return;
           }
           const { reply, shown } = page;
-          const contacts = this.keepOwnCopies(mapContacts(shown), reply?.askedAt);
+          const contacts = keepOwnCopies(this.store, this.changeClock, mapContacts(shown), reply?.askedAt);
           this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? reply!.contacts!.length, offset), contacts }));
         },
         error: (error: unknown) => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 
 import { DialogType } from '../constants';
 import {
@@ -642,6 +642,31 @@ describe('ContactRepository: the offline queue', () => {
     await until(async () =>
       expect((await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.favorite)).toEqual([true, false]),
     );
+  });
+
+  it('offline, a cached page read before a filing of a contact queued as new ended keeps the filed copy', async () => {
+    await start({ online: false });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const lists = [{ id: 3, name: 'L3', color_hex: null, contacts_count: 0 }];
+    h.store.dispatch(LoadFoldersSuccess({ payload: lists }));
+    await firstValueFrom(h.db.createOrUpdateContactFolders(lists));
+    const [opid] = await queue([['createContact', created()]]);
+    const before = record(-opid, 'Ada', { contact_lists: [] });
+    await firstValueFrom(h.db.createOrUpdateContacts([before]));
+    h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(1, 0), contact: [row(-opid, { contact_list: [] })] } }));
+    // The list redraws from the cache: its page is read now, and comes only after the filing.
+    const page = new Subject<ContactRecord[]>();
+    vi.spyOn(h.db, 'fetchContactPage').mockReturnValue(page);
+    h.repository.getAllContact();
+    h.repository.bulkUpdateContactList([row(-opid, { contact_list: [] })], lists);
+    await until(() => expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG'));
+    const loads = () => h.actions.filter((type) => type === LoadContactsSuccess.type).length;
+    const shownBefore = loads();
+    page.next([before]);
+    await until(() => expect(loads()).toBe(shownBefore + 1));
+    // The row an edit starts from still has the list: the edit's body would otherwise file it out again.
+    const shown = (await firstValueFrom(h.store.select(getContacts)))[0];
+    expect(shown.contact_list?.map((list) => list.id)).toEqual([3]);
   });
 
   describe('pages show the queued changes until they are sent', () => {
