@@ -102,6 +102,25 @@ export function withServerRows(body: ContactDetails, server: ContactRecord): Con
   return copy as unknown as ContactDetails;
 }
 
+/**
+ * A newer body in the place of older queued ones: the rows those remove (a row of the server the
+ * user dropped before its id was known) stay removed, as the newer body was made from a contact
+ * that no longer showed them.
+ */
+export function keepingRemovals(body: ContactDetails, older: readonly ContactDetails[]): ContactDetails {
+  const copy = { ...body } as unknown as Record<string, unknown>;
+  for (const group of ROW_GROUPS) {
+    const rows = Array.isArray(copy[group]) ? (copy[group] as Row[]) : [];
+    const named = new Set(rows.map((row) => row?.id).filter((id) => id !== undefined && id !== null && id !== ''));
+    const removals = older
+      .flatMap((details) => ((details as unknown as Record<string, Row[] | undefined>)[group] ?? []) as Row[])
+      .filter((row) => row && (row._destroy === '1' || row._destroy === true) && row.id !== undefined && !named.has(row.id));
+    for (const row of removals) named.add(row.id);
+    if (removals.length) copy[group] = [...rows, ...removals];
+  }
+  return copy as unknown as ContactDetails;
+}
+
 /** A queued creation; `create_duplicate` says that the user accepted a duplicate. */
 export function creationPayload(body: ContactDetails, allowDuplicate: boolean): PendingContactBody {
   const inner = allowDuplicate ? { contact: body, create_duplicate: '1' } : { contact: body };

@@ -17,6 +17,7 @@ import {
   creationKey,
   creationPayload,
   isTemporaryId,
+  keepingRemovals,
   shownForm,
   temporaryId,
   updatePayload,
@@ -101,8 +102,13 @@ export class QueuedChangesService {
   async queueUpdate(copy: ContactDetails, id: number, slice: UpdateSliceActions, marks: PendingOperationMarks = {}): Promise<void> {
     const db = this.databaseService;
     const queued = await once(db.getPendingOpsByContact(id));
-    const replaced = (queued ?? []).filter((op) => op.type === 'updateContact').map((op) => op.opid);
-    const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(copy)], 'updateContact', marks)) : null;
+    const older = (queued ?? []).filter((op) => op.type === 'updateContact');
+    const replaced = older.map((op) => op.opid);
+    const body = keepingRemovals(
+      copy,
+      older.map(queuedContact).filter((details): details is ContactDetails => !!details),
+    );
+    const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(body)], 'updateContact', marks)) : null;
     if (!answers?.length) return this.feedback.refuseOfflineChange(slice);
     const routingType = this.routingType();
     const routeId = this.routeId();
