@@ -12,39 +12,23 @@ import {
   LoadContacts,
   LoadContactsFail,
   LoadContactsSuccess,
-  LoadFrequentlyContacts,
-  LoadFrequentlyContactsFail,
-  LoadFrequentlyContactsSuccess,
   LoadListContacts,
   LoadListContactsFail,
   LoadListContactsSuccess,
   LoadTagContacts,
   LoadTagContactsFail,
   LoadTagContactsSuccess,
-  LoadTrashContacts,
-  LoadTrashContactsFail,
-  LoadTrashContactsSuccess,
   NextLoadContacts,
   NextLoadContactsFail,
   NextLoadContactsSuccess,
   NextLoadContactsSuccessPayload,
-  NextLoadFrequentlyContacts,
-  NextLoadFrequentlyContactsFail,
-  NextLoadFrequentlyContactsSuccess,
-  NextLoadTrashContacts,
-  NextLoadTrashContactsFail,
-  NextLoadTrashContactsSuccess,
   SetContactsCount,
   SetRouteId,
   SetRoutingType,
   getContactsCount,
   getCurrentOffset,
-  getFrequentlyCurrentOffset,
-  getFrequentlyIsMoreContacts,
   getIsMoreContacts,
   getOnlineStatus,
-  getTrashCurrentOffset,
-  getTrashIsMoreContacts,
 } from '../store';
 import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
@@ -108,8 +92,6 @@ export class ContactLoadingService {
   sortColumn = 'first_name';
   /** Sort order of the contact requests ("asc" or "desc"). */
   sortOrder = 'asc';
-  /** The order last given to the trash load. */
-  trashSort = 'asc';
   /** The id of the list the sidebar routes to; the contact table listens. */
   readonly listRoute$ = new Subject<number | string>();
   /** The id of the tag the sidebar routes to. */
@@ -360,69 +342,6 @@ export class ContactLoadingService {
     );
   }
 
-  /** The first page of the trash in the given order, remembered for later pages. The text is not used. */
-  getTrashContacts(_searchText = '', order = 'asc'): void {
-    this.trashSort = order;
-    this.store.dispatch(LoadTrashContacts());
-    this.contactService.getTrashContacts(0, PAGE_SIZE, order).subscribe({
-      next: (reply) => {
-        if (!Array.isArray(reply?.contacts)) {
-          this.store.dispatch(LoadTrashContactsFail());
-          return;
-        }
-        const contact = mapContacts(reply.contacts);
-        this.store.dispatch(LoadTrashContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-      },
-      error: () => this.store.dispatch(LoadTrashContactsFail()),
-    });
-  }
-
-  loadMoreTrashContacts(): void {
-    this.loadNextPage(
-      storeSnapshot(this.store, getTrashCurrentOffset, 0),
-      storeSnapshot(this.store, getTrashIsMoreContacts, false),
-      (offset) => this.contactService.getTrashContacts(offset, PAGE_SIZE, this.trashSort),
-      {
-        start: () => NextLoadTrashContacts(),
-        success: (payload) => NextLoadTrashContactsSuccess({ payload }),
-        fail: () => NextLoadTrashContactsFail(),
-      },
-    );
-  }
-
-  getAllFrequntlyContacts(): void {
-    afterTurn(() => {
-      this.store.dispatch(LoadFrequentlyContacts());
-      this.contactService.getFrequentlyContacts(0, PAGE_SIZE).subscribe({
-        next: (reply) => {
-          if (!Array.isArray(reply?.contacts)) {
-            this.store.dispatch(LoadFrequentlyContactsFail());
-            return;
-          }
-          const contact = mapContacts(reply.contacts);
-          this.store.dispatch(LoadFrequentlyContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
-        },
-        error: (error: unknown) => {
-          showServerError(this.toastService, error);
-          this.store.dispatch(LoadFrequentlyContactsFail());
-        },
-      });
-    });
-  }
-
-  loadMoreFrequentlyContacts(): void {
-    this.loadNextPage(
-      storeSnapshot(this.store, getFrequentlyCurrentOffset, 0),
-      storeSnapshot(this.store, getFrequentlyIsMoreContacts, false),
-      (offset) => this.contactService.getFrequentlyContacts(offset, PAGE_SIZE),
-      {
-        start: () => NextLoadFrequentlyContacts(),
-        success: (payload) => NextLoadFrequentlyContactsSuccess({ payload }),
-        fail: () => NextLoadFrequentlyContactsFail(),
-      },
-    );
-  }
-
   /** The first page of an advanced search (the query string of the search route) into the main slice. */
   getSearchFromAdvanceSearchQuery(query: string): void {
     // Only the latest search fills the slice: a newer one ends the older one's requests.
@@ -524,7 +443,8 @@ export class ContactLoadingService {
     this.store.dispatch(SetContactsCount({ payload: { ...this.contactsCount(), ...change } }));
   }
 
-  private loadNextPage(
+  /** A further page of a slice, when it has more: its start, success and failure actions. */
+  loadNextPage(
     offset: number,
     isMore: boolean,
     request: (offset: number) => Observable<PageReply | null | undefined>,

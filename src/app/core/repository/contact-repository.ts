@@ -29,6 +29,7 @@ import { ContactChangesService } from './contact-changes.service';
 import { ContactCollectionsService } from './contact-collections.service';
 import { ContactFilesService } from './contact-files.service';
 import { ContactLoadingService } from './contact-loading.service';
+import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
 import { ContactMarksService } from './contact-marks.service';
 import { DeviceDataService } from './device-data.service';
 import { ContactGroupRequest } from './dialog-records';
@@ -63,6 +64,7 @@ export class ContactRepository {
 
   // The loading part first: it paints the cached contacts before the queue starts its watches.
   private readonly loading = inject(ContactLoadingService);
+  private readonly sideLists = inject(TrashAndFrequentLoadingService);
   private readonly queue = inject(PendingQueueService);
   private readonly cache = inject(ContactCacheService);
   private readonly changes = inject(ContactChangesService);
@@ -109,10 +111,10 @@ export class ContactRepository {
   }
   /** The order last given to the trash load. */
   get trashSort(): string {
-    return this.loading.trashSort;
+    return this.sideLists.trashSort;
   }
   set trashSort(order: string) {
-    this.loading.trashSort = order;
+    this.sideLists.trashSort = order;
   }
   /** The app state's online flag. */
   get isOnline(): boolean {
@@ -179,10 +181,10 @@ export class ContactRepository {
     this.loading.getContactFromTag(tagId, searchText, order);
   readonly getContactFromListCount = (listId: number | string, searchText = '') => this.loading.getContactFromListCount(listId, searchText);
   readonly getContactFromTagCount = (tagId: number | string, searchText?: string) => this.loading.getContactFromTagCount(tagId, searchText);
-  readonly getTrashContacts = (_searchText = '', order = 'asc') => this.loading.getTrashContacts(_searchText, order);
-  readonly loadMoreTrashContacts = () => this.loading.loadMoreTrashContacts();
-  readonly getAllFrequntlyContacts = () => this.loading.getAllFrequntlyContacts();
-  readonly loadMoreFrequentlyContacts = () => this.loading.loadMoreFrequentlyContacts();
+  readonly getTrashContacts = (_searchText = '', order = 'asc') => this.sideLists.getTrashContacts(_searchText, order);
+  readonly loadMoreTrashContacts = () => this.sideLists.loadMoreTrashContacts();
+  readonly getAllFrequntlyContacts = () => this.sideLists.getAllFrequntlyContacts();
+  readonly loadMoreFrequentlyContacts = () => this.sideLists.loadMoreFrequentlyContacts();
   readonly getSearchFromAdvanceSearchQuery = (query: string) => this.loading.getSearchFromAdvanceSearchQuery(query);
   readonly loadMoreAdvanceSearchContacts = (query: string) => this.loading.loadMoreAdvanceSearchContacts(query);
   readonly advanceSearchFromList = (lists: readonly Pick<ContactList, 'id'>[], tags: readonly Pick<ContactTag, 'id'>[], phrase: string) =>
