@@ -1,3 +1,4 @@
+import './app/core/services/cache-probe.start';
 import { enableProdMode, EnvironmentProviders, Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
@@ -17,6 +18,16 @@ function appendNativeBridgeScript(): void {
   document.body.appendChild(script);
 }
 
+/**
+ * Gives the browser a turn (paint, input) between evaluating the app's scripts and starting it, so
+ * that neither becomes one long task.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start(): Promise<void> {
   // The route asks for it again when it is needed; a failure here is reported there.
   loadContactsRoutes().catch(() => undefined);
@@ -27,6 +38,7 @@ async function start(): Promise<void> {
     enableProdMode();
     reporting.push(...(await startErrorReporting()));
   }
+  await nextTask();
   await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting] });
 }
 

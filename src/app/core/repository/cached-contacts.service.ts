@@ -49,14 +49,18 @@ export class CachedContactsService {
 
   /**
    * One page of the cached own (or global) contacts outside the trash; the first page of own
-   * contacts also shows those queued as new. Null when the cache answers nothing.
+   * contacts also shows those queued as new. Null when the cache answers nothing. `stored`: as the
+   * cache holds it now, without the page records still waiting for their idle write.
    */
-  page(isGlobal: boolean, sort: ChosenSort, offset: number): Observable<CachedPage | null> {
+  page(isGlobal: boolean, sort: ChosenSort, offset: number, stored = false): Observable<CachedPage | null> {
     const { column, order } = cacheSort(sort);
     let askedAt = 0;
     return defer(() => {
       askedAt = this.changeClock.mark();
-      return this.databaseService.fetchContactPage(isGlobal, column, order, offset, PAGE_SIZE);
+      const db = this.databaseService;
+      return stored
+        ? db.fetchStoredContactPage(isGlobal, column, order, offset, PAGE_SIZE)
+        : db.fetchContactPage(isGlobal, column, order, offset, PAGE_SIZE);
     }).pipe(
       take(1),
       switchMap((fetched) =>
@@ -99,7 +103,8 @@ export class CachedContactsService {
     combineLatest([this.databaseService.dbReady.pipe(filter(Boolean), take(1)), registered])
       .pipe(
         take(1),
-        switchMap(() => (loaded ? of(null) : this.page(false, sort(), 0))),
+        // A page reply that came meanwhile waits for its idle write: the server's page replaces this one.
+        switchMap(() => (loaded ? of(null) : this.page(false, sort(), 0, true))),
       )
       .subscribe((page) => {
         watch.unsubscribe();

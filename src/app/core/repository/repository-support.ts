@@ -23,9 +23,13 @@ export function showServerError(toasts: ToastService, error: unknown): void {
   else toasts.show('NETWORK_CONNECTION_LOST');
 }
 
-/** Runs the work after what the caller does in the same turn (route state, list resets). */
+/**
+ * Runs the work after what the caller does in the same turn (route state, list resets), in the
+ * order asked, before the browser goes on to other tasks: a first page on its way to the screen
+ * waits for no timer.
+ */
 export function afterTurn(work: () => void): void {
-  setTimeout(work, 0);
+  queueMicrotask(work);
 }
 
 /** A value of the store now; the fallback while its feature is not registered. */

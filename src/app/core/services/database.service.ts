@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { openDB } from 'idb';
 import { BehaviorSubject, EMPTY, Observable, from, switchMap } from 'rxjs';
 
 import { PlainBroadcastKeys, StorageKeys } from '../constants';
@@ -16,7 +15,7 @@ import {
 } from '../models';
 import { Broadcaster } from './broadcaster';
 import { SortColumn } from './cache-records';
-import { PROBE_DB_NAME, PROBE_STORE_NAME } from './cache-schema';
+import { takeCacheProbe } from './cache-probe';
 import { CachedContactCounts, CacheStore } from './cache-store';
 import { DumbDBService } from './dumb-db.service';
 import { IndexedDBService } from './indexed-db.service';
@@ -125,6 +124,21 @@ export class DatabaseService implements CacheStore {
     return this.cache?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
   }
 
+  /**
+   * A page as the cache holds it now, without the page records still waiting for their idle write:
+   * for a first paint from the cache, which the server's page replaces, so that it neither waits
+   * for that write nor brings it forward.
+   */
+  fetchStoredContactPage(
+    isGlobal: boolean,
+    column: SortColumn,
+    order: 'asc' | 'desc',
+    offset: number,
+    limit: number,
+  ): Observable<ContactRecord[]> {
+    return this.owned?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
+  }
+
   getContactCountInDatabase(): Observable<CachedContactCounts> {
     return this.cache?.getContactCountInDatabase() ?? EMPTY;
   }
@@ -211,16 +225,18 @@ export class DatabaseService implements CacheStore {
     return this.cache?.addPendingOps(operations, type, marks) ?? EMPTY;
   }
 
+  // Reading the queue touches no contact record: it neither waits for nor brings forward an idle write.
+
   getAllPendingOperations(): Observable<PendingOperation[]> {
-    return this.cache?.getAllPendingOperations() ?? EMPTY;
+    return this.owned?.getAllPendingOperations() ?? EMPTY;
   }
 
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]> {
-    return this.cache?.getPendingOpsByContact(contactId) ?? EMPTY;
+    return this.owned?.getPendingOpsByContact(contactId) ?? EMPTY;
   }
 
   getPendingOp(opid: number): Observable<PendingOperation | undefined> {
-    return this.cache?.getPendingOp(opid) ?? EMPTY;
+    return this.owned?.getPendingOp(opid) ?? EMPTY;
   }
 
   updatePendingOp(entry: PendingOperation): Observable<boolean> {
@@ -285,7 +301,7 @@ export class DatabaseService implements CacheStore {
   }
 
   private async probeAndChoose(): Promise<void> {
-    if (!(await this.probe())) {
+    if (!(await takeCacheProbe())) {
       this.localStorage.setItem(StorageKeys.IDB_SUPPORT, 'no');
       this.fallBack('the web view database cannot be written');
       return;
@@ -301,26 +317,6 @@ export class DatabaseService implements CacheStore {
       next: () => this.setDatabaseReady(),
       error: () => this.fallBack('the cache database cannot be opened'),
     });
-  }
-
-  /** Writes the probe key; true when the web view's database took it. */
-  private async probe(): Promise<boolean> {
-    try {
-      const db = await openDB(PROBE_DB_NAME, 1, {
-        upgrade: (probeDb) => {
-          if (!probeDb.objectStoreNames.contains(PROBE_STORE_NAME)) probeDb.createObjectStore(PROBE_STORE_NAME);
-        },
-      });
-      try {
-        await db.put(PROBE_STORE_NAME, 'test', 'testIdb');
-      } finally {
-        db.close();
-      }
-      return true;
-    } catch (error) {
-      console.warn(TAG, 'probe failed', error);
-      return false;
-    }
   }
 
   /**
