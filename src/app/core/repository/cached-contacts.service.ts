@@ -57,10 +57,7 @@ export class CachedContactsService {
     let askedAt = 0;
     return defer(() => {
       askedAt = this.changeClock.mark();
-      const db = this.databaseService;
-      return stored
-        ? db.fetchStoredContactPage(isGlobal, column, order, offset, PAGE_SIZE)
-        : db.fetchContactPage(isGlobal, column, order, offset, PAGE_SIZE);
+      return this.databaseService.fetchContactPage(isGlobal, column, order, offset, PAGE_SIZE, stored);
     }).pipe(
       take(1),
       switchMap((fetched) =>

@@ -114,29 +114,20 @@ export class DatabaseService implements CacheStore {
     return this.cache?.fetchContacts(isGlobal, isTrash) ?? EMPTY;
   }
 
+  /**
+   * `stored`: the page as the cache holds it now, without the page records still waiting for their
+   * idle write; for a first paint from the cache, which the server's page replaces, so that it
+   * neither waits for that write nor brings it forward.
+   */
   fetchContactPage(
     isGlobal: boolean,
     column: SortColumn,
     order: 'asc' | 'desc',
     offset: number,
     limit: number,
+    stored = false,
   ): Observable<ContactRecord[]> {
-    return this.cache?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
-  }
-
-  /**
-   * A page as the cache holds it now, without the page records still waiting for their idle write:
-   * for a first paint from the cache, which the server's page replaces, so that it neither waits
-   * for that write nor brings it forward.
-   */
-  fetchStoredContactPage(
-    isGlobal: boolean,
-    column: SortColumn,
-    order: 'asc' | 'desc',
-    offset: number,
-    limit: number,
-  ): Observable<ContactRecord[]> {
-    return this.owned?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
+    return (stored ? this.owned : this.cache)?.fetchContactPage(isGlobal, column, order, offset, limit) ?? EMPTY;
   }
 
   getContactCountInDatabase(): Observable<CachedContactCounts> {
