@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
 
 import { Broadcaster } from './broadcaster';
+import { startCacheProbe } from './cache-probe';
 import { DatabaseService, IDLE_WRITE_BATCH } from './database.service';
 import { IndexedDBService } from './indexed-db.service';
 
@@ -118,18 +119,38 @@ describe('DatabaseService', () => {
     expect(write).toHaveBeenCalledTimes(2);
   });
 
-  it('writes a long run of waiting records in batches, one per idle moment; avatar calls leave them waiting', async () => {
+  it('writes a long run of waiting records in batches, one per idle moment; avatar calls, queue reads and the stored page leave them waiting', async () => {
     const db = create(new IDBFactory());
     await ready(db);
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
     const records = Array.from({ length: IDLE_WRITE_BATCH * 2 + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' }));
     db.createOrUpdateContactsWhenIdle(records);
     await emitted(db.getAvatarByEmail('ada@x.org'));
+    expect(await firstValueFrom(db.getAllPendingOperations())).toEqual([]);
+    expect(await firstValueFrom(db.getPendingOpsByContact(1))).toEqual([]);
+    await emitted(db.getPendingOp(1));
+    // The first paint's read: what is stored, without the waiting records.
+    expect(await firstValueFrom(db.fetchContactPage(false, 'first_name', 'asc', 0, 10, true))).toEqual([]);
     expect(write).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
     expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, IDLE_WRITE_BATCH, 1]);
     expect(write.mock.calls.flatMap(([batch]) => batch.map((entry) => entry.id))).toEqual(records.map((entry) => entry.id));
     expect((await firstValueFrom(db.getAllContactIds())).length).toBe(records.length);
+  });
+
+  it('takes the probe started before the app once; a later service probes again', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open');
+    (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory;
+    startCacheProbe();
+    startCacheProbe();
+    const probes = () => open.mock.calls.filter(([name]) => name === 'contacts-database').length;
+    expect(probes()).toBe(1);
+    await ready(create(factory));
+    expect(probes()).toBe(1);
+    TestBed.resetTestingModule();
+    await ready(create(factory));
+    expect(probes()).toBe(2);
   });
 
   it('completes every call empty while the probe has not settled', async () => {
