@@ -141,6 +141,14 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('SORT_TYPE')).toBe(expected);
   });
 
+  it("loads the last session's language at once; the profile's language decides", async () => {
+    localStorage.setItem('contactLanguage', 'de');
+    const { http } = await start('web');
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de');
+    only(http, isAuthUser).flush({ user: { ...USER, language: 'en' } });
+    await vi.waitFor(() => expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('en'));
+  });
+
   it('a profile without a language switches to English; failures of the account and products leave the stored values', async () => {
     localStorage.setItem('loggedInUser', '{"id":7}');
     const { http } = await start('web');

@@ -27,6 +27,7 @@ import { DeviceReadyService } from './device-ready.service';
 import { HeaderComponent } from './header/header.component';
 import { NorvoAuthenticationComponent } from './authentication/authentication.component';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
+import { FALLBACK_LANGUAGE } from './shell.providers';
 import { WindowMessageService } from './window-message.service';
 
 const DEFAULT_SORT_COLUMN = 'first_name';
@@ -84,6 +85,10 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly nativeBuild = isShellBuild(this.env);
 
   constructor() {
+    // The last session's language: its texts load with the first requests instead of after the
+    // profile, which decides.
+    const last = this.storage.getItem(StorageKeys.CONTACT_LANGUAGE)?.trim();
+    if (last && last !== FALLBACK_LANGUAGE) this.translate.use(last);
     // Placeholder language until the profile names one; texts show in the fallback language meanwhile.
     this.config.language = this.selectedLanguage;
     this.hideHeader.set(CommonUtil.isInsideIFrame());
