@@ -149,9 +149,6 @@ export class AppComponent implements OnInit, OnDestroy {
       this.onNoUser();
       return;
     }
-    // The list's first page goes out beside the profile instead of after it; it shows only once the
-    // profile has let the user in, and a reply for nobody is dropped.
-    if (!this.nativeBuild || this.storage.getItem(StorageKeys.TOKEN)) this.repository.prefetchFirstPage(this.location.path());
     this.contactService
       .getAuthUser()
       .pipe(take(1), takeUntil(this.isAlive$))
@@ -227,6 +224,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async onUser(user: AuthUser): Promise<void> {
+    // The session is known: the list's first page is on its way while the screen loads.
+    this.repository.prefetchFirstPage(this.location.path());
     // The cache belongs to one user on one server: another user's data goes before anything shows it.
     await this.cacheOwner.claim(user.id, this.serverIdentity());
     if (this.profileMissed) {
