@@ -51,12 +51,15 @@ export class ContactsNovaComponent {
   readonly isSidebarExpanded = signal(true);
   /** The shell's own wide flag; feeds the sidebar's `isExpanded` and the column's classes. */
   readonly showWide = signal(true);
+  private readonly firstRows = inject(FirstRowsService);
+  /** The sidebar loads once the list's first rows are on screen. */
+  readonly firstRowsShown = this.firstRows.settled;
 
   constructor() {
     // Their chunks come while the network is there, so that they open offline too; after the
     // first rows, which would otherwise wait for them.
     const opener = inject(DialogOpenerService);
-    inject(FirstRowsService).afterFirstRows(() => opener.prefetch(OFFLINE_DIALOGS));
+    this.firstRows.afterFirstRows(() => opener.prefetch(OFFLINE_DIALOGS));
     inject(BreakpointObserver)
       .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())
