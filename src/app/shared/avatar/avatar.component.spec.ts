@@ -65,7 +65,9 @@ class FakeIntersectionObserver {
 
 describe('AvatarComponent', () => {
   // The digest code loads with the first lookup that needs it; here it is there from the start.
-  beforeAll(() => loadDigestCode());
+  beforeAll(async () => {
+    await loadDigestCode();
+  });
 
   let cache: FakeCache;
   let online: boolean;
