@@ -25,7 +25,7 @@ import { Subject, debounceTime, distinctUntilChanged, take } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { StorageKeys } from '../../core/constants/storage-keys';
-import { ContactRepository } from '../../core/repository';
+import { ContactRepository } from '../../core/repository/contact-repository';
 import { ExternalUrlService } from '../../core/native';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
