@@ -11,8 +11,6 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { FirstRowsService } from '../../core/services/first-rows.service';
 import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
-// From its own file: the barrel would bring the detail dialog's sections into the list's chunk.
-import { loadContactDetailComponent } from '../../contact-dialogs/contact-detail/contact-detail-dialog';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
@@ -23,8 +21,11 @@ export const SIDEBAR_WIDE_WIDTH = '270px';
 export const SIDEBAR_NARROW_WIDTH = '60px';
 /** Delay of the start-up loads: the phone shell is still busy starting up. */
 const START_UP_LOADS_DELAY_PHONE_MS = 2000;
-/** The dialogs that work offline, fetched once the first rows are on screen: create and edit, and detail. */
-export const OFFLINE_DIALOGS = ['CreateContactComponent', loadContactDetailComponent];
+/**
+ * The dialogs that work offline, fetched once the first rows are on screen: create and edit, and
+ * detail. By their keys: the detail dialog's openers would bring its sections into the list's chunk.
+ */
+export const OFFLINE_DIALOGS = ['CreateContactComponent', 'ContactDetailComponent'];
 /** Delay of the cache resynchronisation after the first online state. */
 export const RESYNC_DELAY_MS = 4000;
 
