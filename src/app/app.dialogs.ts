@@ -13,6 +13,7 @@ import { loadContactGroupDialog } from './collection-dialogs/groups/contact-grou
 import { loadContactImportDialog } from './collection-dialogs/import/contact-import-dialog.config';
 import { loadContactListsDialog, loadContactTagsDialog } from './collection-dialogs/list-tag-browser/list-tag-browser-dialogs';
 import { loadContactActivityTabComponent } from './contact-dialogs/activity-tab/contact-activity-tab.loader';
+import { loadContactDetailComponent } from './contact-dialogs/contact-detail/contact-detail-dialog';
 import { loadContactImageCropperComponent } from './contact-dialogs/avatar-cropper/contact-image-cropper-dialogs';
 import { loadCreateContactComponent } from './contact-dialogs/create-contact/create-contact-dialogs';
 import { loadAvatarDialogComponent } from './contact-dialogs/profile/profile-dialogs';
@@ -37,7 +38,9 @@ export function provideAppDialogs(): EnvironmentProviders {
     ContactImageCropperDialogComponent: loadContactImageCropperComponent,
     // The header's avatar and profile menu.
     AvatarDialogComponent: loadAvatarDialogComponent,
-    // The detail dialog's recent-activity dialog and activity tab.
+    // The detail dialog (opened by its openers; the contacts area fetches it ahead by this key), its
+    // recent-activity dialog and activity tab.
+    ContactDetailComponent: loadContactDetailComponent,
     ContactRecentActivityComponent: loadContactRecentActivityComponent,
     ContactDetailActivityTab: loadContactActivityTabComponent,
     // The group editor, the list and tag prompts (of the sidebar and the contact form) and the pickers.

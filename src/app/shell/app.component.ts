@@ -9,7 +9,7 @@ import { StorageKeys } from '../core/constants/storage-keys';
 import { AuthUser, FederatedApp } from '../core/models';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
-import { ContactRepository } from '../core/repository';
+import { ContactRepository } from '../core/repository/contact-repository';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';

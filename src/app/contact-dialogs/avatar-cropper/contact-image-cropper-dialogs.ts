@@ -1,6 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { ImageCropperDialogData } from '../../shared/dialogs';
 
@@ -26,6 +27,6 @@ export async function openContactImageCropperDialog(
   dialog: ImageCropperDialogOpener,
   data: ImageCropperDialogData,
 ): Promise<MatDialogRef<unknown, void>> {
-  const component = await loadContactImageCropperComponent();
+  const [component] = await Promise.all([loadContactImageCropperComponent(), loadDialogCode()]);
   return dialog.open<unknown, ImageCropperDialogData, void>(component, cropperDialogConfig(data));
 }

@@ -3,6 +3,7 @@ import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
 import { Contact } from '../../core/models';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogComponentLoader, dialogToken } from '../../shared/dialog-opener/dialog-registry';
 import { ContactDialogData } from '../contact-dialog.model';
 
@@ -42,6 +43,6 @@ export async function openContactDetailDialog(
   dialog: Pick<DialogOpenerService, 'open'>,
   contact: Contact,
 ): Promise<MatDialogRef<unknown, void>> {
-  const component = await loadContactDetailComponent();
+  const [component] = await Promise.all([loadContactDetailComponent(), loadDialogCode()]);
   return dialog.open<unknown, ContactDialogData, void>(component, contactDetailDialogConfig(contact));
 }

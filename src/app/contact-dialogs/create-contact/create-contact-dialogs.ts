@@ -1,6 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { CreateContactDialogData, CreateContactDialogSize, createContactDialogConfig } from '../../shared/dialogs';
 
@@ -23,6 +24,6 @@ export async function openCreateContactDialog(
   data?: CreateContactDialogData,
   size: CreateContactDialogSize = 'fullWidth',
 ): Promise<MatDialogRef<unknown, void>> {
-  const component = await loadCreateContactComponent();
+  const [component] = await Promise.all([loadCreateContactComponent(), loadDialogCode()]);
   return dialog.open<unknown, CreateContactDialogData | undefined, void>(component, createContactDialogConfig(data, size));
 }

@@ -1,6 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
+import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 
 /** The panel class of the profile dialog. */
@@ -22,6 +23,6 @@ export interface ProfileDialogOpener {
 
 /** Opens the profile dialog (loading it first). It closes with no result. */
 export async function openProfileDialog(dialog: ProfileDialogOpener): Promise<MatDialogRef<unknown, void>> {
-  const component = await loadAvatarDialogComponent();
+  const [component] = await Promise.all([loadAvatarDialogComponent(), loadDialogCode()]);
   return dialog.open<unknown, void, void>(component, profileDialogConfig());
 }

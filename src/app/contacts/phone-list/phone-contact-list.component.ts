@@ -1,13 +1,25 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatFormField } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatSelectModule } from '@angular/material/select';
+import { MatOption, MatSelect } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -68,14 +80,21 @@ const ROUTE_MENU: readonly RouteEntry[] = [
  * index with its letter bubble; paging at the end of the list; the empty state (the layout lays its loading layer over it).
  * It only draws: the list layout owns the data and carries out what the outputs ask.
  */
+/** The orders the sort choice offers: value and label key. */
+const SORT_CHOICES: readonly { value: string; label: string }[] = [
+  { value: 'name', label: 'FULL_NAME_A_Z' },
+  { value: 'first_name', label: 'FIRST_NAME_A_Z' },
+];
+
 @Component({
   selector: 'qv-phone-contact-list',
   imports: [
     ScrollingModule,
-    MatFormFieldModule,
+    MatFormField,
     MatIconModule,
     MatMenuModule,
-    MatSelectModule,
+    MatSelect,
+    MatOption,
     TranslatePipe,
     ContactItemComponent,
     RovingRowsDirective,
@@ -159,6 +178,13 @@ export class PhoneContactListComponent {
   protected readonly showSortChoice = computed(
     () => this.routeId() !== AppConstants.SEARCH_TYPE && this.routeId() !== AppConstants.FREQUENTLY_CONTACTED,
   );
+  protected readonly sortChoices = SORT_CHOICES;
+  /** The chosen order's label, for the stand-in the sort choice shows until its select has loaded. */
+  protected readonly sortLabel = computed(() => (SORT_CHOICES.find((c) => c.value === this.sortType()) ?? SORT_CHOICES[1]).label);
+  protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** The stand-in was used: the select opens as soon as it is there. */
+  protected readonly sortWanted = signal(false);
+  private readonly sortSelect = viewChild<{ focus(): void; open(): void }>('sortSelect');
 
   /** The index entry last shown in the bubble. */
   protected readonly currentAlphaBet = signal('');
@@ -170,6 +196,13 @@ export class PhoneContactListComponent {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    afterRenderEffect(() => {
+      const select = this.sortSelect();
+      if (!select || !this.sortWanted()) return;
+      this.sortWanted.set(false);
+      select.focus();
+      select.open();
+    });
   }
 
   /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */

@@ -1,5 +1,5 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
-import { Component, input } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -10,6 +10,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { Environment } from '../../../environments/environment.model';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import { AppOnline, SetLoginStatus, getIsSidebarCollapsed, provideAppStore } from '../../core/store';
 import { contactsRoutes } from '../contacts.routes';
 import { ListLayoutComponent } from '../list-layout/list-layout.component';
@@ -69,6 +70,8 @@ async function setUp(env: Environment = WEB) {
       { provide: ContactRepository, useValue: fake.repository },
       { provide: BUILD_ENVIRONMENT, useValue: env },
       { provide: BreakpointObserver, useValue: { observe: () => phoneWidth } },
+      // The list's first rows are on screen: the sidebar and the prefetches may come.
+      { provide: FirstRowsService, useValue: { settled: signal(true), afterFirstRows: (work: () => void) => work() } },
     ],
   });
   TestBed.overrideComponent(ContactsNovaComponent, { remove: { imports: [SidebarComponent] }, add: { imports: [SidebarStubComponent] } });

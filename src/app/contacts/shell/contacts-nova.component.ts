@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { RouterOutlet } from '@angular/router';
@@ -9,8 +9,8 @@ import { EMPTY, Observable, filter, merge, switchMap, take, tap, timer } from 'r
 
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
-import { loadContactDetailComponent } from '../../contact-dialogs';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
@@ -21,8 +21,11 @@ export const SIDEBAR_WIDE_WIDTH = '270px';
 export const SIDEBAR_NARROW_WIDTH = '60px';
 /** Delay of the start-up loads: the phone shell is still busy starting up. */
 const START_UP_LOADS_DELAY_PHONE_MS = 2000;
-/** The dialogs that work offline, fetched once the list has rendered: create and edit, and detail. */
-export const OFFLINE_DIALOGS = ['CreateContactComponent', loadContactDetailComponent];
+/**
+ * The dialogs that work offline, fetched once the first rows are on screen: create and edit, and
+ * detail. By their keys: the detail dialog's openers would bring its sections into the list's chunk.
+ */
+export const OFFLINE_DIALOGS = ['CreateContactComponent', 'ContactDetailComponent'];
 /** Delay of the cache resynchronisation after the first online state. */
 export const RESYNC_DELAY_MS = 4000;
 
@@ -49,11 +52,15 @@ export class ContactsNovaComponent {
   readonly isSidebarExpanded = signal(true);
   /** The shell's own wide flag; feeds the sidebar's `isExpanded` and the column's classes. */
   readonly showWide = signal(true);
+  private readonly firstRows = inject(FirstRowsService);
+  /** The sidebar loads once the list's first rows are on screen. */
+  readonly firstRowsShown = this.firstRows.settled;
 
   constructor() {
-    // Their chunks come while the network is there, so that they open offline too.
+    // Their chunks come while the network is there, so that they open offline too; after the
+    // first rows, which would otherwise wait for them.
     const opener = inject(DialogOpenerService);
-    afterNextRender(() => opener.prefetch(OFFLINE_DIALOGS));
+    this.firstRows.afterFirstRows(() => opener.prefetch(OFFLINE_DIALOGS));
     inject(BreakpointObserver)
       .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Subject, of, throwError } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactDetails, ContactList, ContactRecord } from '../models';
@@ -13,6 +13,7 @@ import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactChangesService } from './contact-changes.service';
 import { completeImportedContact, exportFileName, phoneFileName } from './contact-files';
 import { ContactRepository } from './contact-repository';
+import { loadFilesCode } from './files-code';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { ImportFileCards, pairImportedContacts } from './import-matching';
 import { buildPrintSheet, escapeHtml } from './print-sheet';
@@ -112,6 +113,11 @@ function setup(build: Build, options: { secret?: string; writeFails?: boolean } 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
+
+// The app loads the files code with its first use (see the test of that below); here it is there from the start.
+beforeAll(async () => {
+  await loadFilesCode();
+});
 
 describe('ContactRepository export', () => {
   it.each([

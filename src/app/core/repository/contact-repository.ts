@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, lastValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, defer, from, lastValueFrom, switchMap } from 'rxjs';
 
 import {
   AuthUser,
@@ -27,11 +27,12 @@ import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactCacheService } from './contact-cache.service';
 import { ContactChangesService } from './contact-changes.service';
 import { ContactCollectionsService } from './contact-collections.service';
-import { ContactFilesService } from './contact-files.service';
+import type { ContactFilesService } from './contact-files.service';
 import { ContactLoadingService } from './contact-loading.service';
 import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
 import { ContactMarksService } from './contact-marks.service';
 import { DeviceDataService } from './device-data.service';
+import { loadFilesCode, loadedFilesService } from './files-code';
 import { ContactGroupRequest } from './dialog-records';
 import { HandOverService } from './hand-over.service';
 import { PAGE_SIZE } from './paging';
@@ -39,6 +40,7 @@ import { PendingQueueService } from './pending-queue.service';
 import { AvatarItem, ProfileAndSearchesService } from './profile-and-searches.service';
 import { mapContacts } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
+import { ContactMapper } from '../utils/contact-mapper';
 
 /**
  * The one gateway through which screens read and change contacts. It holds no logic of its own:
@@ -73,7 +75,9 @@ export class ContactRepository {
   private readonly marks = inject(ContactMarksService);
   private readonly statistics = inject(SidebarStatisticsService);
   private readonly profile = inject(ProfileAndSearchesService);
-  private readonly files = inject(ContactFilesService);
+  private readonly injector = inject(Injector);
+  /** The import follow-up's record while the files code has not loaded. */
+  private detailsBeforeFiles: ContactDetails | null = null;
   private readonly handOvers = inject(HandOverService);
   private readonly deviceData = inject(DeviceDataService);
 
@@ -138,10 +142,14 @@ export class ContactRepository {
   }
   /** Working record of the import follow-up. */
   get contactDetails(): ContactDetails {
-    return this.files.contactDetails;
+    const files = this.loadedFiles();
+    if (files) return files.contactDetails;
+    return (this.detailsBeforeFiles ??= ContactMapper.getEmptyContactDetailState());
   }
   set contactDetails(details: ContactDetails) {
-    this.files.contactDetails = details;
+    const files = this.loadedFiles();
+    if (files) files.contactDetails = details;
+    else this.detailsBeforeFiles = details;
   }
 
   // Frame
@@ -290,20 +298,52 @@ export class ContactRepository {
   /** At sign-out: clears the offline cache and its queue. */
   readonly forgetDeviceData = () => this.deviceData.forget();
 
-  // Export, import, print and share (`ContactFilesService`)
+  // Export, import, print and share (`ContactFilesService`, loaded with its first use)
   readonly exportContacts = (query: string, sourceName: string, format: ExportFormat) =>
-    this.files.exportContacts(query, sourceName, format);
-  readonly saveData = (data: Blob | string, fileName: string, format: string) => this.files.saveData(data, fileName, format);
-  readonly downloadFileToDownloadsOrGallery = (blob: Blob, fileName: string) => this.files.downloadFileToDownloadsOrGallery(blob, fileName);
+    this.withFiles((files) => files.exportContacts(query, sourceName, format));
+  readonly saveData = (data: Blob | string, fileName: string, format: string) =>
+    this.withFiles((files) => files.saveData(data, fileName, format));
+  readonly downloadFileToDownloadsOrGallery = (blob: Blob, fileName: string): Observable<never> =>
+    defer(() => {
+      const files = this.loadedFiles();
+      if (files) return files.downloadFileToDownloadsOrGallery(blob, fileName);
+      return from(this.loadFiles()).pipe(switchMap((loaded) => loaded.downloadFileToDownloadsOrGallery(blob, fileName)));
+    });
   readonly importContactFromBlob = (...args: Parameters<ContactFilesService['importContactFromBlob']>) =>
-    this.files.importContactFromBlob(...args);
+    this.withFiles((files) => files.importContactFromBlob(...args));
   readonly importCSVContactFromBlob = (...args: Parameters<ContactFilesService['importCSVContactFromBlob']>) =>
-    this.files.importCSVContactFromBlob(...args);
-  readonly submit = (...args: Parameters<ContactFilesService['submit']>) => this.files.submit(...args);
-  readonly resetContactDetail = () => this.files.resetContactDetail();
-  readonly printContacts = (contacts: readonly Contact[]) => this.files.printContacts(contacts);
-  readonly shareContactVcard = (contacts: readonly Contact[]) => this.files.shareContactVcard(contacts);
-  readonly shareContactViaEmail = (ids: number[], emails: string[]) => this.files.shareContactViaEmail(ids, emails);
+    this.withFiles((files) => files.importCSVContactFromBlob(...args));
+  readonly submit = (...args: Parameters<ContactFilesService['submit']>) => this.withFiles((files) => files.submit(...args));
+  readonly resetContactDetail = () => this.withFiles((files) => files.resetContactDetail());
+  readonly printContacts = (contacts: readonly Contact[]) => this.withFiles((files) => files.printContacts(contacts));
+  readonly shareContactVcard = (contacts: readonly Contact[]) => this.withFiles((files) => files.shareContactVcard(contacts));
+  readonly shareContactViaEmail = (ids: number[], emails: string[]) => this.withFiles((files) => files.shareContactViaEmail(ids, emails));
+
+  /** The files service when its code has loaded, else null. */
+  private loadedFiles(): ContactFilesService | null {
+    const service = loadedFilesService();
+    return service ? this.injector.get(service) : null;
+  }
+
+  private async loadFiles(): Promise<ContactFilesService> {
+    const { ContactFilesService: service } = await loadFilesCode();
+    const files = this.injector.get(service);
+    if (this.detailsBeforeFiles) {
+      files.contactDetails = this.detailsBeforeFiles;
+      this.detailsBeforeFiles = null;
+    }
+    return files;
+  }
+
+  /** Runs `use` with the files service: at once when its code is there, else once it has loaded (offline the user hears why not). */
+  private withFiles(use: (files: ContactFilesService) => void): void {
+    const files = this.loadedFiles();
+    if (files) return use(files);
+    this.loadFiles().then(use, (error: unknown) => {
+      console.warn('[ContactRepository] the files code did not load', error);
+      this.toastService.show('APP_OFFLINE');
+    });
+  }
 
   // Hand-overs (`HandOverService`)
   readonly hasSiblingApp = (product: string) => this.handOvers.hasSiblingApp(product);

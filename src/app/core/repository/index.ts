@@ -12,5 +12,4 @@ export * from './repository-dialogs';
 export * from './saved-search-query';
 export * from './contact-files';
 export * from './hand-overs';
-export * from './print-sheet';
 export * from './sibling-app-opener.service';

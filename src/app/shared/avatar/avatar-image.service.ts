@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, concat, defer, finalize, first, map, mergeMap, of, shareReplay, take, tap } from 'rxjs';
-import { Md5 } from 'ts-md5';
+import { EMPTY, Observable, catchError, concat, defer, finalize, first, from, map, mergeMap, of, shareReplay, take, tap } from 'rxjs';
 
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
@@ -16,6 +15,15 @@ import { AVATAR_SETTINGS } from './avatar-settings';
 import { AvatarUser, avatarKey } from './avatar-user.model';
 
 const TAG = '[AvatarImageService]';
+
+type Md5 = typeof import('ts-md5').Md5;
+/** The digest code, fetched with the first avatar that has to be asked for by it (not with the first screen). */
+let md5: Md5 | undefined;
+let md5Loading: Promise<Md5> | undefined;
+/** Loads the digest code (once); lookups after that compute their digests at once. */
+export function loadDigestCode(): Promise<Md5> {
+  return (md5Loading ??= import('ts-md5').then((m) => (md5 = m.Md5)));
+}
 
 /** What a lookup found: the image address to hold (`null` for none). */
 export interface AvatarLookup {
@@ -77,14 +85,16 @@ export class AvatarImageService {
   }
 
   /** The MD5 digest of the key in lower-case hexadecimal, over the unchanged key; computed once per key. */
-  digest(key: string): string {
-    let digest = this.digests.get(key);
-    if (digest === undefined) {
-      const fromShell = this.env.isDesktopBuild ? this.desktop.md5(key) : '';
-      digest = fromShell || Md5.hashStr(key);
+  digest(key: string): Observable<string> {
+    const known = this.digests.get(key);
+    if (known !== undefined) return of(known);
+    const fromShell = this.env.isDesktopBuild ? this.desktop.md5(key) : '';
+    const compute = (code: Md5 | undefined) => {
+      const digest = fromShell || code!.hashStr(key);
       this.digests.set(key, digest);
-    }
-    return digest;
+      return digest;
+    };
+    return fromShell || md5 ? of(compute(md5)) : from(loadDigestCode()).pipe(map(compute));
   }
 
   /** Whether an image from this address failed to load in this session. */
@@ -166,15 +176,16 @@ export class AvatarImageService {
         ),
       );
     }
-    const services = defer(() => {
-      const digest = this.digest(key);
-      const service = `${this.serviceUrl()}/${digest}.jpg`;
-      const gravatar = `${trimSlashes(this.settings.gravatarUrl)}/avatar/${digest}.jpg?d=404`;
-      return concat(
-        this.attempt({ fetchUrl: service, origUrl: service }),
-        defer(() => (navigator.onLine ? this.attempt({ fetchUrl: gravatar, origUrl: gravatar }) : of(WENT_OFFLINE))),
-      );
-    });
+    const services = defer(() => this.digest(key)).pipe(
+      mergeMap((digest) => {
+        const service = `${this.serviceUrl()}/${digest}.jpg`;
+        const gravatar = `${trimSlashes(this.settings.gravatarUrl)}/avatar/${digest}.jpg?d=404`;
+        return concat(
+          this.attempt({ fetchUrl: service, origUrl: service }),
+          defer(() => (navigator.onLine ? this.attempt({ fetchUrl: gravatar, origUrl: gravatar }) : of(WENT_OFFLINE))),
+        );
+      }),
+    );
 
     return concat(...sources, services, of(ALL_FAILED)).pipe(
       first((outcome) => outcome !== null),

@@ -13,6 +13,7 @@ import { DesktopShellService } from '../../core/services/desktop-shell.service';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AVATAR_MAX_AGE_MS } from '../../core/services/indexed-db.service';
 import { AVATAR_SETTINGS } from './avatar-settings';
+import { loadDigestCode } from './avatar-image.service';
 import { AvatarUser } from './avatar-user.model';
 import { AvatarComponent } from './avatar.component';
 
@@ -63,6 +64,11 @@ class FakeIntersectionObserver {
 }
 
 describe('AvatarComponent', () => {
+  // The digest code loads with the first lookup that needs it; here it is there from the start.
+  beforeAll(async () => {
+    await loadDigestCode();
+  });
+
   let cache: FakeCache;
   let online: boolean;
   /** Addresses that give an image, and what they give. */

@@ -50,6 +50,8 @@ describe('ConfirmationDialogComponent', () => {
     TestBed.inject(ConfirmationService)
       .ask({ message_title: 'DELETE', message_body: 'CONFIRM_DELETE_CONTACT', ...data })
       .subscribe({ next: (result) => results.push(result), complete: () => closed++ });
+    // The dialog's component loads with the first question.
+    await vi.waitFor(() => expect(overlay.querySelector('mat-dialog-container')).not.toBeNull());
     await settle();
   }
 

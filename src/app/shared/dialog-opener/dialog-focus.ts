@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
+import type { MatDialogRef } from '@angular/material/dialog';
+
+import { whenDialogCodeLoads } from './dialog-code';
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
@@ -19,7 +21,7 @@ const CURRENT_ROW = '[data-row-key][tabindex="0"]';
 @Injectable({ providedIn: 'root' })
 export class DialogFocusReturn {
   private readonly document = inject(DOCUMENT);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   /** The last element that took the focus outside a menu or list panel. */
   private lastSteady: HTMLElement | null = null;
@@ -29,10 +31,16 @@ export class DialogFocusReturn {
       if (event.target instanceof HTMLElement && !event.target.closest(PASSING)) this.lastSteady = event.target;
     };
     this.document.addEventListener('focusin', onFocus, true);
-    const opened = this.dialog.afterOpened.subscribe((ref) => this.follow(ref));
+    let destroyed = false;
+    let opened: { unsubscribe(): void } | undefined;
+    // No dialog opens before the dialog code is there.
+    whenDialogCodeLoads((code) => {
+      if (!destroyed) opened = this.injector.get(code.MatDialog).afterOpened.subscribe((ref) => this.follow(ref));
+    });
     this.destroyRef.onDestroy(() => {
+      destroyed = true;
       this.document.removeEventListener('focusin', onFocus, true);
-      opened.unsubscribe();
+      opened?.unsubscribe();
     });
   }
 

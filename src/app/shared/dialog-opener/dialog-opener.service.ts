@@ -1,9 +1,10 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import type { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { EMPTY, Observable, catchError, defer, switchMap } from 'rxjs';
 
 import { ToastService } from '../../core/services/toast.service';
+import { loadDialogCode, loadedDialogs } from './dialog-code';
 import { DialogComponentLoader, DialogKey, DialogRegistry, dialogKeyOf } from './dialog-registry';
 
 /** What every dialog opens with unless its config says otherwise: the whole screen as maximum width, no automatic focus. */
@@ -33,7 +34,6 @@ function whenIdle(work: () => void): void {
  */
 @Injectable({ providedIn: 'root' })
 export class DialogOpenerService {
-  private readonly dialog = inject(MatDialog);
   private readonly injector = inject(Injector);
   private readonly warned = new Set<DialogKey>();
   private destroyed = false;
@@ -54,12 +54,14 @@ export class DialogOpenerService {
   }
 
   /**
-   * Fetches the components of these dialogs (keys of the registry, or loaders) when the browser is
-   * idle, so that they open later without the network. Failures are left for the opening.
+   * Fetches the components of these dialogs (keys of the registry, or loaders) and the dialog code
+   * when the browser is idle, so that they open later without the network. Failures are left for
+   * the opening.
    */
   prefetch(dialogs: readonly (DialogKey | DialogComponentLoader)[]): void {
     whenIdle(() => {
       if (this.destroyed) return;
+      loadDialogCode().catch(() => undefined);
       for (const dialog of dialogs) {
         const load = typeof dialog === 'string' ? this.injector.get(DialogRegistry).loader(dialog) : dialog;
         if (!load) continue;
@@ -73,9 +75,11 @@ export class DialogOpenerService {
   /**
    * Opens the dialog at once. Its `afterClosed()` emits once when it closes, then completes: the
    * result, or `undefined` when it closed without one (close key, back arrow, Escape, click outside).
+   * The dialog code must have loaded: it has inside an open dialog, and after `loadDialogCode()`
+   * (which the dialog openers of the features await beside the component).
    */
   open<C, D = unknown, R = unknown>(component: ComponentType<C>, config: MatDialogConfig<D> = {}): MatDialogRef<C, R> {
-    return this.dialog.open<C, D, R>(component, { ...DIALOG_DEFAULTS, ...config });
+    return this.dialogs().open<C, D, R>(component, { ...DIALOG_DEFAULTS, ...config });
   }
 
   /**
@@ -99,8 +103,8 @@ export class DialogOpenerService {
         return EMPTY;
       }
       const options = data === undefined ? config : { ...config, data };
-      return defer(async () => loader()).pipe(
-        switchMap((component) => this.dialog.open<unknown, D, R>(component, options).afterClosed()),
+      return defer(async () => (await Promise.all([loader(), loadDialogCode()]))[0]).pipe(
+        switchMap((component) => this.dialogs().open<unknown, D, R>(component, options).afterClosed()),
         catchError((error: unknown) => {
           console.warn(TAG, 'could not open', name, error);
           this.loadFailed(error);
@@ -108,6 +112,12 @@ export class DialogOpenerService {
         }),
       );
     });
+  }
+
+  private dialogs(): MatDialog {
+    const dialogs = loadedDialogs(this.injector);
+    if (!dialogs) throw new Error(`${TAG} a dialog was opened before the dialog code loaded`);
+    return dialogs;
   }
 
   private loaderFor(key: DialogKey | InjectionToken<DialogComponentLoader>, injector: Injector): DialogComponentLoader | null {

@@ -1,9 +1,10 @@
-import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders } from '@angular/core';
-import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
+import { EnvironmentProviders, Injectable, Injector, inject, makeEnvironmentProviders } from '@angular/core';
+import type { MatDialogConfig } from '@angular/material/dialog';
 import { Observable, from, map, switchMap } from 'rxjs';
 
 import { NAME_PROMPT_CONFIG, UserDialogs, YesNoQuestion } from '../../core/dialogs';
 import { ConfirmationService } from '../confirmation-dialog/confirmation.service';
+import { loadDialogCode } from '../dialog-opener/dialog-code';
 import { DialogOpenerService } from '../dialog-opener/dialog-opener.service';
 import type { CreateGroupComponent, CreateGroupResult } from './create-group/create-group.component';
 
@@ -12,7 +13,7 @@ import type { CreateGroupComponent, CreateGroupResult } from './create-group/cre
 export class AppUserDialogs extends UserDialogs {
   private readonly confirmation = inject(ConfirmationService);
   private readonly opener = inject(DialogOpenerService);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
 
   confirm(question: YesNoQuestion): Observable<boolean> {
     return this.confirmation.ask(question).pipe(map((result) => result?.confirmation === 'yes'));
@@ -26,9 +27,13 @@ export class AppUserDialogs extends UserDialogs {
 
   askName(): Observable<string | undefined> {
     // The prompt loads when it is first asked for.
-    return from(import('./create-group/create-group.component')).pipe(
-      switchMap(({ CreateGroupComponent }) =>
-        this.dialog.open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG).afterClosed(),
+    return from(Promise.all([import('./create-group/create-group.component'), loadDialogCode()])).pipe(
+      // Its config is complete as it stands: the opener's defaults are not added.
+      switchMap(([{ CreateGroupComponent }, code]) =>
+        this.injector
+          .get(code.MatDialog)
+          .open<CreateGroupComponent, unknown, CreateGroupResult>(CreateGroupComponent, NAME_PROMPT_CONFIG)
+          .afterClosed(),
       ),
       map((result) => (typeof result?.group === 'string' ? result.group : undefined)),
     );

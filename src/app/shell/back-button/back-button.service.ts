@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { MatDialog, MatDialogState } from '@angular/material/dialog';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 
 import { AppExitService } from '../../core/native/app-exit.service';
 import { Broadcaster } from '../../core/services/broadcaster';
+import { loadedDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { WindowMessageService } from '../window-message.service';
 import { BackButtonAction, findBackButtonAction } from './back-button-chain';
 
@@ -21,7 +21,7 @@ export class BackButtonService {
   private readonly appExit = inject(AppExitService);
   private readonly broadcaster = inject(Broadcaster);
   private readonly windowMessages = inject(WindowMessageService);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private listener: ((event: Event) => void) | null = null;
 
@@ -39,7 +39,10 @@ export class BackButtonService {
 
   /** Undoes the topmost open thing; answers what it did, or null when nothing was open. */
   handle(): BackButtonAction | null {
-    const dialogs = this.dialog.openDialogs.filter((ref) => ref.getState() === MatDialogState.OPEN && ref.componentRef);
+    // Without the dialog code no dialog has opened.
+    const code = loadedDialogCode();
+    const open = code ? this.injector.get(code.MatDialog).openDialogs : [];
+    const dialogs = open.filter((ref) => ref.getState() === code?.MatDialogState.OPEN && ref.componentRef);
     const action = findBackButtonAction(
       this.document,
       dialogs.map((ref) => ref.componentRef!.location.nativeElement as Element),

@@ -87,6 +87,8 @@ async function start(startUrl = '/contactnova/all'): Promise<Harness> {
     ],
   });
   TestBed.overrideComponent(HeaderComponent, { remove: { imports: [AvatarComponent] }, add: { imports: [AvatarStubComponent] } });
+  // The app switcher is a deferred block: compile it first.
+  await TestBed.compileComponents();
   const router = TestBed.inject(Router);
   await settled(router.navigateByUrl(startUrl));
   const broadcasts: Harness['broadcasts'] = [];
@@ -356,12 +358,15 @@ describe('HeaderComponent menus', () => {
     vi.stubGlobal('matchMedia', matchMedia);
     try {
       const h = await start();
+      // Before the first rows the tiles are not there yet; opening the switcher brings them.
+      expect(h.el().querySelector('qv-app-switcher')).toBeNull();
       h.el().querySelector<HTMLElement>('.qv-app-button')!.click();
       await settle(h.fixture);
       expect(h.header.switchApp()).toBe(!phone);
       expect(h.header.showUserMenu()).toBe(phone);
       expect(h.el().querySelector('.qv-switch-dropdown')!.classList.contains('is-open')).toBe(!phone);
       if (!phone) {
+        await vi.waitFor(() => expect(h.el().querySelector('.qv-switch-dropdown qv-app-switcher')).not.toBeNull());
         h.el().querySelector<HTMLElement>('.qv-switch-overlay')!.click();
         await settle(h.fixture);
         expect(h.header.switchApp()).toBe(false);

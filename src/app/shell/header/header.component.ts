@@ -25,10 +25,11 @@ import { Subject, debounceTime, distinctUntilChanged, take } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { StorageKeys } from '../../core/constants/storage-keys';
-import { ContactRepository } from '../../core/repository';
+import { ContactRepository } from '../../core/repository/contact-repository';
 import { ExternalUrlService } from '../../core/native';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ToastService } from '../../core/services/toast.service';
 import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
@@ -163,6 +164,8 @@ export class HeaderComponent implements OnInit {
   readonly ActiveSearchBar = signal(false);
   /** Whether the window has phone width. */
   readonly isMobileScreen = signal(matchesPhoneWidth());
+  /** Whether the list's first rows are on screen: what the header shows only on use may load then. */
+  protected readonly firstRowsShown = inject(FirstRowsService).settled;
 
   readonly ownContact = this.store.selectSignal(getLoggedInUserContact);
   readonly isOnline = this.store.selectSignal(getOnlineStatus);

@@ -5,7 +5,7 @@ import { EMPTY, Observable, catchError, concatMap, defaultIfEmpty, finalize, fro
 import { Environment } from '../../../environments/environment.model';
 import { StorageKeys } from '../../core/constants/storage-keys';
 import { PAGE_NAVIGATION } from '../../core/http/page-navigation';
-import { ContactRepository } from '../../core/repository';
+import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT, isShellBuild } from '../../core/services/build-environment';
 import { ConfigService } from '../../core/services/config.service';
 import { ContactService } from '../../core/services/contact.service';

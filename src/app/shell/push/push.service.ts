@@ -5,7 +5,7 @@ import { Observable, catchError, defaultIfEmpty, of, switchMap, take, timer } fr
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants/broadcast-keys';
 import { StorageKeys } from '../../core/constants/storage-keys';
 import { PushMessage, PushMessagingService } from '../../core/native/push-messaging.service';
-import { ContactRepository } from '../../core/repository';
+import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
