@@ -59,7 +59,6 @@ import {
   getTagIsMoreContacts,
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
@@ -89,7 +88,6 @@ import {
   countContactRows,
   currentLetter,
   firstRowOfLetters,
-  getListNames,
   indicatorOffset,
   isReservedRow,
   liveEntries,
@@ -307,7 +305,6 @@ export class ContactNovatListComponent implements OnInit {
     phones: 'PHONE',
     contact_list: 'LIST_LABEL',
   };
-  protected readonly getListNames = getListNames;
   /** The table's fixed column slots; each shows the column at its place in `shownColumns`, or nothing. */
   protected readonly slots = TABLE_SLOTS;
   protected readonly slotIds = TABLE_SLOTS.map((slot) => `slot${slot}`);
@@ -709,16 +706,6 @@ export class ContactNovatListComponent implements OnInit {
         if (row.isGroup) this.repository.deleteContactGroup([row]);
         else this.repository.deleteContact([row]);
       });
-  }
-
-  protected avatarUser(row: Contact): AvatarUser {
-    return {
-      firstLastCharacters: row.isGroup ? '' : (row.fullName ?? '').charAt(0),
-      emails: row.emails,
-      jid: row.jid,
-      color: row.bgAvatarColor,
-      avatarURL: row.avatar,
-    };
   }
 
   // ---- search header ----

@@ -1,4 +1,4 @@
-import { deleteDB, IDBPDatabase, IDBPObjectStore, openDB, StoreNames } from 'idb';
+import { deleteDB, IDBPDatabase, IDBPObjectStore, openDB, StoreNames, unwrap } from 'idb';
 import { filter, from, Observable } from 'rxjs';
 
 import {
@@ -52,7 +52,7 @@ export class IndexedDBService implements CacheStore {
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
     return this.run('createOrUpdateContacts', async () => {
-      await this.writeAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
+      await this.putAll(CacheStores.contacts, records, toCachedContact);
       return true;
     });
   }
@@ -378,6 +378,33 @@ export class IndexedDBService implements CacheStore {
         // Already aborted by the failed request.
       }
       // A full disk aborts the whole transaction; its own error says so better than a request's.
+      throw tx.error?.name === 'QuotaExceededError' ? tx.error : error;
+    }
+  }
+
+  /**
+   * `writeAll` for puts whose keys nobody reads (the page records, up to hundreds at a time): the
+   * requests go to the store as they are, without a promise and listeners each, and the end of the
+   * transaction tells how they went. A failed put aborts the transaction, so again all or none.
+   */
+  private async putAll<Name extends StoreNames<ContactsNovaSchema>, Item>(
+    name: Name,
+    items: readonly Item[],
+    value: (item: Item) => unknown,
+  ): Promise<void> {
+    const tx = (await this.open()).transaction(name, 'readwrite');
+    const done = tx.done;
+    done.catch(() => undefined);
+    try {
+      const store = unwrap(tx.store) as IDBObjectStore;
+      for (const item of items) store.put(value(item));
+      await done;
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted by the failed request.
+      }
       throw tx.error?.name === 'QuotaExceededError' ? tx.error : error;
     }
   }
