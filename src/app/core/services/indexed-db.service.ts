@@ -42,6 +42,12 @@ export interface IndexedDBServiceOptions {
 export class IndexedDBService implements CacheStore {
   private connection: Promise<CacheDB> | null = null;
 
+  /** The avatar reads of one turn (a list draws its circles together) share one transaction. */
+  private readonly avatarReads = new TurnBatch<string, CachedAvatar | undefined>(async (keys) => {
+    const store = (await this.open()).transaction(CacheStores.avatars).store;
+    return Promise.all(keys.map((key) => store.get(key)));
+  });
+
   constructor(private readonly options: IndexedDBServiceOptions = {}) {}
 
   initDatabase(): Observable<void> {
@@ -173,10 +179,10 @@ export class IndexedDBService implements CacheStore {
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
     return this.run('getAvatarByEmail', async () => {
-      const db = await this.open();
+      await this.open();
       if (!key) return null;
       try {
-        const avatar = await db.get(CacheStores.avatars, key);
+        const avatar = await this.avatarReads.add(key);
         if (avatar && navigator.onLine && Date.now() - avatar.ts > AVATAR_MAX_AGE_MS) return null;
         return avatar;
       } catch (error) {
@@ -465,6 +471,32 @@ export class IndexedDBService implements CacheStore {
       if (isQuotaError(error)) this.options.onQuotaExceeded?.(error);
     });
     return from(result);
+  }
+}
+
+/**
+ * Gathers the items asked for in one turn of the event loop and hands them to `flush` together,
+ * once; each asker gets the result for its own item, or the batch's failure.
+ */
+class TurnBatch<Item, Result> {
+  private waiting: { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void }[] = [];
+
+  constructor(private readonly flush: (items: Item[]) => Promise<Result[]>) {}
+
+  add(item: Item): Promise<Result> {
+    return new Promise<Result>((resolve, reject) => {
+      if (!this.waiting.length) queueMicrotask(() => this.run());
+      this.waiting.push({ item, resolve, reject });
+    });
+  }
+
+  private run(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    this.flush(batch.map((entry) => entry.item)).then(
+      (results) => batch.forEach((entry, i) => entry.resolve(results[i])),
+      (error: unknown) => batch.forEach((entry) => entry.reject(error)),
+    );
   }
 }
 
