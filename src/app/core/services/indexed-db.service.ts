@@ -378,13 +378,7 @@ export class IndexedDBService implements CacheStore {
       await done;
       return results;
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already aborted by the failed request.
-      }
-      // A full disk aborts the whole transaction; its own error says so better than a request's.
-      throw tx.error?.name === 'QuotaExceededError' ? tx.error : error;
+      throw failedWrite(tx, error);
     }
   }
 
@@ -406,12 +400,7 @@ export class IndexedDBService implements CacheStore {
       for (const item of items) store.put(value(item));
       await done;
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already aborted by the failed request.
-      }
-      throw tx.error?.name === 'QuotaExceededError' ? tx.error : error;
+      throw failedWrite(tx, error);
     }
   }
 
@@ -472,6 +461,17 @@ export class IndexedDBService implements CacheStore {
     });
     return from(result);
   }
+}
+
+/** Aborts a failed write's transaction (unless the failed request did) and answers the error to throw. */
+function failedWrite(tx: { abort(): void; error: DOMException | null }, error: unknown): unknown {
+  try {
+    tx.abort();
+  } catch {
+    // Already aborted by the failed request.
+  }
+  // A full disk aborts the whole transaction; its own error says so better than a request's.
+  return tx.error?.name === 'QuotaExceededError' ? tx.error : error;
 }
 
 /**
