@@ -59,7 +59,6 @@ import {
   getTagIsMoreContacts,
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
@@ -69,14 +68,13 @@ import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.direct
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { paneHandOverFlags } from '../detail-pane/pane-actions';
-import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
+import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
   DEFAULT_COLUMNS,
-  LETTER_KEYS,
   PANE_HIDDEN_COLUMNS,
   SORT_WORDS,
   SortOrder,
@@ -89,7 +87,6 @@ import {
   countContactRows,
   currentLetter,
   firstRowOfLetters,
-  getListNames,
   indicatorOffset,
   isReservedRow,
   liveEntries,
@@ -148,7 +145,7 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     AvatarComponent,
     CustomSpinnerComponent,
     IconContainerComponent,
-    ScrollListDirective,
+    LetterIndicatorComponent,
     ColumnResizeDirective,
     ContactNovatListDetailComponent,
     RovingRowsDirective,
@@ -296,18 +293,22 @@ export class ContactNovatListComponent implements OnInit {
   readonly currentAlphaBet = signal('');
   readonly isShowAlphaBetToast = signal(false);
   readonly scrollTopValue = signal('0px');
+  /** The letter indicator reads these itself: a scroll redraws it and not the rows. */
+  protected readonly letterState: LetterIndicatorState = {
+    letter: this.currentAlphaBet,
+    shown: this.isShowAlphaBetToast,
+    offset: this.scrollTopValue,
+  };
   private readonly firstRows = computed(() => firstRowOfLetters(this.dataSource()));
   private readonly contactRowCount = computed(() => countContactRows(this.dataSource()));
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
-  protected readonly letterKeys = LETTER_KEYS;
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {
     fullName: 'NAME',
     emails: 'EMAIL_LBL',
     phones: 'PHONE',
     contact_list: 'LIST_LABEL',
   };
-  protected readonly getListNames = getListNames;
   /** The table's fixed column slots; each shows the column at its place in `shownColumns`, or nothing. */
   protected readonly slots = TABLE_SLOTS;
   protected readonly slotIds = TABLE_SLOTS.map((slot) => `slot${slot}`);
@@ -318,6 +319,15 @@ export class ContactNovatListComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
+    });
+    // A plain listener: a template one would mark the table, and every view above it, for checking
+    // at each scroll event, and every drawn row with it.
+    effect((onCleanup) => {
+      const box = this.viewport()?.elementRef.nativeElement;
+      if (!box) return;
+      const onScroll = (event: Event) => this.scrollMoreContacts(event);
+      box.addEventListener('scroll', onScroll, { passive: true });
+      onCleanup(() => box.removeEventListener('scroll', onScroll));
     });
     // A selection the layout empties itself (after a saved change or a filing) takes the pane
     // away: the columns that gave way to it come back.
@@ -709,16 +719,6 @@ export class ContactNovatListComponent implements OnInit {
         if (row.isGroup) this.repository.deleteContactGroup([row]);
         else this.repository.deleteContact([row]);
       });
-  }
-
-  protected avatarUser(row: Contact): AvatarUser {
-    return {
-      firstLastCharacters: row.isGroup ? '' : (row.fullName ?? '').charAt(0),
-      emails: row.emails,
-      jid: row.jid,
-      color: row.bgAvatarColor,
-      avatarURL: row.avatar,
-    };
   }
 
   // ---- search header ----

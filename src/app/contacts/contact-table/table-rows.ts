@@ -1,5 +1,6 @@
 import { AppConstants } from '../../core/constants';
 import { Contact } from '../../core/models';
+import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ContactSliceName } from '../list-layout/shown-slice';
 
 /** The table's columns in their default order. */
@@ -62,10 +63,13 @@ export interface TableSectionRow {
   size: number;
 }
 
-/** A contact row: the store's own object. */
+/** A contact row: the store's own object, with what its avatar is drawn from (built once per object). */
 export interface TableContactRow {
   kind: 'contact';
   contact: Contact;
+  avatar: AvatarUser;
+  /** The names of the contact's lists, as the list cell shows them. */
+  listNames: string;
 }
 
 export type TableRow = TableSectionRow | TableContactRow;
@@ -112,10 +116,20 @@ const CONTACT_ROWS = new WeakMap<Contact, TableContactRow>();
 function contactRowOf(contact: Contact): TableContactRow {
   let row = CONTACT_ROWS.get(contact);
   if (!row) {
-    row = { kind: 'contact', contact };
+    row = { kind: 'contact', contact, avatar: avatarUserOf(contact), listNames: getListNames(contact) };
     CONTACT_ROWS.set(contact, row);
   }
   return row;
+}
+
+function avatarUserOf(contact: Contact): AvatarUser {
+  return {
+    firstLastCharacters: contact.isGroup ? '' : (contact.fullName ?? '').charAt(0),
+    emails: contact.emails,
+    jid: contact.jid,
+    color: contact.bgAvatarColor,
+    avatarURL: contact.avatar,
+  };
 }
 
 /** How many contact rows the drawn sequence holds. */

@@ -296,6 +296,21 @@ describe('IndexedDBService', () => {
       expect(await firstValueFrom(cache.getAvatarByEmail('nobody'))).toBeUndefined();
     });
 
+    it('reads asked for together (a list drawing its circles) each answer their own entry', async () => {
+      await firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
+      await firstValueFrom(cache.storeAvatarMiss('bob@x.org'));
+      const answers = await Promise.all(
+        ['bob@x.org', 'nobody', 'ada@x.org', '', 'bob@x.org'].map((key) => firstValueFrom(cache.getAvatarByEmail(key))),
+      );
+      expect(answers.map((entry) => entry && { id: entry.id, data: entry.data })).toEqual([
+        { id: 'bob@x.org', data: '' },
+        undefined,
+        { id: 'ada@x.org', data: 'data:a' },
+        null,
+        { id: 'bob@x.org', data: '' },
+      ]);
+    });
+
     it('stores the source address without its token', async () => {
       await firstValueFrom(cache.storeAvatar('data:x', 'https://s/account/get_avatar/4.json?token=abc', 'jid@x'));
       expect(await firstValueFrom(cache.getAvatarByEmail('jid@x'))).toMatchObject({ origUrl: 'https://s/account/get_avatar/4.json' });

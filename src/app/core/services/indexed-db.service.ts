@@ -1,4 +1,4 @@
-import { deleteDB, IDBPDatabase, IDBPObjectStore, openDB, StoreNames } from 'idb';
+import { deleteDB, IDBPDatabase, IDBPObjectStore, openDB, StoreNames, unwrap } from 'idb';
 import { filter, from, Observable } from 'rxjs';
 
 import {
@@ -42,6 +42,12 @@ export interface IndexedDBServiceOptions {
 export class IndexedDBService implements CacheStore {
   private connection: Promise<CacheDB> | null = null;
 
+  /** The avatar reads of one turn (a list draws its circles together) share one transaction. */
+  private readonly avatarReads = new TurnBatch<string, CachedAvatar | undefined>(async (keys) => {
+    const store = (await this.open()).transaction(CacheStores.avatars).store;
+    return Promise.all(keys.map((key) => store.get(key)));
+  });
+
   constructor(private readonly options: IndexedDBServiceOptions = {}) {}
 
   initDatabase(): Observable<void> {
@@ -52,7 +58,7 @@ export class IndexedDBService implements CacheStore {
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
     return this.run('createOrUpdateContacts', async () => {
-      await this.writeAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
+      await this.putAll(CacheStores.contacts, records, toCachedContact);
       return true;
     });
   }
@@ -173,10 +179,10 @@ export class IndexedDBService implements CacheStore {
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
     return this.run('getAvatarByEmail', async () => {
-      const db = await this.open();
+      await this.open();
       if (!key) return null;
       try {
-        const avatar = await db.get(CacheStores.avatars, key);
+        const avatar = await this.avatarReads.add(key);
         if (avatar && navigator.onLine && Date.now() - avatar.ts > AVATAR_MAX_AGE_MS) return null;
         return avatar;
       } catch (error) {
@@ -372,13 +378,29 @@ export class IndexedDBService implements CacheStore {
       await done;
       return results;
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already aborted by the failed request.
-      }
-      // A full disk aborts the whole transaction; its own error says so better than a request's.
-      throw tx.error?.name === 'QuotaExceededError' ? tx.error : error;
+      throw failedWrite(tx, error);
+    }
+  }
+
+  /**
+   * `writeAll` for puts whose keys nobody reads (the page records, up to hundreds at a time): the
+   * requests go to the store as they are, without a promise and listeners each, and the end of the
+   * transaction tells how they went. A failed put aborts the transaction, so again all or none.
+   */
+  private async putAll<Name extends StoreNames<ContactsNovaSchema>, Item>(
+    name: Name,
+    items: readonly Item[],
+    value: (item: Item) => unknown,
+  ): Promise<void> {
+    const tx = (await this.open()).transaction(name, 'readwrite');
+    const done = tx.done;
+    done.catch(() => undefined);
+    try {
+      const store = unwrap(tx.store) as IDBObjectStore;
+      for (const item of items) store.put(value(item));
+      await done;
+    } catch (error) {
+      throw failedWrite(tx, error);
     }
   }
 
@@ -438,6 +460,43 @@ export class IndexedDBService implements CacheStore {
       if (isQuotaError(error)) this.options.onQuotaExceeded?.(error);
     });
     return from(result);
+  }
+}
+
+/** Aborts a failed write's transaction (unless the failed request did) and answers the error to throw. */
+function failedWrite(tx: { abort(): void; error: DOMException | null }, error: unknown): unknown {
+  try {
+    tx.abort();
+  } catch {
+    // Already aborted by the failed request.
+  }
+  // A full disk aborts the whole transaction; its own error says so better than a request's.
+  return tx.error?.name === 'QuotaExceededError' ? tx.error : error;
+}
+
+/**
+ * Gathers the items asked for in one turn of the event loop and hands them to `flush` together,
+ * once; each asker gets the result for its own item, or the batch's failure.
+ */
+class TurnBatch<Item, Result> {
+  private waiting: { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void }[] = [];
+
+  constructor(private readonly flush: (items: Item[]) => Promise<Result[]>) {}
+
+  add(item: Item): Promise<Result> {
+    return new Promise<Result>((resolve, reject) => {
+      if (!this.waiting.length) queueMicrotask(() => this.run());
+      this.waiting.push({ item, resolve, reject });
+    });
+  }
+
+  private run(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    this.flush(batch.map((entry) => entry.item)).then(
+      (results) => batch.forEach((entry, i) => entry.resolve(results[i])),
+      (error: unknown) => batch.forEach((entry) => entry.reject(error)),
+    );
   }
 }
 

@@ -100,6 +100,18 @@ export class AvatarComponent implements OnInit {
         this.imageUrl.set(url);
         this.answered = true;
       });
+    // The image's load and error reach the circle through plain listeners: a template listener
+    // would mark every view up to the root for checking, and a list draws dozens of circles.
+    const host = this.host.nativeElement;
+    const onImageEvent = (event: Event) => {
+      if (!(event.target instanceof HTMLImageElement)) return;
+      if (event.type === 'load') this.onImageLoad();
+      else this.onImageError();
+    };
+    for (const type of ['load', 'error']) host.addEventListener(type, onImageEvent, true);
+    this.destroyRef.onDestroy(() => {
+      for (const type of ['load', 'error']) host.removeEventListener(type, onImageEvent, true);
+    });
     // Another person in the same avatar (a reused row) gets their own lookup.
     effect(() => {
       const key = avatarKey(this.person());

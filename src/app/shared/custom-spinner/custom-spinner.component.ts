@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-/** The loading spinner: a ring of twelve circles that fade one after another. */
+/** The loading spinner: a ring of twelve circles that fade one after another (styled by the global sheet). */
 @Component({
   selector: 'qv-custom-spinner',
   template: `
@@ -10,7 +10,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       }
     </div>
   `,
-  styleUrl: './custom-spinner.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomSpinnerComponent {
