@@ -61,6 +61,7 @@ import {
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
@@ -730,7 +731,7 @@ export class ContactNovatListComponent implements OnInit {
       console.warn(TAG, 'no advanced search registered');
       return;
     }
-    void Promise.resolve(loader()).then((component) =>
+    void Promise.all([loader(), loadDialogCode()]).then(([component]) =>
       this.dialogOpener.open(component, {
         data: { isRefineSearch: true } satisfies AdvanceSearchDialogData,
         maxWidth: '100%',
