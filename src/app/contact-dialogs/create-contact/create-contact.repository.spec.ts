@@ -43,7 +43,6 @@ describe('CreateContactComponent with the repository', () => {
       (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
     }
     await h.ready();
-    if (online) await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(h.repository.isProcessingPending).toBe(false));
   }

@@ -58,8 +58,6 @@ describe('ContactRepository', () => {
   async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
     h = createRepository(options);
     await h.ready();
-    // The first paint from the cache comes once the cache is ready.
-    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     // The pass that the first online state triggers finds an empty queue.
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(h.repository.isProcessingPending).toBe(false));
@@ -252,7 +250,8 @@ describe('ContactRepository', () => {
       const before = h.actions.length;
 
       h.repository.getAllContact();
-      expect(h.actions.length).toBe(before);
+      // Loading at once, so the list drawn in this turn never shows itself empty; the rest after it.
+      expect(h.actions.slice(before)).toEqual([LoadContacts.type]);
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toHaveLength(2);
       // The page's count at once, its contacts once the queue is laid over them.
@@ -477,8 +476,8 @@ describe('ContactRepository', () => {
         seeded.createOrUpdateContacts(Array.from({ length: 150 }, (_, i) => record(i + 1, `P${String(150 - i).padStart(3, '0')}`))),
       );
       await start({ online: false });
+      await until(async () => expect(await snapshot(h, getContacts)).toHaveLength(100));
       const shown = (await snapshot(h, getContacts)).map((c: Contact) => c.firstName);
-      expect(shown).toHaveLength(100);
       expect(shown.slice(0, 2)).toEqual(['P001', 'P002']);
       expect(await snapshot(h, getIsMoreContacts)).toBe(true);
     });
