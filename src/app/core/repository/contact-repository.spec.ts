@@ -194,6 +194,31 @@ describe('ContactRepository', () => {
   describe('first pages of the main slice', () => {
     const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
 
+    it.each([
+      {
+        name: "online: the server's page ends it",
+        online: true,
+        answer: (h: RepositoryHarness) => h.service.answer('getAllDirectoryContact', { contacts: [record(7)], total_count: 1 }, first),
+        ids: [7],
+      },
+      { name: 'offline: the empty cache ends it, with nothing', online: false, answer: () => undefined, ids: [] },
+    ])('a start with an empty cache is loading from the first load on; $name', async ({ online, answer, ids }) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      h = createRepository({ online });
+      // As the list asks when it is drawn at start, before the cache is open.
+      h.repository.getAllContact('');
+      expect(await snapshot(h, getIsLoading)).toBe(true);
+      await h.ready();
+      if (online) {
+        // The cache, open and empty, paints nothing: the list goes on loading.
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([await snapshot(h, getIsLoading), h.actions.includes(LoadContactsSuccess.type)]).toEqual([true, false]);
+      }
+      answer(h);
+      await until(async () => expect(await snapshot(h, getIsLoading)).toBe(false));
+      expect([await shown(), h.actions.includes(LoadContactsSuccess.type)]).toEqual([ids, true]);
+    });
+
     it('only the latest load fills the list: a slower reply of an earlier text, or a page of the list before, comes too late', async () => {
       await start();
       // "ann" answers at once; every other text, every further page and the advanced search answer late.
