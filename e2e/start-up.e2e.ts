@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+import { AppHarness, OUTPUT_DIR, signIn, startApp } from './support/app.ts';
 
 /** Page errors only: the signed-out start answers 401 on purpose, which the console reports. */
 function pageErrors(app: AppHarness): string[] {
@@ -64,13 +64,9 @@ describe('first rows after a fresh sign-in', () => {
   before(async () => (app = await startApp({ latencyMs: 400 })));
   after(() => app.close());
 
-  /** Signs in on the login page and reports whether the empty state was ever in the page before the first rows. */
+  /** Signs in fresh and tells whether the empty state was ever in the page before the first rows. */
   async function emptyStateBeforeRows(page: Page): Promise<boolean> {
-    await page.waitForURL('**/api/login');
-    await page.fill('input[name="username"]', 'anna');
-    await page.fill('input[name="password"]', 'anna-pass');
-    await page.click('button[type="submit"]');
-    await page.waitForURL('**/contactnova/all');
+    await signIn(app, 'anna', 'anna-pass', page);
     await page.waitForSelector(FIRST_ROW);
     return page.evaluate(() => (window as unknown as { __emptySeen: boolean }).__emptySeen);
   }
@@ -91,7 +87,6 @@ describe('first rows after a fresh sign-in', () => {
                 if (node instanceof Element && (node.matches(empty) || node.querySelector(empty))) window.__emptySeen = true;
           }).observe(document, { childList: true, subtree: true });`,
       });
-      await page.goto(app.dev.url + '/');
       assert.equal(await emptyStateBeforeRows(page), false, 'first start');
 
       // Once more with the app's code at hand: the session and the offline cache gone, as after a sign-out.
@@ -104,7 +99,6 @@ describe('first rows after a fresh sign-in', () => {
           names.map((name) => new Promise((done) => Object.assign(indexedDB.deleteDatabase(name), { onsuccess: done, onerror: done }))),
         );
       });
-      await page.goto(app.dev.url + '/');
       assert.equal(await emptyStateBeforeRows(page), false, 'start with the code cached');
       await context.close();
     });
