@@ -9,7 +9,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { ContactDetails } from '../../core/models';
 import { RepositoryHarness, createRepository, record } from '../../core/repository/contact-repository.testing';
 import { ConfigService } from '../../core/services/config.service';
-import { LoadContactsSuccess, getContacts } from '../../core/store';
+import { getContacts } from '../../core/store';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { ConfirmationDialogResult, ConfirmationService } from '../../shared/confirmation-dialog';
 import { provideUserDialogs } from '../../shared/user-dialogs/app-user-dialogs';
