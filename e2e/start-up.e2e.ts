@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+import { AppHarness, OUTPUT_DIR, signIn, startApp } from './support/app.ts';
 
 /** Page errors only: the signed-out start answers 401 on purpose, which the console reports. */
 function pageErrors(app: AppHarness): string[] {
@@ -51,6 +51,58 @@ describe('start-up of the web build', () => {
     await app.page.waitForSelector('qv-page-not-found');
     assert.match((await app.page.textContent('qv-page-not-found')) ?? '', /Oops!/);
   });
+});
+
+/** The empty state of the wide list and of the phone list ("No Contacts" / add a contact). */
+const EMPTY_STATE = '.wide-empty-state, qv-phone-contact-list .empty-state';
+/** A drawn row of the wide table or of the phone list. */
+const FIRST_ROW = '[data-view="all"] qv-contact-nova-list-component tr.contact-row, [data-view="all"] qv-contact-item .name-cell';
+
+describe('first rows after a fresh sign-in', () => {
+  let app: AppHarness;
+  // Every request takes a while, so the first page is long on its way.
+  before(async () => (app = await startApp({ latencyMs: 400 })));
+  after(() => app.close());
+
+  /** Signs in fresh and tells whether the empty state was ever in the page before the first rows. */
+  async function emptyStateBeforeRows(page: Page): Promise<boolean> {
+    await signIn(app, 'anna', 'anna-pass', page);
+    await page.waitForSelector(FIRST_ROW);
+    return page.evaluate(() => (window as unknown as { __emptySeen: boolean }).__emptySeen);
+  }
+
+  for (const width of [1280, 400]) {
+    it(`shows the loading state, never the empty state, until the first rows are there (${width} px)`, async () => {
+      // A new context: no token and an empty offline cache.
+      const context = await app.browser.newContext({ viewport: { width, height: 800 } });
+      const page = await context.newPage();
+      // Records whether the empty state was ever added to the page, even if gone again by the next check.
+      await page.addInitScript({
+        content: `
+          window.__emptySeen = false;
+          const empty = ${JSON.stringify(EMPTY_STATE)};
+          new MutationObserver((records) => {
+            for (const record of records)
+              for (const node of record.addedNodes)
+                if (node instanceof Element && (node.matches(empty) || node.querySelector(empty))) window.__emptySeen = true;
+          }).observe(document, { childList: true, subtree: true });`,
+      });
+      assert.equal(await emptyStateBeforeRows(page), false, 'first start');
+
+      // Once more with the app's code at hand: the session and the offline cache gone, as after a sign-out.
+      await context.clearCookies();
+      await page.goto(app.dev.url + '/api/login');
+      await page.evaluate(async () => {
+        localStorage.clear();
+        const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+        await Promise.all(
+          names.map((name) => new Promise((done) => Object.assign(indexedDB.deleteDatabase(name), { onsuccess: done, onerror: done }))),
+        );
+      });
+      assert.equal(await emptyStateBeforeRows(page), false, 'start with the code cached');
+      await context.close();
+    });
+  }
 });
 
 describe('start-up of the desktop build', () => {

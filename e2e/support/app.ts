@@ -49,9 +49,11 @@ export async function startApp(options: Partial<ServerOptions> = {}): Promise<Ap
   };
 }
 
-/** Signs in on the server's own login page (a user without two-factor sign-in) and waits for all contacts. */
-export async function signIn(app: AppHarness, login: string, password: string): Promise<void> {
-  const { page } = app;
+/**
+ * Signs in on the server's own login page (a user without two-factor sign-in) and waits for all
+ * contacts; in the harness's page or the one given.
+ */
+export async function signIn(app: AppHarness, login: string, password: string, page: Page = app.page): Promise<void> {
   await page.goto(app.dev.url + '/');
   await page.waitForURL('**/api/login');
   await page.fill('input[name="username"]', login);

@@ -9,7 +9,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { ContactDetails } from '../../core/models';
 import { RepositoryHarness, createRepository, record } from '../../core/repository/contact-repository.testing';
 import { ConfigService } from '../../core/services/config.service';
-import { LoadContactsSuccess, getContacts } from '../../core/store';
+import { getContacts } from '../../core/store';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { ConfirmationDialogResult, ConfirmationService } from '../../shared/confirmation-dialog';
 import { provideUserDialogs } from '../../shared/user-dialogs/app-user-dialogs';
@@ -43,7 +43,6 @@ describe('CreateContactComponent with the repository', () => {
       (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
     }
     await h.ready();
-    if (online) await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(h.repository.isProcessingPending).toBe(false));
   }

@@ -6,7 +6,7 @@ import { ContactRecord } from '../models';
 import { DatabaseService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-records';
-import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount } from '../store';
+import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount, StopLoading } from '../store';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { REPOSITORY_TAG as TAG, keepOwnCopies, mapContacts } from './repository-support';
@@ -88,7 +88,8 @@ export class CachedContactsService {
    * Once per start, when the cache first becomes ready, the first page of the cached own contacts
    * paints the main slice, in the chosen sort; the rest comes page by page as the list scrolls.
    * A slice that a load has filled meanwhile is left as it is: the cache, opened late, never
-   * replaces the server's answer (a failed load leaves the slice to it).
+   * replaces the server's answer (a failed load leaves the slice to it). An empty cache paints
+   * nothing: the list keeps loading until the server's first page says what there is.
    */
   paintOnce(sort: () => ChosenSort): void {
     let loaded = false;
@@ -105,7 +106,7 @@ export class CachedContactsService {
       )
       .subscribe((page) => {
         watch.unsubscribe();
-        if (page && !loaded) this.showFirstPage(page);
+        if (page?.records.length && !loaded) this.showFirstPage(page);
       });
   }
 
@@ -120,7 +121,8 @@ export class CachedContactsService {
       return;
     }
     this.page(isGlobal, sort, 0).subscribe((page) => {
-      if (!page) return;
+      // The cache answered nothing: the slice keeps what it has, and is no longer loading.
+      if (!page) return void this.store.dispatch(StopLoading());
       this.showFirstPage(page);
       if (isGlobal) return;
       this.databaseService

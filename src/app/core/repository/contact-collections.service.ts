@@ -94,7 +94,7 @@ export class ContactCollectionsService {
         setTimeout(() => this.getAllContactGroup(), GROUP_CACHE_RETRY_MS);
         return;
       }
-      afterTurn(() => this.store.dispatch(LoadGroupContacts()));
+      this.store.dispatch(LoadGroupContacts());
       this.databaseService
         .getAllContactGroup()
         .pipe(defaultIfEmpty([] as ContactGroup[]))
@@ -115,8 +115,8 @@ export class ContactCollectionsService {
       .pipe(shareReplay({ bufferSize: 1, refCount: false }));
     if (!searchText && order === AppConstants.ASCENDING) this.statistics.offerFirstGroupPage(page$);
     else page$.subscribe({ error: () => undefined });
+    this.store.dispatch(LoadGroupContacts());
     afterTurn(() => {
-      this.store.dispatch(LoadGroupContacts());
       page$.subscribe({
         next: (reply) => {
           if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());

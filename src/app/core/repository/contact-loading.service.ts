@@ -151,6 +151,8 @@ export class ContactLoadingService {
     const early = this.early;
     this.early = null;
     if (!navigator.onLine) {
+      // Offline a search text asks nothing; the cache's first page ends the loading.
+      if (!searchText) this.store.dispatch(LoadContacts());
       this.cached.loadDirectory(global, searchText, this.sort(), retry);
       return;
     }
@@ -159,9 +161,10 @@ export class ContactLoadingService {
     const searching = !!searchText;
     const wanted = this.directoryRead(global, searchText, countOrder, false);
     const read = early?.key === wanted.key ? early : wanted;
+    // Loading at once: the list drawn in this turn shows its loading state, never an empty list.
+    this.store.dispatch(LoadContacts());
     afterTurn(() => {
       if (run.closed) return;
-      this.store.dispatch(LoadContacts());
       // Until the queue is sent, the page shows the user's own changes over the server's.
       const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
       run.add(
@@ -270,8 +273,8 @@ export class ContactLoadingService {
   getContactFromList(listId: number | string, searchText = '', order: string = this.sortOrder): void {
     const online = this.online();
     const column = this.sortColumn;
+    this.store.dispatch(LoadListContacts());
     afterTurn(() => {
-      this.store.dispatch(LoadListContacts());
       if (online) {
         this.contactService.getContactListContact(listId, searchText, column, order).subscribe({
           next: (reply) => {
@@ -301,8 +304,8 @@ export class ContactLoadingService {
   /** The contacts of a tag into the tag slice; tags are not cached, so this always asks the server. */
   getContactFromTag(tagId: number | string, searchText?: string, order: string = this.sortOrder): void {
     const column = this.sortColumn;
+    this.store.dispatch(LoadTagContacts());
     afterTurn(() => {
-      this.store.dispatch(LoadTagContacts());
       this.contactService.getTagContact(tagId, searchText, column, order).subscribe({
         next: (reply) => {
           const contact = mapContacts(reply?.contacts ?? []);
@@ -347,9 +350,9 @@ export class ContactLoadingService {
     // Only the latest search fills the slice: a newer one ends the older one's requests.
     const run = this.startMainLoad();
     this.early = null;
+    this.store.dispatch(LoadContacts());
     afterTurn(() => {
       if (run.closed) return;
-      this.store.dispatch(LoadContacts());
       run.add(
         this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
           next: (reply) => {
@@ -406,9 +409,9 @@ export class ContactLoadingService {
   private searchWithinListsAndTags(query: string): void {
     const run = this.startMainLoad();
     this.early = null;
+    this.store.dispatch(LoadContacts());
     afterTurn(() => {
       if (run.closed) return;
-      this.store.dispatch(LoadContacts());
       run.add(
         this.contactService.advanceSearchFromList(query).subscribe({
           next: (reply) => {

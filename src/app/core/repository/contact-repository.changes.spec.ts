@@ -103,7 +103,6 @@ describe('ContactRepository: contact changes', () => {
       broadcasts.push([key, data]);
     });
     await h.ready();
-    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     // The pass that the first online state triggers finds an empty queue.
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(h.repository.isProcessingPending).toBe(false));

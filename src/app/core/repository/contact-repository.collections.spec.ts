@@ -128,7 +128,6 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     await h.ready();
-    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     if (options.route) {
       h.store.dispatch(SetRoutingType({ payload: options.route[0] }));
       h.store.dispatch(SetRouteId({ payload: options.route[1] }));

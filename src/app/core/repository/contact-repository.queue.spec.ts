@@ -125,7 +125,6 @@ describe('ContactRepository: the offline queue', () => {
     });
     TestBed.inject(TranslateService).use('en');
     await h.ready();
-    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(h.repository.isProcessingPending).toBe(false));
   }

@@ -58,8 +58,6 @@ describe('ContactRepository', () => {
   async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
     h = createRepository(options);
     await h.ready();
-    // The first paint from the cache comes once the cache is ready.
-    await until(() => expect(h.actions).toContain(LoadContactsSuccess.type));
     // The pass that the first online state triggers finds an empty queue.
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(h.repository.isProcessingPending).toBe(false));
@@ -196,6 +194,31 @@ describe('ContactRepository', () => {
   describe('first pages of the main slice', () => {
     const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
 
+    it.each([
+      {
+        name: "online: the server's page ends it",
+        online: true,
+        answer: (h: RepositoryHarness) => h.service.answer('getAllDirectoryContact', { contacts: [record(7)], total_count: 1 }, first),
+        ids: [7],
+      },
+      { name: 'offline: the empty cache ends it, with nothing', online: false, answer: () => undefined, ids: [] },
+    ])('a start with an empty cache is loading from the first load on; $name', async ({ online, answer, ids }) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      h = createRepository({ online });
+      // As the list asks when it is drawn at start, before the cache is open.
+      h.repository.getAllContact('');
+      expect(await snapshot(h, getIsLoading)).toBe(true);
+      await h.ready();
+      if (online) {
+        // The cache, open and empty, paints nothing: the list goes on loading.
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([await snapshot(h, getIsLoading), h.actions.includes(LoadContactsSuccess.type)]).toEqual([true, false]);
+      }
+      answer(h);
+      await until(async () => expect(await snapshot(h, getIsLoading)).toBe(false));
+      expect([await shown(), h.actions.includes(LoadContactsSuccess.type)]).toEqual([ids, true]);
+    });
+
     it('only the latest load fills the list: a slower reply of an earlier text, or a page of the list before, comes too late', async () => {
       await start();
       // "ann" answers at once; every other text, every further page and the advanced search answer late.
@@ -252,7 +275,8 @@ describe('ContactRepository', () => {
       const before = h.actions.length;
 
       h.repository.getAllContact();
-      expect(h.actions.length).toBe(before);
+      // Loading at once, so the list drawn in this turn never shows itself empty; the rest after it.
+      expect(h.actions.slice(before)).toEqual([LoadContacts.type]);
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toHaveLength(2);
       // The page's count at once, its contacts once the queue is laid over them.
@@ -477,8 +501,8 @@ describe('ContactRepository', () => {
         seeded.createOrUpdateContacts(Array.from({ length: 150 }, (_, i) => record(i + 1, `P${String(150 - i).padStart(3, '0')}`))),
       );
       await start({ online: false });
+      await until(async () => expect(await snapshot(h, getContacts)).toHaveLength(100));
       const shown = (await snapshot(h, getContacts)).map((c: Contact) => c.firstName);
-      expect(shown).toHaveLength(100);
       expect(shown.slice(0, 2)).toEqual(['P001', 'P002']);
       expect(await snapshot(h, getIsMoreContacts)).toBe(true);
     });

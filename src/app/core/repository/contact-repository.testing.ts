@@ -102,6 +102,7 @@ export interface RepositoryHarness {
   toasts: FakeToasts;
   /** What the repository asked the user, and the answers the test gives. */
   dialogs: FakeUserDialogs;
+  /** Once the cache is open and the start's paint from it is done. */
   ready(): Promise<void>;
 }
 
@@ -149,6 +150,12 @@ export function createRepository(
     dialogs,
     ready: async () => {
       await firstValueFrom(db.dbReady.pipe(filter(Boolean)));
+      // As long as the start's paint reads the cache and the queue laid over it: whatever it
+      // shows (an empty cache shows nothing) is there after this.
+      for (let i = 0; i < 3; i++) {
+        await firstValueFrom(db.fetchContactPage(false, 'first_name', 'asc', 0, 100));
+        await firstValueFrom(db.getAllPendingOperations());
+      }
     },
   };
 }

@@ -67,8 +67,8 @@ export class TrashAndFrequentLoadingService {
   }
 
   getAllFrequntlyContacts(): void {
+    this.store.dispatch(LoadFrequentlyContacts());
     afterTurn(() => {
-      this.store.dispatch(LoadFrequentlyContacts());
       this.contactService.getFrequentlyContacts(0, PAGE_SIZE).subscribe({
         next: (reply) => {
           if (!Array.isArray(reply?.contacts)) {
