@@ -5,6 +5,7 @@ import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs
 import { Broadcaster } from './broadcaster';
 import { startCacheProbe } from './cache-probe';
 import { DatabaseService, IDLE_WRITE_BATCH } from './database.service';
+import { ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 
 /** An IndexedDB whose open fails for the named databases. */
@@ -136,6 +137,35 @@ describe('DatabaseService', () => {
     expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, IDLE_WRITE_BATCH, 1]);
     expect(write.mock.calls.flatMap(([batch]) => batch.map((entry) => entry.id))).toEqual(records.map((entry) => entry.id));
     expect((await firstValueFrom(db.getAllContactIds())).length).toBe(records.length);
+  });
+
+  it('holds its batches and the jobs after them while foreground work is in flight, and goes on after it', async () => {
+    const db = create(new IDBFactory());
+    await ready(db);
+    const foreground = TestBed.inject(ForegroundWork);
+    const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    const order: string[] = [];
+    const idleMoments = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    const endPage = foreground.begin();
+    const endChange = foreground.begin();
+    db.createOrUpdateContactsWhenIdle(Array.from({ length: IDLE_WRITE_BATCH + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' })));
+    db.afterWaitingWrites(() => order.push(`after ${write.mock.calls.length} writes`));
+    await idleMoments();
+    endPage();
+    // Ending the same work twice does not end the other.
+    endPage();
+    await idleMoments();
+    expect([write.mock.calls.length, order]).toEqual([0, []]);
+
+    endChange();
+    // They go on once the foreground has been idle for its pause.
+    await vi.waitFor(() => expect(order).toEqual(['after 2 writes']), { timeout: 4000 });
+    expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, 1]);
+    expect((await firstValueFrom(db.getAllContactIds())).length).toBe(IDLE_WRITE_BATCH + 1);
+    // With nothing waiting and nothing in flight the job runs at once.
+    db.afterWaitingWrites(() => order.push('at once'));
+    expect(order.at(-1)).toBe('at once');
   });
 
   it('takes the probe started before the app once; a later service probes again', async () => {

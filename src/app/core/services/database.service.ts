@@ -285,9 +285,10 @@ export class DatabaseService implements CacheStore {
    * resynchronisation) take their turn this way instead of writing all waiting records at once.
    */
   afterWaitingWrites(work: () => void): void {
-    if (this.writesDone() && this.foreground.idle) work();
-    else if (this.writesDone()) this.foreground.whenIdle(work);
-    else this.drainWaiters.push(work);
+    if (!this.writesDone()) this.drainWaiters.push(work);
+    else if (this.foreground.idle) work();
+    // Foreground work may leave records of its own to write: they go first.
+    else this.foreground.whenIdle(() => this.afterWaitingWrites(work));
   }
 
   private writesDone(): boolean {
@@ -344,7 +345,7 @@ export class DatabaseService implements CacheStore {
     if (!this.writesDone() || !this.drainWaiters.length) return;
     const waiters = this.drainWaiters;
     this.drainWaiters = [];
-    for (const work of waiters) this.foreground.whenIdle(work);
+    for (const work of waiters) this.afterWaitingWrites(work);
   }
 
   private async probeAndChoose(): Promise<void> {
