@@ -96,7 +96,7 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(db.getAllPendingOperations())).toHaveLength(1);
   });
 
-  it('writes page records in idle time, all waiting ones at once, and before any later call of the cache', async () => {
+  it('writes page records in idle time, all waiting ones at once, before any later read of the cache; a later write takes their place', async () => {
     const db = create(new IDBFactory());
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
     const ids = async () => [...(await firstValueFrom(db.getAllContactIds()))].sort();
@@ -109,15 +109,28 @@ describe('DatabaseService', () => {
     expect(write.mock.calls[0][0].map((entry) => entry.id)).toEqual([1, 2]);
     expect(await ids()).toEqual([1, 2]);
 
-    // A delete asked before the idle moment comes after the write: it is not undone by it.
-    db.createOrUpdateContactsWhenIdle([{ id: 3, is_global: 'false' }]);
-    await firstValueFrom(db.deleteContacts([3]));
+    // A later write or delete takes the place of the waiting record: it is not undone by it, and
+    // the others wait on.
+    db.createOrUpdateContactsWhenIdle([
+      { id: 3, is_global: 'false' },
+      { id: 5, is_global: 'false', first_name: 'Old' },
+      { id: 6, is_global: 'false' },
+    ]);
+    const deleted = firstValueFrom(db.deleteContacts([3]));
+    const written = firstValueFrom(db.createOrUpdateContacts([{ id: 5, is_global: 'false', first_name: 'New' }]));
+    expect(write.mock.calls.at(-1)?.[0].map((entry) => entry.id)).toEqual([5]);
+    await Promise.all([deleted, written]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
+    expect(write.mock.calls[2][0].map((entry) => entry.id)).toEqual([6]);
+    expect(await ids()).toEqual([1, 2, 5, 6]);
+    expect((await firstValueFrom(db.getContactId(5)))?.first_name).toBe('New');
+    await firstValueFrom(db.deleteContacts([1, 2, 5, 6]));
     // Clearing drops what waits: it belonged to what is cleared.
     db.createOrUpdateContactsWhenIdle([{ id: 4, is_global: 'false' }]);
     await lastValueFrom(db.clearAll(), { defaultValue: undefined });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await ids()).toEqual([]);
-    expect(write).toHaveBeenCalledTimes(2);
+    expect(write).toHaveBeenCalledTimes(3);
   });
 
   it('writes a long run of waiting records in batches, one per idle moment; avatar calls, queue reads and the stored page leave them waiting', async () => {

@@ -112,8 +112,12 @@ export class DatabaseService implements CacheStore {
     return this.store?.initDatabase() ?? EMPTY;
   }
 
+  // A write of contact records takes the place of the waiting records it writes anew: the others
+  // go on waiting for their idle moment instead of being written in the same turn.
+
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
-    return this.cache?.createOrUpdateContacts(records) ?? EMPTY;
+    this.dropWaiting(records.map((record) => record.id));
+    return this.owned?.createOrUpdateContacts(records) ?? EMPTY;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
@@ -141,11 +145,13 @@ export class DatabaseService implements CacheStore {
   }
 
   deleteContact(contact: { id: number }): Observable<boolean> {
-    return this.cache?.deleteContact(contact) ?? EMPTY;
+    this.dropWaiting([contact.id]);
+    return this.owned?.deleteContact(contact) ?? EMPTY;
   }
 
   deleteContacts(ids: number[]): Observable<boolean> {
-    return this.cache?.deleteContacts(ids) ?? EMPTY;
+    this.dropWaiting(ids);
+    return this.owned?.deleteContacts(ids) ?? EMPTY;
   }
 
   getContactId(id: number): Observable<ContactRecord | undefined> {
@@ -269,9 +275,10 @@ export class DatabaseService implements CacheStore {
    * while no foreground work (`ForegroundWork`: a further page, a change the user made) is in
    * flight, at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
    * transaction, the next batch only once the last one has ended, so that a large run of pages
-   * (the resynchronisation's) never holds the screen for long. Every other call of the contact
-   * records writes all waiting ones first, so the cache sees its writes in the order they were
-   * asked for. Nothing is written before the owner is confirmed.
+   * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
+   * takes its place, and every read of the contact records writes all waiting ones first, so the
+   * cache sees its writes in the order they were asked for. Nothing is written before the owner
+   * is confirmed.
    */
   createOrUpdateContactsWhenIdle(records: readonly ContactRecord[]): void {
     if (!records.length) return;
@@ -338,6 +345,14 @@ export class DatabaseService implements CacheStore {
       complete: ended,
     });
     return true;
+  }
+
+  /** Drops the waiting records of these contacts: a later write of them is on its way. */
+  private dropWaiting(ids: readonly number[]): void {
+    if (!this.deferred.length || !ids.length) return;
+    const written = new Set(ids);
+    this.deferred = this.deferred.filter((record) => !written.has(record.id));
+    this.settleDrained();
   }
 
   /** Hands the turn to the jobs that wait for the writes, once none waits or runs. */
