@@ -309,11 +309,11 @@ export class PendingQueueService {
 
   /**
    * Deletes from the cache the server ids that no id run listed; temporary ids stay. It reads the
-   * cached ids once the records waiting for their idle write are written, with no foreground work
-   * in flight.
+   * cached ids in an idle moment once the records waiting for their idle write are written, with
+   * no foreground work in flight.
    */
   private cleanUpCache(): void {
-    this.databaseService.afterWaitingWrites(() => this.deleteUnlisted());
+    this.databaseService.afterWaitingWrites(() => this.deleteUnlisted(), true);
   }
 
   private deleteUnlisted(): void {

@@ -288,14 +288,17 @@ export class DatabaseService implements CacheStore {
 
   /**
    * Runs `work` once every waiting page record has been written and no foreground work is in
-   * flight: at once when that holds now. Background readers of the whole cache (the
-   * resynchronisation) take their turn this way instead of writing all waiting records at once.
+   * flight: at once when that holds now, or (`inIdleTime`) in the next idle moment. Background
+   * readers of the whole cache (the resynchronisation) take their turn this way instead of writing
+   * all waiting records at once.
    */
-  afterWaitingWrites(work: () => void): void {
-    if (!this.writesDone()) this.drainWaiters.push(work);
-    else if (this.foreground.idle) work();
+  afterWaitingWrites(work: () => void, inIdleTime = false): void {
+    const again = () => this.afterWaitingWrites(work, inIdleTime);
+    if (!this.writesDone()) this.drainWaiters.push(again);
     // Foreground work may leave records of its own to write: they go first.
-    else this.foreground.whenIdle(() => this.afterWaitingWrites(work));
+    else if (!this.foreground.idle) this.foreground.whenIdle(again);
+    else if (inIdleTime) this.inBackground(() => this.afterWaitingWrites(work));
+    else work();
   }
 
   private writesDone(): boolean {
@@ -360,7 +363,7 @@ export class DatabaseService implements CacheStore {
     if (!this.writesDone() || !this.drainWaiters.length) return;
     const waiters = this.drainWaiters;
     this.drainWaiters = [];
-    for (const work of waiters) this.afterWaitingWrites(work);
+    for (const work of waiters) work();
   }
 
   private async probeAndChoose(): Promise<void> {
