@@ -18,7 +18,7 @@ import { SortColumn } from './cache-records';
 import { takeCacheProbe } from './cache-probe';
 import { CachedContactCounts, CacheStore } from './cache-store';
 import { DumbDBService } from './dumb-db.service';
-import { ForegroundWork } from './foreground-work';
+import { FOREGROUND_PAUSE_MS, ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 import { LocalStorageService } from './local-storage.service';
 import { afterPaintWhenIdle } from '../utils/idle-work';
@@ -287,8 +287,8 @@ export class DatabaseService implements CacheStore {
   }
 
   /**
-   * Runs `work` once every waiting page record has been written and no foreground work is in
-   * flight: at once when that holds now, or (`inIdleTime`) in the next idle moment. Background
+   * Runs `work` once every waiting page record has been written and no foreground work has been
+   * in flight for `FOREGROUND_PAUSE_MS`: at once when that holds now, or (`inIdleTime`) in the next idle moment. Background
    * readers of the whole cache (the resynchronisation) take their turn this way instead of writing
    * all waiting records at once.
    */
@@ -296,7 +296,7 @@ export class DatabaseService implements CacheStore {
     const again = () => this.afterWaitingWrites(work, inIdleTime);
     if (!this.writesDone()) this.drainWaiters.push(again);
     // Foreground work may leave records of its own to write: they go first.
-    else if (!this.foreground.idle) this.foreground.whenIdle(again);
+    else if (!this.foreground.idleFor(FOREGROUND_PAUSE_MS)) this.foreground.whenIdle(again, FOREGROUND_PAUSE_MS);
     else if (inIdleTime) this.inBackground(() => this.afterWaitingWrites(work));
     else work();
   }

@@ -2,26 +2,31 @@ import { Injectable } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, finalize } from 'rxjs';
 
 /**
- * How long background work still waits after the last foreground work ended, in ms: a user going
- * through the list page after page (or saving one change after another) is never competed with.
+ * How long the resynchronisation still waits after the last foreground work ended, in ms: a user
+ * going through the list page after page (or saving one change after another) is never competed with.
  */
 export const FOREGROUND_PAUSE_MS = 1000;
 
 /**
  * Work the screen waits for (a page of the list, a change the user made) while it is in flight.
- * Background work of the cache (the idle writes, the resynchronisation) holds off until none has
- * run for `FOREGROUND_PAUSE_MS`, so that it never competes with it for the main thread.
+ * Background work of the cache holds off until none runs (`whenIdle`), or until none has run for
+ * a while (`whenIdle` with a pause), so that it never competes with it for the main thread.
  */
 @Injectable({ providedIn: 'root' })
 export class ForegroundWork {
   private running = 0;
   private lastEnd = -Infinity;
-  private waiting: (() => void)[] = [];
-  private pause: ReturnType<typeof setTimeout> | null = null;
+  private waiting: { work: () => void; pauseMs: number }[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Whether no foreground work is in flight or has ended within the pause. */
+  /** Whether no foreground work is in flight. */
   get idle(): boolean {
-    return this.running === 0 && Date.now() - this.lastEnd >= FOREGROUND_PAUSE_MS;
+    return this.running === 0;
+  }
+
+  /** Whether no foreground work is in flight or has ended within the last `pauseMs`. */
+  idleFor(pauseMs: number): boolean {
+    return this.running === 0 && (pauseMs <= 0 || Date.now() - this.lastEnd >= pauseMs);
   }
 
   /** Marks a piece of foreground work as running; the answer ends it (calling it again does nothing). */
@@ -33,7 +38,7 @@ export class ForegroundWork {
       ended = true;
       this.running--;
       this.lastEnd = Date.now();
-      this.afterPause();
+      this.release();
     };
   }
 
@@ -46,34 +51,36 @@ export class ForegroundWork {
       });
   }
 
-  /** Runs `work` once the foreground is idle: at once when it is. */
-  whenIdle(work: () => void): void {
-    if (this.idle) {
+  /** Runs `work` once no foreground work has been in flight for `pauseMs`: at once when that holds. */
+  whenIdle(work: () => void, pauseMs = 0): void {
+    if (this.idleFor(pauseMs)) {
       work();
       return;
     }
-    this.waiting.push(work);
-    this.afterPause();
+    this.waiting.push({ work, pauseMs });
+    this.release();
   }
 
-  /** Hands the turn to the waiting work once the pause after the last foreground work is over. */
-  private afterPause(): void {
-    if (this.pause !== null || this.running > 0 || !this.waiting.length) return;
-    const left = Math.max(0, this.lastEnd + FOREGROUND_PAUSE_MS - Date.now());
-    this.pause = setTimeout(() => {
-      this.pause = null;
-      this.release();
-    }, left);
-  }
-
+  /** Runs the waiting work whose pause is over; a timer runs the rest when theirs is. */
   private release(): void {
+    if (this.running > 0) return;
     const waiting = this.waiting;
     this.waiting = [];
-    for (const work of waiting) {
+    for (const entry of waiting) {
       // A waiting job may start foreground work of its own; the rest wait for that too.
-      if (this.idle) work();
-      else this.waiting.push(work);
+      if (this.idleFor(entry.pauseMs)) entry.work();
+      else this.waiting.push(entry);
     }
-    this.afterPause();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.running > 0 || !this.waiting.length) return;
+    const left = Math.min(...this.waiting.map((entry) => this.lastEnd + entry.pauseMs - Date.now()));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.release();
+      },
+      Math.max(0, left),
+    );
   }
 }
