@@ -1,4 +1,3 @@
-import { CdkDrag, CdkDragDrop, CdkDragPreview, CdkDropList } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
@@ -75,6 +74,7 @@ import type { RowAction } from './row-actions.component';
 import { TableRowActionsComponent } from './row-actions.component';
 import { TableSelectAllComponent } from './select-all.component';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
+import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
   DEFAULT_COLUMNS,
@@ -140,9 +140,8 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     MatIconModule,
     MatButtonModule,
     MatTooltip,
-    CdkDropList,
-    CdkDrag,
-    CdkDragPreview,
+    ColumnDragDirective,
+    ColumnDragItemDirective,
     TranslatePipe,
     AvatarComponent,
     CustomSpinnerComponent,
@@ -660,7 +659,7 @@ export class ContactNovatListComponent implements OnInit {
   }
 
   /** Moves the dropped column; the drop list holds the drawn columns, which lead the order. */
-  tableDrop(event: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
+  tableDrop(event: ColumnDrop): void {
     const shown = this.shownColumns();
     const all = this.displayedColumns();
     const from = all.indexOf(shown[event.previousIndex]);
