@@ -82,8 +82,8 @@ export class ColumnDragDirective {
 export class ColumnDragItemDirective {
   readonly disabled = input(false, { alias: 'qvColumnDragItem' });
   /** What follows the pointer while the cell is dragged, with its context. */
-  readonly preview = input<TemplateRef<unknown> | null>(null, { alias: 'qvColumnDragPreview' });
-  readonly previewContext = input<unknown>(null, { alias: 'qvColumnDragContext' });
+  readonly qvColumnDragPreview = input<TemplateRef<unknown> | null>(null);
+  readonly qvColumnDragContext = input<unknown>(null);
 
   readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   ref: DragRef | null = null;
@@ -104,8 +104,8 @@ export class ColumnDragItemDirective {
       ref.lockAxis = 'x';
       ref._withDropContainer(list.ref);
       ref.beforeStarted.subscribe(() => {
-        const template = this.preview();
-        ref.withPreviewTemplate(template ? { template, context: { $implicit: this.previewContext() }, viewContainer } : null);
+        const template = this.qvColumnDragPreview();
+        ref.withPreviewTemplate(template ? { template, context: { $implicit: this.qvColumnDragContext() }, viewContainer } : null);
       });
       ref.ended.subscribe(() => parent.dragEnded.emit());
       this.ref = ref;
