@@ -92,7 +92,8 @@ describe('table controls whose code loads after the first rows', () => {
     assert.ok(heldBack, 'the menu came in a chunk of its own');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.mat-mdc-menu-panel', { state: 'detached' });
-    assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('more-action')), true);
+    // The focus goes back to the menu's button.
+    await page.waitForFunction(() => document.activeElement?.matches('qv-table-row-actions .more-action') ?? false);
     assert.equal(await row.locator('qv-table-row-actions .more-action').count(), 1);
     assert.equal(await row.locator('.row-box mat-checkbox, mat-checkbox.row-box').count(), 1);
     await page.unroute('**/chunk-*.js');

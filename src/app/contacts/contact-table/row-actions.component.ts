@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltip } from '@angular/material/tooltip';
@@ -44,6 +44,7 @@ export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export
       [attr.tabindex]="tabIndex()"
       [matTooltip]="'MORE_ACTIONS' | translate"
       [attr.aria-label]="'MORE_ACTIONS' | translate"
+      (menuClosed)="menuClosed.emit()"
       [matMenuTriggerFor]="contactOperationMenu"
       (click)="$event.stopPropagation()"
     >
@@ -86,25 +87,27 @@ export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TableRowActionsComponent {
+export class TableRowActionsComponent implements AfterViewInit {
   readonly contact = input.required<Contact>();
   readonly tabIndex = input(-1);
   readonly canShare = input(false);
-  /** The stand-in's menu button was used before this loaded: the menu opens at once, with the focus on its button. */
+  /**
+   * The stand-in's menu button was used before this loaded: the menu opens at once, with the focus
+   * on its button. It stays asked for until it closes, so a redrawn row opens it again.
+   */
   readonly openMenu = input(false);
   readonly act = output<RowAction>();
-  /** Sent once the menu the stand-in asked for has opened. */
-  readonly menuOpened = output<void>();
+  readonly menuClosed = output<void>();
 
   private readonly trigger = viewChild.required(MatMenuTrigger);
 
-  constructor() {
-    afterNextRender(() => {
-      if (!this.openMenu()) return;
-      const trigger = this.trigger();
-      trigger.focus('keyboard');
-      trigger.openMenu();
-      this.menuOpened.emit();
-    });
+  // Opened here rather than after the render: the menu's own first render must draw its entries
+  // (their disabled states included) before it moves the focus into them.
+  ngAfterViewInit(): void {
+    if (!this.openMenu()) return;
+    const trigger = this.trigger();
+    // A program focus: a tooltip shown now would open its layer over the menu and take the focus from it.
+    trigger.focus('program');
+    trigger.openMenu();
   }
 }

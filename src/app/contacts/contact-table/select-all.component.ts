@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
@@ -22,6 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     <button
       type="button"
       class="select-menu-trigger"
+      (menuClosed)="menuClosed.emit()"
       [matMenuTriggerFor]="selectAllNone"
       [attr.aria-label]="'ALL' | translate"
       (mousedown)="$event.stopPropagation()"
@@ -58,23 +59,26 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TableSelectAllComponent {
+export class TableSelectAllComponent implements AfterViewInit {
   readonly checked = input(false);
   readonly indeterminate = input(false);
-  /** The stand-in's menu button was used before this loaded: the menu opens at once, with the focus on its button. */
+  /**
+   * The stand-in's menu button was used before this loaded: the menu opens at once, with the focus
+   * on its button. It stays asked for until it closes, so a redrawn row opens it again.
+   */
   readonly openMenu = input(false);
   readonly markAll = output<boolean>();
-  readonly menuOpened = output<void>();
+  readonly menuClosed = output<void>();
 
   private readonly trigger = viewChild.required(MatMenuTrigger);
 
-  constructor() {
-    afterNextRender(() => {
-      if (!this.openMenu()) return;
-      const trigger = this.trigger();
-      trigger.focus('keyboard');
-      trigger.openMenu();
-      this.menuOpened.emit();
-    });
+  // Opened here rather than after the render: the menu's own first render must draw its entries
+  // (their disabled states included) before it moves the focus into them.
+  ngAfterViewInit(): void {
+    if (!this.openMenu()) return;
+    const trigger = this.trigger();
+    // A program focus: a tooltip shown now would open its layer over the menu and take the focus from it.
+    trigger.focus('program');
+    trigger.openMenu();
   }
 }
