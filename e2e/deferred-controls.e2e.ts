@@ -1,10 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { AppHarness, signIn, startApp } from './support/app.ts';
 
 const LIST = '[data-view="all"] .contact-list-height';
 const TABLE = '[data-view="all"] qv-contact-nova-list-component';
+
+/** Holds back the app's chunks that contain any of `markers` until `release` is called. */
+async function holdChunks(page: Page, markers: readonly string[]): Promise<{ release: () => void; heldBack: () => boolean }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldBack = false;
+  await page.route('**/chunk-*.js', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.text();
+    if (markers.some((marker) => body.includes(marker))) {
+      heldBack = true;
+      await held;
+    }
+    await route.fulfill({ response: reply, body });
+  });
+  return { release, heldBack: () => heldBack };
+}
 
 describe('controls whose code loads after the first rows', () => {
   let app: AppHarness;
@@ -14,18 +33,7 @@ describe('controls whose code loads after the first rows', () => {
   it('the phone sort choice, used by keyboard before its code is there, opens once it has loaded', async () => {
     const { page } = app;
     // The select's code is held back until the stand-in has been used.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let heldBack = false;
-    await page.route('**/chunk-*.js', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (body.includes('mat-mdc-select-arrow')) {
-        heldBack = true;
-        await held;
-      }
-      await route.fulfill({ response: reply, body });
-    });
+    const { release, heldBack } = await holdChunks(page, ['mat-mdc-select-arrow']);
     await page.setViewportSize({ width: 400, height: 800 });
     await signIn(app, 'anna', 'anna-pass');
     await page.waitForSelector(`${LIST} qv-contact-item .name-cell`);
@@ -38,7 +46,7 @@ describe('controls whose code loads after the first rows', () => {
     release();
 
     await page.waitForSelector('.mat-mdc-select-panel mat-option');
-    assert.ok(heldBack, 'the select came in its own chunk');
+    assert.ok(heldBack(), 'the select came in its own chunk');
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'MAT-SELECT');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
@@ -55,18 +63,7 @@ describe('table controls whose code loads after the first rows', () => {
 
   it('a row drawn before its tick box and menu have loaded ticks by its stand-in, and its menu opens by keyboard once loaded', async () => {
     const { page } = app;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let heldBack = false;
-    await page.route('**/chunk-*.js', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (body.includes('mat-mdc-menu-panel') || body.includes('mdc-checkbox__native-control')) {
-        heldBack = true;
-        await held;
-      }
-      await route.fulfill({ response: reply, body });
-    });
+    const { release, heldBack } = await holdChunks(page, ['mat-mdc-menu-panel', 'mdc-checkbox__native-control']);
     await signIn(app, 'anna', 'anna-pass');
     const row = page.locator(`${TABLE} tr.contact-row.is-unstarred`).first();
     await row.locator('.full-name').waitFor();
@@ -89,7 +86,7 @@ describe('table controls whose code loads after the first rows', () => {
     await page.keyboard.press('Enter');
     release();
     await page.waitForSelector('.mat-mdc-menu-panel .menu-print');
-    assert.ok(heldBack, 'the menu came in a chunk of its own');
+    assert.ok(heldBack(), 'the menu came in a chunk of its own');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.mat-mdc-menu-panel', { state: 'detached' });
     // The focus goes back to the menu's button.

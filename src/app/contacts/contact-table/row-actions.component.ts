@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Contact } from '../../core/models';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { openAskedMenu } from './asked-menu';
 
 /** What a row's actions ask the table to do with its contact. */
 export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export' | 'delete';
@@ -68,23 +69,7 @@ export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export
       </ng-template>
     </mat-menu>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex: 0 0 auto;
-      align-items: center;
-      gap: 4px;
-    }
-
-    .more-action {
-      display: inline-flex;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: inherit;
-      cursor: pointer;
-    }
-  `,
+  styleUrl: './table-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TableRowActionsComponent implements AfterViewInit {
@@ -101,13 +86,7 @@ export class TableRowActionsComponent implements AfterViewInit {
 
   private readonly trigger = viewChild.required(MatMenuTrigger);
 
-  // Opened here rather than after the render: the menu's own first render must draw its entries
-  // (their disabled states included) before it moves the focus into them.
   ngAfterViewInit(): void {
-    if (!this.openMenu()) return;
-    const trigger = this.trigger();
-    // A program focus: a tooltip shown now would open its layer over the menu and take the focus from it.
-    trigger.focus('program');
-    trigger.openMenu();
+    if (this.openMenu()) openAskedMenu(this.trigger());
   }
 }

@@ -3,6 +3,7 @@ import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
+import { openAskedMenu } from './asked-menu';
 
 /**
  * The name header's tick box for the whole table and its "all / none" menu. It loads after the
@@ -35,26 +36,10 @@ import { TranslatePipe } from '@ngx-translate/core';
       <button mat-menu-item type="button" class="select-none" (click)="markAll.emit(false)">{{ 'NONE' | translate }}</button>
     </mat-menu>
   `,
+  styleUrl: './table-buttons.scss',
   styles: `
     :host {
       display: contents;
-    }
-
-    .select-menu-trigger {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: var(--mat-sys-on-surface-variant);
-      cursor: pointer;
-
-      mat-icon {
-        width: 18px;
-        height: 18px;
-        font-size: 18px;
-      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,13 +57,7 @@ export class TableSelectAllComponent implements AfterViewInit {
 
   private readonly trigger = viewChild.required(MatMenuTrigger);
 
-  // Opened here rather than after the render: the menu's own first render must draw its entries
-  // (their disabled states included) before it moves the focus into them.
   ngAfterViewInit(): void {
-    if (!this.openMenu()) return;
-    const trigger = this.trigger();
-    // A program focus: a tooltip shown now would open its layer over the menu and take the focus from it.
-    trigger.focus('program');
-    trigger.openMenu();
+    if (this.openMenu()) openAskedMenu(this.trigger());
   }
 }
