@@ -1,9 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { AppHarness, signIn, startApp } from './support/app.ts';
 
 const LIST = '[data-view="all"] .contact-list-height';
+const TABLE = '[data-view="all"] qv-contact-nova-list-component';
+
+/** Holds back the app's chunks that contain any of `markers` until `release` is called. */
+async function holdChunks(page: Page, markers: readonly string[]): Promise<{ release: () => void; heldBack: () => boolean }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldBack = false;
+  await page.route('**/chunk-*.js', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.text();
+    if (markers.some((marker) => body.includes(marker))) {
+      heldBack = true;
+      await held;
+    }
+    await route.fulfill({ response: reply, body });
+  });
+  return { release, heldBack: () => heldBack };
+}
 
 describe('controls whose code loads after the first rows', () => {
   let app: AppHarness;
@@ -13,18 +33,7 @@ describe('controls whose code loads after the first rows', () => {
   it('the phone sort choice, used by keyboard before its code is there, opens once it has loaded', async () => {
     const { page } = app;
     // The select's code is held back until the stand-in has been used.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let heldBack = false;
-    await page.route('**/chunk-*.js', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (body.includes('mat-mdc-select-arrow')) {
-        heldBack = true;
-        await held;
-      }
-      await route.fulfill({ response: reply, body });
-    });
+    const { release, heldBack } = await holdChunks(page, ['mat-mdc-select-arrow']);
     await page.setViewportSize({ width: 400, height: 800 });
     await signIn(app, 'anna', 'anna-pass');
     await page.waitForSelector(`${LIST} qv-contact-item .name-cell`);
@@ -37,12 +46,53 @@ describe('controls whose code loads after the first rows', () => {
     release();
 
     await page.waitForSelector('.mat-mdc-select-panel mat-option');
-    assert.ok(heldBack, 'the select came in its own chunk');
+    assert.ok(heldBack(), 'the select came in its own chunk');
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'MAT-SELECT');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => localStorage.getItem('SORT_TYPE') === 'name');
     assert.match((await page.textContent('.sort-choice .mat-mdc-select-value')) ?? '', /Full name A-Z/);
+    await page.unroute('**/chunk-*.js');
+  });
+});
+
+describe('table controls whose code loads after the first rows', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('a row drawn before its tick box and menu have loaded ticks by its stand-in, and its menu opens by keyboard once loaded', async () => {
+    const { page } = app;
+    const { release, heldBack } = await holdChunks(page, ['mat-mdc-menu-panel', 'mdc-checkbox__native-control']);
+    await signIn(app, 'anna', 'anna-pass');
+    const row = page.locator(`${TABLE} tr.contact-row.is-unstarred`).first();
+    await row.locator('.full-name').waitFor();
+    await row.hover();
+
+    // The stand-in tick box carries the row's name and ticks the row.
+    const box = row.locator('.row-box.tick-stand-in input');
+    const name = (await row.locator('.full-name').textContent())?.trim();
+    assert.equal(await box.getAttribute('aria-label'), name);
+    await box.click();
+    await row.and(page.locator('[aria-selected="true"]')).waitFor();
+    await box.click();
+    await row.and(page.locator('[aria-selected="false"]')).waitFor();
+
+    // The stand-in of the menu button, used by keyboard, opens the menu once its code is there.
+    await row.hover();
+    const more = row.locator('.more-action');
+    assert.equal(await more.getAttribute('aria-label'), 'More Actions');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    release();
+    await page.waitForSelector('.mat-mdc-menu-panel .menu-print');
+    assert.ok(heldBack(), 'the menu came in a chunk of its own');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.mat-mdc-menu-panel', { state: 'detached' });
+    // The focus goes back to the menu's button.
+    await page.waitForFunction(() => document.activeElement?.matches('qv-table-row-actions .more-action') ?? false);
+    assert.equal(await row.locator('qv-table-row-actions .more-action').count(), 1);
+    assert.equal(await row.locator('.row-box mat-checkbox, mat-checkbox.row-box').count(), 1);
     await page.unroute('**/chunk-*.js');
   });
 });

@@ -1,4 +1,3 @@
-import { CdkDrag, CdkDragDrop, CdkDragPreview, CdkDropList } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
@@ -19,11 +18,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
 import { MatTableModule } from '@angular/material/table';
-import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatTooltip } from '@angular/material/tooltip';
 import { NavigationEnd, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -33,6 +31,7 @@ import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import {
   SetFilterForSearch,
   getAllContactTags,
@@ -72,7 +71,11 @@ import { paneHandOverFlags } from '../detail-pane/pane-actions';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
+import type { RowAction } from './row-actions.component';
+import { TableRowActionsComponent } from './row-actions.component';
+import { TableSelectAllComponent } from './select-all.component';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
+import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
   DEFAULT_COLUMNS,
@@ -134,14 +137,12 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     NgTemplateOutlet,
     ScrollingModule,
     MatTableModule,
-    MatCheckboxModule,
+    MatCheckbox,
     MatIconModule,
-    MatMenuModule,
     MatButtonModule,
-    MatTooltipModule,
-    CdkDropList,
-    CdkDrag,
-    CdkDragPreview,
+    MatTooltip,
+    ColumnDragDirective,
+    ColumnDragItemDirective,
     TranslatePipe,
     AvatarComponent,
     CustomSpinnerComponent,
@@ -150,6 +151,8 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnResizeDirective,
     ContactNovatListDetailComponent,
     RovingRowsDirective,
+    TableRowActionsComponent,
+    TableSelectAllComponent,
   ],
   templateUrl: './contact-table.component.html',
   styleUrl: './contact-table.component.scss',
@@ -270,6 +273,13 @@ export class ContactNovatListComponent implements OnInit {
     if (this.routeId() === AppConstants.CONTACTS_ALL) return this.statistics()?.contacts_count ?? this.contactsCount()?.contacts_count;
     return undefined;
   });
+  /**
+   * Whether the first rows are on screen: the tick boxes, tooltips and menus load then, and plain
+   * stand-ins of the same looks take their places until they are there.
+   */
+  protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
+  protected readonly menuWanted = signal<number | 'all' | null>(null);
   /** The id of the row under the pointer. */
   readonly hoveredId = signal<number | null>(null);
 
@@ -650,7 +660,7 @@ export class ContactNovatListComponent implements OnInit {
   }
 
   /** Moves the dropped column; the drop list holds the drawn columns, which lead the order. */
-  tableDrop(event: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
+  tableDrop(event: ColumnDrop): void {
     const shown = this.shownColumns();
     const all = this.displayedColumns();
     const from = all.indexOf(shown[event.previousIndex]);
@@ -679,6 +689,30 @@ export class ContactNovatListComponent implements OnInit {
   }
 
   // ---- row actions ----
+
+  /** What a row's actions, or their stand-ins, ask for. */
+  protected rowAction(row: Contact, action: RowAction): void {
+    switch (action) {
+      case 'star':
+      case 'unstar':
+        return this.markFavorite(row, action === 'star');
+      case 'edit':
+        return this.editContact(row);
+      case 'share':
+        return this.shareContact(row);
+      case 'print':
+        return this.printContact(row);
+      case 'export':
+        return this.exportContact(row);
+      case 'delete':
+        return this.deleteContactFromMenu(row);
+    }
+  }
+
+  /** The state of a stand-in tick box after its change. */
+  protected tickOf(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
 
   mouseHover(row: Contact, over: boolean): void {
     if (over) this.hoveredId.set(row.id);
