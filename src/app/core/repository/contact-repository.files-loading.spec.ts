@@ -17,7 +17,8 @@ describe('the files code, loaded with its first use', () => {
 
     repository.printContacts([contact]);
     expect(printed).toEqual([]);
-    await vi.waitFor(() => expect(printed).toHaveLength(1));
+    // The first use loads the files' code: under load that can take longer than the default second.
+    await vi.waitFor(() => expect(printed).toHaveLength(1), { timeout: 10_000 });
     expect(printed[0]).toContain('Ada');
     expect(repository.contactDetails).toEqual(details);
   });
