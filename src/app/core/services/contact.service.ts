@@ -46,7 +46,6 @@ import {
 } from './contact-service.types';
 import { ContactChangeClock } from './contact-change-clock';
 import { DatabaseService } from './database.service';
-import { ForegroundWork } from './foreground-work';
 import { LocalStorageService } from './local-storage.service';
 import { MAPS_SETTINGS } from './maps-settings';
 import { SessionCredentialsService } from './session-credentials.service';
@@ -80,7 +79,6 @@ export class ContactService {
   private readonly storage = inject(LocalStorageService);
   private readonly db = inject(DatabaseService);
   private readonly changeClock = inject(ContactChangeClock);
-  private readonly foreground = inject(ForegroundWork);
   private readonly credentials = inject(SessionCredentialsService);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly navigate = inject(PAGE_NAVIGATION);
@@ -126,16 +124,14 @@ export class ContactService {
     return fail(failure.body);
   }
 
-  /** A request; a change (anything but a read) is foreground work until it is answered. */
   private request<T>(method: Method, url: string, options: RequestOptions = {}): Observable<T> {
-    const sent = this.http
+    return this.http
       .request<T>(method, url, {
         body: options.body,
         headers: options.headers ?? this.getHeaders(),
         withCredentials: options.credentials ?? true,
       })
       .pipe(catchError((error: unknown) => this.handleErrorObservable(error, options.keepStatus)));
-    return method === 'GET' ? sent : sent.pipe(this.foreground.held());
   }
 
   private api(path: string, query: [string, QueryValue][] = []): string {

@@ -58,7 +58,7 @@ export class IndexedDBService implements CacheStore {
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
     return this.run('createOrUpdateContacts', async () => {
-      await this.requestAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
+      await this.putAll(CacheStores.contacts, records, toCachedContact);
       return true;
     });
   }
@@ -127,7 +127,7 @@ export class IndexedDBService implements CacheStore {
 
   deleteContacts(ids: number[]): Observable<boolean> {
     return this.run('deleteContacts', async () => {
-      await this.requestAll(CacheStores.contacts, ids, (store, id) => store.delete(id));
+      await this.writeAll(CacheStores.contacts, ids, (store, id) => store.delete(id));
       return true;
     });
   }
@@ -383,22 +383,21 @@ export class IndexedDBService implements CacheStore {
   }
 
   /**
-   * `writeAll` for requests whose results nobody reads (the page records' puts and the deletes of
-   * contacts, up to hundreds at a time): the requests go to the store as they are, without a
-   * promise and listeners each, and the end of the transaction tells how they went. A failed
-   * request aborts the transaction, so again all or none.
+   * `writeAll` for puts whose keys nobody reads (the page records, up to hundreds at a time): the
+   * requests go to the store as they are, without a promise and listeners each, and the end of the
+   * transaction tells how they went. A failed put aborts the transaction, so again all or none.
    */
-  private async requestAll<Name extends StoreNames<ContactsNovaSchema>, Item>(
+  private async putAll<Name extends StoreNames<ContactsNovaSchema>, Item>(
     name: Name,
     items: readonly Item[],
-    request: (store: IDBObjectStore, item: Item) => IDBRequest,
+    value: (item: Item) => unknown,
   ): Promise<void> {
     const tx = (await this.open()).transaction(name, 'readwrite');
     const done = tx.done;
     done.catch(() => undefined);
     try {
       const store = unwrap(tx.store) as IDBObjectStore;
-      for (const item of items) request(store, item);
+      for (const item of items) store.put(value(item));
       await done;
     } catch (error) {
       throw failedWrite(tx, error);
