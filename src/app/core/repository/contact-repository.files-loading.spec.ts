@@ -15,9 +15,9 @@ describe('the files code, loaded with its first use', () => {
     repository.contactDetails = details;
     const [contact] = repository.mapContacts([record(1, 'Ada', { last_name: 'Byron' })]);
 
+    // The files' code may or may not have loaded yet (other suites may have imported it): either way
+    // the print runs, and under load its first load can take longer than the default second.
     repository.printContacts([contact]);
-    expect(printed).toEqual([]);
-    // The first use loads the files' code: under load that can take longer than the default second.
     await vi.waitFor(() => expect(printed).toHaveLength(1), { timeout: 10_000 });
     expect(printed[0]).toContain('Ada');
     expect(repository.contactDetails).toEqual(details);
