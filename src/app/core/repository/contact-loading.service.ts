@@ -7,6 +7,7 @@ import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
+import { ForegroundWork } from '../services/foreground-work';
 import { ContactService } from '../services/contact.service';
 import {
   LoadContacts,
@@ -87,6 +88,7 @@ export class ContactLoadingService {
   private readonly cached = inject(CachedContactsService);
   private readonly queued = inject(QueuedOverlayService);
   private readonly changeClock = inject(ContactChangeClock);
+  private readonly foreground = inject(ForegroundWork);
 
   /** Sort column of the contact, list and tag requests; the desktop table sets it. */
   sortColumn = 'first_name';
@@ -178,6 +180,7 @@ export class ContactLoadingService {
                 ? this.queued.overlay(reply.contacts, creations).pipe(map((shown) => ({ reply, shown })))
                 : of({ reply, shown: null }),
             ),
+            this.foreground.held(),
           )
           .subscribe({
             next: ({ reply, shown }) => {
@@ -459,11 +462,13 @@ export class ContactLoadingService {
   ): Subscription | null {
     if (!isMore) return null;
     this.store.dispatch(actions.start());
+    // Until the page is in the slice, the cache's background work waits.
     return request(offset)
       .pipe(
         switchMap((reply) =>
           Array.isArray(reply?.contacts) ? this.queued.overlay(reply.contacts).pipe(map((shown) => ({ reply, shown }))) : of(null),
         ),
+        this.foreground.held(),
       )
       .subscribe({
         next: (page) => {

@@ -760,6 +760,43 @@ describe('ContactRepository', () => {
       await until(async () => expect((await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b)).toEqual([-3, 1, 2, 60]));
     });
 
+    it('waits while a further page of the list is in flight, then asks its pages once the records before them are written', async () => {
+      await start();
+      h.repository.getAllContact();
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
+      h.service.answer('getAllDirectoryContact', { contacts: records(100) }, first);
+      await until(async () => expect(await snapshot(h, getIsMoreContacts)).toBe(true));
+      await vi.advanceTimersByTimeAsync(100);
+      const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+      // Each page of the run, with the idle writes done when it was asked.
+      const runPages: [unknown, number][] = [];
+      const call = h.service.call.bind(h.service);
+      h.service.call = (method, args) => {
+        if (args[1] === 500) runPages.push([args[0], write.mock.calls.length]);
+        return call(method, args);
+      };
+
+      h.repository.loadMoreContacts();
+      h.repository.resyncData();
+      // Records of a reply, as the client hands them over for their idle write.
+      h.db.createOrUpdateContactsWhenIdle(records(3, 900));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([runPages, write.mock.calls.length]).toEqual([[], 0]);
+
+      h.service.answer('getAllDirectoryContact', { contacts: records(100, 101) }, first);
+      await until(() => expect(runPages).toEqual([[0, 1]]));
+      expect(write.mock.calls.map(([batch]) => batch.map((entry) => entry.id))).toEqual([[900, 901, 902]]);
+
+      h.db.createOrUpdateContactsWhenIdle(records(500, 1));
+      h.service.answer('getAllDirectoryContact', { contacts: records(500, 1) }, (args) => args[1] === 500);
+      await until(() =>
+        expect(runPages).toEqual([
+          [0, 1],
+          [500, 2],
+        ]),
+      );
+    });
+
     it('a failed page stops the run and deletes nothing', async () => {
       await start();
       await firstValueFrom(h.db.createOrUpdateContacts([record(1), record(2)]));

@@ -172,7 +172,10 @@ export class PendingQueueService {
 
   // Internals
 
-  /** Collects one id run page by page from `offset` on (from scratch at 0); a short page ends it and says so. */
+  /**
+   * Collects one id run page by page from `offset` on (from scratch at 0); a short page ends it
+   * and says so. Each page waits for the cache's idle writes and for the foreground work in flight.
+   */
   private aggregateIds(
     run: 'allContactIds' | 'allGlobalContactIds' | 'allTrashContactIds',
     offset: number,
@@ -180,11 +183,15 @@ export class PendingQueueService {
     done: BehaviorSubject<boolean>,
   ): void {
     if (offset === 0) this[run] = [];
-    page(offset).subscribe((ids) => {
-      this[run].push(...ids);
-      if (ids.length === ID_PAGE_SIZE) this.aggregateIds(run, offset + ID_PAGE_SIZE, page, done);
-      else done.next(true);
-    });
+    // Each page's records go to the cache in idle time; the next page is asked once they are
+    // written, so that the run never piles up more than a page of them for a later, longer write.
+    this.databaseService.afterWaitingWrites(() =>
+      page(offset).subscribe((ids) => {
+        this[run].push(...ids);
+        if (ids.length === ID_PAGE_SIZE) this.aggregateIds(run, offset + ID_PAGE_SIZE, page, done);
+        else done.next(true);
+      }),
+    );
   }
 
   /** The online watch: a trigger when the app comes online, at most one per 500 ms. */
@@ -300,8 +307,16 @@ export class PendingQueueService {
     );
   }
 
-  /** Deletes from the cache the server ids that no id run listed; temporary ids stay. */
+  /**
+   * Deletes from the cache the server ids that no id run listed; temporary ids stay. It reads the
+   * cached ids in an idle moment once the records waiting for their idle write are written, with
+   * no foreground work in flight.
+   */
   private cleanUpCache(): void {
+    this.databaseService.afterWaitingWrites(() => this.deleteUnlisted(), true);
+  }
+
+  private deleteUnlisted(): void {
     const known = new Set([...this.allContactIds, ...this.allGlobalContactIds, ...this.allTrashContactIds]);
     this.databaseService
       .getAllContactIds()

@@ -46,6 +46,7 @@ import {
 } from './contact-service.types';
 import { ContactChangeClock } from './contact-change-clock';
 import { DatabaseService } from './database.service';
+import { ForegroundWork } from './foreground-work';
 import { LocalStorageService } from './local-storage.service';
 import { MAPS_SETTINGS } from './maps-settings';
 import { SessionCredentialsService } from './session-credentials.service';
@@ -79,6 +80,7 @@ export class ContactService {
   private readonly storage = inject(LocalStorageService);
   private readonly db = inject(DatabaseService);
   private readonly changeClock = inject(ContactChangeClock);
+  private readonly foreground = inject(ForegroundWork);
   private readonly credentials = inject(SessionCredentialsService);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly navigate = inject(PAGE_NAVIGATION);
@@ -124,14 +126,16 @@ export class ContactService {
     return fail(failure.body);
   }
 
+  /** A request; a change (anything but a read) is foreground work until it is answered. */
   private request<T>(method: Method, url: string, options: RequestOptions = {}): Observable<T> {
-    return this.http
+    const sent = this.http
       .request<T>(method, url, {
         body: options.body,
         headers: options.headers ?? this.getHeaders(),
         withCredentials: options.credentials ?? true,
       })
       .pipe(catchError((error: unknown) => this.handleErrorObservable(error, options.keepStatus)));
+    return method === 'GET' ? sent : sent.pipe(this.foreground.held());
   }
 
   private api(path: string, query: [string, QueryValue][] = []): string {

@@ -5,6 +5,7 @@ import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs
 import { Broadcaster } from './broadcaster';
 import { startCacheProbe } from './cache-probe';
 import { DatabaseService, IDLE_WRITE_BATCH } from './database.service';
+import { ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 
 /** An IndexedDB whose open fails for the named databases. */
@@ -95,7 +96,7 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(db.getAllPendingOperations())).toHaveLength(1);
   });
 
-  it('writes page records in idle time, all waiting ones at once, and before any later call of the cache', async () => {
+  it('writes page records in idle time, all waiting ones at once, before any later read of the cache; a later write takes their place', async () => {
     const db = create(new IDBFactory());
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
     const ids = async () => [...(await firstValueFrom(db.getAllContactIds()))].sort();
@@ -108,15 +109,28 @@ describe('DatabaseService', () => {
     expect(write.mock.calls[0][0].map((entry) => entry.id)).toEqual([1, 2]);
     expect(await ids()).toEqual([1, 2]);
 
-    // A delete asked before the idle moment comes after the write: it is not undone by it.
-    db.createOrUpdateContactsWhenIdle([{ id: 3, is_global: 'false' }]);
-    await firstValueFrom(db.deleteContacts([3]));
+    // A later write or delete takes the place of the waiting record: it is not undone by it, and
+    // the others wait on.
+    db.createOrUpdateContactsWhenIdle([
+      { id: 3, is_global: 'false' },
+      { id: 5, is_global: 'false', first_name: 'Old' },
+      { id: 6, is_global: 'false' },
+    ]);
+    const deleted = firstValueFrom(db.deleteContacts([3]));
+    const written = firstValueFrom(db.createOrUpdateContacts([{ id: 5, is_global: 'false', first_name: 'New' }]));
+    expect(write.mock.calls.at(-1)?.[0].map((entry) => entry.id)).toEqual([5]);
+    await Promise.all([deleted, written]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
+    expect(write.mock.calls[2][0].map((entry) => entry.id)).toEqual([6]);
+    expect(await ids()).toEqual([1, 2, 5, 6]);
+    expect((await firstValueFrom(db.getContactId(5)))?.first_name).toBe('New');
+    await firstValueFrom(db.deleteContacts([1, 2, 5, 6]));
     // Clearing drops what waits: it belonged to what is cleared.
     db.createOrUpdateContactsWhenIdle([{ id: 4, is_global: 'false' }]);
     await lastValueFrom(db.clearAll(), { defaultValue: undefined });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await ids()).toEqual([]);
-    expect(write).toHaveBeenCalledTimes(2);
+    expect(write).toHaveBeenCalledTimes(3);
   });
 
   it('writes a long run of waiting records in batches, one per idle moment; avatar calls, queue reads and the stored page leave them waiting', async () => {
@@ -136,6 +150,35 @@ describe('DatabaseService', () => {
     expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, IDLE_WRITE_BATCH, 1]);
     expect(write.mock.calls.flatMap(([batch]) => batch.map((entry) => entry.id))).toEqual(records.map((entry) => entry.id));
     expect((await firstValueFrom(db.getAllContactIds())).length).toBe(records.length);
+  });
+
+  it('holds its batches and the jobs after them while foreground work is in flight, and goes on after it', async () => {
+    const db = create(new IDBFactory());
+    await ready(db);
+    const foreground = TestBed.inject(ForegroundWork);
+    const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    const order: string[] = [];
+    const idleMoments = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    const endPage = foreground.begin();
+    const endChange = foreground.begin();
+    db.createOrUpdateContactsWhenIdle(Array.from({ length: IDLE_WRITE_BATCH + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' })));
+    db.afterWaitingWrites(() => order.push(`after ${write.mock.calls.length} writes`));
+    await idleMoments();
+    endPage();
+    // Ending the same work twice does not end the other.
+    endPage();
+    await idleMoments();
+    expect([write.mock.calls.length, order]).toEqual([0, []]);
+
+    endChange();
+    // They go on once the foreground has been idle for its pause.
+    await vi.waitFor(() => expect(order).toEqual(['after 2 writes']), { timeout: 4000 });
+    expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, 1]);
+    expect((await firstValueFrom(db.getAllContactIds())).length).toBe(IDLE_WRITE_BATCH + 1);
+    // With nothing waiting and nothing in flight the job runs at once.
+    db.afterWaitingWrites(() => order.push('at once'));
+    expect(order.at(-1)).toBe('at once');
   });
 
   it('takes the probe started before the app once; a later service probes again', async () => {

@@ -18,6 +18,7 @@ import { SortColumn } from './cache-records';
 import { takeCacheProbe } from './cache-probe';
 import { CachedContactCounts, CacheStore } from './cache-store';
 import { DumbDBService } from './dumb-db.service';
+import { FOREGROUND_PAUSE_MS, ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 import { LocalStorageService } from './local-storage.service';
 import { afterPaintWhenIdle } from '../utils/idle-work';
@@ -37,6 +38,7 @@ export const IDLE_WRITE_BATCH = 500;
 export class DatabaseService implements CacheStore {
   private readonly broadcaster = inject(Broadcaster);
   private readonly localStorage = inject(LocalStorageService);
+  private readonly foreground = inject(ForegroundWork);
   private readonly ready = new BehaviorSubject<boolean>(false);
   private store: CacheStore | null = null;
   /** The chosen store has answered its first count. */
@@ -46,6 +48,10 @@ export class DatabaseService implements CacheStore {
   /** Records of page replies waiting for an idle moment to be written. */
   private deferred: ContactRecord[] = [];
   private deferredWriteAsked = false;
+  /** Writes of waiting records whose transaction has not ended yet. */
+  private deferredWrites = 0;
+  /** Jobs that wait until no page record waits for its write (`afterWaitingWrites`). */
+  private drainWaiters: (() => void)[] = [];
 
   /**
    * Starts false and turns true once, when the chosen store has answered its first count and the
@@ -106,8 +112,12 @@ export class DatabaseService implements CacheStore {
     return this.store?.initDatabase() ?? EMPTY;
   }
 
+  // A write of contact records takes the place of the waiting records it writes anew: the others
+  // go on waiting for their idle moment instead of being written in the same turn.
+
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
-    return this.cache?.createOrUpdateContacts(records) ?? EMPTY;
+    this.dropWaiting(records.map((record) => record.id));
+    return this.owned?.createOrUpdateContacts(records) ?? EMPTY;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
@@ -135,11 +145,13 @@ export class DatabaseService implements CacheStore {
   }
 
   deleteContact(contact: { id: number }): Observable<boolean> {
-    return this.cache?.deleteContact(contact) ?? EMPTY;
+    this.dropWaiting([contact.id]);
+    return this.owned?.deleteContact(contact) ?? EMPTY;
   }
 
   deleteContacts(ids: number[]): Observable<boolean> {
-    return this.cache?.deleteContacts(ids) ?? EMPTY;
+    this.dropWaiting(ids);
+    return this.owned?.deleteContacts(ids) ?? EMPTY;
   }
 
   getContactId(id: number): Observable<ContactRecord | undefined> {
@@ -254,15 +266,19 @@ export class DatabaseService implements CacheStore {
   clearAll(): Observable<void> {
     // Records still waiting for their write belong to what is being cleared.
     this.deferred = [];
+    this.settleDrained();
     return from(this.chosen).pipe(switchMap(() => this.store?.clearAll() ?? EMPTY));
   }
 
   /**
-   * Writes contact records of page replies later: once the screen has painted them, in idle time,
-   * at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
-   * transaction, so that a large run of pages (the resynchronisation's) never holds the screen
-   * for long. Every other call of the contact records writes all waiting ones first, so the cache
-   * sees its writes in the order they were asked for. Nothing is written before the owner is confirmed.
+   * Writes contact records of page replies later: once the screen has painted them, in idle time
+   * while no foreground work (`ForegroundWork`: a further page, a change the user made) is in
+   * flight, at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
+   * transaction, the next batch only once the last one has ended, so that a large run of pages
+   * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
+   * takes its place, and every read of the contact records writes all waiting ones first, so the
+   * cache sees its writes in the order they were asked for. Nothing is written before the owner
+   * is confirmed.
    */
   createOrUpdateContactsWhenIdle(records: readonly ContactRecord[]): void {
     if (!records.length) return;
@@ -270,25 +286,84 @@ export class DatabaseService implements CacheStore {
     this.askIdleWrite();
   }
 
+  /**
+   * Runs `work` once every waiting page record has been written and no foreground work has been
+   * in flight for `FOREGROUND_PAUSE_MS`: at once when that holds now, or (`inIdleTime`) in the next idle moment. Background
+   * readers of the whole cache (the resynchronisation) take their turn this way instead of writing
+   * all waiting records at once.
+   */
+  afterWaitingWrites(work: () => void, inIdleTime = false): void {
+    const again = () => this.afterWaitingWrites(work, inIdleTime);
+    if (!this.writesDone()) this.drainWaiters.push(again);
+    // Foreground work may leave records of its own to write: they go first.
+    else if (!this.foreground.idleFor(FOREGROUND_PAUSE_MS)) this.foreground.whenIdle(again, FOREGROUND_PAUSE_MS);
+    else if (inIdleTime) this.inBackground(() => this.afterWaitingWrites(work));
+    else work();
+  }
+
+  private writesDone(): boolean {
+    return !this.deferred.length && this.deferredWrites === 0;
+  }
+
   private askIdleWrite(): void {
-    if (this.deferredWriteAsked) return;
+    // A batch still being written asks for the next one when it ends.
+    if (this.deferredWriteAsked || this.deferredWrites > 0) return;
     this.deferredWriteAsked = true;
     void this.chosen.then(() =>
-      afterPaintWhenIdle(() => {
+      this.inBackground(() => {
         this.deferredWriteAsked = false;
-        this.writeDeferred(IDLE_WRITE_BATCH);
-        if (this.deferred.length && this.ownerConfirmed) this.askIdleWrite();
+        if (!this.writeDeferred(IDLE_WRITE_BATCH)) this.settleDrained();
       }),
     );
   }
 
-  /** Writes the first `limit` waiting records (all of them by default) in one transaction. */
-  private writeDeferred(limit = Infinity): void {
+  /** Runs `work` in an idle moment after a paint, with no foreground work in flight. */
+  private inBackground(work: () => void): void {
+    afterPaintWhenIdle(() => {
+      if (this.foreground.idle) work();
+      else this.foreground.whenIdle(() => this.inBackground(work));
+    });
+  }
+
+  /**
+   * Writes the first `limit` waiting records (all of them by default) in one transaction; when
+   * it has ended, the rest waits for the next idle moment. Answers whether it wrote.
+   */
+  private writeDeferred(limit = Infinity): boolean {
     const store = this.owned;
-    if (!this.deferred.length || !store) return;
+    if (!this.deferred.length || !store) return false;
     const records = limit < this.deferred.length ? this.deferred.splice(0, limit) : this.deferred;
     if (records === this.deferred) this.deferred = [];
-    store.createOrUpdateContacts(records).subscribe({ error: (error: unknown) => console.warn(TAG, 'cache write failed', error) });
+    this.deferredWrites++;
+    const ended = () => {
+      this.deferredWrites--;
+      if (this.deferred.length && this.ownerConfirmed) this.askIdleWrite();
+      else this.settleDrained();
+    };
+    store.createOrUpdateContacts(records).subscribe({
+      error: (error: unknown) => {
+        console.warn(TAG, 'cache write failed', error);
+        ended();
+      },
+      complete: ended,
+    });
+    return true;
+  }
+
+  /** Drops the waiting records of these contacts: a later write of them is on its way. */
+  private dropWaiting(ids: readonly number[]): void {
+    if (!this.deferred.length || !ids.length) return;
+    const written = new Set(ids);
+    this.deferred = this.deferred.filter((record) => !written.has(record.id));
+    this.settleDrained();
+  }
+
+  /** Hands the turn to the jobs that wait for the writes, once none waits or runs. */
+  private settleDrained(): void {
+    if (!this.writesDone() || !this.drainWaiters.length) return;
+    const waiters = this.drainWaiters;
+    this.drainWaiters = [];
+    for (const work of waiters) work();
   }
 
   private async probeAndChoose(): Promise<void> {

@@ -58,7 +58,7 @@ export class IndexedDBService implements CacheStore {
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
     return this.run('createOrUpdateContacts', async () => {
-      await this.putAll(CacheStores.contacts, records, toCachedContact);
+      await this.requestAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
       return true;
     });
   }
@@ -127,7 +127,7 @@ export class IndexedDBService implements CacheStore {
 
   deleteContacts(ids: number[]): Observable<boolean> {
     return this.run('deleteContacts', async () => {
-      await this.writeAll(CacheStores.contacts, ids, (store, id) => store.delete(id));
+      await this.requestAll(CacheStores.contacts, ids, (store, id) => store.delete(id));
       return true;
     });
   }
@@ -383,21 +383,22 @@ export class IndexedDBService implements CacheStore {
   }
 
   /**
-   * `writeAll` for puts whose keys nobody reads (the page records, up to hundreds at a time): the
-   * requests go to the store as they are, without a promise and listeners each, and the end of the
-   * transaction tells how they went. A failed put aborts the transaction, so again all or none.
+   * `writeAll` for requests whose results nobody reads (the page records' puts and the deletes of
+   * contacts, up to hundreds at a time): the requests go to the store as they are, without a
+   * promise and listeners each, and the end of the transaction tells how they went. A failed
+   * request aborts the transaction, so again all or none.
    */
-  private async putAll<Name extends StoreNames<ContactsNovaSchema>, Item>(
+  private async requestAll<Name extends StoreNames<ContactsNovaSchema>, Item>(
     name: Name,
     items: readonly Item[],
-    value: (item: Item) => unknown,
+    request: (store: IDBObjectStore, item: Item) => IDBRequest,
   ): Promise<void> {
     const tx = (await this.open()).transaction(name, 'readwrite');
     const done = tx.done;
     done.catch(() => undefined);
     try {
       const store = unwrap(tx.store) as IDBObjectStore;
-      for (const item of items) store.put(value(item));
+      for (const item of items) request(store, item);
       await done;
     } catch (error) {
       throw failedWrite(tx, error);
