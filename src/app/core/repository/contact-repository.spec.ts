@@ -779,7 +779,7 @@ describe('ContactRepository', () => {
       h.repository.loadMoreContacts();
       h.repository.resyncData();
       // Records of a reply, as the client hands them over for their idle write.
-      h.db.createOrUpdateContactsWhenIdle(records(3, 900));
+      h.db.createOrUpdateContactsWhenIdle(records(3, 900), 0);
       await vi.advanceTimersByTimeAsync(3000);
       expect([runPages, write.mock.calls.length]).toEqual([[], 0]);
 
@@ -787,7 +787,7 @@ describe('ContactRepository', () => {
       await until(() => expect(runPages).toEqual([[0, 1]]));
       expect(write.mock.calls.map(([batch]) => batch.map((entry) => entry.id))).toEqual([[900, 901, 902]]);
 
-      h.db.createOrUpdateContactsWhenIdle(records(500, 1));
+      h.db.createOrUpdateContactsWhenIdle(records(500, 1), 0);
       h.service.answer('getAllDirectoryContact', { contacts: records(500, 1) }, (args) => args[1] === 500);
       await until(() =>
         expect(runPages).toEqual([

@@ -40,8 +40,10 @@ export class ContactSequencer {
   run<T>(ids: readonly number[], task: () => Promise<T>): Promise<T> {
     const keys = [...new Set(ids.map((id) => this.current(id) ?? id))];
     const earlier = keys.map((key) => this.tails.get(key)).filter((tail): tail is Promise<void> => !!tail);
+    // The contacts count as changing from now on: what a page read meanwhile holds of them may be older.
+    const end = this.clock.begin(keys);
     const result = Promise.all(earlier).then(task);
-    const ended = () => this.clock.touch(keys.flatMap((key) => [key, this.current(key) ?? key]));
+    const ended = () => end(keys.map((key) => this.current(key) ?? key));
     const tail = result.then(ended, ended);
     for (const key of keys) this.tails.set(key, tail);
     void tail.then(() => {
@@ -63,7 +65,10 @@ export class ContactSequencer {
     const before = this.tails.get(serverId);
     const joined = before ? Promise.all([before, waiting]).then(() => undefined) : waiting;
     this.tails.set(serverId, joined);
+    // The server's id is changing as long as the tasks of the temporary one are.
+    const end = this.clock.begin([serverId]);
     void joined.then(() => {
+      end();
       if (this.tails.get(serverId) === joined) this.tails.delete(serverId);
     });
   }

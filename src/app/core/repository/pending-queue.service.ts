@@ -18,6 +18,7 @@ import {
 import { RequestFailure } from '../http/error-text';
 import { Contact, ContactRecord, PendingOperation } from '../models';
 import { DatabaseService } from '../services';
+import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactService } from '../services/contact.service';
 import { getIsLoggedIn, getOnlineStatus } from '../store';
 import { ContactLoadingService, PageReply } from './contact-loading.service';
@@ -49,6 +50,7 @@ export class PendingQueueService {
   private readonly sequencer = inject(ContactSequencer);
   private readonly outcomes = inject(ReplayOutcomesService);
   private readonly overlay = inject(QueuedOverlayService);
+  private readonly changeClock = inject(ContactChangeClock);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
   isProcessingPending = false;
@@ -76,6 +78,8 @@ export class PendingQueueService {
   private readonly ports: ReplayPorts = this.replayPorts();
   /** Sort of the running resynchronisation, taken when it started. */
   private resyncSort = { column: this.loading.sortColumn, order: this.loading.sortOrder };
+  /** The change clock when the running resynchronisation started. */
+  private resyncStart = 0;
 
   constructor() {
     this.store
@@ -140,9 +144,14 @@ export class PendingQueueService {
     return (await firstValueFrom(answerOnce(this.databaseService.getAllPendingOperations())))?.length ?? 0;
   }
 
-  /** Drops from the cache every contact the server no longer lists among own, global or trashed. */
+  /**
+   * Drops from the cache every contact the server no longer lists among own, global or trashed,
+   * but for those the app changed since the run started (created, restored, given the server's
+   * id): the pages that left them out may have been read before.
+   */
   resyncData(): void {
     this.resyncSort = { column: this.loading.sortColumn, order: this.loading.sortOrder };
+    this.resyncStart = this.changeClock.mark();
     this.fetchAggregatedContactIds(0);
   }
 
@@ -323,7 +332,7 @@ export class PendingQueueService {
       .pipe(take(1))
       .subscribe({
         next: (ids) => {
-          const stale = ids.filter((id) => id > 0 && !known.has(id));
+          const stale = ids.filter((id) => id > 0 && !known.has(id) && !this.changeClock.isChangedAfter(this.resyncStart, id));
           if (stale.length) {
             this.databaseService
               .deleteContacts(stale)

@@ -426,12 +426,15 @@ describe('ContactService replies and the cache', () => {
     service.getAllDirectoryContactGroup(100, 100).subscribe();
     http.expectOne(() => true).flush({ contact_groups: [{ id: 6, name: 'h' }] });
 
-    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([[contacts], [[{ id: 3, deleted_at: '2024-01-01' }]]]);
+    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([
+      [contacts, 0],
+      [[{ id: 3, deleted_at: '2024-01-01' }], 0],
+    ]);
     expect(db.createOrUpdateContacts.mock.calls).toEqual([[[{ id: 9 }]]]);
     expect(db.createOrUpdateContactGroup.mock.calls).toEqual([[[{ id: 5, name: 'g', contacts }]]]);
   });
 
-  it('a page asked before a change of the app ended caches the rest and says when it was asked', () => {
+  it('hands a page to the cache with the mark of when it was asked, and says so in the reply', () => {
     const { service, http, db } = setup('web');
     const clock = TestBed.inject(ContactChangeClock);
     clock.touch([1]);
@@ -440,7 +443,7 @@ describe('ContactService replies and the cache', () => {
     // Ended while the page was on its way: the page may show contact 2 as it was before.
     clock.touch([2]);
     http.expectOne(() => true).flush({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3 });
-    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([[[{ id: 1 }, { id: 3 }]]]);
+    expect(db.createOrUpdateContactsWhenIdle.mock.calls).toEqual([[[{ id: 1 }, { id: 2 }, { id: 3 }], 1]]);
     expect(reply).toEqual({ contacts: [{ id: 1 }, { id: 2 }, { id: 3 }], total_count: 3, askedAt: 1 });
     expect([...clock.changedAfter(1, [1, 2, 3])]).toEqual([2]);
   });

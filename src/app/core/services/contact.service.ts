@@ -166,28 +166,19 @@ export class ContactService {
     if (records?.length) this.cache(this.db.createOrUpdateContacts(records));
   }
 
-  /** A page's records go to the cache after the screen has shown them, in idle time. */
-  private cachePage(records: ContactRecord[] | undefined): void {
-    if (records?.length) this.db.createOrUpdateContactsWhenIdle(records);
-  }
-
   /**
    * A page of contacts; its records go to the cache after the screen has shown them, in idle time,
-   * but for those the app changed while the page was on its way. The reply says when it was asked
-   * (`askedAt`), so that the lists keep their own copies of contacts changed since.
+   * but for those the app changes after the page was asked for, up to their write. The reply says
+   * when it was asked (`askedAt`), so that the lists keep their own copies of contacts changed since.
    */
-  private pageRead(url: string): Observable<ContactPageReply> {
+  private pageRead<T extends { contacts?: ContactRecord[] }>(url: string): Observable<T> {
     return defer(() => {
       const askedAt = this.changeClock.mark();
-      return this.request<ContactPageReply>('GET', url).pipe(
+      return this.request<T>('GET', url).pipe(
         map((reply) => {
           const records = reply?.contacts;
           if (!Array.isArray(records)) return reply;
-          const meanwhile = this.changeClock.changedAfter(
-            askedAt,
-            records.map((record) => record.id),
-          );
-          this.cachePage(records.filter((record) => !meanwhile.has(record.id)));
+          this.db.createOrUpdateContactsWhenIdle(records, askedAt);
           return { ...reply, askedAt };
         }),
       );
@@ -259,7 +250,7 @@ export class ContactService {
           ['sorttype', `${column}:${order}`],
           ['global', isGlobal ? '1' : '0'],
         ]);
-    return this.pageRead(url);
+    return this.pageRead<ContactPageReply>(url);
   }
 
   // The three contact writes fail with a `RequestFailure`: the offline queue acts on its status.
@@ -268,7 +259,12 @@ export class ContactService {
   createContact(details: ContactDetails, forceDuplicate = false): Observable<ContactReply> {
     const body = { contact: forceDuplicate ? { contact: details, create_duplicate: '1' } : { contact: details } };
     return this.request<ContactReply>('POST', this.api('/api/createContact'), { body, keepStatus: true }).pipe(
-      tap((reply) => reply?.contact && this.cacheContacts([reply.contact])),
+      tap((reply) => {
+        if (!reply?.contact) return;
+        // New on the server: id runs read before it do not list it.
+        this.changeClock.touch([reply.contact.id]);
+        this.cacheContacts([reply.contact]);
+      }),
     );
   }
 
@@ -417,7 +413,7 @@ export class ContactService {
       ['limit', limit],
       ['sort', sort || AppConstants.DESCENDING],
     ]);
-    return this.request<ContactsReply>('GET', url).pipe(tap((reply) => this.cachePage(reply?.contacts)));
+    return this.pageRead<ContactsReply>(url);
   }
 
   deleteContactPermanently(ids: number[]): Observable<SuccessReply> {

@@ -101,8 +101,8 @@ describe('DatabaseService', () => {
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
     const ids = async () => [...(await firstValueFrom(db.getAllContactIds()))].sort();
     // Asked before the cache is chosen: kept until it is.
-    db.createOrUpdateContactsWhenIdle([{ id: 1, is_global: 'false' }]);
-    db.createOrUpdateContactsWhenIdle([{ id: 2, is_global: 'false' }]);
+    db.createOrUpdateContactsWhenIdle([{ id: 1, is_global: 'false' }], 0);
+    db.createOrUpdateContactsWhenIdle([{ id: 2, is_global: 'false' }], 0);
     expect(write).not.toHaveBeenCalled();
     await ready(db);
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
@@ -111,11 +111,14 @@ describe('DatabaseService', () => {
 
     // A later write or delete takes the place of the waiting record: it is not undone by it, and
     // the others wait on.
-    db.createOrUpdateContactsWhenIdle([
-      { id: 3, is_global: 'false' },
-      { id: 5, is_global: 'false', first_name: 'Old' },
-      { id: 6, is_global: 'false' },
-    ]);
+    db.createOrUpdateContactsWhenIdle(
+      [
+        { id: 3, is_global: 'false' },
+        { id: 5, is_global: 'false', first_name: 'Old' },
+        { id: 6, is_global: 'false' },
+      ],
+      0,
+    );
     const deleted = firstValueFrom(db.deleteContacts([3]));
     const written = firstValueFrom(db.createOrUpdateContacts([{ id: 5, is_global: 'false', first_name: 'New' }]));
     expect(write.mock.calls.at(-1)?.[0].map((entry) => entry.id)).toEqual([5]);
@@ -126,7 +129,7 @@ describe('DatabaseService', () => {
     expect((await firstValueFrom(db.getContactId(5)))?.first_name).toBe('New');
     await firstValueFrom(db.deleteContacts([1, 2, 5, 6]));
     // Clearing drops what waits: it belonged to what is cleared.
-    db.createOrUpdateContactsWhenIdle([{ id: 4, is_global: 'false' }]);
+    db.createOrUpdateContactsWhenIdle([{ id: 4, is_global: 'false' }], 0);
     await lastValueFrom(db.clearAll(), { defaultValue: undefined });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await ids()).toEqual([]);
@@ -138,7 +141,7 @@ describe('DatabaseService', () => {
     await ready(db);
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
     const records = Array.from({ length: IDLE_WRITE_BATCH * 2 + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' }));
-    db.createOrUpdateContactsWhenIdle(records);
+    db.createOrUpdateContactsWhenIdle(records, 0);
     await emitted(db.getAvatarByEmail('ada@x.org'));
     expect(await firstValueFrom(db.getAllPendingOperations())).toEqual([]);
     expect(await firstValueFrom(db.getPendingOpsByContact(1))).toEqual([]);
@@ -162,7 +165,10 @@ describe('DatabaseService', () => {
 
     const endPage = foreground.begin();
     const endChange = foreground.begin();
-    db.createOrUpdateContactsWhenIdle(Array.from({ length: IDLE_WRITE_BATCH + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' })));
+    db.createOrUpdateContactsWhenIdle(
+      Array.from({ length: IDLE_WRITE_BATCH + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' })),
+      0,
+    );
     db.afterWaitingWrites(() => order.push(`after ${write.mock.calls.length} writes`));
     await idleMoments();
     endPage();

@@ -17,6 +17,7 @@ import { Broadcaster } from './broadcaster';
 import { SortColumn } from './cache-records';
 import { takeCacheProbe } from './cache-probe';
 import { CachedContactCounts, CacheStore } from './cache-store';
+import { ContactChangeClock } from './contact-change-clock';
 import { DumbDBService } from './dumb-db.service';
 import { FOREGROUND_PAUSE_MS, ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
@@ -24,6 +25,12 @@ import { LocalStorageService } from './local-storage.service';
 import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
+
+/** A page record waiting for its idle write, and the `ContactChangeClock`'s mark when its page was asked for. */
+interface WaitingRecord {
+  record: ContactRecord;
+  askedAt: number;
+}
 
 /** The most waiting page records that one idle moment writes. */
 export const IDLE_WRITE_BATCH = 500;
@@ -39,14 +46,15 @@ export class DatabaseService implements CacheStore {
   private readonly broadcaster = inject(Broadcaster);
   private readonly localStorage = inject(LocalStorageService);
   private readonly foreground = inject(ForegroundWork);
+  private readonly changeClock = inject(ContactChangeClock);
   private readonly ready = new BehaviorSubject<boolean>(false);
   private store: CacheStore | null = null;
   /** The chosen store has answered its first count. */
   private storeReady = false;
   /** The signed-in user's claim of the cache is done: until then it is neither read nor written. */
   private ownerConfirmed = false;
-  /** Records of page replies waiting for an idle moment to be written. */
-  private deferred: ContactRecord[] = [];
+  /** Records of page replies waiting for an idle moment to be written, with when their page was asked. */
+  private deferred: WaitingRecord[] = [];
   private deferredWriteAsked = false;
   /** Writes of waiting records whose transaction has not ended yet. */
   private deferredWrites = 0;
@@ -277,12 +285,15 @@ export class DatabaseService implements CacheStore {
    * transaction, the next batch only once the last one has ended, so that a large run of pages
    * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
    * takes its place, and every read of the contact records writes all waiting ones first, so the
-   * cache sees its writes in the order they were asked for. Nothing is written before the owner
-   * is confirmed.
+   * cache sees its writes in the order they were asked for. A record of a contact that the app
+   * changed (edited, deleted, gave the server's id) after its page was asked for (`askedAt`, on
+   * the `ContactChangeClock`), or is changing when its turn comes, is left out: the page may hold
+   * the contact as it was before, and the change writes its own. Nothing is written before the
+   * owner is confirmed.
    */
-  createOrUpdateContactsWhenIdle(records: readonly ContactRecord[]): void {
+  createOrUpdateContactsWhenIdle(records: readonly ContactRecord[], askedAt: number): void {
     if (!records.length) return;
-    for (const record of records) this.deferred.push(record);
+    for (const record of records) this.deferred.push({ record, askedAt });
     this.askIdleWrite();
   }
 
@@ -331,9 +342,15 @@ export class DatabaseService implements CacheStore {
    */
   private writeDeferred(limit = Infinity): boolean {
     const store = this.owned;
-    if (!this.deferred.length || !store) return false;
-    const records = limit < this.deferred.length ? this.deferred.splice(0, limit) : this.deferred;
-    if (records === this.deferred) this.deferred = [];
+    if (!store) return false;
+    let records: ContactRecord[] = [];
+    // A batch left empty by the changes since its pages were asked for gives its turn to the next.
+    while (!records.length && this.deferred.length) {
+      const taken = limit < this.deferred.length ? this.deferred.splice(0, limit) : this.deferred;
+      if (taken === this.deferred) this.deferred = [];
+      records = taken.filter(({ record, askedAt }) => !this.changeClock.isChangedAfter(askedAt, record.id)).map(({ record }) => record);
+    }
+    if (!records.length) return false;
     this.deferredWrites++;
     const ended = () => {
       this.deferredWrites--;
@@ -354,7 +371,7 @@ export class DatabaseService implements CacheStore {
   private dropWaiting(ids: readonly number[]): void {
     if (!this.deferred.length || !ids.length) return;
     const written = new Set(ids);
-    this.deferred = this.deferred.filter((record) => !written.has(record.id));
+    this.deferred = this.deferred.filter(({ record }) => !written.has(record.id));
     this.settleDrained();
   }
 
