@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom, throwError } from 'rxjs';
 
 import { DialogType } from '../constants';
 import {
@@ -396,6 +396,34 @@ describe('ContactRepository: the offline queue', () => {
       await until(async () => expect(await queued()).toEqual([]));
       expect(h.service.of('createContact')).toHaveLength(2);
       expect(h.dialogs.questions).toEqual([]);
+    });
+
+    it('a create taken for a found contact whose queue write failed is taken again once, and its later changes go once', async () => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      // A new e-mail address (a row the server adds each time it gets it) before the replay.
+      h.repository.updateContact(details({ id: -1, emails_attributes: [{ email: 'augusta@example.test' }] }));
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      const lost = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ email: 'ada@example.test' }],
+        phones: [{ phone: '+44 20 1234' }],
+      });
+      // The queue's write after the contact is found fails, as one cut short by a reload would.
+      vi.spyOn(h.db, 'replacePendingOps').mockReturnValueOnce(throwError(() => new Error('aborted')));
+      h.service.answer('createContact', { duplicates: [lost], total_count: 1 });
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(3));
+      h.service.answer('createContact', { duplicates: [lost], total_count: 1 });
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      h.service.answer('updateContact', { contact: record(42, 'Ada') });
+      await until(async () => expect(await queued()).toEqual([]));
+      await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS * 2);
+      expect(h.service.of('updateContact').map((call) => (call.args[0] as ContactDetails).id)).toEqual([42]);
     });
 
     it('a create filed into a list after an attempt without answer is shown with that list once the server copy is found', async () => {

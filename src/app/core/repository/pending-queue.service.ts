@@ -246,13 +246,15 @@ export class PendingQueueService {
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
       isAsking: (opid) => this.outcomes.isAsking(opid),
       // Sent by the pass that follows (this one, when running, goes once more).
-      queueUpdate: async (details) => {
-        await firstValueFrom(answerOnce(db.addPendingOp({ contact: { contact: details } }, 'updateContact')));
-        this.sendQueued();
-      },
-      queueDelete: async (id) => {
-        await firstValueFrom(answerOnce(db.addPendingOp({ id } as Contact, 'deleteContact')));
-        this.sendQueued();
+      settleCreation: async (opid, { update, deleteId }) => {
+        const once = <T>(write: Observable<T>) => firstValueFrom(answerOnce(write));
+        const updated = update && { contact: { contact: update } };
+        // The update and the delete of one contact cannot share a write: the update goes first,
+        // and the creation leaves with the delete.
+        if (updated && deleteId !== undefined) await once(db.addPendingOp(updated, 'updateContact'));
+        if (deleteId !== undefined) await once(db.replacePendingOps([opid], [{ id: deleteId } as Contact], 'deleteContact'));
+        else await once(db.replacePendingOps([opid], updated ? [updated] : [], updated ? 'updateContact' : 'deleteContact'));
+        if (updated || deleteId !== undefined) this.sendQueued();
       },
       succeeded: () => this.triggerAfterProcessPendings$.next(Date.now()),
     };

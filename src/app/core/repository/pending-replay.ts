@@ -50,10 +50,13 @@ export interface ReplayPorts {
   askAboutDuplicates(entry: PendingOperation, reply: ContactReply): void;
   /** Whether the user is still being asked about this creation (it waits meanwhile). */
   isAsking(opid: number): boolean;
-  /** Queues an update of a contact on the server (a creation's later edit), and asks for a pass to send it. */
-  queueUpdate(details: ContactDetails): Promise<void>;
-  /** Queues the delete of a contact on the server (a creation the user deleted), and asks for a pass. */
-  queueDelete(id: number): Promise<void>;
+  /**
+   * Takes a creation that reached the server out of the queue and puts in its place what follows
+   * it: an update with the user's later changes, the delete of a contact they deleted meanwhile;
+   * a pass is asked to send them. The creation leaves in the same write as the follower it is
+   * replaced by, so that a start cut short in between never adopts it again and sends its changes twice.
+   */
+  settleCreation(opid: number, follow: { update?: ContactDetails; deleteId?: number }): Promise<void>;
   /** Called once for every entry that the server accepted. */
   succeeded(): void;
 }
@@ -370,9 +373,10 @@ export async function adoptCreation(ports: ReplayPorts, current: PendingOperatio
   // The server's copy lacks those changes: shown as it is, it would be the base of the next edit.
   await ports.created(current, created, changes ?? undefined);
   // A deleted one goes to the trash as the user last had it: brought back, it has their changes.
-  if (changes) await ports.queueUpdate({ ...changes, id: created.id });
-  if (current.delete_after) await ports.queueDelete(created.id);
-  await ports.remove([current.opid]);
+  await ports.settleCreation(current.opid, {
+    update: changes ? { ...changes, id: created.id } : undefined,
+    deleteId: current.delete_after ? created.id : undefined,
+  });
   ports.succeeded();
 }
 
