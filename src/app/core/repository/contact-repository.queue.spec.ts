@@ -374,21 +374,28 @@ describe('ContactRepository: the offline queue', () => {
       expect(h.dialogs.questions).toEqual([]);
     });
 
-    it('a create edited after an attempt without answer is looked for as it was sent, then updated', async () => {
+    /** The contact the first attempt of a create made on the server, whose answer was lost. */
+    const lost = record(42, 'Ada', {
+      last_name: 'Lovelace',
+      emails: [{ email: 'ada@example.test' }],
+      phones: [{ phone: '+44 20 1234' }],
+    });
+
+    /** A create whose first attempt gets no answer, edited before the replay sends it again. */
+    async function createLostThenEdit(edit: Partial<ContactDetails>) {
       await start();
       h.repository.createContact(details());
       await until(() => expect(h.service.of('createContact')).toHaveLength(1));
       h.service.fail('createContact', '', undefined, 0);
       await until(async () => expect(await shownIds()).toEqual([-1]));
-      // Edited before the replay: a new name and e-mail address.
-      h.repository.updateContact(details({ id: -1, first_name: 'Augusta', emails_attributes: [{ email: 'augusta@example.test' }] }));
+      h.repository.updateContact(details({ id: -1, ...edit }));
       await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+    }
+
+    it('a create edited after an attempt without answer is looked for as it was sent, then updated', async () => {
+      // Edited before the replay: a new name and e-mail address.
+      await createLostThenEdit({ first_name: 'Augusta', emails_attributes: [{ email: 'augusta@example.test' }] });
       expect(h.service.of('createContact')[1].args[0]).toMatchObject({ first_name: 'Ada' });
-      const lost = record(42, 'Ada', {
-        last_name: 'Lovelace',
-        emails: [{ email: 'ada@example.test' }],
-        phones: [{ phone: '+44 20 1234' }],
-      });
       h.service.answer('createContact', { duplicates: [lost], total_count: 1 });
       await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
       expect(h.service.of('updateContact')[0].args[0]).toMatchObject({ id: 42, first_name: 'Augusta' });
@@ -399,19 +406,8 @@ describe('ContactRepository: the offline queue', () => {
     });
 
     it('a create taken for a found contact whose queue write failed is taken again once, and its later changes go once', async () => {
-      await start();
-      h.repository.createContact(details());
-      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-      h.service.fail('createContact', '', undefined, 0);
-      await until(async () => expect(await shownIds()).toEqual([-1]));
-      // A new e-mail address (a row the server adds each time it gets it) before the replay.
-      h.repository.updateContact(details({ id: -1, emails_attributes: [{ email: 'augusta@example.test' }] }));
-      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
-      const lost = record(42, 'Ada', {
-        last_name: 'Lovelace',
-        emails: [{ email: 'ada@example.test' }],
-        phones: [{ phone: '+44 20 1234' }],
-      });
+      // A new e-mail address: a row the server adds each time it gets it.
+      await createLostThenEdit({ emails_attributes: [{ email: 'augusta@example.test' }] });
       // The queue's write after the contact is found fails, as one cut short by a reload would.
       vi.spyOn(h.db, 'replacePendingOps').mockReturnValueOnce(throwError(() => new Error('aborted')));
       h.service.answer('createContact', { duplicates: [lost], total_count: 1 });
