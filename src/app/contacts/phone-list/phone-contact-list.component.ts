@@ -101,7 +101,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     ContactFloatingWindowComponent,
   ],
   templateUrl: './phone-contact-list.component.html',
-  styleUrl: './phone-contact-list.component.scss',
+  styleUrls: ['./phone-contact-list.component.scss', './phone-title-button.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhoneContactListComponent {
