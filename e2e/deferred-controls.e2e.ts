@@ -54,6 +54,34 @@ describe('controls whose code loads after the first rows', () => {
     assert.match((await page.textContent('.sort-choice .mat-mdc-select-value')) ?? '', /Full name A-Z/);
     await page.unroute('**/chunk-*.js');
   });
+
+  it('the phone title, used by keyboard before its menu code is there, opens the route menu with the focus in it', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    const { release, heldBack } = await holdChunks(page, ['mat-mdc-menu-panel']);
+    await page.reload();
+    await page.waitForSelector(`${LIST} qv-contact-item .name-cell`);
+
+    const title = page.locator('.list-header-contact-sorting .title-button');
+    assert.equal(await title.count(), 1);
+    assert.equal(await title.getAttribute('aria-haspopup'), 'menu');
+    assert.match((await title.textContent()) ?? '', /Contacts\s+\(\d+\)/);
+    await title.focus();
+    await page.keyboard.press('Enter');
+    release();
+
+    await page.waitForSelector('.mat-mdc-menu-panel [mat-menu-item]');
+    assert.ok(heldBack(), 'the menu came in a chunk of its own');
+    await page.waitForFunction(() => document.activeElement?.matches('.mat-mdc-menu-panel [mat-menu-item]') ?? false);
+    // The second entry is the global contacts.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/contactnova/global**');
+    await page.waitForSelector('.mat-mdc-menu-panel', { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.matches('qv-phone-title-menu .title-button') ?? false);
+    assert.equal(await page.locator('.list-header-contact-sorting .title-button').count(), 1);
+    await page.unroute('**/chunk-*.js');
+  });
 });
 
 describe('table controls whose code loads after the first rows', () => {

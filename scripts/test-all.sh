@@ -4,6 +4,8 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NO_COLOR=1
+# Production builds merge the start's many small chunks into a few (the same as `npm run build`).
+export NG_BUILD_OPTIMIZE_CHUNKS=1
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   echo "[test] installing Debian's chromium"

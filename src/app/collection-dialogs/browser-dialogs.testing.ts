@@ -91,7 +91,7 @@ export interface CollectionHarness {
  * The real store, dialogs and shared operation switch around a recording repository. Dialogs of
  * `realDialogs` open for real through the dialog opener; any other one is only recorded.
  */
-export function createCollectionHarness(realDialogs: ComponentType<unknown>[]): CollectionHarness {
+export async function createCollectionHarness(realDialogs: ComponentType<unknown>[]): Promise<CollectionHarness> {
   TestBed.overrideComponent(ContactItemComponent, {
     remove: { imports: [AvatarComponent] },
     add: { imports: [FakeAvatarComponent] },
@@ -124,6 +124,8 @@ export function createCollectionHarness(realDialogs: ComponentType<unknown>[]): 
       },
     ],
   });
+  // The contact rows have deferred blocks.
+  await TestBed.compileComponents();
   const store = TestBed.inject(Store);
   const opened: OpenedDialog[] = [];
   const results = new Map<ComponentType<unknown>, unknown>();

@@ -20,8 +20,8 @@ const VIP: ContactTag = { id: 5, name: 'vip', contacts_count: 2 };
 describe('the list and tag browsers', () => {
   let h: CollectionHarness;
 
-  beforeEach(() => {
-    h = createCollectionHarness([
+  beforeEach(async () => {
+    h = await createCollectionHarness([
       ContactListsDialogComponent,
       ContactTagsDialogComponent,
       ListContactDialogComponent,

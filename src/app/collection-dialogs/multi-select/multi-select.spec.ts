@@ -21,8 +21,8 @@ const GONE = person(11, 'Dora Gone', { deleted_at: new Date(0) });
 describe('the multi-select contact dialogs', () => {
   let h: CollectionHarness;
 
-  beforeEach(() => {
-    h = createCollectionHarness([ListContactDialogComponent, TagContactDialogComponent]);
+  beforeEach(async () => {
+    h = await createCollectionHarness([ListContactDialogComponent, TagContactDialogComponent]);
     h.store.dispatch(LoadFoldersSuccess({ payload: [FAMILY] }));
     h.store.dispatch(LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [ANNA, BEN, GLOBAL, GONE] } }));
     h.store.dispatch(LoadTagContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [BEN] } }));

@@ -208,15 +208,15 @@ describe('ContactNovaListLayoutComponent', () => {
     it.each([
       ['/contactnova/trash?searchText=a', 'qv-trash-contact-component'],
       ['/contactnova/duplicate_contact?searchText=a', 'qv-duplicate-contact-component'],
-      ['/contactnova/all?searchText=a', 'qv-contact-mobile-floating-window'],
+      ['/contactnova/all?searchText=a', '.contact-list-view'],
     ])('on the phone %s keeps its own view (%s): the path decides, not the query', async (url, view) => {
       await layout.open(url);
       layout.harness.detectChanges();
       const el = layout.harness.routeNativeElement!;
-      const views = ['qv-trash-contact-component', 'qv-duplicate-contact-component', 'qv-contact-mobile-floating-window'];
+      const views = ['qv-trash-contact-component', 'qv-duplicate-contact-component', '.contact-list-view'];
       expect(views.filter((selector) => el.querySelector(selector))).toEqual([view]);
       // The add button is the contact list's, not the trash's or the duplicates'.
-      expect(!!el.querySelector('qv-contact-operation-button')).toBe(view === 'qv-contact-mobile-floating-window');
+      expect(!!el.querySelector('qv-contact-operation-button')).toBe(view === '.contact-list-view');
     });
 
     it('shows the data-view of the route on its root element', async () => {

@@ -135,11 +135,11 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
       ...providers,
     ],
   });
+  // The layout's views load with their branch, and the rows have deferred blocks: compile them first.
+  await TestBed.compileComponents();
   const store = TestBed.inject(Store);
   const actions: Action[] = [];
   TestBed.inject(ActionsSubject).subscribe((action) => actions.push(action));
-  // The layout's views load with their branch (deferred blocks): compile them first.
-  await TestBed.compileComponents();
   const harness = await RouterTestingHarness.create();
   const repository = TestBed.inject(ContactRepository) as unknown as RecordingRepository;
   return {

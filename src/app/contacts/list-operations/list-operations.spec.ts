@@ -373,6 +373,8 @@ describe('the operation switch of the list layout', () => {
     layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [OWN_A, OWN_B, GLOBAL] } }));
     component.markMultiple({ contact: OWN_A, value: true });
     component.markMultiple({ contact: GLOBAL, value: true });
+    // The selection bars' code loads with the first selection.
+    await vi.dynamicImportSettled();
     await layout.harness.fixture.whenStable();
     const root = layout.harness.routeNativeElement as HTMLElement;
     const topBar = () => root.querySelector('qv-contact-mobile-floating-window .top-bar');

@@ -1,4 +1,5 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,7 +14,6 @@ import {
 } from '@angular/core';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -32,6 +32,8 @@ import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
 import { phoneListTitle } from './phone-list-title';
+import { PhoneTitleMenuComponent } from './phone-title-menu.component';
+import type { PhoneRouteEntry } from './phone-title-menu.component';
 
 /** Height of one line of the list, in px (iOS lines are taller). */
 export const ROW_HEIGHT = 58;
@@ -59,14 +61,7 @@ const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 
 /** The keys the letter bubble follows while scrolling, in this order ("#" never shows). */
 const BUBBLE_KEYS = [STAR_ANCHOR, ...LETTERS];
 
-/** An entry of the route menu: its label, icon and the route name it navigates to. */
-interface RouteEntry {
-  label: string;
-  icon: string;
-  name: string;
-}
-
-const ROUTE_MENU: readonly RouteEntry[] = [
+const ROUTE_MENU: readonly PhoneRouteEntry[] = [
   { label: 'ALL_CONTACTS', icon: 'contacts', name: '' },
   { label: 'GLOBAL_CONTACTS', icon: 'contacts', name: AppConstants.GLOBAL_CONTACTS },
   { label: 'FREQUENTLY_CONTCATED', icon: 'history', name: AppConstants.FREQUENTLY_CONTACTED },
@@ -90,9 +85,10 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
   selector: 'qv-phone-contact-list',
   imports: [
     ScrollingModule,
+    NgTemplateOutlet,
     MatFormField,
     MatIconModule,
-    MatMenuModule,
+    PhoneTitleMenuComponent,
     MatSelect,
     MatOption,
     TranslatePipe,
@@ -105,7 +101,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     ContactFloatingWindowComponent,
   ],
   templateUrl: './phone-contact-list.component.html',
-  styleUrl: './phone-contact-list.component.scss',
+  styleUrls: ['./phone-contact-list.component.scss', './phone-title-button.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhoneContactListComponent {
@@ -184,6 +180,8 @@ export class PhoneContactListComponent {
   protected readonly firstRowsShown = inject(FirstRowsService).settled;
   /** The stand-in was used: the select opens as soon as it is there. */
   protected readonly sortWanted = signal(false);
+  /** The title's stand-in was used: the route menu opens as soon as it is there. */
+  protected readonly titleMenuWanted = signal(false);
   private readonly sortSelect = viewChild<{ focus(): void; open(): void }>('sortSelect');
 
   /** The index entry last shown in the bubble. */

@@ -1,8 +1,9 @@
-import { Component, input } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Contact } from '../../core/models';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent } from '../avatar/avatar.component';
 import { person } from './contact-list.testing';
@@ -33,17 +34,28 @@ describe('ContactItemComponent', () => {
     fixture.detectChanges();
   }
 
+  /** Draws the row with its deferred tick box and edit button loaded. */
+  async function drawn(): Promise<void> {
+    fixture.detectChanges();
+    await vi.dynamicImportSettled();
+    fixture.detectChanges();
+  }
+
   function longPress(): void {
     row().dispatchEvent(new Event('touchstart'));
     vi.advanceTimersByTime(700);
     row().dispatchEvent(new Event('touchend'));
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     vi.spyOn(CommonUtil, 'isOnIOS').mockReturnValue(false);
     TestBed.overrideComponent(ContactItemComponent, { remove: { imports: [AvatarComponent] }, add: { imports: [FakeAvatarComponent] } });
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    // The tick box and the edit button load once the first rows are on screen: here they are.
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: FirstRowsService, useValue: { settled: signal(true) } }],
+    });
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(ContactItemComponent);
     checks = [];
     opened = [];
@@ -143,7 +155,7 @@ describe('ContactItemComponent', () => {
     setWidth(1280);
     await render();
     row().dispatchEvent(new Event('mouseenter'));
-    fixture.detectChanges();
+    await drawn();
     (fixture.nativeElement.querySelector('.edit-button') as HTMLElement).click();
     expect(operations).toEqual([{ operation: 'editContact', value: '', folder: '', contact }]);
     expect(selectedList).toEqual([contact]);
@@ -154,6 +166,7 @@ describe('ContactItemComponent', () => {
   it('the checkbox reports the new state without opening the contact', async () => {
     setWidth(1280);
     await render({ total: 1, checked: true });
+    await drawn();
     (fixture.nativeElement.querySelector('.row-checkbox input') as HTMLInputElement).click();
     expect(checks).toEqual([{ contact, value: false }]);
     expect(opened).toEqual([]);

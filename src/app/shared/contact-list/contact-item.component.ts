@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconButton } from '@angular/material/button';
+import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
+import { FirstRowsService } from '../../core/services/first-rows.service';
 import { AvatarComponent } from '../avatar/avatar.component';
 import { AvatarUser } from '../avatar/avatar-user.model';
 import { LongPressDirective } from '../long-press/long-press.directive';
@@ -25,7 +26,7 @@ export const ROW_LONG_PRESS_MS = 700;
  */
 @Component({
   selector: 'qv-contact-item',
-  imports: [AvatarComponent, LongPressDirective, MatButtonModule, MatCheckboxModule, MatIconModule, MatTooltipModule, TranslatePipe],
+  imports: [AvatarComponent, LongPressDirective, MatIconButton, MatCheckbox, MatIconModule, MatTooltipModule, TranslatePipe],
   templateUrl: './contact-item.component.html',
   styleUrl: './contact-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +50,8 @@ export class ContactItemComponent {
   readonly menuOperation = output<ContactOperationEvent>();
 
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
+  /** Whether the first rows are on screen: the tick box and edit button load after them. */
+  protected readonly firstRowsShown = inject(FirstRowsService).settled;
   /** Whether the pointer is over the row, or the row was just selected. */
   protected readonly isHover = signal(false);
   /** Set by a long press that toggled the row; the click that ends the same touch is dropped. */
