@@ -49,7 +49,7 @@ export class TableSelectAllComponent implements AfterViewInit {
   readonly indeterminate = input(false);
   /**
    * The stand-in's menu button was used before this loaded: the menu opens at once, with the focus
-   * on its button. It stays asked for until it closes, so a redrawn row opens it again.
+   * on its button. The table keeps it asked for until the menu closes.
    */
   readonly openMenu = input(false);
   readonly markAll = output<boolean>();
