@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -8,6 +8,7 @@ import {
   OnInit,
   computed,
   effect,
+  forwardRef,
   inject,
   input,
   linkedSignal,
@@ -18,7 +19,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltip } from '@angular/material/tooltip';
@@ -71,9 +71,7 @@ import { paneHandOverFlags } from '../detail-pane/pane-actions';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
-import type { RowAction } from './row-actions.component';
-import { TableRowActionsComponent } from './row-actions.component';
-import { TableSelectAllComponent } from './select-all.component';
+import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
 import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
@@ -134,10 +132,10 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
 @Component({
   selector: 'qv-contact-nova-list-component',
   imports: [
+    NgComponentOutlet,
     NgTemplateOutlet,
     ScrollingModule,
     MatTableModule,
-    MatCheckbox,
     MatIconModule,
     MatButtonModule,
     MatTooltip,
@@ -151,14 +149,13 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnResizeDirective,
     ContactNovatListDetailComponent,
     RovingRowsDirective,
-    TableRowActionsComponent,
-    TableSelectAllComponent,
   ],
+  providers: [{ provide: TABLE_CONTROLS_HOST, useExisting: forwardRef(() => ContactNovatListComponent) }],
   templateUrl: './contact-table.component.html',
   styleUrl: './contact-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactNovatListComponent implements OnInit {
+export class ContactNovatListComponent implements OnInit, TableControlsHost {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly repository = inject(ContactRepository);
@@ -278,6 +275,8 @@ export class ContactNovatListComponent implements OnInit {
    * stand-ins of the same looks take their places until they are there.
    */
   protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** The tick boxes and row actions, once their code has loaded: each control is drawn so from then on. */
+  protected readonly controls = signal<TableControls | null>(loadedTableControls());
   /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
   protected readonly menuWanted = signal<number | 'all' | null>(null);
   /** The id of the row under the pointer. */
@@ -339,6 +338,13 @@ export class ContactNovatListComponent implements OnInit {
       const onScroll = (event: Event) => this.scrollMoreContacts(event);
       box.addEventListener('scroll', onScroll, { passive: true });
       onCleanup(() => box.removeEventListener('scroll', onScroll));
+    });
+    effect(() => {
+      if (this.controls() || (!this.firstRowsShown() && this.menuWanted() === null)) return;
+      loadTableControls().then(
+        (controls) => this.controls.set(controls),
+        (error: unknown) => console.warn(TAG, 'the controls did not load; the stand-ins stay', error),
+      );
     });
     // A selection the layout empties itself (after a saved change or a filing) takes the pane
     // away: the columns that gave way to it come back.
@@ -691,7 +697,7 @@ export class ContactNovatListComponent implements OnInit {
   // ---- row actions ----
 
   /** What a row's actions, or their stand-ins, ask for. */
-  protected rowAction(row: Contact, action: RowAction): void {
+  rowAction(row: Contact, action: RowAction): void {
     switch (action) {
       case 'star':
       case 'unstar':
@@ -707,6 +713,10 @@ export class ContactNovatListComponent implements OnInit {
       case 'delete':
         return this.deleteContactFromMenu(row);
     }
+  }
+
+  askedMenuClosed(): void {
+    this.menuWanted.set(null);
   }
 
   /** The state of a stand-in tick box after its change. */
