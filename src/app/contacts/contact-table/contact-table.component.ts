@@ -204,8 +204,6 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       .filter((row): row is TableContactRow => row.kind === 'contact')
       .map((row) => row.contact.id),
   );
-  /** Each drawn row's place in the whole grid (the header row is 1), as the viewport draws only some. */
-  protected readonly rowIndexes = computed(() => new Map(this.dataSource().map((row, index) => [row, index + 2])));
 
   readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
   private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());

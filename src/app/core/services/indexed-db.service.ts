@@ -17,6 +17,7 @@ import {
 import { SortColumn, fromCachedContact, isTrashed, toCachedContact, toCachedGroup, withoutTokenParam } from './cache-records';
 import { CACHE_DB_NAME, CACHE_DB_VERSION, CacheStores, ContactsNovaSchema, sortIndexName, upgradeCacheDatabase } from './cache-schema';
 import { CachedContactCounts, CacheStore } from './cache-store';
+import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
 
@@ -43,9 +44,21 @@ export class IndexedDBService implements CacheStore {
   private connection: Promise<CacheDB> | null = null;
 
   /** The avatar reads of one turn (a list draws its circles together) share one transaction. */
-  private readonly avatarReads = new TurnBatch<string, CachedAvatar | undefined>(async (keys) => {
-    const store = (await this.open()).transaction(CacheStores.avatars).store;
-    return Promise.all(keys.map((key) => store.get(key)));
+  private readonly avatarReads = new Batch<string, CachedAvatar | undefined>(
+    (run) => queueMicrotask(run),
+    async (keys) => {
+      const store = (await this.open()).transaction(CacheStores.avatars).store;
+      return Promise.all(keys.map((key) => store.get(key)));
+    },
+  );
+  /**
+   * The avatars found (and the misses noted) while a list draws go to the cache together, after
+   * the frame that shows them, in one transaction: the lookups that found them are shared until
+   * then, so nobody reads the cache for them in between.
+   */
+  private readonly avatarWrites = new Batch<CachedAvatar, void>(afterPaintWhenIdle, async (avatars) => {
+    await this.putAll(CacheStores.avatars, avatars, (avatar) => avatar);
+    return avatars.map(() => undefined);
   });
 
   constructor(private readonly options: IndexedDBServiceOptions = {}) {}
@@ -162,8 +175,7 @@ export class IndexedDBService implements CacheStore {
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
     return this.run('storeAvatar', async () => {
       if (!key) return true;
-      const avatar: CachedAvatar = { id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() };
-      await (await this.open()).put(CacheStores.avatars, avatar);
+      await this.avatarWrites.add({ id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() });
       return true;
     });
   }
@@ -171,8 +183,7 @@ export class IndexedDBService implements CacheStore {
   storeAvatarMiss(key: string): Observable<boolean> {
     return this.run('storeAvatarMiss', async () => {
       if (!key) return true;
-      const note: CachedAvatar = { id: key, data: '', origUrl: '', ts: Date.now(), miss: true };
-      await (await this.open()).put(CacheStores.avatars, note);
+      await this.avatarWrites.add({ id: key, data: '', origUrl: '', ts: Date.now(), miss: true });
       return true;
     });
   }
@@ -475,17 +486,21 @@ function failedWrite(tx: { abort(): void; error: DOMException | null }, error: u
 }
 
 /**
- * Gathers the items asked for in one turn of the event loop and hands them to `flush` together,
- * once; each asker gets the result for its own item, or the batch's failure.
+ * Gathers the items asked for until the moment `schedule` picks (the end of the turn, an idle
+ * moment) and hands them to `flush` together, once; each asker gets the result for its own item,
+ * or the batch's failure.
  */
-class TurnBatch<Item, Result> {
+class Batch<Item, Result> {
   private waiting: { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void }[] = [];
 
-  constructor(private readonly flush: (items: Item[]) => Promise<Result[]>) {}
+  constructor(
+    private readonly schedule: (run: () => void) => void,
+    private readonly flush: (items: Item[]) => Promise<Result[]>,
+  ) {}
 
   add(item: Item): Promise<Result> {
     return new Promise<Result>((resolve, reject) => {
-      if (!this.waiting.length) queueMicrotask(() => this.run());
+      if (!this.waiting.length) this.schedule(() => this.run());
       this.waiting.push({ item, resolve, reject });
     });
   }
