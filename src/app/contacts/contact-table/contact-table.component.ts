@@ -713,6 +713,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     }
   }
 
+  /** A menu asked for through its stand-in has closed: a row drawn anew does not open it again. */
   askedMenuClosed(): void {
     this.menuWanted.set(null);
   }
