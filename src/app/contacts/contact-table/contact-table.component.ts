@@ -70,6 +70,7 @@ import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-p
 import { paneHandOverFlags } from '../detail-pane/pane-actions';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
+import { followScroll } from '../contact-row/follow-scroll';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
@@ -328,15 +329,10 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
-    // A plain listener: a template one would mark the table, and every view above it, for checking
-    // at each scroll event, and every drawn row with it.
-    effect((onCleanup) => {
-      const box = this.viewport()?.elementRef.nativeElement;
-      if (!box) return;
-      const onScroll = (event: Event) => this.scrollMoreContacts(event);
-      box.addEventListener('scroll', onScroll, { passive: true });
-      onCleanup(() => box.removeEventListener('scroll', onScroll));
-    });
+    followScroll(
+      () => this.viewport()?.elementRef.nativeElement,
+      (event) => this.scrollMoreContacts(event),
+    );
     effect(() => {
       if (this.controls() || (!this.firstRowsShown() && this.menuWanted() === null)) return;
       loadTableControls().then(
