@@ -17,7 +17,6 @@ import {
 import { SortColumn, fromCachedContact, isTrashed, toCachedContact, toCachedGroup, withoutTokenParam } from './cache-records';
 import { CACHE_DB_NAME, CACHE_DB_VERSION, CacheStores, ContactsNovaSchema, sortIndexName, upgradeCacheDatabase } from './cache-schema';
 import { CachedContactCounts, CacheStore } from './cache-store';
-import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
 
@@ -44,19 +43,15 @@ export class IndexedDBService implements CacheStore {
   private connection: Promise<CacheDB> | null = null;
 
   /** The avatar reads of one turn (a list draws its circles together) share one transaction. */
-  private readonly avatarReads = new Batch<string, CachedAvatar | undefined>(
-    (run) => queueMicrotask(run),
-    async (keys) => {
-      const store = (await this.open()).transaction(CacheStores.avatars).store;
-      return Promise.all(keys.map((key) => store.get(key)));
-    },
-  );
+  private readonly avatarReads = new TurnBatch<string, CachedAvatar | undefined>(async (keys) => {
+    const store = (await this.open()).transaction(CacheStores.avatars).store;
+    return Promise.all(keys.map((key) => store.get(key)));
+  });
   /**
-   * The avatars found (and the misses noted) while a list draws go to the cache together, after
-   * the frame that shows them, in one transaction: the lookups that found them are shared until
-   * then, so nobody reads the cache for them in between.
+   * The avatars found (and the misses noted) in one turn share one transaction, written in the
+   * order asked; a delete asked for in a later turn (its contact changed) comes after them.
    */
-  private readonly avatarWrites = new Batch<CachedAvatar, void>(afterPaintWhenIdle, async (avatars) => {
+  private readonly avatarWrites = new TurnBatch<CachedAvatar, void>(async (avatars) => {
     await this.putAll(CacheStores.avatars, avatars, (avatar) => avatar);
     return avatars.map(() => undefined);
   });
@@ -486,21 +481,17 @@ function failedWrite(tx: { abort(): void; error: DOMException | null }, error: u
 }
 
 /**
- * Gathers the items asked for until the moment `schedule` picks (the end of the turn, an idle
- * moment) and hands them to `flush` together, once; each asker gets the result for its own item,
- * or the batch's failure.
+ * Gathers the items asked for in one turn of the event loop and hands them to `flush` together,
+ * once; each asker gets the result for its own item, or the batch's failure.
  */
-class Batch<Item, Result> {
+class TurnBatch<Item, Result> {
   private waiting: { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void }[] = [];
 
-  constructor(
-    private readonly schedule: (run: () => void) => void,
-    private readonly flush: (items: Item[]) => Promise<Result[]>,
-  ) {}
+  constructor(private readonly flush: (items: Item[]) => Promise<Result[]>) {}
 
   add(item: Item): Promise<Result> {
     return new Promise<Result>((resolve, reject) => {
-      if (!this.waiting.length) this.schedule(() => this.run());
+      if (!this.waiting.length) queueMicrotask(() => this.run());
       this.waiting.push({ item, resolve, reject });
     });
   }
