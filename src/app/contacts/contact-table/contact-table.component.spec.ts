@@ -20,6 +20,7 @@ import { ConfirmationService } from '../../shared/confirmation-dialog/confirmati
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { LayoutHarness, createLayout, person } from '../list-layout/list-layout.testing';
 import { ContactNovatListComponent } from './contact-table.component';
+import { loadTableControls } from './table-controls';
 
 const CONTACTS = [person(1, 'Ann'), person(2, 'Bob', { favorite: true }), person(3, 'Cid')];
 
@@ -315,6 +316,21 @@ describe('ContactNovatListComponent', () => {
       expect(seen).toEqual(['3:false']);
       expect(table.checkedContact()).toEqual([fresh[0]]);
       expect(layoutSelection()).toEqual([fresh[0]]);
+    });
+  });
+
+  describe('the loaded controls', () => {
+    it("once loaded, the header's tick box is the real one and selects all through the table", async () => {
+      await loadTableControls();
+      const table = await tableOn('/contactnova/all');
+      const all: boolean[] = [];
+      table.selectAllContact.subscribe((value) => all.push(value));
+      const header = layout.harness.routeNativeElement!.querySelector('.header-content')!;
+      expect(header.querySelector('.tick-stand-in'), 'no stand-in once loaded').toBeNull();
+      (header.querySelector('qv-table-select-all .select-all-box input') as HTMLInputElement).click();
+      await settle();
+      expect(all).toEqual([true]);
+      expect(table.checkedContact().map((c) => c.id)).toEqual([2, 1, 3]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -8,6 +8,7 @@ import {
   OnInit,
   computed,
   effect,
+  forwardRef,
   inject,
   input,
   linkedSignal,
@@ -18,7 +19,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltip } from '@angular/material/tooltip';
@@ -70,10 +70,9 @@ import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-p
 import { paneHandOverFlags } from '../detail-pane/pane-actions';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
+import { followScroll } from '../contact-row/follow-scroll';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
-import type { RowAction } from './row-actions.component';
-import { TableRowActionsComponent } from './row-actions.component';
-import { TableSelectAllComponent } from './select-all.component';
+import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
 import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
@@ -134,10 +133,10 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
 @Component({
   selector: 'qv-contact-nova-list-component',
   imports: [
+    NgComponentOutlet,
     NgTemplateOutlet,
     ScrollingModule,
     MatTableModule,
-    MatCheckbox,
     MatIconModule,
     MatButtonModule,
     MatTooltip,
@@ -151,14 +150,13 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnResizeDirective,
     ContactNovatListDetailComponent,
     RovingRowsDirective,
-    TableRowActionsComponent,
-    TableSelectAllComponent,
   ],
+  providers: [{ provide: TABLE_CONTROLS_HOST, useExisting: forwardRef(() => ContactNovatListComponent) }],
   templateUrl: './contact-table.component.html',
   styleUrl: './contact-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactNovatListComponent implements OnInit {
+export class ContactNovatListComponent implements OnInit, TableControlsHost {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly repository = inject(ContactRepository);
@@ -207,8 +205,6 @@ export class ContactNovatListComponent implements OnInit {
       .filter((row): row is TableContactRow => row.kind === 'contact')
       .map((row) => row.contact.id),
   );
-  /** Each drawn row's place in the whole grid (the header row is 1), as the viewport draws only some. */
-  protected readonly rowIndexes = computed(() => new Map(this.dataSource().map((row, index) => [row, index + 2])));
 
   readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
   private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());
@@ -278,6 +274,8 @@ export class ContactNovatListComponent implements OnInit {
    * stand-ins of the same looks take their places until they are there.
    */
   protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** The tick boxes and row actions, once their code has loaded: each control is drawn so from then on. */
+  protected readonly controls = signal<TableControls | null>(loadedTableControls());
   /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
   protected readonly menuWanted = signal<number | 'all' | null>(null);
   /** The id of the row under the pointer. */
@@ -331,14 +329,16 @@ export class ContactNovatListComponent implements OnInit {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
-    // A plain listener: a template one would mark the table, and every view above it, for checking
-    // at each scroll event, and every drawn row with it.
-    effect((onCleanup) => {
-      const box = this.viewport()?.elementRef.nativeElement;
-      if (!box) return;
-      const onScroll = (event: Event) => this.scrollMoreContacts(event);
-      box.addEventListener('scroll', onScroll, { passive: true });
-      onCleanup(() => box.removeEventListener('scroll', onScroll));
+    followScroll(
+      () => this.viewport()?.elementRef.nativeElement,
+      (event) => this.scrollMoreContacts(event),
+    );
+    effect(() => {
+      if (this.controls() || (!this.firstRowsShown() && this.menuWanted() === null)) return;
+      loadTableControls().then(
+        (controls) => this.controls.set(controls),
+        (error: unknown) => console.warn(TAG, 'the controls did not load; the stand-ins stay', error),
+      );
     });
     // A selection the layout empties itself (after a saved change or a filing) takes the pane
     // away: the columns that gave way to it come back.
@@ -691,7 +691,7 @@ export class ContactNovatListComponent implements OnInit {
   // ---- row actions ----
 
   /** What a row's actions, or their stand-ins, ask for. */
-  protected rowAction(row: Contact, action: RowAction): void {
+  rowAction(row: Contact, action: RowAction): void {
     switch (action) {
       case 'star':
       case 'unstar':
@@ -707,6 +707,11 @@ export class ContactNovatListComponent implements OnInit {
       case 'delete':
         return this.deleteContactFromMenu(row);
     }
+  }
+
+  /** A menu asked for through its stand-in has closed: a row drawn anew does not open it again. */
+  askedMenuClosed(): void {
+    this.menuWanted.set(null);
   }
 
   /** The state of a stand-in tick box after its change. */

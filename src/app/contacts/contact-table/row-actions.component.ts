@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltip } from '@angular/material/tooltip';
@@ -7,14 +7,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Contact } from '../../core/models';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { openAskedMenu } from './asked-menu';
-
-/** What a row's actions ask the table to do with its contact. */
-export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export' | 'delete';
+import { RowAction, TABLE_CONTROLS_HOST } from './table-controls';
 
 /**
  * The actions a table row shows under the pointer, while selected and while focused: star or
  * unstar, edit, and the menu of further actions. Their menu and tooltips load after the table's
- * first rows; until then the table draws a plain stand-in of the same buttons.
+ * first rows; until then the table draws a plain stand-in of the same buttons. What they ask for
+ * goes to the table.
  */
 @Component({
   selector: 'qv-table-row-actions',
@@ -26,17 +25,17 @@ export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export
           class="unstar-action"
           [tabIndex]="tabIndex()"
           [tooltip]="'UN_STAR_CONTACT' | translate"
-          (click)="act.emit('unstar')"
+          (click)="act('unstar')"
         >
           <mat-icon>star</mat-icon>
         </norvo-icon-container>
       } @else {
-        <norvo-icon-container class="star-action" [tabIndex]="tabIndex()" [tooltip]="'STAR_CONTACT' | translate" (click)="act.emit('star')">
+        <norvo-icon-container class="star-action" [tabIndex]="tabIndex()" [tooltip]="'STAR_CONTACT' | translate" (click)="act('star')">
           <mat-icon>star_border</mat-icon>
         </norvo-icon-container>
       }
     }
-    <norvo-icon-container class="edit-action" [tabIndex]="tabIndex()" [tooltip]="'EDIT_CONTACT' | translate" (click)="act.emit('edit')">
+    <norvo-icon-container class="edit-action" [tabIndex]="tabIndex()" [tooltip]="'EDIT_CONTACT' | translate" (click)="act('edit')">
       <mat-icon>edit</mat-icon>
     </norvo-icon-container>
     <button
@@ -45,7 +44,7 @@ export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export
       [attr.tabindex]="tabIndex()"
       [matTooltip]="'MORE_ACTIONS' | translate"
       [attr.aria-label]="'MORE_ACTIONS' | translate"
-      (menuClosed)="menuClosed.emit()"
+      (menuClosed)="host.askedMenuClosed()"
       [matMenuTriggerFor]="contactOperationMenu"
       (click)="$event.stopPropagation()"
     >
@@ -54,25 +53,35 @@ export type RowAction = 'star' | 'unstar' | 'edit' | 'share' | 'print' | 'export
 
     <mat-menu #contactOperationMenu="matMenu">
       <ng-template matMenuContent>
-        <button mat-menu-item type="button" class="menu-share" [disabled]="contact().isGroup || !canShare()" (click)="act.emit('share')">
+        <button mat-menu-item type="button" class="menu-share" [disabled]="contact().isGroup || !canShare()" (click)="act('share')">
           {{ 'SHARE' | translate }}
         </button>
-        <button mat-menu-item type="button" class="menu-print" [disabled]="contact().isGroup" (click)="act.emit('print')">
+        <button mat-menu-item type="button" class="menu-print" [disabled]="contact().isGroup" (click)="act('print')">
           {{ 'PRINT' | translate }}
         </button>
-        <button mat-menu-item type="button" class="menu-export" [disabled]="contact().isGroup" (click)="act.emit('export')">
+        <button mat-menu-item type="button" class="menu-export" [disabled]="contact().isGroup" (click)="act('export')">
           {{ 'EXPORT_LABEL' | translate }}
         </button>
-        <button mat-menu-item type="button" class="menu-delete" [disabled]="contact().is_global" (click)="act.emit('delete')">
+        <button mat-menu-item type="button" class="menu-delete" [disabled]="contact().is_global" (click)="act('delete')">
           {{ 'DELETE' | translate }}
         </button>
       </ng-template>
     </mat-menu>
   `,
   styleUrl: './table-buttons.scss',
+  styles: `
+    :host {
+      display: flex;
+      flex: 0 0 auto;
+      align-items: center;
+      gap: 4px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TableRowActionsComponent implements AfterViewInit {
+  protected readonly host = inject(TABLE_CONTROLS_HOST);
+
   readonly contact = input.required<Contact>();
   readonly tabIndex = input(-1);
   readonly canShare = input(false);
@@ -81,10 +90,12 @@ export class TableRowActionsComponent implements AfterViewInit {
    * on its button. It stays asked for until it closes, so a redrawn row opens it again.
    */
   readonly openMenu = input(false);
-  readonly act = output<RowAction>();
-  readonly menuClosed = output<void>();
 
   private readonly trigger = viewChild.required(MatMenuTrigger);
+
+  protected act(action: RowAction): void {
+    this.host.rowAction(this.contact(), action);
+  }
 
   ngAfterViewInit(): void {
     if (this.openMenu()) openAskedMenu(this.trigger());

@@ -1,9 +1,10 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { openAskedMenu } from './asked-menu';
+import { TABLE_CONTROLS_HOST } from './table-controls';
 
 /**
  * The name header's tick box for the whole table and its "all / none" menu. It loads after the
@@ -18,12 +19,12 @@ import { openAskedMenu } from './asked-menu';
       [checked]="checked()"
       [indeterminate]="indeterminate()"
       [aria-label]="'ALL' | translate"
-      (change)="markAll.emit($event.checked)"
+      (change)="host.markAll($event.checked)"
     />
     <button
       type="button"
       class="select-menu-trigger"
-      (menuClosed)="menuClosed.emit()"
+      (menuClosed)="host.askedMenuClosed()"
       [matMenuTriggerFor]="selectAllNone"
       [attr.aria-label]="'ALL' | translate"
       (mousedown)="$event.stopPropagation()"
@@ -32,8 +33,8 @@ import { openAskedMenu } from './asked-menu';
     </button>
 
     <mat-menu #selectAllNone="matMenu">
-      <button mat-menu-item type="button" class="select-all" (click)="markAll.emit(true)">{{ 'ALL' | translate }}</button>
-      <button mat-menu-item type="button" class="select-none" (click)="markAll.emit(false)">{{ 'NONE' | translate }}</button>
+      <button mat-menu-item type="button" class="select-all" (click)="host.markAll(true)">{{ 'ALL' | translate }}</button>
+      <button mat-menu-item type="button" class="select-none" (click)="host.markAll(false)">{{ 'NONE' | translate }}</button>
     </mat-menu>
   `,
   styleUrl: './table-buttons.scss',
@@ -45,15 +46,15 @@ import { openAskedMenu } from './asked-menu';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TableSelectAllComponent implements AfterViewInit {
+  protected readonly host = inject(TABLE_CONTROLS_HOST);
+
   readonly checked = input(false);
   readonly indeterminate = input(false);
   /**
    * The stand-in's menu button was used before this loaded: the menu opens at once, with the focus
-   * on its button. It stays asked for until it closes, so a redrawn row opens it again.
+   * on its button. The table keeps it asked for until the menu closes.
    */
   readonly openMenu = input(false);
-  readonly markAll = output<boolean>();
-  readonly menuClosed = output<void>();
 
   private readonly trigger = viewChild.required(MatMenuTrigger);
 

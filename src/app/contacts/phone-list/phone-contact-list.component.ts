@@ -25,7 +25,7 @@ import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
-import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { followScroll } from '../contact-row/follow-scroll';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
@@ -94,7 +94,6 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     TranslatePipe,
     ContactItemComponent,
     RovingRowsDirective,
-    ScrollListDirective,
     DuplicateContactComponent,
     TrashContactComponent,
     ContactMobileFloatingWindowComponent,
@@ -194,6 +193,10 @@ export class PhoneContactListComponent {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    followScroll(
+      () => this.viewport()?.elementRef.nativeElement,
+      (event) => this.scrollMoreContacts(event),
+    );
     afterRenderEffect(() => {
       const select = this.sortSelect();
       if (!select || !this.sortWanted()) return;

@@ -311,6 +311,20 @@ describe('IndexedDBService', () => {
       ]);
     });
 
+    it('writes asked for together (a list finding its circles) all land in the order asked, a later one for a key winning', async () => {
+      const writes = [
+        cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'),
+        cache.storeAvatar('data:b', 'https://s/b.jpg', 'bob@x.org'),
+        cache.storeAvatarMiss('ada@x.org'),
+      ].map((write) => firstValueFrom(write));
+      expect(await Promise.all(writes)).toEqual([true, true, true]);
+      const stored = await firstValueFrom(cache.fetchAllAvatarFromDatabase());
+      expect(stored.map((entry) => [entry.id, entry.data, entry.miss ?? false])).toEqual([
+        ['ada@x.org', '', true],
+        ['bob@x.org', 'data:b', false],
+      ]);
+    });
+
     it('stores the source address without its token', async () => {
       await firstValueFrom(cache.storeAvatar('data:x', 'https://s/account/get_avatar/4.json?token=abc', 'jid@x'));
       expect(await firstValueFrom(cache.getAvatarByEmail('jid@x'))).toMatchObject({ origUrl: 'https://s/account/get_avatar/4.json' });

@@ -47,6 +47,14 @@ export class IndexedDBService implements CacheStore {
     const store = (await this.open()).transaction(CacheStores.avatars).store;
     return Promise.all(keys.map((key) => store.get(key)));
   });
+  /**
+   * The avatars found (and the misses noted) in one turn share one transaction, written in the
+   * order asked; a delete asked for in a later turn (its contact changed) comes after them.
+   */
+  private readonly avatarWrites = new TurnBatch<CachedAvatar, void>(async (avatars) => {
+    await this.putAll(CacheStores.avatars, avatars, (avatar) => avatar);
+    return avatars.map(() => undefined);
+  });
 
   constructor(private readonly options: IndexedDBServiceOptions = {}) {}
 
@@ -162,8 +170,7 @@ export class IndexedDBService implements CacheStore {
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
     return this.run('storeAvatar', async () => {
       if (!key) return true;
-      const avatar: CachedAvatar = { id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() };
-      await (await this.open()).put(CacheStores.avatars, avatar);
+      await this.avatarWrites.add({ id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() });
       return true;
     });
   }
@@ -171,8 +178,7 @@ export class IndexedDBService implements CacheStore {
   storeAvatarMiss(key: string): Observable<boolean> {
     return this.run('storeAvatarMiss', async () => {
       if (!key) return true;
-      const note: CachedAvatar = { id: key, data: '', origUrl: '', ts: Date.now(), miss: true };
-      await (await this.open()).put(CacheStores.avatars, note);
+      await this.avatarWrites.add({ id: key, data: '', origUrl: '', ts: Date.now(), miss: true });
       return true;
     });
   }

@@ -22,6 +22,7 @@ const GRAVATAR = 'https://gravatar.test';
 // Digests of the fixture keys from a reference MD5 implementation.
 const MD5_JID = '620c40e0d102e55b6666807f699229e3';
 const MD5_MAIL = '83b5950182e628983d2cfdd9e9c70168';
+const MD5_BOB = 'fabbdbbce7e4825dd530277c2dc75144';
 const OWN = 'https://server.test/account/get_avatar/5.json';
 
 /** The avatar cache: entries by key, answering nothing until it is ready. */
@@ -363,6 +364,25 @@ describe('AvatarComponent', () => {
       await fixture.whenStable();
       expect(fetched).toEqual([`${OWN}?token=T`]);
       expect(shown(fixture).image).toBe('data:own');
+    });
+
+    it('a circle given another person while off screen (a reused row beyond the view) waits until it is on screen again', async () => {
+      images = { [service(MD5_JID)]: 'data:jane', [service(MD5_BOB)]: 'data:bob' };
+      const fixture = await render(person);
+      const host = fixture.nativeElement as HTMLElement;
+      FakeIntersectionObserver.show(host);
+      await fixture.whenStable();
+      expect(shown(fixture).image).toBe('data:jane');
+
+      fixture.componentRef.setInput('user', { ...person, jid: 'bob@chat.test', firstLastCharacters: 'B' });
+      await fixture.whenStable();
+      expect(cache.getAvatarByEmail.mock.calls).toEqual([['jane@chat.test']]);
+      expect(shown(fixture)).toEqual({ image: null, initials: 'B', icon: null });
+
+      FakeIntersectionObserver.show(host);
+      await fixture.whenStable();
+      expect(fetched).toEqual([service(MD5_JID), service(MD5_BOB)]);
+      expect(shown(fixture).image).toBe('data:bob');
     });
 
     it('shows a picture that came with the contact at once, on screen or not', async () => {

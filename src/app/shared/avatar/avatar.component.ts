@@ -87,6 +87,7 @@ export class AvatarComponent implements OnInit {
   /** A lookup was asked for while the circle was not yet on screen. */
   private pending = false;
   private lookupKey: string | null = null;
+  private stopWatching: () => void = () => undefined;
   /** True runs a lookup, false drops the one under way. */
   private readonly lookups = new Subject<boolean>();
 
@@ -112,19 +113,21 @@ export class AvatarComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       for (const type of ['load', 'error']) host.removeEventListener(type, onImageEvent, true);
     });
-    // Another person in the same avatar (a reused row) gets their own lookup.
+    // Another person in the same avatar (a reused row) gets their own lookup, once the row is on
+    // screen: a list draws a few rows beyond the visible ones, and those wait like new ones.
     effect(() => {
       const key = avatarKey(this.person());
-      if (untracked(() => this.lookupKey !== null && key !== this.lookupKey)) this.buildAvatarURL();
+      if (untracked(() => this.lookupKey === null || key === this.lookupKey)) return;
+      untracked(() => {
+        this.watchScreen();
+        this.buildAvatarURL();
+      });
     });
+    this.destroyRef.onDestroy(() => this.stopWatching());
   }
 
   ngOnInit(): void {
-    const stopWatching = this.onScreen.whenSeen(this.host.nativeElement, () => {
-      this.seen.set(true);
-      if (this.pending) this.buildAvatarURL();
-    });
-    this.destroyRef.onDestroy(stopWatching);
+    this.watchScreen();
     this.buildAvatarURL();
     // Only the avatars whose lookup found the cache closed ask again once it is open.
     this.broadcaster
@@ -139,6 +142,16 @@ export class AvatarComponent implements OnInit {
       .subscribe((key) => {
         if (key === avatarKey(this.person())) this.buildAvatarURL();
       });
+  }
+
+  /** Counts the circle as not seen until it (again) comes on screen. */
+  private watchScreen(): void {
+    this.stopWatching();
+    this.seen.set(false);
+    this.stopWatching = this.onScreen.whenSeen(this.host.nativeElement, () => {
+      this.seen.set(true);
+      if (this.pending) this.buildAvatarURL();
+    });
   }
 
   /**

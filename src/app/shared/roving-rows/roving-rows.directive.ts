@@ -50,16 +50,24 @@ export class RovingRowsDirective<K extends string | number> {
    */
   readonly tabStop = computed<K | null>(() => {
     const keys = this.keys();
-    const drawn = new Set(this.drawn());
+    const places = this.places();
+    const drawn = this.drawn();
     const active = this.active();
-    const at = active === null ? -1 : keys.indexOf(active);
-    if (at >= 0 && (drawn.has(String(active)) || !drawn.size)) return active;
+    const at = active === null ? -1 : (places.get(String(active)) ?? -1);
+    if (at >= 0 && (drawn.includes(String(active)) || !drawn.length)) return active;
+    // Only the drawn rows are candidates: a long list is not walked for a few drawn ones.
     let nearest = -1;
-    keys.forEach((key, index) => {
-      if (drawn.has(String(key)) && (nearest < 0 || Math.abs(index - at) < Math.abs(nearest - at))) nearest = index;
-    });
+    for (const text of drawn) {
+      const index = places.get(text);
+      if (index === undefined) continue;
+      const closer = nearest < 0 || Math.abs(index - at) < Math.abs(nearest - at);
+      const asClose = Math.abs(index - at) === Math.abs(nearest - at) && index < nearest;
+      if (closer || asClose) nearest = index;
+    }
     return keys[nearest] ?? keys[0] ?? null;
   });
+  /** Each key's place in `keys`, by its text (as rows carry it). */
+  private readonly places = computed(() => new Map(this.keys().map((key, index) => [String(key), index])));
   /** Whether the focus was inside the list when it last moved. */
   private holdsFocus = false;
   private frame: number | null = null;
@@ -175,7 +183,8 @@ export class RovingRowsDirective<K extends string | number> {
 
   private keyOf(row: HTMLElement): K | null {
     const text = row.dataset['rowKey'];
-    return this.keys().find((key) => String(key) === text) ?? null;
+    const index = text === undefined ? undefined : this.places().get(text);
+    return index === undefined ? null : this.keys()[index];
   }
 
   private rowElement(key: K): HTMLElement | null {
