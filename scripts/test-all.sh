@@ -38,7 +38,7 @@ step() {
 
 step lint npm run lint
 for build in web phone desktop; do
-  step "build-$build" npx ng build --configuration "$build"
+  step "build-$build" npx tsx scripts/build/build.ts --configuration "$build"
 done
 step unit npm run test:unit
 step server npm run test:server
