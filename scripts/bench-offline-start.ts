@@ -18,7 +18,8 @@ import { openSignedIn, serveAppLocally } from '../e2e/support/local-files.ts';
 const size = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 3);
 const APP_DIR = resolve('dist/desktop');
-if (!existsSync(resolve(APP_DIR, 'index.html'))) throw new Error('no desktop build: run npx tsx scripts/build/build.ts --configuration desktop');
+if (!existsSync(resolve(APP_DIR, 'index.html')))
+  throw new Error('no desktop build: run npx tsx scripts/build/build.ts --configuration desktop');
 
 /** Watches the start in the page: first paint, first table row and every long task, in ms since navigation. */
 const WATCH_START = `(() => {
