@@ -141,6 +141,19 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('SORT_TYPE')).toBe(expected);
   });
 
+  it.each([
+    ['the web build online (its session is a cookie)', 'web', {}, true, true],
+    ['the web build offline', 'web', {}, false, false],
+    ['the desktop build with a chosen server and a stored token', 'desktop', { serverURL: SERVER, token: 't-1' }, true, true],
+    ['the desktop build with a chosen server and no token', 'desktop', { serverURL: SERVER }, true, false],
+  ] as const)('%s asks for the first page beside the profile: %s', async (_name, build, stored, online, asked) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    const { http } = await start(build, online);
+    // Before any answer of the server.
+    const pages = http.match((req) => req.url.includes('/api/contacts?offset=0&limit=100'));
+    expect(pages.map((req) => req.request.url.startsWith(build === 'web' ? '/api/' : SERVER + '/api/'))).toEqual(asked ? [true] : []);
+  });
+
   it("loads the last session's language at once; the profile's language decides", async () => {
     localStorage.setItem('contactLanguage', 'de');
     const { http } = await start('web');
