@@ -101,6 +101,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.checkInternetConnection();
     this.restoreStoredApps();
     this.config.loadConfig();
+    if (this.config.selectedServer) this.cacheOwner.prepare(this.serverIdentity());
     this.prefetchFirstPage();
     // The guard reads the chosen server, so the first navigation waits for it.
     this.router.initialNavigation();
