@@ -1,10 +1,12 @@
 import './app/core/services/cache-probe.start';
-import { enableProdMode, EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
+import { enableProdMode, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadContactsRoutes } from './app/app.routes';
+import { ContactRepository } from './app/core/repository/contact-repository';
+import { ToastService } from './app/core/services/toast.service';
 import { startErrorReporting } from './app/shell/error-reporting';
 import { environment } from './environments/environment';
 import { nextTask } from './app/core/utils/next-task';
@@ -30,9 +32,15 @@ async function start(): Promise<void> {
     reporting.push(...(await startErrorReporting()));
   }
   // A turn between evaluating the scripts and starting the app, and another between setting up the
-  // app's services and creating its root component with the first rendering.
+  // app's services (the root component's largest ones among them) and creating the root component
+  // with its first rendering, so that none of these becomes one long task.
   await nextTask();
-  await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting, provideAppInitializer(nextTask)] });
+  const servicesFirst = provideAppInitializer(() => {
+    inject(ContactRepository);
+    inject(ToastService);
+    return nextTask();
+  });
+  await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting, servicesFirst] });
 }
 
 start().catch((err) => console.error('[main]', err));
