@@ -142,12 +142,15 @@ describe('AppComponent start-up', () => {
   });
 
   it.each([
-    ['the web build online (its session is a cookie)', 'web', {}, true, true],
-    ['the web build offline', 'web', {}, false, false],
-    ['the desktop build with a chosen server and a stored token', 'desktop', { serverURL: SERVER, token: 't-1' }, true, true],
-    ['the desktop build with a chosen server and no token', 'desktop', { serverURL: SERVER }, true, false],
-  ] as const)('%s asks for the first page beside the profile: %s', async (_name, build, stored, online, asked) => {
+    ['the web build signed in before in this browser', 'web', { profileUser: '{"id":7}' }, '', true, true],
+    ['the web build coming from the sign-in page', 'web', {}, 'http://localhost:3000/api/login', true, true],
+    ['the web build without a sign-in seen', 'web', {}, 'http://localhost:3000/elsewhere', true, false],
+    ['the web build offline', 'web', { profileUser: '{"id":7}' }, '', false, false],
+    ['the desktop build with a chosen server and a stored token', 'desktop', { serverURL: SERVER, token: 't-1' }, '', true, true],
+    ['the desktop build with a chosen server and no token', 'desktop', { serverURL: SERVER, profileUser: '{"id":7}' }, '', true, false],
+  ] as const)('%s asks for the first page beside the profile: %s', async (_name, build, stored, referrer, online, asked) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    vi.spyOn(document, 'referrer', 'get').mockReturnValue(referrer);
     const { http } = await start(build, online);
     // Before any answer of the server.
     const pages = http.match((req) => req.url.includes('/api/contacts?offset=0&limit=100'));

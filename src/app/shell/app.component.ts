@@ -226,13 +226,18 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * With a session to try (the web build's cookie, or a stored token for the chosen server), the
-   * list's first page is asked for beside the profile, while the screen loads. It is the page of
-   * whoever the session belongs to, the user the profile then names; nothing of the cache is read for it.
+   * With a session to try, the list's first page is asked for beside the profile, while the screen
+   * loads: a stored token for the chosen server on the phone and desktop builds; on the web build,
+   * whose session cookie the page cannot see, the profile of an earlier sign-in in this browser or
+   * an arrival from the server's sign-in page. It is the page of whoever the session belongs to, the
+   * user the profile then names; nothing of the cache is read for it.
    */
   private prefetchFirstPage(): void {
-    if (!this.config.selectedServer || (this.nativeBuild && !this.storage.getItem(StorageKeys.TOKEN))) return;
-    this.repository.prefetchFirstPage(this.location.path());
+    if (!this.config.selectedServer) return;
+    const session = this.nativeBuild
+      ? !!this.storage.getItem(StorageKeys.TOKEN)
+      : !!this.storage.getItem(StorageKeys.PROFILE_USER) || document.referrer.startsWith(window.location.origin + '/api/login');
+    if (session) this.repository.prefetchFirstPage(this.location.path());
   }
 
   private async onUser(user: AuthUser): Promise<void> {
