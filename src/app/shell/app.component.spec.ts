@@ -15,7 +15,7 @@ import { ConfigService } from '../core/services/config.service';
 import { DatabaseService } from '../core/services/database.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { ToastService } from '../core/services/toast.service';
-import { AppOnline, SetLoginStatus, getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
+import { AppOnline, getFederatedApps, getIsLoggedIn, getUserProfile, provideAppStore } from '../core/store';
 import { CommonUtil } from '../core/utils/common-util';
 import { provideUserDialogs } from '../shared/user-dialogs/app-user-dialogs';
 import { AppComponent } from './app.component';
@@ -246,24 +246,6 @@ describe('AppComponent start-up', () => {
     clearing.complete();
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
-  });
-
-  it("a later sign-in of another user in the same page waits until the first user's data is gone", async () => {
-    localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: 'http://localhost:3000' }));
-    const clearing = new Subject<void>();
-    const { http, store, component, clearAll } = await start('web', true, () => clearing);
-    only(http, isAuthUser).flush({ user: USER });
-    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
-    expect(clearAll).not.toHaveBeenCalled();
-    store.dispatch(SetLoginStatus({ payload: false }));
-    component.loadProfile();
-    only(http, isAuthUser).flush({ user: { ...USER, id: 8 } });
-    await vi.waitFor(() => expect(clearAll).toHaveBeenCalledOnce());
-    await Promise.resolve();
-    expect(await select(store, getIsLoggedIn)).toBe(false);
-    clearing.complete();
-    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
-    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(8);
   });
 
   it("keeps the cache closed when the other user's data cannot be cleared", async () => {

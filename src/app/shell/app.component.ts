@@ -156,7 +156,7 @@ export class AppComponent implements OnInit, OnDestroy {
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
         next: (user) => {
-          if (user) void this.onUser(user);
+          if (user) this.onUser(user);
           else this.onNoUser();
         },
         error: (err: unknown) => this.onProfileFailure(err),
@@ -240,16 +240,13 @@ export class AppComponent implements OnInit, OnDestroy {
     if (session) this.repository.prefetchFirstPage(this.location.path());
   }
 
-  private async onUser(user: AuthUser): Promise<void> {
+  private onUser(user: AuthUser): void {
     // A start without a session to try asks now (a start page asks once).
     this.repository.prefetchFirstPage(this.location.path());
     // The cache belongs to one user on one server: another user's data goes before the cache opens
-    // to this one. A cache not yet open to anybody is neither read nor written until then, so the
-    // screen need not wait (the claim of the cache's own user opens it at once); one open to an
-    // earlier user of this page stays so until the claim is done, and the screen waits for it.
-    const openBefore = this.cacheOwner.confirmedOwner() !== null;
-    const claimed = this.cacheOwner.claim(user.id, this.serverIdentity());
-    if (openBefore) await claimed;
+    // to this one, and nothing reads or writes it until then. The screen need not wait for that: it
+    // shows nothing of the cache before (the claim of the cache's own user opens it at once).
+    void this.cacheOwner.claim(user.id, this.serverIdentity());
     if (this.profileMissed) {
       // The first start found no network, so the contacts were never let in: go there again.
       this.profileMissed = false;
@@ -321,7 +318,7 @@ export class AppComponent implements OnInit, OnDestroy {
       .getStoredAuthUser()
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
-        next: (user) => void this.onUser(user),
+        next: (user) => this.onUser(user),
         error: () => this.onNoUser(),
       });
   }
