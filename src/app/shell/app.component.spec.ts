@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { Environment } from '../../environments/environment.model';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
@@ -232,20 +232,6 @@ describe('AppComponent start-up', () => {
     await TestBed.inject(CacheOwnerService).claim(7, 'http://localhost:3000');
     expect(clearAll).toHaveBeenCalledTimes(3);
     expect(open).toHaveBeenCalledOnce();
-  });
-
-  it("signs in while another user's data is still being cleared, and opens the cache only once it is gone", async () => {
-    localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 3, server: 'http://localhost:3000' }));
-    const clearing = new Subject<void>();
-    const { http, store } = await start('web', true, () => clearing);
-    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner');
-    only(http, isAuthUser).flush({ user: USER });
-    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
-    expect(open).not.toHaveBeenCalled();
-    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(3);
-    clearing.complete();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
-    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
   });
 
   it("keeps the cache closed when the other user's data cannot be cleared", async () => {

@@ -156,7 +156,7 @@ export class AppComponent implements OnInit, OnDestroy {
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
         next: (user) => {
-          if (user) this.onUser(user);
+          if (user) void this.onUser(user);
           else this.onNoUser();
         },
         error: (err: unknown) => this.onProfileFailure(err),
@@ -240,13 +240,11 @@ export class AppComponent implements OnInit, OnDestroy {
     if (session) this.repository.prefetchFirstPage(this.location.path());
   }
 
-  private onUser(user: AuthUser): void {
+  private async onUser(user: AuthUser): Promise<void> {
     // A start without a session to try asks now (a start page asks once).
     this.repository.prefetchFirstPage(this.location.path());
-    // The cache belongs to one user on one server: another user's data goes before the cache opens
-    // to this one, and nothing reads or writes it until then. The screen need not wait for that: it
-    // shows nothing of the cache before (the claim of the cache's own user opens it at once).
-    void this.cacheOwner.claim(user.id, this.serverIdentity());
+    // The cache belongs to one user on one server: another user's data goes before anything shows it.
+    await this.cacheOwner.claim(user.id, this.serverIdentity());
     if (this.profileMissed) {
       // The first start found no network, so the contacts were never let in: go there again.
       this.profileMissed = false;
@@ -318,7 +316,7 @@ export class AppComponent implements OnInit, OnDestroy {
       .getStoredAuthUser()
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
-        next: (user) => this.onUser(user),
+        next: (user) => void this.onUser(user),
         error: () => this.onNoUser(),
       });
   }
