@@ -46,7 +46,7 @@ describe('lists and tags against the development back end', () => {
   const serverUser = () => app.dev.context.data.of(USER_ID);
 
   before(async () => {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web-development'], { stdio: 'inherit' });
+    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web-development'], { stdio: 'inherit' });
     assert.equal(build.status, 0, 'development build failed');
     app = await startApp({ staticDir: APP_DIR });
     const { page } = app;

@@ -58,7 +58,7 @@ describe('offline queue against the development back end', () => {
     [...app.dev.context.data.of(USER_ID).contacts.values()].filter((c) => c.first_name === firstName && !c.deleted_at);
 
   before(async () => {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web-development'], { stdio: 'inherit' });
+    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web-development'], { stdio: 'inherit' });
     assert.equal(build.status, 0, 'development build failed');
     app = await startApp({ staticDir: APP_DIR });
     app.page.on('response', (response) => {

@@ -4,7 +4,7 @@
  * fills (10 000 own contacts by default; pass another size as the first argument), then starts
  * again offline and prints the time from the first paint of the app shell to the first rows of
  * the contact table, and the long tasks (over 50 ms) of that start, for a few runs.
- * Needs a production desktop build (npx ng build --configuration desktop).
+ * Needs a production desktop build (npx tsx scripts/build/build.ts --configuration desktop).
  * Run: npx tsx scripts/bench-offline-start.ts [size] [runs]
  */
 import { existsSync } from 'node:fs';
@@ -18,7 +18,8 @@ import { openSignedIn, serveAppLocally } from '../e2e/support/local-files.ts';
 const size = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 3);
 const APP_DIR = resolve('dist/desktop');
-if (!existsSync(resolve(APP_DIR, 'index.html'))) throw new Error('no desktop build: run npx ng build --configuration desktop');
+if (!existsSync(resolve(APP_DIR, 'index.html')))
+  throw new Error('no desktop build: run npx tsx scripts/build/build.ts --configuration desktop');
 
 /** Watches the start in the page: first paint, first table row and every long task, in ms since navigation. */
 const WATCH_START = `(() => {

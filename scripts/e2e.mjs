@@ -10,7 +10,7 @@ for (const [dir, configuration] of [
   ['dist/phone', 'phone'],
 ]) {
   if (existsSync(`${dir}/index.html`)) continue;
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', configuration], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const files = readdirSync('e2e')

@@ -1,8 +1,8 @@
 // Builds the web app and serves it with the development back end on one origin.
 //   PORT (default 4200), SEED_SIZE, LATENCY_MS and the fault settings (FAIL_PATHS, FAIL_NEXT ...): see README.
 //   BUILD=web-development serves a development build; SKIP_BUILD=1 serves what is built.
-// The build and the server run as direct children of this process (no npx or shell in between), so that a
-// signal passed on to them reaches the process that holds the port.
+// The build step and the server run as direct children of this process (no npx or shell in between), so that a
+// signal passed on to them reaches the process that holds the port (the build step passes it on to its build).
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -37,7 +37,7 @@ setInterval(() => {
 }, 200).unref();
 
 if (!process.env.SKIP_BUILD) {
-  const code = await run(['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', configuration]);
+  const code = await run(['--import', 'tsx', 'scripts/build/build.ts', '--configuration', configuration]);
   if (code !== 0 || stopping) process.exit(code);
 }
 const code = await run(['--import', 'tsx', 'dev-server/src/main.ts'], {

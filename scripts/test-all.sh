@@ -4,8 +4,6 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NO_COLOR=1
-# Production builds merge the start's many small chunks into a few (the same as `npm run build`).
-export NG_BUILD_OPTIMIZE_CHUNKS=1
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   echo "[test] installing Debian's chromium"
@@ -40,7 +38,7 @@ step() {
 
 step lint npm run lint
 for build in web phone desktop; do
-  step "build-$build" npx ng build --configuration "$build"
+  step "build-$build" npx tsx scripts/build/build.ts --configuration "$build"
 done
 step unit npm run test:unit
 step server npm run test:server

@@ -1,12 +1,15 @@
 import './app/core/services/cache-probe.start';
-import { enableProdMode, EnvironmentProviders, Provider } from '@angular/core';
+import { enableProdMode, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadContactsRoutes } from './app/app.routes';
+import { ContactRepository } from './app/core/repository/contact-repository';
+import { ToastService } from './app/core/services/toast.service';
 import { startErrorReporting } from './app/shell/error-reporting';
 import { environment } from './environments/environment';
+import { nextTask } from './app/core/utils/next-task';
 
 /** The native shell's bridge script, which the phone shell places beside the start page. */
 const NATIVE_BRIDGE_SCRIPT = 'native-bridge.js';
@@ -16,16 +19,6 @@ function appendNativeBridgeScript(): void {
   const script = document.createElement('script');
   script.src = NATIVE_BRIDGE_SCRIPT;
   document.body.appendChild(script);
-}
-
-/**
- * Gives the browser a turn (paint, input) between evaluating the app's scripts and starting it, so
- * that neither becomes one long task.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function start(): Promise<void> {
@@ -38,8 +31,16 @@ async function start(): Promise<void> {
     enableProdMode();
     reporting.push(...(await startErrorReporting()));
   }
+  // A turn between evaluating the scripts and starting the app, and another between setting up the
+  // app's services (the root component's largest ones among them) and creating the root component
+  // with its first rendering, so that none of these becomes one long task.
   await nextTask();
-  await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting] });
+  const servicesFirst = provideAppInitializer(() => {
+    inject(ContactRepository);
+    inject(ToastService);
+    return nextTask();
+  });
+  await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting, servicesFirst] });
 }
 
 start().catch((err) => console.error('[main]', err));

@@ -25,7 +25,7 @@ export interface AppHarness {
  */
 export async function startApp(options: Partial<ServerOptions> = {}): Promise<AppHarness> {
   const staticDir = resolve(options.staticDir ?? process.env['E2E_APP_DIR'] ?? 'dist/web');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no built app in ${staticDir}: build it first (npx ng build)`);
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no built app in ${staticDir}: build it first (npm run build)`);
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const dev = await createDevServer({ ...optionsFromEnv({}), port: 0, ...options, staticDir });
   const browser = await launchBrowser();

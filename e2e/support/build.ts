@@ -21,7 +21,7 @@ export function ensureBuild(configuration: string): string {
   const index = join(dir, 'index.html');
   const sources = Math.max(newest(resolve('src')), statSync(resolve('angular.json')).mtimeMs);
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return dir;
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', configuration], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error(`the ${configuration} build failed`);
   return dir;
 }

@@ -8,7 +8,7 @@ export const BUILD_DIR = 'dist/bench';
 /** Builds the production web app into `BUILD_DIR` (unless SKIP_BUILD is set) and answers the folder to serve. */
 export function buildApp(): string {
   if (!process.env['SKIP_BUILD']) {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'web', '--output-path', BUILD_DIR], {
+    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web', '--output-path', BUILD_DIR], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (build.status !== 0) throw new Error(`the web build failed (exit ${build.status})`);

@@ -198,7 +198,8 @@ export async function measureApp(
     page.on('request', (request) => {
       if (!firstPage && pageOffset(request.url()) === 0) firstPage = request.url().slice(backend.origin.length);
     });
-    await page.goto(`${backend.origin}/contactnova/all`, { waitUntil: 'commit' });
+    // As right after signing in: the server's sign-in page sends the browser to the app.
+    await page.goto(`${backend.origin}/contactnova/all`, { waitUntil: 'commit', referer: `${backend.origin}/api/login` });
     const firstRowsMs = await firstRows(page);
     const scripts = files.scriptBytes(await scriptsBefore(page, firstRowsMs));
     await page.evaluate('document.fonts.ready.then(() => undefined)');

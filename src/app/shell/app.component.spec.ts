@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { Environment } from '../../environments/environment.model';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
@@ -19,7 +19,7 @@ import { AppOnline, getFederatedApps, getIsLoggedIn, getUserProfile, provideAppS
 import { CommonUtil } from '../core/utils/common-util';
 import { provideUserDialogs } from '../shared/user-dialogs/app-user-dialogs';
 import { AppComponent } from './app.component';
-import { CACHE_OWNER_KEY } from './cache-owner.service';
+import { CACHE_OWNER_KEY, CacheOwnerService } from './cache-owner.service';
 
 const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
   web: { production: false, isPhoneBuild: false, isDesktopBuild: false, title: 'Norvocontactsnova' },
@@ -44,7 +44,7 @@ interface Started {
   component: AppComponent;
 }
 
-async function start(build: keyof typeof BUILDS, online = true): Promise<Started> {
+async function start(build: keyof typeof BUILDS, online = true, clearing: () => Observable<void> = () => of(undefined)): Promise<Started> {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
   const navigate = vi.fn();
   TestBed.configureTestingModule({
@@ -61,7 +61,7 @@ async function start(build: keyof typeof BUILDS, online = true): Promise<Started
       { provide: PAGE_NAVIGATION, useValue: navigate },
     ],
   });
-  const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockReturnValue(of(undefined));
+  const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockImplementation(clearing);
   // The server form is a deferred block: compile it first.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
@@ -141,6 +141,22 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('SORT_TYPE')).toBe(expected);
   });
 
+  it.each([
+    ['the web build signed in before in this browser', 'web', { profileUser: '{"id":7}' }, '', true, true],
+    ['the web build coming from the sign-in page', 'web', {}, 'http://localhost:3000/api/login', true, true],
+    ['the web build without a sign-in seen', 'web', {}, 'http://localhost:3000/elsewhere', true, false],
+    ['the web build offline', 'web', { profileUser: '{"id":7}' }, '', false, false],
+    ['the desktop build with a chosen server and a stored token', 'desktop', { serverURL: SERVER, token: 't-1' }, '', true, true],
+    ['the desktop build with a chosen server and no token', 'desktop', { serverURL: SERVER, profileUser: '{"id":7}' }, '', true, false],
+  ] as const)('%s asks for the first page beside the profile: %s', async (_name, build, stored, referrer, online, asked) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    vi.spyOn(document, 'referrer', 'get').mockReturnValue(referrer);
+    const { http } = await start(build, online);
+    // Before any answer of the server.
+    const pages = http.match((req) => req.url.includes('/api/contacts?offset=0&limit=100'));
+    expect(pages.map((req) => req.request.url.startsWith(build === 'web' ? '/api/' : SERVER + '/api/'))).toEqual(asked ? [true] : []);
+  });
+
   it("loads the last session's language at once; the profile's language decides", async () => {
     localStorage.setItem('contactLanguage', 'de');
     const { http } = await start('web');
@@ -179,6 +195,43 @@ describe('AppComponent start-up', () => {
     expect(open).toHaveBeenCalledOnce();
     expect(loggedInWhenCleared).toBe(false);
     expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
+  });
+
+  it.each([
+    ['no owner', null, true],
+    ['an owner on another server', { id: 7, server: 'https://other.example.test' }, true],
+    ['another user of this server', { id: 3, server: 'http://localhost:3000' }, false],
+  ])('a cache of %s is cleared at start, before the profile answers: %s', async (_name, owner, early) => {
+    if (owner) localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify(owner));
+    const { http, store, clearAll } = await start('web');
+    expect(clearAll).toHaveBeenCalledTimes(early ? 1 : 0);
+    expect(await select(store, getIsLoggedIn)).toBe(false);
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    // One clear either way, and the cache opens to the user only after it.
+    expect(clearAll).toHaveBeenCalledOnce();
+    expect(open).toHaveBeenCalledOnce();
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!)).toEqual({ id: 7, server: 'http://localhost:3000' });
+  });
+
+  it('a clear at start that fails is tried again by the claim; the cache stays closed while it fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const { http, store, clearAll } = await start('web', true, () => (fail ? throwError(() => new Error('blocked')) : of(undefined)));
+    expect(clearAll).toHaveBeenCalledOnce();
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    expect(clearAll).toHaveBeenCalledTimes(2);
+    expect(open).not.toHaveBeenCalled();
+    expect(localStorage.getItem(CACHE_OWNER_KEY)).toBeNull();
+
+    // The next sign-in of the page tries once more.
+    fail = false;
+    await TestBed.inject(CacheOwnerService).claim(7, 'http://localhost:3000');
+    expect(clearAll).toHaveBeenCalledTimes(3);
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it("keeps the cache closed when the other user's data cannot be cleared", async () => {

@@ -101,6 +101,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.checkInternetConnection();
     this.restoreStoredApps();
     this.config.loadConfig();
+    if (this.config.selectedServer) this.cacheOwner.prepare(this.serverIdentity());
+    this.prefetchFirstPage();
     // The guard reads the chosen server, so the first navigation waits for it.
     this.router.initialNavigation();
 
@@ -223,8 +225,23 @@ export class AppComponent implements OnInit, OnDestroy {
     this.storage.setItem(StorageKeys.SORT_TYPE, column);
   }
 
+  /**
+   * With a session to try, the list's first page is asked for beside the profile, while the screen
+   * loads: a stored token for the chosen server on the phone and desktop builds; on the web build,
+   * whose session cookie the page cannot see, the profile of an earlier sign-in in this browser or
+   * an arrival from the server's sign-in page. It is the page of whoever the session belongs to, the
+   * user the profile then names; nothing of the cache is read for it.
+   */
+  private prefetchFirstPage(): void {
+    if (!this.config.selectedServer) return;
+    const session = this.nativeBuild
+      ? !!this.storage.getItem(StorageKeys.TOKEN)
+      : !!this.storage.getItem(StorageKeys.PROFILE_USER) || document.referrer.startsWith(window.location.origin + '/api/login');
+    if (session) this.repository.prefetchFirstPage(this.location.path());
+  }
+
   private async onUser(user: AuthUser): Promise<void> {
-    // The session is known: the list's first page is on its way while the screen loads.
+    // A start without a session to try asks now (a start page asks once).
     this.repository.prefetchFirstPage(this.location.path());
     // The cache belongs to one user on one server: another user's data goes before anything shows it.
     await this.cacheOwner.claim(user.id, this.serverIdentity());

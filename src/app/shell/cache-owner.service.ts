@@ -25,22 +25,43 @@ export class CacheOwnerService {
 
   /** The owner confirmed for the signed-in user in this page; null until the first sign-in. */
   readonly confirmedOwner = signal<CacheOwner | null>(null);
+  /** The clearing started at start for a cache that no user of the server owns, for the claim to wait for. */
+  private early: { server: string; cleared: Promise<boolean> } | null = null;
+
+  /**
+   * At start, before the user is known: a cache that no user of `server` owns (none, or one of
+   * another server) is emptied at once, as any claim for that server would empty it, so that the
+   * first claim does not wait for the database to open.
+   */
+  prepare(server: string): void {
+    const stored = this.storedOwner();
+    if (this.early || (stored && sameServer(stored.server, server))) return;
+    this.early = { server, cleared: this.clear() };
+  }
 
   /** Makes the cache belong to this user; resolves once another owner's data is gone and the cache is open to this user. */
   async claim(id: number, server: string): Promise<void> {
     const owner: CacheOwner = { id, server };
     if (!sameOwner(this.storedOwner(), owner)) {
-      try {
-        await lastValueFrom(this.database.clearAll(), { defaultValue: undefined });
-      } catch (err) {
-        // The data must not reach the new user: keep the old owner so the next sign-in tries again.
-        console.error('[CacheOwnerService] clearing the offline cache failed', err);
-        return;
-      }
+      const early = this.early;
+      this.early = null;
+      const cleared = (early && sameServer(early.server, server) && (await early.cleared)) || (await this.clear());
+      // The data must not reach the new user: keep the old owner so the next sign-in tries again.
+      if (!cleared) return;
       this.storage.setItem(CACHE_OWNER_KEY, JSON.stringify(owner));
     }
     this.confirmedOwner.set(owner);
     this.database.confirmOwner();
+  }
+
+  private async clear(): Promise<boolean> {
+    try {
+      await lastValueFrom(this.database.clearAll(), { defaultValue: undefined });
+      return true;
+    } catch (err) {
+      console.error('[CacheOwnerService] clearing the offline cache failed', err);
+      return false;
+    }
   }
 
   private storedOwner(): CacheOwner | null {
@@ -54,7 +75,11 @@ export class CacheOwnerService {
 }
 
 function sameOwner(a: CacheOwner | null, b: CacheOwner): boolean {
-  return !!a && a.id === b.id && normaliseServer(a.server) === normaliseServer(b.server);
+  return !!a && a.id === b.id && sameServer(a.server, b.server);
+}
+
+function sameServer(a: string, b: string): boolean {
+  return normaliseServer(a) === normaliseServer(b);
 }
 
 function normaliseServer(server: string): string {

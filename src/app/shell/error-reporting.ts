@@ -4,7 +4,7 @@ import type { Breadcrumb, ErrorEvent as ReportedEvent } from '@sentry/angular';
 
 /**
  * The error-reporting DSN is an installation setting, given at build time:
- *   npx ng build --configuration web --define "NORVO_ERROR_REPORTING_DSN='https://<key>@<host>/<project>'"
+ *   npx tsx scripts/build/build.ts --configuration web --define "NORVO_ERROR_REPORTING_DSN='https://<key>@<host>/<project>'"
  * None is committed; without one, error reporting stays off.
  */
 declare const NORVO_ERROR_REPORTING_DSN: string | undefined;

@@ -31,7 +31,7 @@ import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../
 import { Contact, ContactList, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
-import { FirstRowsService } from '../../core/services/first-rows.service';
+import { FirstRowsService, reportShownList } from '../../core/services/first-rows.service';
 import {
   SetFilterForSearch,
   getAllContactTags,
@@ -325,6 +325,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    // The layout shows the table only with rows, and its own empty state without them.
+    reportShownList(() => (this.dataSource().length ? 'rows' : null));
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();

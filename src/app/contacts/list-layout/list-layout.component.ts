@@ -10,6 +10,7 @@ import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/cons
 import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
+import { reportShownList } from '../../core/services/first-rows.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import {
@@ -174,6 +175,14 @@ export class ContactNovaListLayoutComponent {
   private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
   constructor() {
+    // The wide views' empty state and the duplicates view are the layout's to report; the table, the
+    // phone list and the trash report their own rows.
+    reportShownList(() => {
+      if (this.isMobileScreen() || this.view() === 'trash') return null;
+      if (this.view() === 'duplicates') return 'empty';
+      if (this.contacts().length) return null;
+      return this.isLoading() ? 'loading' : 'empty';
+    });
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
     this.followRoute();
 

@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
-import { FirstRowsService } from '../../core/services/first-rows.service';
+import { FirstRowsService, reportShownList } from '../../core/services/first-rows.service';
 import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -192,6 +192,7 @@ export class PhoneContactListComponent {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
     followScroll(
       () => this.viewport()?.elementRef.nativeElement,

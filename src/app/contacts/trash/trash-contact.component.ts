@@ -19,6 +19,7 @@ import { ConfirmationService } from '../../shared/confirmation-dialog/confirmati
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective } from '../../shared/long-press/long-press.directive';
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
+import { reportShownList } from '../../core/services/first-rows.service';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { ScrollListDirective } from '../contact-row/scroll-list.directive';
 import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
@@ -137,6 +138,7 @@ export class TrashContactComponent {
   private readonly onDragEnd = (event: MouseEvent) => this.endColumnDrag(event);
 
   constructor() {
+    reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
     this.store
       .select(getTrashContacts)
       .pipe(takeUntilDestroyed())
