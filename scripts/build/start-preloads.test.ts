@@ -53,6 +53,17 @@ describe('the scripts preloaded with the start page', () => {
     ]);
   });
 
+  it('find a start module merged into a chunk by its inputs', () => {
+    const merged: BuildStats = {
+      outputs: {
+        'main.js': { entryPoint: 'main.ts', inputs: { 'main.ts': {} }, imports: [{ path: 'm1.js', kind: 'dynamic-import' }] },
+        'm1.js': { inputs: { 'x.ts': {}, 'routes.ts': {}, 'table.ts': {} }, imports: [{ path: 'm2.js', kind: 'import-statement' }] },
+        'm2.js': { inputs: { 'phone.ts': {} }, imports: [] },
+      },
+    };
+    assert.deepEqual(startPreloads(merged, 'main.js', MODULES), [{ file: 'm1.js' }, { file: 'm2.js' }]);
+  });
+
   it('refuse a build without a start module', () => {
     assert.throws(() => startPreloads(build, 'main.js', [...MODULES, { source: 'gone.ts' }]), /gone\.ts/);
   });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 /** The build's stats file (esbuild's metafile), as far as it is read here. */
 export interface BuildStats {
-  outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+  outputs: Record<string, { entryPoint?: string; inputs?: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
 }
 
 /** A module the start loads lazily, and the window widths it is loaded at (all when `media` is missing). */
@@ -45,13 +45,16 @@ function staticClosure(stats: BuildStats, file: string, into = new Set<string>()
  * queries; one loaded at every width (unconditionally, or by each width's module) has none.
  */
 export function startPreloads(stats: BuildStats, main: string, modules: readonly StartModule[] = START_MODULES): Preload[] {
-  const chunkOf = new Map(
-    Object.entries(stats.outputs).flatMap(([file, out]) => (out.entryPoint ? [[out.entryPoint, file] as const] : [])),
-  );
+  // A lazy module's chunk names it as its entry point; once the build has merged chunks, only as one
+  // of the chunk's inputs.
+  const outputs = Object.entries(stats.outputs);
+  const chunkOf = (source: string) =>
+    outputs.find(([, out]) => out.entryPoint === source)?.[0] ??
+    outputs.find(([file, out]) => file.endsWith('.js') && out.inputs && source in out.inputs)?.[0];
   const initial = staticClosure(stats, main);
   const wanted = new Map<string, Set<string> | null>();
   for (const module of modules) {
-    const chunk = chunkOf.get(module.source);
+    const chunk = chunkOf(module.source);
     if (!chunk) throw new Error(`the build has no chunk of ${module.source}`);
     for (const file of staticClosure(stats, chunk)) {
       if (initial.has(file)) continue;

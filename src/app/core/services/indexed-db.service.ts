@@ -52,7 +52,7 @@ export class IndexedDBService implements CacheStore {
    * order asked; a delete asked for in a later turn (its contact changed) comes after them.
    */
   private readonly avatarWrites = new TurnBatch<CachedAvatar, void>(async (avatars) => {
-    await this.putAll(CacheStores.avatars, avatars, (avatar) => avatar);
+    await this.requestAll(CacheStores.avatars, avatars, (store, avatar) => store.put(avatar));
     return avatars.map(() => undefined);
   });
 
@@ -389,7 +389,7 @@ export class IndexedDBService implements CacheStore {
   }
 
   /**
-   * `writeAll` for requests whose results nobody reads (the page records' puts and the deletes of
+   * `writeAll` for requests whose results nobody reads (the page records' and avatars' puts, the deletes of
    * contacts, up to hundreds at a time): the requests go to the store as they are, without a
    * promise and listeners each, and the end of the transaction tells how they went. A failed
    * request aborts the transaction, so again all or none.
