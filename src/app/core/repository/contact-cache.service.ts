@@ -22,7 +22,8 @@ export class ContactCacheService {
 
   /**
    * The cached form of a contact request: the `_attributes` groups under their plain names, the
-   * yes/no fields as texts and the cached lists that the request names.
+   * yes/no fields as texts and the cached lists that the request names (none when it names an
+   * empty choice).
    */
   mapContactRequestToDBcontact(request: ContactDetails, isGlobal = false): Observable<ContactRecord> {
     return this.databaseService.getContactLists().pipe(
@@ -118,9 +119,10 @@ export function toCachedContact(request: ContactDetails, isGlobal: boolean, list
   record['is_company'] = request.is_company === '1' ? 'true' : 'false';
   record['favorite'] = request.favorite === true || request.favorite === 'true' ? 'true' : 'false';
   record['is_global'] = isGlobal ? 'true' : 'false';
-  const ids = request.contact_list_ids ?? [];
-  if (ids.length) {
-    const wanted = new Set(ids.map(Number));
+  // A request that names its lists says them all, none included: a record without them would
+  // read as "lists unknown", and a later filing or edit would start from no lists at all.
+  if (Array.isArray(request.contact_list_ids)) {
+    const wanted = new Set(request.contact_list_ids.map(Number));
     record['contact_lists'] = lists.filter((list) => wanted.has(Number(list.id)));
   }
   return record as unknown as ContactRecord;

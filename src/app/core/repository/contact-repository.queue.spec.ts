@@ -712,6 +712,35 @@ describe('ContactRepository: the offline queue', () => {
     expect(shown.contact_list?.map((list) => list.id)).toEqual([3]);
   });
 
+  it.each([
+    ['as its creation showed it', false],
+    ['as the list painted it again from the cache', true],
+  ])('offline, a contact created in no list and then filed into one keeps the list through a later edit, %s', async (_name, repaint) => {
+    await start({ online: false });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const lists = [{ id: 3, name: 'L3', color_hex: null, contacts_count: 0 }];
+    h.store.dispatch(LoadFoldersSuccess({ payload: lists }));
+    await firstValueFrom(h.db.createOrUpdateContactFolders(lists));
+    h.repository.createContact(details());
+    await until(async () => expect(await cachedIds()).toEqual([-1]));
+    if (repaint) {
+      const loads = h.actions.filter((type) => type === LoadContactsSuccess.type).length;
+      h.repository.getAllContact();
+      await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
+    }
+    const shown = async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+    h.repository.bulkUpdateContactList([await shown()], lists);
+    await until(() => expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG'));
+    expect((await shown()).contact_list?.map((list) => list.id)).toEqual([3]);
+
+    // The edit dialog sends the lists of the row it opened: they must be the filed ones.
+    const listIds = ((await shown()).contact_list ?? []).map((list) => list.id);
+    h.repository.updateContact(details({ id: -1, job_title: 'Analyst', contact_list_ids: listIds }));
+    await until(async () => expect(bodyOf((await queued())[0]).contact).toMatchObject({ job_title: 'Analyst', contact_list_ids: [3] }));
+    const cached = await firstValueFrom(h.db.getContactId(-1));
+    expect(cached?.contact_lists?.map((list) => list.id)).toEqual([3]);
+  });
+
   describe('pages show the queued changes until they are sent', () => {
     it('a server page shows a queued update as the user made it, not a queued delete, and a queued creation in its sorted place', async () => {
       await start();

@@ -83,11 +83,7 @@ export class QueuedChangesService {
     const body = { ...(fresh as ContactDetails), id };
     const routingType = this.routingType();
     const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shownForm(body), false));
-    const shown = ContactMapper.getContacts(cached);
-    this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: shown }));
-    if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
-      this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: shown }));
-    }
+    this.showCachedForm(id, cached, routingType);
     this.store.dispatch(slice.stopLoading());
     this.feedback.announceUpdated();
     await this.cacheContact(cached);
@@ -117,7 +113,7 @@ export class QueuedChangesService {
     this.store.dispatch(slice.stopLoading());
     this.feedback.announceUpdated();
     const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shown, false));
-    this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+    this.showCachedForm(id, cached, routingType);
     if (bodyLeavesList(copy, routingType, routeId)) {
       this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
       this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
@@ -238,14 +234,25 @@ export class QueuedChangesService {
     const slice = sliceActionsFor(this.routingType());
     this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(body)));
     this.cache.mapContactRequestToDBcontact(shownForm(body), false).subscribe((cached) => {
-      if (slice === MAIN_SLICE_ACTIONS) {
-        this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
-      }
+      // The cached form carries the contact's lists (none included), which the body's row lacks.
+      this.store.dispatch(slice.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
       this.databaseService.createOrUpdateContacts([cached]).subscribe({
         next: () => afterCached(slice === MAIN_SLICE_ACTIONS),
         error: (error: unknown) => console.warn(TAG, 'could not cache the queued contact', error),
       });
     });
+  }
+
+  /**
+   * Shows a changed contact in its cached form, in the main slice and in the open list's or tag's:
+   * that form carries the lists the body names (none included), which the next edit starts from.
+   */
+  private showCachedForm(id: number, cached: ContactRecord, routingType: string): void {
+    const shown = ContactMapper.getContacts(cached);
+    this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: shown }));
+    if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
+      this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: shown }));
+    }
   }
 
   /** Writes a contact's cached form; true once written. */
