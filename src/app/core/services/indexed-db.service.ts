@@ -52,7 +52,7 @@ export class IndexedDBService implements CacheStore {
    * order asked; a delete asked for in a later turn (its contact changed) comes after them.
    */
   private readonly avatarWrites = new TurnBatch<CachedAvatar, void>(async (avatars) => {
-    await this.putAll(CacheStores.avatars, avatars, (avatar) => avatar);
+    await this.requestAll(CacheStores.avatars, avatars, (store, avatar) => store.put(avatar));
     return avatars.map(() => undefined);
   });
 
