@@ -199,8 +199,12 @@ describe('a stand-in with the focus hands it on to its real control', () => {
       // Table rows draw their controls under the pointer (or with the focus).
       if (standIn.includes('tr.contact-row')) await page.locator(`${TABLE} tr.contact-row`).first().hover();
       const stand = page.locator(standIn).first();
-      await stand.focus();
-      const wanted = await stand.ariaSnapshot();
+      // A stand-in may be drawn anew as the code starts loading; read the one that holds the focus.
+      let wanted = '';
+      for (let tries = 0; !wanted && tries < 5; tries++) {
+        await stand.focus();
+        wanted = await page.locator(`${standIn}:focus`).ariaSnapshot();
+      }
       assert.match(wanted, /^- (checkbox|button) "\S/);
       release();
 
