@@ -9,20 +9,26 @@ const LIST = '[data-view="all"] .contact-list-height';
 const TABLE = '[data-view="all"] qv-contact-nova-list-component';
 
 /** Holds back the app's chunks that contain any of `markers` until `release` is called. */
-async function holdChunks(page: Page, markers: readonly string[]): Promise<{ release: () => void; heldBack: () => boolean }> {
+async function holdChunks(
+  page: Page,
+  markers: readonly string[],
+): Promise<{ release: () => void; heldBack: () => boolean; asked: Promise<void> }> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
   let heldBack = false;
   await page.route('**/chunk-*.js', async (route) => {
     const reply = await route.fetch();
     const body = await reply.text();
     if (markers.some((marker) => body.includes(marker))) {
       heldBack = true;
+      asked();
       await held;
     }
     await route.fulfill({ response: reply, body });
   });
-  return { release, heldBack: () => heldBack };
+  return { release, heldBack: () => heldBack, asked: wasAsked };
 }
 
 describe('controls whose code loads after the first rows', () => {
@@ -123,4 +129,91 @@ describe('table controls whose code loads after the first rows', () => {
     assert.equal(await row.locator('.row-box mat-checkbox, mat-checkbox.row-box').count(), 1);
     await page.unroute('**/chunk-*.js');
   });
+});
+
+/** A stand-in that has the focus when its real control arrives hands the focus on to it. */
+const FOCUS_CASES: readonly {
+  name: string;
+  width: number;
+  path: string;
+  /** Markers of the chunks that hold the real control's code. */
+  markers: readonly string[];
+  standIn: string;
+  real: string;
+}[] = [
+  {
+    name: "a table row's tick box",
+    width: 1280,
+    path: '/contactnova/all',
+    markers: ['mat-mdc-menu-panel', 'mdc-checkbox__native-control'],
+    standIn: `${TABLE} tr.contact-row .row-box.tick-stand-in input`,
+    real: `${TABLE} qv-table-row-box input`,
+  },
+  {
+    name: "a table row's edit action",
+    width: 1280,
+    path: '/contactnova/all',
+    markers: ['mat-mdc-menu-panel', 'mdc-checkbox__native-control'],
+    standIn: `${TABLE} tr.contact-row .edit-action.icon-stand-in`,
+    real: `${TABLE} qv-table-row-actions .edit-action [tabindex]`,
+  },
+  {
+    name: "the table header's tick box",
+    width: 1280,
+    path: '/contactnova/all',
+    markers: ['mat-mdc-menu-panel', 'mdc-checkbox__native-control'],
+    standIn: `${TABLE} .select-all-box.tick-stand-in input`,
+    real: `${TABLE} qv-table-select-all input`,
+  },
+  {
+    name: "the phone list's title",
+    width: 400,
+    path: '/contactnova/all',
+    markers: ['mat-mdc-menu-panel'],
+    standIn: '.list-header-contact-sorting > .title-button',
+    real: 'qv-phone-title-menu .title-button',
+  },
+];
+
+describe('a stand-in with the focus hands it on to its real control', () => {
+  let app: AppHarness;
+  before(async () => {
+    app = await startApp();
+    await signIn(app, 'anna', 'anna-pass');
+  });
+  after(() => app.close());
+
+  for (const { name, width, path, markers, standIn, real } of FOCUS_CASES) {
+    it(name, async () => {
+      const { page } = app;
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(app.dev.url + path);
+      const { release, heldBack, asked } = await holdChunks(page, markers);
+      await page.reload();
+      // The code is on its way (held back): the stand-in stays until it is let through.
+      await asked;
+      await page
+        .locator(width < 600 ? `${LIST} qv-contact-item .name-cell` : `${TABLE} tr.contact-row .full-name`)
+        .first()
+        .waitFor();
+      // Table rows draw their controls under the pointer (or with the focus).
+      if (standIn.includes('tr.contact-row')) await page.locator(`${TABLE} tr.contact-row`).first().hover();
+      const stand = page.locator(standIn).first();
+      // A stand-in may be drawn anew as the code starts loading; read the one that holds the focus.
+      let wanted = '';
+      for (let tries = 0; !wanted && tries < 5; tries++) {
+        await stand.focus();
+        wanted = await page.locator(`${standIn}:focus`).ariaSnapshot();
+      }
+      assert.match(wanted, /^- (checkbox|button) "\S/);
+      release();
+
+      await page.locator(real).first().waitFor({ state: 'attached' });
+      assert.ok(heldBack(), 'the control came in a chunk of its own');
+      await page.waitForFunction((selector) => document.activeElement?.matches(selector) ?? false, real);
+      assert.equal(await page.locator(standIn).count(), 0);
+      assert.equal(await page.locator(':focus').ariaSnapshot(), wanted);
+      await page.unroute('**/chunk-*.js');
+    });
+  }
 });

@@ -18,7 +18,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
+import { MatButton } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltip } from '@angular/material/tooltip';
@@ -65,6 +65,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
+import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { paneHandOverFlags } from '../detail-pane/pane-actions';
@@ -134,11 +135,12 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
   selector: 'qv-contact-nova-list-component',
   imports: [
     NgComponentOutlet,
+    StandInDirective,
     NgTemplateOutlet,
     ScrollingModule,
     MatTableModule,
     MatIconModule,
-    MatButtonModule,
+    MatButton,
     MatTooltip,
     ColumnDragDirective,
     ColumnDragItemDirective,

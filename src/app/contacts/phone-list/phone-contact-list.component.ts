@@ -34,6 +34,7 @@ import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAncho
 import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
+import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 
 /** Height of one line of the list, in px (iOS lines are taller). */
 export const ROW_HEIGHT = 58;
@@ -85,6 +86,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
   selector: 'qv-phone-contact-list',
   imports: [
     ScrollingModule,
+    StandInDirective,
     NgTemplateOutlet,
     MatFormField,
     MatIconModule,

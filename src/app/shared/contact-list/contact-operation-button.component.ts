@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FirstRowsService } from '../../core/services/first-rows.service';
+import { StandInDirective } from '../stand-in/stand-in.directive';
 
 /**
  * The floating round add button of phone screens; what it adds is the placing screen's business.
@@ -13,10 +14,16 @@ import { FirstRowsService } from '../../core/services/first-rows.service';
  */
 @Component({
   selector: 'qv-contact-operation-button',
-  imports: [NgTemplateOutlet, MatFabButton, MatIconModule, TranslatePipe],
+  imports: [NgTemplateOutlet, MatFabButton, MatIconModule, StandInDirective, TranslatePipe],
   template: `
     <ng-template #standIn>
-      <button type="button" class="operation-button fab-stand-in" [attr.aria-label]="'ADD' | translate" (click)="buttonClickListner()">
+      <button
+        type="button"
+        class="operation-button fab-stand-in"
+        qvStandIn=".operation-button"
+        [attr.aria-label]="'ADD' | translate"
+        (click)="buttonClickListner()"
+      >
         <mat-icon>add</mat-icon>
       </button>
     </ng-template>
