@@ -149,6 +149,21 @@ describe('ContactRepository: the offline queue', () => {
   const cachedIds = async () => (await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b);
   const shownIds = async () => (await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.id);
 
+  /**
+   * Creates a contact offline (queued as new, cached under id -1), its row painted again from the
+   * cache when asked; gives a reader of its row as shown now.
+   */
+  async function createdOffline(request: ContactDetails, repaint: boolean): Promise<() => Promise<Contact>> {
+    h.repository.createContact(request);
+    await until(async () => expect(await cachedIds()).toEqual([-1]));
+    if (repaint) {
+      const loads = h.actions.filter((type) => type === LoadContactsSuccess.type).length;
+      h.repository.getAllContact();
+      await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
+    }
+    return async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+  }
+
   /** Comes online (again), which starts a pass. */
   async function comeOnline() {
     h.store.dispatch(AppOnline({ payload: false }));
@@ -729,14 +744,7 @@ describe('ContactRepository: the offline queue', () => {
     const lists = [{ id: 3, name: 'L3', color_hex: null, contacts_count: 0 }];
     h.store.dispatch(LoadFoldersSuccess({ payload: lists }));
     await firstValueFrom(h.db.createOrUpdateContactFolders(lists));
-    h.repository.createContact(details());
-    await until(async () => expect(await cachedIds()).toEqual([-1]));
-    if (repaint) {
-      const loads = h.actions.filter((type) => type === LoadContactsSuccess.type).length;
-      h.repository.getAllContact();
-      await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
-    }
-    const shown = async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+    const shown = await createdOffline(details(), repaint);
     h.repository.bulkUpdateContactList([await shown()], lists);
     await until(() => expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG'));
     expect((await shown()).contact_list?.map((list) => list.id)).toEqual([3]);
@@ -761,14 +769,7 @@ describe('ContactRepository: the offline queue', () => {
     await start({ online: false });
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     h.store.dispatch(LoadTagsSuccess({ payload: [{ id: 5, name: 'vip', contacts_count: 3 }] }));
-    h.repository.createContact(details({ tag_list: tagList }));
-    await until(async () => expect(await cachedIds()).toEqual([-1]));
-    if (repaint) {
-      const loads = h.actions.filter((type) => type === LoadContactsSuccess.type).length;
-      h.repository.getAllContact();
-      await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
-    }
-    const shown = async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+    const shown = await createdOffline(details({ tag_list: tagList }), repaint);
     if (added.length) {
       h.repository.bulkUpdateContactTags([await shown()], added as never);
       await until(() => expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG'));
