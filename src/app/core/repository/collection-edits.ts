@@ -24,6 +24,25 @@ function tagRow(tag: ContactTagRow): ContactTagRow {
   return tag.color_hex ? { id: tag.id, name: tag.name, color_hex: tag.color_hex } : { id: tag.id, name: tag.name };
 }
 
+/** Tag names of a `tag_list` text. */
+export function tagNames(tagList: string | null | undefined): string[] {
+  return (tagList ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+}
+
+/**
+ * The tag entries a `tag_list` text names, in its order: a known tag (by name) as its entry, one
+ * not known yet with id 0 until the server gives it one.
+ */
+export function tagRowsNamed(tagList: string | null | undefined, known: readonly ContactTagRow[]): ContactTagRow[] {
+  return tagNames(tagList).map((name) => {
+    const tag = known.find((have) => have.name === name);
+    return tag ? tagRow(tag) : { id: 0, name };
+  });
+}
+
 /** One whole-record change per contact. */
 export function wholeChanges(contacts: readonly Contact[]): Update<Contact>[] {
   return contacts.map((contact) => ({ id: contact.id, changes: contact }));

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
-import { Observable, catchError, defaultIfEmpty, lastValueFrom, map, of, take } from 'rxjs';
+import { Observable, catchError, defaultIfEmpty, forkJoin, lastValueFrom, map, of, take } from 'rxjs';
 
-import { ContactDetails, ContactList, ContactRecord } from '../models';
+import { ContactDetails, ContactList, ContactRecord, ContactTagRow } from '../models';
 import { DatabaseService } from '../services';
 import { ContactMapper } from '../utils/contact-mapper';
+import { getAllContactTags } from '../store';
+import { tagRowsNamed } from './collection-edits';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
 
 /** When a cached name lookup by e-mail answers. */
@@ -19,19 +21,20 @@ const NAME_LOOKUP_MS = 500;
 export class ContactCacheService {
   private readonly store = inject(Store);
   private readonly databaseService = inject(DatabaseService);
+  private readonly storeTags = this.store.selectSignal(getAllContactTags);
 
   /**
    * The cached form of a contact request: the `_attributes` groups under their plain names, the
-   * yes/no fields as texts and the cached lists that the request names (none when it names an
-   * empty choice).
+   * yes/no fields as texts, and the cached lists and the tags that the request names (none when it
+   * names an empty choice); a tag whose id is known comes with it.
    */
   mapContactRequestToDBcontact(request: ContactDetails, isGlobal = false): Observable<ContactRecord> {
-    return this.databaseService.getContactLists().pipe(
+    const lists$ = this.databaseService.getContactLists().pipe(
       take(1),
       defaultIfEmpty([] as ContactList[]),
       catchError(() => of([] as ContactList[])),
-      map((lists) => toCachedContact(request, isGlobal, lists)),
     );
+    return forkJoin([lists$, this.knownTags(request)]).pipe(map(([lists, tags]) => toCachedContact(request, isGlobal, lists, tags)));
   }
 
   /**
@@ -77,6 +80,22 @@ export class ContactCacheService {
 
   // Internals
 
+  /**
+   * The tags whose ids are known for the tag names of a request: the store's (empty offline, as
+   * tags are not cached), then those of the contact's cached record.
+   */
+  private knownTags(request: ContactDetails): Observable<ContactTagRow[]> {
+    if (typeof request.tag_list !== 'string' || !request.tag_list) return of([]);
+    const stored = this.storeTags();
+    if (typeof request.id !== 'number') return of(stored);
+    return this.databaseService.getContactId(request.id).pipe(
+      take(1),
+      defaultIfEmpty(undefined),
+      catchError(() => of(undefined)),
+      map((cached) => [...stored, ...(cached?.tags ?? [])]),
+    );
+  }
+
   /** Dispatches 100 ms later, then stops the main slice's loading 50 ms after that. */
   private dispatchSoon(action: Action): void {
     setTimeout(() => {
@@ -107,7 +126,12 @@ function displayName(record: ContactRecord): string {
 const ATTRIBUTE_GROUPS = ['addresses', 'emails', 'events', 'im_accounts', 'phones', 'urls'] as const;
 
 /** A contact request in the form the cache keeps. */
-export function toCachedContact(request: ContactDetails, isGlobal: boolean, lists: readonly ContactList[]): ContactRecord {
+export function toCachedContact(
+  request: ContactDetails,
+  isGlobal: boolean,
+  lists: readonly ContactList[],
+  knownTags: readonly ContactTagRow[] = [],
+): ContactRecord {
   const record: Record<string, unknown> = { ...request };
   for (const group of ATTRIBUTE_GROUPS) {
     const rows = record[`${group}_attributes`];
@@ -125,5 +149,7 @@ export function toCachedContact(request: ContactDetails, isGlobal: boolean, list
     const wanted = new Set(request.contact_list_ids.map(Number));
     record['contact_lists'] = lists.filter((list) => wanted.has(Number(list.id)));
   }
+  // Tags the same way: the edit dialog starts from the record's tags and sends them all back.
+  if (typeof request.tag_list === 'string') record['tags'] = tagRowsNamed(request.tag_list, knownTags);
   return record as unknown as ContactRecord;
 }

@@ -21,7 +21,7 @@ import {
   getRoutingType,
   getTagContacts,
 } from '../store';
-import { TAG_COMMA_TEXT, fileIntoLists, tagContacts, tagNamesWithComma } from './collection-edits';
+import { TAG_COMMA_TEXT, fileIntoLists, tagContacts, tagNames, tagNamesWithComma } from './collection-edits';
 import { ContactCollectionsService } from './contact-collections.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
@@ -31,14 +31,6 @@ import { SliceActions, sliceActionsFor } from './slice-actions';
 /** Ids joined without repeats, in their first order. */
 function union<T>(have: readonly T[] | null | undefined, added: readonly T[]): T[] {
   return [...new Set([...(have ?? []), ...added])];
-}
-
-/** Tag names of a `tag_list` text. */
-function tagNames(tagList: string | null | undefined): string[] {
-  return (tagList ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter(Boolean);
 }
 
 /**

@@ -13,7 +13,15 @@ import {
   PendingOperationPayload,
   PendingOperationType,
 } from '../models';
-import { AppOnline, LoadContactsSuccess, LoadFoldersSuccess, SetFavoriteGroup, SetLoginStatus, getContacts } from '../store';
+import {
+  AppOnline,
+  LoadContactsSuccess,
+  LoadFoldersSuccess,
+  LoadTagsSuccess,
+  SetFavoriteGroup,
+  SetLoginStatus,
+  getContacts,
+} from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
@@ -140,6 +148,21 @@ describe('ContactRepository: the offline queue', () => {
     (op.operation as PendingContactBody).contact as PendingContactBody['contact'] & { create_duplicate?: string };
   const cachedIds = async () => (await firstValueFrom(h.db.getAllContactIds())).sort((a, b) => a - b);
   const shownIds = async () => (await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.id);
+
+  /**
+   * Creates a contact offline (queued as new, cached under id -1), its row painted again from the
+   * cache when asked; gives a reader of its row as shown now.
+   */
+  async function createdOffline(request: ContactDetails, repaint: boolean): Promise<() => Promise<Contact>> {
+    h.repository.createContact(request);
+    await until(async () => expect(await cachedIds()).toEqual([-1]));
+    if (repaint) {
+      const loads = h.actions.filter((type) => type === LoadContactsSuccess.type).length;
+      h.repository.getAllContact();
+      await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
+    }
+    return async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+  }
 
   /** Comes online (again), which starts a pass. */
   async function comeOnline() {
@@ -721,14 +744,7 @@ describe('ContactRepository: the offline queue', () => {
     const lists = [{ id: 3, name: 'L3', color_hex: null, contacts_count: 0 }];
     h.store.dispatch(LoadFoldersSuccess({ payload: lists }));
     await firstValueFrom(h.db.createOrUpdateContactFolders(lists));
-    h.repository.createContact(details());
-    await until(async () => expect(await cachedIds()).toEqual([-1]));
-    if (repaint) {
-      const loads = h.actions.filter((type) => type === LoadContactsSuccess.type).length;
-      h.repository.getAllContact();
-      await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
-    }
-    const shown = async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+    const shown = await createdOffline(details(), repaint);
     h.repository.bulkUpdateContactList([await shown()], lists);
     await until(() => expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG'));
     expect((await shown()).contact_list?.map((list) => list.id)).toEqual([3]);
@@ -739,6 +755,38 @@ describe('ContactRepository: the offline queue', () => {
     await until(async () => expect(bodyOf((await queued())[0]).contact).toMatchObject({ job_title: 'Analyst', contact_list_ids: [3] }));
     const cached = await firstValueFrom(h.db.getContactId(-1));
     expect(cached?.contact_lists?.map((list) => list.id)).toEqual([3]);
+  });
+
+  const vip = { id: 5, name: 'vip' };
+  const golf = { id: 0, name: 'golf' };
+  it.each([
+    ['created with a tag, as its creation showed it', 'vip', [], false, [vip]],
+    ['created with a tag, as the list painted it again from the cache', 'vip', [], true, [vip]],
+    ['created untagged and then tagged, as its creation showed it', '', [vip], false, [vip]],
+    ['created untagged and then tagged, as the list painted it again from the cache', '', [vip], true, [vip]],
+    ['created with a tag and then tagged with one not known yet, repainted', 'vip', [golf], true, [vip, golf]],
+  ])('offline, a contact %s keeps its tags through a later edit', async (_name, tagList, added, repaint, expected) => {
+    await start({ online: false });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    h.store.dispatch(LoadTagsSuccess({ payload: [{ id: 5, name: 'vip', contacts_count: 3 }] }));
+    const shown = await createdOffline(details({ tag_list: tagList }), repaint);
+    if (added.length) {
+      h.repository.bulkUpdateContactTags([await shown()], added as never);
+      await until(() => expect(h.toasts.keys).toContain('CONTACT_UPDATED_MSG'));
+    }
+    // A known tag carries its id, one not known yet none.
+    const tagRows = (tags: readonly { id: number; name: string }[] | null | undefined) =>
+      (tags ?? []).map(({ id, name }) => ({ id, name }));
+    expect(tagRows((await shown()).tags)).toEqual(expected);
+
+    // The edit dialog sends the tags of the row it opened: they must be the contact's.
+    const names = ((await shown()).tags ?? []).map((tag) => tag.name).join(',');
+    h.repository.updateContact(details({ id: -1, job_title: 'Analyst', tag_list: names }));
+    const all = expected.map((tag) => tag.name).join(',');
+    await until(async () => expect(bodyOf((await queued())[0]).contact).toMatchObject({ job_title: 'Analyst', tag_list: all }));
+    expect(await queued()).toHaveLength(1);
+    expect(tagRows((await firstValueFrom(h.db.getContactId(-1)))?.tags)).toEqual(expected);
+    expect(tagRows((await shown()).tags)).toEqual(expected);
   });
 
   describe('pages show the queued changes until they are sent', () => {

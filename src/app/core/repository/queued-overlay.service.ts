@@ -4,6 +4,7 @@ import { Observable, Subject, catchError, defaultIfEmpty, forkJoin, map, of, swi
 import { ContactDetails, ContactList, ContactRecord, PendingOperation } from '../models';
 import { DatabaseService } from '../services';
 import { SortColumn, bySortColumn } from '../services/cache-records';
+import { tagRowsNamed } from './collection-edits';
 import { toCachedContact } from './contact-cache.service';
 import { shownForm } from './contact-changes';
 import { queuedContact, sameContact } from './pending-replay';
@@ -85,11 +86,7 @@ export function withQueuedBody(record: ContactRecord, body: ContactDetails, list
     } else if (key === 'contact_list_ids') {
       queued['contact_lists'] = Array.isArray(body.contact_list_ids) && body.contact_list_ids.length ? mapped['contact_lists'] : [];
     } else if (key === 'tag_list') {
-      const names = String(body.tag_list ?? '')
-        .split(',')
-        .map((name) => name.trim())
-        .filter(Boolean);
-      queued['tags'] = names.map((name) => record.tags?.find((tag) => tag.name === name) ?? { id: 0, name });
+      queued['tags'] = tagRowsNamed(String(body.tag_list ?? ''), record.tags ?? []);
     } else {
       queued[key] = mapped[key];
     }
