@@ -126,7 +126,9 @@ export class ContactChangesService {
         return;
       }
       if (!this.online()) return this.queued.queueUpdate(target, id, slice);
-      await this.sendUpdate(target, id, slice);
+      // The queued updates it replaces may remove server rows this edit, made from the contact as
+      // shown, no longer names: those go with it.
+      await this.sendUpdate(await this.queued.withQueuedRemovals(target, id), id, slice);
     });
   }
 

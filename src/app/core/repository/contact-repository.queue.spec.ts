@@ -690,25 +690,32 @@ describe('ContactRepository: the offline queue', () => {
     );
   });
 
-  it('offline, an edit in the place of a queued update keeps the server rows that update removes', async () => {
-    await start({ online: false });
-    // As the replay queues the later changes of a creation whose answer was lost: the e-mail address
-    // the user put in the place of the one the server holds (row 5).
-    const emails = [{ email: 'new@example.test' }, { id: 5, email: 'ada@example.test', _destroy: '1' }];
-    await queue([
-      ['updateContact', { contact: { contact: { id: 42, emails_attributes: emails, is_company: '0' } } } as PendingOperationPayload],
-    ]);
-    await firstValueFrom(h.db.createOrUpdateContacts([record(42, 'Ada')]));
-    // The edit is made from the contact as shown: the new address (no id yet) changed once more.
-    h.repository.updateContact(details({ id: 42, emails_attributes: [{ email: 'newer@example.test' }] }));
-    await until(async () =>
-      expect(bodyOf((await queued())[0]).contact.emails_attributes).toEqual([
-        { email: 'newer@example.test' },
-        { id: 5, email: 'ada@example.test', _destroy: '1' },
-      ]),
-    );
-    expect(await queued()).toHaveLength(1);
-  });
+  it.each([false, true])(
+    'an edit in the place of a queued update keeps the server rows that update removes (online: %s)',
+    async (online) => {
+      await start({ online });
+      // As the replay queues the later changes of a creation whose answer was lost: the e-mail address
+      // the user put in the place of the one the server holds (row 5).
+      const emails = [{ email: 'new@example.test' }, { id: 5, email: 'ada@example.test', _destroy: '1' }];
+      await queue([
+        ['updateContact', { contact: { contact: { id: 42, emails_attributes: emails, is_company: '0' } } } as PendingOperationPayload],
+      ]);
+      await firstValueFrom(h.db.createOrUpdateContacts([record(42, 'Ada')]));
+      // The edit is made from the contact as shown: the new address (no id yet) changed once more.
+      h.repository.updateContact(details({ id: 42, emails_attributes: [{ email: 'newer@example.test' }] }));
+      const expected = [{ email: 'newer@example.test' }, { id: 5, email: 'ada@example.test', _destroy: '1' }];
+      if (!online) {
+        await until(async () => expect(bodyOf((await queued())[0]).contact.emails_attributes).toEqual(expected));
+        expect(await queued()).toHaveLength(1);
+        return;
+      }
+      // Sent now, it drops the queued update once saved: the removal must go with it.
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      expect((h.service.of('updateContact')[0].args[0] as ContactDetails).emails_attributes).toEqual(expected);
+      h.service.answer('updateContact', { contact: record(42, 'Ada') });
+      await until(async () => expect(await queued()).toEqual([]));
+    },
+  );
 
   it('offline, a cached page read before a filing of a contact queued as new ended keeps the filed copy', async () => {
     await start({ online: false });

@@ -100,10 +100,7 @@ export class QueuedChangesService {
     const queued = await once(db.getPendingOpsByContact(id));
     const older = (queued ?? []).filter((op) => op.type === 'updateContact');
     const replaced = older.map((op) => op.opid);
-    const body = keepingRemovals(
-      copy,
-      older.map(queuedContact).filter((details): details is ContactDetails => !!details),
-    );
+    const body = keepingRemovals(copy, bodiesOfUpdates(older));
     const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(body)], 'updateContact', marks)) : null;
     if (!answers?.length) return this.feedback.refuseOfflineChange(slice);
     const routingType = this.routingType();
@@ -166,6 +163,15 @@ export class QueuedChangesService {
   }
 
   /** Drops the queued entries of this kind about the contact (a newer change made them moot). */
+  /**
+   * An edit sent now in the place of the contact's queued updates (which are dropped once it is
+   * saved): it keeps the rows those remove, as queueUpdate does.
+   */
+  async withQueuedRemovals(copy: ContactDetails, id: number): Promise<ContactDetails> {
+    const queued = await once(this.databaseService.getPendingOpsByContact(id));
+    return keepingRemovals(copy, bodiesOfUpdates((queued ?? []).filter((op) => op.type === 'updateContact')));
+  }
+
   async dropQueued(contactIds: readonly number[], type: 'updateContact' | 'deleteContact'): Promise<void> {
     const opids = (await Promise.all(contactIds.map((id) => this.queuedOf(id, type)))).flat();
     if (opids.length) await once(this.databaseService.replacePendingOps(opids, [], type));
@@ -308,4 +314,9 @@ function bodiesOf(entries: readonly PendingOperation[], id: number): PendingOper
 /** The first answer of a cache call as a promise; null when it gives none. */
 function once<T>(call: Observable<T>): Promise<T | null> {
   return firstValueFrom(answerOnce(call));
+}
+
+/** The bodies of queued updates. */
+function bodiesOfUpdates(updates: readonly PendingOperation[]): ContactDetails[] {
+  return updates.map(queuedContact).filter((details): details is ContactDetails => !!details);
 }
