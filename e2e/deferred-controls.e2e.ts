@@ -19,14 +19,18 @@ async function holdChunks(
   const wasAsked = new Promise<void>((resolve) => (asked = resolve));
   let heldBack = false;
   await page.route('**/chunk-*.js', async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.text();
-    if (markers.some((marker) => body.includes(marker))) {
-      heldBack = true;
-      asked();
-      await held;
+    try {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (markers.some((marker) => body.includes(marker))) {
+        heldBack = true;
+        asked();
+        await held;
+      }
+      await route.fulfill({ response: reply, body });
+    } catch {
+      // The page moved on (a reload, the next test's own hold) before this chunk was answered: nobody waits for it.
     }
-    await route.fulfill({ response: reply, body });
   });
   return { release, heldBack: () => heldBack, asked: wasAsked };
 }
