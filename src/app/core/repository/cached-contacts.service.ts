@@ -9,7 +9,8 @@ import { SORT_COLUMNS, SortColumn, bySortColumn } from '../services/cache-record
 import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount, StopLoading } from '../store';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
-import { REPOSITORY_TAG as TAG, keepOwnCopies, mapContacts } from './repository-support';
+import { OwnCopiesService } from './own-copies.service';
+import { REPOSITORY_TAG as TAG, mapContacts } from './repository-support';
 
 /** Retry of an offline load while the cache is not ready. */
 const CACHE_RETRY_MS = 400;
@@ -46,6 +47,7 @@ export class CachedContactsService {
   private readonly queued = inject(QueuedOverlayService);
   private readonly actions = inject(ActionsSubject);
   private readonly changeClock = inject(ContactChangeClock);
+  private readonly ownCopies = inject(OwnCopiesService);
 
   /**
    * One page of the cached own (or global) contacts outside the trash; the first page of own
@@ -105,8 +107,12 @@ export class CachedContactsService {
         switchMap(() => (loaded ? of(null) : this.page(false, sort(), 0, true))),
       )
       .subscribe((page) => {
-        watch.unsubscribe();
-        if (page?.records.length && !loaded) this.showFirstPage(page);
+        if (!page?.records.length || loaded) return watch.unsubscribe();
+        // The server's page may still come while the own copies are read: it wins.
+        this.showFirstPage(page, () => {
+          watch.unsubscribe();
+          return !loaded;
+        });
       });
   }
 
@@ -139,11 +145,13 @@ export class CachedContactsService {
   }
 
   /**
-   * A first page into the main slice. A contact changed while the cache was read (a filing, an
-   * edit) keeps the slice's copy: the page may hold it as it was before, and an edit would start from that.
+   * A first page into the main slice, while `wanted`. A contact changed while the cache was read (a
+   * filing, an edit) is shown as the app has it now (`OwnCopiesService`): the page may hold it as it
+   * was before, and an edit would start from that.
    */
-  private showFirstPage(page: CachedPage): void {
-    const contact = keepOwnCopies(this.store, this.changeClock, mapContacts(page.records), page.askedAt);
-    this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(page.fetched, 0), contact } }));
+  private showFirstPage(page: CachedPage, wanted: () => boolean = () => true): void {
+    this.ownCopies.keep(mapContacts(page.records), page.askedAt).subscribe((contact) => {
+      if (wanted()) this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(page.fetched, 0), contact } }));
+    });
   }
 }

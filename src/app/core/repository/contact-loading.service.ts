@@ -6,7 +6,6 @@ import { EMPTY, Observable, Subject, Subscription, catchError, defer, map, of, s
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
-import { ContactChangeClock } from '../services/contact-change-clock';
 import { ForegroundWork } from '../services/foreground-work';
 import { ContactService } from '../services/contact.service';
 import {
@@ -35,7 +34,8 @@ import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
-import { afterTurn, keepOwnCopies, mapContacts, showServerError, storeSnapshot } from './repository-support';
+import { OwnCopiesService } from './own-copies.service';
+import { afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
 
 /** The requests of one first directory page: the page and the counts beside it, with what they ask. */
@@ -87,7 +87,7 @@ export class ContactLoadingService {
   private readonly databaseService = inject(DatabaseService);
   private readonly cached = inject(CachedContactsService);
   private readonly queued = inject(QueuedOverlayService);
-  private readonly changeClock = inject(ContactChangeClock);
+  private readonly ownCopies = inject(OwnCopiesService);
   private readonly foreground = inject(ForegroundWork);
 
   /** Sort column of the contact, list and tag requests; the desktop table sets it. */
@@ -177,18 +177,20 @@ export class ContactLoadingService {
             }),
             switchMap((reply) =>
               Array.isArray(reply?.contacts)
-                ? this.queued.overlay(reply.contacts, creations).pipe(map((shown) => ({ reply, shown })))
-                : of({ reply, shown: null }),
+                ? this.queued.overlay(reply.contacts, creations).pipe(
+                    switchMap((shown) => this.ownCopies.keep(mapContacts(shown), reply.askedAt)),
+                    map((contact) => ({ reply, contact })),
+                  )
+                : of({ reply, contact: null }),
             ),
             this.foreground.held(),
           )
           .subscribe({
-            next: ({ reply, shown }) => {
-              if (!shown) {
+            next: ({ reply, contact }) => {
+              if (!contact) {
                 this.store.dispatch(LoadContactsFail());
                 return;
               }
-              const contact = keepOwnCopies(this.store, this.changeClock, mapContacts(shown), reply.askedAt);
               this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(reply.contacts!.length, 0), contact } }));
             },
             error: () => {
@@ -466,7 +468,12 @@ export class ContactLoadingService {
     return request(offset)
       .pipe(
         switchMap((reply) =>
-          Array.isArray(reply?.contacts) ? this.queued.overlay(reply.contacts).pipe(map((shown) => ({ reply, shown }))) : of(null),
+          Array.isArray(reply?.contacts)
+            ? this.queued.overlay(reply.contacts).pipe(
+                switchMap((shown) => this.ownCopies.keep(mapContacts(shown), reply.askedAt)),
+                map((contacts) => ({ reply, contacts })),
+              )
+            : of(null),
         ),
         this.foreground.held(),
       )
@@ -476,9 +483,8 @@ export class ContactLoadingService {
             this.store.dispatch(actions.fail());
             return;
           }
-          const { reply, shown } = page;
-          const contacts = keepOwnCopies(this.store, this.changeClock, mapContacts(shown), reply?.askedAt);
-          this.store.dispatch(actions.success({ ...pageState(reply?.fetched ?? reply!.contacts!.length, offset), contacts }));
+          const { reply, contacts } = page;
+          this.store.dispatch(actions.success({ ...pageState(reply.fetched ?? reply.contacts!.length, offset), contacts }));
         },
         error: (error: unknown) => {
           this.store.dispatch(actions.fail());

@@ -690,6 +690,37 @@ describe('ContactRepository: the offline queue', () => {
     );
   });
 
+  it.each([
+    ['a first page', (h: RepositoryHarness) => h.repository.getAllContact(), 0],
+    ['a further page', (h: RepositoryHarness) => h.repository.loadMoreContacts(), 100],
+  ])(
+    '%s read by the server before a queued update was replayed shows the update, also when the list has not shown the contact yet',
+    async (_name, load, offset) => {
+      await start({ online: false });
+      // As after a start offline: the list shows another contact; the edited one waits in the queue and the cache.
+      h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(100, 0), contact: [row(9)] } }));
+      const edited = { notes: 'newer', favorite: 'true', first_name: 'Ada' } as Partial<ContactRecord>;
+      await firstValueFrom(h.db.createOrUpdateContacts([record(8, 'Ada', edited)]));
+      await queue([['updateContact', updated(8, { notes: 'newer', favorite: true })]]);
+      await comeOnline();
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+      const clock = TestBed.inject(ContactChangeClock);
+      const askedAt = clock.mark();
+      load(h);
+      const isPage = (args: unknown[]) => args[0] === offset && args[1] === 100;
+      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => isPage(call.args))).toHaveLength(1));
+      // The update is saved and leaves the queue; then the page, read before it, arrives.
+      h.service.answer('updateContact', { contact: record(8, 'Ada', edited) });
+      await until(async () => expect(await queued()).toEqual([]));
+      const older = record(8, 'Ada', { notes: 'older', favorite: 'false' });
+      h.service.answer('getAllDirectoryContact', { contacts: [older, record(10)], total_count: 2, askedAt }, isPage);
+      await until(async () => expect(await shownIds()).toContain(10));
+      // An edit of the contact starts from the row shown: it must not carry the older values back.
+      const shown = (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === 8);
+      expect(shown && { notes: shown.notes, favorite: shown.favorite }).toEqual({ notes: 'newer', favorite: true });
+    },
+  );
+
   it.each([false, true])(
     'an edit in the place of a queued update keeps the server rows that update removes (online: %s)',
     async (online) => {

@@ -4,8 +4,6 @@ import { take } from 'rxjs';
 import { RequestFailure } from '../http/error-text';
 import { Contact, ContactRecord } from '../models';
 import { ToastService } from '../services';
-import { ContactChangeClock } from '../services/contact-change-clock';
-import { getContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 
 /** The tag of the repository's console messages. */
@@ -40,19 +38,4 @@ export function storeSnapshot<T>(store: Store, selector: (state: object) => T, f
     .pipe(take(1))
     .subscribe({ next: (current) => (value = current ?? fallback), error: () => undefined });
   return value;
-}
-
-/**
- * A page's contacts, where the app changed one after the page was asked for (up to now, as the
- * page is shown), with the main slice's copy of it: the page may hold it as it was before.
- */
-export function keepOwnCopies(store: Store, clock: ContactChangeClock, contacts: Contact[], askedAt: number | undefined): Contact[] {
-  if (askedAt === undefined) return contacts;
-  const changed = clock.changedAfter(
-    askedAt,
-    contacts.map((contact) => contact.id),
-  );
-  if (!changed.size) return contacts;
-  const own = new Map(storeSnapshot(store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
-  return contacts.map((contact) => (changed.has(contact.id) ? (own.get(contact.id) ?? contact) : contact));
 }

@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
+
+import { Contact, ContactRecord } from '../models';
+import { DatabaseService } from '../services';
+import { ContactChangeClock } from '../services/contact-change-clock';
+import { getContacts } from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
+import { storeSnapshot } from './repository-support';
+
+/**
+ * A page read (from the server or the cache) before a change of one of its contacts ended may hold
+ * that contact as it was before: the server may have read it before a replayed update reached it,
+ * and the queue no longer shows the update by the time the page is laid out. Such a contact is
+ * shown as the app last had it: the main slice's copy, or where the slice holds none (a start
+ * painted only another page), the cached record, which every change writes. One that neither
+ * has (deleted meanwhile) is left out: the older copy would be the base of the next edit.
+ */
+@Injectable({ providedIn: 'root' })
+export class OwnCopiesService {
+  private readonly store = inject(Store);
+  private readonly clock = inject(ContactChangeClock);
+  private readonly databaseService = inject(DatabaseService);
+
+  /** The page's contacts, with the app's own copies of those changed after `askedAt` (up to now). */
+  keep(contacts: Contact[], askedAt: number | undefined): Observable<Contact[]> {
+    if (askedAt === undefined) return of(contacts);
+    const ids = contacts.map((contact) => contact.id);
+    const held = this.heldIds();
+    const unheld = [...this.clock.changedAfter(askedAt, ids)].filter((id) => !held.has(id));
+    const cached$ = unheld.length ? forkJoin(unheld.map((id) => this.cachedRecord(id))) : of([]);
+    return cached$.pipe(
+      map((records) => {
+        const cached = new Map(
+          records.filter((record): record is ContactRecord => !!record).map((record) => [record.id, ContactMapper.getContacts(record)]),
+        );
+        // Asked again as the page is shown: a change may have ended while the cache was read.
+        const changed = this.clock.changedAfter(askedAt, ids);
+        if (!changed.size) return contacts;
+        const own = new Map(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
+        return contacts.flatMap((contact) => {
+          if (!changed.has(contact.id)) return [contact];
+          const copy = own.get(contact.id) ?? cached.get(contact.id);
+          return copy ? [copy] : [];
+        });
+      }),
+    );
+  }
+
+  private heldIds(): Set<number> {
+    return new Set(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => contact.id));
+  }
+
+  private cachedRecord(id: number): Observable<ContactRecord | undefined> {
+    return this.databaseService.getContactId(id).pipe(
+      take(1),
+      defaultIfEmpty(undefined),
+      catchError(() => of(undefined)),
+    );
+  }
+}
