@@ -140,7 +140,7 @@ const DRIVER = String.raw`(() => {
     const end = Date.now() + 90000;
     for (;;) {
       const seen = events.slice(from);
-      const found = decide(seen);
+      const found = await decide(seen);
       if (found) {
         window.__rtLast = seen;
         return found;
@@ -193,7 +193,13 @@ const DRIVER = String.raw`(() => {
       if (!contact) return 'gone';
       const from = events.length;
       repo.deleteContact([contact]);
-      return outcome(from, 'a delete', toasted('CONTACT_DELETE_SUCCESSFULLY', new RegExp('^DELETE /api/deleteBulkContact\\?ids=(.*%2C)?' + id + '(%2C|$)')));
+      // A contact shown under its temporary id may reach the server before its delete goes: then the
+      // delete is sent under the server's id, which the row shows by then.
+      const ids = async () =>
+        id < 0 && contact.middleName ? [id, ...(await slice('contact')).filter((c) => c.middleName === contact.middleName).map((c) => c.id)] : [id];
+      return outcome(from, 'a delete', async (list) =>
+        toasted('CONTACT_DELETE_SUCCESSFULLY', new RegExp('^DELETE /api/deleteBulkContact\\?ids=(.*%2C)?(' + (await ids()).join('|') + ')(%2C|$)'))(list),
+      );
     },
     async star(id, flag) {
       const contact = await find(id);
