@@ -6,6 +6,7 @@ import { EMPTY, Observable, Subject, Subscription, catchError, defer, map, of, s
 import { BroadcastKeys } from '../constants';
 import { Contact, ContactList, ContactRecord, ContactTag } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
+import { ContactChangeClock } from '../services/contact-change-clock';
 import { ForegroundWork } from '../services/foreground-work';
 import { ContactService } from '../services/contact.service';
 import {
@@ -28,6 +29,7 @@ import {
   getContactsCount,
   getCurrentOffset,
   getIsMoreContacts,
+  getListContacts,
   getOnlineStatus,
 } from '../store';
 import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
@@ -87,6 +89,7 @@ export class ContactLoadingService {
   private readonly databaseService = inject(DatabaseService);
   private readonly cached = inject(CachedContactsService);
   private readonly queued = inject(QueuedOverlayService);
+  private readonly changeClock = inject(ContactChangeClock);
   private readonly ownCopies = inject(OwnCopiesService);
   private readonly foreground = inject(ForegroundWork);
 
@@ -281,13 +284,17 @@ export class ContactLoadingService {
     this.store.dispatch(LoadListContacts());
     afterTurn(() => {
       if (online) {
+        // What the server read before a change of a contact ended may hold it as it was before.
+        const askedAt = this.changeClock.mark();
         this.contactService.getContactListContact(listId, searchText, column, order).subscribe({
           next: (reply) => {
             const records = reply?.contacts ?? [];
-            this.queued.overlay(records).subscribe((shown) => {
-              const contact = mapContacts(shown);
-              this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
-            });
+            this.queued
+              .overlay(records)
+              .pipe(switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, getListContacts)))
+              .subscribe((contact) => {
+                this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
+              });
           },
           error: () => this.store.dispatch(LoadListContactsFail()),
         });

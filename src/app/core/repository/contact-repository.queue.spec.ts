@@ -21,6 +21,7 @@ import {
   SetFavoriteGroup,
   SetLoginStatus,
   getContacts,
+  getListContacts,
 } from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
@@ -690,12 +691,22 @@ describe('ContactRepository: the offline queue', () => {
     );
   });
 
+  const directoryPage = (offset: number) => ({
+    method: 'getAllDirectoryContact',
+    isPage: (args: unknown[]) => args[0] === offset && args[1] === 100,
+    slice: getContacts,
+  });
   it.each([
-    ['a first page', (h: RepositoryHarness) => h.repository.getAllContact(), 0],
-    ['a further page', (h: RepositoryHarness) => h.repository.loadMoreContacts(), 100],
+    ['a first page', (h: RepositoryHarness) => h.repository.getAllContact(), directoryPage(0)],
+    ['a further page', (h: RepositoryHarness) => h.repository.loadMoreContacts(), directoryPage(100)],
+    [
+      "a list's page",
+      (h: RepositoryHarness) => h.repository.getContactFromList(3),
+      { method: 'getContactListContact', isPage: () => true, slice: getListContacts },
+    ],
   ])(
     '%s read by the server before a queued update was replayed shows the update, also when the list has not shown the contact yet',
-    async (_name, load, offset) => {
+    async (_name, load, { method, isPage, slice }) => {
       await start({ online: false });
       // As after a start offline: the list shows another contact; the edited one waits in the queue and the cache.
       h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(100, 0), contact: [row(9)] } }));
@@ -707,16 +718,16 @@ describe('ContactRepository: the offline queue', () => {
       const clock = TestBed.inject(ContactChangeClock);
       const askedAt = clock.mark();
       load(h);
-      const isPage = (args: unknown[]) => args[0] === offset && args[1] === 100;
-      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => isPage(call.args))).toHaveLength(1));
+      await until(() => expect(h.service.of(method).filter((call) => isPage(call.args))).toHaveLength(1));
       // The update is saved and leaves the queue; then the page, read before it, arrives.
       h.service.answer('updateContact', { contact: record(8, 'Ada', edited) });
       await until(async () => expect(await queued()).toEqual([]));
       const older = record(8, 'Ada', { notes: 'older', favorite: 'false' });
-      h.service.answer('getAllDirectoryContact', { contacts: [older, record(10)], total_count: 2, askedAt }, isPage);
-      await until(async () => expect(await shownIds()).toContain(10));
+      h.service.answer(method, { contacts: [older, record(10)], total_count: 2, askedAt }, isPage);
+      const shownIn = async () => (await firstValueFrom(h.store.select(slice))).map((contact) => contact.id);
+      await until(async () => expect(await shownIn()).toContain(10));
       // An edit of the contact starts from the row shown: it must not carry the older values back.
-      const shown = (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === 8);
+      const shown = (await firstValueFrom(h.store.select(slice))).find((contact) => contact.id === 8);
       expect(shown && { notes: shown.notes, favorite: shown.favorite }).toEqual({ notes: 'newer', favorite: true });
     },
   );

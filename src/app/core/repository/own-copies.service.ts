@@ -13,8 +13,8 @@ import { storeSnapshot } from './repository-support';
  * A page read (from the server or the cache) before a change of one of its contacts ended may hold
  * that contact as it was before: the server may have read it before a replayed update reached it,
  * and the queue no longer shows the update by the time the page is laid out. Such a contact is
- * shown as the app last had it: the main slice's copy, or where the slice holds none (a start
- * painted only another page), the cached record, which every change writes. One that neither
+ * shown as the app last had it: the slice's copy, or where the slice holds none (a start
+ * painted only another page, another list was open), the cached record, which every change writes. One that neither
  * has (deleted meanwhile) is left out: the older copy would be the base of the next edit.
  */
 @Injectable({ providedIn: 'root' })
@@ -23,11 +23,14 @@ export class OwnCopiesService {
   private readonly clock = inject(ContactChangeClock);
   private readonly databaseService = inject(DatabaseService);
 
-  /** The page's contacts, with the app's own copies of those changed after `askedAt` (up to now). */
-  keep(contacts: Contact[], askedAt: number | undefined): Observable<Contact[]> {
+  /**
+   * The page's contacts, with the app's own copies of those changed after `askedAt` (up to now),
+   * taken from the slice the page goes to (`slice`, the main one by default).
+   */
+  keep(contacts: Contact[], askedAt: number | undefined, slice: (state: object) => Contact[] = getContacts): Observable<Contact[]> {
     if (askedAt === undefined) return of(contacts);
     const ids = contacts.map((contact) => contact.id);
-    const held = this.heldIds();
+    const held = new Set(this.held(slice).map((contact) => contact.id));
     const unheld = [...this.clock.changedAfter(askedAt, ids)].filter((id) => !held.has(id));
     const cached$ = unheld.length ? forkJoin(unheld.map((id) => this.cachedRecord(id))) : of([]);
     return cached$.pipe(
@@ -38,7 +41,7 @@ export class OwnCopiesService {
         // Asked again as the page is shown: a change may have ended while the cache was read.
         const changed = this.clock.changedAfter(askedAt, ids);
         if (!changed.size) return contacts;
-        const own = new Map(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
+        const own = new Map(this.held(slice).map((contact) => [contact.id, contact]));
         return contacts.flatMap((contact) => {
           if (!changed.has(contact.id)) return [contact];
           const copy = own.get(contact.id) ?? cached.get(contact.id);
@@ -48,8 +51,8 @@ export class OwnCopiesService {
     );
   }
 
-  private heldIds(): Set<number> {
-    return new Set(storeSnapshot(this.store, getContacts, [] as Contact[]).map((contact) => contact.id));
+  private held(slice: (state: object) => Contact[]): Contact[] {
+    return storeSnapshot(this.store, slice, [] as Contact[]);
   }
 
   private cachedRecord(id: number): Observable<ContactRecord | undefined> {
