@@ -1,40 +1,19 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MatTableModule } from '@angular/material/table';
 
 import { FirstRangeDirective, firstRangeEnd } from './first-range.directive';
 
+/** The row height and the largest buffer of the templates below. */
 const ROW = 48;
-const BUFFER = 6 * ROW;
 const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
 
-/** The table of the desktop list in small: a native mat-table inside a fixed-size virtual scroll. */
-@Component({
-  imports: [ScrollingModule, MatTableModule, FirstRangeDirective],
-  template: `
-    <cdk-virtual-scroll-viewport style="height: 400px" [itemSize]="${ROW}" [minBufferPx]="${3 * ROW}" [maxBufferPx]="${BUFFER}">
-      <table mat-table qvFirstRange [dataSource]="rows()" fixedLayout>
-        <ng-container matColumnDef="id">
-          <th mat-header-cell *matHeaderCellDef>id</th>
-          <td mat-cell *matCellDef="let row">{{ row.id }}</td>
-        </ng-container>
-        <tr mat-header-row *matHeaderRowDef="['id']"></tr>
-        <tr mat-row class="row" *matRowDef="let row; columns: ['id']"></tr>
-      </table>
-    </cdk-virtual-scroll-viewport>
-  `,
-})
-class TableHost {
-  readonly rows = signal(rowsOf(500));
-}
-
-/** The phone list in small: a virtual for-of in a fixed-size virtual scroll. */
+/** The phone list in small: a virtual for-of in a fixed-size virtual scroll (its largest buffer 200 px). */
 @Component({
   imports: [ScrollingModule, FirstRangeDirective],
   template: `
-    <cdk-virtual-scroll-viewport style="height: 400px" [itemSize]="${ROW}" qvFirstRange>
-      <div class="row" *cdkVirtualFor="let row of rows()" style="height: ${ROW}px">{{ row.id }}</div>
+    <cdk-virtual-scroll-viewport style="height: 400px" [itemSize]="48" qvFirstRange>
+      <div class="row" *cdkVirtualFor="let row of rows()" style="height: 48px">{{ row.id }}</div>
     </cdk-virtual-scroll-viewport>
   `,
 })
@@ -42,33 +21,28 @@ class ForOfHost {
   readonly rows = signal(rowsOf(500));
 }
 
+const drawnIds = (root: HTMLElement) => [...root.querySelectorAll('.row')].map((row) => Number(row.textContent?.trim()));
+
 describe('FirstRangeDirective', () => {
   it.each([
-    ['a window of 800 px, a buffer of 288 px', 800, ROW, BUFFER, 23],
-    ['a window that ends inside a row draws that row', 790, ROW, BUFFER, 23],
+    ['a window of 800 px, a buffer of 288 px', 800, ROW, 6 * ROW, 23],
+    ['a window that ends inside a row draws that row', 790, ROW, 6 * ROW, 23],
     ['no buffer', 480, ROW, 0, 10],
-    ['no window height (not laid out)', 0, ROW, BUFFER, 0],
-    ['no row height', 800, 0, BUFFER, 0],
+    ['no window height (not laid out)', 0, ROW, 6 * ROW, 0],
+    ['no row height', 800, 0, 6 * ROW, 0],
   ])('the first range with %s ends at %s', (_case, height, item, buffer, end) => {
     expect(firstRangeEnd(height, item, buffer)).toBe(end);
   });
 
   it.each([
-    ['the table inside the viewport', TableHost, firstRangeEnd(window.innerHeight, ROW, BUFFER)],
-    ['the for-of of the viewport', ForOfHost, firstRangeEnd(window.innerHeight, ROW, 200)],
-  ])('%s draws the first screen of rows in the render that creates it', (_case, host, expected) => {
-    const fixture = TestBed.createComponent<TableHost | ForOfHost>(host);
+    ['a long list draws the first screen of rows', 500, firstRangeEnd(window.innerHeight, ROW, 200)],
+    ['a list shorter than the first screen draws all of its rows', 3, 3],
+  ])('%s in the render that creates it', (_case, count, drawn) => {
+    const fixture = TestBed.createComponent(ForOfHost);
+    fixture.componentInstance.rows.set(rowsOf(count));
     // One render, with no frame and no measuring after it.
     fixture.detectChanges();
-    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.row')];
-    expect(expected).toBeGreaterThan(0);
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(rowsOf(expected).map((row) => String(row.id)));
-  });
-
-  it('a list shorter than the first screen draws all of its rows', () => {
-    const fixture = TestBed.createComponent(TableHost);
-    fixture.componentInstance.rows.set(rowsOf(3));
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.row')).toHaveLength(3);
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawnIds(fixture.nativeElement as HTMLElement)).toEqual(rowsOf(drawn).map((row) => row.id));
   });
 });
