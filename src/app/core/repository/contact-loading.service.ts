@@ -111,7 +111,7 @@ export class ContactLoadingService {
   private prefetched = false;
 
   constructor() {
-    this.cached.paintOnce(() => this.sort());
+    this.cached.paintOnce(() => this.pageSort());
   }
 
   /**
@@ -155,7 +155,7 @@ export class ContactLoadingService {
     if (!navigator.onLine) {
       // Offline a search text asks nothing; the cache's first page ends the loading.
       if (!searchText) this.store.dispatch(LoadContacts());
-      this.cached.loadDirectory(global, searchText, this.sort(), retry);
+      this.cached.loadDirectory(global, searchText, this.pageSort(), retry);
       return;
     }
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
@@ -168,7 +168,7 @@ export class ContactLoadingService {
     afterTurn(() => {
       if (run.closed) return;
       // Until the queue is sent, the page shows the user's own changes over the server's.
-      const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
+      const creations = !global && !searchText ? { withCreations: cacheSort(this.pageSort()) } : {};
       run.add(
         read.page$
           .pipe(
@@ -195,7 +195,7 @@ export class ContactLoadingService {
               this.store.dispatch(LoadContactsFail());
               // The network says it is there but the server cannot be reached: the cache shows what it has.
               if (!searchText && this.databaseService.isDatabaseReady)
-                this.cached.loadDirectory(global, searchText, this.sort(), () => undefined);
+                this.cached.loadDirectory(global, searchText, this.pageSort(), () => undefined);
             },
           }),
       );
@@ -260,7 +260,7 @@ export class ContactLoadingService {
         (offset) =>
           cached
             ? this.cached
-                .page(isGlobal, this.sort(), offset)
+                .page(isGlobal, this.pageSort(), offset)
                 .pipe(map((page) => page && { contacts: page.records, fetched: page.fetched, askedAt: page.askedAt }))
             : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
         {
@@ -434,8 +434,8 @@ export class ContactLoadingService {
     });
   }
 
-  /** The sort the screens chose. */
-  private sort(): ChosenSort {
+  /** The sort the screens chose, which the lists' pages are asked in. */
+  pageSort(): ChosenSort {
     return { column: this.sortColumn, order: this.sortOrder };
   }
 
