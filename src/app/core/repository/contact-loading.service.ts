@@ -35,7 +35,7 @@ import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
-import { afterTurn, keepOwnCopies, mapContacts, showServerError, storeSnapshot } from './repository-support';
+import { afterTurn, keepOwnCopies, listPageTarget, mapContacts, showServerError, storeSnapshot, tagPageTarget } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
 
 /** The requests of one first directory page: the page and the counts beside it, with what they ask. */
@@ -279,11 +279,13 @@ export class ContactLoadingService {
     this.store.dispatch(LoadListContacts());
     afterTurn(() => {
       if (online) {
+        // Contacts the app changes from now on keep the app's copy: the page may hold an older one.
+        const askedAt = this.changeClock.mark();
         this.contactService.getContactListContact(listId, searchText, column, order).subscribe({
           next: (reply) => {
             const records = reply?.contacts ?? [];
             this.queued.overlay(records).subscribe((shown) => {
-              const contact = mapContacts(shown);
+              const contact = keepOwnCopies(this.store, this.changeClock, mapContacts(shown), askedAt, listPageTarget(listId));
               this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
             });
           },
@@ -309,10 +311,15 @@ export class ContactLoadingService {
     const column = this.sortColumn;
     this.store.dispatch(LoadTagContacts());
     afterTurn(() => {
+      const askedAt = this.changeClock.mark();
       this.contactService.getTagContact(tagId, searchText, column, order).subscribe({
         next: (reply) => {
-          const contact = mapContacts(reply?.contacts ?? []);
-          this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+          const records = reply?.contacts ?? [];
+          // Until the queue is sent, the page shows the user's own changes over the server's.
+          this.queued.overlay(records).subscribe((shown) => {
+            const contact = keepOwnCopies(this.store, this.changeClock, mapContacts(shown), askedAt, tagPageTarget(tagId));
+            this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
+          });
         },
         error: () => this.store.dispatch(LoadTagContactsFail()),
       });

@@ -5,7 +5,7 @@ import { RequestFailure } from '../http/error-text';
 import { Contact, ContactRecord } from '../models';
 import { ToastService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
-import { getContacts } from '../store';
+import { getContacts, getListContacts, getTagContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 
 /** The tag of the repository's console messages. */
@@ -42,17 +42,44 @@ export function storeSnapshot<T>(store: Store, selector: (state: object) => T, f
   return value;
 }
 
+/** Where a page of a list or a tag goes: its slice, and whether a contact still belongs to the list or tag. */
+export interface PageTarget {
+  slice: (state: object) => Contact[];
+  belongs: (contact: Contact) => boolean;
+}
+
 /**
  * A page's contacts, where the app changed one after the page was asked for (up to now, as the
- * page is shown), with the main slice's copy of it: the page may hold it as it was before.
+ * page is shown), with the app's copy of it: the page may hold it as it was before. The copy is
+ * that of the slice the page goes into (`target`), else the main slice's; a page of a list or a
+ * tag leaves out a contact whose copy no longer belongs there, or is in the trash.
  */
-export function keepOwnCopies(store: Store, clock: ContactChangeClock, contacts: Contact[], askedAt: number | undefined): Contact[] {
+export function keepOwnCopies(
+  store: Store,
+  clock: ContactChangeClock,
+  contacts: Contact[],
+  askedAt: number | undefined,
+  target?: PageTarget,
+): Contact[] {
   if (askedAt === undefined) return contacts;
   const changed = clock.changedAfter(
     askedAt,
     contacts.map((contact) => contact.id),
   );
   if (!changed.size) return contacts;
-  const own = new Map(storeSnapshot(store, getContacts, [] as Contact[]).map((contact) => [contact.id, contact]));
-  return contacts.map((contact) => (changed.has(contact.id) ? (own.get(contact.id) ?? contact) : contact));
+  const copies = (selector: (state: object) => Contact[]) => storeSnapshot(store, selector, [] as Contact[]);
+  const own = new Map([...copies(getContacts), ...(target ? copies(target.slice) : [])].map((contact) => [contact.id, contact]));
+  const shown = contacts.map((contact) => (changed.has(contact.id) ? (own.get(contact.id) ?? contact) : contact));
+  if (!target) return shown;
+  return shown.filter((contact) => !changed.has(contact.id) || (!contact.deleted_at && target.belongs(contact)));
+}
+
+/** A list page's target: the list slice, for the contacts filed in the list. */
+export function listPageTarget(listId: number | string): PageTarget {
+  return { slice: getListContacts, belongs: (contact) => !!contact.contact_list?.some((list) => String(list.id) === String(listId)) };
+}
+
+/** A tag page's target: the tag slice, for the contacts with the tag. */
+export function tagPageTarget(tagId: number | string): PageTarget {
+  return { slice: getTagContacts, belongs: (contact) => !!contact.tags?.some((tag) => String(tag.id) === String(tagId)) };
 }
