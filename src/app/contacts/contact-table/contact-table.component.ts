@@ -69,7 +69,7 @@ import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.direct
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
-import { paneHandOverFlags } from '../detail-pane/pane-actions';
+import { paneHandOverFlags } from '../detail-pane/pane-hand-over-flags';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { followScroll } from '../contact-row/follow-scroll';

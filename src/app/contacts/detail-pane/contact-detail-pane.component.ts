@@ -59,11 +59,11 @@ import {
   SINGLE_CONTACT_ACTIONS,
   exportBaseName,
   filterByName,
-  paneHandOverFlags,
   personAvatar,
   plainAvatar,
   toggleById,
 } from './pane-actions';
+import { paneHandOverFlags } from './pane-hand-over-flags';
 import { PANE_ACTIVITY_TABS, PaneActivity, paneActivityAvatar } from './pane-activity';
 import { PanePickerMenuComponent } from './pane-picker-menu.component';
 

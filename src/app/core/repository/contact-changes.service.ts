@@ -73,7 +73,7 @@ export class ContactChangesService {
       next: (reply) => {
         if (reply?.contact) {
           const contact = ContactMapper.getContacts(reply.contact);
-          this.store.dispatch(sliceActionsFor(this.routingType()).createSuccess(contact));
+          this.store.dispatch(sliceActionsFor(this.routingType()).createSuccess(contact, this.loading.pageSort()));
           this.toastService.show('CONTACT_CREATED_MSG');
           this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
           this.feedback.reloadCollections();

@@ -36,7 +36,7 @@ import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
 import { CachedContactsService, ChosenSort, cacheSort } from './cached-contacts.service';
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
-import { OwnCopiesService } from './own-copies.service';
+import { OwnCopiesService, listPageTarget, tagPageTarget } from './own-copies.service';
 import { afterTurn, mapContacts, showServerError, storeSnapshot } from './repository-support';
 import { commaSeparatedIds, listTagSearchQuery } from './saved-search-query';
 
@@ -114,7 +114,7 @@ export class ContactLoadingService {
   private prefetched = false;
 
   constructor() {
-    this.cached.paintOnce(() => this.sort());
+    this.cached.paintOnce(() => this.pageSort());
   }
 
   /**
@@ -158,7 +158,7 @@ export class ContactLoadingService {
     if (!navigator.onLine) {
       // Offline a search text asks nothing; the cache's first page ends the loading.
       if (!searchText) this.store.dispatch(LoadContacts());
-      this.cached.loadDirectory(global, searchText, this.sort(), retry);
+      this.cached.loadDirectory(global, searchText, this.pageSort(), retry);
       return;
     }
     const countOf = (ofGlobal: boolean, total: number | undefined) =>
@@ -171,7 +171,7 @@ export class ContactLoadingService {
     afterTurn(() => {
       if (run.closed) return;
       // Until the queue is sent, the page shows the user's own changes over the server's.
-      const creations = !global && !searchText ? { withCreations: cacheSort(this.sort()) } : {};
+      const creations = !global && !searchText ? { withCreations: cacheSort(this.pageSort()) } : {};
       run.add(
         read.page$
           .pipe(
@@ -200,7 +200,7 @@ export class ContactLoadingService {
               this.store.dispatch(LoadContactsFail());
               // The network says it is there but the server cannot be reached: the cache shows what it has.
               if (!searchText && this.databaseService.isDatabaseReady)
-                this.cached.loadDirectory(global, searchText, this.sort(), () => undefined);
+                this.cached.loadDirectory(global, searchText, this.pageSort(), () => undefined);
             },
           }),
       );
@@ -265,7 +265,7 @@ export class ContactLoadingService {
         (offset) =>
           cached
             ? this.cached
-                .page(isGlobal, this.sort(), offset)
+                .page(isGlobal, this.pageSort(), offset)
                 .pipe(map((page) => page && { contacts: page.records, fetched: page.fetched, askedAt: page.askedAt }))
             : this.contactService.getAllDirectoryContact(offset, PAGE_SIZE, searchText, isGlobal, this.sortColumn, this.sortOrder),
         {
@@ -291,7 +291,7 @@ export class ContactLoadingService {
             const records = reply?.contacts ?? [];
             this.queued
               .overlay(records)
-              .pipe(switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, getListContacts)))
+              .pipe(switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, listPageTarget(listId))))
               .subscribe((contact) => {
                 this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
               });
@@ -318,10 +318,17 @@ export class ContactLoadingService {
     const column = this.sortColumn;
     this.store.dispatch(LoadTagContacts());
     afterTurn(() => {
+      const askedAt = this.changeClock.mark();
       this.contactService.getTagContact(tagId, searchText, column, order).subscribe({
         next: (reply) => {
-          const contact = mapContacts(reply?.contacts ?? []);
-          this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+          const records = reply?.contacts ?? [];
+          // Until the queue is sent, the page shows the user's own changes over the server's.
+          this.queued
+            .overlay(records)
+            .pipe(switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, tagPageTarget(tagId))))
+            .subscribe((contact) => {
+              this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
+            });
         },
         error: () => this.store.dispatch(LoadTagContactsFail()),
       });
@@ -443,8 +450,8 @@ export class ContactLoadingService {
     });
   }
 
-  /** The sort the screens chose. */
-  private sort(): ChosenSort {
+  /** The sort the screens chose, which the lists' pages are asked in. */
+  pageSort(): ChosenSort {
     return { column: this.sortColumn, order: this.sortOrder };
   }
 

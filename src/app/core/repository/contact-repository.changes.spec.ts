@@ -43,6 +43,7 @@ import {
   getContacts,
   getIsLoading,
   getListContacts,
+  getTagContacts,
 } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { FakeUserDialogs } from '../dialogs/user-dialogs.testing';
@@ -177,6 +178,23 @@ describe('ContactRepository: contact changes', () => {
       expect(keys()).toContain(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
       for (const reload of ['getContactTags', 'getContactList', 'getAllDirectoryContactGroup'])
         expect(h.service.of(reload)).toHaveLength(1);
+    });
+
+    it.each([
+      ['contacts', 'contactnova/all', 'main', getContacts],
+      ['List', '12', 'list', getListContacts],
+      ['Tag', '4', 'tag', getTagContacts],
+    ] as const)('online on %s %s: the new contact takes its sorted place among the loaded rows', async (type, id, slice, selector) => {
+      await start({ route: [type, id] });
+      const action = { main: LoadContactsSuccess, list: LoadListContactsSuccess, tag: LoadTagContactsSuccess }[slice];
+      h.store.dispatch(
+        action({
+          payload: { currOffset: 100, isMoreContacts: true, contact: [row(1, { firstName: 'Ben' }), row(2, { firstName: 'Dora' })] },
+        }),
+      );
+      h.repository.createContact(details({ first_name: 'Aaron' }));
+      await reply('createContact', { contact: record(31, 'Aaron') });
+      expect(ids(await snapshot(h, selector))).toEqual([31, 1, 2]);
     });
 
     it.each([

@@ -16,12 +16,18 @@ import {
 import {
   AppOnline,
   LoadContactsSuccess,
+  LoadListContactsSuccess,
+  LoadTagContactsSuccess,
+  UpdateContactSuccess,
+  UpdateListContactSuccess,
+  UpdateTagContactSuccess,
+  getListContacts,
+  getTagContacts,
   LoadFoldersSuccess,
   LoadTagsSuccess,
   SetFavoriteGroup,
   SetLoginStatus,
   getContacts,
-  getListContacts,
 } from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
@@ -710,7 +716,13 @@ describe('ContactRepository: the offline queue', () => {
       await start({ online: false });
       // As after a start offline: the list shows another contact; the edited one waits in the queue and the cache.
       h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(100, 0), contact: [row(9)] } }));
-      const edited = { notes: 'newer', favorite: 'true', first_name: 'Ada' } as Partial<ContactRecord>;
+      // Filed in list 3, so that it belongs on that list's page too.
+      const edited = {
+        notes: 'newer',
+        favorite: 'true',
+        first_name: 'Ada',
+        contact_lists: [{ id: 3, name: 'L3' }],
+      } as Partial<ContactRecord>;
       await firstValueFrom(h.db.createOrUpdateContacts([record(8, 'Ada', edited)]));
       await queue([['updateContact', updated(8, { notes: 'newer', favorite: true })]]);
       await comeOnline();
@@ -731,6 +743,88 @@ describe('ContactRepository: the offline queue', () => {
       expect(shown && { notes: shown.notes, favorite: shown.favorite }).toEqual({ notes: 'newer', favorite: true });
     },
   );
+
+  describe('a list or tag page asked before the app changed one of its contacts', () => {
+    const inList = { contact_list: [{ id: 5, name: 'L5' }] } as Partial<Contact>;
+    const tagged = { tags: [{ id: 4, name: 'T4' }] } as Partial<Contact>;
+    const views = [
+      {
+        view: 'list',
+        member: inList,
+        records: { contact_lists: [{ id: 5, name: 'L5' }] } as Partial<ContactRecord>,
+        load: () => h.repository.getContactFromList(5),
+        method: 'getContactListContact',
+        seed: LoadListContactsSuccess,
+        update: UpdateListContactSuccess,
+        shown: getListContacts,
+      },
+      {
+        view: 'tag',
+        member: tagged,
+        records: { tags: [{ id: 4, name: 'T4' }] } as Partial<ContactRecord>,
+        load: () => h.repository.getContactFromTag(4),
+        method: 'getTagContact',
+        seed: LoadTagContactsSuccess,
+        update: UpdateTagContactSuccess,
+        shown: getTagContacts,
+      },
+    ] as const;
+    const changes: [string, (member: Partial<Contact>) => Partial<Contact>, 'slice' | 'main', [number, string, boolean][]][] = [
+      [
+        'edited in the view',
+        () => ({ firstName: 'Newer' }),
+        'slice',
+        [
+          [8, 'Newer', false],
+          [9, 'Server9', false],
+        ],
+      ],
+      [
+        'starred in the view',
+        () => ({ favorite: true }),
+        'slice',
+        [
+          [8, 'C8', true],
+          [9, 'Server9', false],
+        ],
+      ],
+      [
+        'edited in another view',
+        () => ({ firstName: 'Newer' }),
+        'main',
+        [
+          [8, 'Newer', false],
+          [9, 'Server9', false],
+        ],
+      ],
+      ['moved out of it', () => ({ contact_list: [], tags: [] }), 'slice', [[9, 'Server9', false]]],
+    ];
+    const cases = views.flatMap((view) => changes.map(([change, changed, where, rows]) => ({ ...view, change, changed, where, rows })));
+
+    it.each(cases)(
+      '$view: a contact $change shows as the app has it',
+      async ({ member, records, load, method, seed, update, shown, changed, where, rows }) => {
+        await start();
+        const clock = TestBed.inject(ContactChangeClock);
+        const copy = row(8, member);
+        h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(1, 0), contact: [copy] } }));
+        h.store.dispatch(seed({ payload: { ...pageState(1, 0), contact: where === 'main' ? [row(30)] : [copy] } }));
+        load();
+        await until(() => expect(h.service.of(method)).toHaveLength(1));
+        // While the page is on its way, the app changes contact 8.
+        const end = clock.begin([8]);
+        const changes = changed(member);
+        h.store.dispatch(
+          where === 'main' ? UpdateContactSuccess({ payload: { id: 8, changes } }) : update({ payload: { id: 8, changes } }),
+        );
+        end();
+        h.service.answer(method, { contacts: [record(8, 'C8', { ...records, favorite: 'false' }), record(9, 'Server9', records)] });
+        await until(async () =>
+          expect((await firstValueFrom(h.store.select(shown))).map((c) => [c.id, c.firstName, c.favorite])).toEqual(rows),
+        );
+      },
+    );
+  });
 
   it.each([false, true])(
     'an edit in the place of a queued update keeps the server rows that update removes (online: %s)',

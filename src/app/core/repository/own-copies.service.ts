@@ -5,7 +5,7 @@ import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, take } from 
 import { Contact, ContactRecord } from '../models';
 import { DatabaseService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
-import { getContacts } from '../store';
+import { getContacts, getListContacts, getTagContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { storeSnapshot } from './repository-support';
 
@@ -17,6 +17,22 @@ import { storeSnapshot } from './repository-support';
  * only another page, another list was open), the cached record, which every change writes. One
  * that neither has (deleted meanwhile) is left out: the older copy would be the base of the next edit.
  */
+/** Where a page of a list or a tag goes: its slice, and whether a contact still belongs to the list or tag. */
+export interface PageTarget {
+  slice: (state: object) => Contact[];
+  belongs: (contact: Contact) => boolean;
+}
+
+/** A list page's target: the list slice, for the contacts filed in the list. */
+export function listPageTarget(listId: number | string): PageTarget {
+  return { slice: getListContacts, belongs: (contact) => !!contact.contact_list?.some((list) => String(list.id) === String(listId)) };
+}
+
+/** A tag page's target: the tag slice, for the contacts with the tag. */
+export function tagPageTarget(tagId: number | string): PageTarget {
+  return { slice: getTagContacts, belongs: (contact) => !!contact.tags?.some((tag) => String(tag.id) === String(tagId)) };
+}
+
 @Injectable({ providedIn: 'root' })
 export class OwnCopiesService {
   private readonly store = inject(Store);
@@ -24,13 +40,15 @@ export class OwnCopiesService {
   private readonly databaseService = inject(DatabaseService);
 
   /**
-   * The page's contacts, with the app's own copies of those changed after `askedAt` (up to now),
-   * taken from the slice the page goes to (`slice`, the main one by default).
+   * The page's contacts, with the app's own copies of those changed after `askedAt` (up to now).
+   * A main page takes them from the main slice; a list's or a tag's page (`target`) from its own
+   * slice first, then the main one, and leaves out a contact whose copy no longer belongs there or
+   * is in the trash.
    */
-  keep(contacts: Contact[], askedAt: number | undefined, slice: (state: object) => Contact[] = getContacts): Observable<Contact[]> {
+  keep(contacts: Contact[], askedAt: number | undefined, target?: PageTarget): Observable<Contact[]> {
     if (askedAt === undefined) return of(contacts);
     const ids = contacts.map((contact) => contact.id);
-    const held = new Set(this.held(slice).map((contact) => contact.id));
+    const held = new Set(this.held(target).map((contact) => contact.id));
     const unheld = [...this.clock.changedAfter(askedAt, ids)].filter((id) => !held.has(id));
     const cached$ = unheld.length ? forkJoin(unheld.map((id) => this.cachedRecord(id))) : of([]);
     return cached$.pipe(
@@ -41,18 +59,21 @@ export class OwnCopiesService {
         // Asked again as the page is shown: a change may have ended while the cache was read.
         const changed = this.clock.changedAfter(askedAt, ids);
         if (!changed.size) return contacts;
-        const own = new Map(this.held(slice).map((contact) => [contact.id, contact]));
+        const own = new Map(this.held(target).map((contact) => [contact.id, contact]));
         return contacts.flatMap((contact) => {
           if (!changed.has(contact.id)) return [contact];
           const copy = own.get(contact.id) ?? cached.get(contact.id);
-          return copy ? [copy] : [];
+          if (!copy || (target && (copy.deleted_at || !target.belongs(copy)))) return [];
+          return [copy];
         });
       }),
     );
   }
 
-  private held(slice: (state: object) => Contact[]): Contact[] {
-    return storeSnapshot(this.store, slice, [] as Contact[]);
+  /** The copies the app holds: the target's slice before the main one, so that its own copy wins. */
+  private held(target?: PageTarget): Contact[] {
+    const main = storeSnapshot(this.store, getContacts, [] as Contact[]);
+    return target ? [...main, ...storeSnapshot(this.store, target.slice, [] as Contact[])] : main;
   }
 
   private cachedRecord(id: number): Observable<ContactRecord | undefined> {

@@ -28,6 +28,7 @@ import {
   UpdateManyTagContactSuccess,
   UpdateTagContactSuccess,
 } from '../store';
+import { PageSort } from '../store/contact/created-place';
 
 /** The contact slices a change of contacts can land in. */
 export type ChangeSliceKey = 'contact' | 'listContact' | 'tagContact' | 'frequentlyContact';
@@ -44,13 +45,14 @@ export interface ChangeSliceActions {
 /** A slice that also takes new contacts and bulk edits (every slice but the frequently contacted). */
 export interface SliceActions extends ChangeSliceActions {
   readonly slice: Exclude<ChangeSliceKey, 'frequentlyContact'>;
-  createSuccess(contact: Contact): Action;
+  /** A new contact; with `sort`, the sort of the slice's pages, it takes its place among the loaded rows. */
+  createSuccess(contact: Contact, sort?: PageSort): Action;
   updateMany(updates: Update<Contact>[]): Action;
 }
 
 const MAIN: SliceActions = {
   slice: 'contact',
-  createSuccess: (payload) => CreateContactSuccess({ payload }),
+  createSuccess: (payload, sort) => CreateContactSuccess(sort ? { payload, sort } : { payload }),
   updateSuccess: (payload) => UpdateContactSuccess({ payload }),
   updateMany: (payload) => UpdateManyContactSuccess({ payload }),
   removeMany: (payload) => RemoveManyContactSuccess({ payload }),
@@ -60,7 +62,7 @@ const MAIN: SliceActions = {
 
 const LIST: SliceActions = {
   slice: 'listContact',
-  createSuccess: (payload) => CreateListContactSuccess({ payload }),
+  createSuccess: (payload, sort) => CreateListContactSuccess(sort ? { payload, sort } : { payload }),
   updateSuccess: (payload) => UpdateListContactSuccess({ payload }),
   updateMany: (payload) => UpdateManyListContactSuccess({ payload }),
   removeMany: (payload) => RemoveManyListContactSuccess({ payload }),
@@ -70,7 +72,7 @@ const LIST: SliceActions = {
 
 const TAG: SliceActions = {
   slice: 'tagContact',
-  createSuccess: (payload) => CreateTagContactSuccess({ payload }),
+  createSuccess: (payload, sort) => CreateTagContactSuccess(sort ? { payload, sort } : { payload }),
   updateSuccess: (payload) => UpdateTagContactSuccess({ payload }),
   updateMany: (payload) => UpdateManyTagContactSuccess({ payload }),
   removeMany: (payload) => RemoveManyTagContactSuccess({ payload }),

@@ -1,5 +1,7 @@
 import { Component, input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatTooltip } from '@angular/material/tooltip';
+import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Contact } from '../../core/models';
@@ -161,6 +163,20 @@ describe('ContactItemComponent', () => {
     expect(selectedList).toEqual([contact]);
     expect(opened).toEqual([]);
     expect(checks).toEqual([]);
+  });
+
+  it.each([
+    ['an unselected row offers to select it, and a tap selects', false, 'SELECT', true],
+    ['a selected row offers to deselect it, and a tap deselects', true, 'DESELECT', false],
+  ])('the tooltip over the picture: %s', async (_case, checked, message, value) => {
+    setWidth(400);
+    await render({ total: checked ? 1 : 0, checked });
+    await drawn();
+    const tip = fixture.debugElement.query(By.css('.avatar-column .avatar-tip'));
+    expect(tip.injector.get(MatTooltip).message).toBe(message);
+    (tip.nativeElement as HTMLElement).click();
+    expect(checks).toEqual([{ contact, value }]);
+    expect(opened).toEqual([]);
   });
 
   it('the checkbox reports the new state without opening the contact', async () => {

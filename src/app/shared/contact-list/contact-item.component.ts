@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
-import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatTooltip } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PlainBroadcastKeys } from '../../core/constants';
@@ -26,7 +26,7 @@ export const ROW_LONG_PRESS_MS = 700;
  */
 @Component({
   selector: 'qv-contact-item',
-  imports: [AvatarComponent, LongPressDirective, MatIconButton, MatCheckbox, MatIconModule, MatTooltipModule, TranslatePipe],
+  imports: [AvatarComponent, LongPressDirective, MatIconButton, MatCheckbox, MatIconModule, MatTooltip, TranslatePipe],
   templateUrl: './contact-item.component.html',
   styleUrl: './contact-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -321,7 +321,7 @@ describe('HeaderComponent menus', () => {
     expect(h.repository.saveSearch).toHaveBeenCalledOnce();
   });
 
-  it('the side menu navigates and closes; sign-out goes to the sign-out service', async () => {
+  it('the side menu navigates and closes; sign-out goes to the sign-out service and closes it too', async () => {
     const h = await start();
     TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
     await settle(h.fixture);
@@ -344,6 +344,10 @@ describe('HeaderComponent menus', () => {
     await settle(h.fixture);
     h.el().querySelector<HTMLElement>('.qv-side-logout')!.click();
     expect(h.signOut.processLogout).toHaveBeenCalledOnce();
+    // Whatever the answer to a sign-out question: cancelled, the app stays with the menu closed.
+    await settle(h.fixture);
+    expect(h.header.showUserMenu()).toBe(false);
+    expect(h.el().querySelector('.qv-side-menu')).toBeNull();
   });
 
   it.each([

@@ -448,11 +448,14 @@ export class HeaderComponent implements OnInit {
     this.open(this.loaders[entry], SIDE_MENU_DIALOGS[entry].panel);
   }
 
-  /** An entry of the side menu below the contacts block. */
+  /** An entry of the side menu below the contacts block; like every choice there, it closes the menu. */
   protected runSideMenuEntry(key: SideMenuKey): void {
     if (key === 'settings') this.openSettings();
-    else if (key === 'logout') this.processLogout();
-    else this.openFromSideMenu(key);
+    else if (key === 'logout') {
+      // The sign-out may put a question first: cancelled, the app stays as it is, with the menu closed.
+      this.closeUserMenu();
+      this.processLogout();
+    } else this.openFromSideMenu(key);
   }
 
   // Internals

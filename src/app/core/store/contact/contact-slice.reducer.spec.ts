@@ -240,6 +240,109 @@ describe('the contact slice reducer', () => {
   }
 });
 
+describe('a new contact with the sort of the slice pages', () => {
+  const reduce = createContactSliceReducer(CONTACT_TYPES);
+  const loadedRows = (names: string[], more: boolean, extra: Partial<Contact> = {}): ContactState => ({
+    ...contactAdapter.setAll(
+      names.map((name, i) => row(i + 1, name, extra)),
+      initialContactState,
+    ),
+    isMoreContacts: more,
+  });
+  const byName = { column: 'first_name', order: 'asc' };
+
+  const cases: { name: string; loaded: string[]; more: boolean; created: Partial<Contact>; sort?: object; rows: (string | undefined)[] }[] =
+    [
+      {
+        name: 'goes first when it sorts first',
+        loaded: ['Ben', 'Dora'],
+        more: true,
+        created: { firstName: 'Aaron' },
+        rows: ['Aaron', 'Ben', 'Dora'],
+      },
+      {
+        name: 'goes between its neighbours',
+        loaded: ['Ben', 'Dora', 'Fritz'],
+        more: true,
+        created: { firstName: 'carl' },
+        rows: ['Ben', 'carl', 'Dora', 'Fritz'],
+      },
+      {
+        name: 'ignores accents as the server does',
+        loaded: ['Ben', 'Dora'],
+        more: false,
+        created: { firstName: 'Ángel' },
+        rows: ['Ángel', 'Ben', 'Dora'],
+      },
+      { name: 'goes after its equals', loaded: ['Ben', 'Dora'], more: false, created: { firstName: 'Ben' }, rows: ['Ben', 'Ben', 'Dora'] },
+      {
+        name: 'without a first name, sorts by its company',
+        loaded: ['Ben', 'Dora'],
+        more: true,
+        created: { firstName: undefined, company: 'Acme' },
+        rows: [undefined, 'Ben', 'Dora'],
+      },
+      {
+        name: 'goes last when the whole list is loaded',
+        loaded: ['Ben', 'Dora'],
+        more: false,
+        created: { firstName: 'Zoe' },
+        rows: ['Ben', 'Dora', 'Zoe'],
+      },
+      {
+        name: 'is left to its page when it sorts past the loaded rows',
+        loaded: ['Ben', 'Dora'],
+        more: true,
+        created: { firstName: 'Zoe' },
+        rows: ['Ben', 'Dora'],
+      },
+      {
+        name: 'without a name goes after the named ones',
+        loaded: ['Ben', 'Dora'],
+        more: false,
+        created: { firstName: undefined },
+        rows: ['Ben', 'Dora', undefined],
+      },
+      {
+        name: 'in descending order',
+        loaded: ['Fritz', 'Dora', 'Ben'],
+        more: true,
+        created: { firstName: 'Carl' },
+        sort: { column: 'first_name', order: 'desc' },
+        rows: ['Fritz', 'Dora', 'Carl', 'Ben'],
+      },
+      {
+        name: 'by another column',
+        loaded: ['Ben', 'Dora'],
+        more: true,
+        created: { firstName: 'Aaron', emails: [{ email: 'z@example.test' }] },
+        sort: { column: 'first_email', order: 'asc' },
+        rows: ['Ben', 'Dora'],
+      },
+    ];
+  it.each(cases)('$name', ({ loaded, more, created, sort, rows }) => {
+    const state = loadedRows(loaded, more, { emails: [{ email: 'm@example.test' }] } as Partial<Contact>);
+    const frozen = structuredClone(state);
+    const next = reduce(state, {
+      type: CONTACT_TYPES.CREATE_CONTACT_SUCCESS,
+      payload: row(9, 'x', created),
+      sort: sort ?? byName,
+    } as Action);
+    expect(rowsOf(next).map(([, name]) => name)).toEqual(rows);
+    expect(next).toMatchObject(succeeded);
+    expect(state).toEqual(frozen);
+  });
+
+  it('keeps a contact the slice holds already where it is', () => {
+    const state = loadedRows(['Ben', 'Dora'], false);
+    const next = reduce(state, { type: CONTACT_TYPES.CREATE_CONTACT_SUCCESS, payload: row(2, 'Aaron'), sort: byName } as Action);
+    expect(rowsOf(next)).toEqual([
+      [1, 'Ben'],
+      [2, 'Dora'],
+    ]);
+  });
+});
+
 describe.each(families.slice(1))('the %s slice reducer', (_slice, familyTypes) => {
   it("answers each of its family's types as the main family's reducer answers the main type", () => {
     const own = createContactSliceReducer(familyTypes);

@@ -15,10 +15,24 @@ import {
 } from './contact-families';
 import { ContactId, LoadContactsSuccessPayload, NextLoadContactsSuccessPayload } from './contact-payloads';
 import { ContactState, contactAdapter, initialContactState } from './contact.state';
+import { PageSort, placeOfCreated } from './created-place';
 
 const loading = { isLoading: true };
 const failed = { isLoading: false, isLoaded: false };
 const succeeded = { isLoading: false, isLoaded: true };
+
+/**
+ * The slice with a new contact: without a sort at the end, with one at its place among the loaded
+ * rows, or not at all where that place lies in a page still to load.
+ */
+function createdIn(state: ContactState, contact: Contact, sort: PageSort | undefined): ContactState {
+  if (!sort || state.entities[contact.id] !== undefined) return contactAdapter.addOne(contact, state);
+  const loaded = state.ids.map((id) => state.entities[id]!);
+  const at = placeOfCreated(loaded, contact, sort, state.isMoreContacts);
+  if (at === null) return state;
+  const ids = [...state.ids.slice(0, at), contact.id, ...state.ids.slice(at)] as ContactState['ids'];
+  return { ...state, ids, entities: { ...state.entities, [contact.id]: contact } };
+}
 
 /** The reducer of one contact-like slice, answering the types of its family. */
 export function createContactSliceReducer(types: ContactFamilyTypes): ActionReducer<ContactState> {
@@ -64,7 +78,7 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
         };
       }
       case types.CREATE_CONTACT_SUCCESS:
-        return { ...contactAdapter.addOne(payloadOf<Contact>(action), state), ...succeeded };
+        return { ...createdIn(state, payloadOf<Contact>(action), (action as { sort?: PageSort }).sort), ...succeeded };
       case types.UPDATE_CONTACT_SUCCESS:
         return { ...contactAdapter.updateOne(payloadOf<Update<Contact>>(action), state), ...succeeded };
       case types.UPDATE_MANY_CONTACT_SUCCESS:

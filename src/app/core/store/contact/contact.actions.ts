@@ -12,6 +12,7 @@ import {
   TRASH_CONTACT_TYPES,
 } from './contact-families';
 import { ContactId, LoadContactsSuccessPayload, NextLoadContactsSuccessPayload } from './contact-payloads';
+import { PageSort } from './created-place';
 
 /** The creators of one contact-like slice; each family exports the ones it dispatches, under its own names. */
 function contactFamilyActions(types: ContactFamilyTypes) {
@@ -22,7 +23,8 @@ function contactFamilyActions(types: ContactFamilyTypes) {
     nextLoad: createAction(types.NEXT_LOAD_CONTACTS),
     nextLoadFail: createAction(types.NEXT_LOAD_CONTACTS_FAIL),
     nextLoadSuccess: createAction(types.NEXT_LOAD_CONTACTS_SUCCESS, props<{ payload: NextLoadContactsSuccessPayload }>()),
-    createSuccess: createAction(types.CREATE_CONTACT_SUCCESS, props<{ payload: Contact }>()),
+    // With `sort` (the sort the slice's pages were asked in) the contact takes its place among the loaded rows.
+    createSuccess: createAction(types.CREATE_CONTACT_SUCCESS, props<{ payload: Contact; sort?: PageSort }>()),
     update: createAction(types.UPDATE_CONTACT),
     updateFail: createAction(types.UPDATE_CONTACT_FAIL),
     updateSuccess: createAction(types.UPDATE_CONTACT_SUCCESS, props<{ payload: Update<Contact> }>()),
