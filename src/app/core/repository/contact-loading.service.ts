@@ -29,7 +29,6 @@ import {
   getContactsCount,
   getCurrentOffset,
   getIsMoreContacts,
-  getListContacts,
   getOnlineStatus,
 } from '../store';
 import { listViewOfUrl, routeStateOfView } from '../utils/list-view';
