@@ -87,10 +87,9 @@ import {
   TableContactRow,
   TableRow,
   TableSort,
-  buildTableRows,
-  countContactRows,
+  TableModel,
+  buildTableModel,
   currentLetter,
-  firstRowOfLetters,
   indicatorOffset,
   isReservedRow,
   liveEntries,
@@ -186,8 +185,13 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   readonly contacts = signal<Contact[]>([]);
   /** Whether the shown slice is drawn in starred and other sections. */
   private readonly withSections = signal(true);
+  /** The drawn sequence and what is derived from it; a further page extends the last one. */
+  private readonly model = linkedSignal<{ contacts: Contact[]; withSections: boolean; bookCount: number | undefined }, TableModel>({
+    source: () => ({ contacts: this.contacts(), withSections: this.withSections(), bookCount: this.bookCount() }),
+    computation: (source, previous) => buildTableModel(source.contacts, source.withSections, source.bookCount, previous?.value),
+  });
   /** The drawn sequence: section rows and contact rows. */
-  readonly dataSource = computed<TableRow[]>(() => buildTableRows(this.contacts(), this.withSections(), this.bookCount()));
+  readonly dataSource = computed<TableRow[]>(() => this.model().rows);
   /**
    * The ids of the marked rows: the layout's selection, which every change it hears of replaces.
    * A change made here shows at once; a refresh of the rows (new objects) leaves it as it is.
@@ -202,11 +206,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       .map((row) => row.contact);
   });
   /** The contact rows' ids in drawn order: the keys of the rows' keyboard model. */
-  protected readonly rowKeys = computed(() =>
-    this.dataSource()
-      .filter((row): row is TableContactRow => row.kind === 'contact')
-      .map((row) => row.contact.id),
-  );
+  protected readonly rowKeys = computed(() => this.model().keys);
 
   readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
   private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());
@@ -310,8 +310,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     shown: this.isShowAlphaBetToast,
     offset: this.scrollTopValue,
   };
-  private readonly firstRows = computed(() => firstRowOfLetters(this.dataSource()));
-  private readonly contactRowCount = computed(() => countContactRows(this.dataSource()));
+  private readonly firstRows = computed(() => this.model().firstRows);
+  private readonly contactRowCount = computed(() => this.model().contactRows);
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {

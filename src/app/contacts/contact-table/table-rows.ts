@@ -110,6 +110,93 @@ export function buildTableRows(contacts: readonly Contact[], withSections: boole
   return rows;
 }
 
+/**
+ * The drawn sequence with what the table derives from it: the contact rows' ids in order (the keys
+ * of the keyboard model), the first row of each letter and the number of contact rows.
+ */
+export interface TableModel {
+  contacts: readonly Contact[];
+  withSections: boolean;
+  bookCount: number | undefined;
+  rows: TableRow[];
+  keys: number[];
+  firstRows: Map<string, number>;
+  contactRows: number;
+  /** The starred and the other contacts as the slice gives them (the section sizes count these). */
+  starred: number;
+  others: number;
+  /** Where the "simpleContact" row stands (-1 without sections). */
+  othersRow: number;
+}
+
+/**
+ * `buildTableRows` with its derived data. When the contacts are `previous`'s followed by more (a
+ * further page) and none of the added ones is starred, only the added contacts are walked: a page
+ * costs its own rows, not every loaded one. Anything else builds the model anew.
+ */
+export function buildTableModel(
+  contacts: readonly Contact[],
+  withSections: boolean,
+  bookCount: number | undefined,
+  previous?: TableModel | null,
+): TableModel {
+  if (previous && previous.withSections === withSections && extendsContacts(contacts, previous.contacts)) {
+    const added = contacts.slice(previous.contacts.length);
+    if (!withSections || !added.some((contact) => contact.favorite)) return extendModel(previous, added, contacts, bookCount);
+  }
+  const rows = buildTableRows(contacts, withSections, bookCount);
+  const keys: number[] = [];
+  for (const row of rows) if (row.kind === 'contact') keys.push(row.contact.id);
+  let starred = 0;
+  for (const contact of contacts) if (contact.favorite) starred++;
+  return {
+    contacts,
+    withSections,
+    bookCount,
+    rows,
+    keys,
+    firstRows: firstRowOfLetters(rows),
+    contactRows: keys.length,
+    starred: withSections ? starred : 0,
+    others: withSections ? contacts.length - starred : contacts.length,
+    othersRow: rows.findIndex((row) => row.kind === 'section' && row.group === 'simpleContact'),
+  };
+}
+
+/** Whether `contacts` starts with every contact of `before`, in order. */
+function extendsContacts(contacts: readonly Contact[], before: readonly Contact[]): boolean {
+  if (contacts.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (contacts[i] !== before[i]) return false;
+  return true;
+}
+
+/** `previous` with unstarred `added` contacts after its own. */
+function extendModel(
+  previous: TableModel,
+  added: readonly Contact[],
+  contacts: readonly Contact[],
+  bookCount: number | undefined,
+): TableModel {
+  if (!added.length && bookCount === previous.bookCount) return previous;
+  const rows = previous.rows.slice();
+  const keys = previous.keys.slice();
+  const firstRows = new Map(previous.firstRows);
+  for (const contact of added) {
+    if (isReservedRow(contact)) continue;
+    const key = letterKey(contact);
+    if (!firstRows.has(key)) firstRows.set(key, rows.length);
+    rows.push(contactRowOf(contact));
+    keys.push(contact.id);
+  }
+  const others = previous.others + added.length;
+  if (previous.othersRow >= 0) {
+    const size = bookCount === undefined ? others : Math.max(bookCount - previous.starred, others);
+    const row = rows[previous.othersRow];
+    if (row.kind === 'section' && row.size !== size) rows[previous.othersRow] = { ...row, size };
+  }
+  return { ...previous, contacts, bookCount, rows, keys, firstRows, contactRows: keys.length, others };
+}
+
 /** One row object per contact: a further page builds rows only for its own contacts. */
 const CONTACT_ROWS = new WeakMap<Contact, TableContactRow>();
 
@@ -130,13 +217,6 @@ function avatarUserOf(contact: Contact): AvatarUser {
     color: contact.bgAvatarColor,
     avatarURL: contact.avatar,
   };
-}
-
-/** How many contact rows the drawn sequence holds. */
-export function countContactRows(rows: readonly TableRow[]): number {
-  let count = 0;
-  for (const row of rows) if (row.kind === 'contact') count++;
-  return count;
 }
 
 /** The keys of the letter indicator, top to bottom. */
