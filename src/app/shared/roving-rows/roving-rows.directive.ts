@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, output, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
@@ -66,8 +66,22 @@ export class RovingRowsDirective<K extends string | number> {
     }
     return keys[nearest] ?? keys[0] ?? null;
   });
-  /** Each key's place in `keys`, by its text (as rows carry it). */
-  private readonly places = computed(() => new Map(this.keys().map((key, index) => [String(key), index])));
+  /**
+   * Each key's place in `keys`, by its text (as rows carry it). Keys that only gain further keys
+   * at their end (a further page) add those to the places found so far.
+   */
+  private readonly placeIndex = linkedSignal<readonly K[], { keys: readonly K[]; places: Map<string, number> }>({
+    source: () => this.keys(),
+    computation: (keys, previous) => {
+      const before = previous?.value;
+      if (!before || !startsWith(keys, before.keys)) return { keys, places: new Map(keys.map((key, index) => [String(key), index])) };
+      // The earlier keys' places stay as they are: the map grows in place (nothing reads an older one).
+      const places = before.places;
+      for (let index = before.keys.length; index < keys.length; index++) places.set(String(keys[index]), index);
+      return { keys, places };
+    },
+  });
+  private readonly places = computed(() => this.placeIndex().places);
   /** Whether the focus was inside the list when it last moved. */
   private holdsFocus = false;
   private frame: number | null = null;
@@ -195,4 +209,11 @@ export class RovingRowsDirective<K extends string | number> {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
   }
+}
+
+/** Whether `keys` begins with every key of `before`, in order. */
+function startsWith<K>(keys: readonly K[], before: readonly K[]): boolean {
+  if (keys.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (keys[i] !== before[i]) return false;
+  return true;
 }
