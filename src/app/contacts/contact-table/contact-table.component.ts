@@ -59,7 +59,6 @@ import {
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
-import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
@@ -75,6 +74,7 @@ import { followScroll } from '../contact-row/follow-scroll';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
+import { TableLoadingComponent } from './table-loading.component';
 import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
@@ -145,7 +145,7 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnDragItemDirective,
     TranslatePipe,
     AvatarComponent,
-    CustomSpinnerComponent,
+    TableLoadingComponent,
     IconContainerComponent,
     LetterIndicatorComponent,
     ColumnResizeDirective,
