@@ -17,24 +17,7 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
       </div>
     }
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-
-    .table-loading {
-      position: absolute;
-      inset: 0;
-      z-index: 2;
-      // A layer of its own: showing or hiding it repaints and lays out nothing beneath it.
-      contain: strict;
-      will-change: opacity;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      background: rgb(255 255 255 / 40%);
-    }
-  `,
+  styleUrl: './table-loading.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TableLoadingComponent {

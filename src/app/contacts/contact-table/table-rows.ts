@@ -1,5 +1,6 @@
 import { AppConstants } from '../../core/constants';
 import { Contact } from '../../core/models';
+import { startsWithAll } from '../../core/utils/prefix';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ContactSliceName } from '../list-layout/shown-slice';
 
@@ -140,7 +141,7 @@ export function buildTableModel(
   bookCount: number | undefined,
   previous?: TableModel | null,
 ): TableModel {
-  if (previous && previous.withSections === withSections && extendsContacts(contacts, previous.contacts)) {
+  if (previous && previous.withSections === withSections && startsWithAll(contacts, previous.contacts)) {
     const added = contacts.slice(previous.contacts.length);
     if (!withSections || !added.some((contact) => contact.favorite)) return extendModel(previous, added, contacts, bookCount);
   }
@@ -161,13 +162,6 @@ export function buildTableModel(
     others: withSections ? contacts.length - starred : contacts.length,
     othersRow: rows.findIndex((row) => row.kind === 'section' && row.group === 'simpleContact'),
   };
-}
-
-/** Whether `contacts` starts with every contact of `before`, in order. */
-function extendsContacts(contacts: readonly Contact[], before: readonly Contact[]): boolean {
-  if (contacts.length < before.length) return false;
-  for (let i = 0; i < before.length; i++) if (contacts[i] !== before[i]) return false;
-  return true;
 }
 
 /** `previous` with unstarred `added` contacts after its own. */

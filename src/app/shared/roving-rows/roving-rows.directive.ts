@@ -1,5 +1,7 @@
 import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 
+import { startsWithAll } from '../../core/utils/prefix';
+
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
 /** How many frames a move waits at most for a row that has to be scrolled into the drawing first. */
@@ -74,7 +76,7 @@ export class RovingRowsDirective<K extends string | number> {
     source: () => this.keys(),
     computation: (keys, previous) => {
       const before = previous?.value;
-      if (!before || !startsWith(keys, before.keys)) return { keys, places: new Map(keys.map((key, index) => [String(key), index])) };
+      if (!before || !startsWithAll(keys, before.keys)) return { keys, places: new Map(keys.map((key, index) => [String(key), index])) };
       // The earlier keys' places stay as they are: the map grows in place (nothing reads an older one).
       const places = before.places;
       for (let index = before.keys.length; index < keys.length; index++) places.set(String(keys[index]), index);
@@ -209,11 +211,4 @@ export class RovingRowsDirective<K extends string | number> {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
   }
-}
-
-/** Whether `keys` begins with every key of `before`, in order. */
-function startsWith<K>(keys: readonly K[], before: readonly K[]): boolean {
-  if (keys.length < before.length) return false;
-  for (let i = 0; i < before.length; i++) if (keys[i] !== before[i]) return false;
-  return true;
 }
