@@ -311,7 +311,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     offset: this.scrollTopValue,
   };
   private readonly firstRows = computed(() => this.model().firstRows);
-  private readonly contactRowCount = computed(() => this.model().contactRows);
+  private readonly contactRowCount = computed(() => this.model().keys.length);
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {

@@ -70,7 +70,6 @@ describe('table rows', () => {
       rows: shape(model.rows),
       keys: model.keys,
       firstRows: [...model.firstRows.entries()],
-      contactRows: model.contactRows,
     });
 
     it.each<[string, Contact[], Contact[], boolean, number | undefined, number | undefined]>([

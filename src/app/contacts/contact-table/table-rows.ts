@@ -95,25 +95,12 @@ export function liveEntries(entries: readonly Contact[]): Contact[] {
  * "simpleContact" row counts the book's contacts that are not among the loaded starred ones.
  */
 export function buildTableRows(contacts: readonly Contact[], withSections: boolean, bookCount?: number): TableRow[] {
-  const row = contactRowOf;
-  if (!withSections) return contacts.filter((c) => !isReservedRow(c)).map(row);
-  const starred: Contact[] = [];
-  const others: Contact[] = [];
-  for (const contact of contacts) (contact.favorite ? starred : others).push(contact);
-  const rows: TableRow[] = [];
-  if (starred.length) {
-    rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
-    for (const contact of starred) if (!isReservedRow(contact)) rows.push(row(contact));
-  }
-  const size = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
-  rows.push({ kind: 'section', group: 'simpleContact', size });
-  for (const contact of others) if (!isReservedRow(contact)) rows.push(row(contact));
-  return rows;
+  return buildTableModel(contacts, withSections, bookCount).rows;
 }
 
 /**
  * The drawn sequence with what the table derives from it: the contact rows' ids in order (the keys
- * of the keyboard model), the first row of each letter and the number of contact rows.
+ * of the keyboard model) and the first row of each letter.
  */
 export interface TableModel {
   contacts: readonly Contact[];
@@ -122,8 +109,7 @@ export interface TableModel {
   rows: TableRow[];
   keys: number[];
   firstRows: Map<string, number>;
-  contactRows: number;
-  /** The starred and the other contacts as the slice gives them (the section sizes count these). */
+  /** The starred contacts as the slice gives them, and the others (the section sizes count these). */
   starred: number;
   others: number;
   /** Where the "simpleContact" row stands (-1 without sections). */
@@ -141,54 +127,62 @@ export function buildTableModel(
   bookCount: number | undefined,
   previous?: TableModel | null,
 ): TableModel {
-  if (previous && previous.withSections === withSections && startsWithAll(contacts, previous.contacts)) {
+  if (previous?.withSections === withSections && startsWithAll(contacts, previous.contacts)) {
     const added = contacts.slice(previous.contacts.length);
-    if (!withSections || !added.some((contact) => contact.favorite)) return extendModel(previous, added, contacts, bookCount);
+    if (!withSections || !added.some((contact) => contact.favorite)) {
+      return added.length || bookCount !== previous.bookCount ? addContacts(previous, added, contacts, bookCount) : previous;
+    }
   }
-  const rows = buildTableRows(contacts, withSections, bookCount);
-  const keys: number[] = [];
-  for (const row of rows) if (row.kind === 'contact') keys.push(row.contact.id);
-  let starred = 0;
-  for (const contact of contacts) if (contact.favorite) starred++;
-  return {
+  const start: TableModel = {
     contacts,
     withSections,
     bookCount,
-    rows,
-    keys,
-    firstRows: firstRowOfLetters(rows),
-    contactRows: keys.length,
-    starred: withSections ? starred : 0,
-    others: withSections ? contacts.length - starred : contacts.length,
-    othersRow: rows.findIndex((row) => row.kind === 'section' && row.group === 'simpleContact'),
+    rows: [],
+    keys: [],
+    firstRows: new Map(),
+    starred: 0,
+    others: 0,
+    othersRow: -1,
   };
+  if (!withSections) return addContacts(start, contacts, contacts, bookCount);
+  const starred = contacts.filter((contact) => contact.favorite);
+  if (starred.length) start.rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
+  drawContacts(start, starred);
+  start.starred = starred.length;
+  start.othersRow = start.rows.push({ kind: 'section', group: 'simpleContact', size: 0 }) - 1;
+  return addContacts(
+    start,
+    contacts.filter((contact) => !contact.favorite),
+    contacts,
+    bookCount,
+  );
 }
 
-/** `previous` with unstarred `added` contacts after its own. */
-function extendModel(
-  previous: TableModel,
+/** `model` with the unstarred contacts `added` after its own; `model` itself stays as it is. */
+function addContacts(
+  model: TableModel,
   added: readonly Contact[],
   contacts: readonly Contact[],
   bookCount: number | undefined,
 ): TableModel {
-  if (!added.length && bookCount === previous.bookCount) return previous;
-  const rows = previous.rows.slice();
-  const keys = previous.keys.slice();
-  const firstRows = new Map(previous.firstRows);
-  for (const contact of added) {
+  const next = { ...model, contacts, bookCount, rows: model.rows.slice(), keys: model.keys.slice(), firstRows: new Map(model.firstRows) };
+  drawContacts(next, added);
+  next.others += added.length;
+  const row = next.rows[next.othersRow];
+  const size = bookCount === undefined ? next.others : Math.max(bookCount - next.starred, next.others);
+  if (row?.kind === 'section' && row.size !== size) next.rows[next.othersRow] = { ...row, size };
+  return next;
+}
+
+/** Draws the contacts (less the reserved groups) at the end of the model's rows. */
+function drawContacts(model: TableModel, contacts: readonly Contact[]): void {
+  for (const contact of contacts) {
     if (isReservedRow(contact)) continue;
     const key = letterKey(contact);
-    if (!firstRows.has(key)) firstRows.set(key, rows.length);
-    rows.push(contactRowOf(contact));
-    keys.push(contact.id);
+    if (!model.firstRows.has(key)) model.firstRows.set(key, model.rows.length);
+    model.rows.push(contactRowOf(contact));
+    model.keys.push(contact.id);
   }
-  const others = previous.others + added.length;
-  if (previous.othersRow >= 0) {
-    const size = bookCount === undefined ? others : Math.max(bookCount - previous.starred, others);
-    const row = rows[previous.othersRow];
-    if (row.kind === 'section' && row.size !== size) rows[previous.othersRow] = { ...row, size };
-  }
-  return { ...previous, contacts, bookCount, rows, keys, firstRows, contactRows: keys.length, others };
 }
 
 /** One row object per contact: a further page builds rows only for its own contacts. */
