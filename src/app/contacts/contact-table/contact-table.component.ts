@@ -186,10 +186,10 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   /** Whether the shown slice is drawn in starred and other sections. */
   private readonly withSections = signal(true);
   /** The drawn sequence and what is derived from it; a further page extends the last one. */
-  private readonly model = linkedSignal<{ contacts: Contact[]; withSections: boolean; bookCount: number | undefined }, TableModel>({
-    source: () => ({ contacts: this.contacts(), withSections: this.withSections(), bookCount: this.bookCount() }),
-    computation: (source, previous) => buildTableModel(source.contacts, source.withSections, source.bookCount, previous?.value),
-  });
+  private readonly model = computed<TableModel>(
+    () => (this.lastModel = buildTableModel(this.contacts(), this.withSections(), this.bookCount(), this.lastModel)),
+  );
+  private lastModel: TableModel | null = null;
   /** The drawn sequence: section rows and contact rows. */
   readonly dataSource = computed<TableRow[]>(() => this.model().rows);
   /**

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, output, signal } from '@angular/core';
 
 import { startsWithAll } from '../../core/utils/prefix';
 
@@ -72,18 +72,16 @@ export class RovingRowsDirective<K extends string | number> {
    * Each key's place in `keys`, by its text (as rows carry it). Keys that only gain further keys
    * at their end (a further page) add those to the places found so far.
    */
-  private readonly placeIndex = linkedSignal<readonly K[], { keys: readonly K[]; places: Map<string, number> }>({
-    source: () => this.keys(),
-    computation: (keys, previous) => {
-      const before = previous?.value;
-      if (!before || !startsWithAll(keys, before.keys)) return { keys, places: new Map(keys.map((key, index) => [String(key), index])) };
-      // The earlier keys' places stay as they are: the map grows in place (nothing reads an older one).
-      const places = before.places;
-      for (let index = before.keys.length; index < keys.length; index++) places.set(String(keys[index]), index);
-      return { keys, places };
-    },
+  private readonly places = computed(() => {
+    const keys = this.keys();
+    const known = this.knownPlaces;
+    // The earlier keys' places stay as they are: the map grows in place (nothing reads an older one).
+    const places = known && startsWithAll(keys, known.keys) ? known.places : new Map<string, number>();
+    for (let index = places === known?.places ? known.keys.length : 0; index < keys.length; index++) places.set(String(keys[index]), index);
+    this.knownPlaces = { keys, places };
+    return places;
   });
-  private readonly places = computed(() => this.placeIndex().places);
+  private knownPlaces: { keys: readonly K[]; places: Map<string, number> } | null = null;
   /** Whether the focus was inside the list when it last moved. */
   private holdsFocus = false;
   private frame: number | null = null;
