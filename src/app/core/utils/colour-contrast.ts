@@ -22,29 +22,13 @@ export function contrastRatio(first: string, second: string): number | null {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-/** The answers of `readableTextOn` by background, at most `READABLE_TEXT_KEPT` of them. */
-const READABLE_TEXT = new Map<string, string>();
-const READABLE_TEXT_KEPT = 256;
-
 /**
  * The text colour that reads best on a background of the user's or the data's choosing: white or
  * the dark text, whichever contrasts more. A background that is not a hex colour gets white.
  */
 export function readableTextOn(background: string | null | undefined): string {
-  if (!background) return LIGHT_TEXT;
-  let text = READABLE_TEXT.get(background);
-  if (text === undefined) {
-    // Every drawn avatar asks; the colours come from a small palette, so each is worked out once.
-    if (READABLE_TEXT.size >= READABLE_TEXT_KEPT) READABLE_TEXT.clear();
-    text = computeReadableText(background);
-    READABLE_TEXT.set(background, text);
-  }
-  return text;
-}
-
-function computeReadableText(background: string): string {
-  const onLight = contrastRatio(background, DARK_TEXT);
-  const onDark = contrastRatio(background, LIGHT_TEXT);
+  const onLight = background ? contrastRatio(background, DARK_TEXT) : null;
+  const onDark = background ? contrastRatio(background, LIGHT_TEXT) : null;
   if (onLight === null || onDark === null) return LIGHT_TEXT;
   return onLight > onDark ? DARK_TEXT : LIGHT_TEXT;
 }
