@@ -59,7 +59,6 @@ import {
 } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
-import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
@@ -76,6 +75,7 @@ import { followScroll } from '../contact-row/follow-scroll';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
+import { TableLoadingComponent } from './table-loading.component';
 import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
@@ -88,10 +88,9 @@ import {
   TableContactRow,
   TableRow,
   TableSort,
-  buildTableRows,
-  countContactRows,
+  TableModel,
+  buildTableModel,
   currentLetter,
-  firstRowOfLetters,
   indicatorOffset,
   isReservedRow,
   liveEntries,
@@ -147,7 +146,7 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnDragItemDirective,
     TranslatePipe,
     AvatarComponent,
-    CustomSpinnerComponent,
+    TableLoadingComponent,
     IconContainerComponent,
     LetterIndicatorComponent,
     ColumnResizeDirective,
@@ -188,8 +187,13 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   readonly contacts = signal<Contact[]>([]);
   /** Whether the shown slice is drawn in starred and other sections. */
   private readonly withSections = signal(true);
+  /** The drawn sequence and what is derived from it; a further page extends the last one. */
+  private readonly model = computed<TableModel>(
+    () => (this.lastModel = buildTableModel(this.contacts(), this.withSections(), this.bookCount(), this.lastModel)),
+  );
+  private lastModel: TableModel | null = null;
   /** The drawn sequence: section rows and contact rows. */
-  readonly dataSource = computed<TableRow[]>(() => buildTableRows(this.contacts(), this.withSections(), this.bookCount()));
+  readonly dataSource = computed<TableRow[]>(() => this.model().rows);
   /**
    * The ids of the marked rows: the layout's selection, which every change it hears of replaces.
    * A change made here shows at once; a refresh of the rows (new objects) leaves it as it is.
@@ -204,11 +208,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       .map((row) => row.contact);
   });
   /** The contact rows' ids in drawn order: the keys of the rows' keyboard model. */
-  protected readonly rowKeys = computed(() =>
-    this.dataSource()
-      .filter((row): row is TableContactRow => row.kind === 'contact')
-      .map((row) => row.contact.id),
-  );
+  protected readonly rowKeys = computed(() => this.model().keys);
 
   readonly displayedColumns = signal<TableColumn[]>([...DEFAULT_COLUMNS]);
   private readonly hiddenColumns = signal<ReadonlySet<TableColumn>>(new Set());
@@ -312,8 +312,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     shown: this.isShowAlphaBetToast,
     offset: this.scrollTopValue,
   };
-  private readonly firstRows = computed(() => firstRowOfLetters(this.dataSource()));
-  private readonly contactRowCount = computed(() => countContactRows(this.dataSource()));
+  private readonly firstRows = computed(() => this.model().firstRows);
+  private readonly contactRowCount = computed(() => this.model().keys.length);
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {

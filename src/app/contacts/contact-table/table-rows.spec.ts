@@ -4,6 +4,8 @@ import { ContactSliceName } from '../list-layout/shown-slice';
 import {
   TableRow,
   TableSort,
+  TableModel,
+  buildTableModel,
   buildTableRows,
   currentLetter,
   firstRowOfLetters,
@@ -53,6 +55,48 @@ describe('table rows', () => {
   ])('the "Contacts" section with %s', (_name, bookCount, expected) => {
     const contacts = [person(1, 'Ann'), person(2, 'Bob', { favorite: true }), person(3, 'Cid')];
     expect(shape(buildTableRows(contacts, true, bookCount))).toEqual(expected);
+  });
+
+  describe('a model built on the last one', () => {
+    const ann = person(1, 'Ann');
+    const bob = person(2, 'Bob', { favorite: true });
+    const cid = person(3, 'Cid');
+    const dan = person(4, 'Dan');
+    const eve = person(5, 'Eve', { favorite: true });
+    const team = group(6, 'Team');
+    const hidden = group(7, 'hidden__');
+    /** Everything but the contacts themselves, comparable with `toEqual`. */
+    const derived = (model: TableModel) => ({
+      rows: shape(model.rows),
+      keys: model.keys,
+      firstRows: [...model.firstRows.entries()],
+    });
+
+    it.each<[string, Contact[], Contact[], boolean, number | undefined, number | undefined]>([
+      ['a further page', [ann, bob], [ann, bob, cid, dan], true, undefined, undefined],
+      ['a further page with the book count', [ann, bob], [ann, bob, cid, dan], true, 40, 40],
+      ['the book count arrives later', [ann, bob, cid], [ann, bob, cid], true, undefined, 40],
+      ['a further page with a starred contact', [ann, cid], [ann, cid, dan, eve], true, 10, 10],
+      ['a contact changed in place', [ann, bob, cid], [ann, { ...bob, favorite: false }, cid, dan], true, undefined, undefined],
+      ['fewer contacts', [ann, bob, cid, dan], [ann, cid], true, undefined, undefined],
+      ['groups with a reserved one on the further page', [team], [team, hidden, { ...group(8, 'Board') }], false, undefined, undefined],
+      ['sections switched off', [ann, bob], [ann, bob, cid], false, undefined, undefined],
+    ])('%s: as a model built afresh', (_name, before, after, withSections, countBefore, countAfter) => {
+      const previous = buildTableModel(before, true, countBefore);
+      const built = buildTableModel(after, withSections, countAfter, previous);
+      expect(derived(built)).toEqual(derived(buildTableModel(after, withSections, countAfter)));
+      expect(shape(built.rows)).toEqual(shape(buildTableRows(after, withSections, countAfter)));
+    });
+
+    it('keeps the rows of the loaded contacts and leaves the last model as it was', () => {
+      const previous = buildTableModel([ann, bob, cid], true, undefined);
+      const rowsBefore = [...previous.rows];
+      const built = buildTableModel([ann, bob, cid, dan], true, undefined, previous);
+      for (const at of [0, 1, 3, 4]) expect(built.rows[at]).toBe(previous.rows[at]);
+      expect(previous.rows).toEqual(rowsBefore);
+      expect(shape(previous.rows)).toEqual(['S:favoriteContact:1', 2, 'S:simpleContact:2', 1, 3]);
+      expect(buildTableModel([ann, bob, cid, dan], true, undefined, built)).toBe(built);
+    });
   });
 
   describe('the sort the header shows is the sort the data has', () => {

@@ -1,5 +1,6 @@
 import { AppConstants } from '../../core/constants';
 import { Contact } from '../../core/models';
+import { startsWithAll } from '../../core/utils/prefix';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ContactSliceName } from '../list-layout/shown-slice';
 
@@ -94,20 +95,94 @@ export function liveEntries(entries: readonly Contact[]): Contact[] {
  * "simpleContact" row counts the book's contacts that are not among the loaded starred ones.
  */
 export function buildTableRows(contacts: readonly Contact[], withSections: boolean, bookCount?: number): TableRow[] {
-  const row = contactRowOf;
-  if (!withSections) return contacts.filter((c) => !isReservedRow(c)).map(row);
-  const starred: Contact[] = [];
-  const others: Contact[] = [];
-  for (const contact of contacts) (contact.favorite ? starred : others).push(contact);
-  const rows: TableRow[] = [];
-  if (starred.length) {
-    rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
-    for (const contact of starred) if (!isReservedRow(contact)) rows.push(row(contact));
+  return buildTableModel(contacts, withSections, bookCount).rows;
+}
+
+/**
+ * The drawn sequence with what the table derives from it: the contact rows' ids in order (the keys
+ * of the keyboard model) and the first row of each letter.
+ */
+export interface TableModel {
+  contacts: readonly Contact[];
+  withSections: boolean;
+  bookCount: number | undefined;
+  rows: TableRow[];
+  keys: number[];
+  firstRows: Map<string, number>;
+  /** The starred contacts as the slice gives them, and the others (the section sizes count these). */
+  starred: number;
+  others: number;
+  /** Where the "simpleContact" row stands (-1 without sections). */
+  othersRow: number;
+}
+
+/**
+ * `buildTableRows` with its derived data. When the contacts are `previous`'s followed by more (a
+ * further page) and none of the added ones is starred, only the added contacts are walked: a page
+ * costs its own rows, not every loaded one. Anything else builds the model anew.
+ */
+export function buildTableModel(
+  contacts: readonly Contact[],
+  withSections: boolean,
+  bookCount: number | undefined,
+  previous?: TableModel | null,
+): TableModel {
+  if (previous?.withSections === withSections && startsWithAll(contacts, previous.contacts)) {
+    const added = contacts.slice(previous.contacts.length);
+    if (!withSections || !added.some((contact) => contact.favorite)) {
+      return added.length || bookCount !== previous.bookCount ? addContacts(previous, added, contacts, bookCount) : previous;
+    }
   }
-  const size = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
-  rows.push({ kind: 'section', group: 'simpleContact', size });
-  for (const contact of others) if (!isReservedRow(contact)) rows.push(row(contact));
-  return rows;
+  const start: TableModel = {
+    contacts,
+    withSections,
+    bookCount,
+    rows: [],
+    keys: [],
+    firstRows: new Map(),
+    starred: 0,
+    others: 0,
+    othersRow: -1,
+  };
+  if (!withSections) return addContacts(start, contacts, contacts, bookCount);
+  const starred = contacts.filter((contact) => contact.favorite);
+  if (starred.length) start.rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
+  drawContacts(start, starred);
+  start.starred = starred.length;
+  start.othersRow = start.rows.push({ kind: 'section', group: 'simpleContact', size: 0 }) - 1;
+  return addContacts(
+    start,
+    contacts.filter((contact) => !contact.favorite),
+    contacts,
+    bookCount,
+  );
+}
+
+/** `model` with the unstarred contacts `added` after its own; `model` itself stays as it is. */
+function addContacts(
+  model: TableModel,
+  added: readonly Contact[],
+  contacts: readonly Contact[],
+  bookCount: number | undefined,
+): TableModel {
+  const next = { ...model, contacts, bookCount, rows: model.rows.slice(), keys: model.keys.slice(), firstRows: new Map(model.firstRows) };
+  drawContacts(next, added);
+  next.others += added.length;
+  const row = next.rows[next.othersRow];
+  const size = bookCount === undefined ? next.others : Math.max(bookCount - next.starred, next.others);
+  if (row?.kind === 'section' && row.size !== size) next.rows[next.othersRow] = { ...row, size };
+  return next;
+}
+
+/** Draws the contacts (less the reserved groups) at the end of the model's rows. */
+function drawContacts(model: TableModel, contacts: readonly Contact[]): void {
+  for (const contact of contacts) {
+    if (isReservedRow(contact)) continue;
+    const key = letterKey(contact);
+    if (!model.firstRows.has(key)) model.firstRows.set(key, model.rows.length);
+    model.rows.push(contactRowOf(contact));
+    model.keys.push(contact.id);
+  }
 }
 
 /** One row object per contact: a further page builds rows only for its own contacts. */
@@ -130,13 +205,6 @@ function avatarUserOf(contact: Contact): AvatarUser {
     color: contact.bgAvatarColor,
     avatarURL: contact.avatar,
   };
-}
-
-/** How many contact rows the drawn sequence holds. */
-export function countContactRows(rows: readonly TableRow[]): number {
-  let count = 0;
-  for (const row of rows) if (row.kind === 'contact') count++;
-  return count;
 }
 
 /** The keys of the letter indicator, top to bottom. */

@@ -122,8 +122,16 @@ export class ContactNovaListLayoutComponent {
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
   readonly contacts = signal<Contact[]>([]);
-  /** The shown contacts that open a letter run. */
-  readonly marked = signal<ReadonlySet<Contact>>(new Set());
+  /** The sorted contacts and the key that `marked` is taken from. */
+  private readonly markSource = signal<{ contacts: readonly Contact[]; key: PhoneSortKey } | null>(null);
+  /**
+   * The shown contacts that open a letter run. Only the phone list reads it: the table marks its
+   * own letters, so on wide screens no page walks every loaded contact for it.
+   */
+  readonly marked = computed<ReadonlySet<Contact>>(() => {
+    const source = this.markSource();
+    return source ? markLetters(source.contacts, source.key) : new Set();
+  });
   /** Which slice a search shows: "contact" or "contactGroup". */
   readonly searchTypeParam = signal('contact');
   readonly routeType = signal('');
@@ -487,7 +495,7 @@ export class ContactNovaListLayoutComponent {
   }
 
   private showSorted(run: SortedRun, key: PhoneSortKey): void {
-    this.marked.set(markLetters(run.contacts, key));
+    this.markSource.set({ contacts: run.contacts, key });
     this.contacts.set(run.contacts);
   }
 

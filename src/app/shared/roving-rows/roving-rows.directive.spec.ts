@@ -114,6 +114,25 @@ describe('RovingRowsDirective', () => {
     expect(host.toggled).toEqual([2]);
   });
 
+  it.each<[string, number[]]>([
+    ['a further page after the rows', [...Array.from({ length: 30 }, (_, i) => i + 1), 31, 32]],
+    ['the rows in another order with more', [31, ...Array.from({ length: 30 }, (_, i) => 30 - i), 32]],
+    ['fewer rows', [5, 30, 3]],
+  ])('follows new keys (%s): the rows move and toggle by their places in them', async (_name, keys) => {
+    host.keys.set(keys);
+    host.drawn.set(rowsOf(keys));
+    await fixture.whenStable();
+    row(30).focus();
+    await press(' ');
+    expect(host.toggled).toEqual([30]);
+    await press('ArrowDown');
+    expect(focusedKey()).toBe(keys[keys.indexOf(30) + 1] ?? 30);
+    await press('End');
+    expect(focusedKey()).toBe(keys[keys.length - 1]);
+    await press('Home');
+    expect(focusedKey()).toBe(keys[0]);
+  });
+
   it('asks for a row that is not drawn and focuses it once it is', async () => {
     host.drawn.set(rowsOf([1, 2, 3]));
     await fixture.whenStable();

@@ -1,5 +1,7 @@
 import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, output, signal } from '@angular/core';
 
+import { startsWithAll } from '../../core/utils/prefix';
+
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
 /** How many frames a move waits at most for a row that has to be scrolled into the drawing first. */
@@ -66,8 +68,20 @@ export class RovingRowsDirective<K extends string | number> {
     }
     return keys[nearest] ?? keys[0] ?? null;
   });
-  /** Each key's place in `keys`, by its text (as rows carry it). */
-  private readonly places = computed(() => new Map(this.keys().map((key, index) => [String(key), index])));
+  /**
+   * Each key's place in `keys`, by its text (as rows carry it). Keys that only gain further keys
+   * at their end (a further page) add those to the places found so far.
+   */
+  private readonly places = computed(() => {
+    const keys = this.keys();
+    const known = this.knownPlaces;
+    // The earlier keys' places stay as they are: the map grows in place (nothing reads an older one).
+    const places = known && startsWithAll(keys, known.keys) ? known.places : new Map<string, number>();
+    for (let index = places === known?.places ? known.keys.length : 0; index < keys.length; index++) places.set(String(keys[index]), index);
+    this.knownPlaces = { keys, places };
+    return places;
+  });
+  private knownPlaces: { keys: readonly K[]; places: Map<string, number> } | null = null;
   /** Whether the focus was inside the list when it last moved. */
   private holdsFocus = false;
   private frame: number | null = null;
