@@ -23,6 +23,7 @@ import {
   requestCopy,
   shownInstant,
   updateSliceActionsFor,
+  withServerRowIds,
   withServerRows,
 } from './contact-changes';
 import { ContactLoadingService } from './contact-loading.service';
@@ -115,10 +116,11 @@ export class ContactChangesService {
       const id = this.sequencer.current(given);
       if (id === null || !(id > 0 || isTemporaryId(id))) return this.feedback.refuseOfflineChange(slice);
       let target: ContactDetails = { ...copy, id };
-      if (isTemporaryId(given) && id > 0) {
-        // Made on the contact while it was queued as new: its rows go as the server's rows.
+      if (id > 0) {
+        // Made on the contact while it was queued as new: its rows go as the server's rows. Made
+        // while a change that added rows was on its way: those rows go with the ids they have now.
         const server = await firstValueFrom(answerOnce(this.databaseService.getContactId(id)));
-        if (server) target = withServerRows(target, server);
+        if (server) target = isTemporaryId(given) ? withServerRows(target, server) : withServerRowIds(target, server);
       }
       if (isTemporaryId(id)) {
         // A contact queued as new is not on the server yet, online or not: its queued creation changes.

@@ -74,6 +74,20 @@ type Row = Record<string, unknown> & { id?: unknown; _destroy?: unknown };
  * of the server's row with the same value; the server's rows the edit no longer has are removed.
  */
 export function withServerRows(body: ContactDetails, server: ContactRecord): ContactDetails {
+  return matchedToServerRows(body, server, true);
+}
+
+/**
+ * An edit made from a contact shown with rows the server had not given ids yet (added by a change
+ * that was still queued, or sent without an answer, when the edit began): each row without an id
+ * takes the id of a server row with the same value that the edit names in no other row, so that
+ * the server does not add it once more. Rows the edit does not name stay as they are.
+ */
+export function withServerRowIds(body: ContactDetails, server: ContactRecord): ContactDetails {
+  return matchedToServerRows(body, server, false);
+}
+
+function matchedToServerRows(body: ContactDetails, server: ContactRecord, removeUnnamed: boolean): ContactDetails {
   const copy = { ...body } as unknown as Record<string, unknown>;
   for (const group of ROW_GROUPS) {
     const rows = copy[group];
@@ -96,7 +110,7 @@ export function withServerRows(body: ContactDetails, server: ContactRecord): Con
       matched.add(twin.id);
       return { ...row, id: twin.id };
     });
-    const removed = free.filter((row) => !matched.has(row.id)).map((row) => ({ ...row, _destroy: '1' }));
+    const removed = removeUnnamed ? free.filter((row) => !matched.has(row.id)).map((row) => ({ ...row, _destroy: '1' })) : [];
     copy[group] = [...mapped, ...removed];
   }
   return copy as unknown as ContactDetails;

@@ -489,6 +489,49 @@ describe('ContactRepository: contact changes', () => {
       expect(keys().includes(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW)).toBe(leaves);
     });
 
+    it.each([
+      {
+        name: 'a new contact filed into a list',
+        run: (h: RepositoryHarness) => h.repository.createContact(details({ contact_list_ids: [3] })),
+        id: -1,
+      },
+      {
+        name: 'an existing contact moved into another list',
+        run: (h: RepositoryHarness) => h.repository.updateContact(details({ id: 8, contact_list_ids: [3] })),
+        id: 8,
+      },
+      {
+        name: 'a contact queued as new moved into another list',
+        run: (h: RepositoryHarness) => h.repository.updateContact(details({ id: -1, contact_list_ids: [3] })),
+        id: -1,
+        queuedFirst: true,
+      },
+    ])('$name is shown in its lists by the time the form closes', async ({ run, id, queuedFirst }) => {
+      await start({ online: false });
+      await firstValueFrom(h.db.createOrUpdateContactFolders([list(3), list(4)]));
+      await seed([row(8, { contact_list: [{ id: 4, name: 'L4' }] as never })]);
+      if (queuedFirst) {
+        h.repository.createContact(details({ contact_list_ids: [4] }));
+        await until(async () => expect(await cachedIds()).toEqual([-1]));
+      }
+      // The form closes and the list redraws on this broadcast: the user may edit the row at once,
+      // and an edit starts from the row's lists.
+      const atClose: (number | string)[][] = [];
+      const store = h.store;
+      vi.mocked(TestBed.inject(Broadcaster).broadcast).mockImplementation((key: string) => {
+        if (key !== BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST) return;
+        let shown: Contact[] = [];
+        store
+          .select(getContacts)
+          .subscribe((contacts) => (shown = contacts))
+          .unsubscribe();
+        atClose.push((shown.find((contact) => contact.id === id)?.contact_list ?? []).map((list) => list.id));
+      });
+      run(h);
+      await until(() => expect(atClose).toHaveLength(1));
+      expect(atClose).toEqual([[3]]);
+    });
+
     it('rows sent for removal are queued as they are, but neither shown nor cached', async () => {
       await start({ online: false });
       await seed([row(8)]);

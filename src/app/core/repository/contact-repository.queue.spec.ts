@@ -33,7 +33,7 @@ import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { pageState } from './paging';
-import { withServerRows } from './contact-changes';
+import { withServerRowIds, withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -115,6 +115,29 @@ describe('withServerRows', () => {
     ]);
     expect(body.phones_attributes).toEqual([{ phone: '+44 20 1234', id: 3 }]);
     expect(edit.emails_attributes).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'a row shown before its id came takes it; the rows the edit leaves out stay',
+      emails: [{ id: 1, email: 'ada@example.test' }, { email: 'old@example.test' }],
+      sent: [
+        { id: 1, email: 'ada@example.test' },
+        { email: 'old@example.test', id: 2 },
+      ],
+    },
+    {
+      name: 'a second row equal to one the edit names stays new',
+      emails: [{ id: 1, email: 'ada@example.test' }, { email: 'ada@example.test' }],
+      sent: [{ id: 1, email: 'ada@example.test' }, { email: 'ada@example.test' }],
+    },
+    {
+      name: 'a row the user removed keeps its removal, and an equal new row stays new',
+      emails: [{ id: 2, email: 'old@example.test', _destroy: '1' }, { email: 'old@example.test' }],
+      sent: [{ id: 2, email: 'old@example.test', _destroy: '1' }, { email: 'old@example.test' }],
+    },
+  ])('withServerRowIds: $name', ({ emails, sent }) => {
+    expect(withServerRowIds(details({ emails_attributes: emails as never }), server).emails_attributes).toEqual(sent);
   });
 });
 
@@ -517,6 +540,56 @@ describe('ContactRepository: the offline queue', () => {
       }
       await until(async () => expect(await queued()).toEqual([]));
       expect(h.service.of('updateContact')).toHaveLength(requests);
+    });
+  });
+
+  describe('rows added by an update that was on its way when the next edit began', () => {
+    const known = { id: 70, email: 'ada@example.test' };
+    const added = { email: 'new@example.test' };
+    const onServer = record(8, 'Ada', { emails: [known, { id: 71, ...added }] } as Partial<ContactRecord>);
+
+    it.each([
+      {
+        name: 'queued offline, then replayed',
+        send: async () => {
+          await queue([['updateContact', updated(8, { emails_attributes: [known, added] as never, phones_attributes: [] })]]);
+          await comeOnline();
+          await until(() => expect(h.service.of('updateContact')).toHaveLength(1));
+          h.service.answer('updateContact', { contact: onServer });
+        },
+      },
+      {
+        name: 'sent online without an answer, applied, then replayed',
+        send: async () => {
+          h.repository.updateContact(details({ id: 8, emails_attributes: [known, added] as never, phones_attributes: [] }));
+          await failCall('updateContact', 1, 0);
+          // The replay goes without the new row first and finds it on the server.
+          await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
+          h.service.answer('updateContact', { contact: onServer });
+        },
+      },
+    ])('$name: the next edit sends them as the rows the server has now, not as new ones', async ({ send }) => {
+      await start();
+      await firstValueFrom(h.db.createOrUpdateContacts([record(8, 'Ada', { emails: [known] } as Partial<ContactRecord>)]));
+      h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(1, 0), contact: [row(8, { emails: [known] } as never)] } }));
+      await send();
+      await until(async () => expect(await queued()).toEqual([]));
+      await until(async () =>
+        expect((await firstValueFrom(h.store.select(getContacts))).find((c) => c.id === 8)?.emails).toContainEqual(
+          expect.objectContaining({ id: 71 }),
+        ),
+      );
+
+      // The edit was made from the contact as shown while the update was on its way.
+      const sentBefore = h.service.of('updateContact').length;
+      h.repository.updateContact(
+        details({ id: 8, first_name: 'Augusta', emails_attributes: [known, added] as never, phones_attributes: [] }),
+      );
+      await until(() => expect(h.service.of('updateContact')).toHaveLength(sentBefore + 1));
+      expect((h.service.of('updateContact')[sentBefore].args[0] as ContactDetails).emails_attributes).toEqual([
+        known,
+        { id: 71, ...added },
+      ]);
     });
   });
 

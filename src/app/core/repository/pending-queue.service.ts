@@ -242,6 +242,7 @@ export class PendingQueueService {
         if (opids.length) await firstValueFrom(answerOnce(db.replacePendingOps(opids, [], 'deleteContact')));
       },
       created: (entry, contact, later) => this.outcomes.created(entry, contact, later),
+      updated: (contact) => this.outcomes.updated(contact),
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
       isAsking: (opid) => this.outcomes.isAsking(opid),

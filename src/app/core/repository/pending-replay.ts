@@ -44,6 +44,8 @@ export interface ReplayPorts {
    * since the attempt that made it (to follow as an update), which the contact is shown with.
    */
   created(entry: PendingOperation, contact: ContactRecord, later?: ContactDetails): Promise<void>;
+  /** A queued update was saved: the contact is now as the server answered, its new rows with their ids. */
+  updated(contact: ContactRecord): Promise<void>;
   /** The server refused the entry for good, with its text (none for a delete answered without success). */
   refused(entry: PendingOperation, text: string | null): Promise<void>;
   /** The server answered a creation with duplicates that are not this contact: the user decides. */
@@ -314,6 +316,7 @@ async function attemptUpdate(ports: ReplayPorts, op: PendingOperation, timeoutMs
     return attemptUpdate(ports, missing, timeoutMs);
   }
   await ports.remove([current.opid]);
+  await ports.updated(contact);
   ports.succeeded();
   return 'done';
 }

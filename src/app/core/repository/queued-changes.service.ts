@@ -23,6 +23,7 @@ import {
   updatePayload,
 } from './contact-changes';
 import { ContactCollectionsService } from './contact-collections.service';
+import { ContactSequencer } from './contact-sequencer';
 import { PendingQueueService } from './pending-queue.service';
 import { queuedContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG } from './repository-support';
@@ -46,6 +47,7 @@ export class QueuedChangesService {
   private readonly collections = inject(ContactCollectionsService);
   private readonly statistics = inject(SidebarStatisticsService);
   private readonly feedback = inject(ChangeFeedbackService);
+  private readonly sequencer = inject(ContactSequencer);
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
@@ -58,9 +60,10 @@ export class QueuedChangesService {
       this.feedback.refuseOfflineChange();
       return false;
     }
-    this.showQueuedCreation({ ...copy, id: temporaryId(queued.id) }, (shownInMain) => {
-      if (shownInMain) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
-    });
+    const id = temporaryId(queued.id);
+    // In the contact's turn: a pass that sends the creation meanwhile waits until it is shown and
+    // cached, so that the server's id then takes the place of this row, not the other way round.
+    await this.sequencer.run([id], () => this.showQueuedCreation({ ...copy, id }));
     this.toastService.show('CONTACT_CREATED_MSG');
     this.broadcaster.broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
     this.feedback.reloadCollections();
@@ -106,11 +109,13 @@ export class QueuedChangesService {
     const routingType = this.routingType();
     const routeId = this.routeId();
     const shown = { ...shownForm(copy), id };
-    this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(shown) }));
+    // Shown in its cached form before the form closes: that form carries the lists the body names,
+    // which the next edit starts from.
+    const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shown, false));
+    this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+    this.showCachedForm(id, cached, routingType);
     this.store.dispatch(slice.stopLoading());
     this.feedback.announceUpdated();
-    const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shown, false));
-    this.showCachedForm(id, cached, routingType);
     if (bodyLeavesList(copy, routingType, routeId)) {
       this.store.dispatch(sliceActionsFor(routingType).removeMany([id]));
       this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
@@ -233,20 +238,18 @@ export class QueuedChangesService {
 
   /**
    * A contact queued as new is shown in the route's slice and kept in the cache, so that it stays
-   * in sight offline on every route until the replay has created it.
+   * in sight offline on every route until the replay has created it. It is shown in its cached
+   * form, which carries the contact's lists (none included) as the body's own row does not: an
+   * edit made as soon as it shows starts from them. A creation settled meanwhile shows nothing.
    */
-  private showQueuedCreation(body: ContactDetails & { id: number }, afterCached: (shownInMain: boolean) => void): void {
+  private async showQueuedCreation(body: ContactDetails & { id: number }): Promise<void> {
     const id = body.id;
     const slice = sliceActionsFor(this.routingType());
-    this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(body)));
-    this.cache.mapContactRequestToDBcontact(shownForm(body), false).subscribe((cached) => {
-      // The cached form carries the contact's lists (none included), which the body's row lacks.
-      this.store.dispatch(slice.updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
-      this.databaseService.createOrUpdateContacts([cached]).subscribe({
-        next: () => afterCached(slice === MAIN_SLICE_ACTIONS),
-        error: (error: unknown) => console.warn(TAG, 'could not cache the queued contact', error),
-      });
-    });
+    const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shownForm(body), false));
+    if (this.sequencer.current(id) !== id) return;
+    this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(cached)));
+    if (!(await this.cacheContact(cached))) return;
+    if (slice === MAIN_SLICE_ACTIONS) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
   }
 
   /**

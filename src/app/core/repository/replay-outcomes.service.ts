@@ -91,6 +91,24 @@ export class ReplayOutcomesService {
     await firstValueFrom(answerOnce(db.deleteContacts([temporary])));
   }
 
+  /**
+   * A queued update reached the server: where the contact is shown or cached, it is now as the
+   * server answered, with the ids of the rows the update added, so that an edit made from it sends
+   * them as those rows and not as new ones. Nothing else about the contact changed meanwhile (the
+   * replay held its turn); one deleted meanwhile is neither shown nor cached again.
+   */
+  async updated(contact: ContactRecord): Promise<void> {
+    const shown = ContactMapper.getContacts(contact);
+    for (const [actions, selector] of SHOWING_SLICES) {
+      if (storeSnapshot(this.store, selector, [] as Contact[]).some((row) => row.id === contact.id)) {
+        this.store.dispatch(actions.updateSuccess({ id: contact.id, changes: shown }));
+      }
+    }
+    const db = this.databaseService;
+    if (await firstValueFrom(answerOnce(db.getContactId(contact.id))))
+      await firstValueFrom(answerOnce(db.createOrUpdateContacts([contact])));
+  }
+
   /** The server refused the entry for good: the user reads why, and a refused creation goes away. */
   async refused(entry: PendingOperation, text: string | null): Promise<void> {
     const name = nameOf(entry);
