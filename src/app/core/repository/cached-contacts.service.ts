@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionsSubject, Store } from '@ngrx/store';
-import { Observable, Subscription, catchError, combineLatest, defaultIfEmpty, defer, filter, map, of, switchMap, take } from 'rxjs';
+import { Observable, catchError, combineLatest, defaultIfEmpty, defer, filter, map, of, switchMap, take } from 'rxjs';
 
 import { ContactRecord } from '../models';
 import { DatabaseService } from '../services';
@@ -10,6 +10,9 @@ import { CONTACT_FEATURE_KEY, LoadContactsSuccess, SetContactsCount, StopLoading
 import { PAGE_SIZE, pageState } from './paging';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { REPOSITORY_TAG as TAG, keepOwnCopies, mapContacts } from './repository-support';
+
+/** Retry of an offline load while the cache is not ready. */
+const CACHE_RETRY_MS = 400;
 
 /** A page read from the cache: its contacts as shown, and how many the index gave (for the paging). */
 export interface CachedPage {
@@ -43,8 +46,6 @@ export class CachedContactsService {
   private readonly queued = inject(QueuedOverlayService);
   private readonly actions = inject(ActionsSubject);
   private readonly changeClock = inject(ContactChangeClock);
-  /** The offline load waiting for the cache to be ready: only the latest one waits. */
-  private waitingLoad: Subscription | null = null;
 
   /**
    * One page of the cached own (or global) contacts outside the trash; the first page of own
@@ -111,18 +112,12 @@ export class CachedContactsService {
 
   /**
    * Offline directory load into the main slice: nothing with a search text; the cache once ready
-   * (else `retry` as soon as it is, for the latest load only): its first page in the chosen sort,
-   * and the counts of the cache.
+   * (else `retry` in 400 ms): its first page in the chosen sort, and the counts of the cache.
    */
   loadDirectory(isGlobal: boolean, searchText: string | undefined, sort: ChosenSort, retry: () => void): void {
-    this.waitingLoad?.unsubscribe();
-    this.waitingLoad = null;
     if (searchText) return;
     if (!this.databaseService.isDatabaseReady) {
-      this.waitingLoad = this.databaseService.dbReady.pipe(filter(Boolean), take(1)).subscribe(() => {
-        this.waitingLoad = null;
-        retry();
-      });
+      setTimeout(retry, CACHE_RETRY_MS);
       return;
     }
     this.page(isGlobal, sort, 0).subscribe((page) => {

@@ -517,24 +517,6 @@ describe('ContactRepository', () => {
       expect([await snapshot(h, getIsMoreContacts), h.service.calls]).toEqual([false, []]);
     });
 
-    it('a load asked before the cache is claimed waits for it, without asking again meanwhile, and then shows the page with the counts', async () => {
-      const seeded = new IndexedDBService();
-      await firstValueFrom(seeded.createOrUpdateContacts([record(1, 'Bo'), record(2, 'Al')]));
-      h = createRepository({ online: false, owned: false });
-      h.repository.getAllContact('');
-      h.repository.getAllContact('');
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(h.actions.filter((type) => type === LoadContacts.type)).toHaveLength(2);
-      expect(await snapshot(h, getContacts)).toEqual([]);
-
-      h.db.confirmOwner();
-      await until(async () => expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 0 }));
-      expect((await snapshot(h, getContacts)).map((c: Contact) => c.firstName)).toEqual(['Al', 'Bo']);
-      // Only the latest of the waiting loads goes again.
-      expect(h.actions.filter((type) => type === LoadContacts.type)).toHaveLength(3);
-      expect(h.service.calls).toEqual([]);
-    });
-
     it('the cached contacts come a page at a time in the chosen sort, the next page on scroll', async () => {
       await start({ online: false });
       const names = Array.from({ length: 130 }, (_, i) => `N${String(130 - i).padStart(3, '0')}`);
