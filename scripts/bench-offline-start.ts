@@ -18,6 +18,10 @@ import { openSignedIn, serveAppLocally } from '../e2e/support/local-files.ts';
 const size = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 3);
 const APP_DIR = resolve('dist/desktop');
+/** The goal: first rows within this time after the shell's first paint … */
+const GOAL_ROWS_MS = 500;
+/** … and no task of the start longer than this. */
+const GOAL_TASK_MS = 50;
 if (!existsSync(resolve(APP_DIR, 'index.html')))
   throw new Error('no desktop build: run npx tsx scripts/build/build.ts --configuration desktop');
 
@@ -92,11 +96,21 @@ async function main(): Promise<void> {
             `tasks over 50 ms: ${f.long.length ? f.long.join(', ') + ' ms' : 'none'}`,
         );
       }
+      console.log('  ' + verdict(figures));
     }
   } finally {
     await browser.close();
     await dev.close();
   }
+}
+
+/** One line: whether every run met the goal, and the worst figures. */
+function verdict(figures: { rows: number; long: number[] }[]): string {
+  const met = figures.filter((f) => f.rows <= GOAL_ROWS_MS && f.long.every((ms) => ms <= GOAL_TASK_MS)).length;
+  const slowest = Math.max(...figures.map((f) => (Number.isNaN(f.rows) ? Infinity : f.rows)));
+  const longest = Math.max(0, ...figures.flatMap((f) => f.long));
+  const worst = `slowest first rows ${slowest} ms (goal ${GOAL_ROWS_MS}), longest task ${longest || 'none over 50'}${longest ? ' ms' : ''} (goal ${GOAL_TASK_MS})`;
+  return `${met === figures.length ? 'goal met' : 'goal NOT met'}: ${met} of ${figures.length} runs within both; ${worst}`;
 }
 
 void main();

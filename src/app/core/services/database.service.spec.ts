@@ -202,6 +202,16 @@ describe('DatabaseService', () => {
     expect(probes()).toBe(2);
   });
 
+  it('opens the cache beside the probe, not after it', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open');
+    const db = create(factory);
+    // Both are asked for in the same turn: neither waits for the other.
+    expect(open.mock.calls.map(([name]) => name).sort()).toEqual(['ContactsNovaDatabase', 'contacts-database']);
+    await ready(db);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('completes every call empty while the probe has not settled', async () => {
     const db = create(new IDBFactory());
     expect(await emitted(db.fetchContacts(false, false))).toEqual([]);

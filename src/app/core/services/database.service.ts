@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, from, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, from, lastValueFrom, switchMap } from 'rxjs';
 
 import { PlainBroadcastKeys, StorageKeys } from '../constants';
 import {
@@ -384,6 +384,15 @@ export class DatabaseService implements CacheStore {
   }
 
   private async probeAndChoose(): Promise<void> {
+    // The cache opens and counts beside the probe instead of after it: the first screen waits for
+    // both, and each opening of a database waits for a free moment of the busy starting page.
+    const cache = new IndexedDBService({
+      onQuotaExceeded: () => this.fallBack('the storage quota is used up'),
+    });
+    const counted = lastValueFrom(cache.getContactCountInDatabase()).then(
+      () => true,
+      () => false,
+    );
     if (!(await takeCacheProbe())) {
       this.localStorage.setItem(StorageKeys.IDB_SUPPORT, 'no');
       this.fallBack('the web view database cannot be written');
@@ -391,15 +400,9 @@ export class DatabaseService implements CacheStore {
     }
     this.isIndexedDBSupported = true;
     this.localStorage.setItem(StorageKeys.IDB_SUPPORT, 'yes');
-    const cache = new IndexedDBService({
-      onQuotaExceeded: () => this.fallBack('the storage quota is used up'),
-    });
     this.store = cache;
-    cache.initDatabase().subscribe({ error: () => undefined });
-    cache.getContactCountInDatabase().subscribe({
-      next: () => this.setDatabaseReady(),
-      error: () => this.fallBack('the cache database cannot be opened'),
-    });
+    if (!(await counted)) this.fallBack('the cache database cannot be opened');
+    else if (this.store === cache) this.setDatabaseReady();
   }
 
   /**

@@ -226,6 +226,27 @@ describe('IndexedDBService', () => {
       expect(await page('asc', 0, 10, true)).toEqual(['Aaron']);
     });
 
+    it.each([
+      { order: 'asc' as const, limit: 1 },
+      { order: 'asc' as const, limit: 3 },
+      { order: 'desc' as const, limit: 1 },
+      { order: 'desc' as const, limit: 3 },
+      { order: 'desc' as const, limit: 4 },
+    ])('pages of $limit in $order order hold every contact once, equal names and empty values included', async ({ order, limit }) => {
+      const first = ['Kim', '', 'Abe', 'Kim', '', 'Kim', 'Zoe', 'Abe'];
+      await firstValueFrom(cache.createOrUpdateContacts([...first.map((name, i) => own(i + 1, { first_name: name })), global(20)]));
+      const all = (await firstValueFrom(cache.fetchContactPage(false, 'first_name', order, 0, 100))).map((record) => record.id);
+      const paged: number[] = [];
+      for (let offset = 0; offset < first.length + limit; offset += limit) {
+        const page = await firstValueFrom(cache.fetchContactPage(false, 'first_name', order, offset, limit));
+        expect(page.length).toBeLessThanOrEqual(limit);
+        paged.push(...page.map((record) => record.id));
+      }
+      const byName = order === 'asc' ? [3, 8, 1, 4, 6, 7] : [7, 6, 4, 1, 8, 3];
+      expect(all).toEqual([...byName, ...(order === 'asc' ? [2, 5] : [5, 2])]);
+      expect(paged).toEqual(all);
+    });
+
     it('sorts by the first e-mail, phone or list, and keeps up with changes of a contact', async () => {
       await firstValueFrom(
         cache.createOrUpdateContacts([

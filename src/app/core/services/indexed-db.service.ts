@@ -88,28 +88,30 @@ export class IndexedDBService implements CacheStore {
     return this.run('fetchContactPage', async () => {
       const index = (await this.open()).transaction(CacheStores.contacts).store.index(sortIndexName(column));
       const scope = isGlobal ? 'global' : 'own';
-      const page: ContactRecord[] = [];
-      const read = async (range: IDBKeyRange, direction: IDBCursorDirection, skip: number) => {
-        let cursor = await index.openCursor(range, direction);
+      // A few requests per page instead of one cursor step (and one turn of the browser) per record:
+      // the keys end in the id, so a page is the range between its first and its last key.
+      const read = async (range: IDBKeyRange, direction: 'next' | 'prev', skip: number, want: number) => {
+        if (want <= 0) return [];
+        if (direction === 'next' && skip === 0) return index.getAll(range, want);
+        let cursor = await index.openKeyCursor(range, direction);
         if (cursor && skip > 0) cursor = await cursor.advance(skip);
-        while (cursor && page.length < limit) {
-          page.push(fromCachedContact(cursor.value));
-          cursor = await cursor.continue();
-        }
+        if (!cursor) return [];
+        const first = cursor.key as IDBValidKey;
+        if (direction === 'next') return index.getAll(IDBKeyRange.bound(first, range.upper, false, range.upperOpen), want);
+        if (want > 1) cursor = await cursor.advance(want - 1);
+        const last = cursor ? (cursor.key as IDBValidKey) : range.lower;
+        return (await index.getAll(IDBKeyRange.bound(last, first, cursor ? false : range.lowerOpen, false))).reverse();
       };
-      if (limit <= 0) return page;
-      if (order === 'asc') {
-        // Keys of empty values ("1") sort after all others ("0…").
-        await read(IDBKeyRange.bound([scope], [scope, []]), 'next', offset);
-        return page;
-      }
+      if (limit <= 0) return [];
+      // Keys of empty values ("1") sort after all others ("0…").
+      if (order === 'asc') return (await read(IDBKeyRange.bound([scope], [scope, []]), 'next', offset, limit)).map(fromCachedContact);
       // Descending, empty values still come last.
       const filled = IDBKeyRange.bound([scope, '0'], [scope, '1'], false, true);
       const empty = IDBKeyRange.bound([scope, '1'], [scope, '1', []]);
       const filledCount = await index.count(filled);
-      if (offset < filledCount) await read(filled, 'prev', offset);
-      if (page.length < limit) await read(empty, 'prev', Math.max(0, offset - filledCount));
-      return page;
+      const page = offset < filledCount ? await read(filled, 'prev', offset, limit) : [];
+      page.push(...(await read(empty, 'prev', Math.max(0, offset - filledCount), limit - page.length)));
+      return page.map(fromCachedContact);
     });
   }
 
