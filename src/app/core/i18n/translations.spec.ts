@@ -698,6 +698,17 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'BROADCAST',
   'SHARE_SCREEN',
   'CALENDAR_EVENT',
+  'DATEPICKER_CALENDAR',
+  'DATEPICKER_OPEN',
+  'DATEPICKER_CLOSE',
+  'DATEPICKER_PREVIOUS_MONTH',
+  'DATEPICKER_NEXT_MONTH',
+  'DATEPICKER_PREVIOUS_YEAR',
+  'DATEPICKER_NEXT_YEAR',
+  'DATEPICKER_PREVIOUS_YEARS',
+  'DATEPICKER_NEXT_YEARS',
+  'DATEPICKER_CHOOSE_DATE',
+  'DATEPICKER_CHOOSE_MONTH_YEAR',
   'A',
   'B',
   'C',
@@ -864,7 +875,7 @@ describe('translation files', () => {
     expect(topLevel).toEqual([...TOP_LEVEL_KEYS, ...ADDED_KEYS]);
     expect(groups).toEqual(Object.keys(GROUP_KEYS));
     for (const group of groups) expect(Object.keys(en[group])).toEqual(GROUP_KEYS[group]);
-    expect(TOP_LEVEL_KEYS.length).toBe(741);
+    expect(TOP_LEVEL_KEYS.length).toBe(752);
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 

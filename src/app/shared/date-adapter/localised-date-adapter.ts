@@ -1,7 +1,9 @@
 import { Injectable, Provider, effect, inject } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_NATIVE_DATE_FORMATS, NativeDateAdapter } from '@angular/material/core';
+import { MatDatepickerIntl } from '@angular/material/datepicker';
 
 import { LocaleService } from '../../core/services/locale.service';
+import { TranslatedDatepickerIntl } from './translated-datepicker-intl';
 
 /** "18.10.1966": the day, month and year as German writes them. */
 const DOTTED_DATE = /^\s*(\d{1,2})\.\s*(\d{1,2})\.\s*(\d{4})\s*$/;
@@ -29,10 +31,11 @@ export class LocalisedDateAdapter extends NativeDateAdapter {
   }
 }
 
-/** The providers of a component with date pickers. */
+/** The providers of a component with date pickers: dates and the pickers' own labels in the interface language. */
 export function provideLocalisedDateAdapter(): Provider[] {
   return [
     { provide: DateAdapter, useClass: LocalisedDateAdapter },
+    { provide: MatDatepickerIntl, useClass: TranslatedDatepickerIntl },
     { provide: MAT_DATE_FORMATS, useValue: MAT_NATIVE_DATE_FORMATS },
   ];
 }
