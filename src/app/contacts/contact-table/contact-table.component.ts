@@ -63,7 +63,6 @@ import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { FirstRangeDirective } from '../../shared/first-range/first-range.directive';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -152,7 +151,6 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnResizeDirective,
     ContactNovatListDetailComponent,
     RovingRowsDirective,
-    FirstRangeDirective,
   ],
   providers: [{ provide: TABLE_CONTROLS_HOST, useExisting: forwardRef(() => ContactNovatListComponent) }],
   templateUrl: './contact-table.component.html',

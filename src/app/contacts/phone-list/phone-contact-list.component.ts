@@ -24,7 +24,6 @@ import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
-import { FirstRangeDirective } from '../../shared/first-range/first-range.directive';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { followScroll } from '../contact-row/follow-scroll';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
@@ -97,7 +96,6 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     TranslatePipe,
     ContactItemComponent,
     RovingRowsDirective,
-    FirstRangeDirective,
     DuplicateContactComponent,
     TrashContactComponent,
     ContactMobileFloatingWindowComponent,
