@@ -926,6 +926,21 @@ describe('ContactRepository: the offline queue', () => {
     },
   );
 
+  it.each([false, true])(
+    'an offline edit in the place of a queued update keeps its unknown outcome, so its new rows are not added twice (unknown: %s)',
+    async (unknown) => {
+      await start({ online: false });
+      // The queued update adds an address; with no answer to its last attempt, the server may hold it already.
+      const emails = [{ email: 'new@example.test' }, { id: 5, email: 'ada@example.test', _destroy: '1' }];
+      const edit = { contact: { contact: { id: 42, emails_attributes: emails, is_company: '0' } } } as PendingOperationPayload;
+      await firstValueFrom(h.db.addPendingOp(edit, 'updateContact', { outcome_unknown: unknown }));
+      await firstValueFrom(h.db.createOrUpdateContacts([record(42, 'Ada')]));
+      h.repository.updateContact(details({ id: 42, first_name: 'Later', emails_attributes: [{ email: 'new@example.test' }] }));
+      await until(async () => expect((await queued()).map((op) => bodyOf(op).contact.first_name)).toEqual(['Later']));
+      expect((await queued())[0].outcome_unknown === true).toBe(unknown);
+    },
+  );
+
   it('offline, a cached page read before a filing of a contact queued as new ended keeps the filed copy', async () => {
     await start({ online: false });
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);

@@ -104,7 +104,11 @@ export class QueuedChangesService {
     const older = (queued ?? []).filter((op) => op.type === 'updateContact');
     const replaced = older.map((op) => op.opid);
     const body = keepingRemovals(copy, bodiesOfUpdates(older));
-    const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(body)], 'updateContact', marks)) : null;
+    // A replaced update that may have reached the server hands that on: the rows it added may be
+    // there already, and the replay must not add them again.
+    const mayHaveArrived = older.some((op) => op.outcome_unknown === true);
+    const kept = mayHaveArrived ? { ...marks, outcome_unknown: true } : marks;
+    const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(body)], 'updateContact', kept)) : null;
     if (!answers?.length) return this.feedback.refuseOfflineChange(slice);
     const routingType = this.routingType();
     const routeId = this.routeId();
