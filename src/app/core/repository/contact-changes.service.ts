@@ -128,6 +128,10 @@ export class ContactChangesService {
         return;
       }
       if (!this.online()) return this.queued.queueUpdate(target, id, slice);
+      // A queued update that may have reached the server unanswered may have added rows this edit,
+      // made from the contact as shown, still carries without their ids: sent now, they would be
+      // added twice. The edit takes its place in the queue, whose replay finds out what the server holds.
+      if (await this.queued.hasUnansweredUpdate(id)) return this.queued.queueUpdate(target, id, slice);
       // The queued updates it replaces may remove server rows this edit, made from the contact as
       // shown, no longer names: those go with it.
       await this.sendUpdate(await this.queued.withQueuedRemovals(target, id), id, slice);

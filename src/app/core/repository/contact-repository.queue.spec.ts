@@ -941,6 +941,23 @@ describe('ContactRepository: the offline queue', () => {
     },
   );
 
+  it('online, an edit after a queued update that adds a row went unanswered takes its place in the queue, not a request of its own', async () => {
+    await start({ online: false });
+    const emails = [{ id: 5, email: 'ada@example.test' }, { email: 'new@example.test' }];
+    await queue([
+      ['updateContact', { contact: { contact: { id: 42, emails_attributes: emails, is_company: '0' } } } as PendingOperationPayload],
+    ]);
+    await firstValueFrom(h.db.createOrUpdateContacts([record(42, 'Ada')]));
+    await comeOnline();
+    // The connection drops: the server may have saved the update, the new address with it.
+    await failCall('updateContact', 1, 0);
+    // Made from the contact as shown, the new address still without its id.
+    h.repository.updateContact(details({ id: 42, first_name: 'Later', emails_attributes: emails as never }));
+    await until(async () => expect((await queued()).map((op) => bodyOf(op).contact.first_name)).toEqual(['Later']));
+    expect((await queued())[0].outcome_unknown).toBe(true);
+    expect(h.service.of('updateContact')).toHaveLength(1);
+  });
+
   it('offline, a cached page read before a filing of a contact queued as new ended keeps the filed copy', async () => {
     await start({ online: false });
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
