@@ -171,22 +171,22 @@ export class QueuedChangesService {
     this.sendSoon();
   }
 
-  /** Drops the queued entries of this kind about the contact (a newer change made them moot). */
-  /**
-   * An edit sent now in the place of the contact's queued updates (which are dropped once it is
-   * saved): it keeps the rows those remove, as queueUpdate does.
-   */
   /** Whether a queued update of the contact may have reached the server: an attempt of it got no answer, or is on its way. */
   async hasUnansweredUpdate(id: number): Promise<boolean> {
     const queued = await once(this.databaseService.getPendingOpsByContact(id));
     return (queued ?? []).some((op) => op.type === 'updateContact' && op.outcome_unknown === true);
   }
 
+  /**
+   * An edit sent now in the place of the contact's queued updates (which are dropped once it is
+   * saved): it keeps the rows those remove, as queueUpdate does.
+   */
   async withQueuedRemovals(copy: ContactDetails, id: number): Promise<ContactDetails> {
     const queued = await once(this.databaseService.getPendingOpsByContact(id));
     return keepingRemovals(copy, bodiesOfUpdates((queued ?? []).filter((op) => op.type === 'updateContact')));
   }
 
+  /** Drops the queued entries of this kind about the contact (a newer change made them moot). */
   async dropQueued(contactIds: readonly number[], type: 'updateContact' | 'deleteContact'): Promise<void> {
     const opids = (await Promise.all(contactIds.map((id) => this.queuedOf(id, type)))).flat();
     if (opids.length) await once(this.databaseService.replacePendingOps(opids, [], type));
