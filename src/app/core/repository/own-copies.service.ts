@@ -9,14 +9,6 @@ import { getContacts, getListContacts, getTagContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { storeSnapshot } from './repository-support';
 
-/**
- * A page read (from the server or the cache) before a change of one of its contacts ended may hold
- * that contact as it was before: the server may have read it before a replayed update reached it,
- * and the queue no longer shows the update by the time the page is laid out. Such a contact is
- * shown as the app last had it: the slice's copy, or where the slice holds none (a start painted
- * only another page, another list was open), the cached record, which every change writes. One
- * that neither has (deleted meanwhile) is left out: the older copy would be the base of the next edit.
- */
 /** Where a page of a list or a tag goes: its slice, and whether a contact still belongs to the list or tag. */
 export interface PageTarget {
   slice: (state: object) => Contact[];
@@ -33,6 +25,14 @@ export function tagPageTarget(tagId: number | string): PageTarget {
   return { slice: getTagContacts, belongs: (contact) => !!contact.tags?.some((tag) => String(tag.id) === String(tagId)) };
 }
 
+/**
+ * A page read (from the server or the cache) before a change of one of its contacts ended may hold
+ * that contact as it was before: the server may have read it before a replayed update reached it,
+ * and the queue no longer shows the update by the time the page is laid out. Such a contact is
+ * shown as the app last had it: the slice's copy, or where the slice holds none (a start painted
+ * only another page, another list was open), the cached record, which every change writes. One
+ * that neither has (deleted meanwhile) is left out: the older copy would be the base of the next edit.
+ */
 @Injectable({ providedIn: 'root' })
 export class OwnCopiesService {
   private readonly store = inject(Store);
