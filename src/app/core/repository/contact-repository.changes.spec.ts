@@ -181,20 +181,24 @@ describe('ContactRepository: contact changes', () => {
     });
 
     it.each([
-      ['contacts', 'contactnova/all', 'main', getContacts],
-      ['List', '12', 'list', getListContacts],
-      ['Tag', '4', 'tag', getTagContacts],
-    ] as const)('online on %s %s: the new contact takes its sorted place among the loaded rows', async (type, id, slice, selector) => {
-      await start({ route: [type, id] });
+      ['online', 'contacts', 'contactnova/all', 'main', getContacts],
+      ['online', 'List', '12', 'list', getListContacts],
+      ['online', 'Tag', '4', 'tag', getTagContacts],
+      ['offline', 'contacts', 'contactnova/all', 'main', getContacts],
+      ['offline', 'List', '12', 'list', getListContacts],
+    ] as const)('%s on %s %s: the new contact takes its sorted place among the loaded rows', async (network, type, id, slice, selector) => {
+      const online = network === 'online';
+      await start({ online, route: [type, id] });
       const action = { main: LoadContactsSuccess, list: LoadListContactsSuccess, tag: LoadTagContactsSuccess }[slice];
       h.store.dispatch(
         action({
           payload: { currOffset: 100, isMoreContacts: true, contact: [row(1, { firstName: 'Ben' }), row(2, { firstName: 'Dora' })] },
         }),
       );
-      h.repository.createContact(details({ first_name: 'Aaron' }));
-      await reply('createContact', { contact: record(31, 'Aaron') });
-      expect(ids(await snapshot(h, selector))).toEqual([31, 1, 2]);
+      h.repository.createContact(details({ first_name: 'Aaron', ...(slice === 'list' ? { contact_list_ids: [12] } : {}) }));
+      if (online) await reply('createContact', { contact: record(31, 'Aaron') });
+      const created = online ? 31 : -1;
+      await until(async () => expect(ids(await snapshot(h, selector))).toEqual([created, 1, 2]));
     });
 
     it.each([

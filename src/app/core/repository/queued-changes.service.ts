@@ -23,6 +23,7 @@ import {
   updatePayload,
 } from './contact-changes';
 import { ContactCollectionsService } from './contact-collections.service';
+import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
 import { PendingQueueService } from './pending-queue.service';
 import { queuedContact } from './pending-replay';
@@ -48,6 +49,7 @@ export class QueuedChangesService {
   private readonly statistics = inject(SidebarStatisticsService);
   private readonly feedback = inject(ChangeFeedbackService);
   private readonly sequencer = inject(ContactSequencer);
+  private readonly loading = inject(ContactLoadingService);
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
@@ -248,16 +250,17 @@ export class QueuedChangesService {
 
   /**
    * A contact queued as new is shown in the route's slice and kept in the cache, so that it stays
-   * in sight offline on every route until the replay has created it. It is shown in its cached
-   * form, which carries the contact's lists (none included) as the body's own row does not: an
-   * edit made as soon as it shows starts from them. A creation settled meanwhile shows nothing.
+   * in sight offline on every route until the replay has created it, at its sorted place among the
+   * loaded rows as an answered creation is. It is shown in its cached form, which carries the
+   * contact's lists (none included) as the body's own row does not: an edit made as soon as it
+   * shows starts from them. A creation settled meanwhile shows nothing.
    */
   private async showQueuedCreation(body: ContactDetails & { id: number }): Promise<void> {
     const id = body.id;
     const slice = sliceActionsFor(this.routingType());
     const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shownForm(body), false));
     if (this.sequencer.current(id) !== id) return;
-    this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(cached)));
+    this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(cached), this.loading.pageSort()));
     if (!(await this.cacheContact(cached))) return;
     if (slice === MAIN_SLICE_ACTIONS) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
   }
