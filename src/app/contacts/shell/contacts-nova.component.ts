@@ -11,7 +11,10 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { FirstRowsService } from '../../core/services/first-rows.service';
 import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
+import { ToastService } from '../../core/services/toast.service';
+import { loadConfirmationDialog } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { DialogComponentLoader, DialogKey } from '../../shared/dialog-opener/dialog-registry';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
 import { PHONE_WIDTH_QUERY } from '../list-view-preload';
@@ -22,10 +25,18 @@ export const SIDEBAR_NARROW_WIDTH = '60px';
 /** Delay of the start-up loads: the phone shell is still busy starting up. */
 const START_UP_LOADS_DELAY_PHONE_MS = 2000;
 /**
- * The dialogs that work offline, fetched once the first rows are on screen: create and edit, and
- * detail. By their keys: the detail dialog's openers would bring its sections into the list's chunk.
+ * The dialogs that work offline, fetched once the first rows are on screen: create and edit, detail
+ * and the confirmation. By their keys where registered: the detail dialog's openers would bring its
+ * sections into the list's chunk.
  */
-export const OFFLINE_DIALOGS = ['CreateContactComponent', 'ContactDetailComponent'];
+export const OFFLINE_DIALOGS: readonly (DialogKey | DialogComponentLoader)[] = [
+  'CreateContactComponent',
+  'ContactDetailComponent',
+  loadConfirmationDialog,
+  // Not a dialog: the list row's tick box, whose code its row loads under the pointer or with a
+  // selection (the same module, so the same chunk).
+  () => import('@angular/material/checkbox').then(({ MatCheckbox }) => MatCheckbox),
+];
 /** Delay of the cache resynchronisation after the first online state. */
 export const RESYNC_DELAY_MS = 4000;
 
@@ -57,10 +68,14 @@ export class ContactsNovaComponent {
   readonly firstRowsShown = this.firstRows.settled;
 
   constructor() {
-    // Their chunks come while the network is there, so that they open offline too; after the
-    // first rows, which would otherwise wait for them.
+    // Their chunks (and the toasts') come while the network is there, so that they open offline
+    // too; after the first rows, which would otherwise wait for them.
     const opener = inject(DialogOpenerService);
-    this.firstRows.afterFirstRows(() => opener.prefetch(OFFLINE_DIALOGS));
+    const toasts = inject(ToastService);
+    this.firstRows.afterFirstRows(() => {
+      opener.prefetch(OFFLINE_DIALOGS);
+      toasts.prefetch();
+    });
     inject(BreakpointObserver)
       .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())

@@ -26,15 +26,26 @@ export class ToastService {
     this.open(message, duration);
   }
 
+  /** Fetches the snack bar's code ahead, so that toasts show offline too. A failure is left for the first toast. */
+  prefetch(): void {
+    this.load().catch(() => undefined);
+  }
+
   private open(message: string, duration: number): void {
-    // Toasts keep their order: each waits for the same load. A load that failed (the app is
-    // going away, or offline before the chunk came) is tried again by the next toast.
-    const load = (this.snackBar ??= import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)));
-    load
+    this.load()
       .then((bar) => bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }))
-      .catch((error: unknown) => {
-        if (this.snackBar === load) this.snackBar = null;
-        console.warn('[ToastService] could not show', error);
-      });
+      .catch((error: unknown) => console.warn('[ToastService] could not show', error));
+  }
+
+  /**
+   * The snack bar, loaded once. Toasts keep their order: each waits for the same load. A load that
+   * failed (the app is going away, or offline before the chunk came) is tried again by the next toast.
+   */
+  private load(): Promise<MatSnackBar> {
+    const load = (this.snackBar ??= import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)));
+    load.catch(() => {
+      if (this.snackBar === load) this.snackBar = null;
+    });
+    return load;
   }
 }

@@ -13,6 +13,10 @@ export const CONFIRMATION_DIALOG_OPTIONS: Readonly<MatDialogConfig> = {
   panelClass: 'confirm_contactnova_dialog',
 };
 
+/** The confirmation dialog's component: loaded when first asked for, or fetched ahead to work offline. */
+export const loadConfirmationDialog = () =>
+  import('./confirmation-dialog.component').then(({ ConfirmationDialogComponent }) => ConfirmationDialogComponent);
+
 /** Opens the confirmation dialog; the one way the app asks a yes-or-no question. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmationService {
@@ -25,8 +29,8 @@ export class ConfirmationService {
    * caller needs it, "no"); ignore the rest.
    */
   ask(data: ConfirmationDialogData): Observable<ConfirmationDialogResult | undefined> {
-    return defer(() => Promise.all([import('./confirmation-dialog.component'), loadDialogCode()])).pipe(
-      switchMap(([{ ConfirmationDialogComponent }]) =>
+    return defer(() => Promise.all([loadConfirmationDialog(), loadDialogCode()])).pipe(
+      switchMap(([ConfirmationDialogComponent]) =>
         this.dialogs
           .open<InstanceType<typeof ConfirmationDialogComponent>, ConfirmationDialogData, ConfirmationDialogResult>(
             ConfirmationDialogComponent,

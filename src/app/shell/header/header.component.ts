@@ -194,7 +194,7 @@ export class HeaderComponent implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
-  private readonly menuButton = viewChild<ElementRef<HTMLElement>>('menuButton');
+  private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
   private readonly appButton = viewChild<ElementRef<HTMLElement>>('appButton');
 
   constructor() {
@@ -452,8 +452,9 @@ export class HeaderComponent implements OnInit {
   protected runSideMenuEntry(key: SideMenuKey): void {
     if (key === 'settings') this.openSettings();
     else if (key === 'logout') {
-      // The sign-out may put a question first: cancelled, the app stays as it is, with the menu closed.
-      this.closeUserMenu();
+      // The sign-out may put a question first: cancelled, the app stays as it is, with the menu
+      // closed and the focus back on its button.
+      this.dismissUserMenu();
       this.processLogout();
     } else this.openFromSideMenu(key);
   }

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AppHarness, signIn, startApp } from './support/app.ts';
+
+/**
+ * What the web build fetches ahead once the list is on screen, so that it works when the network
+ * goes: the create dialog, the confirmation, the toasts and the row's tick box, each known by the name its
+ * chunk exports.
+ */
+const FETCHED_AHEAD = ['CreateContactComponent', 'ConfirmationDialogComponent', 'MatSnackBar', 'MatCheckbox'];
+
+/**
+ * Resolves once chunks exporting each of the names have come in and, with all they import, have
+ * loaded in the page (the page's own import of a chunk the app has loaded waits for the same graph).
+ */
+async function chunksExporting(page: Page, names: readonly string[]): Promise<void> {
+  const missing = new Set(names);
+  const addresses: string[] = [];
+  await new Promise<void>((resolve) => {
+    page.on('response', async (response) => {
+      if (!/\/chunk-[^/]*\.js$/.test(response.url())) return;
+      const body = await response.text().catch(() => '');
+      for (const name of missing) {
+        if (!new RegExp(`export\\s*\\{[^}]*\\b${name}\\b`).test(body)) continue;
+        missing.delete(name);
+        addresses.push(response.url());
+      }
+      if (missing.size === 0) resolve();
+    });
+  });
+  for (const address of addresses) await page.evaluate((url) => import(url).then(() => true), address);
+}
+
+describe('the web build when the network goes after the list has shown', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it(
+    'creates a contact with its toast, and asks before a sign-out drops it, focus going back to the menu button',
+    { timeout: 120_000 },
+    async () => {
+      const page = app.page;
+      await page.setViewportSize({ width: 400, height: 800 });
+      const fetched = chunksExporting(page, FETCHED_AHEAD);
+      await signIn(app, 'anna', 'anna-pass');
+      await fetched;
+
+      await app.context.setOffline(true);
+      await page.waitForFunction(() => !navigator.onLine);
+      await page.locator('button.operation-button').click();
+      await page.locator('input[formcontrolname="first_name"]').fill('Offline-Zora');
+      await page.getByRole('button', { name: 'Create' }).first().click();
+      await page.locator('.mobile_snackbar', { hasText: 'Contact created' }).waitFor();
+      await page.locator('qv-contact-item').first().hover();
+      await page.locator('qv-contact-item .row-checkbox').first().waitFor({ state: 'attached' });
+
+      await page.locator('button.qv-menu-button').click();
+      await page.locator('button.qv-side-logout').click();
+      const question = page.getByRole('dialog').filter({ hasText: '1 change has not reached the server and will be lost' });
+      await question.waitFor();
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
+      assert.match(page.url(), /\/contactnova\/all$/);
+      assert.deepEqual(
+        app.errors.filter((error) => /NG0750|dynamically imported module/.test(error)),
+        [],
+      );
+    },
+  );
+});
