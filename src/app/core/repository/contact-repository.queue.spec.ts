@@ -395,7 +395,8 @@ describe('ContactRepository: the offline queue', () => {
       // The server applied it, but the answer was lost: the create is queued with an unknown outcome.
       h.service.fail('createContact', 'Unknown Error', undefined, 0);
       await until(async () => expect(await shownIds()).toEqual([-1]));
-      expect(h.toasts.keys).toContain('CONTACT_CREATED_MSG');
+      // The toast follows once the row is also cached.
+      await until(() => expect(h.toasts.keys).toContain('CONTACT_CREATED_MSG'));
       await until(() => expect(h.service.of('createContact')).toHaveLength(2));
       h.service.answer('createContact', { duplicates: [candidate], total_count: 1 });
       await until(() => expect(h.repository.isProcessingPending).toBe(false));
