@@ -7,10 +7,17 @@ import { AppHarness, signIn, startApp } from './support/app.ts';
 
 /**
  * What the web build fetches ahead once the list is on screen, so that it works when the network
- * goes: the create dialog, the confirmation, the toasts and the row's tick box, each known by the name its
- * chunk exports.
+ * goes: the create dialog, the detail dialog with its opener, the confirmation, the toasts and the row's
+ * tick box, each known by the name its chunk exports.
  */
-const FETCHED_AHEAD = ['CreateContactComponent', 'ConfirmationDialogComponent', 'MatSnackBar', 'MatCheckbox'];
+const FETCHED_AHEAD = [
+  'CreateContactComponent',
+  'openContactDetailDialog',
+  'ContactDetailComponent',
+  'ConfirmationDialogComponent',
+  'MatSnackBar',
+  'MatCheckbox',
+];
 
 /**
  * Resolves once chunks exporting each of the names have come in and, with all they import, have
@@ -40,7 +47,7 @@ describe('the web build when the network goes after the list has shown', () => {
   after(() => app.close());
 
   it(
-    'creates a contact with its toast, and asks before a sign-out drops it, focus going back to the menu button',
+    'creates a contact with its toast, opens and edits another, and asks before a sign-out drops the changes, focus going back to the menu button',
     { timeout: 120_000 },
     async () => {
       const page = app.page;
@@ -55,12 +62,22 @@ describe('the web build when the network goes after the list has shown', () => {
       await page.locator('input[formcontrolname="first_name"]').fill('Offline-Zora');
       await page.getByRole('button', { name: 'Create' }).first().click();
       await page.locator('.mobile_snackbar', { hasText: 'Contact created' }).waitFor();
+
+      await page.locator('qv-contact-item', { hasText: 'Aaron Otto' }).click();
+      const detail = page.locator('.contact_detail_dialog');
+      await detail.getByRole('button', { name: 'Edit contact' }).click();
+      await page.locator('input[formcontrolname="first_name"]').fill('Offline-Aaron');
+      await page.getByRole('button', { name: 'Save' }).first().click();
+      await page.locator('.mobile_snackbar', { hasText: 'Contact Updated' }).waitFor();
+      if (await detail.count()) await detail.getByRole('button', { name: 'Close' }).first().click();
+      await detail.waitFor({ state: 'detached' });
+
       await page.locator('qv-contact-item').first().hover();
       await page.locator('qv-contact-item .row-checkbox').first().waitFor({ state: 'attached' });
 
       await page.locator('button.qv-menu-button').click();
       await page.locator('button.qv-side-logout').click();
-      const question = page.getByRole('dialog').filter({ hasText: '1 change has not reached the server and will be lost' });
+      const question = page.getByRole('dialog').filter({ hasText: '2 changes have not reached the server and will be lost' });
       await question.waitFor();
       await page.keyboard.press('Escape');
       await question.waitFor({ state: 'detached' });

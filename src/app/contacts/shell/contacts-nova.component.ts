@@ -26,12 +26,13 @@ export const SIDEBAR_NARROW_WIDTH = '60px';
 const START_UP_LOADS_DELAY_PHONE_MS = 2000;
 /**
  * The dialogs that work offline, fetched once the first rows are on screen: create and edit, detail
- * and the confirmation. By their keys where registered: the detail dialog's openers would bring its
- * sections into the list's chunk.
+ * and the confirmation. Create and edit by its key; detail through the contact dialogs' openers,
+ * which the lists load on the first tap (they would bring the dialog's sections into the list's
+ * chunk if imported here).
  */
 export const OFFLINE_DIALOGS: readonly (DialogKey | DialogComponentLoader)[] = [
   'CreateContactComponent',
-  'ContactDetailComponent',
+  () => import('../../contact-dialogs').then(({ loadContactDetailComponent }) => loadContactDetailComponent()),
   loadConfirmationDialog,
   // Not a dialog: the list row's tick box, whose code its row loads under the pointer or with a
   // selection (the same module, so the same chunk).
