@@ -90,3 +90,25 @@ describe('the web build when the network goes after the list has shown', () => {
     },
   );
 });
+
+describe('the wide web build when the network goes after the list has shown', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('opens the detail pane of a clicked row', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    const fetched = chunksExporting(page, [...FETCHED_AHEAD, 'ContactNovatListDetailComponent']);
+    await signIn(app, 'anna', 'anna-pass');
+    await fetched;
+
+    await app.context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.locator('tr.contact-row', { hasText: 'Aaron Otto' }).click();
+    await page.locator('qv-contact-nova-list-detail-component').getByRole('button', { name: 'Edit contact' }).waitFor();
+    assert.deepEqual(
+      app.errors.filter((error) => /NG0750|dynamically imported module/.test(error)),
+      [],
+    );
+  });
+});

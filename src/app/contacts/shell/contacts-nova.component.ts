@@ -38,6 +38,11 @@ export const OFFLINE_DIALOGS: readonly (DialogKey | DialogComponentLoader)[] = [
   // selection (the same module, so the same chunk).
   () => import('@angular/material/checkbox').then(({ MatCheckbox }) => MatCheckbox),
 ];
+/** Beside them on wide screens: the table's detail pane, which loads with the first selection (the same module, so the same chunk). */
+const OFFLINE_WIDE_PANES: readonly DialogComponentLoader[] = [
+  () =>
+    import('../detail-pane/contact-detail-pane.component').then(({ ContactNovatListDetailComponent }) => ContactNovatListDetailComponent),
+];
 /** Delay of the cache resynchronisation after the first online state. */
 export const RESYNC_DELAY_MS = 4000;
 
@@ -74,7 +79,7 @@ export class ContactsNovaComponent {
     const opener = inject(DialogOpenerService);
     const toasts = inject(ToastService);
     this.firstRows.afterFirstRows(() => {
-      opener.prefetch(OFFLINE_DIALOGS);
+      opener.prefetch(this.isMobileScreen() ? OFFLINE_DIALOGS : [...OFFLINE_DIALOGS, ...OFFLINE_WIDE_PANES]);
       toasts.prefetch();
     });
     inject(BreakpointObserver)
