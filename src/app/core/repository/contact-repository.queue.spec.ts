@@ -593,6 +593,91 @@ describe('ContactRepository: the offline queue', () => {
     });
   });
 
+  describe('an edit made under the temporary id after the creation reached the server', () => {
+    /**
+     * The server's copy of a contact, changed by each update as the back end changes it: a row
+     * with an id is changed or removed, a row without one is added.
+     */
+    function serverCopy(start: ContactRecord) {
+      const state = structuredClone(start) as unknown as Record<string, Record<string, unknown>[]>;
+      let nextRowId = 100;
+      return {
+        apply(body: ContactDetails): ContactRecord {
+          for (const [group, rows] of [
+            ['emails_attributes', 'emails'],
+            ['phones_attributes', 'phones'],
+          ] as const) {
+            const sent = (body as unknown as Record<string, Record<string, unknown>[] | undefined>)[group];
+            if (!Array.isArray(sent)) continue;
+            for (const { id, _destroy, ...fields } of sent) {
+              const at = state[rows].findIndex((have) => id !== undefined && have['id'] === id);
+              if (at < 0) state[rows].push({ id: nextRowId++, ...fields });
+              else if (_destroy === '1') state[rows].splice(at, 1);
+              else state[rows][at] = { ...state[rows][at], ...fields };
+            }
+          }
+          return structuredClone(state) as unknown as ContactRecord;
+        },
+        values: (rows: 'emails' | 'phones', field: string) => state[rows].map((have) => have[field]),
+      };
+    }
+
+    it.each([
+      ['offline, then replayed: a new address', false, [{ email: 'augusta@example.test' }]],
+      ['online, at once: a new address', true, [{ email: 'augusta@example.test' }]],
+      ['offline, then replayed: the address removed', false, []],
+    ])('%s: its rows go as the server rows they are, also with no cached server record', async (_name, online, emails) => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      // The replay finds the contact that the lost attempt made.
+      const made = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ id: 5, email: 'ada@example.test' }],
+        phones: [{ id: 6, phone: '+44 20 1234' }],
+      } as Partial<ContactRecord>);
+      const server = serverCopy(made);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      h.service.answer('createContact', { duplicates: [made], total_count: 1 });
+      await until(async () => expect(await shownIds()).toEqual([42]));
+      await until(async () => expect(await queued()).toEqual([]));
+
+      // Offline the user deletes it, which takes its cached record away ...
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.repository.deleteContact([row(42)]);
+      await until(async () => expect(await cachedIds()).toEqual([]));
+      if (online) {
+        h.store.dispatch(AppOnline({ payload: true }));
+        await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+        h.service.answer('deleteBulkContact', { success: true });
+        await until(async () => expect(await queued()).toEqual([]));
+        await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      }
+      // ... and then, from a dialog still open on it under its temporary id, changes its address.
+      h.repository.updateContact(details({ id: -1, emails_attributes: emails }));
+      if (!online) {
+        await until(async () => expect((await queued()).map((op) => op.type)).toContain('updateContact'));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+        h.service.answer('deleteBulkContact', { success: true });
+      }
+      await until(() => expect(h.service.of('updateContact').length).toBeGreaterThan(0));
+      await until(async () => {
+        for (const call of h.service.of('updateContact').filter((c) => !c.reply.closed && c.reply.observed)) {
+          call.reply.next({ contact: server.apply(call.args[0] as ContactDetails) });
+          call.reply.complete();
+        }
+        expect(await queued()).toEqual([]);
+        expect(h.repository.isProcessingPending).toBe(false);
+      });
+      expect(server.values('emails', 'email')).toEqual(emails.map((row) => row.email));
+      expect(server.values('phones', 'phone')).toEqual(['+44 20 1234']);
+      expect(h.service.of('updateContact').every((call) => (call.args[0] as ContactDetails).id === 42)).toBe(true);
+    });
+  });
+
   describe('a contact deleted while its creation got no answer', () => {
     it.each([
       ['found on the server is trashed there', true],
