@@ -33,6 +33,8 @@ import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { pageState } from './paging';
+import { ContactSequencer } from './contact-sequencer';
+import { OwnCopiesService } from './own-copies.service';
 import { withServerRowIds, withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
 
@@ -853,6 +855,24 @@ describe('ContactRepository: the offline queue', () => {
     await until(async () =>
       expect((await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.favorite)).toEqual([true, false]),
     );
+  });
+
+  it.each([
+    ['without it: it takes the place of the temporary row', [-1, 9], [42, 9]],
+    ['with it already: the temporary row goes', [-1, 42, 9], [42, 9]],
+  ])('a page read before a creation reached the server shows the contact under the server id, %s', async (_name, pageIds, shown) => {
+    await start();
+    const clock = TestBed.inject(ContactChangeClock);
+    const sequencer = TestBed.inject(ContactSequencer);
+    const askedAt = clock.mark();
+    // The page was read with the contact still queued as new, its rows without ids.
+    const page = pageIds.map((id) => row(id, id < 0 ? { firstName: 'Queued' } : {}));
+    await firstValueFrom(h.db.createOrUpdateContacts([record(-1, 'Queued')]));
+    // Meanwhile its creation reached the server: the contact shows under the server's id.
+    await sequencer.run([-1], async () => sequencer.resolve(-1, 42));
+    h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(2, 0), contact: [row(42, { firstName: 'Server' }), row(9)] } }));
+    const kept = await firstValueFrom(TestBed.inject(OwnCopiesService).keep(page, askedAt));
+    expect(kept.map((contact) => [contact.id, contact.firstName])).toEqual(shown.map((id) => [id, id === 42 ? 'Server' : `C${id}`]));
   });
 
   const directoryPage = (offset: number) => ({
