@@ -397,7 +397,7 @@ describe('ContactRepository: the offline queue', () => {
       // The server applied it, but the answer was lost: the create is queued with an unknown outcome.
       h.service.fail('createContact', 'Unknown Error', undefined, 0);
       await until(async () => expect(await shownIds()).toEqual([-1]));
-      expect(h.toasts.keys).toContain('CONTACT_CREATED_MSG');
+      await until(() => expect(h.toasts.keys).toContain('CONTACT_CREATED_MSG'));
       await until(() => expect(h.service.of('createContact')).toHaveLength(2));
       h.service.answer('createContact', { duplicates: [candidate], total_count: 1 });
       await until(() => expect(h.repository.isProcessingPending).toBe(false));
@@ -1229,9 +1229,10 @@ describe('ContactRepository: the offline queue', () => {
       await until(async () => expect(await shownIds()).toEqual([-1]));
       h.repository.markContactFavorite(true, [row(-1)]);
       await until(async () => expect(bodyOf((await queued())[0]).contact.favorite).toBe(true));
-      expect(h.toasts.keys).not.toContain('APP_OFFLINE');
-      expect((await firstValueFrom(h.store.select(getContacts)))[0].favorite).toBe(true);
+      // The cache and the row follow the queue's write.
+      await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0].favorite).toBe(true));
       expect((await firstValueFrom(h.db.getContactId(-1)))?.favorite).toBe('true');
+      expect(h.toasts.keys).not.toContain('APP_OFFLINE');
     });
   });
 });
