@@ -44,10 +44,16 @@ export interface PendingOperation {
    * known to be on the server it goes to the trash; when it is not, nothing is sent.
    */
   delete_after?: boolean;
+  /**
+   * An update whose rows carry no ids although the server holds rows for the contact (it was edited
+   * under its temporary id after its creation reached the server, with no copy of the server's
+   * record at hand): before its rows go, the server's are read and matched to them by value.
+   */
+  server_rows_unknown?: boolean;
 }
 
 /** What a new queue entry may carry besides its change. */
-export type PendingOperationMarks = Pick<PendingOperation, 'outcome_unknown' | 'known_duplicates' | 'sent_contact'>;
+export type PendingOperationMarks = Pick<PendingOperation, 'outcome_unknown' | 'known_duplicates' | 'sent_contact' | 'server_rows_unknown'>;
 
 /** The answer of queuing a change: the new queue key as `id`, with the queued payload. */
 export interface QueuedOperation {

@@ -5,7 +5,7 @@ import { Observable, catchError, firstValueFrom, map, of, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
-import { Contact, ContactDetails } from '../models';
+import { Contact, ContactDetails, PendingOperationMarks } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactReply } from '../services/contact-service.types';
@@ -116,22 +116,27 @@ export class ContactChangesService {
       const id = this.sequencer.current(given);
       if (id === null || !(id > 0 || isTemporaryId(id))) return this.feedback.refuseOfflineChange(slice);
       let target: ContactDetails = { ...copy, id };
+      let marks: PendingOperationMarks = {};
       if (id > 0) {
         // Made on the contact while it was queued as new: its rows go as the server's rows. Made
         // while a change that added rows was on its way: those rows go with the ids they have now.
         const server = await firstValueFrom(answerOnce(this.databaseService.getContactId(id)));
         if (server) target = isTemporaryId(given) ? withServerRows(target, server) : withServerRowIds(target, server);
+        // Without a copy of the server's record (deleted here meanwhile) the rows of an edit made
+        // while it was queued as new have no ids yet: the replay reads the server's rows first.
+        else if (isTemporaryId(given)) marks = { server_rows_unknown: true };
       }
       if (isTemporaryId(id)) {
         // A contact queued as new is not on the server yet, online or not: its queued creation changes.
         if (!(await this.queued.amendCreation(target, id, slice))) this.feedback.refuseOfflineChange(slice);
         return;
       }
-      if (!this.online()) return this.queued.queueUpdate(target, id, slice);
+      if (!this.online() || marks.server_rows_unknown) return this.queued.queueUpdate(target, id, slice, marks);
       // A queued update that may have reached the server unanswered may have added rows this edit,
       // made from the contact as shown, still carries without their ids: sent now, they would be
-      // added twice. The edit takes its place in the queue, whose replay finds out what the server holds.
-      if (await this.queued.hasUnansweredUpdate(id)) return this.queued.queueUpdate(target, id, slice);
+      // added twice. So would the rows of a queued update whose rows are still to be matched to the
+      // server's. The edit takes its place in the queue, whose replay finds out what the server holds.
+      if (await this.queued.hasUnsettledUpdate(id)) return this.queued.queueUpdate(target, id, slice);
       // The queued updates it replaces may remove server rows this edit, made from the contact as
       // shown, no longer names: those go with it.
       await this.sendUpdate(await this.queued.withQueuedRemovals(target, id), id, slice);

@@ -116,6 +116,16 @@ function matchedToServerRows(body: ContactDetails, server: ContactRecord, remove
   return copy as unknown as ContactDetails;
 }
 
+/** Whether the body removes a row that the server's record still holds. */
+export function removesServerRows(body: ContactDetails, server: ContactRecord): boolean {
+  return ROW_GROUPS.some((group) => {
+    const rows = (body as unknown as Record<string, Row[] | undefined>)[group];
+    if (!Array.isArray(rows)) return false;
+    const held = new Set(((server as unknown as Record<string, Row[] | undefined>)[ROW_VALUES[group].record] ?? []).map((row) => row?.id));
+    return rows.some((row) => row && (row._destroy === '1' || row._destroy === true) && row.id !== undefined && held.has(row.id));
+  });
+}
+
 /**
  * A newer body in the place of older queued ones: the rows those remove (a row of the server the
  * user dropped before its id was known) stay removed, as the newer body was made from a contact

@@ -33,6 +33,8 @@ import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { pageState } from './paging';
+import { ContactSequencer } from './contact-sequencer';
+import { OwnCopiesService } from './own-copies.service';
 import { withServerRowIds, withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
 
@@ -594,6 +596,91 @@ describe('ContactRepository: the offline queue', () => {
     });
   });
 
+  describe('an edit made under the temporary id after the creation reached the server', () => {
+    /**
+     * The server's copy of a contact, changed by each update as the back end changes it: a row
+     * with an id is changed or removed, a row without one is added.
+     */
+    function serverCopy(start: ContactRecord) {
+      const state = structuredClone(start) as unknown as Record<string, Record<string, unknown>[]>;
+      let nextRowId = 100;
+      return {
+        apply(body: ContactDetails): ContactRecord {
+          for (const [group, rows] of [
+            ['emails_attributes', 'emails'],
+            ['phones_attributes', 'phones'],
+          ] as const) {
+            const sent = (body as unknown as Record<string, Record<string, unknown>[] | undefined>)[group];
+            if (!Array.isArray(sent)) continue;
+            for (const { id, _destroy, ...fields } of sent) {
+              const at = state[rows].findIndex((have) => id !== undefined && have['id'] === id);
+              if (at < 0) state[rows].push({ id: nextRowId++, ...fields });
+              else if (_destroy === '1') state[rows].splice(at, 1);
+              else state[rows][at] = { ...state[rows][at], ...fields };
+            }
+          }
+          return structuredClone(state) as unknown as ContactRecord;
+        },
+        values: (rows: 'emails' | 'phones', field: string) => state[rows].map((have) => have[field]),
+      };
+    }
+
+    it.each([
+      ['offline, then replayed: a new address', false, [{ email: 'augusta@example.test' }]],
+      ['online, at once: a new address', true, [{ email: 'augusta@example.test' }]],
+      ['offline, then replayed: the address removed', false, []],
+    ])('%s: its rows go as the server rows they are, also with no cached server record', async (_name, online, emails) => {
+      await start();
+      h.repository.createContact(details());
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.fail('createContact', '', undefined, 0);
+      await until(async () => expect(await shownIds()).toEqual([-1]));
+      // The replay finds the contact that the lost attempt made.
+      const made = record(42, 'Ada', {
+        last_name: 'Lovelace',
+        emails: [{ id: 5, email: 'ada@example.test' }],
+        phones: [{ id: 6, phone: '+44 20 1234' }],
+      } as Partial<ContactRecord>);
+      const server = serverCopy(made);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(2));
+      h.service.answer('createContact', { duplicates: [made], total_count: 1 });
+      await until(async () => expect(await shownIds()).toEqual([42]));
+      await until(async () => expect(await queued()).toEqual([]));
+
+      // Offline the user deletes it, which takes its cached record away ...
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.repository.deleteContact([row(42)]);
+      await until(async () => expect(await cachedIds()).toEqual([]));
+      if (online) {
+        h.store.dispatch(AppOnline({ payload: true }));
+        await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+        h.service.answer('deleteBulkContact', { success: true });
+        await until(async () => expect(await queued()).toEqual([]));
+        await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      }
+      // ... and then, from a dialog still open on it under its temporary id, changes its address.
+      h.repository.updateContact(details({ id: -1, emails_attributes: emails }));
+      if (!online) {
+        await until(async () => expect((await queued()).map((op) => op.type)).toContain('updateContact'));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(1));
+        h.service.answer('deleteBulkContact', { success: true });
+      }
+      await until(() => expect(h.service.of('updateContact').length).toBeGreaterThan(0));
+      await until(async () => {
+        for (const call of h.service.of('updateContact').filter((c) => !c.reply.closed && c.reply.observed)) {
+          call.reply.next({ contact: server.apply(call.args[0] as ContactDetails) });
+          call.reply.complete();
+        }
+        expect(await queued()).toEqual([]);
+        expect(h.repository.isProcessingPending).toBe(false);
+      });
+      expect(server.values('emails', 'email')).toEqual(emails.map((row) => row.email));
+      expect(server.values('phones', 'phone')).toEqual(['+44 20 1234']);
+      expect(h.service.of('updateContact').every((call) => (call.args[0] as ContactDetails).id === 42)).toBe(true);
+    });
+  });
+
   describe('a contact deleted while its creation got no answer', () => {
     it.each([
       ['found on the server is trashed there', true],
@@ -769,6 +856,24 @@ describe('ContactRepository: the offline queue', () => {
     await until(async () =>
       expect((await firstValueFrom(h.store.select(getContacts))).map((contact) => contact.favorite)).toEqual([true, false]),
     );
+  });
+
+  it.each([
+    ['without it: it takes the place of the temporary row', [-1, 9], [42, 9]],
+    ['with it already: the temporary row goes', [-1, 42, 9], [42, 9]],
+  ])('a page read before a creation reached the server shows the contact under the server id, %s', async (_name, pageIds, shown) => {
+    await start();
+    const clock = TestBed.inject(ContactChangeClock);
+    const sequencer = TestBed.inject(ContactSequencer);
+    const askedAt = clock.mark();
+    // The page was read with the contact still queued as new, its rows without ids.
+    const page = pageIds.map((id) => row(id, id < 0 ? { firstName: 'Queued' } : {}));
+    await firstValueFrom(h.db.createOrUpdateContacts([record(-1, 'Queued')]));
+    // Meanwhile its creation reached the server: the contact shows under the server's id.
+    await sequencer.run([-1], async () => sequencer.resolve(-1, 42));
+    h.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(2, 0), contact: [row(42, { firstName: 'Server' }), row(9)] } }));
+    const kept = await firstValueFrom(TestBed.inject(OwnCopiesService).keep(page, askedAt));
+    expect(kept.map((contact) => [contact.id, contact.firstName])).toEqual(shown.map((id) => [id, id === 42 ? 'Server' : `C${id}`]));
   });
 
   const directoryPage = (offset: number) => ({
@@ -1125,9 +1230,10 @@ describe('ContactRepository: the offline queue', () => {
       await until(async () => expect(await shownIds()).toEqual([-1]));
       h.repository.markContactFavorite(true, [row(-1)]);
       await until(async () => expect(bodyOf((await queued())[0]).contact.favorite).toBe(true));
-      expect(h.toasts.keys).not.toContain('APP_OFFLINE');
-      expect((await firstValueFrom(h.store.select(getContacts)))[0].favorite).toBe(true);
+      // The cache and the row follow the queue's write.
+      await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0].favorite).toBe(true));
       expect((await firstValueFrom(h.db.getContactId(-1)))?.favorite).toBe('true');
+      expect(h.toasts.keys).not.toContain('APP_OFFLINE');
     });
   });
 });

@@ -7,6 +7,7 @@ import { DatabaseService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { getContacts, getListContacts, getTagContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
+import { ContactSequencer } from './contact-sequencer';
 import { storeSnapshot } from './repository-support';
 
 /** Where a page of a list or a tag goes: its slice, and whether a contact still belongs to the list or tag. */
@@ -38,6 +39,7 @@ export class OwnCopiesService {
   private readonly store = inject(Store);
   private readonly clock = inject(ContactChangeClock);
   private readonly databaseService = inject(DatabaseService);
+  private readonly sequencer = inject(ContactSequencer);
 
   /**
    * The page's contacts, with the app's own copies of those changed after `askedAt` (up to now).
@@ -49,7 +51,9 @@ export class OwnCopiesService {
     if (askedAt === undefined) return of(contacts);
     const ids = contacts.map((contact) => contact.id);
     const held = new Set(this.held(target).map((contact) => contact.id));
-    const unheld = [...this.clock.changedAfter(askedAt, ids)].filter((id) => !held.has(id));
+    const unheld = [...this.clock.changedAfter(askedAt, ids)]
+      .map((id) => this.sequencer.current(id))
+      .filter((id): id is number => id !== null && !held.has(id));
     const cached$ = unheld.length ? forkJoin(unheld.map((id) => this.cachedRecord(id))) : of([]);
     return cached$.pipe(
       map((records) => {
@@ -60,9 +64,15 @@ export class OwnCopiesService {
         const changed = this.clock.changedAfter(askedAt, ids);
         if (!changed.size) return contacts;
         const own = new Map(this.held(target).map((contact) => [contact.id, contact]));
+        const onPage = new Set(ids);
         return contacts.flatMap((contact) => {
           if (!changed.has(contact.id)) return [contact];
-          const copy = own.get(contact.id) ?? cached.get(contact.id);
+          // A contact queued as new whose creation has reached the server meanwhile is shown under
+          // the server's id (once), never again under the temporary one: an edit of that would go
+          // without the server's rows.
+          const id = this.sequencer.current(contact.id);
+          if (id === null || (id !== contact.id && onPage.has(id))) return [];
+          const copy = own.get(id) ?? cached.get(id);
           if (!copy || (target && (copy.deleted_at || !target.belongs(copy)))) return [];
           return [copy];
         });

@@ -2,7 +2,7 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import { RequestFailure } from '../http/error-text';
 import { ContactDetails, ContactRecord, PendingContactBody, PendingOperation } from '../models';
-import { withServerRows } from './contact-changes';
+import { removesServerRows, withServerRows } from './contact-changes';
 
 /** How long one replayed request may take before the pass counts it as unanswered. */
 export const REPLAY_REQUEST_TIMEOUT_MS = 30_000;
@@ -292,12 +292,15 @@ function withoutNewRows(details: ContactDetails): ContactDetails {
  * One attempt of a queued update. An update is sent as it is, but rows it adds would be added
  * twice when an earlier attempt got no answer: then it goes first without them, and the server's
  * answer tells which of them it holds already (an equal row), so that only the missing ones follow.
+ * An update whose rows carry none of the server's ids (`server_rows_unknown`) goes so as well: the
+ * answer's rows are matched to its rows by value, and those it no longer has are removed.
  */
 async function attemptUpdate(ports: ReplayPorts, op: PendingOperation, timeoutMs: number): Promise<Outcome> {
   const current = await ports.reread(op.opid);
   if (!current) return 'gone';
   const body = queuedContact(current)!;
-  const careful = current.outcome_unknown === true && newRowsOf(body) > 0;
+  const unmatched = current.server_rows_unknown === true;
+  const careful = unmatched || (current.outcome_unknown === true && newRowsOf(body) > 0);
   await ports.mark({ ...current, outcome_unknown: true });
   const putBack = () => ports.mark(current);
   const answer = await send(ports.updateContact(careful ? withoutNewRows(body) : body), timeoutMs);
@@ -309,9 +312,15 @@ async function attemptUpdate(ports: ReplayPorts, op: PendingOperation, timeoutMs
     return 'retry';
   }
   const rest = careful ? withServerRows(body, contact) : null;
-  if (rest && newRowsOf(rest) > 0) {
-    // The rows the server does not hold yet go in a request of their own, as the entry now is.
-    const missing: PendingOperation = { ...current, operation: { contact: { contact: rest } }, outcome_unknown: false };
+  if (rest && (newRowsOf(rest) > 0 || (unmatched && removesServerRows(rest, contact)))) {
+    // The rows the server does not hold yet (and, for rows that were unmatched, the removals) go
+    // in a request of their own, as the entry now is: matched to the server's rows.
+    const missing: PendingOperation = {
+      ...current,
+      operation: { contact: { contact: rest } },
+      outcome_unknown: false,
+      server_rows_unknown: false,
+    };
     await ports.mark(missing);
     return attemptUpdate(ports, missing, timeoutMs);
   }

@@ -107,9 +107,15 @@ export class QueuedChangesService {
     const replaced = older.map((op) => op.opid);
     const body = keepingRemovals(copy, bodiesOfUpdates(older));
     // A replaced update that may have reached the server hands that on: the rows it added may be
-    // there already, and the replay must not add them again.
+    // there already, and the replay must not add them again. So does one whose rows were still to
+    // be matched to the server's: this body was made from a contact showing those rows.
     const mayHaveArrived = older.some((op) => op.outcome_unknown === true);
-    const kept = mayHaveArrived ? { ...marks, outcome_unknown: true } : marks;
+    const unmatched = older.some((op) => op.server_rows_unknown === true);
+    const kept = {
+      ...marks,
+      ...(mayHaveArrived ? { outcome_unknown: true } : {}),
+      ...(unmatched ? { server_rows_unknown: true } : {}),
+    };
     const answers = queued ? await once(db.replacePendingOps(replaced, [updatePayload(body)], 'updateContact', kept)) : null;
     if (!answers?.length) return this.feedback.refuseOfflineChange(slice);
     const routingType = this.routingType();
@@ -173,10 +179,13 @@ export class QueuedChangesService {
     this.sendSoon();
   }
 
-  /** Whether a queued update of the contact may have reached the server: an attempt of it got no answer, or is on its way. */
-  async hasUnansweredUpdate(id: number): Promise<boolean> {
+  /**
+   * Whether a queued update of the contact leaves the server's rows unknown: an attempt of it got
+   * no answer (or is on its way), or its rows are still to be matched to the server's.
+   */
+  async hasUnsettledUpdate(id: number): Promise<boolean> {
     const queued = await once(this.databaseService.getPendingOpsByContact(id));
-    return (queued ?? []).some((op) => op.type === 'updateContact' && op.outcome_unknown === true);
+    return (queued ?? []).some((op) => op.type === 'updateContact' && (op.outcome_unknown === true || op.server_rows_unknown === true));
   }
 
   /**
