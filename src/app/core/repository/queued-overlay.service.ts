@@ -7,7 +7,7 @@ import { SortColumn, bySortColumn } from '../services/cache-records';
 import { tagRowsNamed } from './collection-edits';
 import { toCachedContact } from './contact-cache.service';
 import { shownForm } from './contact-changes';
-import { queuedContact, sameContact } from './pending-replay';
+import { changesSince, queuedContact, sameContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
 /** How a page is to be shown with the queue laid over it. */
@@ -55,6 +55,7 @@ export class QueuedOverlayService {
               queue,
               lists,
               creations.filter((record) => record && !made.has(-record.id)),
+              made,
               options,
             ),
           ),
@@ -112,6 +113,7 @@ function laidOver(
   queue: readonly PendingOperation[],
   lists: readonly ContactList[],
   creations: readonly (ContactRecord | undefined)[],
+  made: ReadonlyMap<number, ContactRecord>,
   options: OverlayOptions,
 ): ContactRecord[] {
   const deleted = new Set(queue.filter((op) => op.type === 'deleteContact').map((op) => Number(op.id)));
@@ -119,6 +121,14 @@ function laidOver(
   for (const op of queue) {
     const body = op.type === 'updateContact' ? queuedContact(op) : undefined;
     if (body && op.id !== undefined) updated.set(op.id, body);
+  }
+  // The contact a lost attempt made is as it was sent: what the user changed on it since shows
+  // over it, or the next edit, started from this row, would undo those changes.
+  for (const op of queue) {
+    const twin = made.get(op.opid);
+    const wanted = twin && queuedContact(op);
+    const later = wanted && changesSince(op.sent_contact ?? wanted, wanted, twin);
+    if (later && !updated.has(twin.id)) updated.set(twin.id, later);
   }
   const page = records
     .filter((record) => !deleted.has(record.id))
