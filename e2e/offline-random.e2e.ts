@@ -416,7 +416,11 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   function record(outcome: string, what = ''): boolean {
     if (TRACE) console.log(`${offline ? 'offline' : 'online '} ${what}: ${outcome}`);
     if (TRACE && outcome === 'refused')
-      void page.evaluate('JSON.stringify(window.__rtLast)').then((seen) => console.log(`    seen: ${seen}`));
+      // A reload may come first: then there is nothing more to print.
+      void page.evaluate('JSON.stringify(window.__rtLast)').then(
+        (seen) => console.log(`    seen: ${seen}`),
+        () => undefined,
+      );
     if (outcome === 'applied') stats.applied++;
     else if (outcome === 'refused') stats.refused++;
     return outcome === 'applied';
