@@ -195,6 +195,14 @@ describe('ContactRepository: the offline queue', () => {
     return async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
   }
 
+  /** Creates a contact online whose request gets no answer: queued with an unknown outcome, shown under id -1. */
+  async function createdWithoutAnswer() {
+    h.repository.createContact(details());
+    await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+    h.service.fail('createContact', '', undefined, 0);
+    await until(async () => expect(await shownIds()).toEqual([-1]));
+  }
+
   /** Comes online (again), which starts a pass. */
   async function comeOnline() {
     h.store.dispatch(AppOnline({ payload: false }));
@@ -438,10 +446,7 @@ describe('ContactRepository: the offline queue', () => {
     /** A create whose first attempt gets no answer, edited before the replay sends it again. */
     async function createLostThenEdit(edit: Partial<ContactDetails>) {
       await start();
-      h.repository.createContact(details());
-      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-      h.service.fail('createContact', '', undefined, 0);
-      await until(async () => expect(await shownIds()).toEqual([-1]));
+      await createdWithoutAnswer();
       h.repository.updateContact(details({ id: -1, ...edit }));
       await until(() => expect(h.service.of('createContact')).toHaveLength(2));
     }
@@ -600,10 +605,7 @@ describe('ContactRepository: the offline queue', () => {
       ['not on the server: nothing is sent', false],
     ])('%s', async (_name, onServer) => {
       await start();
-      h.repository.createContact(details());
-      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-      h.service.fail('createContact', '', undefined, 0);
-      await until(async () => expect(await shownIds()).toEqual([-1]));
+      await createdWithoutAnswer();
       h.store.dispatch(AppOnline({ payload: false }));
       h.repository.deleteContact([row(-1)]);
       await until(async () => expect(await shownIds()).toEqual([]));
@@ -1069,10 +1071,7 @@ describe('ContactRepository: the offline queue', () => {
       'a page showing the contact a lost attempt made takes it for the queued creation (%s), with only the later changes to follow',
       async (_when, busy) => {
         await start();
-        h.repository.createContact(details());
-        await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-        h.service.fail('createContact', '', undefined, 0);
-        await until(async () => expect(await shownIds()).toEqual([-1]));
+        await createdWithoutAnswer();
         h.store.dispatch(AppOnline({ payload: false }));
         h.repository.updateContact(details({ id: -1, job_title: 'Analyst' }));
         await until(async () => expect(bodyOf((await queued())[0]).contact.job_title).toBe('Analyst'));
