@@ -186,7 +186,11 @@ const DRIVER = String.raw`(() => {
       repo.markContactFavorite(body.favorite === true, [contact]);
       const result = await outcome(from, 'an edit', saved);
       await outcome(from, 'the star after an edit', (list) => (has(list, 'bc', 'FAVORITE_UNFAVORITE_CONTACT_RESPONSE') ? 'done' : null));
-      return { result, replacedEmail: (contact.emails || [])[0] ? contact.emails[0].email : null };
+      const before = {
+        first_name: contact.firstName || '', last_name: contact.lastName || '', job_title: contact.jobTitle || '',
+        notes: contact.notes || '', emails: (contact.emails || []).map((row) => row.email), favorite: !!contact.favorite,
+      };
+      return { result, replacedEmail: (contact.emails || [])[0] ? contact.emails[0].email : null, before };
     },
     async remove(id) {
       const contact = await find(id);
@@ -412,7 +416,11 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   function record(outcome: string, what = ''): boolean {
     if (TRACE) console.log(`${offline ? 'offline' : 'online '} ${what}: ${outcome}`);
     if (TRACE && outcome === 'refused')
-      void page.evaluate('JSON.stringify(window.__rtLast)').then((seen) => console.log(`    seen: ${seen}`));
+      // A reload may come first: then there is nothing more to print.
+      void page.evaluate('JSON.stringify(window.__rtLast)').then(
+        (seen) => console.log(`    seen: ${seen}`),
+        () => undefined,
+      );
     if (outcome === 'applied') stats.applied++;
     else if (outcome === 'refused') stats.refused++;
     return outcome === 'applied';
@@ -495,7 +503,20 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
       const answer = (await page.evaluate(`window.__rt.edit(${target.id}, ${JSON.stringify(change)})`)) as {
         result: string;
         replacedEmail?: string | null;
+        before?: Partial<Expected>;
       };
+      // The row the edit started from must be the user's latest state: a stale one shows here first.
+      if (TRACE && answer.before) {
+        const stale = (['first_name', 'last_name', 'job_title', 'notes', 'favorite', 'emails'] as const).filter(
+          (key) =>
+            JSON.stringify(key === 'emails' ? sorted(answer.before![key] ?? []) : answer.before![key]) !==
+            JSON.stringify(key === 'emails' ? sorted(model[key]) : model[key]),
+        );
+        if (stale.length)
+          console.log(
+            `STALE ${label}: ${stale.map((key) => `${key} ${JSON.stringify(answer.before![key])} ≠ ${JSON.stringify(model[key])}`).join('; ')}`,
+          );
+      }
       if (!record(answer.result, `edit ${label} ${field}=${value}`)) return;
       if (field !== 'email') model[field] = value;
       else model.emails = [...model.emails.filter((email) => email !== answer.replacedEmail), value];

@@ -30,6 +30,7 @@ import {
   getContacts,
 } from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
+import { ContactSequencer } from './contact-sequencer';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { pageState } from './paging';
@@ -194,6 +195,14 @@ describe('ContactRepository: the offline queue', () => {
       await until(() => expect(h.actions.filter((type) => type === LoadContactsSuccess.type).length).toBe(loads + 1));
     }
     return async () => (await firstValueFrom(h.store.select(getContacts))).find((contact) => contact.id === -1)!;
+  }
+
+  /** Creates a contact online whose request gets no answer: queued with an unknown outcome, shown under id -1. */
+  async function createdWithoutAnswer() {
+    h.repository.createContact(details());
+    await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+    h.service.fail('createContact', '', undefined, 0);
+    await until(async () => expect(await shownIds()).toEqual([-1]));
   }
 
   /** Comes online (again), which starts a pass. */
@@ -440,10 +449,7 @@ describe('ContactRepository: the offline queue', () => {
     /** A create whose first attempt gets no answer, edited before the replay sends it again. */
     async function createLostThenEdit(edit: Partial<ContactDetails>) {
       await start();
-      h.repository.createContact(details());
-      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-      h.service.fail('createContact', '', undefined, 0);
-      await until(async () => expect(await shownIds()).toEqual([-1]));
+      await createdWithoutAnswer();
       h.repository.updateContact(details({ id: -1, ...edit }));
       await until(() => expect(h.service.of('createContact')).toHaveLength(2));
     }
@@ -687,10 +693,7 @@ describe('ContactRepository: the offline queue', () => {
       ['not on the server: nothing is sent', false],
     ])('%s', async (_name, onServer) => {
       await start();
-      h.repository.createContact(details());
-      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-      h.service.fail('createContact', '', undefined, 0);
-      await until(async () => expect(await shownIds()).toEqual([-1]));
+      await createdWithoutAnswer();
       h.store.dispatch(AppOnline({ payload: false }));
       h.repository.deleteContact([row(-1)]);
       await until(async () => expect(await shownIds()).toEqual([]));
@@ -1167,38 +1170,51 @@ describe('ContactRepository: the offline queue', () => {
       expect([zed.firstName, zed.favorite, zed.contact_list]).toEqual(['Zed', true, []]);
     });
 
-    it('a page showing the contact a lost attempt made takes it for the queued creation, with only the later changes to follow', async () => {
-      await start();
-      h.repository.createContact(details());
-      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
-      h.service.fail('createContact', '', undefined, 0);
-      await until(async () => expect(await shownIds()).toEqual([-1]));
-      h.store.dispatch(AppOnline({ payload: false }));
-      h.repository.updateContact(details({ id: -1, job_title: 'Analyst' }));
-      await until(async () => expect(bodyOf((await queued())[0]).contact.job_title).toBe('Analyst'));
+    it.each([
+      ['at once', false],
+      ['while an earlier task about the contact still runs', true],
+    ])(
+      'a page showing the contact a lost attempt made takes it for the queued creation (%s), with only the later changes to follow',
+      async (_when, busy) => {
+        await start();
+        await createdWithoutAnswer();
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.repository.updateContact(details({ id: -1, job_title: 'Analyst' }));
+        await until(async () => expect(bodyOf((await queued())[0]).contact.job_title).toBe('Analyst'));
 
-      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
-      h.repository.getAllContact();
-      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
-      const made = record(42, 'Ada', {
-        last_name: 'Lovelace',
-        emails: [{ id: 5, email: 'ada@example.test' }],
-        phones: [{ id: 6, phone: '+44 20 1234' }],
-      });
-      h.service.answer('getAllDirectoryContact', { contacts: [made], total_count: 1 }, (args) => args[1] === 100);
-      // Shown once, under the server's id; the creation is done, the edit waits as an update.
-      await until(async () => expect(await shownIds()).toEqual([42]));
-      await until(async () => expect((await queued()).map((op) => [op.type, op.id])).toEqual([['updateContact', 42]]));
-      expect(bodyOf((await queued())[0]).contact).toEqual({ id: 42, job_title: 'Analyst', is_company: '0' });
+        // Busy: the creation can be taken for the server's contact only after the page is shown.
+        let release = () => undefined as void;
+        if (busy) void TestBed.inject(ContactSequencer).run([-1], () => new Promise<void>((resolve) => (release = resolve)));
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+        h.repository.getAllContact();
+        await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1));
+        const made = record(42, 'Ada', {
+          last_name: 'Lovelace',
+          emails: [{ id: 5, email: 'ada@example.test' }],
+          phones: [{ id: 6, phone: '+44 20 1234' }],
+        });
+        h.service.answer('getAllDirectoryContact', { contacts: [made], total_count: 1 }, (args) => args[1] === 100);
+        // Shown once, under the server's id, as the user left it (the next edit starts from this row).
+        await until(async () => expect(await shownIds()).toEqual([42]));
+        await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0]?.jobTitle).toBe('Analyst'));
+        release();
+        // The creation is done, the edit waits as an update.
+        await until(async () => expect((await queued()).map((op) => [op.type, op.id])).toEqual([['updateContact', 42]]));
+        expect(bodyOf((await queued())[0]).contact).toEqual({ id: 42, job_title: 'Analyst', is_company: '0' });
 
-      // Until it is sent, a page shows that update over the server's record, and nothing else of it.
-      h.repository.getAllContact();
-      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(2));
-      h.service.answer('getAllDirectoryContact', { contacts: [{ ...made, favorite: 'true' }], total_count: 1 }, (args) => args[1] === 100);
-      await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0]?.jobTitle).toBe('Analyst'));
-      const shown = (await firstValueFrom(h.store.select(getContacts)))[0];
-      expect([shown.favorite, shown.emails?.map((row) => row.email)]).toEqual([true, ['ada@example.test']]);
-    });
+        // Until it is sent, a page shows that update over the server's record, and nothing else of it.
+        h.repository.getAllContact();
+        await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(2));
+        h.service.answer(
+          'getAllDirectoryContact',
+          { contacts: [{ ...made, favorite: 'true' }], total_count: 1 },
+          (args) => args[1] === 100,
+        );
+        await until(async () => expect((await firstValueFrom(h.store.select(getContacts)))[0]?.favorite).toBe(true));
+        const shown = (await firstValueFrom(h.store.select(getContacts)))[0];
+        expect([shown.jobTitle, shown.emails?.map((row) => row.email)]).toEqual(['Analyst', ['ada@example.test']]);
+      },
+    );
 
     it('an online delete drops the queued delete of the same contact', async () => {
       await start();

@@ -492,6 +492,25 @@ describe('ContactRepository', () => {
     expect(h.actions.filter((type) => type === LoadContactsSuccess.type)).toHaveLength(1);
   });
 
+  it('a server page that comes before the cache is claimed shows the changes queued in it, once it opens', async () => {
+    // Left queued by an earlier run: an offline edit of contact 7.
+    const seeded = new IndexedDBService();
+    const edit = { id: 7, first_name: 'Queued', last_name: 'Test', is_company: '0', favorite: true } as ContactDetails;
+    await firstValueFrom(seeded.addPendingOp({ contact: { contact: edit } }, 'updateContact'));
+    h = createRepository({ owned: false });
+    h.repository.getAllContact('');
+    await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => first(call.args))).toHaveLength(1));
+    h.service.answer('getAllDirectoryContact', { contacts: [record(7, 'Server', { favorite: 'false' })] }, first);
+    await vi.advanceTimersByTimeAsync(100);
+
+    h.db.confirmOwner();
+    await h.ready();
+    // The row an edit starts from is the user's, not the server's older one.
+    await until(async () =>
+      expect((await snapshot(h, getContacts)).map((c: Contact) => [c.id, c.firstName, c.favorite])).toEqual([[7, 'Queued', true]]),
+    );
+  });
+
   describe('offline', () => {
     beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false));
 

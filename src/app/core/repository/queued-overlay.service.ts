@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, catchError, defaultIfEmpty, forkJoin, map, of, switchMap, take } from 'rxjs';
+import { Observable, Subject, catchError, defaultIfEmpty, filter, forkJoin, map, of, switchMap, take, timeout } from 'rxjs';
 
 import { ContactDetails, ContactList, ContactRecord, PendingOperation } from '../models';
 import { DatabaseService } from '../services';
@@ -7,8 +7,14 @@ import { SortColumn, bySortColumn } from '../services/cache-records';
 import { tagRowsNamed } from './collection-edits';
 import { toCachedContact } from './contact-cache.service';
 import { shownForm } from './contact-changes';
-import { queuedContact, sameContact } from './pending-replay';
+import { changesSince, queuedContact, sameContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG } from './repository-support';
+
+/**
+ * How long a page waits for the cache to open for the signed-in user before it is shown without
+ * the queue: a cache that cannot be claimed holds nothing of theirs.
+ */
+const CACHE_WAIT_MS = 5000;
 
 /** How a page is to be shown with the queue laid over it. */
 export interface OverlayOptions {
@@ -35,9 +41,13 @@ export class QueuedOverlayService {
 
   overlay(records: ContactRecord[], options: OverlayOptions = {}): Observable<ContactRecord[]> {
     const db = this.databaseService;
-    return db.getAllPendingOperations().pipe(
+    // A page may come before the cache has opened (a start): read then, the queue would seem empty
+    // and the page would show the server's older copies, which the next edit would start from.
+    return db.dbReady.pipe(
+      filter(Boolean),
       take(1),
-      defaultIfEmpty([] as PendingOperation[]),
+      timeout({ first: CACHE_WAIT_MS, with: () => of(false) }),
+      switchMap(() => db.getAllPendingOperations().pipe(take(1), defaultIfEmpty([] as PendingOperation[]))),
       switchMap((queue) => {
         if (!queue.length) return of(records);
         const lists$ = db.getContactLists().pipe(take(1), defaultIfEmpty([] as ContactList[]));
@@ -55,6 +65,7 @@ export class QueuedOverlayService {
               queue,
               lists,
               creations.filter((record) => record && !made.has(-record.id)),
+              made,
               options,
             ),
           ),
@@ -112,6 +123,7 @@ function laidOver(
   queue: readonly PendingOperation[],
   lists: readonly ContactList[],
   creations: readonly (ContactRecord | undefined)[],
+  made: ReadonlyMap<number, ContactRecord>,
   options: OverlayOptions,
 ): ContactRecord[] {
   const deleted = new Set(queue.filter((op) => op.type === 'deleteContact').map((op) => Number(op.id)));
@@ -119,6 +131,14 @@ function laidOver(
   for (const op of queue) {
     const body = op.type === 'updateContact' ? queuedContact(op) : undefined;
     if (body && op.id !== undefined) updated.set(op.id, body);
+  }
+  // The contact a lost attempt made is as it was sent: what the user changed on it since shows
+  // over it, or the next edit, started from this row, would undo those changes.
+  for (const op of queue) {
+    const twin = made.get(op.opid);
+    const wanted = twin && queuedContact(op);
+    const later = wanted && changesSince(op.sent_contact ?? wanted, wanted, twin);
+    if (later && !updated.has(twin.id)) updated.set(twin.id, later);
   }
   const page = records
     .filter((record) => !deleted.has(record.id))

@@ -77,7 +77,11 @@ export class ReplayOutcomesService {
     const shown = ContactMapper.getContacts(record);
     for (const [actions, selector] of SHOWING_SLICES) {
       const ids = new Set(storeSnapshot(this.store, selector, [] as Contact[]).map((row) => row.id));
-      if (!ids.has(temporary)) continue;
+      if (!ids.has(temporary)) {
+        // A page showed the server's copy in its place: that row takes the user's changes.
+        if (later && ids.has(contact.id)) this.store.dispatch(actions.updateSuccess({ id: contact.id, changes: shown }));
+        continue;
+      }
       if (!ids.has(contact.id)) {
         this.store.dispatch(actions.updateSuccess({ id: temporary, changes: shown }));
         continue;
