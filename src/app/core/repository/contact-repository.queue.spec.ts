@@ -30,7 +30,6 @@ import {
   getContacts,
 } from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
-import { ContactSequencer } from './contact-sequencer';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { pageState } from './paging';
