@@ -25,8 +25,8 @@ import { loadTableControls } from './table-controls';
 const CONTACTS = [person(1, 'Ann'), person(2, 'Bob', { favorite: true }), person(3, 'Cid')];
 
 /** A scrolled box: `offset` from the top of `height` px of content, `visible` px of it on screen. */
-function scrolledTo(offset: number, height = 1000, visible = 100): Event {
-  return { target: { scrollTop: offset, scrollHeight: height, clientHeight: visible } } as unknown as Event;
+function scrolledTo(offset: number, height = 1000, visible = 100) {
+  return { scrollTop: offset, scrollHeight: height, clientHeight: visible };
 }
 
 describe('ContactNovatListComponent', () => {
@@ -205,6 +205,8 @@ describe('ContactNovatListComponent', () => {
       vi.advanceTimersByTime(10);
       expect(table.shownColumns()).toEqual(['fullName']);
       TestBed.inject(Broadcaster).broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+      // The pane's code, which the selection began to load, arrives through the test runner's own timers.
+      vi.useRealTimers();
       await settle();
       expect(table.checkedContact()).toEqual([]);
       expect(table.shownColumns()).toEqual(['fullName', 'emails', 'phones', 'contact_list']);
