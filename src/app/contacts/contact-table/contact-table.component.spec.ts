@@ -14,6 +14,7 @@ import {
   LoadGroupContactsSuccess,
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
+  NextLoadContactsSuccess,
   SetAvailableApps,
 } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
@@ -227,6 +228,25 @@ describe('ContactNovatListComponent', () => {
   });
 
   describe('paging at the end of the scroll', () => {
+    it('a further page leaves the drawn rows as they are and counts the new ones, which are not drawn off screen', async () => {
+      const names = (from: number, count: number) =>
+        Array.from({ length: count }, (_, i) => person(from + i, `P${String(from + i).padStart(3, '0')}`));
+      await tableOn('/contactnova/all', names(1, 100));
+      const el = layout.harness.routeNativeElement!;
+      const drawn = [...el.querySelectorAll('tr.contact-row')];
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(40);
+
+      layout.store.dispatch(NextLoadContactsSuccess({ payload: { currOffset: 200, isMoreContacts: true, contacts: names(101, 100) } }));
+      await settle();
+      const after = [...el.querySelectorAll('tr.contact-row')];
+      expect(after.length).toBe(drawn.length);
+      expect(after.every((row, i) => row === drawn[i])).toBe(true);
+      // The section row and 200 contact rows, under the header.
+      expect(el.querySelector('table[role="grid"]')?.getAttribute('aria-rowcount')).toBe('202');
+      expect(after.map((row) => row.getAttribute('aria-rowindex')).slice(0, 2)).toEqual(['3', '4']);
+    });
+
     it.each([
       ['/contactnova/all', 'loadMoreContacts()'],
       ['/contactnova/all?searchText=an', 'loadMoreContacts("an")'],
