@@ -61,7 +61,7 @@ import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { LeanViewportComponent } from '../../shared/lean-viewport/lean-viewport.component';
+import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -98,12 +98,8 @@ import {
 
 const TAG = '[ContactNovatListComponent]';
 
-/** A row the viewport draws: the row, its index in the drawn sequence, and the key it is drawn by. */
-interface DrawnRow {
-  row: TableRow;
-  index: number;
-  key: string | number;
-}
+/** Rows by contact id: a refreshed contact keeps its row, and only its cells change. */
+const drawnKey = (row: TableRow): unknown => (row.kind === 'section' ? `section ${row.group}` : row.contact.id);
 
 /** What a scroll tells of the table's scroller. */
 type ScrolledBox = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
@@ -322,20 +318,10 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
   protected readonly headerHeight = TABLE_HEADER_HEIGHT;
-  /**
-   * The rows the viewport draws, each with its place in the whole sequence and its key: a row that
-   * stays in range keeps its key and its place, so a scroll or a further page leaves it as it is.
-   */
-  protected readonly drawnRows = computed<DrawnRow[]>(() => {
-    const rows = this.dataSource();
+  /** The rows the viewport draws, each with its place in the whole sequence and its key. */
+  protected readonly drawnRows = computed(() => {
     const range = this.viewport()?.range();
-    if (!range) return [];
-    const drawn: DrawnRow[] = [];
-    for (let index = range.start; index < Math.min(range.end, rows.length); index++) {
-      const row = rows[index];
-      drawn.push({ row, index, key: row.kind === 'section' ? `section ${row.group}` : row.contact.id });
-    }
-    return drawn;
+    return range ? drawnItems(this.dataSource(), range, drawnKey) : [];
   });
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {
     fullName: 'NAME',

@@ -41,3 +41,22 @@ export function rangeFor(input: RangeInput, drawn: DrawnRange): DrawnRange {
 export function sameRange(a: DrawnRange, b: DrawnRange): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/** An item a viewport draws: the item, its index in the whole list, and the key it is drawn by. */
+export interface DrawnItem<T> {
+  item: T;
+  index: number;
+  key: unknown;
+}
+
+/**
+ * The items of `range`, each with its index in the whole list and its key: draw them tracked by
+ * the key, so that an item that stays in range keeps its element, and its index, as they are.
+ */
+export function drawnItems<T>(items: readonly T[], range: DrawnRange, keyOf: (item: T) => unknown): DrawnItem<T>[] {
+  const drawn: DrawnItem<T>[] = [];
+  for (let index = range.start; index < Math.min(range.end, items.length); index++) {
+    drawn.push({ item: items[index], index, key: keyOf(items[index]) });
+  }
+  return drawn;
+}
