@@ -48,9 +48,9 @@ export class LeanViewportComponent {
   /** The height of what the content draws above its first item (a header), in px. */
   readonly leadSize = input(0);
   /** Items kept drawn beyond the view on each side, at least. */
-  readonly minBuffer = input(3);
+  readonly minBuffer = input(2);
   /** Items drawn beyond the view on each side when the range is drawn anew. */
-  readonly maxBuffer = input(6);
+  readonly maxBuffer = input(4);
 
   /** The scroll position, as last read in a frame. */
   private readonly scrollTop = signal(0);
