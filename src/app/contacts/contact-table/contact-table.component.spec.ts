@@ -14,6 +14,7 @@ import {
   LoadGroupContactsSuccess,
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
+  NextLoadContactsSuccess,
   SetAvailableApps,
 } from '../../core/store';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
@@ -25,8 +26,8 @@ import { loadTableControls } from './table-controls';
 const CONTACTS = [person(1, 'Ann'), person(2, 'Bob', { favorite: true }), person(3, 'Cid')];
 
 /** A scrolled box: `offset` from the top of `height` px of content, `visible` px of it on screen. */
-function scrolledTo(offset: number, height = 1000, visible = 100): Event {
-  return { target: { scrollTop: offset, scrollHeight: height, clientHeight: visible } } as unknown as Event;
+function scrolledTo(offset: number, height = 1000, visible = 100) {
+  return { scrollTop: offset, scrollHeight: height, clientHeight: visible };
 }
 
 describe('ContactNovatListComponent', () => {
@@ -205,6 +206,8 @@ describe('ContactNovatListComponent', () => {
       vi.advanceTimersByTime(10);
       expect(table.shownColumns()).toEqual(['fullName']);
       TestBed.inject(Broadcaster).broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+      // The pane's code, which the selection began to load, arrives through the test runner's own timers.
+      vi.useRealTimers();
       await settle();
       expect(table.checkedContact()).toEqual([]);
       expect(table.shownColumns()).toEqual(['fullName', 'emails', 'phones', 'contact_list']);
@@ -225,6 +228,25 @@ describe('ContactNovatListComponent', () => {
   });
 
   describe('paging at the end of the scroll', () => {
+    it('a further page leaves the drawn rows as they are and counts the new ones, which are not drawn off screen', async () => {
+      const names = (from: number, count: number) =>
+        Array.from({ length: count }, (_, i) => person(from + i, `P${String(from + i).padStart(3, '0')}`));
+      await tableOn('/contactnova/all', names(1, 100));
+      const el = layout.harness.routeNativeElement!;
+      const drawn = [...el.querySelectorAll('tr.contact-row')];
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(40);
+
+      layout.store.dispatch(NextLoadContactsSuccess({ payload: { currOffset: 200, isMoreContacts: true, contacts: names(101, 100) } }));
+      await settle();
+      const after = [...el.querySelectorAll('tr.contact-row')];
+      expect(after.length).toBe(drawn.length);
+      expect(after.every((row, i) => row === drawn[i])).toBe(true);
+      // The section row and 200 contact rows, under the header.
+      expect(el.querySelector('table[role="grid"]')?.getAttribute('aria-rowcount')).toBe('202');
+      expect(after.map((row) => row.getAttribute('aria-rowindex')).slice(0, 2)).toEqual(['3', '4']);
+    });
+
     it.each([
       ['/contactnova/all', 'loadMoreContacts()'],
       ['/contactnova/all?searchText=an', 'loadMoreContacts("an")'],

@@ -1,5 +1,4 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -20,7 +19,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatTableModule } from '@angular/material/table';
 import { MatTooltip } from '@angular/material/tooltip';
 import { NavigationEnd, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -63,6 +61,7 @@ import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -70,7 +69,6 @@ import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-p
 import { paneHandOverFlags } from '../detail-pane/pane-hand-over-flags';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
-import { followScroll } from '../contact-row/follow-scroll';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
@@ -99,10 +97,16 @@ import {
 } from './table-rows';
 
 const TAG = '[ContactNovatListComponent]';
+
+/** Rows by contact id: a refreshed contact keeps its row, and only its cells change. */
+const drawnKey = (row: TableRow): unknown => (row.kind === 'section' ? `section ${row.group}` : row.contact.id);
+
+/** What a scroll tells of the table's scroller. */
+type ScrolledBox = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
 /** Height of every table row, section rows included, in px. */
 export const TABLE_ROW_HEIGHT = 48;
 /** Height of the sticky header row, in px. */
-export const TABLE_HEADER_HEIGHT = 48;
+export const TABLE_HEADER_HEIGHT = 56;
 /** The letter bubble shows only on tables with at least this many contact rows. */
 export const BUBBLE_MIN_ROWS = 100;
 export const BUBBLE_MS = 2000;
@@ -136,8 +140,7 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     NgComponentOutlet,
     StandInDirective,
     NgTemplateOutlet,
-    ScrollingModule,
-    MatTableModule,
+    LeanViewportComponent,
     MatIconModule,
     MatButton,
     MatTooltip,
@@ -299,7 +302,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   );
   readonly sortedColumnName = computed(() => this.shownSort().column);
   readonly sortType = computed(() => this.shownSort().order);
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly viewport = viewChild(LeanViewportComponent);
   readonly isDisableDrag = signal(false);
   readonly currentAlphaBet = signal('');
   readonly isShowAlphaBetToast = signal(false);
@@ -314,6 +317,12 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   private readonly contactRowCount = computed(() => this.model().keys.length);
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
+  protected readonly headerHeight = TABLE_HEADER_HEIGHT;
+  /** The rows the viewport draws, each with its place in the whole sequence and its key. */
+  protected readonly drawnRows = computed(() => {
+    const range = this.viewport()?.range();
+    return range ? drawnItems(this.dataSource(), range, drawnKey) : [];
+  });
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {
     fullName: 'NAME',
     emails: 'EMAIL_LBL',
@@ -333,10 +342,10 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
-    followScroll(
-      () => this.viewport()?.elementRef.nativeElement,
-      (event) => this.scrollMoreContacts(event),
-    );
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (viewport) onCleanup(viewport.onScrollFrame((box) => this.scrollMoreContacts(box)));
+    });
     effect(() => {
       if (this.controls() || (!this.firstRowsShown() && this.menuWanted() === null)) return;
       loadTableControls().then(
@@ -440,9 +449,6 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       .filter((row): row is TableContactRow => row.kind === 'contact')
       .map((row) => row.contact);
   }
-
-  /** Rows by contact id: a refreshed contact keeps its row, and only its cells change. */
-  protected trackRow = (_index: number, row: TableRow): unknown => (row.kind === 'section' ? `section ${row.group}` : row.contact.id);
 
   isChecked(contact: Contact): boolean {
     return this.checkedIds().has(contact.id);
@@ -588,9 +594,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
 
   // ---- paging ----
 
-  /** Every scroll: the letter indicator, then the next page once the end is reached. */
-  scrollMoreContacts(event: Event): void {
-    const box = event.target as HTMLElement;
+  /** Every frame with a scroll: the letter indicator, then the next page once the end is reached. */
+  scrollMoreContacts(box: ScrolledBox): void {
     this.showToastAlphaBet(box);
     if (this.isLoading()) return;
     if (Math.ceil(box.scrollTop) + box.clientHeight >= box.scrollHeight) this.loadMoreContacts();
@@ -623,8 +628,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     this.repository.sortOrder = order;
     this.requestedSort.set({ column: SORT_WORDS[column], order });
     // The new first page starts at the top; the old offset would ask for page 2 at once.
-    const box = this.viewport()?.elementRef.nativeElement;
-    if (box) box.scrollTop = 0;
+    this.viewport()?.scrollToOffset(0);
     this.repository.getAllContactGroup();
     const searchText = this.searchText();
     const routeId = this.repository.getCurrentRouteId();
@@ -677,7 +681,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   // ---- letter indicator ----
 
   /** The letter of the scrolled view, the indicator's offset, and the bubble on long tables. */
-  showToastAlphaBet(box: HTMLElement): void {
+  showToastAlphaBet(box: ScrolledBox): void {
     const letter = currentLetter(this.firstRows(), box.scrollTop, (index) => TABLE_HEADER_HEIGHT + index * TABLE_ROW_HEIGHT);
     this.scrollTopValue.set(indicatorOffset(box.scrollTop, box.scrollHeight, box.clientHeight, box.clientHeight));
     if (this.contactRowCount() >= BUBBLE_MIN_ROWS) this.showHideToastAplhaBetToaster(letter);

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, input } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 
 import { LETTER_KEYS } from './table-rows';
+
+const LETTERS: ReadonlySet<string> = new Set(LETTER_KEYS);
 
 /** What the letter indicator shows: the letter of the scrolled view, whether its bubble is up, and its offset. */
 export interface LetterIndicatorState {
@@ -12,15 +14,16 @@ export interface LetterIndicatorState {
 
 /**
  * The table's letter bubble beside the scroll. It reads the table's signals in its own template,
- * so that a scroll redraws the bubble alone and none of the table's rows.
+ * so that a scroll redraws the bubble alone and none of the table's rows; a hidden bubble is not
+ * drawn at all.
  */
 @Component({
   selector: 'qv-letter-indicator',
   imports: [MatIconModule],
   template: `
     <nav class="letter-indicator" aria-hidden="true">
-      @for (key of letterKeys; track key) {
-        <span class="letter-entry" [class.is-current]="state().shown() && state().letter() === key" [style.top]="state().offset()">
+      @if (current(); as key) {
+        <span class="letter-entry" [style.top]="state().offset()">
           @if (key === 'star') {
             <mat-icon>star</mat-icon>
           } @else {
@@ -47,7 +50,7 @@ export interface LetterIndicatorState {
     .letter-entry {
       position: absolute;
       right: 0;
-      display: none;
+      display: flex;
       align-items: center;
       justify-content: center;
       width: 44px;
@@ -57,15 +60,16 @@ export interface LetterIndicatorState {
       color: var(--mat-sys-on-primary);
       font-size: 22px;
       font-weight: 500;
-
-      &.is-current {
-        display: flex;
-      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LetterIndicatorComponent {
   readonly state = input.required<LetterIndicatorState>();
-  protected readonly letterKeys = LETTER_KEYS;
+  /** The letter the bubble shows, while it is up: only then does a scroll move it. */
+  protected readonly current = computed(() => {
+    const state = this.state();
+    const letter = state.letter();
+    return state.shown() && LETTERS.has(letter) ? letter : null;
+  });
 }

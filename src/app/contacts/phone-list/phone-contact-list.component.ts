@@ -1,4 +1,3 @@
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -6,6 +5,7 @@ import {
   DestroyRef,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   output,
@@ -24,8 +24,8 @@ import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
-import { followScroll } from '../contact-row/follow-scroll';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
@@ -57,6 +57,12 @@ const INDEX_ENTRIES: readonly IndexEntry[] = [
   ...LETTERS.map((letter) => ({ key: letter, label: letter })),
 ];
 /** The views whose title counts the contacts the list pages through. */
+/** Rows by contact id (labels by their text). */
+const drawnKey = (row: PhoneListRow): unknown => (row.kind === 'label' ? `label ${row.label}` : row.contact.id);
+
+/** What a scroll tells of the list's scroller. */
+type ScrolledBox = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'offsetHeight'>;
+
 const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 'tag']);
 
 /** The keys the letter bubble follows while scrolling, in this order ("#" never shows). */
@@ -85,7 +91,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
 @Component({
   selector: 'qv-phone-contact-list',
   imports: [
-    ScrollingModule,
+    LeanViewportComponent,
     StandInDirective,
     NgTemplateOutlet,
     MatFormField,
@@ -145,7 +151,7 @@ export class PhoneContactListComponent {
   /** The rows' edit button and the selection bars' operations. */
   readonly menuOperation = output<ContactOperationEvent>();
 
-  protected readonly viewport = viewChild(CdkVirtualScrollViewport);
+  protected readonly viewport = viewChild(LeanViewportComponent);
   protected readonly indexEntries = INDEX_ENTRIES;
   protected readonly routeMenu = ROUTE_MENU;
 
@@ -196,10 +202,10 @@ export class PhoneContactListComponent {
   constructor() {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
-    followScroll(
-      () => this.viewport()?.elementRef.nativeElement,
-      (event) => this.scrollMoreContacts(event),
-    );
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (viewport) onCleanup(viewport.onScrollFrame((box) => this.scrollMoreContacts(box)));
+    });
     afterRenderEffect(() => {
       const select = this.sortSelect();
       if (!select || !this.sortWanted()) return;
@@ -209,19 +215,19 @@ export class PhoneContactListComponent {
     });
   }
 
-  /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
-  protected trackRow(_index: number, row: PhoneListRow): unknown {
-    return row.kind === 'label' ? `label ${row.label}` : row.contact.id;
-  }
+  /** The rows the viewport draws, by contact id: a refreshed contact keeps its row, which takes the new object. */
+  protected readonly drawnRows = computed(() => {
+    const range = this.viewport()?.range();
+    return range ? drawnItems(this.rows(), range, drawnKey) : [];
+  });
 
   /** Whether an anchor with the key exists in the list. */
   isEnabledAlphaBet(key: string): boolean {
     return this.anchors().has(key);
   }
 
-  /** Every scroll of the list: the letter bubble, and the next page at the end. */
-  scrollMoreContacts(event: Event): void {
-    const container = event.target as HTMLElement;
+  /** Every frame with a scroll of the list: the letter bubble, and the next page at the end. */
+  scrollMoreContacts(container: ScrolledBox): void {
     this.showToastAlphaBet(container);
     if (!this.isLoading() && Math.ceil(container.scrollTop) + container.offsetHeight >= container.scrollHeight) {
       this.scrolledToEnd.emit();
@@ -229,7 +235,7 @@ export class PhoneContactListComponent {
   }
 
   /** The bubble follows the scrolling: the last key whose first row is at or above the top. */
-  showToastAlphaBet(container: HTMLElement): void {
+  showToastAlphaBet(container: Pick<HTMLElement, 'scrollTop'>): void {
     const anchors = this.anchors();
     let reached: string | null = null;
     for (const key of BUBBLE_KEYS) {

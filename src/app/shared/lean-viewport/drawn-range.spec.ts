@@ -1,0 +1,35 @@
+import { DrawnRange, RangeInput, rangeFor } from './drawn-range';
+
+/** 48 px items under a 56 px header, a 480 px view (ten items), buffers of 3 and 6. */
+function at(scrollTop: number, count: number, extra: Partial<RangeInput> = {}): RangeInput {
+  return { scrollTop, viewHeight: 480, itemSize: 48, leadSize: 56, count, minBuffer: 3, maxBuffer: 6, ...extra };
+}
+
+describe('rangeFor', () => {
+  it.each<[string, RangeInput, DrawnRange, DrawnRange]>([
+    ['nothing drawn at the top: the view and the buffer below', at(0, 1000), { start: 0, end: 0 }, { start: 0, end: 16 }],
+    ['a short list: all of it', at(0, 4), { start: 0, end: 0 }, { start: 0, end: 4 }],
+    ['an empty list: nothing', at(0, 0), { start: 0, end: 5 }, { start: 0, end: 0 }],
+    // 2000 px down: the header's 56 px are above, so the first visible item is 40 (1944 / 48).
+    ['a jump far down: the view with the buffer on both sides', at(2000, 1000), { start: 0, end: 16 }, { start: 34, end: 57 }],
+    ['a small scroll with enough buffer left: the same range', at(2100, 1000), { start: 34, end: 57 }, { start: 34, end: 57 }],
+    ['a scroll that leaves too little below: drawn anew', at(2200, 1000), { start: 34, end: 57 }, { start: 38, end: 61 }],
+    ['a scroll past the end is held at the last item', at(99999, 100), { start: 0, end: 16 }, { start: 93, end: 100 }],
+  ])('%s', (_case, input, drawn, expected) => {
+    expect(rangeFor(input, drawn)).toEqual(expected);
+  });
+
+  it('a further page below the view keeps the drawn range; one at the end adds only the buffer below', () => {
+    // At the end of 100 items: 90 to 100 are visible, 84 to 100 drawn.
+    const end = rangeFor(at(100 * 48 + 56 - 480, 100), { start: 0, end: 16 });
+    expect(end).toEqual({ start: 84, end: 100 });
+    const grown = rangeFor(at(100 * 48 + 56 - 480, 200), end);
+    expect(grown).toEqual({ start: 84, end: 106 });
+    // Far above the end, the new page changes nothing.
+    expect(rangeFor(at(0, 200), { start: 0, end: 16 })).toEqual({ start: 0, end: 16 });
+  });
+
+  it('a list that shrank below the drawn range is drawn anew within it', () => {
+    expect(rangeFor(at(0, 5), { start: 0, end: 16 })).toEqual({ start: 0, end: 5 });
+  });
+});

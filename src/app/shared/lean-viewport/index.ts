@@ -1,0 +1,2 @@
+export * from './drawn-range';
+export * from './lean-viewport.component';
