@@ -346,6 +346,25 @@ describe('IndexedDBService', () => {
       ]);
     });
 
+    it('reads an avatar change still waiting for its write as written, a delete after a write included, and writes them in that order', async () => {
+      const stored = firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
+      // Asked before the write has landed: the waiting entry answers.
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: 'data:a' });
+      const dropped = firstValueFrom(cache.deleteAvatar('ada@x.org'));
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toBeUndefined();
+      await Promise.all([stored, dropped]);
+      expect(await firstValueFrom(cache.fetchAllAvatarFromDatabase())).toEqual([]);
+    });
+
+    it('drops the avatar changes still waiting when the cache is cleared (they belong to what is cleared)', async () => {
+      const stored = firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
+      await firstValueFrom(cache.clearAll(), { defaultValue: undefined });
+      await stored;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toBeUndefined();
+      expect(await firstValueFrom(cache.fetchAllAvatarFromDatabase())).toEqual([]);
+    });
+
     it('stores the source address without its token', async () => {
       await firstValueFrom(cache.storeAvatar('data:x', 'https://s/account/get_avatar/4.json?token=abc', 'jid@x'));
       expect(await firstValueFrom(cache.getAvatarByEmail('jid@x'))).toMatchObject({ origUrl: 'https://s/account/get_avatar/4.json' });
