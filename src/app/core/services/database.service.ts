@@ -34,6 +34,22 @@ interface WaitingRecord {
 
 /** The most waiting page records that one idle moment writes. */
 export const IDLE_WRITE_BATCH = 500;
+/** The fewest: a slow moment never turns a long run into thousands of transactions. */
+export const IDLE_WRITE_MIN_BATCH = 10;
+/** The main-thread time one idle moment's write may take, in ms: a tap in between is answered at once. */
+export const IDLE_WRITE_BUDGET_MS = 4;
+/** The batch before the first write has shown what a record costs on this device. */
+const FIRST_IDLE_WRITE_BATCH = 25;
+
+/**
+ * How many waiting records one idle moment writes: as many as the budget holds at what a record
+ * lately cost (`recordMs`), within the bounds.
+ */
+export function idleWriteBatch(recordMs: number | undefined): number {
+  if (recordMs === undefined) return FIRST_IDLE_WRITE_BATCH;
+  if (!(recordMs > 0)) return IDLE_WRITE_BATCH;
+  return Math.max(IDLE_WRITE_MIN_BATCH, Math.min(IDLE_WRITE_BATCH, Math.floor(IDLE_WRITE_BUDGET_MS / recordMs)));
+}
 
 /**
  * The app's offline cache. At start it probes whether the web view's database can be written,
@@ -281,7 +297,7 @@ export class DatabaseService implements CacheStore {
   /**
    * Writes contact records of page replies later: once the screen has painted them, in idle time
    * while no foreground work (`ForegroundWork`: a further page, a change the user made) is in
-   * flight, at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
+   * flight, as many of the waiting records per idle moment as `IDLE_WRITE_BUDGET_MS` holds, each batch in one
    * transaction, the next batch only once the last one has ended, so that a large run of pages
    * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
    * takes its place, and every read of the contact records writes all waiting ones first, so the
@@ -323,7 +339,7 @@ export class DatabaseService implements CacheStore {
     void this.chosen.then(() =>
       this.inBackground(() => {
         this.deferredWriteAsked = false;
-        if (!this.writeDeferred(IDLE_WRITE_BATCH)) this.settleDrained();
+        if (!this.writeDeferred(idleWriteBatch(this.owned?.recordWriteMs))) this.settleDrained();
       }),
     );
   }

@@ -77,9 +77,28 @@ export class IndexedDBService implements CacheStore {
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
     return this.run('createOrUpdateContacts', async () => {
-      await this.requestAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
+      await this.requestAll(
+        CacheStores.contacts,
+        records,
+        (store, record) => store.put(toCachedContact(record)),
+        (ms) => this.noteRecordWrites(ms, records.length),
+      );
       return true;
     });
+  }
+
+  /** What writing one contact record cost the main thread lately (its copy and its request), in ms. */
+  get recordWriteMs(): number | undefined {
+    return this.recordCost;
+  }
+
+  private recordCost: number | undefined;
+
+  private noteRecordWrites(ms: number, count: number): void {
+    if (!count) return;
+    const each = ms / count;
+    // A running mean: one slow moment of the device does not halve the next batches.
+    this.recordCost = this.recordCost === undefined ? each : this.recordCost * 0.7 + each * 0.3;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
@@ -422,13 +441,16 @@ export class IndexedDBService implements CacheStore {
     name: Name,
     items: readonly Item[],
     request: (store: IDBObjectStore, item: Item) => IDBRequest,
+    timed?: (ms: number) => void,
   ): Promise<void> {
     const tx = (await this.open()).transaction(name, 'readwrite');
     const done = tx.done;
     done.catch(() => undefined);
     try {
       const store = unwrap(tx.store) as IDBObjectStore;
+      const start = performance.now();
       for (const item of items) request(store, item);
+      timed?.(performance.now() - start);
       await done;
     } catch (error) {
       throw failedWrite(tx, error);
