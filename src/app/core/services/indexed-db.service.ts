@@ -49,9 +49,8 @@ export class IndexedDBService implements CacheStore {
     return Promise.all(keys.map((key) => store.get(key)));
   });
   /**
-   * The avatars found, the misses noted and the avatars dropped (their contact changed) wait for
-   * an idle moment after a paint, and go to the store together in one transaction, in the order
-   * asked: a list's circles answer one by one, and a transaction each would cost the list a few
+   * The avatars found and the misses noted wait for an idle moment after a paint (or the next
+   * delete), and go to the store together in one transaction, in the order asked: a list's circles answer one by one, and a transaction each would cost the list a few
    * tasks per picture. Until then reads answer them as if written (`waitingAvatars`).
    */
   private readonly avatarWrites = new ItemBatch<AvatarChange, void>(async (changes) => {
@@ -215,11 +214,16 @@ export class IndexedDBService implements CacheStore {
     });
   }
 
-  /** Puts (or with none, deletes) an avatar in the line of waiting avatar changes. */
+  /**
+   * Puts (or with none, deletes) an avatar in the line of waiting avatar changes. A delete (the
+   * contact changed, its circles look up again once it is done) takes the line to the store at once.
+   */
   private changeAvatar(key: string, avatar: CachedAvatar | null): Promise<void> {
     const change: AvatarChange = { key, avatar };
     this.waitingAvatars.set(key, change);
-    return this.avatarWrites.add(change);
+    const written = this.avatarWrites.add(change);
+    if (!avatar) this.avatarWrites.runNow();
+    return written;
   }
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
@@ -546,6 +550,11 @@ class ItemBatch<Item, Result> {
       if (!this.waiting.length) this.later(() => this.run());
       this.waiting.push({ item, resolve: resolve as (result?: Result) => void, reject });
     });
+  }
+
+  /** Runs the waiting items now instead of when `later` says. */
+  runNow(): void {
+    this.run();
   }
 
   /** Lets the waiting items go without running them; their callers are answered at once. */
