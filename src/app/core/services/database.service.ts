@@ -335,8 +335,9 @@ export class DatabaseService implements CacheStore {
   /**
    * Writes contact records of page replies later: once the screen has painted them, in idle time
    * while no foreground work (`ForegroundWork`: a further page, a change the user made) is in
-   * flight, as many of the waiting records per idle moment as `IDLE_WRITE_BUDGET_MS` holds, each batch in one
-   * transaction, the next batch only once the last one has ended, so that a large run of pages
+   * flight, as many of the waiting records per idle moment as `IDLE_WRITE_BUDGET_MS` holds (see
+   * `idleWriteBatch`), each batch in one transaction, the next batch only once the last one has
+   * ended (in the next idle moment, without waiting for a paint), so that a large run of pages
    * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
    * takes its place, and every read of the contact records writes all waiting ones first, so the
    * cache sees its writes in the order they were asked for. A record of a contact that the app

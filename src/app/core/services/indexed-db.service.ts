@@ -50,8 +50,9 @@ export class IndexedDBService implements CacheStore {
   });
   /**
    * The avatars found and the misses noted wait for an idle moment after a paint (or the next
-   * delete), and go to the store together in one transaction, in the order asked: a list's circles answer one by one, and a transaction each would cost the list a few
-   * tasks per picture. Until then reads answer them as if written (`waitingAvatars`).
+   * delete), and go to the store together in one transaction, in the order asked: a list's
+   * circles answer one by one, and a transaction each would cost the list a few tasks per
+   * picture. Until then reads answer them as if written (`waitingAvatars`).
    */
   private readonly avatarWrites = new ItemBatch<AvatarChange, void>(async (changes) => {
     try {
