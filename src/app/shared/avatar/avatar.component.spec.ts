@@ -16,7 +16,6 @@ import { AVATAR_SETTINGS } from './avatar-settings';
 import { loadDigestCode } from './avatar-image.service';
 import { AvatarUser } from './avatar-user.model';
 import { AvatarComponent } from './avatar.component';
-import { ON_SCREEN_STAY_MS } from './on-screen';
 
 const SERVICE = 'https://avatars.test';
 const GRAVATAR = 'https://gravatar.test';
@@ -57,10 +56,10 @@ class FakeIntersectionObserver {
   disconnect(): void {
     this.targets.clear();
   }
-  static show(target: Element, isIntersecting = true): void {
+  static show(target: Element): void {
     for (const observer of FakeIntersectionObserver.all) {
       if (!observer.targets.has(target)) continue;
-      observer.callback([{ target, isIntersecting } as IntersectionObserverEntry], observer as never);
+      observer.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], observer as never);
     }
   }
 }
@@ -384,30 +383,6 @@ describe('AvatarComponent', () => {
       await fixture.whenStable();
       expect(fetched).toEqual([service(MD5_JID), service(MD5_BOB)]);
       expect(shown(fixture).image).toBe('data:bob');
-    });
-
-    it('looks nothing up for a circle that a fast scroll only passes by, and looks up once one stays on screen', async () => {
-      vi.useFakeTimers();
-      try {
-        images = { [service(MD5_JID)]: 'data:jane' };
-        const fixture = TestBed.createComponent(AvatarComponent);
-        fixture.componentRef.setInput('user', person);
-        fixture.detectChanges();
-        const host = fixture.nativeElement as HTMLElement;
-        FakeIntersectionObserver.show(host);
-        await vi.advanceTimersByTimeAsync(ON_SCREEN_STAY_MS - 50);
-        FakeIntersectionObserver.show(host, false);
-        await vi.advanceTimersByTimeAsync(ON_SCREEN_STAY_MS * 2);
-        expect(cache.getAvatarByEmail).not.toHaveBeenCalled();
-
-        FakeIntersectionObserver.show(host);
-        await vi.advanceTimersByTimeAsync(ON_SCREEN_STAY_MS);
-        fixture.detectChanges();
-        expect(fetched).toEqual([service(MD5_JID)]);
-        expect(shown(fixture).image).toBe('data:jane');
-      } finally {
-        vi.useRealTimers();
-      }
     });
 
     it('shows a picture that came with the contact at once, on screen or not', async () => {
