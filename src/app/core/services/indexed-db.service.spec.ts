@@ -318,6 +318,16 @@ describe('IndexedDBService', () => {
     });
 
     it('reads asked for together (a list drawing its circles) each answer their own entry', async () => {
+      // As in the browser, the queue's own function refuses a call on another object.
+      const queue = globalThis.queueMicrotask;
+      vi.stubGlobal('queueMicrotask', function (this: unknown, run: () => void) {
+        if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+        queue(run);
+      });
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      cache = new IndexedDBService();
       await firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
       await firstValueFrom(cache.storeAvatarMiss('bob@x.org'));
       const answers = await Promise.all(

@@ -543,7 +543,8 @@ class ItemBatch<Item, Result> {
   /** `later` runs the batch: by default at the end of the turn in which its first item came. */
   constructor(
     private readonly flush: (items: Item[]) => Promise<Result[]>,
-    private readonly later: (run: () => void) => void = queueMicrotask,
+    // A plain call of the browser's own function: called on the batch it would throw.
+    private readonly later: (run: () => void) => void = (run) => queueMicrotask(run),
   ) {}
 
   add(item: Item): Promise<Result> {
