@@ -30,7 +30,7 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { HASH_ANCHOR, PhoneListRow, STAR_ANCHOR, buildPhoneRows, firstRowOfAnchors } from './phone-list-rows';
+import { HASH_ANCHOR, PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
 import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
@@ -157,7 +157,11 @@ export class PhoneContactListComponent {
 
   /** Whether section labels, anchors and the index show (not on the frequently contacted). */
   protected readonly withSections = computed(() => this.view() !== 'frequently');
-  protected readonly rows = computed(() => buildPhoneRows(this.contacts(), this.marked(), this.withSections(), this.bookCount()));
+  /** The rows of the last build by contact, which a further page's build reuses where they are unchanged. */
+  private readonly rowMemo: PhoneRowMemo = new WeakMap();
+  protected readonly rows = computed(() =>
+    buildPhoneRows(this.contacts(), this.marked(), this.withSections(), this.bookCount(), this.rowMemo),
+  );
   /** The count of the whole book, list or tag the title shows; none for a search, whose hits are all loaded ones. */
   private readonly bookCount = computed<number | undefined>(() => {
     if (this.searchText() || !BOOK_VIEWS.has(this.view())) return undefined;
@@ -167,7 +171,7 @@ export class PhoneContactListComponent {
   /** The first row of each anchor key. */
   protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
   /** The contacts' ids in list order: the keys of the list's keyboard model. */
-  protected readonly rowKeys = computed(() => this.rows().flatMap((row) => (row.kind === 'label' ? [] : [row.contact.id])));
+  protected readonly rowKeys = computed(() => contactKeysOf(this.rows()));
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({

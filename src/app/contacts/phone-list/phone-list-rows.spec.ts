@@ -92,6 +92,28 @@ describe('phone list grouping', () => {
     expect([...firstRowOfAnchors(rows).keys()]).toEqual(['M']);
   });
 
+  it('keeps the row objects of unchanged contacts across builds, and rebuilds those whose anchor or contact changed', () => {
+    const memo = new WeakMap();
+    const mona = person(1, 'Mona');
+    const max = person(2, 'Max');
+    const build = (contacts: Contact[]) => {
+      const sorted = sortPhoneContacts(contacts, 'firstName');
+      const rows = buildPhoneRows(sorted, markLetters(sorted, 'firstName'), true, undefined, memo);
+      return new Map(rows.flatMap((row) => (row.kind === 'contact' ? [[row.contact.id, row] as const] : [])));
+    };
+    const first = build([mona, max]);
+    // Max still opens the M run: his row stays the same object; the edited Mona gets a new one.
+    const edited = { ...mona, firstName: 'Mona Lisa' };
+    const second = build([edited, max, person(3, 'Anna')]);
+    expect(second.get(2)).toBe(first.get(2));
+    expect(second.get(1)).not.toBe(first.get(1));
+    expect(second.get(1)).toMatchObject({ contact: edited });
+    // Magda opens the M run now: Max's row loses the anchor and is a new row.
+    const third = build([max, person(4, 'Magda')]);
+    expect(third.get(2)).not.toBe(second.get(2));
+    expect(third.get(2)).toMatchObject({ contact: max, anchor: null });
+  });
+
   it('orders named contacts as the mapper\u2019s comparator does, keeping ties in their order', () => {
     const names = ['émile', 'Zed', 'adam', 'Adam', 'Ölaf', 'bob', '1st', 'Bob'];
     const contacts = names.map((name, i) => person(i + 1, name));

@@ -114,24 +114,32 @@ export function anchorKeyOf(contact: Contact): string {
   return first === null ? HASH_ANCHOR : first.charAt(0).toUpperCase();
 }
 
+/** A contact's row of an earlier build, by the contact object. */
+export type PhoneRowMemo = WeakMap<Contact, Extract<PhoneListRow, { kind: 'contact' }>>;
+
 /**
  * The lines of the phone list: starred contacts first, then the others, each part in the given
  * order. With `sections` each part is headed by its label and marked rows carry their anchor;
  * without (the frequently contacted) there are neither labels nor anchors. With the book's count
  * of the whole list (`bookCount`) the others' label counts the book's unstarred contacts, not
- * only the loaded ones, as the table does.
+ * only the loaded ones, as the table does. With `earlier`, the rows of an earlier build, a contact
+ * whose row is unchanged keeps that row object, so the list redraws only the rows that changed.
  */
 export function buildPhoneRows(
   contacts: readonly Contact[],
   marked: ReadonlySet<Contact>,
   sections: boolean,
   bookCount?: number,
+  earlier?: PhoneRowMemo,
 ): PhoneListRow[] {
   const starred: PhoneListRow[] = [];
   const others: PhoneListRow[] = [];
   for (const contact of contacts) {
     const anchor = sections && marked.has(contact) ? anchorKeyOf(contact) : null;
-    (contact.favorite === true ? starred : others).push({ kind: 'contact', contact, anchor });
+    const known = earlier?.get(contact);
+    const row = known && known.anchor === anchor ? known : { kind: 'contact' as const, contact, anchor };
+    earlier?.set(contact, row);
+    (contact.favorite === true ? starred : others).push(row);
   }
   if (!sections) return [...starred, ...others];
   const rows: PhoneListRow[] = [];
@@ -139,6 +147,13 @@ export function buildPhoneRows(
   const othersCount = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
   if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: othersCount }, ...others);
   return rows;
+}
+
+/** The contacts' ids in row order, without the section labels. */
+export function contactKeysOf(rows: readonly PhoneListRow[]): number[] {
+  const keys: number[] = [];
+  for (const row of rows) if (row.kind === 'contact') keys.push(row.contact.id);
+  return keys;
 }
 
 /** The index of the first row of each anchor key. */

@@ -345,7 +345,9 @@ describe('ContactRepository: contact changes', () => {
 
     it('drops the cached avatar under the first e-mail when there is no chat id, and tells the group dialog', async () => {
       await start({ route: ['contacts', 'contact_group'] });
-      await firstValueFrom(h.db.storeAvatar('data:image/png;base64,AA', 'https://a.test/x.png', 'ada@example.test'));
+      // A found avatar goes to the cache in an idle moment.
+      h.db.storeAvatar('data:image/png;base64,AA', 'https://a.test/x.png', 'ada@example.test').subscribe();
+      await until(async () => expect(await firstValueFrom(h.db.fetchAllAvatarFromDatabase())).toHaveLength(1));
       h.repository.updateContact(details({ id: 8 }));
       await reply('updateContact', { contact: record(8, 'Ada', { emails: [{ email: 'ada@example.test' }] }) });
       await until(() => expect(broadcasts).toContainEqual([PlainBroadcastKeys.CONTACTAVATARUPDATED, 'ada@example.test']));

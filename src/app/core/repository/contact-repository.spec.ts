@@ -787,6 +787,8 @@ describe('ContactRepository', () => {
       await until(async () => expect(await snapshot(h, getIsMoreContacts)).toBe(true));
       await vi.advanceTimersByTimeAsync(100);
       const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+      // Records that cost next to nothing: each idle moment writes what waits, up to the most.
+      vi.spyOn(IndexedDBService.prototype, 'recordWriteMs', 'get').mockReturnValue(0);
       // Each page of the run, with the idle writes done when it was asked.
       const runPages: [unknown, number][] = [];
       const call = h.service.call.bind(h.service);

@@ -5,25 +5,28 @@ import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, take } from 
 import { Contact, ContactRecord } from '../models';
 import { DatabaseService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
-import { getContacts, getListContacts, getTagContacts } from '../store';
+import { getContactEntities, getListContactEntities, getTagContactEntities } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ContactSequencer } from './contact-sequencer';
 import { storeSnapshot } from './repository-support';
 
-/** Where a page of a list or a tag goes: its slice, and whether a contact still belongs to the list or tag. */
+/** Where a page of a list or a tag goes: its slice's rows by id, and whether a contact still belongs to the list or tag. */
 export interface PageTarget {
-  slice: (state: object) => Contact[];
+  entities: (state: object) => Readonly<Record<number, Contact | undefined>>;
   belongs: (contact: Contact) => boolean;
 }
 
 /** A list page's target: the list slice, for the contacts filed in the list. */
 export function listPageTarget(listId: number | string): PageTarget {
-  return { slice: getListContacts, belongs: (contact) => !!contact.contact_list?.some((list) => String(list.id) === String(listId)) };
+  return {
+    entities: getListContactEntities,
+    belongs: (contact) => !!contact.contact_list?.some((list) => String(list.id) === String(listId)),
+  };
 }
 
 /** A tag page's target: the tag slice, for the contacts with the tag. */
 export function tagPageTarget(tagId: number | string): PageTarget {
-  return { slice: getTagContacts, belongs: (contact) => !!contact.tags?.some((tag) => String(tag.id) === String(tagId)) };
+  return { entities: getTagContactEntities, belongs: (contact) => !!contact.tags?.some((tag) => String(tag.id) === String(tagId)) };
 }
 
 /**
@@ -50,10 +53,11 @@ export class OwnCopiesService {
   keep(contacts: Contact[], askedAt: number | undefined, target?: PageTarget): Observable<Contact[]> {
     if (askedAt === undefined) return of(contacts);
     const ids = contacts.map((contact) => contact.id);
-    const held = new Set(this.held(target).map((contact) => contact.id));
-    const unheld = [...this.clock.changedAfter(askedAt, ids)]
-      .map((id) => this.sequencer.current(id))
-      .filter((id): id is number => id !== null && !held.has(id));
+    // Only the page's changed contacts (under their current ids) are looked for among the loaded
+    // ones: a page of unchanged contacts (nearly every page) never walks the whole slice.
+    const changedFirst = this.currentIds(this.clock.changedAfter(askedAt, ids));
+    const held = changedFirst.size ? this.heldOf(target, changedFirst) : new Map<number, Contact>();
+    const unheld = [...changedFirst].filter((id) => !held.has(id));
     const cached$ = unheld.length ? forkJoin(unheld.map((id) => this.cachedRecord(id))) : of([]);
     return cached$.pipe(
       map((records) => {
@@ -63,7 +67,7 @@ export class OwnCopiesService {
         // Asked again as the page is shown: a change may have ended while the cache was read.
         const changed = this.clock.changedAfter(askedAt, ids);
         if (!changed.size) return contacts;
-        const own = new Map(this.held(target).map((contact) => [contact.id, contact]));
+        const own = this.heldOf(target, this.currentIds(changed));
         const onPage = new Set(ids);
         return contacts.flatMap((contact) => {
           if (!changed.has(contact.id)) return [contact];
@@ -80,10 +84,31 @@ export class OwnCopiesService {
     );
   }
 
-  /** The copies the app holds: the target's slice before the main one, so that its own copy wins. */
-  private held(target?: PageTarget): Contact[] {
-    const main = storeSnapshot(this.store, getContacts, [] as Contact[]);
-    return target ? [...main, ...storeSnapshot(this.store, target.slice, [] as Contact[])] : main;
+  /**
+   * The copies the app holds of the contacts `ids`, by id: the target's slice before the main one,
+   * so that its own copy wins. Reads the slices' rows by id, without walking every loaded contact.
+   */
+  private heldOf(target: PageTarget | undefined, ids: ReadonlySet<number>): Map<number, Contact> {
+    const found = new Map<number, Contact>();
+    const take = (entities: Readonly<Record<number, Contact | undefined>>) => {
+      for (const id of ids) {
+        const contact = entities[id];
+        if (contact) found.set(id, contact);
+      }
+    };
+    take(storeSnapshot(this.store, getContactEntities, {}));
+    if (target) take(storeSnapshot(this.store, target.entities, {}));
+    return found;
+  }
+
+  /** The current ids of contacts (a temporary id gives the server's once its creation is answered), without those gone. */
+  private currentIds(ids: ReadonlySet<number>): Set<number> {
+    const current = new Set<number>();
+    for (const id of ids) {
+      const now = this.sequencer.current(id);
+      if (now !== null) current.add(now);
+    }
+    return current;
   }
 
   private cachedRecord(id: number): Observable<ContactRecord | undefined> {

@@ -29,6 +29,8 @@ export interface CacheStore {
 
   /** Puts a copy of each record in one transaction; true once it has completed. */
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean>;
+  /** What writing one contact record cost the main thread lately, in ms; unknown before the first write. */
+  readonly recordWriteMs?: number;
   /** Own or global contacts, in or outside the trash. */
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]>;
   /**

@@ -4,7 +4,7 @@ import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs
 
 import { Broadcaster } from './broadcaster';
 import { startCacheProbe } from './cache-probe';
-import { DatabaseService, IDLE_WRITE_BATCH } from './database.service';
+import { DatabaseService, IDLE_WRITE_BATCH, IDLE_WRITE_BUDGET_MS, IDLE_WRITE_MIN_BATCH, idleWriteBatch } from './database.service';
 import { ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 
@@ -136,11 +136,22 @@ describe('DatabaseService', () => {
     expect(write).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['before any write, a small first batch', undefined, 25],
+    ['records that cost next to nothing, the most', 0, IDLE_WRITE_BATCH],
+    ['as many as the budget holds', IDLE_WRITE_BUDGET_MS / 40, 40],
+    ['a slow device, the fewest', IDLE_WRITE_BUDGET_MS, IDLE_WRITE_MIN_BATCH],
+  ])('sizes an idle moment\u2019s batch by what a record cost lately: %s', (_name, recordMs, batch) => {
+    expect(idleWriteBatch(recordMs)).toBe(batch);
+  });
+
   it('writes a long run of waiting records in batches, one per idle moment; avatar calls, queue reads and the stored page leave them waiting', async () => {
     const db = create(new IDBFactory());
     await ready(db);
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
-    const records = Array.from({ length: IDLE_WRITE_BATCH * 2 + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' }));
+    // Batches of the budget's size at a record's cost: a long run is cut into batches of 40.
+    vi.spyOn(IndexedDBService.prototype, 'recordWriteMs', 'get').mockReturnValue(IDLE_WRITE_BUDGET_MS / 40);
+    const records = Array.from({ length: 40 * 2 + 1 }, (_, i) => ({ id: i + 1, is_global: 'false' }));
     db.createOrUpdateContactsWhenIdle(records, 0);
     await emitted(db.getAvatarByEmail('ada@x.org'));
     expect(await firstValueFrom(db.getAllPendingOperations())).toEqual([]);
@@ -150,7 +161,7 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(db.fetchContactPage(false, 'first_name', 'asc', 0, 10, true))).toEqual([]);
     expect(write).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
-    expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, IDLE_WRITE_BATCH, 1]);
+    expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([40, 40, 1]);
     expect(write.mock.calls.flatMap(([batch]) => batch.map((entry) => entry.id))).toEqual(records.map((entry) => entry.id));
     expect((await firstValueFrom(db.getAllContactIds())).length).toBe(records.length);
   });
@@ -160,6 +171,7 @@ describe('DatabaseService', () => {
     await ready(db);
     const foreground = TestBed.inject(ForegroundWork);
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');
+    vi.spyOn(IndexedDBService.prototype, 'recordWriteMs', 'get').mockReturnValue(0);
     const order: string[] = [];
     const idleMoments = () => new Promise((resolve) => setTimeout(resolve, 50));
 

@@ -22,7 +22,7 @@ import { DumbDBService } from './dumb-db.service';
 import { FOREGROUND_PAUSE_MS, ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 import { LocalStorageService } from './local-storage.service';
-import { afterPaintWhenIdle } from '../utils/idle-work';
+import { afterPaintWhenIdle, whenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
 
@@ -32,8 +32,62 @@ interface WaitingRecord {
   askedAt: number;
 }
 
+/** Waiting records in the order asked; taking from the front costs only what is taken. */
+class WaitingRecords {
+  private items: WaitingRecord[] = [];
+  private head = 0;
+
+  get size(): number {
+    return this.items.length - this.head;
+  }
+
+  push(entry: WaitingRecord): void {
+    this.items.push(entry);
+  }
+
+  /** The first `limit` records, taken out. */
+  take(limit: number): WaitingRecord[] {
+    const end = Math.min(this.items.length, this.head + limit);
+    const taken = this.items.slice(this.head, end);
+    this.head = end;
+    if (this.head === this.items.length) this.clear();
+    else if (this.head > 4096 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return taken;
+  }
+
+  /** Drops the records of these contacts. */
+  drop(ids: ReadonlySet<number>): void {
+    this.items = this.items.slice(this.head).filter(({ record }) => !ids.has(record.id));
+    this.head = 0;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.head = 0;
+  }
+}
+
 /** The most waiting page records that one idle moment writes. */
 export const IDLE_WRITE_BATCH = 500;
+/** The fewest: a slow moment never turns a long run into thousands of transactions. */
+export const IDLE_WRITE_MIN_BATCH = 10;
+/** The main-thread time one idle moment's write may take, in ms: a tap in between is answered at once. */
+export const IDLE_WRITE_BUDGET_MS = 4;
+/** The batch before the first write has shown what a record costs on this device. */
+const FIRST_IDLE_WRITE_BATCH = 25;
+
+/**
+ * How many waiting records one idle moment writes: as many as the budget holds at what a record
+ * lately cost (`recordMs`), within the bounds.
+ */
+export function idleWriteBatch(recordMs: number | undefined): number {
+  if (recordMs === undefined) return FIRST_IDLE_WRITE_BATCH;
+  if (!(recordMs > 0)) return IDLE_WRITE_BATCH;
+  return Math.max(IDLE_WRITE_MIN_BATCH, Math.min(IDLE_WRITE_BATCH, Math.floor(IDLE_WRITE_BUDGET_MS / recordMs)));
+}
 
 /**
  * The app's offline cache. At start it probes whether the web view's database can be written,
@@ -54,7 +108,7 @@ export class DatabaseService implements CacheStore {
   /** The signed-in user's claim of the cache is done: until then it is neither read nor written. */
   private ownerConfirmed = false;
   /** Records of page replies waiting for an idle moment to be written, with when their page was asked. */
-  private deferred: WaitingRecord[] = [];
+  private readonly deferred = new WaitingRecords();
   private deferredWriteAsked = false;
   /** Writes of waiting records whose transaction has not ended yet. */
   private deferredWrites = 0;
@@ -95,7 +149,7 @@ export class DatabaseService implements CacheStore {
   confirmOwner(): void {
     this.ownerConfirmed = true;
     this.becomeReady();
-    if (this.deferred.length) this.askIdleWrite();
+    if (this.deferred.size) this.askIdleWrite();
   }
 
   /** Marks the cache ready (once) and tells the avatars to redraw. */
@@ -273,7 +327,7 @@ export class DatabaseService implements CacheStore {
    */
   clearAll(): Observable<void> {
     // Records still waiting for their write belong to what is being cleared.
-    this.deferred = [];
+    this.deferred.clear();
     this.settleDrained();
     return from(this.chosen).pipe(switchMap(() => this.store?.clearAll() ?? EMPTY));
   }
@@ -281,8 +335,9 @@ export class DatabaseService implements CacheStore {
   /**
    * Writes contact records of page replies later: once the screen has painted them, in idle time
    * while no foreground work (`ForegroundWork`: a further page, a change the user made) is in
-   * flight, at most `IDLE_WRITE_BATCH` of the waiting records per idle moment, each batch in one
-   * transaction, the next batch only once the last one has ended, so that a large run of pages
+   * flight, as many of the waiting records per idle moment as `IDLE_WRITE_BUDGET_MS` holds (see
+   * `idleWriteBatch`), each batch in one transaction, the next batch only once the last one has
+   * ended (in the next idle moment, without waiting for a paint), so that a large run of pages
    * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
    * takes its place, and every read of the contact records writes all waiting ones first, so the
    * cache sees its writes in the order they were asked for. A record of a contact that the app
@@ -313,24 +368,28 @@ export class DatabaseService implements CacheStore {
   }
 
   private writesDone(): boolean {
-    return !this.deferred.length && this.deferredWrites === 0;
+    return !this.deferred.size && this.deferredWrites === 0;
   }
 
-  private askIdleWrite(): void {
+  /** Asks for the next batch's write; `chained` follows a batch that just ended, whose page has been painted. */
+  private askIdleWrite(chained = false): void {
     // A batch still being written asks for the next one when it ends.
     if (this.deferredWriteAsked || this.deferredWrites > 0) return;
     this.deferredWriteAsked = true;
     void this.chosen.then(() =>
       this.inBackground(() => {
         this.deferredWriteAsked = false;
-        if (!this.writeDeferred(IDLE_WRITE_BATCH)) this.settleDrained();
-      }),
+        if (!this.writeDeferred(idleWriteBatch(this.owned?.recordWriteMs))) this.settleDrained();
+      }, chained),
     );
   }
 
-  /** Runs `work` in an idle moment after a paint, with no foreground work in flight. */
-  private inBackground(work: () => void): void {
-    afterPaintWhenIdle(() => {
+  /**
+   * Runs `work` in an idle moment after a paint (or, `soon`, in the next idle moment), with no
+   * foreground work in flight.
+   */
+  private inBackground(work: () => void, soon = false): void {
+    (soon ? whenIdle : afterPaintWhenIdle)(() => {
       if (this.foreground.idle) work();
       else this.foreground.whenIdle(() => this.inBackground(work));
     });
@@ -345,16 +404,18 @@ export class DatabaseService implements CacheStore {
     if (!store) return false;
     let records: ContactRecord[] = [];
     // A batch left empty by the changes since its pages were asked for gives its turn to the next.
-    while (!records.length && this.deferred.length) {
-      const taken = limit < this.deferred.length ? this.deferred.splice(0, limit) : this.deferred;
-      if (taken === this.deferred) this.deferred = [];
-      records = taken.filter(({ record, askedAt }) => !this.changeClock.isChangedAfter(askedAt, record.id)).map(({ record }) => record);
+    while (!records.length && this.deferred.size) {
+      records = this.deferred
+        .take(limit)
+        .filter(({ record, askedAt }) => !this.changeClock.isChangedAfter(askedAt, record.id))
+        .map(({ record }) => record);
     }
     if (!records.length) return false;
     this.deferredWrites++;
     const ended = () => {
       this.deferredWrites--;
-      if (this.deferred.length && this.ownerConfirmed) this.askIdleWrite();
+      // The next batch of a long run goes in the next idle moment, without waiting for a paint.
+      if (this.deferred.size && this.ownerConfirmed) this.askIdleWrite(true);
       else this.settleDrained();
     };
     store.createOrUpdateContacts(records).subscribe({
@@ -369,9 +430,8 @@ export class DatabaseService implements CacheStore {
 
   /** Drops the waiting records of these contacts: a later write of them is on its way. */
   private dropWaiting(ids: readonly number[]): void {
-    if (!this.deferred.length || !ids.length) return;
-    const written = new Set(ids);
-    this.deferred = this.deferred.filter(({ record }) => !written.has(record.id));
+    if (!this.deferred.size || !ids.length) return;
+    this.deferred.drop(new Set(ids));
     this.settleDrained();
   }
 

@@ -318,6 +318,16 @@ describe('IndexedDBService', () => {
     });
 
     it('reads asked for together (a list drawing its circles) each answer their own entry', async () => {
+      // As in the browser, the queue's own function refuses a call on another object.
+      const queue = globalThis.queueMicrotask;
+      vi.stubGlobal('queueMicrotask', function (this: unknown, run: () => void) {
+        if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+        queue(run);
+      });
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      cache = new IndexedDBService();
       await firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
       await firstValueFrom(cache.storeAvatarMiss('bob@x.org'));
       const answers = await Promise.all(
@@ -344,6 +354,25 @@ describe('IndexedDBService', () => {
         ['ada@x.org', '', true],
         ['bob@x.org', 'data:b', false],
       ]);
+    });
+
+    it('reads an avatar change still waiting for its write as written, a delete after a write included, and writes them in that order', async () => {
+      const stored = firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
+      // Asked before the write has landed: the waiting entry answers.
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: 'data:a' });
+      const dropped = firstValueFrom(cache.deleteAvatar('ada@x.org'));
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toBeUndefined();
+      await Promise.all([stored, dropped]);
+      expect(await firstValueFrom(cache.fetchAllAvatarFromDatabase())).toEqual([]);
+    });
+
+    it('drops the avatar changes still waiting when the cache is cleared (they belong to what is cleared)', async () => {
+      const stored = firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
+      await firstValueFrom(cache.clearAll(), { defaultValue: undefined });
+      await stored;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toBeUndefined();
+      expect(await firstValueFrom(cache.fetchAllAvatarFromDatabase())).toEqual([]);
     });
 
     it('stores the source address without its token', async () => {

@@ -17,6 +17,7 @@ import {
 import { SortColumn, fromCachedContact, isTrashed, toCachedContact, toCachedGroup, withoutTokenParam } from './cache-records';
 import { CACHE_DB_NAME, CACHE_DB_VERSION, CacheStores, ContactsNovaSchema, sortIndexName, upgradeCacheDatabase } from './cache-schema';
 import { CachedContactCounts, CacheStore } from './cache-store';
+import { afterPaintWhenIdle } from '../utils/idle-work';
 
 const TAG = '[IndexedDBService]';
 
@@ -43,18 +44,28 @@ export class IndexedDBService implements CacheStore {
   private connection: Promise<CacheDB> | null = null;
 
   /** The avatar reads of one turn (a list draws its circles together) share one transaction. */
-  private readonly avatarReads = new TurnBatch<string, CachedAvatar | undefined>(async (keys) => {
+  private readonly avatarReads = new ItemBatch<string, CachedAvatar | undefined>(async (keys) => {
     const store = (await this.open()).transaction(CacheStores.avatars).store;
     return Promise.all(keys.map((key) => store.get(key)));
   });
   /**
-   * The avatars found (and the misses noted) in one turn share one transaction, written in the
-   * order asked; a delete asked for in a later turn (its contact changed) comes after them.
+   * The avatars found and the misses noted wait for an idle moment after a paint (or the next
+   * delete), and go to the store together in one transaction, in the order asked: a list's
+   * circles answer one by one, and a transaction each would cost the list a few tasks per
+   * picture. Until then reads answer them as if written (`waitingAvatars`).
    */
-  private readonly avatarWrites = new TurnBatch<CachedAvatar, void>(async (avatars) => {
-    await this.requestAll(CacheStores.avatars, avatars, (store, avatar) => store.put(avatar));
-    return avatars.map(() => undefined);
-  });
+  private readonly avatarWrites = new ItemBatch<AvatarChange, void>(async (changes) => {
+    try {
+      await this.requestAll(CacheStores.avatars, changes, (store, change) =>
+        change.avatar ? store.put(change.avatar) : store.delete(change.key),
+      );
+    } finally {
+      for (const change of changes) if (this.waitingAvatars.get(change.key) === change) this.waitingAvatars.delete(change.key);
+    }
+    return changes.map(() => undefined);
+  }, afterPaintWhenIdle);
+  /** The latest waiting change of each avatar, by key. */
+  private readonly waitingAvatars = new Map<string, AvatarChange>();
 
   constructor(private readonly options: IndexedDBServiceOptions = {}) {}
 
@@ -66,9 +77,28 @@ export class IndexedDBService implements CacheStore {
 
   createOrUpdateContacts(records: ContactRecord[]): Observable<boolean> {
     return this.run('createOrUpdateContacts', async () => {
-      await this.requestAll(CacheStores.contacts, records, (store, record) => store.put(toCachedContact(record)));
+      await this.requestAll(
+        CacheStores.contacts,
+        records,
+        (store, record) => store.put(toCachedContact(record)),
+        (ms) => this.noteRecordWrites(ms, records.length),
+      );
       return true;
     });
+  }
+
+  /** What writing one contact record cost the main thread lately (its copy and its request), in ms. */
+  get recordWriteMs(): number | undefined {
+    return this.recordCost;
+  }
+
+  private recordCost: number | undefined;
+
+  private noteRecordWrites(ms: number, count: number): void {
+    if (!count) return;
+    const each = ms / count;
+    // A running mean: one slow moment of the device does not halve the next batches.
+    this.recordCost = this.recordCost === undefined ? each : this.recordCost * 0.7 + each * 0.3;
   }
 
   fetchContacts(isGlobal: boolean, isTrash: boolean): Observable<ContactRecord[]> {
@@ -172,7 +202,7 @@ export class IndexedDBService implements CacheStore {
   storeAvatar(data: string, origUrl: string, key: string): Observable<boolean> {
     return this.run('storeAvatar', async () => {
       if (!key) return true;
-      await this.avatarWrites.add({ id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() });
+      await this.changeAvatar(key, { id: key, data, origUrl: withoutTokenParam(origUrl) ?? '', ts: Date.now() });
       return true;
     });
   }
@@ -180,9 +210,21 @@ export class IndexedDBService implements CacheStore {
   storeAvatarMiss(key: string): Observable<boolean> {
     return this.run('storeAvatarMiss', async () => {
       if (!key) return true;
-      await this.avatarWrites.add({ id: key, data: '', origUrl: '', ts: Date.now(), miss: true });
+      await this.changeAvatar(key, { id: key, data: '', origUrl: '', ts: Date.now(), miss: true });
       return true;
     });
+  }
+
+  /**
+   * Puts (or with none, deletes) an avatar in the line of waiting avatar changes. A delete (the
+   * contact changed, its circles look up again once it is done) takes the line to the store at once.
+   */
+  private changeAvatar(key: string, avatar: CachedAvatar | null): Promise<void> {
+    const change: AvatarChange = { key, avatar };
+    this.waitingAvatars.set(key, change);
+    const written = this.avatarWrites.add(change);
+    if (!avatar) this.avatarWrites.runNow();
+    return written;
   }
 
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
@@ -190,7 +232,8 @@ export class IndexedDBService implements CacheStore {
       await this.open();
       if (!key) return null;
       try {
-        const avatar = await this.avatarReads.add(key);
+        const waiting = this.waitingAvatars.get(key);
+        const avatar = waiting ? (waiting.avatar ?? undefined) : await this.avatarReads.add(key);
         if (avatar && navigator.onLine && Date.now() - avatar.ts > AVATAR_MAX_AGE_MS) return null;
         return avatar;
       } catch (error) {
@@ -202,7 +245,7 @@ export class IndexedDBService implements CacheStore {
 
   deleteAvatar(key: string): Observable<boolean> {
     return this.run('deleteAvatar', async () => {
-      await (await this.open()).delete(CacheStores.avatars, key);
+      await this.changeAvatar(key, null);
       return true;
     });
   }
@@ -315,6 +358,9 @@ export class IndexedDBService implements CacheStore {
   /** Empties every store, the queue included, in one transaction: all of them or, on failure, none. */
   clearAll(): Observable<void> {
     return this.run('clearAll', async () => {
+      // Avatar changes still waiting belong to what is being cleared.
+      this.waitingAvatars.clear();
+      this.avatarWrites.drop();
       const names = Object.values(CacheStores);
       const tx = (await this.open()).transaction(names, 'readwrite');
       await Promise.all([...names.map((name) => tx.objectStore(name).clear()), tx.done]);
@@ -400,13 +446,16 @@ export class IndexedDBService implements CacheStore {
     name: Name,
     items: readonly Item[],
     request: (store: IDBObjectStore, item: Item) => IDBRequest,
+    timed?: (ms: number) => void,
   ): Promise<void> {
     const tx = (await this.open()).transaction(name, 'readwrite');
     const done = tx.done;
     done.catch(() => undefined);
     try {
       const store = unwrap(tx.store) as IDBObjectStore;
+      const start = performance.now();
       for (const item of items) request(store, item);
+      timed?.(performance.now() - start);
       await done;
     } catch (error) {
       throw failedWrite(tx, error);
@@ -484,29 +533,54 @@ function failedWrite(tx: { abort(): void; error: DOMException | null }, error: u
 }
 
 /**
- * Gathers the items asked for in one turn of the event loop and hands them to `flush` together,
- * once; each asker gets the result for its own item, or the batch's failure.
+ * Gathers the items asked for until `later` runs the batch (by default the end of the turn of the
+ * first one) and hands them to `flush` together, once; each asker gets the result for its own
+ * item, or the batch's failure.
  */
-class TurnBatch<Item, Result> {
-  private waiting: { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void }[] = [];
+class ItemBatch<Item, Result> {
+  private waiting: { item: Item; resolve: (result?: Result) => void; reject: (error: unknown) => void }[] = [];
 
-  constructor(private readonly flush: (items: Item[]) => Promise<Result[]>) {}
+  /** `later` runs the batch: by default at the end of the turn in which its first item came. */
+  constructor(
+    private readonly flush: (items: Item[]) => Promise<Result[]>,
+    // A plain call of the browser's own function: called on the batch it would throw.
+    private readonly later: (run: () => void) => void = (run) => queueMicrotask(run),
+  ) {}
 
   add(item: Item): Promise<Result> {
     return new Promise<Result>((resolve, reject) => {
-      if (!this.waiting.length) queueMicrotask(() => this.run());
-      this.waiting.push({ item, resolve, reject });
+      if (!this.waiting.length) this.later(() => this.run());
+      this.waiting.push({ item, resolve: resolve as (result?: Result) => void, reject });
     });
+  }
+
+  /** Runs the waiting items now instead of when `later` says. */
+  runNow(): void {
+    this.run();
+  }
+
+  /** Lets the waiting items go without running them; their callers are answered at once. */
+  drop(): void {
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const entry of dropped) entry.resolve();
   }
 
   private run(): void {
     const batch = this.waiting;
     this.waiting = [];
+    if (!batch.length) return;
     this.flush(batch.map((entry) => entry.item)).then(
       (results) => batch.forEach((entry, i) => entry.resolve(results[i])),
       (error: unknown) => batch.forEach((entry) => entry.reject(error)),
     );
   }
+}
+
+/** A waiting change of an avatar: its new entry, or none to delete it. */
+interface AvatarChange {
+  key: string;
+  avatar: CachedAvatar | null;
 }
 
 /** The contact a queued payload is about: the body's contact id, else the payload's own id. */

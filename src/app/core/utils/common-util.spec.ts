@@ -441,12 +441,15 @@ describe('CommonUtil values and files', () => {
   describe('getBase64ImageFromUrl', () => {
     const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     let requests: { url: string; init: RequestInit }[];
-    let answer: () => Pick<Response, 'ok' | 'status' | 'blob'>;
-    /** A reply of the page's own kind (its body a blob of the page's window). */
-    const reply = (status: number, type: string, body: BlobPart) => () => ({
+    let answer: () => Pick<Response, 'ok' | 'status' | 'headers' | 'arrayBuffer'>;
+    const reply = (status: number, type: string, body: Uint8Array | string) => () => ({
       ok: status >= 200 && status < 300,
       status,
-      blob: () => Promise.resolve(new Blob([body], { type })),
+      headers: new Headers({ 'Content-Type': type }),
+      arrayBuffer: () => {
+        const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+        return Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+      },
     });
 
     beforeEach(() => {
@@ -467,6 +470,14 @@ describe('CommonUtil values and files', () => {
         'data:image/png;base64,iVBORw0KGgo=',
       );
       expect(requests).toMatchObject([{ url: 'https://x.example/a.png', init: { mode: 'cors', credentials: 'same-origin' } }]);
+    });
+
+    it('encodes a picture larger than one chunk of the encoder whole, and keeps only the media type of the reply', async () => {
+      const bytes = Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 7) % 256);
+      answer = reply(200, 'Image/SVG+xml; charset=utf-8', bytes);
+      const data = await firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.svg'));
+      expect(data.startsWith('data:image/svg+xml;base64,')).toBe(true);
+      expect(Uint8Array.from(atob(data.slice(data.indexOf(',') + 1)), (c) => c.charCodeAt(0))).toEqual(bytes);
     });
 
     it.each([

@@ -26,14 +26,18 @@ function loadLinkDetection(): Promise<typeof import('./link-detection')> {
   }));
 }
 
-/** The content of a file or reply body as a data URL. */
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
+/** Bytes in base64: the engine's own encoder where there is one, else through a binary string, in chunks. */
+function base64Of(bytes: Uint8Array): string {
+  const own = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof own === 'function') return own.call(bytes);
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+/** The media type of a reply, without its parameters, in lower case ("" without one). */
+function mediaTypeOf(reply: Response): string {
+  return (reply.headers.get('Content-Type') ?? '').split(';', 1)[0].trim().toLowerCase();
 }
 
 /** Mention address characters on both sides of an at sign. */
@@ -517,8 +521,9 @@ export class CommonUtil {
 
   /**
    * Reads an image with anonymous cross-origin access (credentials only for this origin) and emits
-   * it once as a data URL of its own bytes: nothing is decoded or re-encoded on the main thread.
-   * Fails when the reply is no success or carries no image; unsubscribing cancels the request.
+   * it once as a data URL of its own bytes: nothing is decoded or re-encoded. The bytes are read
+   * at once and encoded in place (a file reader over a blob costs a list a handful of tasks per
+   * picture). Fails when the reply is no success or carries no image; unsubscribing cancels the request.
    */
   static getBase64ImageFromUrl(url: string): Observable<string> {
     return new Observable<string>((subscriber) => {
@@ -526,9 +531,9 @@ export class CommonUtil {
       fetch(url, { mode: 'cors', credentials: 'same-origin', referrerPolicy: 'no-referrer', signal: abort.signal })
         .then(async (reply) => {
           if (!reply.ok) throw new Error(`the image address answered ${reply.status}`);
-          const image = await reply.blob();
-          if (!image.type.startsWith('image/')) throw new Error(`the image address gave ${image.type || 'no type'}`);
-          return readAsDataUrl(image);
+          const type = mediaTypeOf(reply);
+          if (!type.startsWith('image/')) throw new Error(`the image address gave ${type || 'no type'}`);
+          return `data:${type};base64,${base64Of(new Uint8Array(await reply.arrayBuffer()))}`;
         })
         .then(
           (data) => {

@@ -16,6 +16,8 @@ const getContactTagSlice = createSelector(getContactFeatureState, (state) => sta
 
 // The "all records" selectors are memoised on ids and entities, so flag changes keep the same list.
 export const getContacts = contactAdapter.getSelectors(getContactSlice).selectAll;
+/** The main slice's rows by id, for reading a few of them without walking all. */
+export const getContactEntities = contactAdapter.getSelectors(getContactSlice).selectEntities;
 export const getIsLoading = createSelector(getContactSlice, (state) => state.isLoading);
 export const getCurrentOffset = createSelector(getContactSlice, (state) => state.currentOffset);
 export const getIsMoreContacts = createSelector(getContactSlice, (state) => state.isMoreContacts);
@@ -26,10 +28,12 @@ export const getTrashCurrentOffset = createSelector(getTrashSlice, (state) => st
 export const getTrashIsMoreContacts = createSelector(getTrashSlice, (state) => state.isMoreContacts);
 
 export const getListContacts = contactAdapter.getSelectors(getListSlice).selectAll;
+export const getListContactEntities = contactAdapter.getSelectors(getListSlice).selectEntities;
 export const getListIsLoading = createSelector(getListSlice, (state) => state.isLoading);
 export const getListIsMoreContacts = createSelector(getListSlice, (state) => state.isMoreContacts);
 
 export const getTagContacts = contactAdapter.getSelectors(getTagSlice).selectAll;
+export const getTagContactEntities = contactAdapter.getSelectors(getTagSlice).selectEntities;
 export const getTagIsLoading = createSelector(getTagSlice, (state) => state.isLoading);
 export const getTagIsMoreContacts = createSelector(getTagSlice, (state) => state.isMoreContacts);
 
