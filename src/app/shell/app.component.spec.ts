@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import { Environment } from '../../environments/environment.model';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
@@ -212,6 +212,22 @@ describe('AppComponent start-up', () => {
     // One clear either way, and the cache opens to the user only after it.
     expect(clearAll).toHaveBeenCalledOnce();
     expect(open).toHaveBeenCalledOnce();
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!)).toEqual({ id: 7, server: 'http://localhost:3000' });
+  });
+
+  it('a cache that nobody of this server owns does not hold up the sign-in: it opens to the user once its clearing has ended', async () => {
+    localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: 'https://other.example.test' }));
+    const clearing = new Subject<void>();
+    const { http, store, clearAll } = await start('web', true, () => clearing);
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    expect(open).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).server).toBe('https://other.example.test');
+
+    clearing.complete();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(clearAll).toHaveBeenCalledOnce();
     expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!)).toEqual({ id: 7, server: 'http://localhost:3000' });
   });
 
