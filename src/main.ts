@@ -39,8 +39,8 @@ async function start(): Promise<void> {
   await nextTask();
   const servicesFirst = provideAppInitializer(() => {
     inject(ContactRepository);
-    inject(ToastService);
     inject(FirstReadsService).start();
+    inject(ToastService);
     return nextTask();
   });
   await bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...reporting, servicesFirst] });
