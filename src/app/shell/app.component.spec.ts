@@ -44,7 +44,13 @@ interface Started {
   component: AppComponent;
 }
 
-async function start(build: keyof typeof BUILDS, online = true, clearing: () => Observable<void> = () => of(undefined)): Promise<Started> {
+/** `beforeCreate` runs once the services are there, before the root component is created. */
+async function start(
+  build: keyof typeof BUILDS,
+  online = true,
+  clearing: () => Observable<void> = () => of(undefined),
+  beforeCreate: () => void = () => undefined,
+): Promise<Started> {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
   const navigate = vi.fn();
   TestBed.configureTestingModule({
@@ -64,6 +70,7 @@ async function start(build: keyof typeof BUILDS, online = true, clearing: () => 
   const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockImplementation(clearing);
   // The server form is a deferred block: compile it first.
   await TestBed.compileComponents();
+  beforeCreate();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   return {
@@ -373,10 +380,15 @@ describe('AppComponent start-up', () => {
       localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: SERVER }));
     });
 
-    it('signs the user in from the stored profile while a token is stored, without any request', async () => {
+    it('signs the user in from the stored profile while a token is stored, once and without any request', async () => {
       localStorage.setItem('token', 't-1');
-      const { http, store, clearAll } = await start('desktop', false);
+      let claims: MockInstance<CacheOwnerService['claim']> | undefined;
+      const { http, store, clearAll } = await start('desktop', false, undefined, () => {
+        claims = vi.spyOn(TestBed.inject(CacheOwnerService), 'claim');
+      });
       await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+      await new Promise((settled) => setTimeout(settled));
+      expect(claims).toHaveBeenCalledOnce();
       expect(localStorage.getItem('contactLanguage')).toBe('de');
       expect(document.getElementById('loginIframe')).toBeNull();
       expect(clearAll).not.toHaveBeenCalled();

@@ -325,10 +325,11 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private onLoginState(loggedIn: boolean): void {
-    if (navigator.onLine) {
+    // A sign-in offline comes from the profile load below: it is not loaded a second time.
+    if (navigator.onLine || loggedIn) {
       this.isLoggedIn.set(loggedIn);
       this.refreshView();
-      if (loggedIn && CommonUtil.isOnAndroid()) this.firebaseSetup();
+      if (loggedIn && navigator.onLine && CommonUtil.isOnAndroid()) this.firebaseSetup();
       return;
     }
     this.loadProfile();
