@@ -393,12 +393,19 @@ describe('ContactNovaListLayoutComponent', () => {
 
 describe('ContactNovaListLayoutComponent at the first route of the page', () => {
   it.each([
-    ['/contactnova/all', ['getAllContact()', 'getStatistics()'], ['getAllContactGroup()', ...RELOAD_COLLECTIONS]],
+    ['/contactnova/all', ['getAllContact()'], ['getAllContactGroup()', 'getStatistics()', ...RELOAD_COLLECTIONS]],
+    // The titles of these views count from the statistics.
     ['/contactnova/contact_group', ['getAllContactGroup()', 'getAllContact("")', 'getStatistics()'], RELOAD_COLLECTIONS],
     [
+      '/contactnova/trash',
+      ['getTrashContacts("")', 'getAllContact("")', 'getStatistics()'],
+      ['getAllContactGroup()', ...RELOAD_COLLECTIONS],
+    ],
+    // A list's view takes its title from the lists.
+    [
       '/contactnova/list/7',
-      ['getContactFromList("7", "")', 'getAllContact("")', 'getStatistics()', ...RELOAD_COLLECTIONS],
-      ['getAllContactGroup()'],
+      ['getContactFromList("7", "")', 'getAllContact("")', ...RELOAD_COLLECTIONS],
+      ['getAllContactGroup()', 'getStatistics()'],
     ],
   ])('%s asks what its rows are drawn with first, the rest once they are on screen', async (url, first, later) => {
     const { provider, show } = firstRowsStandIn(false);

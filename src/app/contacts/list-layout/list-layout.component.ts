@@ -309,8 +309,9 @@ export class ContactNovaListLayoutComponent {
   }
 
   /**
-   * Runs the loads that the view's first rows are not drawn with (the groups, and the lists and
-   * tags outside their own views): at the page's first route, once those rows are on screen, in
+   * Runs the loads that the view's first rows are not drawn with (the groups, the statistics
+   * where the view's title does not count from them, the lists and tags outside their own
+   * views): at the page's first route, once those rows are on screen, in
    * the order asked, so that their requests and replies do not hold up the rows; later at once.
    */
   private sideLoadsOf(): (load: () => void) => void {
@@ -329,6 +330,9 @@ export class ContactNovaListLayoutComponent {
   private startRouteLoads(view: ListView, query: ParamMap, q: string, sideLoads: (load: () => void) => void): void {
     const repo = this.repository;
     const groups = () => sideLoads(() => repo.getAllContactGroup());
+    // The phone list's title of these views counts from the statistics; the others count without them.
+    const countedByStatistics = ['group', 'frequently', 'trash', 'duplicates'].includes(view.name);
+    const statistics = () => (countedByStatistics ? repo.getStatistics() : sideLoads(() => repo.getStatistics()));
     /** The loads every title but "search" starts after its own. */
     const common = (withOwnContacts: boolean) => {
       // The groups' view shows the groups themselves.
@@ -337,7 +341,7 @@ export class ContactNovaListLayoutComponent {
       if (withOwnContacts) repo.getAllContact(q);
       this.getContactListCounts();
       this.getContactTagCounts();
-      repo.getStatistics();
+      statistics();
     };
     switch (view.name) {
       case 'list':
@@ -346,7 +350,7 @@ export class ContactNovaListLayoutComponent {
         repo.getAllContact(q);
         groups();
         this.getContactTagCounts();
-        repo.getStatistics();
+        statistics();
         return;
       case 'tag':
         repo.getContactFromTag(view.id, q);
@@ -354,7 +358,7 @@ export class ContactNovaListLayoutComponent {
         this.getContactTagCounts();
         repo.getAllContact(q);
         this.getContactListCounts();
-        repo.getStatistics();
+        statistics();
         return;
       case 'search':
         return this.startSearch(query);
@@ -378,7 +382,7 @@ export class ContactNovaListLayoutComponent {
         groups();
         this.getContactListCounts();
         this.getContactTagCounts();
-        repo.getStatistics();
+        statistics();
         return;
     }
   }
