@@ -12,6 +12,7 @@ import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environm
 import { ContactRepository } from '../core/repository/contact-repository';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
+import { FirstRowsService } from '../core/services/first-rows.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { UserProfileStorageService } from '../core/services/user-profile-storage.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
@@ -76,6 +77,8 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** A user is signed in; the header shows only while this is true. */
   readonly isLoggedIn = signal(false);
+  /** The first screen is done: the header may load. */
+  protected readonly firstScreenDone = inject(FirstRowsService).settled;
   /** Handed to the header as its `url`. */
   readonly currentRoute = 'contacts';
   /** The app runs inside a frame of another page: no header. */
