@@ -7,6 +7,7 @@ import { AppComponent } from './app/shell/app.component';
 import { loadContactsRoutes } from './app/app.routes';
 import { ContactRepository } from './app/core/repository/contact-repository';
 import { ToastService } from './app/core/services/toast.service';
+import { FirstReadsService } from './app/shell/first-reads.service';
 import { startErrorReporting } from './app/shell/error-reporting';
 import { environment } from './environments/environment';
 import { nextTask } from './app/core/utils/next-task';
@@ -33,10 +34,12 @@ async function start(): Promise<void> {
   }
   // A turn between evaluating the scripts and starting the app, and another between setting up the
   // app's services (the root component's largest ones among them) and creating the root component
-  // with its first rendering, so that none of these becomes one long task.
+  // with its first rendering, so that none of these becomes one long task. The first reads (the
+  // list's first page among them) leave before that rendering.
   await nextTask();
   const servicesFirst = provideAppInitializer(() => {
     inject(ContactRepository);
+    inject(FirstReadsService).start();
     inject(ToastService);
     return nextTask();
   });

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import { Environment } from '../../environments/environment.model';
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
@@ -44,7 +44,13 @@ interface Started {
   component: AppComponent;
 }
 
-async function start(build: keyof typeof BUILDS, online = true, clearing: () => Observable<void> = () => of(undefined)): Promise<Started> {
+/** `beforeCreate` runs once the services are there, before the root component is created. */
+async function start(
+  build: keyof typeof BUILDS,
+  online = true,
+  clearing: () => Observable<void> = () => of(undefined),
+  beforeCreate: () => void = () => undefined,
+): Promise<Started> {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
   const navigate = vi.fn();
   TestBed.configureTestingModule({
@@ -64,6 +70,7 @@ async function start(build: keyof typeof BUILDS, online = true, clearing: () => 
   const clearAll = vi.spyOn(TestBed.inject(DatabaseService), 'clearAll').mockImplementation(clearing);
   // The server form is a deferred block: compile it first.
   await TestBed.compileComponents();
+  beforeCreate();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   return {
@@ -215,6 +222,22 @@ describe('AppComponent start-up', () => {
     expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!)).toEqual({ id: 7, server: 'http://localhost:3000' });
   });
 
+  it('a cache that nobody of this server owns does not hold up the sign-in: it opens to the user once its clearing has ended', async () => {
+    localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: 'https://other.example.test' }));
+    const clearing = new Subject<void>();
+    const { http, store, clearAll } = await start('web', true, () => clearing);
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'confirmOwner');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    expect(open).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).server).toBe('https://other.example.test');
+
+    clearing.complete();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(clearAll).toHaveBeenCalledOnce();
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!)).toEqual({ id: 7, server: 'http://localhost:3000' });
+  });
+
   it('a clear at start that fails is tried again by the claim; the cache stays closed while it fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail = true;
@@ -357,10 +380,15 @@ describe('AppComponent start-up', () => {
       localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: SERVER }));
     });
 
-    it('signs the user in from the stored profile while a token is stored, without any request', async () => {
+    it('signs the user in from the stored profile while a token is stored, once and without any request', async () => {
       localStorage.setItem('token', 't-1');
-      const { http, store, clearAll } = await start('desktop', false);
+      let claims: MockInstance<CacheOwnerService['claim']> | undefined;
+      const { http, store, clearAll } = await start('desktop', false, undefined, () => {
+        claims = vi.spyOn(TestBed.inject(CacheOwnerService), 'claim');
+      });
       await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+      await new Promise((settled) => setTimeout(settled));
+      expect(claims).toHaveBeenCalledOnce();
       expect(localStorage.getItem('contactLanguage')).toBe('de');
       expect(document.getElementById('loginIframe')).toBeNull();
       expect(clearAll).not.toHaveBeenCalled();

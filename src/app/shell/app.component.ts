@@ -12,6 +12,7 @@ import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environm
 import { ContactRepository } from '../core/repository/contact-repository';
 import { ConfigService } from '../core/services/config.service';
 import { ContactService } from '../core/services/contact.service';
+import { FirstRowsService } from '../core/services/first-rows.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { UserProfileStorageService } from '../core/services/user-profile-storage.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
@@ -24,6 +25,7 @@ import { PushService } from './push/push.service';
 import { ServerConfigService } from './server-config.service';
 import { CacheOwnerService } from './cache-owner.service';
 import { DeviceReadyService } from './device-ready.service';
+import { FirstReadsService } from './first-reads.service';
 import { HeaderComponent } from './header/header.component';
 import { NorvoAuthenticationComponent } from './authentication/authentication.component';
 import { isOpenableLink, outsideLinkOf } from './safe-link';
@@ -55,6 +57,7 @@ export class AppComponent implements OnInit, OnDestroy {
   // Created with the root component: it waits for the cache and watches the online state.
   private readonly repository = inject(ContactRepository);
   private readonly cacheOwner = inject(CacheOwnerService);
+  private readonly firstReads = inject(FirstReadsService);
   private readonly credentials = inject(SessionCredentialsService);
   private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
@@ -74,6 +77,8 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** A user is signed in; the header shows only while this is true. */
   readonly isLoggedIn = signal(false);
+  /** The first screen is done: the header may load. */
+  protected readonly firstScreenDone = inject(FirstRowsService).settled;
   /** Handed to the header as its `url`. */
   readonly currentRoute = 'contacts';
   /** The app runs inside a frame of another page: no header. */
@@ -100,9 +105,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.destroyRef.onDestroy(() => document.removeEventListener('deviceready', this.onDeviceReady, false));
     this.checkInternetConnection();
     this.restoreStoredApps();
-    this.config.loadConfig();
-    if (this.config.selectedServer) this.cacheOwner.prepare(this.serverIdentity());
-    this.prefetchFirstPage();
+    this.firstReads.start();
     // The guard reads the chosen server, so the first navigation waits for it.
     this.router.initialNavigation();
 
@@ -225,26 +228,16 @@ export class AppComponent implements OnInit, OnDestroy {
     this.storage.setItem(StorageKeys.SORT_TYPE, column);
   }
 
-  /**
-   * With a session to try, the list's first page is asked for beside the profile, while the screen
-   * loads: a stored token for the chosen server on the phone and desktop builds; on the web build,
-   * whose session cookie the page cannot see, the profile of an earlier sign-in in this browser or
-   * an arrival from the server's sign-in page. It is the page of whoever the session belongs to, the
-   * user the profile then names; nothing of the cache is read for it.
-   */
-  private prefetchFirstPage(): void {
-    if (!this.config.selectedServer) return;
-    const session = this.nativeBuild
-      ? !!this.storage.getItem(StorageKeys.TOKEN)
-      : !!this.storage.getItem(StorageKeys.PROFILE_USER) || document.referrer.startsWith(window.location.origin + '/api/login');
-    if (session) this.repository.prefetchFirstPage(this.location.path());
-  }
-
   private async onUser(user: AuthUser): Promise<void> {
     // A start without a session to try asks now (a start page asks once).
     this.repository.prefetchFirstPage(this.location.path());
     // The cache belongs to one user on one server: another user's data goes before anything shows it.
-    await this.cacheOwner.claim(user.id, this.serverIdentity());
+    // A cache that nobody of this server owns is emptied since the start and stays closed until the
+    // claim ends: the screen need not wait for the database (its first opening in a new profile is slow).
+    const server = this.firstReads.serverIdentity();
+    const clearing = this.cacheOwner.clearingAtStart(server);
+    const claimed = this.cacheOwner.claim(user.id, server);
+    if (!clearing) await claimed;
     if (this.profileMissed) {
       // The first start found no network, so the contacts were never let in: go there again.
       this.profileMissed = false;
@@ -335,10 +328,11 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private onLoginState(loggedIn: boolean): void {
-    if (navigator.onLine) {
+    // A sign-in offline comes from the profile load below: it is not loaded a second time.
+    if (navigator.onLine || loggedIn) {
       this.isLoggedIn.set(loggedIn);
       this.refreshView();
-      if (loggedIn && CommonUtil.isOnAndroid()) this.firebaseSetup();
+      if (loggedIn && navigator.onLine && CommonUtil.isOnAndroid()) this.firebaseSetup();
       return;
     }
     this.loadProfile();
@@ -353,11 +347,6 @@ export class AppComponent implements OnInit, OnDestroy {
     } catch {
       console.warn('[AppComponent] stored profile does not parse');
     }
-  }
-
-  /** The server whose data the cache holds: the chosen server, or the page's own origin on the web. */
-  private serverIdentity(): string {
-    return this.config.API_URL || window.location.origin;
   }
 }
 

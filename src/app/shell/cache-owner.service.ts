@@ -39,6 +39,15 @@ export class CacheOwnerService {
     this.early = { server, cleared: this.clear() };
   }
 
+  /**
+   * Whether a sign-in to `server` may go on before its claim has ended: the cache is being emptied
+   * since the start (no user of this server owns it), so whoever signs in finds it empty, and it is
+   * neither read nor written before the claim ends. Ask before `claim`, which takes that clearing.
+   */
+  clearingAtStart(server: string): boolean {
+    return !!this.early && sameServer(this.early.server, server);
+  }
+
   /** Makes the cache belong to this user; resolves once another owner's data is gone and the cache is open to this user. */
   async claim(id: number, server: string): Promise<void> {
     const owner: CacheOwner = { id, server };

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
+import { reportShownList } from '../core/services/first-rows.service';
+
 @Component({
   selector: 'qv-page-not-found',
   template: `<section class="qv-not-found">
@@ -14,4 +16,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PageNotFoundComponent {}
+export class PageNotFoundComponent {
+  constructor() {
+    // No list comes on this screen: it counts as an empty one, so that the header does not wait long.
+    reportShownList(() => 'empty');
+  }
+}

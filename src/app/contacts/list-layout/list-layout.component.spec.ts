@@ -22,7 +22,7 @@ import {
   StopLoading,
   getContactFolders,
 } from '../../core/store';
-import { LayoutHarness, createLayout, person } from './list-layout.testing';
+import { LayoutHarness, createLayout, firstRowsStandIn, person } from './list-layout.testing';
 
 const LISTS: ContactList[] = [
   { id: 4, name: 'Team', color_hex: null, contacts_count: 9 },
@@ -43,7 +43,7 @@ describe('ContactNovaListLayoutComponent', () => {
   let resets: number;
 
   beforeEach(async () => {
-    layout = await createLayout();
+    layout = await createLayout([firstRowsStandIn(true).provider]);
     resets = 0;
     TestBed.inject(Broadcaster)
       .on(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST)
@@ -389,5 +389,41 @@ describe('ContactNovaListLayoutComponent', () => {
       await scrollList(0);
       expect(pageCalls(layout)).toEqual([]);
     });
+  });
+});
+
+describe('ContactNovaListLayoutComponent at the first route of the page', () => {
+  it.each([
+    ['/contactnova/all', ['getAllContact()'], ['getAllContactGroup()', 'getStatistics()', ...RELOAD_COLLECTIONS]],
+    // The titles of these views count from the statistics.
+    ['/contactnova/contact_group', ['getAllContactGroup()', 'getAllContact("")', 'getStatistics()'], RELOAD_COLLECTIONS],
+    [
+      '/contactnova/trash',
+      ['getTrashContacts("")', 'getAllContact("")', 'getStatistics()'],
+      ['getAllContactGroup()', ...RELOAD_COLLECTIONS],
+    ],
+    // A list's view takes its title from the lists.
+    [
+      '/contactnova/list/7',
+      ['getContactFromList("7", "")', 'getAllContact("")', ...RELOAD_COLLECTIONS],
+      ['getAllContactGroup()', 'getStatistics()'],
+    ],
+  ])('%s asks what its rows are drawn with first, the rest once they are on screen', async (url, first, later) => {
+    const { provider, show } = firstRowsStandIn(false);
+    const layout = await createLayout([provider]);
+    await layout.open(url);
+    expect(layout.repository.names()).toEqual(first);
+    show();
+    expect(layout.repository.names()).toEqual([...first, ...later]);
+
+    // The next route asks everything at once.
+    layout.repository.clear();
+    await layout.open('/contactnova/global');
+    expect(layout.repository.names()).toEqual([
+      'getAllGlobalContacts("")',
+      'getAllContactGroup()',
+      'getStatistics()',
+      ...RELOAD_COLLECTIONS,
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/cons
 import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
-import { reportShownList } from '../../core/services/first-rows.service';
+import { FirstRowsService, reportShownList } from '../../core/services/first-rows.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import {
@@ -119,6 +119,7 @@ export class ContactNovaListLayoutComponent {
   private readonly storage = inject(LocalStorageService);
   private readonly profiles = inject(UserProfileStorageService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstRows = inject(FirstRowsService);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
   readonly contacts = signal<Contact[]>([]);
@@ -179,6 +180,8 @@ export class ContactNovaListLayoutComponent {
   listSelectedContact: Contact[] = [];
   /** Whether the lists and tags were asked for once. */
   private collectionsLoaded = false;
+  /** Whether the route handling has run once. */
+  private routeHandled = false;
   /** The slice rows the shown order was last built from, and that order, to merge a further page into. */
   private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
@@ -288,46 +291,74 @@ export class ContactNovaListLayoutComponent {
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     const view = listViewOfParams(params);
     this.viewId.set(view.name === 'list' || view.name === 'tag' ? `${view.name} ${view.id}` : (params.get('title') ?? ''));
-    this.startRouteLoads(view, query, searchText);
+    const sideLoads = this.sideLoadsOf();
+    this.startRouteLoads(view, query, searchText, sideLoads);
     const state = routeStateOfView(view);
     this.store.dispatch(SetRoutingType({ payload: state.routingType }));
     this.store.dispatch(SetRouteId({ payload: state.routeId }));
     // The sidebar's lists and tags: at the first run whatever the address (a deep link may carry a
-    // search text), later only without one.
+    // search text), later only without one. A list's or tag's view takes its title from them.
     if (searchText === '' || !this.collectionsLoaded) {
       this.collectionsLoaded = true;
-      this.repository.getContactList();
-      this.repository.getContactTags();
+      const collectionTitled = view.name === 'list' || view.name === 'tag';
+      (collectionTitled ? (load: () => void) => load() : sideLoads)(() => {
+        this.repository.getContactList();
+        this.repository.getContactTags();
+      });
     }
   }
 
-  /** Starts the loads of the route's view in their order. */
-  private startRouteLoads(view: ListView, query: ParamMap, q: string): void {
+  /**
+   * Runs the loads that the view's first rows are not drawn with (the groups, the statistics
+   * where the view's title does not count from them, the lists and tags outside their own
+   * views): at the page's first route, once those rows are on screen, in
+   * the order asked, so that their requests and replies do not hold up the rows; later at once.
+   */
+  private sideLoadsOf(): (load: () => void) => void {
+    const first = !this.routeHandled;
+    this.routeHandled = true;
+    if (!first || this.firstRows.settled()) return (load) => load();
+    const waiting: (() => void)[] = [];
+    this.destroyRef.onDestroy(() => (waiting.length = 0));
+    this.firstRows.afterFirstRows(() => {
+      for (const load of waiting.splice(0)) load();
+    });
+    return (load) => void waiting.push(load);
+  }
+
+  /** Starts the loads of the route's view in their order; `sideLoads` takes those the view's rows are not drawn with. */
+  private startRouteLoads(view: ListView, query: ParamMap, q: string, sideLoads: (load: () => void) => void): void {
     const repo = this.repository;
+    const groups = () => sideLoads(() => repo.getAllContactGroup());
+    // The phone list's title of these views counts from the statistics; the others count without them.
+    const countedByStatistics = ['group', 'frequently', 'trash', 'duplicates'].includes(view.name);
+    const statistics = () => (countedByStatistics ? repo.getStatistics() : sideLoads(() => repo.getStatistics()));
     /** The loads every title but "search" starts after its own. */
     const common = (withOwnContacts: boolean) => {
-      repo.getAllContactGroup();
+      // The groups' view shows the groups themselves.
+      if (view.name === 'group') repo.getAllContactGroup();
+      else groups();
       if (withOwnContacts) repo.getAllContact(q);
       this.getContactListCounts();
       this.getContactTagCounts();
-      repo.getStatistics();
+      statistics();
     };
     switch (view.name) {
       case 'list':
         repo.getContactFromList(view.id, q);
         this.getContactListCounts();
         repo.getAllContact(q);
-        repo.getAllContactGroup();
+        groups();
         this.getContactTagCounts();
-        repo.getStatistics();
+        statistics();
         return;
       case 'tag':
         repo.getContactFromTag(view.id, q);
-        repo.getAllContactGroup();
+        groups();
         this.getContactTagCounts();
         repo.getAllContact(q);
         this.getContactListCounts();
-        repo.getStatistics();
+        statistics();
         return;
       case 'search':
         return this.startSearch(query);
@@ -348,10 +379,10 @@ export class ContactNovaListLayoutComponent {
       case 'all':
         // All own contacts: the search text only when the address has one.
         repo.getAllContact(query.get('searchText') ?? undefined);
-        repo.getAllContactGroup();
+        groups();
         this.getContactListCounts();
         this.getContactTagCounts();
-        repo.getStatistics();
+        statistics();
         return;
     }
   }

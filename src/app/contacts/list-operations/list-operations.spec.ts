@@ -22,7 +22,7 @@ import {
 } from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
 import { ContactNovaListLayoutComponent } from '../list-layout/list-layout.component';
-import { LayoutHarness, RepositoryCall, createLayout, person } from '../list-layout/list-layout.testing';
+import { LayoutHarness, RepositoryCall, createLayout, firstRowsStandIn, person } from '../list-layout/list-layout.testing';
 
 const OWN_A = person(3, 'Ann');
 const OWN_B = person(7, 'Bob');
@@ -72,6 +72,8 @@ describe('the operation switch of the list layout', () => {
     pickerReply = of(undefined);
     groupReply = of({ contact_group: { id: 20, name: 'Team', contacts: [{ id: 3 }] } });
     layout = await createLayout([
+      // The first screen is done: the operations run on a settled screen.
+      firstRowsStandIn(true).provider,
       {
         provide: ToastService,
         useValue: { show: (key: string) => toasts.push(key), showPlainMessage: (text: string) => toasts.push(`plain:${text}`) },

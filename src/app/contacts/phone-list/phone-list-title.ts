@@ -29,7 +29,8 @@ export function phoneListTitle(source: PhoneListTitleSource): PhoneListTitle {
   }
   switch (routeId) {
     case AppConstants.CONTACTS_ALL:
-      return { key: 'ALL_CONTACTS', count: shownCount(statistics?.contacts_count) };
+      // The statistics come after the first rows: until then the count of the first page's reply.
+      return { key: 'ALL_CONTACTS', count: shownCount(statistics?.contacts_count ?? contactsCount?.contacts_count) };
     case AppConstants.GLOBAL_CONTACTS:
       return { key: 'GLOBAL_CONTACTS', count: shownCount(contactsCount?.global_contacts_count) };
     case AppConstants.CONTACT_GROUP:

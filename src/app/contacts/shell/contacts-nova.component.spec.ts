@@ -59,7 +59,10 @@ class SidebarStubComponent {
   readonly isExpanded = input(true);
 }
 
-async function setUp(env: Environment = WEB) {
+/** The list's first rows are on screen: the sidebar, the start-up loads and the prefetches may come. */
+const FIRST_ROWS_SHOWN = { settled: signal(true), afterFirstRows: (work: () => void) => work() };
+
+async function setUp(env: Environment = WEB, firstRows: Partial<FirstRowsService> = FIRST_ROWS_SHOWN) {
   const fake = fakeRepository();
   const phoneWidth = new BehaviorSubject<BreakpointState>({ matches: false, breakpoints: {} });
   TestBed.configureTestingModule({
@@ -70,8 +73,7 @@ async function setUp(env: Environment = WEB) {
       { provide: ContactRepository, useValue: fake.repository },
       { provide: BUILD_ENVIRONMENT, useValue: env },
       { provide: BreakpointObserver, useValue: { observe: () => phoneWidth } },
-      // The list's first rows are on screen: the sidebar and the prefetches may come.
-      { provide: FirstRowsService, useValue: { settled: signal(true), afterFirstRows: (work: () => void) => work() } },
+      { provide: FirstRowsService, useValue: firstRows },
     ],
   });
   TestBed.overrideComponent(ContactsNovaComponent, { remove: { imports: [SidebarComponent] }, add: { imports: [SidebarStubComponent] } });
@@ -120,8 +122,8 @@ describe('contacts routes', () => {
 describe('ContactsNovaComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  async function create(env: Environment = WEB) {
-    const set = await setUp(env);
+  async function create(env: Environment = WEB, firstRows?: Partial<FirstRowsService>) {
+    const set = await setUp(env, firstRows);
     const fixture = TestBed.createComponent(ContactsNovaComponent);
     await fixture.whenStable();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -174,6 +176,25 @@ describe('ContactsNovaComponent', () => {
     store.dispatch(SetLoginStatus({ payload: true }));
     await vi.advanceTimersByTimeAsync(4000);
     expect(startUp()).toEqual([...START_UP_LOADS, 'resyncData', ...START_UP_LOADS, 'resyncData']);
+  });
+
+  it('waits with the start-up loads for the first rows, but not with the resync; signed out before them, loads nothing', async () => {
+    const waiting: (() => void)[] = [];
+    const firstRows = { settled: signal(false), afterFirstRows: (work: () => void) => void waiting.push(work) };
+    const { store, startUp } = await create(WEB, firstRows);
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(startUp()).toEqual(['resyncData']);
+    for (const work of waiting.splice(0)) work();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(startUp()).toEqual(['resyncData', ...START_UP_LOADS]);
+
+    store.dispatch(SetLoginStatus({ payload: false }));
+    store.dispatch(SetLoginStatus({ payload: true }));
+    store.dispatch(SetLoginStatus({ payload: false }));
+    for (const work of waiting.splice(0)) work();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(startUp()).toEqual(['resyncData', ...START_UP_LOADS]);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { PHONE_WIDTH_QUERY } from '../list-view-preload';
 /** The sidebar column's width while wide (after a toggle) and while narrow. */
 export const SIDEBAR_WIDE_WIDTH = '270px';
 export const SIDEBAR_NARROW_WIDTH = '60px';
-/** Delay of the start-up loads: the phone shell is still busy starting up. */
+/** Delay of the start-up loads on the phone: its shell is still busy starting up. */
 const START_UP_LOADS_DELAY_PHONE_MS = 2000;
 /**
  * The dialogs that work offline, fetched once the first rows are on screen: create and edit, detail
@@ -109,22 +109,37 @@ export class ContactsNovaComponent {
   }
 
   /**
-   * At the first online state after sign-in: the five loads at once (the phone build 2 s later),
-   * the resynchronisation of the cache after 4 s. Both timers end with the sign-in and with the shell,
-   * so nothing is loaded for a user who has gone.
+   * At the first online state after sign-in: the five loads once the list's first rows are on
+   * screen (none of them is needed to draw the rows; the phone build 2 s later), the
+   * resynchronisation of the cache after 4 s. Both end with the sign-in and with the shell, so
+   * nothing is loaded for a user who has gone.
    */
   private startLoadsWhenOnline(): Observable<unknown> {
     const statisticsSince = this.repository.statisticsLoadsSent();
+    // A turn after the first rows at the least, so that the route's own loads of this sign-in go first.
+    const loadsDue: Observable<unknown> = this.env.isPhoneBuild
+      ? timer(START_UP_LOADS_DELAY_PHONE_MS)
+      : this.afterFirstRows().pipe(switchMap(() => timer(0)));
     return this.store.select(getOnlineStatus).pipe(
       filter(Boolean),
       take(1),
       switchMap(() =>
         merge(
-          timer(this.env.isPhoneBuild ? START_UP_LOADS_DELAY_PHONE_MS : 0).pipe(tap(() => this.startUpLoads(statisticsSince))),
+          loadsDue.pipe(tap(() => this.startUpLoads(statisticsSince))),
           timer(RESYNC_DELAY_MS).pipe(tap(() => this.repository.resyncData())),
         ),
       ),
     );
+  }
+
+  /** Emits once when the first screen is done (at once when it is); nothing after unsubscribing. */
+  private afterFirstRows(): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      this.firstRows.afterFirstRows(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    });
   }
 
   /** The loads of a sign-in; the statistics only when the route has not loaded them since (it does on most routes). */

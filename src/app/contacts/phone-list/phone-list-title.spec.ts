@@ -1,0 +1,22 @@
+import { AppConstants } from '../../core/constants';
+import { ContactStatistics } from '../../core/models';
+import { phoneListTitle } from './phone-list-title';
+
+describe('phoneListTitle', () => {
+  const all = (statistics: Partial<ContactStatistics> | null, contactsCount: { contacts_count?: number } | null) =>
+    phoneListTitle({
+      routeType: 'contacts',
+      routeId: AppConstants.CONTACTS_ALL,
+      tagListObject: {},
+      statistics: statistics as ContactStatistics | null,
+      contactsCount,
+    });
+
+  it.each([
+    ['the statistics once they are there', { contacts_count: 42 }, { contacts_count: 40 }, '42'],
+    ["the first page's count before them", null, { contacts_count: 40 }, '40'],
+    ['0 without either', null, null, '0'],
+  ])('counts all contacts with %s', (_case, statistics, contactsCount, count) => {
+    expect(all(statistics, contactsCount)).toEqual({ key: 'ALL_CONTACTS', count });
+  });
+});
