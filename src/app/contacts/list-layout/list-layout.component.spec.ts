@@ -312,15 +312,14 @@ describe('ContactNovaListLayoutComponent', () => {
   });
 
   describe('paging on scroll', () => {
-    /** Scrolls the list container so that it ends `gap` px below the visible part; the list follows in the next frame. */
-    async function scrollList(gap: number): Promise<void> {
+    /** Scrolls the list container so that it ends `gap` px below the visible part. */
+    function scrollList(gap: number): void {
       const container = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.contact-list-height')!;
       Object.defineProperty(container, 'scrollHeight', { configurable: true, value: 5800 });
       Object.defineProperty(container, 'offsetHeight', { configurable: true, value: 600 });
       // A fractional offset: the end test rounds it up.
       container.scrollTop = 5200 - gap - 0.6;
       container.dispatchEvent(new Event('scroll'));
-      await new Promise((frame) => requestAnimationFrame(frame));
     }
 
     const pageCalls = (layout: LayoutHarness) => layout.repository.names().filter((call) => call.startsWith('loadMore'));
@@ -348,7 +347,7 @@ describe('ContactNovaListLayoutComponent', () => {
         layout.store.dispatch(LoadFrequentlyContactsSuccess({ payload }));
         layout.harness.detectChanges();
         layout.repository.clear();
-        await scrollList(0);
+        scrollList(0);
         expect(pageCalls(layout)).toEqual(call ? [call] : []);
       });
     }
@@ -364,7 +363,7 @@ describe('ContactNovaListLayoutComponent', () => {
         layout.store.dispatch(LoadGroupContactsSuccess({ payload }));
         layout.harness.detectChanges();
         layout.repository.clear();
-        await scrollList(0);
+        scrollList(0);
         expect(pageCalls(layout)).toEqual([]);
       });
     }
@@ -374,19 +373,19 @@ describe('ContactNovaListLayoutComponent', () => {
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
       layout.harness.detectChanges();
       layout.repository.clear();
-      await scrollList(1);
+      scrollList(1);
       expect(pageCalls(layout)).toEqual([]);
 
       layout.store.dispatch(NextLoadContacts());
       layout.harness.detectChanges();
-      await scrollList(0);
+      scrollList(0);
       expect(pageCalls(layout)).toEqual([]);
 
       layout.store.dispatch(
         NextLoadContactsSuccess({ payload: { currOffset: 130, isMoreContacts: false, contacts: [person(500, 'Last')] } }),
       );
       layout.harness.detectChanges();
-      await scrollList(0);
+      scrollList(0);
       expect(pageCalls(layout)).toEqual([]);
     });
   });

@@ -1,3 +1,4 @@
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -5,7 +6,6 @@ import {
   DestroyRef,
   afterRenderEffect,
   computed,
-  effect,
   inject,
   input,
   output,
@@ -24,8 +24,8 @@ import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
-import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
+import { followScroll } from '../contact-row/follow-scroll';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
@@ -57,12 +57,6 @@ const INDEX_ENTRIES: readonly IndexEntry[] = [
   ...LETTERS.map((letter) => ({ key: letter, label: letter })),
 ];
 /** The views whose title counts the contacts the list pages through. */
-/** Rows by contact id (labels by their text). */
-const drawnKey = (row: PhoneListRow): unknown => (row.kind === 'label' ? `label ${row.label}` : row.contact.id);
-
-/** What a scroll tells of the list's scroller. */
-type ScrolledBox = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'offsetHeight'>;
-
 const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 'tag']);
 
 /** The keys the letter bubble follows while scrolling, in this order ("#" never shows). */
@@ -91,7 +85,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
 @Component({
   selector: 'qv-phone-contact-list',
   imports: [
-    LeanViewportComponent,
+    ScrollingModule,
     StandInDirective,
     NgTemplateOutlet,
     MatFormField,
@@ -151,7 +145,7 @@ export class PhoneContactListComponent {
   /** The rows' edit button and the selection bars' operations. */
   readonly menuOperation = output<ContactOperationEvent>();
 
-  protected readonly viewport = viewChild(LeanViewportComponent);
+  protected readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly indexEntries = INDEX_ENTRIES;
   protected readonly routeMenu = ROUTE_MENU;
 
@@ -206,10 +200,10 @@ export class PhoneContactListComponent {
   constructor() {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
-    effect((onCleanup) => {
-      const viewport = this.viewport();
-      if (viewport) onCleanup(viewport.onScrollFrame((box) => this.scrollMoreContacts(box)));
-    });
+    followScroll(
+      () => this.viewport()?.elementRef.nativeElement,
+      (event) => this.scrollMoreContacts(event),
+    );
     afterRenderEffect(() => {
       const select = this.sortSelect();
       if (!select || !this.sortWanted()) return;
@@ -219,19 +213,19 @@ export class PhoneContactListComponent {
     });
   }
 
-  /** The rows the viewport draws, by contact id: a refreshed contact keeps its row, which takes the new object. */
-  protected readonly drawnRows = computed(() => {
-    const range = this.viewport()?.range();
-    return range ? drawnItems(this.rows(), range, drawnKey) : [];
-  });
+  /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
+  protected trackRow(_index: number, row: PhoneListRow): unknown {
+    return row.kind === 'label' ? `label ${row.label}` : row.contact.id;
+  }
 
   /** Whether an anchor with the key exists in the list. */
   isEnabledAlphaBet(key: string): boolean {
     return this.anchors().has(key);
   }
 
-  /** Every frame with a scroll of the list: the letter bubble, and the next page at the end. */
-  scrollMoreContacts(container: ScrolledBox): void {
+  /** Every scroll of the list: the letter bubble, and the next page at the end. */
+  scrollMoreContacts(event: Event): void {
+    const container = event.target as HTMLElement;
     this.showToastAlphaBet(container);
     if (!this.isLoading() && Math.ceil(container.scrollTop) + container.offsetHeight >= container.scrollHeight) {
       this.scrolledToEnd.emit();
@@ -239,7 +233,7 @@ export class PhoneContactListComponent {
   }
 
   /** The bubble follows the scrolling: the last key whose first row is at or above the top. */
-  showToastAlphaBet(container: Pick<HTMLElement, 'scrollTop'>): void {
+  showToastAlphaBet(container: HTMLElement): void {
     const anchors = this.anchors();
     let reached: string | null = null;
     for (const key of BUBBLE_KEYS) {
