@@ -8,8 +8,8 @@ class ReportingObserver {
   constructor(private readonly report: (entries: { contentRect: { height: number } }[]) => void) {
     ReportingObserver.last = this;
   }
-  observe(): void {}
-  disconnect(): void {}
+  readonly observe = () => undefined;
+  readonly disconnect = () => undefined;
   height(px: number): void {
     this.report([{ contentRect: { height: px } }]);
   }
