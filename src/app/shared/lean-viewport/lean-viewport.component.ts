@@ -61,6 +61,12 @@ export class LeanViewportComponent {
    */
   private readonly viewHeight = signal(globalThis.innerHeight ?? 0);
   /**
+   * Whether the view's height has been measured. Until then the window's height already covers
+   * more than the view, so the first pass draws no buffer beyond it: fewer rows in the first
+   * render, and the measured height keeps them as the range.
+   */
+  private readonly measured = signal(typeof ResizeObserver === 'undefined');
+  /**
    * The items to draw. It follows the list and the scroll position alone, so a further page gets
    * its range in the same pass as the data that brought it; an equal range keeps the one before.
    */
@@ -72,7 +78,7 @@ export class LeanViewportComponent {
       leadSize: this.leadSize(),
       count: this.count(),
       minBuffer: this.minBuffer(),
-      maxBuffer: this.maxBuffer(),
+      maxBuffer: this.measured() ? this.maxBuffer() : 0,
     }),
     computation: (source, previous) => rangeFor(source, previous?.value ?? { start: 0, end: 0 }),
     equal: sameRange,
@@ -93,6 +99,7 @@ export class LeanViewportComponent {
         ? null
         : new ResizeObserver((entries) => {
             this.viewHeight.set(entries[entries.length - 1].contentRect.height);
+            this.measured.set(true);
             this.scheduleUpdate();
           });
     sizes?.observe(this.host);

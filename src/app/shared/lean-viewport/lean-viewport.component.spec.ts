@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+
+import { LeanViewportComponent } from './lean-viewport.component';
+
+/** A size observer that reports only when the test says so. */
+class ReportingObserver {
+  static last: ReportingObserver | null = null;
+  constructor(private readonly report: (entries: { contentRect: { height: number } }[]) => void) {
+    ReportingObserver.last = this;
+  }
+  readonly observe = () => undefined;
+  readonly disconnect = () => undefined;
+  height(px: number): void {
+    this.report([{ contentRect: { height: px } }]);
+  }
+}
+
+/** 48 px rows under a 56 px header, in a 768 px window (16 rows), buffers of 2 and 4. */
+function viewport(count: number) {
+  const fixture = TestBed.createComponent(LeanViewportComponent);
+  fixture.componentRef.setInput('itemSize', 48);
+  fixture.componentRef.setInput('leadSize', 56);
+  fixture.componentRef.setInput('count', count);
+  fixture.detectChanges();
+  return fixture.componentInstance;
+}
+
+describe('LeanViewportComponent', () => {
+  beforeEach(() => {
+    vi.stubGlobal('innerHeight', 768);
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a shorter view keeps the first rows as they are', 500, { start: 0, end: 16 }],
+    ['a view that leaves too few rows below is drawn anew with the buffer', 740, { start: 0, end: 20 }],
+  ])('draws the window’s rows without a buffer before the view is measured; %s', (_case, measured, after) => {
+    const list = viewport(1000);
+    expect(list.range()).toEqual({ start: 0, end: 16 });
+    ReportingObserver.last!.height(measured);
+    expect(list.range()).toEqual(after);
+  });
+});
