@@ -105,15 +105,19 @@ const DRIVER = String.raw`(() => {
   window.fetch = async (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input.url, location.href);
     const what = ((init && init.method) || (input && input.method) || 'GET') + ' ' + url.pathname + url.search;
+    // Writes keep their body and time, for the history printed when a run ends wrong.
+    const body = what.startsWith('GET ') ? '' : typeof (init && init.body) === 'string' ? init.body.slice(0, 1500) : '';
+    const sent = Date.now();
     try {
       const response = await fetch(input, init);
-      events.push(['fetch', what, response.status]);
+      events.push(['fetch', what, response.status, body, sent, Date.now()]);
       return response;
     } catch (error) {
-      events.push(['fetch', what, 0]);
+      events.push(['fetch', what, 0, body, sent, Date.now()]);
       throw error;
     }
   };
+  let dumped = 0;
   const broadcaster = repo.broadcaster;
   const broadcast = broadcaster.broadcast.bind(broadcaster);
   broadcaster.broadcast = (key, data) => (events.push(['bc', key]), broadcast(key, data));
@@ -245,6 +249,11 @@ const DRIVER = String.raw`(() => {
       return outcome(from, 'a restore', toasted('CONTACT_RECOVER_SUCCESSFULLY', /recover/));
     },
     more: () => repo.loadMoreContacts(),
+    writes() {
+      const fresh = events.slice(dumped).filter(([k, what]) => k === 'fetch' && !what.startsWith('GET '));
+      dumped = events.length;
+      return fresh.map(([, what, status, body, sent, done]) => sent + '-' + done + ' ' + what + ' ' + status + ' ' + body);
+    },
   };
 })()`;
 
@@ -270,6 +279,12 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   const stats = { applied: 0, refused: 0, flips: 0, reloads: 0, offlineReloads: 0, midFlips: 0 };
 
   const rt = <T>(call: string): Promise<T> => page.evaluate(`window.__rt.${call}`) as Promise<T>;
+  /** Operations, network changes and the app's writes with their answers, printed for a contact that ends wrong. */
+  const history: string[] = [];
+  const note = (line: string) => history.push(`${Date.now()} ${offline ? 'offline' : 'online '} ${line}`);
+  async function collectWrites(): Promise<void> {
+    for (const line of await rt<string[]>('writes()').catch(() => [] as string[])) history.push(`  ${line}`);
+  }
 
   async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
     const end = Date.now() + timeoutMs;
@@ -295,6 +310,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
 
   async function setOffline(value: boolean): Promise<void> {
     if (TRACE) console.log(`network ${value ? 'off' : 'on'}`);
+    note(`network ${value ? 'off' : 'on'}`);
     offline = value;
     await context.setOffline(value);
     await waitFor(async () => (await rt<boolean>('online()')) === !value, `the app to see the network ${value ? 'off' : 'on'}`);
@@ -304,6 +320,8 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     if (TRACE) console.log(`${offline ? 'offline' : 'online '} reload`);
     stats.reloads++;
     if (offline && (await rt<number>('queued()')) > 0) stats.offlineReloads++;
+    await collectWrites();
+    note('reload');
     await page.reload();
     await ready();
   }
@@ -351,6 +369,14 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     await openSignedIn(page, dev.url, 'anna', 'anna-pass');
     await ready();
     dev.setFaults({ failPaths: CONTACT_WRITES, failMethods: [], failEvery: 5, dropAfterEvery: 7 });
+    // The server's view of the writes: when each arrived and how its answer went (a broken-off one never finishes).
+    dev.server.prependListener('request', (req: { method?: string; url?: string }, res: import('node:http').ServerResponse) => {
+      if (req.method === 'GET' || !req.url?.startsWith('/api/')) return;
+      const arrived = Date.now();
+      res.once('close', () =>
+        history.push(`${arrived} server ${req.method} ${req.url} ${res.writableFinished ? res.statusCode : 'broken off'}`),
+      );
+    });
   });
 
   after(async () => {
@@ -404,6 +430,18 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
         `${figures.lost.length} lost, ${figures.doubled.length} doubled, ${figures.wrong.length} wrong`,
     );
     for (const line of [...figures.lost, ...figures.doubled, ...figures.wrong].slice(0, 20)) console.log('  ' + line);
+    if (figures.wrong.length) {
+      await collectWrites();
+      for (const line of figures.wrong.slice(0, 3)) {
+        const [key, id] = [line.split(' ')[0], line.match(/\((-?\d+)\)/)?.[1]];
+        const mentions = new RegExp(`(^|[^\\d])(${[key.replace('id:', ''), id].filter(Boolean).join('|')})([^\\w]|$)|network|reload`);
+        console.log(`history of ${key}:`);
+        const ordered = [...history].sort((a, b) => parseInt(a) - parseInt(b));
+        const times = ordered.filter((entry) => mentions.test(entry) && !/network|reload/.test(entry)).map((entry) => parseInt(entry));
+        const near = (entry: string) => / server /.test(entry) && times.some((time) => Math.abs(time - parseInt(entry)) < 1500);
+        for (const entry of ordered) if (mentions.test(entry) || near(entry)) console.log('  ' + entry.slice(0, 1600));
+      }
+    }
     assert.ok(stats.offlineReloads > 0, 'no reload while offline with a queue');
     assert.deepEqual(
       { lost: figures.lost.length, doubled: figures.doubled.length, wrong: figures.wrong.length },
@@ -414,6 +452,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   // ---- operations ----
 
   function record(outcome: string, what = ''): boolean {
+    note(`${what}: ${outcome}`);
     if (TRACE) console.log(`${offline ? 'offline' : 'online '} ${what}: ${outcome}`);
     if (TRACE && outcome === 'refused')
       // A reload may come first: then there is nothing more to print.
@@ -430,6 +469,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   function maybeFlipDuring(): Promise<void> | null {
     if (offline || !rnd.chance(0.15)) return null;
     if (TRACE) console.log('network off during the next request');
+    note('network off during the next request');
     stats.midFlips++;
     stats.flips++;
     offline = true;
