@@ -145,9 +145,16 @@ export function toCachedContact(
   record['is_global'] = isGlobal ? 'true' : 'false';
   // A request that names its lists says them all, none included: a record without them would
   // read as "lists unknown", and a later filing or edit would start from no lists at all.
+  // A list the cache does not hold (not read yet, or the cache not open at that moment) keeps its
+  // id in a row of its own, so that the next edit, which starts from these rows, still names it.
   if (Array.isArray(request.contact_list_ids)) {
     const wanted = new Set(request.contact_list_ids.map(Number));
-    record['contact_lists'] = lists.filter((list) => wanted.has(Number(list.id)));
+    const known = lists.filter((list) => wanted.has(Number(list.id)));
+    const knownIds = new Set(known.map((list) => Number(list.id)));
+    const unknown = [...wanted]
+      .filter((id) => !knownIds.has(id))
+      .map((id): ContactList => ({ id, name: '', color_hex: null, contacts_count: 0 }));
+    record['contact_lists'] = [...known, ...unknown];
   }
   // Tags the same way: the edit dialog starts from the record's tags and sends them all back.
   if (typeof request.tag_list === 'string') record['tags'] = tagRowsNamed(request.tag_list, knownTags);

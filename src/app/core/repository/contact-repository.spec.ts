@@ -839,7 +839,8 @@ describe('ContactRepository', () => {
         favorite: true,
         emails_attributes: [{ email: 'ann@x.org' }],
         phones_attributes: [],
-        contact_list_ids: [2],
+        // List 7 is not in the cache (yet): its id stays, so that an edit starting from this record still names it.
+        contact_list_ids: [7, 2],
       } as unknown as ContactDetails;
       const cached = (await firstValueFrom(h.repository.mapContactRequestToDBcontact(request, true))) as unknown as Record<string, unknown>;
       expect(cached).toMatchObject({
@@ -848,7 +849,10 @@ describe('ContactRepository', () => {
         is_company: 'true',
         favorite: 'true',
         is_global: 'true',
-        contact_lists: [{ id: 2, name: 'B' }],
+        contact_lists: [
+          { id: 2, name: 'B' },
+          { id: 7, name: '' },
+        ],
       });
       expect(cached['emails_attributes']).toBeUndefined();
       expect(request.emails_attributes).toHaveLength(1);
