@@ -61,7 +61,8 @@ describe('controls whose code loads after the first rows', () => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => localStorage.getItem('SORT_TYPE') === 'name');
-    assert.match((await page.textContent('.sort-choice .mat-mdc-select-value')) ?? '', /Full name A-Z/);
+    // The choice shows once the list has taken the new sort.
+    await page.locator('.sort-choice .mat-mdc-select-value', { hasText: 'Full name A-Z' }).waitFor();
     await page.unroute('**/chunk-*.js');
   });
 
