@@ -77,8 +77,9 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** A user is signed in; the header shows only while this is true. */
   readonly isLoggedIn = signal(false);
-  /** The first screen is done: the header may load. */
-  protected readonly firstScreenDone = inject(FirstRowsService).settled;
+  private readonly firstRows = inject(FirstRowsService);
+  /** The header's turn after the list's first rows: its code is there and the rows are painted. */
+  protected readonly headerDue = this.firstRows.due('header');
   /** Handed to the header as its `url`. */
   readonly currentRoute = 'contacts';
   /** The app runs inside a frame of another page: no header. */
@@ -97,6 +98,8 @@ export class AppComponent implements OnInit, OnDestroy {
     // Placeholder language until the profile names one; texts show in the fallback language meanwhile.
     this.config.language = this.selectedLanguage;
     this.hideHeader.set(CommonUtil.isInsideIFrame());
+    // The header's code comes while the first rows are drawn, so that its turn draws it at once.
+    if (!this.hideHeader()) this.firstRows.prepare('header', () => import('./header/header.component'));
     this.refreshView();
   }
 

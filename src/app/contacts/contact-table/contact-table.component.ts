@@ -275,10 +275,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     return undefined;
   });
   /**
-   * Whether the first rows are on screen: the tick boxes, tooltips and menus load then, and plain
-   * stand-ins of the same looks take their places until they are there.
+   * The controls' turn after the first rows: the tick boxes, tooltips, menus and the column drag
+   * are drawn then (their code loads from the first rows on), and plain stand-ins of the same
+   * looks take their places until then.
    */
-  protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
   /** The tick boxes and row actions, once their code has loaded: each control is drawn so from then on. */
   protected readonly controls = signal<TableControls | null>(loadedTableControls());
   /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
@@ -338,6 +339,9 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   constructor() {
     // The layout shows the table only with rows, and its own empty state without them.
     reportShownList(() => (this.dataSource().length ? 'rows' : null));
+    const firstRows = inject(FirstRowsService);
+    firstRows.prepare('controls', loadTableControls);
+    firstRows.prepare('controls', () => import('@angular/cdk/drag-drop'));
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();

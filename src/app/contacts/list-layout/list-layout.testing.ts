@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { Component, Provider, input, signal } from '@angular/core';
+import { Component, Provider, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -9,7 +9,6 @@ import { Observable, Subject, of } from 'rxjs';
 
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { FirstRowsService } from '../../core/services/first-rows.service';
 import { getRouteId, getRoutingType, provideAppStore, provideContactState } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
@@ -156,21 +155,8 @@ export async function createLayout(providers: Provider[] = [], options: { wide?:
   };
 }
 
-/** A first screen that is done, or one whose first rows are still to come (`show` brings them). */
-export function firstRowsStandIn(shown: boolean) {
-  const waiting: (() => void)[] = [];
-  const settled = signal(shown);
-  const service = {
-    settled,
-    shown: () => undefined,
-    afterFirstRows: (work: () => void) => (settled() ? work() : void waiting.push(work)),
-  };
-  const show = () => {
-    settled.set(true);
-    for (const work of waiting.splice(0)) work();
-  };
-  return { provider: { provide: FirstRowsService, useValue: service }, show };
-}
+// The first screen's stand-in lives with its service; the list's tests take it from here as before.
+export { firstRowsStandIn } from '../../core/services/first-rows.testing';
 
 // The contact fixture lives with the row; the list's tests take it from here as before.
 export { person } from '../../shared/contact-list/contact-list.testing';

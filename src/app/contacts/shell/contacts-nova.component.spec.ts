@@ -1,5 +1,5 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
-import { Component, input, signal } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -11,6 +11,7 @@ import { Environment } from '../../../environments/environment.model';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { FirstRowsService } from '../../core/services/first-rows.service';
+import { firstRowsStandIn } from '../../core/services/first-rows.testing';
 import { AppOnline, SetLoginStatus, getIsSidebarCollapsed, provideAppStore } from '../../core/store';
 import { contactsRoutes } from '../contacts.routes';
 import { ListLayoutComponent } from '../list-layout/list-layout.component';
@@ -59,10 +60,7 @@ class SidebarStubComponent {
   readonly isExpanded = input(true);
 }
 
-/** The list's first rows are on screen: the sidebar, the start-up loads and the prefetches may come. */
-const FIRST_ROWS_SHOWN = { settled: signal(true), afterFirstRows: (work: () => void) => work() };
-
-async function setUp(env: Environment = WEB, firstRows: Partial<FirstRowsService> = FIRST_ROWS_SHOWN) {
+async function setUp(env: Environment = WEB, firstRows: Partial<FirstRowsService> = firstRowsStandIn(true).service) {
   const fake = fakeRepository();
   const phoneWidth = new BehaviorSubject<BreakpointState>({ matches: false, breakpoints: {} });
   TestBed.configureTestingModule({
@@ -180,7 +178,7 @@ describe('ContactsNovaComponent', () => {
 
   it('waits with the start-up loads for the first rows, but not with the resync; signed out before them, loads nothing', async () => {
     const waiting: (() => void)[] = [];
-    const firstRows = { settled: signal(false), afterFirstRows: (work: () => void) => void waiting.push(work) };
+    const firstRows = { ...firstRowsStandIn(false).service, afterFirstRows: (work: () => void) => void waiting.push(work) };
     const { store, startUp } = await create(WEB, firstRows);
     store.dispatch(SetLoginStatus({ payload: true }));
     await vi.advanceTimersByTimeAsync(4000);

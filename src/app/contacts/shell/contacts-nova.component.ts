@@ -70,22 +70,29 @@ export class ContactsNovaComponent {
   /** The shell's own wide flag; feeds the sidebar's `isExpanded` and the column's classes. */
   readonly showWide = signal(true);
   private readonly firstRows = inject(FirstRowsService);
-  /** The sidebar loads once the list's first rows are on screen. */
-  readonly firstRowsShown = this.firstRows.settled;
+  /** The sidebar's turn after the list's first rows (and the header). */
+  readonly sidebarDue = this.firstRows.due('sidebar');
 
   constructor() {
     // Their chunks (and the toasts') come while the network is there, so that they open offline
-    // too; after the first rows, which would otherwise wait for them.
+    // too; once the first screen is drawn, which would otherwise wait for them.
     const opener = inject(DialogOpenerService);
     const toasts = inject(ToastService);
-    this.firstRows.afterFirstRows(() => {
+    this.firstRows.afterFirstScreen(() => {
       opener.prefetch(this.isMobileScreen() ? OFFLINE_DIALOGS : [...OFFLINE_DIALOGS, ...OFFLINE_WIDE_PANES]);
       toasts.prefetch();
     });
+    let sidebarPrepared = false;
     inject(BreakpointObserver)
       .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())
-      .subscribe((state) => this.isMobileScreen.set(state.matches));
+      .subscribe((state) => {
+        this.isMobileScreen.set(state.matches);
+        // The sidebar's code comes while the first rows are drawn; the phone layout has no sidebar.
+        if (state.matches || sidebarPrepared) return;
+        sidebarPrepared = true;
+        this.firstRows.prepare('sidebar', () => import('../sidebar/sidebar.component'));
+      });
     this.store
       .select(getIsSidebarCollapsed)
       .pipe(takeUntilDestroyed())

@@ -1,7 +1,7 @@
 import { ApplicationRef, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { EMPTY_LIST_MS, FIRST_ROWS_WAIT_MS, FirstRowsService, ShownList, reportShownList } from './first-rows.service';
+import { EMPTY_LIST_MS, FIRST_ROWS_WAIT_MS, FirstRowsService, LATER_PARTS, ShownList, reportShownList } from './first-rows.service';
 
 /** A list view that reports what it shows. */
 @Component({ selector: 'qv-shown-list', template: '' })
@@ -90,5 +90,80 @@ describe('FirstRowsService', () => {
     fixture.componentInstance.state.set('empty');
     await tick();
     expect(shown.mock.calls).toEqual([['loading'], ['rows']]);
+  });
+
+  describe('after the first rows', () => {
+    /** Runs the timers one by one and notes what is due after each, until nothing is left to run. */
+    async function steps(service: FirstRowsService, ran: string[]): Promise<string[]> {
+      const seen: string[] = [];
+      const note = () => {
+        const due = LATER_PARTS.filter((part) => service.due(part)()).join('+') || 'none';
+        const state = ran.includes('screen') ? `${due}, screen` : due;
+        if (seen.at(-1) !== state) seen.push(state);
+      };
+      note();
+      for (let i = 0; i < 50; i++) {
+        // A part's code that has just come reaches the service in a few microtasks.
+        for (let hop = 0; hop < 10 && vi.getTimerCount() === 0; hop++) await Promise.resolve();
+        if (vi.getTimerCount() === 0) break;
+        await vi.advanceTimersToNextTimerAsync();
+        note();
+      }
+      return seen;
+    }
+
+    it('draws the parts one at a time, each in a turn of its own once its code is there, then the work for the whole screen', async () => {
+      const { service, ran } = start();
+      let headerCode!: () => void;
+      service.prepare('header', () => new Promise<void>((loaded) => (headerCode = loaded)));
+      // A part whose code fails to load comes all the same (it meets the failure itself).
+      service.prepare('controls', () => Promise.reject(new Error('offline')));
+      service.afterFirstScreen(() => ran.push('screen'));
+      const loads: string[] = [];
+      service.prepare('sidebar', () => (loads.push('sidebar'), Promise.resolve()));
+      expect(loads).toEqual([]);
+
+      service.shown('rows');
+      // Nothing is due before the header's code is there, though the rows are and the sidebar's code too.
+      expect(await steps(service, ran)).toEqual(['none']);
+      expect(ran).toEqual(['work']);
+      expect(service.settled()).toBe(true);
+      expect(loads).toEqual(['sidebar']);
+
+      headerCode();
+      expect(await steps(service, ran)).toEqual([
+        'none',
+        'header',
+        'header+sidebar',
+        'header+sidebar+controls',
+        'header+sidebar+controls, screen',
+      ]);
+      service.afterFirstScreen(() => ran.push('later'));
+      expect(ran).toEqual(['work', 'screen', 'later']);
+    });
+
+    it('waits for code a part is given while the parts before it are drawn', async () => {
+      const { service, ran } = start();
+      let controlsCode!: () => void;
+      service.prepare('header', () => {
+        // The header, drawn first, asks for code of the controls.
+        service.prepare('controls', () => new Promise<void>((loaded) => (controlsCode = loaded)));
+        return Promise.resolve();
+      });
+      service.shown('rows');
+      expect(await steps(service, ran)).toEqual(['none', 'header', 'header+sidebar']);
+      controlsCode();
+      expect((await steps(service, ran)).at(-1)).toBe('header+sidebar+controls');
+    });
+
+    it('leaves code of a part already drawn to the part', async () => {
+      const { service } = start();
+      service.shown('rows');
+      await pass(1000);
+      expect(service.due('controls')()).toBe(true);
+      const late = vi.fn(() => Promise.resolve());
+      service.prepare('controls', late);
+      expect(late).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,15 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { ToastService } from './toast.service';
 
 describe('ToastService', () => {
   let open: ReturnType<typeof vi.fn>;
   let toast: ToastService;
+  /** Dismisses each opened toast, in the order they were opened. */
+  let dismissals: Subject<void>[];
 
   beforeEach(() => {
-    open = vi.fn();
+    dismissals = [];
+    open = vi.fn(() => {
+      const dismissed = new Subject<void>();
+      dismissals.push(dismissed);
+      return { afterDismissed: () => dismissed };
+    });
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ lang: 'en' }), { provide: MatSnackBar, useValue: { open } }],
     });
@@ -35,5 +43,28 @@ describe('ToastService', () => {
       duration: 2000,
       panelClass: 'mobile_snackbar',
     });
+  });
+
+  it('does not show a text again while it is on screen or on its way there', async () => {
+    const texts = () => open.mock.calls.map((call) => call[0]);
+    // The loads of a start without the server fail together, each with the same text.
+    for (let i = 0; i < 4; i++) toast.showPlainMessage('Unexpected error occurred');
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    toast.showPlainMessage('Unexpected error occurred');
+    await Promise.resolve();
+    expect(texts()).toEqual(['Unexpected error occurred']);
+
+    // Once gone, or replaced by another text, it shows again.
+    dismissals[0].next();
+    toast.showPlainMessage('Unexpected error occurred');
+    toast.showPlainMessage('Second');
+    toast.showPlainMessage('Unexpected error occurred');
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(4));
+    expect(texts()).toEqual(['Unexpected error occurred', 'Unexpected error occurred', 'Second', 'Unexpected error occurred']);
+    // A replaced toast that goes leaves the one on screen counted.
+    dismissals[1].next();
+    toast.showPlainMessage('Unexpected error occurred');
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(4);
   });
 });

@@ -6,12 +6,18 @@ import { take } from 'rxjs';
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 4000;
 
-/** Short messages at the bottom of the screen, on the Material snack bar (loaded with the first toast). */
+/**
+ * Short messages at the bottom of the screen, on the Material snack bar (loaded with the first
+ * toast). A text that is on screen already, or on its way there, is not shown again: the loads of
+ * a start that cannot reach the server fail together, and each would replace the same toast.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private snackBar: Promise<MatSnackBar> | null = null;
+  /** The toast shown last, until it is dismissed. */
+  private current: { text: string } | null = null;
 
   /** Shows the text of a translation key in the current language, once it is known. */
   show(key: string, duration = TOAST_DURATION): void {
@@ -32,9 +38,18 @@ export class ToastService {
   }
 
   private open(message: string, duration: number): void {
+    if (this.current?.text === message) return;
+    const toast = { text: message };
+    this.current = toast;
+    const gone = () => {
+      if (this.current === toast) this.current = null;
+    };
     this.load()
-      .then((bar) => bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }))
-      .catch((error: unknown) => console.warn('[ToastService] could not show', error));
+      .then((bar) => bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }).afterDismissed().subscribe(gone))
+      .catch((error: unknown) => {
+        gone();
+        console.warn('[ToastService] could not show', error);
+      });
   }
 
   /**

@@ -1,11 +1,11 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatTooltip } from '@angular/material/tooltip';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Contact } from '../../core/models';
-import { FirstRowsService } from '../../core/services/first-rows.service';
+import { firstRowsStandIn } from '../../core/services/first-rows.testing';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent } from '../avatar/avatar.component';
 import { person } from './contact-list.testing';
@@ -55,7 +55,7 @@ describe('ContactItemComponent', () => {
     TestBed.overrideComponent(ContactItemComponent, { remove: { imports: [AvatarComponent] }, add: { imports: [FakeAvatarComponent] } });
     // The tick box and the edit button load once the first rows are on screen: here they are.
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: FirstRowsService, useValue: { settled: signal(true) } }],
+      providers: [provideTranslateService(), firstRowsStandIn(true).provider],
     });
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(ContactItemComponent);

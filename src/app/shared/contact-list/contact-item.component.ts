@@ -50,8 +50,8 @@ export class ContactItemComponent {
   readonly menuOperation = output<ContactOperationEvent>();
 
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
-  /** Whether the first rows are on screen: the tick box and edit button load after them. */
-  protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** The controls' turn after the first rows: the tick box and edit button load then. */
+  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
   /** Whether the pointer is over the row, or the row was just selected. */
   protected readonly isHover = signal(false);
   /** Set by a long press that toggled the row; the click that ends the same touch is dropped. */

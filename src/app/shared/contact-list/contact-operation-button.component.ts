@@ -66,7 +66,8 @@ import { StandInDirective } from '../stand-in/stand-in.directive';
 })
 export class ContactOperationButtonComponent {
   readonly buttonClick = output<void>();
-  protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** The controls' turn after the first rows: the material button loads then. */
+  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
 
   buttonClickListner(): void {
     this.buttonClick.emit();

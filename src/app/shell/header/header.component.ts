@@ -164,8 +164,9 @@ export class HeaderComponent implements OnInit {
   readonly ActiveSearchBar = signal(false);
   /** Whether the window has phone width. */
   readonly isMobileScreen = signal(matchesPhoneWidth());
-  /** Whether the list's first rows are on screen: what the header shows only on use may load then. */
-  protected readonly firstRowsShown = inject(FirstRowsService).settled;
+  /** The controls' turn after the list's first rows: what the header shows only on use may load then. */
+  private readonly firstRows = inject(FirstRowsService);
+  protected readonly firstRowsShown = this.firstRows.due('controls');
 
   readonly ownContact = this.store.selectSignal(getLoggedInUserContact);
   readonly isOnline = this.store.selectSignal(getOnlineStatus);
@@ -198,6 +199,7 @@ export class HeaderComponent implements OnInit {
   private readonly appButton = viewChild<ElementRef<HTMLElement>>('appButton');
 
   constructor() {
+    this.firstRows.prepare('controls', () => import('../app-switcher/app-switcher.component'));
     // The side menu takes the focus when it opens, on its first entry.
     afterRenderEffect(() => this.sideMenu()?.nativeElement.querySelector<HTMLElement>('button')?.focus());
     this.destroyRef.onDestroy(() => {
