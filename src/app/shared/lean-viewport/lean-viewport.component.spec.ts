@@ -15,7 +15,7 @@ class ReportingObserver {
   }
 }
 
-/** 48 px rows under a 56 px header, in a 768 px window (16 rows), buffers of 2 and 4. */
+/** 48 px rows under a 56 px header, in a 768 px window (16 rows, 8 in half of it), buffers of 2 and 4. */
 function viewport(count: number) {
   const fixture = TestBed.createComponent(LeanViewportComponent);
   fixture.componentRef.setInput('itemSize', 48);
@@ -33,11 +33,11 @@ describe('LeanViewportComponent', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['a shorter view keeps the first rows as they are', 500, { start: 0, end: 16 }],
-    ['a view that leaves too few rows below is drawn anew with the buffer', 740, { start: 0, end: 20 }],
-  ])('draws the window’s rows without a buffer before the view is measured; %s', (_case, measured, after) => {
+    ['a view of those rows keeps them as they are', 288, { start: 0, end: 8 }],
+    ['a taller view draws the rest of its rows with the buffer', 740, { start: 0, end: 20 }],
+  ])('draws the rows of half the window without a buffer before the view is measured; %s', (_case, measured, after) => {
     const list = viewport(1000);
-    expect(list.range()).toEqual({ start: 0, end: 16 });
+    expect(list.range()).toEqual({ start: 0, end: 8 });
     ReportingObserver.last!.height(measured);
     expect(list.range()).toEqual(after);
   });

@@ -13,6 +13,9 @@ import { DrawnRange, RangeInput, rangeFor, sameRange } from './drawn-range';
  * The content is positioned (`top`), not moved by a transform: a sticky header inside it stays
  * at the top of the view.
  */
+/** The first pass draws the rows of the window's height divided by this. */
+const FIRST_PASS_SHARE = 2;
+
 @Component({
   selector: 'qv-lean-viewport',
   template: `
@@ -55,15 +58,15 @@ export class LeanViewportComponent {
   /** The scroll position, as last read in a frame. */
   private readonly scrollTop = signal(0);
   /**
-   * The view's height, as the size observer tells it. Until it has, the window's height stands in
-   * (the view is never taller): the first rows are drawn in the first pass, without a measurement,
-   * and the real height, being smaller, keeps the range drawn.
+   * The view's height, as the size observer tells it. Until it has, half the window's height
+   * stands in: the first pass, without a measurement, draws the top half of the first rows, so
+   * that the render that brings them stays short, and the measured height (it comes after that
+   * render's layout) draws the rest of the view in the next pass.
    */
-  private readonly viewHeight = signal(globalThis.innerHeight ?? 0);
+  private readonly viewHeight = signal((globalThis.innerHeight ?? 0) / FIRST_PASS_SHARE);
   /**
-   * Whether the view's height has been measured. Until then the window's height already covers
-   * more than the view, so the first pass draws no buffer beyond it: fewer rows in the first
-   * render, and the measured height keeps them as the range.
+   * Whether the view's height has been measured. Until then the first pass draws no buffer beyond
+   * its rows: the measured height brings the buffer with the rest of the view.
    */
   private readonly measured = signal(typeof ResizeObserver === 'undefined');
   /**
