@@ -22,13 +22,28 @@ export function contrastRatio(first: string, second: string): number | null {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/** The answers of `readableTextOn` so far, by background: every avatar of a list asks with one of a few colours. */
+const readable = new Map<string, string>();
+const READABLE_CACHE_SIZE = 256;
+
 /**
  * The text colour that reads best on a background of the user's or the data's choosing: white or
  * the dark text, whichever contrasts more. A background that is not a hex colour gets white.
  */
 export function readableTextOn(background: string | null | undefined): string {
-  const onLight = background ? contrastRatio(background, DARK_TEXT) : null;
-  const onDark = background ? contrastRatio(background, LIGHT_TEXT) : null;
+  if (!background) return LIGHT_TEXT;
+  let known = readable.get(background);
+  if (known === undefined) {
+    // The colours come from a small palette and the user's few choices: the cache stays small.
+    if (readable.size >= READABLE_CACHE_SIZE) readable.clear();
+    readable.set(background, (known = workOutReadable(background)));
+  }
+  return known;
+}
+
+function workOutReadable(background: string): string {
+  const onLight = contrastRatio(background, DARK_TEXT);
+  const onDark = contrastRatio(background, LIGHT_TEXT);
   if (onLight === null || onDark === null) return LIGHT_TEXT;
   return onLight > onDark ? DARK_TEXT : LIGHT_TEXT;
 }

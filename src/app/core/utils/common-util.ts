@@ -7,6 +7,7 @@ import { Appointment, AppointmentMessage } from '../models';
 import { callShell, isNativeAndroid, isNativeIOS, isNativeShellPresent, nativeWindow } from '../native/native-window';
 import { RFC822_EMAIL, SIMPLE_EMAIL, STRICT_EMAIL } from './email-patterns';
 import { DECIMAL_NCR, convertToNcr, highlightSearch, processHTMLBody, toUnicode } from './html-body';
+import { readImage } from './image-reader';
 import { NEW_WINDOW_CLASS, NEW_WINDOW_TARGET } from './link-class';
 import { isMobileBrowserAgent, isMobileDeviceAgent } from './mobile-user-agent';
 import { SIBLING_APP_SETTINGS } from './sibling-app-settings';
@@ -24,20 +25,6 @@ function loadLinkDetection(): Promise<typeof import('./link-detection')> {
     linkDetection = null;
     throw error;
   }));
-}
-
-/** Bytes in base64: the engine's own encoder where there is one, else through a binary string, in chunks. */
-function base64Of(bytes: Uint8Array): string {
-  const own = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-  if (typeof own === 'function') return own.call(bytes);
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
-/** The media type of a reply, without its parameters, in lower case ("" without one). */
-function mediaTypeOf(reply: Response): string {
-  return (reply.headers.get('Content-Type') ?? '').split(';', 1)[0].trim().toLowerCase();
 }
 
 /** Mention address characters on both sides of an at sign. */
@@ -521,27 +508,21 @@ export class CommonUtil {
 
   /**
    * Reads an image with anonymous cross-origin access (credentials only for this origin) and emits
-   * it once as a data URL of its own bytes: nothing is decoded or re-encoded. The bytes are read
-   * at once and encoded in place (a file reader over a blob costs a list a handful of tasks per
-   * picture). Fails when the reply is no success or carries no image; unsubscribing cancels the request.
+   * it once as a data URL of its own bytes: nothing is decoded or re-encoded. A worker beside the
+   * page asks and encodes where the page can start one (a list's pictures then cost its main thread
+   * a message each), else the page itself. Fails when the reply is no success or carries no image;
+   * unsubscribing cancels the request.
    */
   static getBase64ImageFromUrl(url: string): Observable<string> {
     return new Observable<string>((subscriber) => {
       const abort = new AbortController();
-      fetch(url, { mode: 'cors', credentials: 'same-origin', referrerPolicy: 'no-referrer', signal: abort.signal })
-        .then(async (reply) => {
-          if (!reply.ok) throw new Error(`the image address answered ${reply.status}`);
-          const type = mediaTypeOf(reply);
-          if (!type.startsWith('image/')) throw new Error(`the image address gave ${type || 'no type'}`);
-          return `data:${type};base64,${base64Of(new Uint8Array(await reply.arrayBuffer()))}`;
-        })
-        .then(
-          (data) => {
-            subscriber.next(data);
-            subscriber.complete();
-          },
-          (error: unknown) => subscriber.error(error),
-        );
+      readImage(url, abort.signal).then(
+        (data) => {
+          subscriber.next(data);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
       return () => abort.abort();
     });
   }

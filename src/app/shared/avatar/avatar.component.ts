@@ -3,23 +3,21 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnChanges,
   OnInit,
   computed,
-  effect,
   inject,
   input,
   linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
-import { EMPTY, Subject, switchMap } from 'rxjs';
+import { Subscription } from 'rxjs';
 
-import { PlainBroadcastKeys } from '../../core/constants';
-import { Broadcaster } from '../../core/services/broadcaster';
 import { ContactService } from '../../core/services/contact.service';
 import { AvatarImageService, isDataUrl } from './avatar-image.service';
+import { AvatarRefresh } from './avatar-refresh';
 import { AvatarUser, avatarKey, sameAvatarUser } from './avatar-user.model';
 import { OnScreenWatcher } from './on-screen';
 import { readableTextOn } from '../../core/utils/colour-contrast';
@@ -40,10 +38,11 @@ const NEUTRAL_BACKGROUND = '#757575';
   styleUrl: './avatar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AvatarComponent implements OnInit {
+export class AvatarComponent implements OnInit, OnChanges {
+  // The image service first: its own handler of a dropped avatar runs before the circles look up again.
   private readonly images = inject(AvatarImageService);
+  private readonly refresh = inject(AvatarRefresh);
   private readonly contacts = inject(ContactService);
-  private readonly broadcaster = inject(Broadcaster);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly onScreen = inject(OnScreenWatcher);
@@ -88,19 +87,10 @@ export class AvatarComponent implements OnInit {
   private pending = false;
   private lookupKey: string | null = null;
   private stopWatching: () => void = () => undefined;
-  /** True runs a lookup, false drops the one under way. */
-  private readonly lookups = new Subject<boolean>();
+  /** The lookup under way; a new one drops it. */
+  private lookup: Subscription | null = null;
 
   constructor() {
-    this.lookups
-      .pipe(
-        switchMap((run) => (run ? this.images.lookup(this.person()) : EMPTY)),
-        takeUntilDestroyed(),
-      )
-      .subscribe(({ url }) => {
-        this.imageUrl.set(url);
-        this.answered = true;
-      });
     // The image's load and error reach the circle through plain listeners: a template listener
     // would mark every view up to the root for checking, and a list draws dozens of circles.
     const host = this.host.nativeElement;
@@ -110,38 +100,32 @@ export class AvatarComponent implements OnInit {
       else this.onImageError();
     };
     for (const type of ['load', 'error']) host.addEventListener(type, onImageEvent, true);
+    const stopRefresh = this.refresh.follow({
+      key: () => avatarKey(untracked(this.person)),
+      answered: () => this.answered,
+      lookUpAgain: () => this.buildAvatarURL(),
+    });
     this.destroyRef.onDestroy(() => {
       for (const type of ['load', 'error']) host.removeEventListener(type, onImageEvent, true);
+      stopRefresh();
+      this.stopWatching();
+      this.lookup?.unsubscribe();
     });
-    // Another person in the same avatar (a reused row) gets their own lookup, once the row is on
-    // screen: a list draws a few rows beyond the visible ones, and those wait like new ones.
-    effect(() => {
-      const key = avatarKey(this.person());
-      if (untracked(() => this.lookupKey === null || key === this.lookupKey)) return;
-      untracked(() => {
-        this.watchScreen();
-        this.buildAvatarURL();
-      });
-    });
-    this.destroyRef.onDestroy(() => this.stopWatching());
+  }
+
+  /**
+   * Another person in the same avatar (a reused row) gets their own lookup, once the row is on
+   * screen: a list draws a few rows beyond the visible ones, and those wait like new ones.
+   */
+  ngOnChanges(): void {
+    if (this.lookupKey === null || avatarKey(untracked(this.person)) === this.lookupKey) return;
+    this.watchScreen();
+    this.buildAvatarURL();
   }
 
   ngOnInit(): void {
     this.watchScreen();
     this.buildAvatarURL();
-    // Only the avatars whose lookup found the cache closed ask again once it is open.
-    this.broadcaster
-      .on(PlainBroadcastKeys.DBREADY)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (!this.answered) this.buildAvatarURL();
-      });
-    this.broadcaster
-      .on<unknown>(PlainBroadcastKeys.CONTACTAVATARUPDATED)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((key) => {
-        if (key === avatarKey(this.person())) this.buildAvatarURL();
-      });
   }
 
   /** Counts the circle as not seen until it (again) comes on screen. */
@@ -164,7 +148,17 @@ export class AvatarComponent implements OnInit {
     this.lookupKey = avatarKey(untracked(this.person));
     this.answered = false;
     this.pending = !untracked(this.seen);
-    this.lookups.next(!this.pending);
+    this.lookup?.unsubscribe();
+    if (this.pending) {
+      this.lookup = null;
+      return;
+    }
+    this.lookup = this.images.lookup(untracked(this.person)).subscribe(({ url }) => this.takeAnswer(url));
+  }
+
+  private takeAnswer(url: string | null): void {
+    this.imageUrl.set(url);
+    this.answered = true;
   }
 
   protected onImageLoad(): void {

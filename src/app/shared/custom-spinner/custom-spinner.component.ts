@@ -1,12 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 
-/** The loading spinner: a ring of twelve circles that fade one after another (styled by the global sheet). */
+/** How long a load runs before the spinner draws its ring, in ms: a quicker one shows no spinner at all. */
+export const SPINNER_DELAY_MS = 300;
+
+/**
+ * The loading spinner: a ring of twelve circles that fade one after another (styled by the global
+ * sheet). The ring comes only once the spinner has been there for `SPINNER_DELAY_MS`: a further page
+ * or a quick save that answers sooner starts no animations, and none of their layers are painted.
+ */
 @Component({
   selector: 'qv-custom-spinner',
   template: `
     <div class="sk-fading-circle" role="progressbar" aria-busy="true">
-      @for (index of circles; track index) {
-        <div class="sk-circle" [class]="'sk-circle' + index"></div>
+      @if (ringShown()) {
+        @for (index of circles; track index) {
+          <div class="sk-circle" [class]="'sk-circle' + index"></div>
+        }
       }
     </div>
   `,
@@ -14,4 +23,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 })
 export class CustomSpinnerComponent {
   protected readonly circles = Array.from({ length: 12 }, (_, i) => i + 1);
+  protected readonly ringShown = signal(false);
+
+  constructor() {
+    const timer = setTimeout(() => this.ringShown.set(true), SPINNER_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
 }
