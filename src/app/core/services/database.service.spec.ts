@@ -190,7 +190,10 @@ describe('DatabaseService', () => {
     expect([write.mock.calls.length, order]).toEqual([0, []]);
 
     endChange();
-    // They go on once the foreground has been idle for its pause.
+    // They go on once the foreground has been idle for its pause: a next page asked within it
+    // (a user going through the list) still finds the main thread free of them.
+    await idleMoments();
+    expect([write.mock.calls.length, order]).toEqual([0, []]);
     await vi.waitFor(() => expect(order).toEqual(['after 2 writes']), { timeout: 4000 });
     expect(write.mock.calls.map(([batch]) => batch.length)).toEqual([IDLE_WRITE_BATCH, 1]);
     expect((await firstValueFrom(db.getAllContactIds())).length).toBe(IDLE_WRITE_BATCH + 1);

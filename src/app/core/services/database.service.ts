@@ -334,8 +334,8 @@ export class DatabaseService implements CacheStore {
 
   /**
    * Writes contact records of page replies later: once the screen has painted them, in idle time
-   * while no foreground work (`ForegroundWork`: a further page, a change the user made) is in
-   * flight, as many of the waiting records per idle moment as `IDLE_WRITE_BUDGET_MS` holds (see
+   * once no foreground work (`ForegroundWork`: a further page, a change the user made) has been in
+   * flight for `FOREGROUND_PAUSE_MS`, as many of the waiting records per idle moment as `IDLE_WRITE_BUDGET_MS` holds (see
    * `idleWriteBatch`), each batch in one transaction, the next batch only once the last one has
    * ended (in the next idle moment, without waiting for a paint), so that a large run of pages
    * (the resynchronisation's) never holds the screen for long. A later write of a waiting record
@@ -385,13 +385,15 @@ export class DatabaseService implements CacheStore {
   }
 
   /**
-   * Runs `work` in an idle moment after a paint (or, `soon`, in the next idle moment), with no
-   * foreground work in flight.
+   * Runs `work` in an idle moment after a paint (or, `soon`, in the next idle moment), once no
+   * foreground work has been in flight for `FOREGROUND_PAUSE_MS`: while the user goes through the
+   * list page after page, the pages' records wait for the first pause instead of taking a slice of
+   * every page's time.
    */
   private inBackground(work: () => void, soon = false): void {
     (soon ? whenIdle : afterPaintWhenIdle)(() => {
-      if (this.foreground.idle) work();
-      else this.foreground.whenIdle(() => this.inBackground(work));
+      if (this.foreground.idleFor(FOREGROUND_PAUSE_MS)) work();
+      else this.foreground.whenIdle(() => this.inBackground(work), FOREGROUND_PAUSE_MS);
     });
   }
 

@@ -2,8 +2,9 @@ import { Injectable } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, finalize } from 'rxjs';
 
 /**
- * How long the resynchronisation still waits after the last foreground work ended, in ms: a user
- * going through the list page after page (or saving one change after another) is never competed with.
+ * How long the cache's background work (the resynchronisation, the idle writes of the pages'
+ * records) still waits after the last foreground work ended, in ms: a user going through the list
+ * page after page (or saving one change after another) is never competed with.
  */
 export const FOREGROUND_PAUSE_MS = 1000;
 

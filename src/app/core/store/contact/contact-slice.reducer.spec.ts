@@ -217,6 +217,28 @@ describe('the contact slice reducer', () => {
     expect(next.entities[2]).toBe(bob);
   });
 
+  it.each<[string, Partial<Contact>[]]>([
+    ['new rows only', [cyd, row(4, 'Dan')]],
+    [
+      'held rows, their fields merged',
+      [
+        { id: 2, firstName: 'Bob2' },
+        { id: 1, lastName: 'New' },
+      ],
+    ],
+    ['a new row twice and a held one twice', [cyd, row(3, 'Cyd2'), { id: 1, firstName: 'A1' }, { id: 1, lastName: 'Z' }]],
+    ['no rows', []],
+  ])('lays a further page in as the entity upsert does, keeping the rows it does not name: %s', (_name, contacts) => {
+    const [, state] = seeds[0];
+    const payload = { currOffset: 300, isMoreContacts: true, contacts };
+    const next = reduce(state, { type: CONTACT_TYPES.NEXT_LOAD_CONTACTS_SUCCESS, payload } as Action);
+    const upserted = contactAdapter.upsertMany(contacts as Contact[], state);
+    expect(next.ids).toEqual(upserted.ids);
+    expect(next.entities).toEqual(upserted.entities);
+    const named = new Set(contacts.map((contact) => contact.id));
+    for (const id of state.ids as number[]) if (!named.has(id)) expect(next.entities[id]).toBe(state.entities[id]);
+  });
+
   it('restores the fields of a saved contact state and ignores a restore without one', () => {
     const [, state] = seeds[0];
     const restore = (payload: unknown) => ({ type: AppActionTypes.RESTORE_SAVED_STATE, payload }) as Action;

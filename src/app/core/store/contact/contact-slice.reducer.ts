@@ -34,6 +34,30 @@ function createdIn(state: ContactState, contact: Contact, sort: PageSort | undef
   return { ...state, ids, entities: { ...state.entities, [contact.id]: contact } };
 }
 
+/**
+ * The slice with a further page, as the adapter's upsert has it: new rows go to the end (of two
+ * with one id the first), rows the slice holds take the page's values over theirs. The table of
+ * rows is copied along the slice's ids, which costs a third of a spread of it: the copy is made
+ * for every page, into thousands of loaded rows.
+ */
+function withPage(state: ContactState, contacts: readonly Contact[]): ContactState {
+  if (!contacts.length) return state;
+  const held = state.entities;
+  const entities: Record<string | number, Contact> = {};
+  for (const id of state.ids) entities[id] = held[id]!;
+  const added: Contact['id'][] = [];
+  for (const contact of contacts) {
+    const id = contact.id;
+    if (id in held) entities[id] = Object.assign({}, entities[id], contact);
+    else if (!(id in entities)) {
+      entities[id] = contact;
+      added.push(id);
+    }
+  }
+  const ids = added.length ? ([...state.ids, ...added] as ContactState['ids']) : state.ids;
+  return { ...state, ids, entities };
+}
+
 /** The reducer of one contact-like slice, answering the types of its family. */
 export function createContactSliceReducer(types: ContactFamilyTypes): ActionReducer<ContactState> {
   return (state: ContactState = initialContactState, action: Action): ContactState => {
@@ -66,8 +90,7 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
         return { ...state, ...failed, isNextPageLoading: false, isNextPageLoaded: false };
       case types.NEXT_LOAD_CONTACTS_SUCCESS: {
         const { contacts, currOffset, isMoreContacts } = payloadOf<NextLoadContactsSuccessPayload>(action);
-        // One pass: new rows go to the end, rows the slice holds take the page's values in place.
-        const merged = contactAdapter.upsertMany(contacts, state);
+        const merged = withPage(state, contacts);
         return {
           ...merged,
           ...succeeded,
