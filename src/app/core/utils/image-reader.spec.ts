@@ -1,4 +1,5 @@
 import { ImageReadRequest } from './image-data';
+import { ImageReader } from './image-reader';
 
 /** A worker that answers as the test says, or breaks. */
 class FakeWorker extends EventTarget {
@@ -22,10 +23,13 @@ class FakeWorker extends EventTarget {
 
 describe('readImage', () => {
   let fetched: string[];
+  // A reader of its own per test: the module's shared one would keep the first test's worker.
+  let readImage: (url: string, signal: AbortSignal) => Promise<string>;
 
   beforeEach(() => {
-    vi.resetModules();
     FakeWorker.all = [];
+    const reader = new ImageReader();
+    readImage = (url, signal) => reader.read(url, signal);
     fetched = [];
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal(
@@ -44,7 +48,6 @@ describe('readImage', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('asks the worker and takes its answers, failures included, and tells it what nobody waits for any more', async () => {
-    const { readImage } = await import('./image-reader');
     const stop = new AbortController();
     const found = readImage('https://x.example/a.png', new AbortController().signal);
     const missing = readImage('https://x.example/b.png', new AbortController().signal);
@@ -67,7 +70,6 @@ describe('readImage', () => {
   });
 
   it('reads on the page itself what a broken worker held, and everything after', async () => {
-    const { readImage } = await import('./image-reader');
     const held = readImage('https://x.example/a.png', new AbortController().signal);
     FakeWorker.all[0].dispatchEvent(new Event('error'));
     await expect(held).resolves.toBe('data:image/png;base64,AQ==');

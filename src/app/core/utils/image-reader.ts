@@ -12,7 +12,7 @@ interface Waiting {
  * A worker that fails to start or breaks hands what it was reading back to the page, and the page
  * reads every later image itself.
  */
-class ImageReader {
+export class ImageReader {
   private worker: Worker | null | undefined;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
