@@ -64,15 +64,29 @@ export class OwnCopiesService {
     // the cache may still hold an older copy (a page of an earlier start wrote the server's copy
     // over a queued edit), and the change's own update of the rows would come before the page.
     const busy = [...this.currentIds(this.clock.changedAfter(askedAt, ids))].filter((id) => this.sequencer.busy(id));
-    if (!busy.length) return this.copiesAfter(contacts, ids, askedAt, target);
+    if (!busy.length) return this.copiesAfter(contacts, ids, askedAt, new Set(), target);
     return from(this.sequencer.settled(busy)).pipe(
       timeout({ first: CHANGE_WAIT_MS, with: () => of(undefined) }),
-      switchMap(() => this.copiesAfter(contacts, ids, askedAt, target)),
+      switchMap(() => {
+        // A change that outlasts the wait (a request without an answer yet) leaves the page's row
+        // (laid out with the queue) before the cached copy, which may be older than the queue.
+        const unsettled = new Set(busy.filter((id) => this.sequencer.busy(id)));
+        return this.copiesAfter(contacts, ids, askedAt, unsettled, target);
+      }),
     );
   }
 
-  /** The page's contacts with the app's own copies of those changed after `askedAt`, as they are now. */
-  private copiesAfter(contacts: Contact[], ids: number[], askedAt: number, target?: PageTarget): Observable<Contact[]> {
+  /**
+   * The page's contacts with the app's own copies of those changed after `askedAt`, as they are
+   * now; for the `unsettled` ones (changes still under way) the page's row goes before the cached copy.
+   */
+  private copiesAfter(
+    contacts: Contact[],
+    ids: number[],
+    askedAt: number,
+    unsettled: ReadonlySet<number>,
+    target?: PageTarget,
+  ): Observable<Contact[]> {
     // Only the page's changed contacts (under their current ids) are looked for among the loaded
     // ones: a page of unchanged contacts (nearly every page) never walks the whole slice.
     const changedFirst = this.currentIds(this.clock.changedAfter(askedAt, ids));
@@ -96,7 +110,7 @@ export class OwnCopiesService {
           // without the server's rows.
           const id = this.sequencer.current(contact.id);
           if (id === null || (id !== contact.id && onPage.has(id))) return [];
-          const copy = own.get(id) ?? cached.get(id);
+          const copy = own.get(id) ?? (unsettled.has(id) && id === contact.id ? contact : cached.get(id));
           if (!copy || (target && (copy.deleted_at || !target.belongs(copy)))) return [];
           return [copy];
         });
