@@ -85,6 +85,64 @@ function expectedOf(contact: StoredContact, favorites: Set<number>): Expected {
 }
 
 /**
+ * Runs in the page before the app starts: once the repository is offered, notes every change of a
+ * row of the main list (with the action that made it) and every cache write of a contact whose
+ * cached form changes (with the callers that wrote it), for the history printed when a run ends wrong.
+ */
+const EARLY = String.raw`(() => {
+  const events = (window.__rtEvents = []);
+  const print = (c) =>
+    [c.firstName ?? c.first_name, c.lastName ?? c.last_name, c.jobTitle ?? c.job_title, c.notes,
+      (c.emails || []).map((row) => row && row.email).join(','), c.favorite].join('|');
+  const callers = () =>
+    (new Error().stack || '').split('\n').slice(3, 8).map((line) => line.trim().replace(/^at (async )?/, '').split(' ')[0]).join('<');
+  function hook(repo) {
+    const store = repo.store;
+    let last = '';
+    const dispatch = store.dispatch.bind(store);
+    store.dispatch = (action) => ((last = action && action.type), dispatch(action));
+    const rows = new Map();
+    const prints = new Map();
+    store.select((s) => s.contact && s.contact.contact && s.contact.contact.entities).subscribe((entities) => {
+      if (!entities) return;
+      for (const id in entities) {
+        const row = entities[id];
+        if (rows.get(id) === row) continue;
+        rows.set(id, row);
+        const text = print(row);
+        if (prints.get(id) === text) continue;
+        prints.set(id, text);
+        events.push(['row', Date.now(), id, last, text]);
+      }
+    });
+    const cached = new Map();
+    const watch = setInterval(() => {
+      const db = repo.databaseService;
+      const inner = db && db.store;
+      if (!inner || !inner.createOrUpdateContacts) return;
+      clearInterval(watch);
+      const write = inner.createOrUpdateContacts.bind(inner);
+      inner.createOrUpdateContacts = (records) => {
+        let by = null;
+        for (const record of records || []) {
+          const text = print(record);
+          if (cached.get(record.id) === text) continue;
+          cached.set(record.id, text);
+          events.push(['cache', Date.now(), String(record.id), (by = by || callers()), text]);
+        }
+        return write(records);
+      };
+    }, 20);
+  }
+  let repo;
+  Object.defineProperty(window, 'qvContactRepository', {
+    configurable: true,
+    get: () => repo,
+    set: (value) => { repo = value; try { hook(value); } catch (error) { console.log('history hook: ' + error); } },
+  });
+})()`;
+
+/**
  * Runs in the page: hooks the toasts and broadcasts the user would see, and performs each
  * operation as the screens do, answering once its outcome shows ("applied" or "refused").
  * A plain script text: functions compiled for the test runner may call helpers the page lacks.
@@ -93,7 +151,7 @@ const DRIVER = String.raw`(() => {
   if (window.__rt) return;
   const repo = window.qvContactRepository;
   const M = window.qvContactMapper;
-  const events = [];
+  const events = window.__rtEvents || (window.__rtEvents = []);
   const toasts = repo.toastService;
   const show = toasts.show.bind(toasts);
   toasts.show = (key, ms) => (events.push(['toast', key]), show(key, ms));
@@ -250,9 +308,13 @@ const DRIVER = String.raw`(() => {
     },
     more: () => repo.loadMoreContacts(),
     writes() {
-      const fresh = events.slice(dumped).filter(([k, what]) => k === 'fetch' && !what.startsWith('GET '));
+      const fresh = events.slice(dumped).filter(([k]) => k === 'fetch' || k === 'row' || k === 'cache');
       dumped = events.length;
-      return fresh.map(([, what, status, body, sent, done]) => sent + '-' + done + ' ' + what + ' ' + status + ' ' + body);
+      return fresh.map((event) =>
+        event[0] === 'fetch'
+          ? event[4] + '-' + event[5] + ' ' + event[1] + ' ' + event[2] + ' ' + event[3]
+          : event[1] + ' ' + event[0] + ' ' + event[2] + ' ' + event[3] + ' ' + event[4],
+      );
     },
   };
 })()`;
@@ -349,6 +411,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
       await browser.close();
       await dev.close();
     };
+    await context.addInitScript(EARLY);
     page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     if (TRACE) {
@@ -438,7 +501,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
         console.log(`history of ${key}:`);
         const ordered = [...history].sort((a, b) => parseInt(a) - parseInt(b));
         const times = ordered.filter((entry) => mentions.test(entry) && !/network|reload/.test(entry)).map((entry) => parseInt(entry));
-        const near = (entry: string) => / server /.test(entry) && times.some((time) => Math.abs(time - parseInt(entry)) < 1500);
+        const near = (entry: string) => / server | GET /.test(entry) && times.some((time) => Math.abs(time - parseInt(entry)) < 1500);
         for (const entry of ordered) if (mentions.test(entry) || near(entry)) console.log('  ' + entry.slice(0, 1600));
       }
     }

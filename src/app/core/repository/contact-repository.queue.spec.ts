@@ -878,6 +878,43 @@ describe('ContactRepository: the offline queue', () => {
     expect(kept.map((contact) => [contact.id, contact.firstName])).toEqual(shown.map((id) => [id, id === 42 ? 'Server' : `C${id}`]));
   });
 
+  it.each([
+    ['ends in time: its result', true, 'newer'],
+    ['outlasts the wait: the row as laid out with the queue', false, 'queued'],
+  ])(
+    'a page laid out while a change of one of its contacts is under way, not the older copy the cache holds, shows when the change %s',
+    async (_name, ends, shown) => {
+      await start();
+      const clock = TestBed.inject(ContactChangeClock);
+      const sequencer = TestBed.inject(ContactSequencer);
+      // The cache holds the server's older copy (a page of an earlier start wrote it over the queued edit).
+      await firstValueFrom(h.db.createOrUpdateContacts([record(8, 'Ada', { notes: 'older' })]));
+      const askedAt = clock.mark();
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      // A replayed update of the contact is on its way; once answered, the cache holds its result.
+      const replay = sequencer.run([8], async () => {
+        await answered;
+        await firstValueFrom(h.db.createOrUpdateContacts([record(8, 'Ada', { notes: 'newer' })]));
+      });
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        // The page, read by the server before the update and laid out with the queue, is shown now.
+        const kept = firstValueFrom(TestBed.inject(OwnCopiesService).keep([row(8, { notes: 'queued' }), row(9)], askedAt));
+        if (ends) answer();
+        else await vi.advanceTimersByTimeAsync(5000);
+        expect((await kept).map((contact) => [contact.id, contact.notes])).toEqual([
+          [8, shown],
+          [9, row(9).notes],
+        ]);
+      } finally {
+        vi.useRealTimers();
+        answer();
+        await replay;
+      }
+    },
+  );
+
   const directoryPage = (offset: number) => ({
     method: 'getAllDirectoryContact',
     isPage: (args: unknown[]) => args[0] === offset && args[1] === 100,

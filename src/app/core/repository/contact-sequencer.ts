@@ -73,6 +73,12 @@ export class ContactSequencer {
     });
   }
 
+  /** Resolves once every task about the contacts that is running or waiting now has ended. */
+  settled(ids: readonly number[]): Promise<void> {
+    const tails = [...new Set(ids.map((id) => this.current(id) ?? id))].map((key) => this.tails.get(key));
+    return Promise.all(tails).then(() => undefined);
+  }
+
   /** Whether a task about the contact is running or waiting. */
   busy(id: number): boolean {
     return this.tails.has(this.current(id) ?? id);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
+import { Observable, catchError, defaultIfEmpty, forkJoin, from, map, of, switchMap, take, timeout } from 'rxjs';
 
 import { Contact, ContactRecord } from '../models';
 import { DatabaseService } from '../services';
@@ -9,6 +9,12 @@ import { getContactEntities, getListContactEntities, getTagContactEntities } fro
 import { ContactMapper } from '../utils/contact-mapper';
 import { ContactSequencer } from './contact-sequencer';
 import { storeSnapshot } from './repository-support';
+
+/**
+ * How long a page waits for the changes under way of its contacts before it is shown with the
+ * copies the app holds then.
+ */
+const CHANGE_WAIT_MS = 5000;
 
 /** Where a page of a list or a tag goes: its slice's rows by id, and whether a contact still belongs to the list or tag. */
 export interface PageTarget {
@@ -33,8 +39,9 @@ export function tagPageTarget(tagId: number | string): PageTarget {
  * A page read (from the server or the cache) before a change of one of its contacts ended may hold
  * that contact as it was before: the server may have read it before a replayed update reached it,
  * and the queue no longer shows the update by the time the page is laid out. Such a contact is
- * shown as the app last had it: the slice's copy, or where the slice holds none (a start painted
- * only another page, another list was open), the cached record, which every change writes. One
+ * shown as the app last had it, once the changes under way of the page's contacts have ended: the
+ * slice's copy, or where the slice holds none (a start painted only another page, another list was
+ * open), the cached record, which every change writes as it ends. One
  * that neither has (deleted meanwhile) is left out: the older copy would be the base of the next edit.
  */
 @Injectable({ providedIn: 'root' })
@@ -53,6 +60,33 @@ export class OwnCopiesService {
   keep(contacts: Contact[], askedAt: number | undefined, target?: PageTarget): Observable<Contact[]> {
     if (askedAt === undefined) return of(contacts);
     const ids = contacts.map((contact) => contact.id);
+    // A change under way writes its result to the slices and the cache only as it ends: read now,
+    // the cache may still hold an older copy (a page of an earlier start wrote the server's copy
+    // over a queued edit), and the change's own update of the rows would come before the page.
+    const busy = [...this.currentIds(this.clock.changedAfter(askedAt, ids))].filter((id) => this.sequencer.busy(id));
+    if (!busy.length) return this.copiesAfter(contacts, ids, askedAt, new Set(), target);
+    return from(this.sequencer.settled(busy)).pipe(
+      timeout({ first: CHANGE_WAIT_MS, with: () => of(undefined) }),
+      switchMap(() => {
+        // A change that outlasts the wait (a request without an answer yet) leaves the page's row
+        // (laid out with the queue) before the cached copy, which may be older than the queue.
+        const unsettled = new Set(busy.filter((id) => this.sequencer.busy(id)));
+        return this.copiesAfter(contacts, ids, askedAt, unsettled, target);
+      }),
+    );
+  }
+
+  /**
+   * The page's contacts with the app's own copies of those changed after `askedAt`, as they are
+   * now; for the `unsettled` ones (changes still under way) the page's row goes before the cached copy.
+   */
+  private copiesAfter(
+    contacts: Contact[],
+    ids: number[],
+    askedAt: number,
+    unsettled: ReadonlySet<number>,
+    target?: PageTarget,
+  ): Observable<Contact[]> {
     // Only the page's changed contacts (under their current ids) are looked for among the loaded
     // ones: a page of unchanged contacts (nearly every page) never walks the whole slice.
     const changedFirst = this.currentIds(this.clock.changedAfter(askedAt, ids));
@@ -76,7 +110,7 @@ export class OwnCopiesService {
           // without the server's rows.
           const id = this.sequencer.current(contact.id);
           if (id === null || (id !== contact.id && onPage.has(id))) return [];
-          const copy = own.get(id) ?? cached.get(id);
+          const copy = own.get(id) ?? (unsettled.has(id) && id === contact.id ? contact : cached.get(id));
           if (!copy || (target && (copy.deleted_at || !target.belongs(copy)))) return [];
           return [copy];
         });
