@@ -511,6 +511,14 @@ describe('CreateContactComponent', () => {
       expect(dialog.isFormFieldsValueChange()).toBe(true);
     });
 
+    it('a close before the watch starts asks about what was typed', async () => {
+      await open(undefined, '/contactnova/all', 0);
+      dialog.form.controls.first_name.setValue('Early');
+      dialog.close();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(closed).toBe(false);
+    });
+
     it.each([
       ['no', true, 0],
       ['yes', false, 1],

@@ -288,6 +288,8 @@ export class CreateContactComponent {
   protected readonly previewJobTitle = computed(() => this.values().job_title);
 
   private questionOpen = false;
+  /** The form's values when it opened, until the watch for changes starts. */
+  private startValues: string | null = null;
 
   constructor() {
     // Escape asks about unsaved changes as the close button does.
@@ -325,8 +327,8 @@ export class CreateContactComponent {
     this.form.controls.is_company[this.isEdit() ? 'disable' : 'enable']({ emitEvent: false });
     effect(() => this.applyReadOnly(this.isReadOnly()));
 
-    const startValues = JSON.stringify(this.form.getRawValue());
-    this.later(FORM_WATCH_DELAY, () => this.watchForm(startValues));
+    this.startValues = JSON.stringify(this.form.getRawValue());
+    this.later(FORM_WATCH_DELAY, () => this.watchForm());
     this.later(EMAIL_CHECK_DELAY, () => this.checkEmailValidOnLoad());
   }
 
@@ -580,6 +582,8 @@ export class CreateContactComponent {
 
   /** Closes, asking first when the form holds unsaved changes. */
   close(): void {
+    // A close before the watch has started (a fast hand, a busy device) checks the typing so far.
+    if (this.startValues !== null) this.watchForm();
     if (this.isFormFieldsValueChange()) this.openConfirmationDialog();
     else this.dialogRef.close();
   }
@@ -709,7 +713,10 @@ export class CreateContactComponent {
   }
 
   /** From now on every change of the form's values is unsaved, once there is a first name. */
-  private watchForm(startValues: string): void {
+  private watchForm(): void {
+    if (this.startValues === null) return;
+    const startValues = this.startValues;
+    this.startValues = null;
     const changed = () => {
       if (this.form.controls.first_name.value !== '') this.isFormFieldsValueChange.set(true);
     };
