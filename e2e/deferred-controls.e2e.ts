@@ -49,7 +49,8 @@ describe('controls whose code loads after the first rows', () => {
     await page.waitForSelector(`${LIST} qv-contact-item .name-cell`);
 
     const standIn = page.locator('.sort-choice-stand-in');
-    assert.equal(await standIn.getAttribute('aria-label'), 'Sort by');
+    // Its name holds the text it shows, as the select's does.
+    assert.equal(await standIn.getAttribute('aria-label'), 'Sort by: First name A-Z');
     assert.match((await standIn.textContent()) ?? '', /First name A-Z/);
     await standIn.focus();
     await page.keyboard.press('Enter');
