@@ -511,12 +511,21 @@ describe('CreateContactComponent', () => {
       expect(dialog.isFormFieldsValueChange()).toBe(true);
     });
 
-    it('a close before the watch starts asks about what was typed', async () => {
+    it('before the watch starts, a close asks about what was typed and a save closes without asking', async () => {
       await open(undefined, '/contactnova/all', 0);
       dialog.form.controls.first_name.setValue('Early');
       dialog.close();
       expect(ask).toHaveBeenCalledTimes(1);
       expect(closed).toBe(false);
+
+      ref.close();
+      ask.mockClear();
+      await open(undefined, '/contactnova/all', 0);
+      dialog.form.controls.first_name.setValue('Quick');
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      await settle();
+      expect(ask).not.toHaveBeenCalled();
+      expect(closed).toBe(true);
     });
 
     it.each([

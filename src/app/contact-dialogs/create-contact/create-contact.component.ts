@@ -296,6 +296,8 @@ export class CreateContactComponent {
     escapeCloses(this.dialogRef, () => this.close());
     this.listen(BroadcastKeys.HIDE_CREATE_CONTACT_DIALOG, () => this.close());
     this.listen(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST, () => {
+      // Saved: nothing is unsaved any more, also when the watch for changes has not started yet.
+      this.startValues = null;
       this.isFormFieldsValueChange.set(false);
       this.close();
     });
