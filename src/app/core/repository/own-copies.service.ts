@@ -63,8 +63,9 @@ export class OwnCopiesService {
     // A change under way writes its result to the slices and the cache only as it ends: read now,
     // the cache may still hold an older copy (a page of an earlier start wrote the server's copy
     // over a queued edit), and the change's own update of the rows would come before the page.
-    const busy = [...this.currentIds(this.clock.changedAfter(askedAt, ids))].filter((id) => this.sequencer.busy(id));
-    if (!busy.length) return this.copiesAfter(contacts, ids, askedAt, new Set(), target);
+    const changed = this.currentIds(this.clock.changedAfter(askedAt, ids));
+    const busy = [...changed].filter((id) => this.sequencer.busy(id));
+    if (!busy.length) return this.copiesAfter(contacts, ids, askedAt, new Set(), target, changed);
     return from(this.sequencer.settled(busy)).pipe(
       timeout({ first: CHANGE_WAIT_MS, with: () => of(undefined) }),
       switchMap(() => {
@@ -85,11 +86,11 @@ export class OwnCopiesService {
     ids: number[],
     askedAt: number,
     unsettled: ReadonlySet<number>,
-    target?: PageTarget,
-  ): Observable<Contact[]> {
+    target: PageTarget | undefined,
     // Only the page's changed contacts (under their current ids) are looked for among the loaded
     // ones: a page of unchanged contacts (nearly every page) never walks the whole slice.
-    const changedFirst = this.currentIds(this.clock.changedAfter(askedAt, ids));
+    changedFirst = this.currentIds(this.clock.changedAfter(askedAt, ids)),
+  ): Observable<Contact[]> {
     const held = changedFirst.size ? this.heldOf(target, changedFirst) : new Map<number, Contact>();
     const unheld = [...changedFirst].filter((id) => !held.has(id));
     const cached$ = unheld.length ? forkJoin(unheld.map((id) => this.cachedRecord(id))) : of([]);
