@@ -279,7 +279,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
    * are drawn then (their code loads from the first rows on), and plain stand-ins of the same
    * looks take their places until then.
    */
-  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
+  protected readonly controlsDue = inject(FirstRowsService).due('controls');
   /** The tick boxes and row actions, once their code has loaded: each control is drawn so from then on. */
   protected readonly controls = signal<TableControls | null>(loadedTableControls());
   /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
@@ -351,7 +351,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       if (viewport) onCleanup(viewport.onScrollFrame((box) => this.scrollMoreContacts(box)));
     });
     effect(() => {
-      if (this.controls() || (!this.firstRowsShown() && this.menuWanted() === null)) return;
+      if (this.controls() || (!this.controlsDue() && this.menuWanted() === null)) return;
       loadTableControls().then(
         (controls) => this.controls.set(controls),
         (error: unknown) => console.warn(TAG, 'the controls did not load; the stand-ins stay', error),

@@ -183,7 +183,7 @@ export class PhoneContactListComponent {
   /** The chosen order's label, for the stand-in the sort choice shows until its select has loaded. */
   protected readonly sortLabel = computed(() => (SORT_CHOICES.find((c) => c.value === this.sortType()) ?? SORT_CHOICES[1]).label);
   /** The controls' turn after the first rows: the route menu, the sort select and the selection bars load then. */
-  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
+  protected readonly controlsDue = inject(FirstRowsService).due('controls');
   /** The stand-in was used: the select opens as soon as it is there. */
   protected readonly sortWanted = signal(false);
   /** The title's stand-in was used: the route menu opens as soon as it is there. */

@@ -51,7 +51,7 @@ export class ContactItemComponent {
 
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
   /** The controls' turn after the first rows: the tick box and edit button load then. */
-  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
+  protected readonly controlsDue = inject(FirstRowsService).due('controls');
   /** Whether the pointer is over the row, or the row was just selected. */
   protected readonly isHover = signal(false);
   /** Set by a long press that toggled the row; the click that ends the same touch is dropped. */

@@ -27,7 +27,7 @@ import { StandInDirective } from '../stand-in/stand-in.directive';
         <mat-icon>add</mat-icon>
       </button>
     </ng-template>
-    @defer (when firstRowsShown()) {
+    @defer (when controlsDue()) {
       <button mat-fab type="button" class="operation-button" [attr.aria-label]="'ADD' | translate" (click)="buttonClickListner()">
         <mat-icon>add</mat-icon>
       </button>
@@ -67,7 +67,7 @@ import { StandInDirective } from '../stand-in/stand-in.directive';
 export class ContactOperationButtonComponent {
   readonly buttonClick = output<void>();
   /** The controls' turn after the first rows: the material button loads then. */
-  protected readonly firstRowsShown = inject(FirstRowsService).due('controls');
+  protected readonly controlsDue = inject(FirstRowsService).due('controls');
 
   buttonClickListner(): void {
     this.buttonClick.emit();

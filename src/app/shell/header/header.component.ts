@@ -166,7 +166,7 @@ export class HeaderComponent implements OnInit {
   readonly isMobileScreen = signal(matchesPhoneWidth());
   /** The controls' turn after the list's first rows: what the header shows only on use may load then. */
   private readonly firstRows = inject(FirstRowsService);
-  protected readonly firstRowsShown = this.firstRows.due('controls');
+  protected readonly controlsDue = this.firstRows.due('controls');
 
   readonly ownContact = this.store.selectSignal(getLoggedInUserContact);
   readonly isOnline = this.store.selectSignal(getOnlineStatus);
