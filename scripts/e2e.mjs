@@ -13,12 +13,20 @@ for (const [dir, configuration] of [
   const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', configuration], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const files = readdirSync('e2e')
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .map((f) => `e2e/${f}`);
+// Files named on the command line run alone; other arguments go to the test runner.
+const args = process.argv.slice(2);
+const named = args.filter((a) => a.endsWith('.e2e.ts'));
+const files = named.length
+  ? named
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .map((f) => `e2e/${f}`);
+const options = args.filter((a) => !a.endsWith('.e2e.ts'));
+// A file that hangs fails after 15 minutes (the whole run takes a few), so a stuck wait names its file instead of
+// holding the run until the machine's limit.
 const run = spawnSync(
   'npx',
-  ['tsx', '--test', '--test-concurrency=1', '--test-reporter=./scripts/test-reporter.mjs', ...files, ...process.argv.slice(2)],
+  ['tsx', '--test', '--test-concurrency=1', '--test-timeout=900000', '--test-reporter=./scripts/test-reporter.mjs', ...options, ...files],
   { stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);
