@@ -26,11 +26,14 @@ export class AuthService {
   private readonly ahead = new EarlyRead<ProfileReply | null>();
   /** The guard's read of this start, kept for the one read of the account after it. */
   private guardRead: Observable<ProfileReply | null> | null = null;
+  /** The one read of the account came before the guard and took the read sent ahead with it. */
+  private accountTookAhead = false;
 
   /** The guard's read of the account: the next `accountOf` takes its answer instead of asking again. */
   readProfileForGuard(): Observable<ProfileReply | null> {
     const read = (this.ahead.take() ?? this.getProfile()).pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    this.guardRead = read;
+    this.guardRead = this.accountTookAhead ? null : read;
+    this.accountTookAhead = false;
     return read;
   }
 
@@ -45,8 +48,13 @@ export class AuthService {
    * read again.
    */
   accountOf(userId: number | string): Observable<ProfileReply | null> {
-    const kept = this.guardRead;
+    let kept = this.guardRead;
     this.guardRead = null;
+    if (!kept) {
+      // Before the guard (its answer was in before the route asked), the read sent ahead for the guard serves both.
+      kept = this.ahead.peek();
+      this.accountTookAhead = !!kept;
+    }
     if (!kept) return this.getProfile();
     return kept.pipe(
       catchError(() => of(null)),

@@ -23,9 +23,14 @@ export class EarlyRead<T> {
   }
 
   take(): Observable<T> | null {
-    const kept = this.kept;
+    const read = this.peek();
     this.kept = null;
-    return kept && kept.key === this.keyOf() ? kept.read : null;
+    return read;
+  }
+
+  /** The read, left for its asker to take; null when there is none for the server and session in use. */
+  peek(): Observable<T> | null {
+    return this.kept && this.kept.key === this.keyOf() ? this.kept.read : null;
   }
 }
 
