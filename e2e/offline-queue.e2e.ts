@@ -75,6 +75,13 @@ describe('offline queue against the development back end', () => {
       const repo = (window as unknown as { qvContactRepository?: { isProcessingPending: boolean } }).qvContactRepository;
       return !!repo && !repo.isProcessingPending;
     });
+    // The tests queue straight into the cache, which opens to the signed-in user once the start's
+    // claim of it has ended (the list may show its first page before that).
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { qvContactRepository: { databaseService: { isDatabaseReady: boolean } } }).qvContactRepository
+          .databaseService.isDatabaseReady,
+    );
   });
   after(() => app.close());
 

@@ -19,7 +19,9 @@ import { AppOnline, getFederatedApps, getIsLoggedIn, getUserProfile, provideAppS
 import { CommonUtil } from '../core/utils/common-util';
 import { provideUserDialogs } from '../shared/user-dialogs/app-user-dialogs';
 import { AppComponent } from './app.component';
+import { AuthGuard } from './auth.guard';
 import { CACHE_OWNER_KEY, CacheOwnerService } from './cache-owner.service';
+import { FirstReadsService } from './first-reads.service';
 
 const BUILDS: Record<'web' | 'desktop' | 'phone', Environment> = {
   web: { production: false, isPhoneBuild: false, isDesktopBuild: false, title: 'Norvocontactsnova' },
@@ -155,14 +157,31 @@ describe('AppComponent start-up', () => {
     ['the web build offline', 'web', { profileUser: '{"id":7}' }, '', false, false],
     ['the desktop build with a chosen server and a stored token', 'desktop', { serverURL: SERVER, token: 't-1' }, '', true, true],
     ['the desktop build with a chosen server and no token', 'desktop', { serverURL: SERVER, profileUser: '{"id":7}' }, '', true, false],
-  ] as const)('%s asks for the first page beside the profile: %s', async (_name, build, stored, referrer, online, asked) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    vi.spyOn(document, 'referrer', 'get').mockReturnValue(referrer);
-    const { http } = await start(build, online);
-    // Before any answer of the server.
-    const pages = http.match((req) => req.url.includes('/api/contacts?offset=0&limit=100'));
-    expect(pages.map((req) => req.request.url.startsWith(build === 'web' ? '/api/' : SERVER + '/api/'))).toEqual(asked ? [true] : []);
-  });
+  ] as const)(
+    '%s asks for the first page and the profile before the root component: %s',
+    async (_name, build, stored, referrer, online, asked) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      vi.spyOn(document, 'referrer', 'get').mockReturnValue(referrer);
+      let ahead: TestRequest[] = [];
+      const { http, store } = await start(build, online, undefined, () => {
+        // As the app's start does, before it creates the root component.
+        TestBed.inject(FirstReadsService).start();
+        ahead = TestBed.inject(HttpTestingController).match(() => true);
+      });
+      const base = build === 'web' ? '/api/' : SERVER + '/api/';
+      const names = ahead.map((req) =>
+        req.request.url.startsWith(base) ? req.request.url.slice(base.length).replace(/\?.*$/, '') : req.request.url,
+      );
+      expect(names.sort()).toEqual(asked ? ['contacts', 'contacts', 'contactsnova/users/current.json', 'profile'] : []);
+      if (!asked) return;
+      // The root component and the guard take the reads sent ahead instead of asking again.
+      const guard = TestBed.inject(AuthGuard).canLoad();
+      if (typeof guard !== 'boolean') guard.subscribe();
+      expect(http.match((req) => isAuthUser(req) || isAccount(req))).toEqual([]);
+      ahead.find((req) => isAuthUser(req.request))!.flush({ user: USER });
+      await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+    },
+  );
 
   it("loads the last session's language at once; the profile's language decides", async () => {
     localStorage.setItem('contactLanguage', 'de');

@@ -157,16 +157,14 @@ export class AppComponent implements OnInit, OnDestroy {
       this.onNoUser();
       return;
     }
-    this.contactService
-      .getAuthUser()
-      .pipe(take(1), takeUntil(this.isAlive$))
-      .subscribe({
-        next: (user) => {
-          if (user) void this.onUser(user);
-          else this.onNoUser();
-        },
-        error: (err: unknown) => this.onProfileFailure(err),
-      });
+    // The first load takes the read that left with the first reads.
+    (this.firstReads.takeUser() ?? this.contactService.getAuthUser()).pipe(take(1), takeUntil(this.isAlive$)).subscribe({
+      next: (user) => {
+        if (user) void this.onUser(user);
+        else this.onNoUser();
+      },
+      error: (err: unknown) => this.onProfileFailure(err),
+    });
   }
 
   /** Switches the interface language (an empty code means English) and stores it. */

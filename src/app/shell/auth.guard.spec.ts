@@ -95,4 +95,27 @@ describe('AuthGuard', () => {
     void firstValueFrom(auth.accountOf(1));
     expect(http.match((req) => req.url.endsWith('/api/profile'))).toHaveLength(1);
   });
+
+  it.each([['the guard first'], ['the account read first']])(
+    'a profile read sent ahead at start serves the guard and the account read once each, %s',
+    async (order) => {
+      const { guard, http } = setup(false, true);
+      const auth = TestBed.inject(AuthService);
+      auth.sendProfileAhead();
+      const reads = () => http.match((req) => req.url.endsWith('/api/profile'));
+      const ahead = reads();
+      expect(ahead).toHaveLength(1);
+      ahead[0].flush({ user: { id: 1, email: 'a@x.test' } });
+      const guardFirst = order === 'the guard first';
+      const decided = guardFirst ? firstValueFrom(guard.canLoad() as Observable<boolean>) : null;
+      const account = firstValueFrom(auth.accountOf(1));
+      const allowed = decided ?? firstValueFrom(guard.canLoad() as Observable<boolean>);
+      expect(await allowed).toBe(true);
+      expect((await account)?.user?.['email']).toBe('a@x.test');
+      expect(reads()).toEqual([]);
+      // Later reads of the account ask the server again.
+      void firstValueFrom(auth.accountOf(1));
+      expect(reads()).toHaveLength(1);
+    },
+  );
 });

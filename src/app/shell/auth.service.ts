@@ -7,6 +7,7 @@ import { AccountRecord } from '../core/models';
 import { BUILD_ENVIRONMENT, isShellBuild } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
+import { EarlyRead } from './early-read';
 
 /** The reply of "/api/profile": the signed-in account, absent when nobody is signed in. */
 export interface ProfileReply {
@@ -21,14 +22,24 @@ export class AuthService {
   private readonly storage = inject(LocalStorageService);
   private readonly env = inject(BUILD_ENVIRONMENT);
 
+  /** The guard's read sent ahead at start, while the app is still being set up. */
+  private readonly ahead = new EarlyRead<ProfileReply | null>();
   /** The guard's read of this start, kept for the one read of the account after it. */
   private guardRead: Observable<ProfileReply | null> | null = null;
+  /** The one read of the account came before the guard and took the read sent ahead with it. */
+  private accountTookAhead = false;
 
   /** The guard's read of the account: the next `accountOf` takes its answer instead of asking again. */
   readProfileForGuard(): Observable<ProfileReply | null> {
-    const read = this.getProfile().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    this.guardRead = read;
+    const read = (this.ahead.take() ?? this.getProfile()).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    this.guardRead = this.accountTookAhead ? null : read;
+    this.accountTookAhead = false;
     return read;
+  }
+
+  /** Sends the guard's read now (the start's first reads, with a session to try); the guard takes it once. */
+  sendProfileAhead(): void {
+    this.ahead.send(this.getProfile());
   }
 
   /**
@@ -37,8 +48,13 @@ export class AuthService {
    * read again.
    */
   accountOf(userId: number | string): Observable<ProfileReply | null> {
-    const kept = this.guardRead;
+    let kept = this.guardRead;
     this.guardRead = null;
+    if (!kept) {
+      // Before the guard (its answer was in before the route asked), the read sent ahead for the guard serves both.
+      kept = this.ahead.peek();
+      this.accountTookAhead = !!kept;
+    }
     if (!kept) return this.getProfile();
     return kept.pipe(
       catchError(() => of(null)),

@@ -511,6 +511,26 @@ describe('ContactRepository', () => {
     );
   });
 
+  it('a server page that comes while a cache that nobody claimed is being emptied shows at once, without waiting for the cache', async () => {
+    // Left queued in the cache of nobody who signs in now: the start empties it before the claim.
+    const seeded = new IndexedDBService();
+    const edit = { id: 7, first_name: 'Queued', last_name: 'Test', is_company: '0' } as ContactDetails;
+    await firstValueFrom(seeded.addPendingOp({ contact: { contact: edit } }, 'updateContact'));
+    h = createRepository({ owned: false });
+    const emptied = lastValueFrom(h.db.clearAll(), { defaultValue: undefined });
+    h.repository.getAllContact('');
+    await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => first(call.args))).toHaveLength(1));
+    h.service.answer('getAllDirectoryContact', { contacts: [record(7, 'Server')] }, first);
+    await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => [c.id, c.firstName])).toEqual([[7, 'Server']]));
+    expect(h.db.isDatabaseReady).toBe(false);
+
+    // Once claimed, the queue is read again for every page.
+    await emptied;
+    h.db.confirmOwner();
+    await h.ready();
+    expect(h.db.queueSurelyEmpty).toBe(false);
+  });
+
   describe('offline', () => {
     beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false));
 

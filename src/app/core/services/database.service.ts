@@ -107,6 +107,8 @@ export class DatabaseService implements CacheStore {
   private storeReady = false;
   /** The signed-in user's claim of the cache is done: until then it is neither read nor written. */
   private ownerConfirmed = false;
+  /** The cache began to be emptied before any claim of it: nothing in it is the coming user's. */
+  private emptiedBeforeClaim = false;
   /** Records of page replies waiting for an idle moment to be written, with when their page was asked. */
   private readonly deferred = new WaitingRecords();
   private deferredWriteAsked = false;
@@ -129,6 +131,14 @@ export class DatabaseService implements CacheStore {
 
   constructor() {
     this.chosen = this.probeAndChoose();
+  }
+
+  /**
+   * Whether the queue holds nothing for certain: the cache is being emptied (or was) before any
+   * user claimed it, and until a claim nothing can be queued.
+   */
+  get queueSurelyEmpty(): boolean {
+    return this.emptiedBeforeClaim && !this.ownerConfirmed;
   }
 
   /** Whether the cache is ready now. */
@@ -326,6 +336,7 @@ export class DatabaseService implements CacheStore {
    * server). Waits for the probe, so data of an earlier start is found too; completes when done.
    */
   clearAll(): Observable<void> {
+    if (!this.ownerConfirmed) this.emptiedBeforeClaim = true;
     // Records still waiting for their write belong to what is being cleared.
     this.deferred.clear();
     this.settleDrained();
