@@ -72,7 +72,6 @@ import { listViewOfUrl } from '../../core/utils/list-view';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
-import { TableLoadingComponent } from './table-loading.component';
 import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
@@ -148,7 +147,6 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnDragItemDirective,
     TranslatePipe,
     AvatarComponent,
-    TableLoadingComponent,
     IconContainerComponent,
     LetterIndicatorComponent,
     ColumnResizeDirective,
