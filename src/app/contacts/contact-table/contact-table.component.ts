@@ -322,6 +322,12 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     const range = this.viewport()?.range();
     return range ? drawnItems(this.dataSource(), range, drawnKey) : [];
   });
+  /** The ids of the drawn contact rows: the keyboard model moves its tab stop with the window it draws. */
+  protected readonly drawnKeys = computed(() => {
+    const keys: number[] = [];
+    for (const drawn of this.drawnRows()) if (drawn.item.kind === 'contact') keys.push(drawn.item.contact.id);
+    return keys;
+  });
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {
     fullName: 'NAME',
     emails: 'EMAIL_LBL',
