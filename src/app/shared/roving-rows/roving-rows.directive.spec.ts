@@ -255,3 +255,44 @@ describe('RovingRowsDirective with the drawn rows given', () => {
     root.remove();
   });
 });
+
+/** A list that draws its rows into the same elements, by place: an element shows another row after a scroll. */
+@Component({
+  imports: [RovingRowsDirective],
+  template: `
+    <div class="rows" [qvRovingRows]="keys" [qvRovingDrawn]="drawn()" #rows="qvRovingRows">
+      @for (key of drawn(); track $index) {
+        <div class="row" [attr.data-row-key]="key" [attr.tabindex]="rows.tabIndexFor(key)">{{ key }}</div>
+      }
+    </div>
+  `,
+})
+class ReusingHost {
+  readonly keys = Array.from({ length: 100 }, (_, i) => i + 1);
+  readonly drawn = signal([1, 2, 3, 4]);
+}
+
+describe('RovingRowsDirective over reused row elements', () => {
+  it('keeps the focus on its row when the row moves to another element, and hands it on when the row goes', async () => {
+    const fixture = TestBed.createComponent(ReusingHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset['rowKey'];
+    await fixture.whenStable();
+    const third = root.querySelectorAll<HTMLElement>('.row')[2];
+    third.focus();
+    await fixture.whenStable();
+
+    fixture.componentInstance.drawn.set([2, 3, 4, 5]);
+    await fixture.whenStable();
+    expect(third.dataset['rowKey']).toBe('4');
+    expect(focused()).toBe('3');
+
+    // Its row gone, the focus goes to the nearest drawn row, and the list knows it is there.
+    fixture.componentInstance.drawn.set([10, 11, 12, 13]);
+    await fixture.whenStable();
+    expect(focused()).toBe('10');
+    expect([...root.querySelectorAll<HTMLElement>('.row[tabindex="0"]')].map((el) => el.dataset['rowKey'])).toEqual(['10']);
+    root.remove();
+  });
+});

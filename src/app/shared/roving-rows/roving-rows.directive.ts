@@ -192,9 +192,19 @@ export class RovingRowsDirective<K extends string | number> {
   private keepFocus(): void {
     if (!this.holdsFocus || !this.host.isConnected) return;
     const focused = this.host.ownerDocument.activeElement;
-    if (focused && focused !== this.host.ownerDocument.body) return;
+    const row = focused ? this.rowOf(focused) : null;
+    // A row element that now draws another row (a list that reuses its elements) has lost the
+    // focused row as much as one that went away.
+    const reused = row !== null && this.keyOf(row) !== this.focusedKey();
+    if (focused && focused !== this.host.ownerDocument.body && !reused) return;
     const key = this.tabStop();
-    if (key !== null) this.rowElement(key)?.focus({ preventScroll: true });
+    const target = key === null ? null : this.rowElement(key);
+    if (!target) return;
+    if (target === focused) {
+      // The focus is where it should be already: it only has to know its row.
+      this.focusedKey.set(key);
+      this.active.set(key);
+    } else target.focus({ preventScroll: true });
   }
 
   private rowOf(target: EventTarget | null): HTMLElement | null {
