@@ -44,7 +44,7 @@ export class RovingRowsDirective<K extends string | number> {
    * stop then moves with a new window in the same pass that draws it. Without them the drawn rows
    * are read from the page after each render.
    */
-  readonly drawnKeys = input<readonly K[] | null>(null, { alias: 'qvRovingDrawn' });
+  readonly qvRovingDrawn = input<readonly K[] | null>(null);
 
   /** The row that last held the focus. */
   private readonly active = signal<K | null>(null);
@@ -53,7 +53,7 @@ export class RovingRowsDirective<K extends string | number> {
   /** The keys of the rows found drawn on the page, as text, for a list that does not tell them. */
   private readonly drawnOnPage = signal<readonly string[]>([]);
   /** The keys of the rows that are drawn now, as text (a virtual scroll draws only some). */
-  private readonly drawn = computed<readonly string[]>(() => this.drawnKeys()?.map(String) ?? this.drawnOnPage(), { equal: sameTexts });
+  private readonly drawn = computed<readonly string[]>(() => this.qvRovingDrawn()?.map(String) ?? this.drawnOnPage(), { equal: sameTexts });
   /**
    * The row that takes the list's tab stop: the last focused one while it is drawn, else the drawn
    * one nearest to where it was (or the first), so that Tab always finds the list.
@@ -184,7 +184,7 @@ export class RovingRowsDirective<K extends string | number> {
   }
 
   private noteDrawnRows(): void {
-    if (this.drawnKeys()) return;
+    if (this.qvRovingDrawn()) return;
     const drawn = [...this.host.querySelectorAll<HTMLElement>('[data-row-key]')].map((row) => row.dataset['rowKey'] ?? '');
     if (!sameTexts(drawn, this.drawnOnPage())) this.drawnOnPage.set(drawn);
   }
