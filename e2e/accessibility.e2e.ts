@@ -9,9 +9,7 @@ const TABLE = '[data-view="all"] qv-contact-nova-list-component';
 
 /** Waits until no list is loading and no dialog is still moving in or out. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('.table-loading, .app-disabled, .trash-loading, .mdc-dialog--opening, .mdc-dialog--closing'),
-  );
+  await page.waitForFunction(() => !document.querySelector('.app-disabled, .trash-loading, .mdc-dialog--opening, .mdc-dialog--closing'));
 }
 
 /** Scans the page as it stands; fails with every serious or critical finding's rule and targets. */

@@ -36,7 +36,7 @@ describe('the desktop contact table against the development back end', () => {
     await page.click('button[type="submit"]');
     await page.waitForURL('**/contactnova/all');
     await page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
-    await page.waitForFunction(() => !document.querySelector('.table-loading, .app-disabled'));
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
     assert.equal(await page.$('[data-view="all"] qv-phone-contact-list'), null, 'the phone list gives way to the table');
     const headers = await page.$$eval(`${TABLE} th .header-label`, (els) => els.map((el) => el.textContent?.trim()));
     assert.deepEqual(headers, ['Name', 'Email', 'Phone', 'List']);
@@ -54,7 +54,7 @@ describe('the desktop contact table against the development back end', () => {
     // Descending, the rows cannot keep the order by name: wait until the table shows the new order.
     await sortBy('desc');
     await page.waitForFunction((table) => {
-      if (document.querySelector('.table-loading')) return false;
+      if (document.querySelector('.app-disabled')) return false;
       const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
       const cells = [...document.querySelectorAll(`${table} tr.contact-row.is-unstarred .email-cell`)].map(
         (el) => el.textContent?.trim() ?? '',

@@ -30,7 +30,7 @@ describe('the create contact dialog against the development back end', () => {
   /** Waits for the table at 1280 × 800 to show its rows. */
   async function tableShown(page: Page) {
     await page.waitForFunction(
-      (rows) => document.querySelectorAll(rows).length >= 3 && !document.querySelector('.table-loading, .app-disabled'),
+      (rows) => document.querySelectorAll(rows).length >= 3 && !document.querySelector('.app-disabled'),
       `${TABLE} tr.contact-row .full-name`,
     );
   }

@@ -25,7 +25,7 @@ describe('the detail pane beside the desktop table against the development back 
   it("shows the clicked row's contact with its name and e-mail, then several checked contacts, and closes", async () => {
     const { page } = app;
     await page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
-    await page.waitForFunction(() => !document.querySelector('.table-loading, .app-disabled'));
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
 
     const row = page.locator(`${TABLE} tr.contact-row:has(.email-cell:not(:empty))`).first();
     const name = (await row.locator('.full-name').innerText()).trim();

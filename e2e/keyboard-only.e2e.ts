@@ -47,7 +47,7 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     app = await startApp();
     await signIn(app, 'anna', 'anna-pass');
     await app.page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
-    await app.page.waitForFunction(() => !document.querySelector('.table-loading, .app-disabled'));
+    await app.page.waitForFunction(() => !document.querySelector('.app-disabled'));
   });
   after(() => app.close());
 
@@ -66,7 +66,7 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await page.waitForFunction(
       ({ table, id }) =>
         Number(document.querySelector(`${table} table`)?.getAttribute('aria-rowcount')) > 150 &&
-        !document.querySelector(`${table} .table-loading`) &&
+        !document.querySelector('.app-disabled') &&
         document.activeElement?.matches(`${table} tr.contact-row`) &&
         Number((document.activeElement as HTMLElement).dataset['rowKey']) !== id,
       { table: TABLE, id: top },

@@ -29,7 +29,7 @@ async function tick(page: Page, ids: readonly number[]): Promise<void> {
 async function openAll(page: Page, url: string): Promise<void> {
   await page.goto(url + '/contactnova/all');
   await page.waitForSelector(`${TABLE} tr.contact-row.is-unstarred .full-name`);
-  await page.waitForFunction(() => !document.querySelector('.app-disabled, .table-loading, qv-contact-nova-list-detail-component'));
+  await page.waitForFunction(() => !document.querySelector('.app-disabled, qv-contact-nova-list-detail-component'));
 }
 
 /** The ids of the first unstarred rows of the table. */
@@ -133,7 +133,7 @@ describe('the list screens at 1280 px against the development back end', () => {
     const top = await page.$eval(`${TABLE} tr.contact-row`, (row) => row.getAttribute('data-id'));
     await page.$eval(viewport, (el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForFunction((id) => !document.querySelector(`tr.contact-row[data-id="${id}"]`), top);
-    await page.waitForFunction(() => !document.querySelector('.app-disabled, .table-loading'));
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
     await page.$eval(viewport, (el) => el.scrollTo({ top: 0 }));
     await page.waitForFunction((id) => !!document.querySelector(`tr.contact-row[data-id="${id}"]`), top);
     await page.click(`${PANE} .pane-close`);

@@ -61,7 +61,7 @@ import { loadDialogCode } from '../../shared/dialog-opener/dialog-code';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ADVANCE_SEARCH_PANEL, AdvanceSearchDialogData } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
-import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
+import { DrawnSlots, LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -72,7 +72,6 @@ import { listViewOfUrl } from '../../core/utils/list-view';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
-import { TableLoadingComponent } from './table-loading.component';
 import { ColumnDragDirective, ColumnDragItemDirective, ColumnDrop } from './column-drag.directive';
 import { ColumnResizeDirective, ColumnResizeEvent, isResizeEdge } from './column-resize.directive';
 import {
@@ -97,9 +96,6 @@ import {
 } from './table-rows';
 
 const TAG = '[ContactNovatListComponent]';
-
-/** Rows by contact id: a refreshed contact keeps its row, and only its cells change. */
-const drawnKey = (row: TableRow): unknown => (row.kind === 'section' ? `section ${row.group}` : row.contact.id);
 
 /** What a scroll tells of the table's scroller. */
 type ScrolledBox = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
@@ -148,7 +144,6 @@ const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
     ColumnDragItemDirective,
     TranslatePipe,
     AvatarComponent,
-    TableLoadingComponent,
     IconContainerComponent,
     LetterIndicatorComponent,
     ColumnResizeDirective,
@@ -284,8 +279,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   protected readonly controls = signal<TableControls | null>(loadedTableControls());
   /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
   protected readonly menuWanted = signal<number | 'all' | null>(null);
-  /** The id of the row under the pointer. */
-  readonly hoveredId = signal<number | null>(null);
+  /** The row element under the pointer (its slot): it shows the controls of whichever contact it draws. */
+  readonly hoveredSlot = signal<unknown>(null);
 
   /** The sort last asked for; it outlives the table in the repository, which a new table reads. */
   private readonly requestedSort = signal<{ column: string; order: string }>({
@@ -319,10 +314,24 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
 
   protected readonly rowHeight = TABLE_ROW_HEIGHT;
   protected readonly headerHeight = TABLE_HEADER_HEIGHT;
-  /** The rows the viewport draws, each with its place in the whole sequence and its key. */
+  /**
+   * The rows the viewport draws, each with its place in the whole sequence and the row element it
+   * is drawn into: a further page's new window fills the elements of the one before, so that an
+   * append updates the drawn rows' cells and creates no rows.
+   */
   protected readonly drawnRows = computed(() => {
     const range = this.viewport()?.range();
-    return range ? drawnItems(this.dataSource(), range, drawnKey) : [];
+    if (!range) return [];
+    const rows = this.dataSource();
+    const slots = this.rowSlots.keysFor(range.start, Math.min(range.end, rows.length));
+    return drawnItems(rows, range, (_row, index) => slots[index - range.start]);
+  });
+  private readonly rowSlots = new DrawnSlots();
+  /** The ids of the drawn contact rows: the keyboard model moves its tab stop with the window it draws. */
+  protected readonly drawnKeys = computed(() => {
+    const keys: number[] = [];
+    for (const drawn of this.drawnRows()) if (drawn.item.kind === 'contact') keys.push(drawn.item.contact.id);
+    return keys;
   });
   protected readonly headerKeys: Readonly<Record<TableColumn, string>> = {
     fullName: 'NAME',
@@ -524,8 +533,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   }
 
   /** A row shows its tick box and actions under the pointer, while selected, and while it has the focus. */
-  protected showsControls(contact: Contact, focusedId: number | null): boolean {
-    return this.hoveredId() === contact.id || focusedId === contact.id || this.isChecked(contact);
+  protected showsControls(contact: Contact, slot: unknown, focusedId: number | null): boolean {
+    return this.hoveredSlot() === slot || focusedId === contact.id || this.isChecked(contact);
   }
 
   private contactById(id: number): Contact | undefined {
@@ -731,9 +740,9 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     return (event.target as HTMLInputElement).checked;
   }
 
-  mouseHover(row: Contact, over: boolean): void {
-    if (over) this.hoveredId.set(row.id);
-    else if (this.hoveredId() === row.id) this.hoveredId.set(null);
+  mouseHover(slot: unknown, over: boolean): void {
+    if (over) this.hoveredSlot.set(slot);
+    else if (this.hoveredSlot() === slot) this.hoveredSlot.set(null);
   }
 
   markFavorite(row: Contact, value: boolean): void {

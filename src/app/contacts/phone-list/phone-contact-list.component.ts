@@ -30,7 +30,8 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { HASH_ANCHOR, PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
+import { PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
+import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
@@ -44,18 +45,6 @@ export const BUBBLE_MS = 1500;
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
-/** One entry of the alphabet index: its anchor key and its label. */
-interface IndexEntry {
-  key: string;
-  label: string;
-}
-
-/** The index from top to bottom: the star, "#", then A to Z. */
-const INDEX_ENTRIES: readonly IndexEntry[] = [
-  { key: STAR_ANCHOR, label: '' },
-  { key: HASH_ANCHOR, label: '#' },
-  ...LETTERS.map((letter) => ({ key: letter, label: letter })),
-];
 /** The views whose title counts the contacts the list pages through. */
 const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 'tag']);
 
@@ -100,6 +89,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     TrashContactComponent,
     ContactMobileFloatingWindowComponent,
     ContactFloatingWindowComponent,
+    PhoneLetterIndexComponent,
   ],
   templateUrl: './phone-contact-list.component.html',
   styleUrls: ['./phone-contact-list.component.scss', './phone-title-button.scss'],
@@ -146,7 +136,6 @@ export class PhoneContactListComponent {
   readonly menuOperation = output<ContactOperationEvent>();
 
   protected readonly viewport = viewChild(CdkVirtualScrollViewport);
-  protected readonly indexEntries = INDEX_ENTRIES;
   protected readonly routeMenu = ROUTE_MENU;
 
   /** Whether section labels, anchors and the index show (not on the frequently contacted). */
@@ -275,6 +264,15 @@ export class PhoneContactListComponent {
     const entry = INDEX_ENTRIES[this.indexPosition()];
     return entry.key === STAR_ANCHOR ? 'STARRED_CONTACTS' : entry.label;
   });
+
+  /** What the alphabet index reads itself. */
+  protected readonly indexState: PhoneLetterIndexState = {
+    anchors: this.anchors,
+    current: this.currentAlphaBet,
+    position: this.indexPosition,
+    valueText: this.indexValueText,
+    bubbleShown: this.isShowAlphaBetToast,
+  };
 
   /** A tap on a letter of the index. */
   protected onIndexClick(event: MouseEvent): void {

@@ -1,4 +1,4 @@
-import { DrawnRange, RangeInput, rangeFor } from './drawn-range';
+import { DrawnRange, DrawnSlots, RangeInput, rangeFor } from './drawn-range';
 
 /** 48 px items under a 56 px header, a 480 px view (ten items), buffers of 3 and 6. */
 function at(scrollTop: number, count: number, extra: Partial<RangeInput> = {}): RangeInput {
@@ -14,15 +14,20 @@ describe('rangeFor', () => {
     ['a jump far down: the view with the buffer on both sides', at(2000, 1000), { start: 0, end: 16 }, { start: 34, end: 57 }],
     ['a small scroll with enough buffer left: the same range', at(2100, 1000), { start: 34, end: 57 }, { start: 34, end: 57 }],
     ['a scroll that leaves too little below: drawn anew', at(2200, 1000), { start: 34, end: 57 }, { start: 38, end: 61 }],
-    ['a scroll past the end is held at the last item', at(99999, 100), { start: 0, end: 16 }, { start: 93, end: 100 }],
+    [
+      'a scroll past the end is held at the last item, the buffer all above',
+      at(99999, 100),
+      { start: 0, end: 16 },
+      { start: 87, end: 100 },
+    ],
   ])('%s', (_case, input, drawn, expected) => {
     expect(rangeFor(input, drawn)).toEqual(expected);
   });
 
-  it('a further page below the view keeps the drawn range; one at the end adds only the buffer below', () => {
-    // At the end of 100 items: 90 to 100 are visible, 84 to 100 drawn.
+  it('a further page below the view keeps the drawn range; one at the end moves it down by the buffer, as long as before', () => {
+    // At the end of 100 items: 90 to 100 are visible, 78 to 100 drawn (both buffers above).
     const end = rangeFor(at(100 * 48 + 56 - 480, 100), { start: 0, end: 16 });
-    expect(end).toEqual({ start: 84, end: 100 });
+    expect(end).toEqual({ start: 78, end: 100 });
     const grown = rangeFor(at(100 * 48 + 56 - 480, 200), end);
     expect(grown).toEqual({ start: 84, end: 106 });
     // Far above the end, the new page changes nothing.
@@ -31,5 +36,49 @@ describe('rangeFor', () => {
 
   it('a list that shrank below the drawn range is drawn anew within it', () => {
     expect(rangeFor(at(0, 5), { start: 0, end: 16 })).toEqual({ start: 0, end: 5 });
+  });
+});
+
+describe('DrawnSlots', () => {
+  it.each<[string, [number, number][], number[]]>([
+    ['a first range takes new slots in order', [[10, 14]], [0, 1, 2, 3]],
+    [
+      'a jump far away fills the same slots in the same order',
+      [
+        [10, 14],
+        [500, 504],
+      ],
+      [0, 1, 2, 3],
+    ],
+    [
+      'a scroll by one keeps the slots of the staying places and hands the freed one on',
+      [
+        [10, 14],
+        [11, 15],
+      ],
+      [1, 2, 3, 0],
+    ],
+    [
+      'a longer range reuses every freed slot, then makes new ones',
+      [
+        [10, 13],
+        [500, 505],
+      ],
+      [0, 1, 2, 3, 4],
+    ],
+    [
+      'an overlapping jump keeps the overlap and fills the rest in the old order',
+      [
+        [10, 14],
+        [12, 18],
+      ],
+      [2, 3, 0, 1, 4, 5],
+    ],
+  ])('%s', (_case, ranges, expected) => {
+    const slots = new DrawnSlots();
+    let keys: number[] = [];
+    for (const [start, end] of ranges) keys = slots.keysFor(start, end);
+    expect(keys).toEqual(expected);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

@@ -23,7 +23,7 @@ export interface RangeInput {
 /**
  * The range to draw for a scroll position: the one drawn now while it still holds the visible
  * items with at least `minBuffer` beyond them on each side (or the list's end), else the visible
- * items with `maxBuffer` on each side. A small scroll, or a further page below a view that is not
+ * items with `maxBuffer` on each side (at the list's end, the whole buffer above). A small scroll, or a further page below a view that is not
  * at the end, thus keeps every drawn item as it is.
  */
 export function rangeFor(input: RangeInput, drawn: DrawnRange): DrawnRange {
@@ -35,7 +35,11 @@ export function rangeFor(input: RangeInput, drawn: DrawnRange): DrawnRange {
   const enoughAbove = drawn.start <= Math.max(0, first - input.minBuffer);
   const enoughBelow = drawn.end >= Math.min(count, last + input.minBuffer);
   if (enoughAbove && enoughBelow && drawn.end <= count) return drawn;
-  return { start: Math.max(0, first - input.maxBuffer), end: Math.min(count, last + input.maxBuffer) };
+  // At the end of the list the items above make up for the buffer that is short below, so that a
+  // range drawn anew there is as long as one in the middle: a list that draws into reused
+  // elements (`DrawnSlots`) fills the same ones when a further page moves the range down.
+  const end = Math.min(count, last + input.maxBuffer);
+  return { start: Math.max(0, Math.min(first - input.maxBuffer, end - (last - first) - 2 * input.maxBuffer)), end };
 }
 
 export function sameRange(a: DrawnRange, b: DrawnRange): boolean {
@@ -53,10 +57,40 @@ export interface DrawnItem<T> {
  * The items of `range`, each with its index in the whole list and its key: draw them tracked by
  * the key, so that an item that stays in range keeps its element, and its index, as they are.
  */
-export function drawnItems<T>(items: readonly T[], range: DrawnRange, keyOf: (item: T) => unknown): DrawnItem<T>[] {
+export function drawnItems<T>(items: readonly T[], range: DrawnRange, keyOf: (item: T, index: number) => unknown): DrawnItem<T>[] {
   const drawn: DrawnItem<T>[] = [];
   for (let index = range.start; index < Math.min(range.end, items.length); index++) {
-    drawn.push({ item: items[index], index, key: keyOf(items[index]) });
+    drawn.push({ item: items[index], index, key: keyOf(items[index], index) });
   }
   return drawn;
+}
+
+/**
+ * Keys that draw a range's items into a set of reused elements (slots) instead of one element per
+ * item: an item that stays in range keeps its slot, and the items that come into range take the
+ * slots of those that left it, in the order those were drawn. A jump to another place in the list
+ * thus fills the elements that are there already, in their order, and creates or moves none; new
+ * slots come only when the range is longer than any before. The keys follow places in the list,
+ * not items: a changed item at a place is drawn into the element of that place.
+ */
+export class DrawnSlots {
+  /** The slot of each drawn place, in the order of the places. */
+  private slots = new Map<number, number>();
+  private made = 0;
+
+  /** The slot of every place from `start` up to, not including, `end`, in order. */
+  keysFor(start: number, end: number): number[] {
+    const freed: number[] = [];
+    for (const [place, slot] of this.slots) if (place < start || place >= end) freed.push(slot);
+    const next = new Map<number, number>();
+    const keys: number[] = [];
+    let reused = 0;
+    for (let place = start; place < end; place++) {
+      const slot = this.slots.get(place) ?? (reused < freed.length ? freed[reused++] : this.made++);
+      next.set(place, slot);
+      keys.push(slot);
+    }
+    this.slots = next;
+    return keys;
+  }
 }

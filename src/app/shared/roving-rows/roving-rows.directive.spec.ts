@@ -207,3 +207,92 @@ describe('KeepFocusDirective', () => {
     root.remove();
   });
 });
+
+/** A virtual scroll that tells the directive which rows it draws, and counts the checks of their tab indexes. */
+@Component({
+  imports: [RovingRowsDirective],
+  template: `
+    <div class="rows" [qvRovingRows]="keys" [qvRovingDrawn]="drawn()" #rows="qvRovingRows">
+      @for (key of drawn(); track key) {
+        <div class="row" [attr.data-row-key]="key" [attr.tabindex]="counted(rows.tabIndexFor(key))">{{ key }}</div>
+      }
+    </div>
+  `,
+})
+class WindowHost {
+  readonly keys = Array.from({ length: 100 }, (_, i) => i + 1);
+  readonly drawn = signal([1, 2, 3, 4]);
+  checks = 0;
+  counted(tabIndex: number): number {
+    this.checks++;
+    return tabIndex;
+  }
+}
+
+describe('RovingRowsDirective with the drawn rows given', () => {
+  it('moves the tab stop to a new window in the pass that draws it, and keeps the focused row while it is drawn', async () => {
+    const fixture = TestBed.createComponent(WindowHost);
+    const host = fixture.componentInstance;
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    const tabStops = () => [...root.querySelectorAll<HTMLElement>('.row[tabindex="0"]')].map((el) => Number(el.dataset['rowKey']));
+    await fixture.whenStable();
+    expect(tabStops()).toEqual([1]);
+    const firstDraw = host.checks;
+
+    host.checks = 0;
+    host.drawn.set([50, 51, 52, 53]);
+    await fixture.whenStable();
+    expect(tabStops()).toEqual([50]);
+    // As many checks as drawing the first four rows took: no second pass once the rows are on the page.
+    expect(host.checks).toBe(firstDraw);
+
+    root.querySelector<HTMLElement>('.row[data-row-key="52"]')!.focus();
+    await fixture.whenStable();
+    host.drawn.set([51, 52, 53, 54]);
+    await fixture.whenStable();
+    expect(tabStops()).toEqual([52]);
+    root.remove();
+  });
+});
+
+/** A list that draws its rows into the same elements, by place: an element shows another row after a scroll. */
+@Component({
+  imports: [RovingRowsDirective],
+  template: `
+    <div class="rows" [qvRovingRows]="keys" [qvRovingDrawn]="drawn()" #rows="qvRovingRows">
+      @for (key of drawn(); track $index) {
+        <div class="row" [attr.data-row-key]="key" [attr.tabindex]="rows.tabIndexFor(key)">{{ key }}</div>
+      }
+    </div>
+  `,
+})
+class ReusingHost {
+  readonly keys = Array.from({ length: 100 }, (_, i) => i + 1);
+  readonly drawn = signal([1, 2, 3, 4]);
+}
+
+describe('RovingRowsDirective over reused row elements', () => {
+  it('keeps the focus on its row when the row moves to another element, and hands it on when the row goes', async () => {
+    const fixture = TestBed.createComponent(ReusingHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset['rowKey'];
+    await fixture.whenStable();
+    const third = root.querySelectorAll<HTMLElement>('.row')[2];
+    third.focus();
+    await fixture.whenStable();
+
+    fixture.componentInstance.drawn.set([2, 3, 4, 5]);
+    await fixture.whenStable();
+    expect(third.dataset['rowKey']).toBe('4');
+    expect(focused()).toBe('3');
+
+    // Its row gone, the focus goes to the nearest drawn row, and the list knows it is there.
+    fixture.componentInstance.drawn.set([10, 11, 12, 13]);
+    await fixture.whenStable();
+    expect(focused()).toBe('10');
+    expect([...root.querySelectorAll<HTMLElement>('.row[tabindex="0"]')].map((el) => el.dataset['rowKey'])).toEqual(['10']);
+    root.remove();
+  });
+});

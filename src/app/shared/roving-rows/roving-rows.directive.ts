@@ -39,13 +39,21 @@ export class RovingRowsDirective<K extends string | number> {
   readonly activated = output<K>();
   /** A row the focus moves to that is not drawn: its index in `keys`. */
   readonly reveal = output<number>();
+  /**
+   * The keys of the rows drawn now, where the list knows them (a virtual scroll's window): the tab
+   * stop then moves with a new window in the same pass that draws it. Without them the drawn rows
+   * are read from the page after each render.
+   */
+  readonly qvRovingDrawn = input<readonly K[] | null>(null);
 
   /** The row that last held the focus. */
   private readonly active = signal<K | null>(null);
   /** The row that holds the focus, itself or inside it, now. */
   readonly focusedKey = signal<K | null>(null);
+  /** The keys of the rows found drawn on the page, as text, for a list that does not tell them. */
+  private readonly drawnOnPage = signal<readonly string[]>([]);
   /** The keys of the rows that are drawn now, as text (a virtual scroll draws only some). */
-  private readonly drawn = signal<readonly string[]>([]);
+  private readonly drawn = computed<readonly string[]>(() => this.qvRovingDrawn()?.map(String) ?? this.drawnOnPage(), { equal: sameTexts });
   /**
    * The row that takes the list's tab stop: the last focused one while it is drawn, else the drawn
    * one nearest to where it was (or the first), so that Tab always finds the list.
@@ -176,17 +184,27 @@ export class RovingRowsDirective<K extends string | number> {
   }
 
   private noteDrawnRows(): void {
+    if (this.qvRovingDrawn()) return;
     const drawn = [...this.host.querySelectorAll<HTMLElement>('[data-row-key]')].map((row) => row.dataset['rowKey'] ?? '');
-    const before = this.drawn();
-    if (drawn.length !== before.length || drawn.some((key, i) => key !== before[i])) this.drawn.set(drawn);
+    if (!sameTexts(drawn, this.drawnOnPage())) this.drawnOnPage.set(drawn);
   }
 
   private keepFocus(): void {
     if (!this.holdsFocus || !this.host.isConnected) return;
     const focused = this.host.ownerDocument.activeElement;
-    if (focused && focused !== this.host.ownerDocument.body) return;
+    const row = focused ? this.rowOf(focused) : null;
+    // A row element that now draws another row (a list that reuses its elements) has lost the
+    // focused row as much as one that went away.
+    const reused = row !== null && this.keyOf(row) !== this.focusedKey();
+    if (focused && focused !== this.host.ownerDocument.body && !reused) return;
     const key = this.tabStop();
-    if (key !== null) this.rowElement(key)?.focus({ preventScroll: true });
+    const target = key === null ? null : this.rowElement(key);
+    if (!target) return;
+    if (target === focused) {
+      // The focus is where it should be already: it only has to know its row.
+      this.focusedKey.set(key);
+      this.active.set(key);
+    } else target.focus({ preventScroll: true });
   }
 
   private rowOf(target: EventTarget | null): HTMLElement | null {
@@ -209,4 +227,8 @@ export class RovingRowsDirective<K extends string | number> {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
   }
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
 }
