@@ -23,6 +23,7 @@ import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { followScroll } from '../contact-row/follow-scroll';
@@ -89,6 +90,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
   selector: 'qv-phone-contact-list',
   imports: [
     LeanViewportComponent,
+    ContactOperationButtonComponent,
     StandInDirective,
     NgTemplateOutlet,
     MatFormField,
