@@ -1,3 +1,4 @@
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -24,7 +25,6 @@ import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
-import { LeanViewportComponent, drawnItems } from '../../shared/lean-viewport';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { followScroll } from '../contact-row/follow-scroll';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
@@ -58,9 +58,6 @@ const INDEX_ENTRIES: readonly IndexEntry[] = [
   ...LETTERS.map((letter) => ({ key: letter, label: letter })),
 ];
 /** The views whose title counts the contacts the list pages through. */
-/** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
-const rowKey = (row: PhoneListRow): unknown => (row.kind === 'label' ? `label ${row.label}` : row.contact.id);
-
 const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 'tag']);
 
 /** The keys the letter bubble follows while scrolling, in this order ("#" never shows). */
@@ -89,7 +86,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
 @Component({
   selector: 'qv-phone-contact-list',
   imports: [
-    LeanViewportComponent,
+    ScrollingModule,
     ContactOperationButtonComponent,
     StandInDirective,
     NgTemplateOutlet,
@@ -150,7 +147,7 @@ export class PhoneContactListComponent {
   /** The rows' edit button and the selection bars' operations. */
   readonly menuOperation = output<ContactOperationEvent>();
 
-  protected readonly viewport = viewChild(LeanViewportComponent);
+  protected readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly indexEntries = INDEX_ENTRIES;
   protected readonly routeMenu = ROUTE_MENU;
 
@@ -166,11 +163,6 @@ export class PhoneContactListComponent {
     if (this.searchText() || !BOOK_VIEWS.has(this.view())) return undefined;
     const count = this.title().count;
     return count ? Number(count) : undefined;
-  });
-  /** The rows the viewport draws, each with its place in the list and its key. */
-  protected readonly drawnRows = computed(() => {
-    const range = this.viewport()?.range();
-    return range ? drawnItems(this.rows(), range, rowKey) : [];
   });
   /** The first row of each anchor key. */
   protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
@@ -212,7 +204,7 @@ export class PhoneContactListComponent {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
     followScroll(
-      () => this.viewport()?.element,
+      () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
     );
     afterRenderEffect(() => {
@@ -222,6 +214,11 @@ export class PhoneContactListComponent {
       select.focus();
       select.open();
     });
+  }
+
+  /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
+  protected trackRow(_index: number, row: PhoneListRow): unknown {
+    return row.kind === 'label' ? `label ${row.label}` : row.contact.id;
   }
 
   /** Whether an anchor with the key exists in the list. */
