@@ -10,8 +10,6 @@ import {
   inputBinding,
   outputBinding,
   PendingTasks,
-  Type,
-  WritableSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -67,9 +65,11 @@ import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
+import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CreatedViewDirective } from '../../shared/created-view';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
-import { ListViewName, loadListView, loadedListView } from '../list-view-preload';
+import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneSortKey, SortedRun, markLetters, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
@@ -111,7 +111,15 @@ const TAG = '[ContactNovaListLayoutComponent]';
  */
 @Component({
   selector: 'qv-norvo-contact-nova-list-layout',
-  imports: [TranslatePipe, CustomSpinnerComponent, CreatedViewDirective, DuplicateContactComponent, TrashContactComponent],
+  imports: [
+    TranslatePipe,
+    CustomSpinnerComponent,
+    CreatedViewDirective,
+    PhoneContactListComponent,
+    ContactOperationButtonComponent,
+    DuplicateContactComponent,
+    TrashContactComponent,
+  ],
   providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',
   styleUrl: './list-layout.component.scss',
@@ -194,9 +202,7 @@ export class ContactNovaListLayoutComponent {
   private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
   /** The table's class, once loaded (at the start, beside the route's code, on wide screens). */
-  protected readonly tableView = signal(loadedListView('table'));
-  /** The phone list's class, once loaded (at the start on phones). */
-  protected readonly phoneView = signal(loadedListView('phone'));
+  protected readonly tableView = signal(loadedTableView());
   protected readonly tableBindings: Binding[] = [
     inputBinding('selectAll', () => this.selection.allChecked()),
     inputBinding('selectedIds', () => this.selection.ids()),
@@ -207,34 +213,6 @@ export class ContactNovaListLayoutComponent {
     outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
     outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
   ];
-  protected readonly phoneBindings: Binding[] = [
-    inputBinding('contacts', () => this.contacts()),
-    inputBinding('marked', () => this.marked()),
-    inputBinding('view', () => this.view()),
-    inputBinding('routeType', () => this.routeType()),
-    inputBinding('routeId', () => this.routeId()),
-    inputBinding('tagListObject', () => this.tagListObject()),
-    inputBinding('statistics', () => this.statiscticsCounts()),
-    inputBinding('contactsCount', () => this.contactsCount()),
-    inputBinding('isLoading', () => this.isLoading()),
-    inputBinding('searchText', () => this.searchText()),
-    inputBinding('sortType', () => this.sortType()),
-    inputBinding('isOnIOS', () => this.isOnIOS),
-    inputBinding('totalSelectedContact', () => this.selection.totalSelectedContact()),
-    inputBinding('selectedContact', () => this.listSelectedContact),
-    inputBinding('checkedIds', () => this.selection.ids()),
-    inputBinding('allChecked', () => this.selection.allChecked()),
-    inputBinding('isSidebarCollapsed', () => this.isSidebarCollapsed()),
-    outputBinding<string>('sortChange', (value) => this.updateOptions(value)),
-    outputBinding<string>('routeTo', (name) => this.routeToURL(name)),
-    outputBinding('addContact', () => this.addContact()),
-    outputBinding('scrolledToEnd', () => this.loadMoreContacts()),
-    outputBinding<ContactCheckEvent>('doChecked', (event) => this.markMultiple(event)),
-    outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
-    outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
-    outputBinding<boolean>('selectAllContact', (value) => this.markAll(value)),
-  ];
-
   constructor() {
     // The wide views' empty state and the duplicates view are the layout's to report; the table, the
     // phone list and the trash report their own rows.
@@ -245,11 +223,10 @@ export class ContactNovaListLayoutComponent {
       return this.isLoading() ? 'loading' : 'empty';
     });
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
-    // A view whose code did not load at the start (the window has crossed the phone width since,
-    // or the load failed) loads when its branch shows.
+    // The table's code, where it did not load at the start (the window has grown past the phone
+    // width since, or the load failed), loads when its branch shows.
     effect(() => {
-      if (this.isMobileScreen()) this.loadView('phone', this.phoneView);
-      else if (!this.isOwnWideView()) this.loadView('table', this.tableView);
+      if (!this.tableView() && !this.isMobileScreen() && !this.isOwnWideView()) this.loadTable();
     });
     this.followRoute();
 
@@ -593,14 +570,13 @@ export class ContactNovaListLayoutComponent {
     this.sortContact(shownEntries(slice, this.store.selectSignal(SLICE_SELECTORS[slice])()));
   }
 
-  private loadView(name: ListViewName, shown: WritableSignal<Type<unknown> | null>): void {
-    if (shown()) return;
+  private loadTable(): void {
     // The app is not stable while the view it shows still loads.
     const loaded = this.pendingTasks.add();
-    loadListView(name)
+    loadTableView()
       .then(
-        (view) => shown.set(view),
-        (error: unknown) => console.warn(TAG, `the ${name} view did not load`, error),
+        (table) => this.tableView.set(table),
+        (error: unknown) => console.warn(TAG, 'the table did not load', error),
       )
       .finally(loaded);
   }

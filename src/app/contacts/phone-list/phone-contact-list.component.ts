@@ -24,7 +24,6 @@ import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
-import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { followScroll } from '../contact-row/follow-scroll';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
@@ -87,7 +86,6 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
   selector: 'qv-phone-contact-list',
   imports: [
     ScrollingModule,
-    ContactOperationButtonComponent,
     StandInDirective,
     NgTemplateOutlet,
     MatFormField,
