@@ -65,11 +65,11 @@ import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
-import { loadTableView, loadedTableView } from '../list-view-preload';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CreatedViewDirective } from '../../shared/created-view';
-import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
+import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
+import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneSortKey, SortedRun, markLetters, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
@@ -114,11 +114,11 @@ const TAG = '[ContactNovaListLayoutComponent]';
   imports: [
     TranslatePipe,
     CustomSpinnerComponent,
-    PhoneContactListComponent,
     CreatedViewDirective,
+    PhoneContactListComponent,
+    ContactOperationButtonComponent,
     DuplicateContactComponent,
     TrashContactComponent,
-    ContactOperationButtonComponent,
   ],
   providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',
@@ -213,7 +213,6 @@ export class ContactNovaListLayoutComponent {
     outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
     outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
   ];
-
   constructor() {
     // The wide views' empty state and the duplicates view are the layout's to report; the table, the
     // phone list and the trash report their own rows.
