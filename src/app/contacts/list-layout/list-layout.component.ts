@@ -1,17 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import {
-  Binding,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  effect,
-  inject,
-  inputBinding,
-  outputBinding,
-  PendingTasks,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -63,13 +51,12 @@ import {
 import { CommonUtil } from '../../core/utils/common-util';
 import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
+import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
-import { CreatedViewDirective } from '../../shared/created-view';
-import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
-import { loadTableView, loadedTableView } from '../list-view-preload';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { PhoneSortKey, SortedRun, markLetters, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
@@ -102,8 +89,6 @@ const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagS
   trash: { loading: getTrashIsLoading, more: getTrashIsMoreContacts },
 };
 
-const TAG = '[ContactNovaListLayoutComponent]';
-
 /**
  * The component of every list route: it turns the route into loads through the repository and
  * the app state's routing type and route id, and shows the slice of that route, sorted and marked
@@ -114,11 +99,11 @@ const TAG = '[ContactNovaListLayoutComponent]';
   imports: [
     TranslatePipe,
     CustomSpinnerComponent,
-    CreatedViewDirective,
     PhoneContactListComponent,
-    ContactOperationButtonComponent,
+    ContactNovatListComponent,
     DuplicateContactComponent,
     TrashContactComponent,
+    ContactOperationButtonComponent,
   ],
   providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',
@@ -135,7 +120,6 @@ export class ContactNovaListLayoutComponent {
   private readonly profiles = inject(UserProfileStorageService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstRows = inject(FirstRowsService);
-  private readonly pendingTasks = inject(PendingTasks);
 
   /** The shown contacts: the route's slice less the dropped entries, sorted (the store's own objects). */
   readonly contacts = signal<Contact[]>([]);
@@ -201,18 +185,6 @@ export class ContactNovaListLayoutComponent {
   /** The slice rows the shown order was last built from, and that order, to merge a further page into. */
   private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
-  /** The table's class, once loaded (at the start, beside the route's code, on wide screens). */
-  protected readonly tableView = signal(loadedTableView());
-  protected readonly tableBindings: Binding[] = [
-    inputBinding('selectAll', () => this.selection.allChecked()),
-    inputBinding('selectedIds', () => this.selection.ids()),
-    inputBinding('searchTypeParam', () => this.searchTypeParam()),
-    outputBinding<ContactCheckEvent>('doChecked', (event) => this.markMultiple(event)),
-    outputBinding<boolean>('selectAllContact', (value) => this.markAll(value)),
-    outputBinding<ContactOperationEvent>('doContextOperation', (event) => this.contextMenuOpration(event)),
-    outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
-    outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
-  ];
   constructor() {
     // The wide views' empty state and the duplicates view are the layout's to report; the table, the
     // phone list and the trash report their own rows.
@@ -223,11 +195,6 @@ export class ContactNovaListLayoutComponent {
       return this.isLoading() ? 'loading' : 'empty';
     });
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
-    // The table's code, where it did not load at the start (the window has grown past the phone
-    // width since, or the load failed), loads when its branch shows.
-    effect(() => {
-      if (!this.tableView() && !this.isMobileScreen() && !this.isOwnWideView()) this.loadTable();
-    });
     this.followRoute();
 
     this.store
@@ -568,17 +535,6 @@ export class ContactNovaListLayoutComponent {
     if (force) this.contacts.set([]);
     const slice = sliceOfRoute(this.shownRoute());
     this.sortContact(shownEntries(slice, this.store.selectSignal(SLICE_SELECTORS[slice])()));
-  }
-
-  private loadTable(): void {
-    // The app is not stable while the view it shows still loads.
-    const loaded = this.pendingTasks.add();
-    loadTableView()
-      .then(
-        (table) => this.tableView.set(table),
-        (error: unknown) => console.warn(TAG, 'the table did not load', error),
-      )
-      .finally(loaded);
   }
 
   // ---- phone list requests ----
