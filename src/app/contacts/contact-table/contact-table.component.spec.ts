@@ -103,6 +103,36 @@ describe('ContactNovatListComponent', () => {
       await settle();
       expect(el.querySelector('.app-disabled')).toBeNull();
     });
+
+    it("takes the layout's selection and search type, and hands each of its requests to the layout", async () => {
+      const table = await tableOn('/contactnova/all');
+      const host = layout.harness.routeDebugElement!.componentInstance;
+      host.selection.markAll(true);
+      host.searchTypeParam.set('contactGroup');
+      await settle();
+      expect([table.selectAll(), [...table.selectedIds()], table.searchTypeParam()]).toEqual([true, [1, 2, 3], 'contactGroup']);
+
+      const heard: string[] = [];
+      for (const name of ['markMultiple', 'markAll', 'contextMenuOpration', 'openContactDetail'] as const) {
+        vi.spyOn(host, name).mockImplementation((value: unknown) => void heard.push(`${name} ${JSON.stringify(value)}`));
+      }
+      table.doChecked.emit({ contact: CONTACTS[0], value: false });
+      table.selectAllContact.emit(false);
+      table.doContextOperation.emit({ operation: 'delete', value: '' });
+      table.menuOperation.emit({ operation: 'editContact', value: '', folder: '' });
+      table.openDetailContact.emit(CONTACTS[2]);
+      expect(
+        heard.map((line) =>
+          line.replace(/"contact":\{"id":(\d+)[^}]*\}/, '"contact":$1').replace(/^(openContactDetail) \{"id":(\d+).*$/, '$1 $2'),
+        ),
+      ).toEqual([
+        'markMultiple {"contact":1,"value":false}',
+        'markAll false',
+        'contextMenuOpration {"operation":"delete","value":""}',
+        'contextMenuOpration {"operation":"editContact","value":"","folder":""}',
+        'openContactDetail 3',
+      ]);
+    });
   });
 
   describe('sorting', () => {
