@@ -450,8 +450,6 @@ export class DatabaseService implements CacheStore {
     // both, and each opening of a database waits for a free moment of the busy starting page.
     const cache = new IndexedDBService({
       onQuotaExceeded: () => this.fallBack('the storage quota is used up'),
-      // The pictures of the rows being drawn wait for a pause, as the pages' records do.
-      avatarWriteTurn: (write) => this.inBackground(write),
     });
     const counted = lastValueFrom(cache.getContactCountInDatabase()).then(
       () => true,

@@ -33,8 +33,6 @@ type CacheDB = IDBPDatabase<ContactsNovaSchema>;
 export interface IndexedDBServiceOptions {
   /** Told when a write failed because the device's storage quota is used up. */
   onQuotaExceeded?: (error: unknown) => void;
-  /** When the waiting avatar changes go to the store (by default in an idle moment after a paint). */
-  avatarWriteTurn?: (write: () => void) => void;
 }
 
 /**
@@ -66,26 +64,22 @@ export class IndexedDBService implements CacheStore {
    */
   private avatarKeys: Promise<Set<string> | null> | null = null;
   /**
-   * The avatars found and the misses noted wait for their turn (`avatarWriteTurn`: the app's cache
-   * waits for a pause of the foreground work) or the next delete, and go to the store together in
-   * one transaction, in the order asked: a list's
+   * The avatars found and the misses noted wait for an idle moment after a paint (or the next
+   * delete), and go to the store together in one transaction, in the order asked: a list's
    * circles answer one by one, and a transaction each would cost the list a few tasks per
    * picture. Until then reads answer them as if written (`waitingAvatars`).
    */
-  private readonly avatarWrites = new ItemBatch<AvatarChange, void>(
-    async (changes) => {
-      try {
-        await this.requestAll(CacheStores.avatars, changes, (store, change) =>
-          change.avatar ? store.put(change.avatar) : store.delete(change.key),
-        );
-        this.noteAvatarKeys(changes);
-      } finally {
-        for (const change of changes) if (this.waitingAvatars.get(change.key) === change) this.waitingAvatars.delete(change.key);
-      }
-      return changes.map(() => undefined);
-    },
-    (write) => (this.options.avatarWriteTurn ?? afterPaintWhenIdle)(write),
-  );
+  private readonly avatarWrites = new ItemBatch<AvatarChange, void>(async (changes) => {
+    try {
+      await this.requestAll(CacheStores.avatars, changes, (store, change) =>
+        change.avatar ? store.put(change.avatar) : store.delete(change.key),
+      );
+      this.noteAvatarKeys(changes);
+    } finally {
+      for (const change of changes) if (this.waitingAvatars.get(change.key) === change) this.waitingAvatars.delete(change.key);
+    }
+    return changes.map(() => undefined);
+  }, afterPaintWhenIdle);
   /** The latest waiting change of each avatar, by key. */
   private readonly waitingAvatars = new Map<string, AvatarChange>();
 
