@@ -476,32 +476,6 @@ describe('AvatarComponent', () => {
       expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
     });
 
-    it.each([
-      ['decodes', true, null],
-      ['does not decode', false, 'person'],
-    ] as const)(
-      'a found picture that %s is held once decoded: shown at once, or left to the image element hidden',
-      async (_name, decodes, icon) => {
-        let decode: () => void = () => undefined;
-        // The test page decodes no images: the browser's decoding is stood in for here.
-        Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-          configurable: true,
-          value: () => new Promise<void>((resolve, reject) => (decode = decodes ? resolve : () => reject(new Error('bad image')))),
-        });
-        onTestFinished(() => {
-          delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
-        });
-        cache.entries.set('jane@chat.test', { id: 'jane@chat.test', data: 'data:cached', origUrl: '', ts: Date.now() });
-        const fixture = await render(person);
-        // Until then the circle keeps the initials: no icon and no image element in between.
-        expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
-        decode();
-        await Promise.resolve();
-        await fixture.whenStable();
-        expect(shown(fixture)).toEqual({ image: 'data:cached', initials: null, icon });
-      },
-    );
-
     it('takes a new record’s own address, and keeps a rebuilt record with equal values', async () => {
       online = false;
       const fixture = await render({ ...person, avatarURL: 'data:first' });

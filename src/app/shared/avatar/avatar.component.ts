@@ -89,8 +89,6 @@ export class AvatarComponent implements OnInit, OnChanges {
   private stopWatching: () => void = () => undefined;
   /** The lookup under way; a new one drops it. */
   private lookup: Subscription | null = null;
-  /** The found picture being decoded before it is held; a new lookup drops it. */
-  private preloading: HTMLImageElement | null = null;
 
   constructor() {
     // The image's load and error reach the circle through plain listeners: a template listener
@@ -112,7 +110,6 @@ export class AvatarComponent implements OnInit, OnChanges {
       stopRefresh();
       this.stopWatching();
       this.lookup?.unsubscribe();
-      this.preloading = null;
     });
   }
 
@@ -152,7 +149,6 @@ export class AvatarComponent implements OnInit, OnChanges {
     this.answered = false;
     this.pending = !untracked(this.seen);
     this.lookup?.unsubscribe();
-    this.preloading = null;
     if (this.pending) {
       this.lookup = null;
       return;
@@ -160,36 +156,9 @@ export class AvatarComponent implements OnInit, OnChanges {
     this.lookup = this.images.lookup(untracked(this.person)).subscribe(({ url }) => this.takeAnswer(url));
   }
 
-  /**
-   * Holds the answer. A picture found in the cache or fetched comes as a data URL: it is decoded
-   * before it is held, so that it shows at once, with no icon in between and no second pass of
-   * the circle when it has loaded.
-   */
   private takeAnswer(url: string | null): void {
+    this.imageUrl.set(url);
     this.answered = true;
-    this.preloading = null;
-    if (!url || !isDataUrl(url) || url === untracked(this.imageUrl) || !untracked(this.imageHidden)) {
-      this.imageUrl.set(url);
-      return;
-    }
-    const image = new Image();
-    if (typeof image.decode !== 'function') {
-      this.imageUrl.set(url);
-      return;
-    }
-    this.preloading = image;
-    image.src = url;
-    const hold = (decoded: boolean) => {
-      if (this.preloading !== image) return;
-      this.preloading = null;
-      this.imageUrl.set(url);
-      // One that does not decode is put in the image element all the same, whose error drops it.
-      if (decoded) this.imageHidden.set(false);
-    };
-    image.decode().then(
-      () => hold(true),
-      () => hold(false),
-    );
   }
 
   protected onImageLoad(): void {
