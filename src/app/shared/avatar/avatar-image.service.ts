@@ -15,8 +15,6 @@ import { AVATAR_SETTINGS } from './avatar-settings';
 import { AvatarUser, avatarKey } from './avatar-user.model';
 
 const TAG = '[AvatarImageService]';
-/** How many found pictures the session keeps at hand: a few screens of a list. */
-const FOUND_KEPT = 300;
 
 type Md5 = typeof import('ts-md5').Md5;
 /** The digest code, fetched with the first avatar that has to be asked for by it (not with the first screen). */
@@ -73,11 +71,6 @@ export class AvatarImageService {
   private readonly running = new Map<string, Map<string, Observable<AvatarLookup>>>();
   /** Image addresses that failed to load. */
   private readonly broken = new Set<string>();
-  /**
-   * The pictures found lately (in the cache or at a source), by key, oldest first: a person drawn
-   * again (a list scrolled back) is answered at once, without reading the cache.
-   */
-  private readonly found = new Map<string, { url: string; at: number }>();
 
   constructor() {
     // The repository dropped the person's cached avatar: what this session knows of them goes too.
@@ -88,7 +81,6 @@ export class AvatarImageService {
         if (typeof key !== 'string') return;
         this.misses.delete(key);
         this.running.delete(key);
-        this.found.delete(key);
       });
   }
 
@@ -128,8 +120,6 @@ export class AvatarImageService {
     const key = avatarKey(user);
     if (!key.trim()) return EMPTY;
     if (this.missedRecently(key)) return of(this.missed(own));
-    const known = this.foundRecently(key);
-    if (known !== undefined) return of<AvatarLookup>({ url: known });
 
     let byOwn = this.running.get(key);
     const shared = byOwn?.get(own);
@@ -160,10 +150,7 @@ export class AvatarImageService {
         return of(null);
       }),
       mergeMap((cached) => {
-        if (cached?.data) {
-          this.noteFound(key, cached.data, cached.ts);
-          return of<AvatarLookup>({ url: cached.data });
-        }
+        if (cached?.data) return of<AvatarLookup>({ url: cached.data });
         if (cached?.miss) {
           this.misses.set(key, cached.ts);
           return of(this.missed(own));
@@ -209,7 +196,6 @@ export class AvatarImageService {
           return of(this.missed(own));
         }
         store(outcome.data, outcome.source.origUrl);
-        this.noteFound(key, outcome.data, Date.now());
         return of<AvatarLookup>({ url: outcome.data });
       }),
     );
@@ -230,22 +216,6 @@ export class AvatarImageService {
     if (Date.now() - at <= AVATAR_MAX_AGE_MS) return true;
     this.misses.delete(key);
     return false;
-  }
-
-  /** The picture found for the key, unless it is as old as a cached one that is fetched again. */
-  private foundRecently(key: string): string | undefined {
-    const entry = this.found.get(key);
-    if (!entry) return undefined;
-    this.found.delete(key);
-    if (navigator.onLine && Date.now() - entry.at > AVATAR_MAX_AGE_MS) return undefined;
-    this.found.set(key, entry);
-    return entry.url;
-  }
-
-  private noteFound(key: string, url: string, at: number): void {
-    this.found.delete(key);
-    this.found.set(key, { url, at });
-    if (this.found.size > FOUND_KEPT) this.found.delete(this.found.keys().next().value!);
   }
 
   /** What a person without an image shows: their own address unless it failed to load, else none. */

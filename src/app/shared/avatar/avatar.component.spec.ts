@@ -270,27 +270,13 @@ describe('AvatarComponent', () => {
     expect(shown(fixture).image).toBe('https://elsewhere.test/a.png');
   });
 
-  it('a later avatar of a person takes the picture found before: no request, no cache read, until it is a day old', async () => {
-    const now = Date.now();
-    vi.spyOn(Date, 'now').mockReturnValue(now);
+  it('a second avatar of the same person reads the stored image and sends no request', async () => {
     images = { [service(MD5_JID)]: 'data:service' };
     await render(person);
     fetched = [];
     const second = await render(person);
     expect(fetched).toEqual([]);
-    expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(1);
     expect(shown(second).image).toBe('data:service');
-
-    // A picture read from the cache is kept the same way.
-    cache.entries.set('bob@chat.test', { id: 'bob@chat.test', data: 'data:bob', origUrl: '', ts: now });
-    const bob = { ...person, jid: 'bob@chat.test' };
-    await render(bob);
-    expect(shown(await render(bob)).image).toBe('data:bob');
-    expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(2);
-
-    vi.mocked(Date.now).mockReturnValue(now + AVATAR_MAX_AGE_MS + 1);
-    await render(person);
-    expect(cache.getAvatarByEmail).toHaveBeenCalledTimes(3);
   });
 
   describe('one lookup per person', () => {
