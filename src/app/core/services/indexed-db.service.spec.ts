@@ -342,6 +342,25 @@ describe('IndexedDBService', () => {
       ]);
     });
 
+    it('asks the store only for keys it holds: writes and deletes that landed count, and a later session reads the entries', async () => {
+      const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+      // The first read learns that the store is empty, and asks it for nobody.
+      expect(await firstValueFrom(cache.getAvatarByEmail('ada@x.org'))).toBeUndefined();
+      expect(gets).not.toHaveBeenCalled();
+      await firstValueFrom(cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'));
+      await firstValueFrom(cache.storeAvatarMiss('bob@x.org'));
+      const read = (key: string) => firstValueFrom(cache.getAvatarByEmail(key)).then((entry) => entry && entry.data);
+      expect([await read('ada@x.org'), await read('bob@x.org'), await read('cyd@x.org')]).toEqual(['data:a', '', undefined]);
+      expect(gets.mock.calls.map(([key]) => key)).toEqual(['ada@x.org', 'bob@x.org']);
+      await firstValueFrom(cache.deleteAvatar('ada@x.org'));
+      expect(await read('ada@x.org')).toBeUndefined();
+
+      cache = new IndexedDBService();
+      expect([await read('ada@x.org'), await read('bob@x.org')]).toEqual([undefined, '']);
+      await firstValueFrom(cache.clearAll(), { defaultValue: undefined });
+      expect(await read('bob@x.org')).toBeUndefined();
+    });
+
     it('writes asked for together (a list finding its circles) all land in the order asked, a later one for a key winning', async () => {
       const writes = [
         cache.storeAvatar('data:a', 'https://s/a.jpg', 'ada@x.org'),

@@ -43,11 +43,26 @@ export interface IndexedDBServiceOptions {
 export class IndexedDBService implements CacheStore {
   private connection: Promise<CacheDB> | null = null;
 
-  /** The avatar reads of one turn (a list draws its circles together) share one transaction. */
+  /**
+   * The avatar reads of one turn (a list draws its circles together) share one transaction, and
+   * only keys the store holds are asked for: people drawn for the first time cost no request.
+   */
   private readonly avatarReads = new ItemBatch<string, CachedAvatar | undefined>(async (keys) => {
-    const store = (await this.open()).transaction(CacheStores.avatars).store;
-    return Promise.all(keys.map((key) => store.get(key)));
+    const db = await this.open();
+    const held = await this.heldAvatarKeys(db);
+    const wanted = held ? keys.filter((key) => held.has(key)) : keys;
+    if (!wanted.length) return keys.map(() => undefined);
+    const store = db.transaction(CacheStores.avatars).store;
+    const found = new Map<string, CachedAvatar | undefined>();
+    await Promise.all(wanted.map(async (key) => found.set(key, await store.get(key))));
+    return keys.map((key) => found.get(key));
   });
+  /**
+   * The keys of the avatar store, read with its first avatar read and kept up to date by this
+   * connection's writes; null when they could not be read (every key is then asked for). Another
+   * tab's later writes are not in it: its people are fetched once more, as if not cached.
+   */
+  private avatarKeys: Promise<Set<string> | null> | null = null;
   /**
    * The avatars found and the misses noted wait for an idle moment after a paint (or the next
    * delete), and go to the store together in one transaction, in the order asked: a list's
@@ -59,6 +74,7 @@ export class IndexedDBService implements CacheStore {
       await this.requestAll(CacheStores.avatars, changes, (store, change) =>
         change.avatar ? store.put(change.avatar) : store.delete(change.key),
       );
+      this.noteAvatarKeys(changes);
     } finally {
       for (const change of changes) if (this.waitingAvatars.get(change.key) === change) this.waitingAvatars.delete(change.key);
     }
@@ -227,6 +243,26 @@ export class IndexedDBService implements CacheStore {
     return written;
   }
 
+  private heldAvatarKeys(db: CacheDB): Promise<Set<string> | null> {
+    return (this.avatarKeys ??= db.getAllKeys(CacheStores.avatars).then(
+      (keys) => new Set(keys),
+      (error: unknown) => {
+        console.warn(TAG, 'avatar keys unread', error);
+        return null;
+      },
+    ));
+  }
+
+  /** Takes written avatar changes into the known keys (once they are read, if that is still under way). */
+  private noteAvatarKeys(changes: readonly AvatarChange[]): void {
+    void this.avatarKeys?.then((held) => {
+      for (const change of changes) {
+        if (change.avatar) held?.add(change.key);
+        else held?.delete(change.key);
+      }
+    });
+  }
+
   getAvatarByEmail(key: string): Observable<CachedAvatar | null | undefined> {
     return this.run('getAvatarByEmail', async () => {
       await this.open();
@@ -364,6 +400,7 @@ export class IndexedDBService implements CacheStore {
       const names = Object.values(CacheStores);
       const tx = (await this.open()).transaction(names, 'readwrite');
       await Promise.all([...names.map((name) => tx.objectStore(name).clear()), tx.done]);
+      this.avatarKeys = null;
     });
   }
 
@@ -379,6 +416,7 @@ export class IndexedDBService implements CacheStore {
   deleteDB(): Observable<void> {
     return this.run('deleteDB', async () => {
       await this.closeConnection();
+      this.avatarKeys = null;
       await deleteDB(CACHE_DB_NAME, { blocked: () => console.warn(TAG, 'deleteDB blocked') });
     });
   }

@@ -31,7 +31,7 @@ export interface ImageReadRequest {
   abort?: boolean;
 }
 
-/** The worker's answer to the request `id`: the data URL, or why it failed. */
+/** The worker's answer to the request `id`: the data URL, or why it failed (answers come in lists). */
 export interface ImageReadReply {
   id: number;
   data?: string;

@@ -16,7 +16,8 @@ class FakeWorker extends EventTarget {
   terminate(): void {
     this.terminated = true;
   }
-  reply(data: object): void {
+  /** Sends answers in one message, as the worker does with those that finish together. */
+  reply(...data: object[]): void {
     this.dispatchEvent(new MessageEvent('message', { data }));
   }
 }
@@ -59,8 +60,10 @@ describe('readImage', () => {
       'https://x.example/c.png',
     ]);
 
-    worker.reply({ id: worker.sent[0].id, data: 'data:image/png;base64,AQ==' });
-    worker.reply({ id: worker.sent[1].id, error: 'the image address answered 404' });
+    worker.reply(
+      { id: worker.sent[0].id, data: 'data:image/png;base64,AQ==' },
+      { id: worker.sent[1].id, error: 'the image address answered 404' },
+    );
     stop.abort();
     await expect(found).resolves.toBe('data:image/png;base64,AQ==');
     await expect(missing).rejects.toThrow('404');

@@ -44,7 +44,10 @@ export class ImageReader {
     } catch {
       this.worker = null;
     }
-    this.worker?.addEventListener('message', (event: MessageEvent<ImageReadReply>) => this.answered(event.data));
+    // The worker sends the answers that finish together in one message.
+    this.worker?.addEventListener('message', (event: MessageEvent<ImageReadReply[]>) => {
+      for (const reply of event.data) this.answered(reply);
+    });
     this.worker?.addEventListener('error', () => this.broke());
     return this.worker;
   }
