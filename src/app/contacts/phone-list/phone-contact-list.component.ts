@@ -30,7 +30,7 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
+import { LETTERS, PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
@@ -42,8 +42,6 @@ export const ROW_HEIGHT = 58;
 export const ROW_HEIGHT_IOS = 63;
 /** How long the letter bubble shows, in ms. */
 export const BUBBLE_MS = 1500;
-
-const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 /** The views whose title counts the contacts the list pages through. */
 const BOOK_VIEWS: ReadonlySet<ListViewName> = new Set(['all', 'global', 'list', 'tag']);

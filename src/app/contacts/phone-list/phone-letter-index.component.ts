@@ -2,15 +2,13 @@ import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { HASH_ANCHOR, STAR_ANCHOR } from './phone-list-rows';
+import { HASH_ANCHOR, LETTERS, STAR_ANCHOR } from './phone-list-rows';
 
 /** One entry of the alphabet index: its anchor key and its label. */
 export interface IndexEntry {
   key: string;
   label: string;
 }
-
-const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 /** The index from top to bottom: the star, "#", then A to Z. */
 export const INDEX_ENTRIES: readonly IndexEntry[] = [

@@ -7,6 +7,8 @@ export type PhoneSortKey = 'firstName' | 'lastName' | 'fullName';
 export const STAR_ANCHOR = 'star';
 /** Anchor key of an unstarred contact without a first name. */
 export const HASH_ANCHOR = 'hash';
+/** The letters A to Z, the anchor keys of the index's letters. */
+export const LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 /** One line of the phone list: a section label, or a contact with the anchor its row carries. */
 export type PhoneListRow =

@@ -23,8 +23,8 @@ export interface RangeInput {
 /**
  * The range to draw for a scroll position: the one drawn now while it still holds the visible
  * items with at least `minBuffer` beyond them on each side (or the list's end), else the visible
- * items with `maxBuffer` on each side (at the list's end, the whole buffer above). A small scroll, or a further page below a view that is not
- * at the end, thus keeps every drawn item as it is.
+ * items with `maxBuffer` on each side (at the list's end, the whole buffer above). A small scroll,
+ * or a further page below a view that is not at the end, thus keeps every drawn item as it is.
  */
 export function rangeFor(input: RangeInput, drawn: DrawnRange): DrawnRange {
   const { itemSize, count } = input;
