@@ -9,7 +9,3 @@ globalThis.indexedDB = new IDBFactory();
 // there from the start.
 import { loadDialogCode } from './app/shared/dialog-opener/dialog-code';
 await loadDialogCode();
-
-// Likewise the repository's editing parts, which the app loads after its first screen.
-import { loadEditsCode } from './app/core/repository/edits-code';
-await loadEditsCode();

@@ -50,7 +50,6 @@ function fakeRepository() {
   // The list layout's own loads and route reads, which its own tests cover.
   for (const name of LAYOUT_LOADS) repository[name] = () => undefined;
   repository['getCurrentRouteId'] = () => '';
-  repository['prefetchEdits'] = () => undefined;
   repository['getCurrentRouteType'] = () => 'contacts';
   return { repository, calls, startUp: () => calls.filter((c) => START_UP_LOADS.includes(c) || c === 'resyncData') };
 }

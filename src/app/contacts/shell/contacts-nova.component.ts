@@ -74,15 +74,13 @@ export class ContactsNovaComponent {
   readonly sidebarDue = this.firstRows.due('sidebar');
 
   constructor() {
-    // Their chunks (and the toasts' and the repository's editing parts') come while the network is
-    // there, so that they open offline too; once the first screen is drawn, which would otherwise
-    // wait for them.
+    // Their chunks (and the toasts') come while the network is there, so that they open offline
+    // too; once the first screen is drawn, which would otherwise wait for them.
     const opener = inject(DialogOpenerService);
     const toasts = inject(ToastService);
     this.firstRows.afterFirstScreen(() => {
       opener.prefetch(this.isMobileScreen() ? OFFLINE_DIALOGS : [...OFFLINE_DIALOGS, ...OFFLINE_WIDE_PANES]);
       toasts.prefetch();
-      this.repository.prefetchEdits();
     });
     let sidebarPrepared = false;
     inject(BreakpointObserver)

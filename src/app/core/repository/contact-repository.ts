@@ -23,45 +23,30 @@ import { AccountSettings, ExportFormat } from '../services/contact-service.types
 import { DesktopShellService } from '../services/desktop-shell.service';
 import { FilesStorageService } from '../services/files-storage.service';
 import { getContacts, getOnlineStatus, getRouteId, getRoutingType } from '../store';
+import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactCacheService } from './contact-cache.service';
+import { ContactChangesService } from './contact-changes.service';
+import { ContactCollectionsService } from './contact-collections.service';
 import type { ContactFilesService } from './contact-files.service';
-import type { ChangeFeedbackService } from './change-feedback.service';
-import type { ContactChangesService } from './contact-changes.service';
-import type { ContactCollectionsService } from './contact-collections.service';
-import type { ContactMarksService } from './contact-marks.service';
-import type { ProfileAndSearchesService } from './profile-and-searches.service';
-import { ContactLoadingService, firstDirectoryOf } from './contact-loading.service';
+import { ContactLoadingService } from './contact-loading.service';
 import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
+import { ContactMarksService } from './contact-marks.service';
 import { DeviceDataService } from './device-data.service';
 import { loadFilesCode, loadedFilesService } from './files-code';
 import { ContactGroupRequest } from './dialog-records';
 import { HandOverService } from './hand-over.service';
 import { PAGE_SIZE } from './paging';
 import { PendingQueueService } from './pending-queue.service';
-import { AvatarAddressesService, AvatarItem } from './avatar-addresses.service';
-import { countUnreservedGroups } from './collection-edits';
-import { EditsCode, loadEditsCode, loadedEditsCode } from './edits-code';
-import { runSavedSearch } from './saved-search-query';
+import { AvatarItem, ProfileAndSearchesService } from './profile-and-searches.service';
 import { mapContacts } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { ContactMapper } from '../utils/contact-mapper';
-
-/** The parts that only a user's action calls, whose code loads after the first screen. */
-interface EditParts {
-  changes: ContactChangesService;
-  collections: ContactCollectionsService;
-  marks: ContactMarksService;
-  feedback: ChangeFeedbackService;
-  profile: ProfileAndSearchesService;
-}
 
 /**
  * The one gateway through which screens read and change contacts. It holds no logic of its own:
  * each call goes to the part of its concern (loading, the offline queue, changes, collections,
  * profile and searches, files, hand-overs), which keeps its own state and reads the shared state
- * (route, online flag) from the store. The code of the parts that the first screen does not call
- * (changes, collections, favourites, profile and searches; export and import) loads after it or
- * with its first use: the calls made before wait for it, in their order.
+ * (route, online flag) from the store.
  */
 @Injectable({ providedIn: 'root' })
 export class ContactRepository {
@@ -84,10 +69,13 @@ export class ContactRepository {
   private readonly sideLists = inject(TrashAndFrequentLoadingService);
   private readonly queue = inject(PendingQueueService);
   private readonly cache = inject(ContactCacheService);
+  private readonly changes = inject(ContactChangesService);
+  private readonly feedback = inject(ChangeFeedbackService);
+  private readonly collections = inject(ContactCollectionsService);
+  private readonly marks = inject(ContactMarksService);
   private readonly statistics = inject(SidebarStatisticsService);
-  private readonly avatars = inject(AvatarAddressesService);
+  private readonly profile = inject(ProfileAndSearchesService);
   private readonly injector = inject(Injector);
-  private editParts: EditParts | null = null;
   /** The import follow-up's record while the files code has not loaded. */
   private detailsBeforeFiles: ContactDetails | null = null;
   private readonly handOvers = inject(HandOverService);
@@ -190,17 +178,8 @@ export class ContactRepository {
   // Loading and paging (`ContactLoadingService`)
   readonly getAllContact = (searchText?: string, countOrder?: string) => this.loading.getAllContact(searchText, countOrder);
   readonly getAllGlobalContacts = (searchText?: string) => this.loading.getAllGlobalContacts(searchText);
-  /**
-   * Asks for the first page the list route at the address will show, before the screen is there.
-   * Only the directories' first rows come without the editing parts (the groups' view shows the
-   * groups): for the other routes their code comes at once.
-   */
-  readonly prefetchFirstPage = (url: string) => {
-    this.loading.prefetchFirstPage(url);
-    if (!firstDirectoryOf(url)) this.prefetchEdits();
-  };
-  /** Fetches the editing parts' code ahead of their first use (after the first screen), so that they work offline too. */
-  readonly prefetchEdits = () => void loadEditsCode().catch(() => undefined);
+  /** Asks for the first page the list route at the address will show, before the screen is there. */
+  readonly prefetchFirstPage = (url: string) => this.loading.prefetchFirstPage(url);
   readonly loadMoreContacts = (searchText?: string, isGlobal = false, _ignored?: unknown) =>
     this.loading.loadMoreContacts(searchText, isGlobal, _ignored);
   /** Without an order, the list's or tag's contacts come in the order of the last sort. */
@@ -242,55 +221,46 @@ export class ContactRepository {
   readonly fetchAggregatedTrashContactIds = (offset: number) => this.queue.fetchAggregatedTrashContactIds(offset);
 
   // Contact changes (`ContactChangesService`, which queues offline through `QueuedChangesService`)
-  readonly createContact = (body: ContactDetails, allowDuplicate = false) =>
-    this.withEdits((edits) => edits.changes.createContact(body, allowDuplicate));
-  readonly updateContact = (body: ContactDetails, _ignored?: unknown) =>
-    this.withEdits((edits) => edits.changes.updateContact(body, _ignored));
-  readonly deleteContact = (contacts: readonly Contact[]) => this.withEdits((edits) => edits.changes.deleteContact(contacts));
-  readonly mergeInternalContact = (contacts: readonly Contact[]) => this.withEdits((edits) => edits.changes.mergeInternalContact(contacts));
-  readonly deleteContactPermanent = (contacts: readonly Contact[]) =>
-    this.withEdits((edits) => edits.changes.deleteContactPermanent(contacts));
-  readonly recoverContactFromTrash = (contacts: readonly Contact[]) =>
-    this.withEdits((edits) => edits.changes.recoverContactFromTrash(contacts));
-  readonly removeAllContactPermanent = () => this.withEdits((edits) => edits.changes.removeAllContactPermanent());
-  readonly removeAllContactsPermanent = () => this.withEdits((edits) => edits.changes.removeAllContactsPermanent());
-  readonly recoverAllContact = () => this.withEdits((edits) => edits.changes.recoverAllContact());
-  readonly undoChangeContact = (dateTime: string) => this.withEdits((edits) => edits.changes.undoChangeContact(dateTime));
+  readonly createContact = (body: ContactDetails, allowDuplicate = false) => this.changes.createContact(body, allowDuplicate);
+  readonly updateContact = (body: ContactDetails, _ignored?: unknown) => this.changes.updateContact(body, _ignored);
+  readonly deleteContact = (contacts: readonly Contact[]) => this.changes.deleteContact(contacts);
+  readonly mergeInternalContact = (contacts: readonly Contact[]) => this.changes.mergeInternalContact(contacts);
+  readonly deleteContactPermanent = (contacts: readonly Contact[]) => this.changes.deleteContactPermanent(contacts);
+  readonly recoverContactFromTrash = (contacts: readonly Contact[]) => this.changes.recoverContactFromTrash(contacts);
+  readonly removeAllContactPermanent = () => this.changes.removeAllContactPermanent();
+  readonly removeAllContactsPermanent = () => this.changes.removeAllContactsPermanent();
+  readonly recoverAllContact = () => this.changes.recoverAllContact();
+  readonly undoChangeContact = (dateTime: string) => this.changes.undoChangeContact(dateTime);
 
   // Lists, tags and groups (`ContactCollectionsService`); favourites and filing (`ContactMarksService`)
-  readonly getAllContactGroup = () => this.withEdits((edits) => edits.collections.getAllContactGroup());
-  readonly loadMoreContactGroup = (_ignored?: unknown) => this.withEdits((edits) => edits.collections.loadMoreContactGroup(_ignored));
-  readonly getSearchContactGroup = (text: string) => this.withEdits((edits) => edits.collections.getSearchContactGroup(text));
-  readonly createContactGroup = (body: ContactGroupRequest) => this.withEdits((edits) => edits.collections.createContactGroup(body));
-  readonly updateContactGroup = (body: ContactGroupRequest) => this.withEdits((edits) => edits.collections.updateContactGroup(body));
-  readonly deleteContactGroup = (groups: readonly Contact[]) => this.withEdits((edits) => edits.collections.deleteContactGroup(groups));
-  /** Server groups as rows of the group slice. */
-  readonly mapContactGroup = (groups: readonly ContactGroup[]) => groups.map((group) => ContactMapper.getContactGroup(group));
-  /** How many of the groups carry neither reserved name ("favourite__", "hidden__"). */
-  readonly removeFavouriteAndHiddenRemoveListGroup = (groups: readonly ContactGroup[] | null | undefined) => countUnreservedGroups(groups);
-  readonly getFavoriteGroup = () => this.withEdits((edits) => edits.marks.getFavoriteGroup());
+  readonly getAllContactGroup = () => this.collections.getAllContactGroup();
+  readonly loadMoreContactGroup = (_ignored?: unknown) => this.collections.loadMoreContactGroup(_ignored);
+  readonly getSearchContactGroup = (text: string) => this.collections.getSearchContactGroup(text);
+  readonly createContactGroup = (body: ContactGroupRequest) => this.collections.createContactGroup(body);
+  readonly updateContactGroup = (body: ContactGroupRequest) => this.collections.updateContactGroup(body);
+  readonly deleteContactGroup = (groups: readonly Contact[]) => this.collections.deleteContactGroup(groups);
+  readonly mapContactGroup = (groups: readonly ContactGroup[]) => this.collections.mapContactGroup(groups);
+  readonly removeFavouriteAndHiddenRemoveListGroup = (groups: readonly ContactGroup[] | null | undefined) =>
+    this.collections.removeFavouriteAndHiddenRemoveListGroup(groups);
+  readonly getFavoriteGroup = () => this.marks.getFavoriteGroup();
   readonly markContactFavorite = (isFavorite: boolean, contacts: readonly Contact[]) =>
-    this.withEdits((edits) => edits.marks.markContactFavorite(isFavorite, contacts));
-  readonly getContactList = () => this.withEdits((edits) => edits.collections.getContactList());
-  readonly createContactList = (name: string, colorHex?: string | null) =>
-    this.withEdits((edits) => edits.collections.createContactList(name, colorHex));
-  readonly updateContactList = (list: Pick<ContactList, 'id' | 'name' | 'color_hex'>) =>
-    this.withEdits((edits) => edits.collections.updateContactList(list));
-  readonly deleteContactList = (list: ContactList) => this.withEdits((edits) => edits.collections.deleteContactList(list));
-  readonly getContactTags = () => this.withEdits((edits) => edits.collections.getContactTags());
-  readonly changeTagColor = (tagId: string, colorHex: string) =>
-    this.withEdits((edits) => edits.collections.changeTagColor(tagId, colorHex));
+    this.marks.markContactFavorite(isFavorite, contacts);
+  readonly getContactList = () => this.collections.getContactList();
+  readonly createContactList = (name: string, colorHex?: string | null) => this.collections.createContactList(name, colorHex);
+  readonly updateContactList = (list: Pick<ContactList, 'id' | 'name' | 'color_hex'>) => this.collections.updateContactList(list);
+  readonly deleteContactList = (list: ContactList) => this.collections.deleteContactList(list);
+  readonly getContactTags = () => this.collections.getContactTags();
+  readonly changeTagColor = (tagId: string, colorHex: string) => this.collections.changeTagColor(tagId, colorHex);
   readonly bulkUpdateContactList = (contacts: readonly Contact[], lists: readonly ContactList[]) =>
-    this.withEdits((edits) => edits.marks.bulkUpdateContactList(contacts, lists));
+    this.marks.bulkUpdateContactList(contacts, lists);
   readonly bulkUpdateContactTags = (contacts: readonly Contact[], tags: readonly ContactTag[]) =>
-    this.withEdits((edits) => edits.marks.bulkUpdateContactTags(contacts, tags));
+    this.marks.bulkUpdateContactTags(contacts, tags);
   readonly updateBulkTagContact = (contacts: readonly Contact[], tags: readonly Pick<ContactTag, 'name'>[]) =>
-    this.withEdits((edits) => edits.marks.updateBulkTagContact(contacts, tags));
+    this.marks.updateBulkTagContact(contacts, tags);
 
   // Group members (`ChangeFeedbackService`)
-  readonly updateGroupMember = (contact: Contact) => this.withEdits((edits) => edits.feedback.updateGroupMember(contact));
-  readonly deleteGroupContactMember = (contacts: readonly Contact[]) =>
-    this.withEdits((edits) => edits.feedback.deleteGroupContactMember(contacts));
+  readonly updateGroupMember = (contact: Contact) => this.feedback.updateGroupMember(contact);
+  readonly deleteGroupContactMember = (contacts: readonly Contact[]) => this.feedback.deleteGroupContactMember(contacts);
 
   // Statistics (`SidebarStatisticsService`)
   /** The statistics a screen shows when it opens: screens that ask together share one load. */
@@ -300,28 +270,27 @@ export class ContactRepository {
   /** How many statistics loads have gone out since the start. */
   readonly statisticsLoadsSent = () => this.statistics.loadsSent;
 
-  // Profile, settings and searches (`ProfileAndSearchesService`; the avatar addresses `AvatarAddressesService`)
-  readonly saveUserSettings = (settings: AccountSettings) => this.withEdits((edits) => edits.profile.saveUserSettings(settings));
-  readonly loadLanguage = (code?: string | null) => this.withEdits((edits) => edits.profile.loadLanguage(code));
-  readonly getLoggedInUserData = () => this.withEdits((edits) => edits.profile.getLoggedInUserData());
-  readonly updateLoggedInUserContact = (body: ContactDetails) => this.withEdits((edits) => edits.profile.updateLoggedInUserContact(body));
-  readonly serverUrlAvatar = (userId: number | string, timestamp: number) => this.avatars.serverUrlAvatar(userId, timestamp);
-  readonly poppulateAuthUserAvatar = (user: AuthUser, _ignored?: unknown) => this.avatars.poppulateAuthUserAvatar(user, _ignored);
-  readonly updateUserAvatar = (image: string) => this.withEdits((edits) => edits.profile.updateUserAvatar(image));
-  readonly removeProfileAvatar = () => this.withEdits((edits) => edits.profile.removeProfileAvatar());
+  // Profile, settings and searches (`ProfileAndSearchesService`)
+  readonly saveUserSettings = (settings: AccountSettings) => this.profile.saveUserSettings(settings);
+  readonly loadLanguage = (code?: string | null) => this.profile.loadLanguage(code);
+  readonly getLoggedInUserData = () => this.profile.getLoggedInUserData();
+  readonly updateLoggedInUserContact = (body: ContactDetails) => this.profile.updateLoggedInUserContact(body);
+  readonly serverUrlAvatar = (userId: number | string, timestamp: number) => this.profile.serverUrlAvatar(userId, timestamp);
+  readonly poppulateAuthUserAvatar = (user: AuthUser, _ignored?: unknown) => this.profile.poppulateAuthUserAvatar(user, _ignored);
+  readonly updateUserAvatar = (image: string) => this.profile.updateUserAvatar(image);
+  readonly removeProfileAvatar = () => this.profile.removeProfileAvatar();
   readonly performAvatarsAssignement = (items: readonly AvatarItem[], _first?: unknown, _second?: unknown, kind = 1) =>
-    this.avatars.performAvatarsAssignement(items, _first, _second, kind);
-  readonly avatarObjectId = (item: AvatarItem, kind: number) => this.avatars.avatarObjectId(item, kind);
-  readonly syncZimbraContacts = () => this.withEdits((edits) => edits.profile.syncZimbraContacts());
-  readonly searchDocs = (params: SearchParams) => this.editsStream((edits) => edits.profile.searchDocs(params));
-  readonly saveSearch = () => this.withEdits((edits) => edits.profile.saveSearch());
-  readonly saveAdvanceSearchQuery = (body: SavedSearchRequest) => this.editsStream((edits) => edits.profile.saveAdvanceSearchQuery(body));
-  readonly getSaveSearchQuery = () => this.withEdits((edits) => edits.profile.getSaveSearchQuery());
-  readonly getContactFilterList = () => this.withEdits((edits) => edits.profile.getContactFilterList());
-  /** Runs a saved search (the search route with its query string); answers whether it ran. */
-  readonly searchFromSaveSearch = (saved: SavedSearch | null | undefined) => runSavedSearch(saved, this.router, this.toastService);
-  readonly openAdvanceSearchDialog = () => this.withEdits((edits) => edits.profile.openAdvanceSearchDialog());
-  readonly logout = () => this.withEdits((edits) => edits.profile.logout());
+    this.profile.performAvatarsAssignement(items, _first, _second, kind);
+  readonly avatarObjectId = (item: AvatarItem, kind: number) => this.profile.avatarObjectId(item, kind);
+  readonly syncZimbraContacts = () => this.profile.syncZimbraContacts();
+  readonly searchDocs = (params: SearchParams) => this.profile.searchDocs(params);
+  readonly saveSearch = () => this.profile.saveSearch();
+  readonly saveAdvanceSearchQuery = (body: SavedSearchRequest) => this.profile.saveAdvanceSearchQuery(body);
+  readonly getSaveSearchQuery = () => this.profile.getSaveSearchQuery();
+  readonly getContactFilterList = () => this.profile.getContactFilterList();
+  readonly searchFromSaveSearch = (saved: SavedSearch | null | undefined) => this.profile.searchFromSaveSearch(saved);
+  readonly openAdvanceSearchDialog = () => this.profile.openAdvanceSearchDialog();
+  readonly logout = () => this.profile.logout();
 
   // The data kept on the device (`DeviceDataService`)
   /** Before a sign-out: sends the queue or asks whether to drop it; false when the user keeps it. */
@@ -368,59 +337,12 @@ export class ContactRepository {
 
   /** Runs `use` with the files service: at once when its code is there, else once it has loaded (offline the user hears why not). */
   private withFiles(use: (files: ContactFilesService) => void): void {
-    this.whenLoaded(this.loadedFiles(), () => this.loadFiles(), 'files', use);
-  }
-
-  /** The editing parts when their code has loaded, else null. */
-  private loadedEdits(): EditParts | null {
-    if (this.editParts) return this.editParts;
-    const code = loadedEditsCode();
-    if (!code) return null;
-    return (this.editParts = this.editPartsOf(code));
-  }
-
-  private editPartsOf(code: EditsCode): EditParts {
-    return {
-      changes: this.injector.get(code.ContactChangesService),
-      collections: this.injector.get(code.ContactCollectionsService),
-      marks: this.injector.get(code.ContactMarksService),
-      feedback: this.injector.get(code.ChangeFeedbackService),
-      profile: this.injector.get(code.ProfileAndSearchesService),
-    };
-  }
-
-  private async loadEdits(): Promise<EditParts> {
-    await loadEditsCode();
-    return this.loadedEdits()!;
-  }
-
-  /** Runs `use` with the editing parts: at once when their code is there, else once it has loaded. */
-  private withEdits(use: (edits: EditParts) => void): void {
-    this.whenLoaded(this.loadedEdits(), () => this.loadEdits(), 'editing', use);
-  }
-
-  /**
-   * The stream an editing part answers: at once when its code is there, else called as soon as it
-   * has loaded (whether or not anybody listens yet, as a direct call would be) and followed then.
-   */
-  private editsStream<T>(use: (edits: EditParts) => Observable<T>): Observable<T> {
-    const edits = this.loadedEdits();
-    if (edits) return use(edits);
-    const stream = this.loadEdits().then(use);
-    stream.catch((error: unknown) => this.codeFailed('editing', error));
-    return from(stream).pipe(switchMap((answer) => answer));
-  }
-
-  /** Runs `use` with parts that load with their first use: at once when they are there, else after the load. */
-  private whenLoaded<T>(loaded: T | null, load: () => Promise<T>, what: string, use: (parts: T) => void): void {
-    if (loaded) return use(loaded);
-    load().then(use, (error: unknown) => this.codeFailed(what, error));
-  }
-
-  /** Code that did not load: offline the user hears why nothing happened. */
-  private codeFailed(what: string, error: unknown): void {
-    console.warn(`[ContactRepository] the ${what} code did not load`, error);
-    this.toastService.show('APP_OFFLINE');
+    const files = this.loadedFiles();
+    if (files) return use(files);
+    this.loadFiles().then(use, (error: unknown) => {
+      console.warn('[ContactRepository] the files code did not load', error);
+      this.toastService.show('APP_OFFLINE');
+    });
   }
 
   // Hand-overs (`HandOverService`)

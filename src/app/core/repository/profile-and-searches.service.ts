@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, ReplaySubject, catchError, filter, forkJoin, map, switchMap } from 'rxjs';
+import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
-import { ContactDetails, SavedSearchRequest, SearchParams, SearchResult } from '../models';
+import { AuthUser, ContactDetails, SavedSearch, SavedSearchRequest, SearchParams, SearchResult } from '../models';
 import { Broadcaster, LocalStorageService, ToastService } from '../services';
 import { ConfigService } from '../services/config.service';
 import { ContactService } from '../services/contact.service';
@@ -20,12 +21,18 @@ import { ContactLoadingService } from './contact-loading.service';
 import { SaveSearchNameResult } from './dialog-records';
 import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
 import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
-import { plainTextSearchRequest, savedSearchRefusal } from './saved-search-query';
+import { plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
+
+/** An item that the avatar assignment asks an object id of. */
+export interface AvatarItem {
+  id?: number | string;
+  assigned_to?: { id?: number | string } | null;
+  user?: { id?: number | string } | null;
+}
 
 /**
- * The user's own side and the searches: settings and language, the own contact and avatar (whose
- * addresses `AvatarAddressesService` gives), the mail-contacts sync, the activity search, saved
- * searches and the filter catalogue, and signing out.
+ * The user's own side and the searches: settings and language, the own contact and avatar, the
+ * mail-contacts sync, the activity search, saved searches and the filter catalogue, and signing out.
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileAndSearchesService {
@@ -37,6 +44,7 @@ export class ProfileAndSearchesService {
   private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
   private readonly configService = inject(ConfigService);
+  private readonly router = inject(Router);
   private readonly dialogs = inject(UserDialogs);
   private readonly loading = inject(ContactLoadingService);
   private readonly collections = inject(ContactCollectionsService);
@@ -109,6 +117,23 @@ export class ProfileAndSearchesService {
     });
   }
 
+  /**
+   * The avatar address of a user with a timestamp that makes it new. It carries no token: where
+   * the image is shown, `getAvatarDisplayURL` of `ContactService` adds it on the phone and desktop.
+   */
+  serverUrlAvatar(userId: number | string, timestamp: number): string {
+    return `${this.contactService.getAvatarURL(userId)}?timestamp=${timestamp}`;
+  }
+
+  /**
+   * Gives the user a fresh avatar address (`userAvatar`) and emits true to each subscriber. The
+   * user is changed as given: pass a copy of a record taken from the store.
+   */
+  poppulateAuthUserAvatar(user: AuthUser, _ignored?: unknown): Observable<boolean> {
+    user.userAvatar = this.serverUrlAvatar(user.id, Date.now());
+    return of(true);
+  }
+
   /** Sets the own avatar from an image; on success the profile computes a fresh address. */
   updateUserAvatar(image: string): void {
     this.contactService.updateUserAvatar(image).subscribe({
@@ -123,6 +148,25 @@ export class ProfileAndSearchesService {
       next: () => this.broadcaster.broadcast(PlainBroadcastKeys.UPDATE_USER_AVATAR),
       error: (error: unknown) => showServerError(this.toastService, error),
     });
+  }
+
+  /**
+   * Works out the avatar addresses of activity items (kind 1: the item, 2: its assignee, 3: its
+   * user) with one shared timestamp. Hands nothing back: the stream never emits.
+   */
+  performAvatarsAssignement(items: readonly AvatarItem[], _first?: unknown, _second?: unknown, kind = 1): Observable<never> {
+    const timestamp = Date.now();
+    const ids = new Set(items.map((item) => Number(this.avatarObjectId(item, kind) ?? 0)).filter((id) => id > 0));
+    for (const id of ids) this.serverUrlAvatar(id, timestamp);
+    return NEVER;
+  }
+
+  /** Kind 1: the item's id; 2: its assignee's (0 without one); 3: its user's. */
+  avatarObjectId(item: AvatarItem, kind: number): number | string | undefined {
+    if (kind === 1) return item.id;
+    if (kind === 2) return item.assigned_to?.id ?? 0;
+    if (kind === 3) return item.user?.id;
+    return undefined;
   }
 
   // The mail-contacts sync
@@ -230,6 +274,23 @@ export class ProfileAndSearchesService {
       },
       error: (error: unknown) => showServerError(this.toastService, error),
     });
+  }
+
+  /**
+   * Runs a saved search by navigating to the search route with its query string. Answers whether
+   * it ran: a search without filters shows why not and stays where it is.
+   */
+  searchFromSaveSearch(saved: SavedSearch | null | undefined): boolean {
+    const route = savedSearchRoute(saved);
+    if (route === null) return false;
+    if (route === 'empty') {
+      this.toastService.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
+      return false;
+    }
+    void this.router.navigate(['/contactnova', 'search'], {
+      queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
+    });
+    return true;
   }
 
   /** Opens the search-scope dialog. */

@@ -1,5 +1,3 @@
-import type { Router } from '@angular/router';
-
 import { SavedSearch, SavedSearchRequest } from '../models';
 
 /** The body that saves a plain search text; the caller adds the `query` name. */
@@ -31,23 +29,6 @@ export function savedSearchRoute(saved: SavedSearch | null | undefined): SavedSe
     return `${encodeURIComponent(field)}=${encodeURIComponent(`${filter?.operator ?? ''}${values.join(',')}`)}`;
   });
   return { searchText, query: pairs.join('&') };
-}
-
-/**
- * Runs a saved search by navigating to the search route with its query string. Answers whether
- * it ran: a search without filters shows why not and stays where it is.
- */
-export function runSavedSearch(saved: SavedSearch | null | undefined, router: Router, toasts: { show(key: string): void }): boolean {
-  const route = savedSearchRoute(saved);
-  if (route === null) return false;
-  if (route === 'empty') {
-    toasts.show('SEARCH_NOT_HAVE_VALUE_MESSAGE');
-    return false;
-  }
-  void router.navigate(['/contactnova', 'search'], {
-    queryParams: { searchText: route.searchText, searchType: 'contact', saveSearch: true, query: route.query },
-  });
-  return true;
 }
 
 /**
