@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BuildStats, startPreloads, withPreloads } from './start-preloads.ts';
+import { BuildStats, COMPILE_ALL_HINT, startPreloads, withCompileHint, withPreloads } from './start-preloads.ts';
 
 /** Outputs by file: the module they are the chunk of, and their imports (`>` a lazy one). */
 function stats(outputs: Record<string, { entry?: string; imports?: string[] }>): BuildStats {
@@ -77,5 +77,22 @@ describe('the scripts preloaded with the start page', () => {
         `<link rel="modulepreload" href="table.js" media="${WIDE}"></body></html>`,
     );
     assert.throws(() => withPreloads(html, 'other.js', []), /other\.js/);
+  });
+});
+
+describe('the compile hint of a preloaded chunk', () => {
+  const code = 'import{a}from"./a.js";export{a};\n//# sourceMappingURL=c.js.map';
+  const map = JSON.stringify({ version: 3, sources: ['c.ts'], names: [], mappings: 'AAAA,CAAC;AACD' });
+
+  it('comes first, once, and moves the source map one line down', () => {
+    const hinted = withCompileHint(code, map);
+    assert.equal(hinted.code, `${COMPILE_ALL_HINT}\n${code}`);
+    assert.deepEqual(JSON.parse(hinted.map!), { version: 3, sources: ['c.ts'], names: [], mappings: ';AAAA,CAAC;AACD' });
+    // A build step run again over its output changes nothing.
+    assert.deepEqual(withCompileHint(hinted.code, hinted.map), hinted);
+  });
+
+  it('needs no source map', () => {
+    assert.deepEqual(withCompileHint(code), { code: `${COMPILE_ALL_HINT}\n${code}` });
   });
 });

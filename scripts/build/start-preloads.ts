@@ -3,8 +3,13 @@
  * `index.html`, so that the browser asks for them all with the start page. The build preloads only a
  * few of the start page's own imports; the rest, and the route's chunks, would otherwise be found
  * one import wave after another while the scripts are evaluated.
+ *
+ * The preloaded chunks also ask the browser to compile all their functions while it parses them
+ * (most of them run before the first rows): that happens beside the entry script's parse, off the
+ * main thread, which would otherwise compile each function on its first call. The entry script
+ * keeps the browser's lazy compiling: its parse is what the start waits for.
  */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The build's stats file (esbuild's metafile), as far as it is read here. */
@@ -88,10 +93,37 @@ export function withPreloads(html: string, main: string, preloads: readonly Prel
   return html.slice(0, at) + links.join('') + html.slice(at);
 }
 
+/** The first line that asks the browser to compile every function of a script as it is parsed. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * A script with the compile hint as its first line (once), and its source map's mappings moved one
+ * line down to match.
+ */
+export function withCompileHint(code: string, map?: string): { code: string; map?: string } {
+  if (code.startsWith(COMPILE_ALL_HINT + '\n')) return { code, map };
+  const hinted = `${COMPILE_ALL_HINT}\n${code}`;
+  if (map === undefined) return { code: hinted };
+  const parsed = JSON.parse(map) as { mappings: string };
+  return { code: hinted, map: JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }) };
+}
+
+/** Gives each preloaded chunk in `appDir` the compile hint (the entry script is not among them). */
+function hintPreloads(appDir: string, preloads: readonly Preload[]): void {
+  for (const { file } of preloads) {
+    const path = join(appDir, file);
+    const mapPath = `${path}.map`;
+    const hasMap = existsSync(mapPath);
+    const hinted = withCompileHint(readFileSync(path, 'utf8'), hasMap ? readFileSync(mapPath, 'utf8') : undefined);
+    writeFileSync(path, hinted.code);
+    if (hasMap && hinted.map !== undefined) writeFileSync(mapPath, hinted.map);
+  }
+}
+
 /**
  * Reads the build's stats in `outputDir` (which the build wrote beside its "browser" folder, or
- * into the same folder), adds the preloads to the start page and removes the stats, which the app
- * does not serve.
+ * into the same folder), adds the preloads to the start page, gives the preloaded chunks the
+ * compile hint and removes the stats, which the app does not serve.
  */
 export function addStartPreloads(outputDir: string, appDir: string): Preload[] {
   const statsFile = join(outputDir, 'stats.json');
@@ -102,6 +134,7 @@ export function addStartPreloads(outputDir: string, appDir: string): Preload[] {
   if (!main) throw new Error(`no module script in ${indexFile}`);
   const preloads = startPreloads(stats, main);
   writeFileSync(indexFile, withPreloads(html, main, preloads));
+  hintPreloads(appDir, preloads);
   rmSync(statsFile);
   return preloads;
 }
