@@ -1,7 +1,7 @@
 /**
- * Builds a configuration of the app and adds the start-up preloads to its start page. Every build
- * of the project goes through here (npm scripts, tests, bench, start), so that each one starts as
- * the shipped app does.
+ * Builds a configuration of the app and adds the start-up preloads (with their compile hint) to its
+ * start page. Every build of the project goes through here (npm scripts, tests, bench, start), so
+ * that each one starts as the shipped app does.
  *
  *   tsx scripts/build/build.ts --configuration web [--output-path dist/x] [further ng build options]
  */
