@@ -89,7 +89,8 @@ import {
   currentLetter,
   indicatorOffset,
   isReservedRow,
-  liveEntries,
+  LiveRun,
+  liveRunOf,
   moveColumn,
   resizedWidth,
   sortOfData,
@@ -188,6 +189,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     () => (this.lastModel = buildTableModel(this.contacts(), this.withSections(), this.bookCount(), this.lastModel)),
   );
   private lastModel: TableModel | null = null;
+  /** The slice's entries last taken, and the rows kept of them. */
+  private lastLive: LiveRun | null = null;
   /** The drawn sequence: section rows and contact rows. */
   readonly dataSource = computed<TableRow[]>(() => this.model().rows);
   /**
@@ -452,7 +455,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   /** A refresh of the rows: the selection is by id and stays as it is. */
   private takeRows(slice: TableSlice, entries: readonly Contact[] | null | undefined): void {
     if (!entries) return;
-    this.contacts.set(liveEntries(entries));
+    this.lastLive = liveRunOf(entries, this.lastLive);
+    this.contacts.set(this.lastLive.live);
     this.withSections.set(SECTIONED.has(slice));
   }
 

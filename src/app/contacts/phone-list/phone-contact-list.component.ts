@@ -30,7 +30,7 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { LETTERS, PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
+import { LETTERS, PhoneListRow, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
@@ -140,9 +140,20 @@ export class PhoneContactListComponent {
   protected readonly withSections = computed(() => this.view() !== 'frequently');
   /** The rows of the last build by contact, which a further page's build reuses where they are unchanged. */
   private readonly rowMemo: PhoneRowMemo = new WeakMap();
-  protected readonly rows = computed(() =>
-    buildPhoneRows(this.contacts(), this.marked(), this.withSections(), this.bookCount(), this.rowMemo),
+  /** The rows and what is derived from them; a further page extends the last build. */
+  private readonly model = computed<PhoneRowsModel>(
+    () =>
+      (this.lastModel = buildPhoneModel(
+        this.contacts(),
+        this.marked(),
+        this.withSections(),
+        this.bookCount(),
+        this.lastModel,
+        this.rowMemo,
+      )),
   );
+  private lastModel: PhoneRowsModel | null = null;
+  protected readonly rows = computed(() => this.model().rows);
   /** The count of the whole book, list or tag the title shows; none for a search, whose hits are all loaded ones. */
   private readonly bookCount = computed<number | undefined>(() => {
     if (this.searchText() || !BOOK_VIEWS.has(this.view())) return undefined;
@@ -150,9 +161,9 @@ export class PhoneContactListComponent {
     return count ? Number(count) : undefined;
   });
   /** The first row of each anchor key. */
-  protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
+  protected readonly anchors = computed(() => this.model().anchors);
   /** The contacts' ids in list order: the keys of the list's keyboard model. */
-  protected readonly rowKeys = computed(() => contactKeysOf(this.rows()));
+  protected readonly rowKeys = computed(() => this.model().keys);
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({

@@ -2,11 +2,15 @@ import { Contact } from '../../core/models';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { person } from '../list-layout/list-layout.testing';
 import {
+  MarkedRun,
   PhoneListRow,
   PhoneSortKey,
+  PhoneRowsModel,
+  buildPhoneModel,
   buildPhoneRows,
   firstRowOfAnchors,
   markLetters,
+  markedRunOf,
   mergeIntoSorted,
   phoneSortKey,
   sortPhoneContacts,
@@ -145,6 +149,83 @@ describe('phone list grouping', () => {
       expect([...markLetters(merged, key)].map((c) => c.id)).toEqual([...markLetters(whole, key)].map((c) => c.id));
     },
   );
+
+  describe('a build carried on from the last one', () => {
+    const anna = person(1, 'Anna');
+    const arno = person(2, 'Arno', { lastName: 'Zorn' });
+    const bea = person(3, 'Bea', { favorite: true });
+    const carl = person(4, 'Carl');
+    const nameless = person(5, undefined, { lastName: 'Cohn' });
+    const dora = person(6, 'Dora', { favorite: true, lastName: 'Abel' });
+    const emil = person(7, 'Emil');
+    /** Rows, keys and anchors, comparable with `toEqual`. */
+    const derived = (model: PhoneRowsModel) => ({ rows: shown(model.rows), keys: model.keys, anchors: [...model.anchors] });
+
+    // Each case: the shown contacts page after page (each in the order the layout hands them on).
+    it.each<[string, Contact[][], boolean?, (number | undefined)[]?]>([
+      ['further pages with new letters', [[anna], [anna, arno, carl], [anna, arno, carl, emil]]],
+      ['a page of the same letter', [[anna], [anna, arno]]],
+      [
+        'a page with a contact without a first name',
+        [
+          [anna, carl],
+          [anna, carl, nameless, person(8, undefined)],
+        ],
+      ],
+      [
+        'a page with a starred contact',
+        [
+          [anna, carl],
+          [anna, carl, dora, emil],
+        ],
+      ],
+      ['only starred ones first, then others', [[bea], [bea, anna, carl]]],
+      [
+        'a page merged in between',
+        [
+          [anna, emil],
+          [anna, carl, emil],
+        ],
+      ],
+      [
+        'a loaded contact changed',
+        [
+          [anna, carl],
+          [{ ...anna, firstName: 'Zoe' }, carl, emil],
+        ],
+      ],
+      [
+        'fewer contacts',
+        [
+          [anna, arno, carl],
+          [anna, carl],
+        ],
+      ],
+      [
+        'no sections',
+        [
+          [anna, bea],
+          [anna, bea, carl, dora],
+        ],
+        false,
+      ],
+      ['the book count arriving and changing', [[anna], [anna, carl], [anna, carl, emil]], true, [undefined, 40, 41]],
+    ])('%s: as built afresh, by every sort key', (_name, pages, sections = true, counts = []) => {
+      for (const key of ['firstName', 'fullName', 'lastName'] as PhoneSortKey[]) {
+        let marks: MarkedRun | null = null;
+        let model: PhoneRowsModel | null = null;
+        pages.forEach((contacts, i) => {
+          marks = markedRunOf(contacts, key, marks);
+          expect([...marks.marked]).toEqual([...markLetters(contacts, key)]);
+          const before = model && derived(model);
+          const built: PhoneRowsModel = buildPhoneModel(contacts, marks.marked, sections, counts[i], model);
+          expect(derived(built)).toEqual(derived(buildPhoneModel(contacts, markLetters(contacts, key), sections, counts[i], null)));
+          if (model) expect(derived(model)).toEqual(before);
+          model = built;
+        });
+      }
+    });
+  });
 
   it('leaves the given array and its contacts untouched', () => {
     const contacts = Object.freeze([person(2, 'Bo'), person(1, 'Al')].map((c) => Object.freeze(c)));
