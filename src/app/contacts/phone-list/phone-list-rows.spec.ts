@@ -143,10 +143,15 @@ describe('phone list grouping', () => {
         person(9, undefined, { lastName: 'Cohn' }),
         person(10, 'bert', { favorite: true, lastName: 'Zorn' }),
       ];
-      const merged = mergeIntoSorted(sortedRunOf(shown, key), page, key).contacts;
+      const run = mergeIntoSorted(sortedRunOf(shown, key), page, key);
+      const merged = run.contacts;
       const whole = sortPhoneContacts([...shown, ...page], key);
       expect(merged.map((c) => c.id)).toEqual(whole.map((c) => c.id));
       expect([...markLetters(merged, key)].map((c) => c.id)).toEqual([...markLetters(whole, key)].map((c) => c.id));
+      // A page that sorts after the named ones, one that ties with the last, and an empty one.
+      const later = [person(11, 'Zoe', { lastName: 'Zyl' }), person(12, 'Zeno', { lastName: 'Zorn' })];
+      const more = mergeIntoSorted(mergeIntoSorted(run, later, key), [], key).contacts;
+      expect(more.map((c) => c.id)).toEqual(sortPhoneContacts([...shown, ...page, ...later], key).map((c) => c.id));
     },
   );
 

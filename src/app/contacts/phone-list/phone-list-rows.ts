@@ -68,9 +68,12 @@ export function sortedRunOf(contacts: readonly Contact[], key: PhoneSortKey): So
  */
 export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: PhoneSortKey): SortedRun {
   const added = sortedRunOf(page, key);
-  const contacts: Contact[] = [];
-  const values: (string | null)[] = [];
-  let i = 0;
+  if (!added.contacts.length) return { contacts: run.contacts.slice(), values: run.values.slice() };
+  // The run's contacts up to the first that sorts after the page's first are copied as they stand
+  // (a page in the server's order usually sorts after them all); only the rest is merged.
+  let i = firstAfter(run.values, added.values[0]);
+  const contacts = run.contacts.slice(0, i);
+  const values = run.values.slice(0, i);
   let j = 0;
   while (i < run.contacts.length || j < added.contacts.length) {
     const fromRun = j >= added.contacts.length || (i < run.contacts.length && compareKeyed(run.values[i], added.values[j]) <= 0);
@@ -78,6 +81,18 @@ export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: P
     values.push(fromRun ? run.values[i++] : added.values[j++]);
   }
   return { contacts, values };
+}
+
+/** The index of the first of the sorted `values` that sorts after `value` (their length when none does). */
+function firstAfter(values: readonly (string | null)[], value: string | null): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareKeyed(values[middle], value) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
