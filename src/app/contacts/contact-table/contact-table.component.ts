@@ -69,6 +69,7 @@ import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-p
 import { paneHandOverFlags } from '../detail-pane/pane-hand-over-flags';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
+import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
@@ -347,6 +348,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   protected readonly slotIds = TABLE_SLOTS.map((slot) => `slot${slot}`);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Hides the letter bubble once the scrolling has rested; one timer, however many frames scrolled. */
+  private readonly bubbleTimer = new RestartableTimer(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
 
   constructor() {
     // The layout shows the table only with rows, and its own empty state without them.
@@ -357,6 +360,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
+      this.bubbleTimer.stop();
     });
     effect((onCleanup) => {
       const viewport = this.viewport();
@@ -704,13 +708,13 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     if (this.contactRowCount() >= BUBBLE_MIN_ROWS) this.showHideToastAplhaBetToaster(letter);
   }
 
-  /** Shows the letter in the bubble (none for ""); every call hides it 2000 ms later. */
+  /** Shows the letter in the bubble (none for ""); it hides 2000 ms after the last call. */
   showHideToastAplhaBetToaster(letter: string): void {
     if (letter !== '') {
       this.currentAlphaBet.set(letter);
       this.isShowAlphaBetToast.set(true);
     }
-    this.later(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
+    this.bubbleTimer.restart();
   }
 
   // ---- row actions ----

@@ -22,6 +22,7 @@ import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/
 import { FirstRowsService, reportShownList } from '../../core/services/first-rows.service';
 import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
+import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
@@ -195,10 +196,15 @@ export class PhoneContactListComponent {
   /** Whether an index jump is under way; its own scroll events do not replace the bubble. */
   private isClickedAlphaBet = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Hides the letter bubble once the scrolling has rested; one timer, however many scroll events. */
+  private readonly bubbleTimer = new RestartableTimer(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
 
   constructor() {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.bubbleTimer.stop();
+    });
     followScroll(
       () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
@@ -241,7 +247,7 @@ export class PhoneContactListComponent {
     }
     if (reached === null) return;
     if (!this.isClickedAlphaBet) this.showHideToastAplhaBetToaster(reached);
-    this.later(10, () => (this.isClickedAlphaBet = false));
+    else this.later(10, () => (this.isClickedAlphaBet = false));
   }
 
   /** The index jump: the key's first row to the top of the list. */
@@ -310,11 +316,11 @@ export class PhoneContactListComponent {
     if (target) this.scrollToAlphaBet(target.key);
   }
 
-  /** Shows the bubble for the entry; each call hides it 1500 ms later. */
+  /** Shows the bubble for the entry; it hides 1500 ms after the last call. */
   showHideToastAplhaBetToaster(key: string): void {
     this.isShowAlphaBetToast.set(true);
     this.currentAlphaBet.set(key);
-    this.later(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
+    this.bubbleTimer.restart();
   }
 
   private later(ms: number, work: () => void): void {
