@@ -1,15 +1,4 @@
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, linkedSignal, signal } from '@angular/core';
 
 import { DrawnRange, RangeInput, rangeFor, sameRange } from './drawn-range';
 
@@ -54,7 +43,6 @@ const FIRST_PASS_SHARE = 2;
 })
 export class LeanViewportComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly app = inject(ApplicationRef);
 
   /** The height of every item, in px. */
   readonly itemSize = input.required<number>();
@@ -151,9 +139,6 @@ export class LeanViewportComponent {
       this.frame = null;
       this.read();
       for (const listener of this.frameListeners) listener(this.host);
-      // What the scroll changed (the drawn rows, a page asked for) is drawn in this frame, in this
-      // task, rather than after a timer and in the frame after it.
-      this.app.tick();
     });
   }
 
