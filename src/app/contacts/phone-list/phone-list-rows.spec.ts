@@ -8,7 +8,6 @@ import {
   PhoneRowsModel,
   buildPhoneModel,
   buildPhoneRows,
-  firstRowOfAnchors,
   markLetters,
   markedRunOf,
   mergeIntoSorted,
@@ -92,8 +91,8 @@ describe('phone list grouping', () => {
     const page = [person(1, 'Mona'), person(2, 'Max')];
     const once = sortPhoneContacts(page, 'firstName');
     const twice = sortPhoneContacts([...once, person(3, 'Mia')], 'firstName');
-    const rows = buildPhoneRows(twice, markLetters(twice, 'firstName'), true);
-    expect([...firstRowOfAnchors(rows).keys()]).toEqual(['M']);
+    const { anchors } = buildPhoneModel(twice, markLetters(twice, 'firstName'), true, undefined, null);
+    expect([...anchors]).toEqual([['M', 1]]);
   });
 
   it('keeps the row objects of unchanged contacts across builds, and rebuilds those whose anchor or contact changed', () => {

@@ -280,12 +280,3 @@ function addRow(model: PhoneRowsModel, row: PhoneContactRow): void {
 function othersCount(model: PhoneRowsModel, bookCount: number | undefined): number {
   return bookCount === undefined ? model.others : Math.max(bookCount - model.starred, model.others);
 }
-
-/** The index of the first row of each anchor key. */
-export function firstRowOfAnchors(rows: readonly PhoneListRow[]): Map<string, number> {
-  const first = new Map<string, number>();
-  rows.forEach((row, index) => {
-    if (row.kind === 'contact' && row.anchor !== null && !first.has(row.anchor)) first.set(row.anchor, index);
-  });
-  return first;
-}
