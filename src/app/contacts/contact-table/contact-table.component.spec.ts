@@ -443,5 +443,17 @@ describe('ContactNovatListComponent', () => {
       vi.advanceTimersByTime(2000);
       expect(table.isShowAlphaBetToast()).toBe(false);
     });
+
+    it('stays while the list scrolls on and hides once the scrolling has rested for 2000 ms', async () => {
+      const table = await tableOn('/contactnova/all', many(100));
+      vi.useFakeTimers();
+      table.scrollMoreContacts(scrolledTo(10, 5000, 500));
+      vi.advanceTimersByTime(1500);
+      table.scrollMoreContacts(scrolledTo(20, 5000, 500));
+      vi.advanceTimersByTime(1999);
+      expect(table.isShowAlphaBetToast()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(table.isShowAlphaBetToast()).toBe(false);
+    });
   });
 });

@@ -69,6 +69,7 @@ import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-p
 import { paneHandOverFlags } from '../detail-pane/pane-hand-over-flags';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
+import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
@@ -89,7 +90,8 @@ import {
   currentLetter,
   indicatorOffset,
   isReservedRow,
-  liveEntries,
+  LiveRun,
+  liveRunOf,
   moveColumn,
   resizedWidth,
   sortOfData,
@@ -188,6 +190,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     () => (this.lastModel = buildTableModel(this.contacts(), this.withSections(), this.bookCount(), this.lastModel)),
   );
   private lastModel: TableModel | null = null;
+  /** The slice's entries last taken, and the rows kept of them. */
+  private lastLive: LiveRun | null = null;
   /** The drawn sequence: section rows and contact rows. */
   readonly dataSource = computed<TableRow[]>(() => this.model().rows);
   /**
@@ -344,6 +348,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   protected readonly slotIds = TABLE_SLOTS.map((slot) => `slot${slot}`);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Hides the letter bubble once the scrolling has rested; one timer, however many frames scrolled. */
+  private readonly bubbleTimer = new RestartableTimer(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
 
   constructor() {
     // The layout shows the table only with rows, and its own empty state without them.
@@ -354,6 +360,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
+      this.bubbleTimer.stop();
     });
     effect((onCleanup) => {
       const viewport = this.viewport();
@@ -452,7 +459,8 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   /** A refresh of the rows: the selection is by id and stays as it is. */
   private takeRows(slice: TableSlice, entries: readonly Contact[] | null | undefined): void {
     if (!entries) return;
-    this.contacts.set(liveEntries(entries));
+    this.lastLive = liveRunOf(entries, this.lastLive);
+    this.contacts.set(this.lastLive.live);
     this.withSections.set(SECTIONED.has(slice));
   }
 
@@ -700,13 +708,13 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     if (this.contactRowCount() >= BUBBLE_MIN_ROWS) this.showHideToastAplhaBetToaster(letter);
   }
 
-  /** Shows the letter in the bubble (none for ""); every call hides it 2000 ms later. */
+  /** Shows the letter in the bubble (none for ""); it hides 2000 ms after the last call. */
   showHideToastAplhaBetToaster(letter: string): void {
     if (letter !== '') {
       this.currentAlphaBet.set(letter);
       this.isShowAlphaBetToast.set(true);
     }
-    this.later(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
+    this.bubbleTimer.restart();
   }
 
   // ---- row actions ----

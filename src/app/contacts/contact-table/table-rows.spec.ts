@@ -10,6 +10,8 @@ import {
   currentLetter,
   firstRowOfLetters,
   indicatorOffset,
+  liveEntries,
+  liveRunOf,
   moveColumn,
   resizedWidth,
   sortOfData,
@@ -86,6 +88,20 @@ describe('table rows', () => {
       const built = buildTableModel(after, withSections, countAfter, previous);
       expect(derived(built)).toEqual(derived(buildTableModel(after, withSections, countAfter)));
       expect(shape(built.rows)).toEqual(shape(buildTableRows(after, withSections, countAfter)));
+    });
+
+    it.each<[string, Contact[], Contact[]]>([
+      ['a further page with a deleted contact', [ann, bob], [ann, bob, { ...cid, deleted_at: new Date(0) }, dan]],
+      ['a loaded contact deleted since', [ann, bob, cid], [ann, { ...bob, deleted_at: new Date(0) }, cid, dan]],
+      ['fewer contacts', [ann, bob, cid], [ann, cid]],
+      ['the same contacts', [ann, { ...bob, deleted_at: new Date(0) }], [ann, { ...bob, deleted_at: new Date(0) }]],
+    ])('the kept entries after %s: as filtered afresh, in a new array', (_name, before, after) => {
+      const previous = liveRunOf(before, null);
+      const kept = previous.live.slice();
+      const run = liveRunOf(after, previous);
+      expect(run.live).toEqual(liveEntries(after));
+      expect(run.live).not.toBe(previous.live);
+      expect(previous.live).toEqual(kept);
     });
 
     it('keeps the rows of the loaded contacts and leaves the last model as it was', () => {

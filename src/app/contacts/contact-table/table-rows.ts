@@ -87,6 +87,21 @@ export function liveEntries(entries: readonly Contact[]): Contact[] {
   return entries.filter((contact) => !contact.deleted_at);
 }
 
+/** Entries of a slice and what `liveEntries` kept of them. */
+export interface LiveRun {
+  entries: readonly Contact[];
+  live: Contact[];
+}
+
+/**
+ * `liveEntries` of `entries` (a fresh array each time). When they are `previous`'s entries followed
+ * by more (a further page), only the added ones are walked: a page costs its own rows.
+ */
+export function liveRunOf(entries: readonly Contact[], previous: LiveRun | null): LiveRun {
+  if (!previous || !startsWithAll(entries, previous.entries)) return { entries, live: liveEntries(entries) };
+  return { entries, live: previous.live.concat(liveEntries(entries.slice(previous.entries.length))) };
+}
+
 /**
  * The drawn sequence, in the slice's order. With sections: starred contacts under a
  * "favoriteContact" row (only when there are any), the others under a "simpleContact" row. The

@@ -57,7 +57,7 @@ import { ContactListOperationsService, OperationScope } from '../list-operations
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
-import { PhoneSortKey, SortedRun, markLetters, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
+import { MarkedRun, PhoneSortKey, SortedRun, markedRunOf, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
@@ -131,8 +131,12 @@ export class ContactNovaListLayoutComponent {
    */
   readonly marked = computed<ReadonlySet<Contact>>(() => {
     const source = this.markSource();
-    return source ? markLetters(source.contacts, source.key) : new Set();
+    if (!source) return new Set();
+    // A further page that sorts after the shown contacts carries on from the last marks.
+    this.lastMarks = markedRunOf(source.contacts, source.key, this.lastMarks);
+    return this.lastMarks.marked;
   });
+  private lastMarks: MarkedRun | null = null;
   /** Which slice a search shows: "contact" or "contactGroup". */
   readonly searchTypeParam = signal('contact');
   readonly routeType = signal('');

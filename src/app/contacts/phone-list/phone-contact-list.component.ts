@@ -22,6 +22,7 @@ import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/
 import { FirstRowsService, reportShownList } from '../../core/services/first-rows.service';
 import { ContactsCount } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
+import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
@@ -30,7 +31,7 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { LETTERS, PhoneListRow, PhoneRowMemo, STAR_ANCHOR, buildPhoneRows, contactKeysOf, firstRowOfAnchors } from './phone-list-rows';
+import { LETTERS, PhoneListRow, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
@@ -140,9 +141,20 @@ export class PhoneContactListComponent {
   protected readonly withSections = computed(() => this.view() !== 'frequently');
   /** The rows of the last build by contact, which a further page's build reuses where they are unchanged. */
   private readonly rowMemo: PhoneRowMemo = new WeakMap();
-  protected readonly rows = computed(() =>
-    buildPhoneRows(this.contacts(), this.marked(), this.withSections(), this.bookCount(), this.rowMemo),
+  /** The rows and what is derived from them; a further page extends the last build. */
+  private readonly model = computed<PhoneRowsModel>(
+    () =>
+      (this.lastModel = buildPhoneModel(
+        this.contacts(),
+        this.marked(),
+        this.withSections(),
+        this.bookCount(),
+        this.lastModel,
+        this.rowMemo,
+      )),
   );
+  private lastModel: PhoneRowsModel | null = null;
+  protected readonly rows = computed(() => this.model().rows);
   /** The count of the whole book, list or tag the title shows; none for a search, whose hits are all loaded ones. */
   private readonly bookCount = computed<number | undefined>(() => {
     if (this.searchText() || !BOOK_VIEWS.has(this.view())) return undefined;
@@ -150,9 +162,9 @@ export class PhoneContactListComponent {
     return count ? Number(count) : undefined;
   });
   /** The first row of each anchor key. */
-  protected readonly anchors = computed(() => firstRowOfAnchors(this.rows()));
+  protected readonly anchors = computed(() => this.model().anchors);
   /** The contacts' ids in list order: the keys of the list's keyboard model. */
-  protected readonly rowKeys = computed(() => contactKeysOf(this.rows()));
+  protected readonly rowKeys = computed(() => this.model().keys);
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({
@@ -184,10 +196,15 @@ export class PhoneContactListComponent {
   /** Whether an index jump is under way; its own scroll events do not replace the bubble. */
   private isClickedAlphaBet = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Hides the letter bubble once the scrolling has rested; one timer, however many scroll events. */
+  private readonly bubbleTimer = new RestartableTimer(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
 
   constructor() {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.bubbleTimer.stop();
+    });
     followScroll(
       () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
@@ -230,7 +247,7 @@ export class PhoneContactListComponent {
     }
     if (reached === null) return;
     if (!this.isClickedAlphaBet) this.showHideToastAplhaBetToaster(reached);
-    this.later(10, () => (this.isClickedAlphaBet = false));
+    else this.later(10, () => (this.isClickedAlphaBet = false));
   }
 
   /** The index jump: the key's first row to the top of the list. */
@@ -299,11 +316,11 @@ export class PhoneContactListComponent {
     if (target) this.scrollToAlphaBet(target.key);
   }
 
-  /** Shows the bubble for the entry; each call hides it 1500 ms later. */
+  /** Shows the bubble for the entry; it hides 1500 ms after the last call. */
   showHideToastAplhaBetToaster(key: string): void {
     this.isShowAlphaBetToast.set(true);
     this.currentAlphaBet.set(key);
-    this.later(BUBBLE_MS, () => this.isShowAlphaBetToast.set(false));
+    this.bubbleTimer.restart();
   }
 
   private later(ms: number, work: () => void): void {

@@ -2,11 +2,14 @@ import { Contact } from '../../core/models';
 import { ContactMapper } from '../../core/utils/contact-mapper';
 import { person } from '../list-layout/list-layout.testing';
 import {
+  MarkedRun,
   PhoneListRow,
   PhoneSortKey,
+  PhoneRowsModel,
+  buildPhoneModel,
   buildPhoneRows,
-  firstRowOfAnchors,
   markLetters,
+  markedRunOf,
   mergeIntoSorted,
   phoneSortKey,
   sortPhoneContacts,
@@ -88,8 +91,8 @@ describe('phone list grouping', () => {
     const page = [person(1, 'Mona'), person(2, 'Max')];
     const once = sortPhoneContacts(page, 'firstName');
     const twice = sortPhoneContacts([...once, person(3, 'Mia')], 'firstName');
-    const rows = buildPhoneRows(twice, markLetters(twice, 'firstName'), true);
-    expect([...firstRowOfAnchors(rows).keys()]).toEqual(['M']);
+    const { anchors } = buildPhoneModel(twice, markLetters(twice, 'firstName'), true, undefined, null);
+    expect([...anchors]).toEqual([['M', 1]]);
   });
 
   it('keeps the row objects of unchanged contacts across builds, and rebuilds those whose anchor or contact changed', () => {
@@ -139,12 +142,94 @@ describe('phone list grouping', () => {
         person(9, undefined, { lastName: 'Cohn' }),
         person(10, 'bert', { favorite: true, lastName: 'Zorn' }),
       ];
-      const merged = mergeIntoSorted(sortedRunOf(shown, key), page, key).contacts;
+      const run = mergeIntoSorted(sortedRunOf(shown, key), page, key);
+      const merged = run.contacts;
       const whole = sortPhoneContacts([...shown, ...page], key);
       expect(merged.map((c) => c.id)).toEqual(whole.map((c) => c.id));
       expect([...markLetters(merged, key)].map((c) => c.id)).toEqual([...markLetters(whole, key)].map((c) => c.id));
+      // A page that sorts after the named ones, one that ties with the last, and an empty one.
+      const later = [person(11, 'Zoe', { lastName: 'Zyl' }), person(12, 'Zeno', { lastName: 'Zorn' })];
+      const more = mergeIntoSorted(mergeIntoSorted(run, later, key), [], key).contacts;
+      expect(more.map((c) => c.id)).toEqual(sortPhoneContacts([...shown, ...page, ...later], key).map((c) => c.id));
     },
   );
+
+  describe('a build carried on from the last one', () => {
+    const anna = person(1, 'Anna');
+    const arno = person(2, 'Arno', { lastName: 'Zorn' });
+    const bea = person(3, 'Bea', { favorite: true });
+    const carl = person(4, 'Carl');
+    const nameless = person(5, undefined, { lastName: 'Cohn' });
+    const dora = person(6, 'Dora', { favorite: true, lastName: 'Abel' });
+    const emil = person(7, 'Emil');
+    /** Rows, keys and anchors, comparable with `toEqual`. */
+    const derived = (model: PhoneRowsModel) => ({ rows: shown(model.rows), keys: model.keys, anchors: [...model.anchors] });
+
+    // Each case: the shown contacts page after page (each in the order the layout hands them on).
+    it.each<[string, Contact[][], boolean?, (number | undefined)[]?]>([
+      ['further pages with new letters', [[anna], [anna, arno, carl], [anna, arno, carl, emil]]],
+      ['a page of the same letter', [[anna], [anna, arno]]],
+      [
+        'a page with a contact without a first name',
+        [
+          [anna, carl],
+          [anna, carl, nameless, person(8, undefined)],
+        ],
+      ],
+      [
+        'a page with a starred contact',
+        [
+          [anna, carl],
+          [anna, carl, dora, emil],
+        ],
+      ],
+      ['only starred ones first, then others', [[bea], [bea, anna, carl]]],
+      [
+        'a page merged in between',
+        [
+          [anna, emil],
+          [anna, carl, emil],
+        ],
+      ],
+      [
+        'a loaded contact changed',
+        [
+          [anna, carl],
+          [{ ...anna, firstName: 'Zoe' }, carl, emil],
+        ],
+      ],
+      [
+        'fewer contacts',
+        [
+          [anna, arno, carl],
+          [anna, carl],
+        ],
+      ],
+      [
+        'no sections',
+        [
+          [anna, bea],
+          [anna, bea, carl, dora],
+        ],
+        false,
+      ],
+      ['the book count arriving and changing', [[anna], [anna, carl], [anna, carl, emil]], true, [undefined, 40, 41]],
+    ])('%s: as built afresh, by every sort key', (_name, pages, sections = true, counts = []) => {
+      for (const key of ['firstName', 'fullName', 'lastName'] as PhoneSortKey[]) {
+        let marks: MarkedRun | null = null;
+        let model: PhoneRowsModel | null = null;
+        pages.forEach((contacts, i) => {
+          marks = markedRunOf(contacts, key, marks);
+          expect([...marks.marked]).toEqual([...markLetters(contacts, key)]);
+          const before = model && derived(model);
+          const built: PhoneRowsModel = buildPhoneModel(contacts, marks.marked, sections, counts[i], model);
+          expect(derived(built)).toEqual(derived(buildPhoneModel(contacts, markLetters(contacts, key), sections, counts[i], null)));
+          if (model) expect(derived(model)).toEqual(before);
+          model = built;
+        });
+      }
+    });
+  });
 
   it('leaves the given array and its contacts untouched', () => {
     const contacts = Object.freeze([person(2, 'Bo'), person(1, 'Al')].map((c) => Object.freeze(c)));

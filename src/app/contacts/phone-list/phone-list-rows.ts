@@ -1,4 +1,5 @@
 import { Contact } from '../../core/models';
+import { startsWithAll } from '../../core/utils/prefix';
 
 /** The contact field the phone list sorts and marks letters by. */
 export type PhoneSortKey = 'firstName' | 'lastName' | 'fullName';
@@ -67,9 +68,12 @@ export function sortedRunOf(contacts: readonly Contact[], key: PhoneSortKey): So
  */
 export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: PhoneSortKey): SortedRun {
   const added = sortedRunOf(page, key);
-  const contacts: Contact[] = [];
-  const values: (string | null)[] = [];
-  let i = 0;
+  if (!added.contacts.length) return { contacts: run.contacts.slice(), values: run.values.slice() };
+  // The run's contacts up to the first that sorts after the page's first are copied as they stand
+  // (a page in the server's order usually sorts after them all); only the rest is merged.
+  let i = firstAfter(run.values, added.values[0]);
+  const contacts = run.contacts.slice(0, i);
+  const values = run.values.slice(0, i);
   let j = 0;
   while (i < run.contacts.length || j < added.contacts.length) {
     const fromRun = j >= added.contacts.length || (i < run.contacts.length && compareKeyed(run.values[i], added.values[j]) <= 0);
@@ -79,6 +83,18 @@ export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: P
   return { contacts, values };
 }
 
+/** The index of the first of the sorted `values` that sorts after `value` (their length when none does). */
+function firstAfter(values: readonly (string | null)[], value: string | null): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareKeyed(values[middle], value) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * The contacts that open a letter run, walking them in order with a carried mark: the first
  * contact of each initial, the first one without a value, and (sorting by first or full name)
@@ -86,9 +102,28 @@ export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: P
  * marked again.
  */
 export function markLetters(contacts: readonly Contact[], key: PhoneSortKey): Set<Contact> {
-  const marked = new Set<Contact>();
-  let mark = '';
-  for (const contact of contacts) {
+  return markedRunOf(contacts, key, null).marked;
+}
+
+/** The marks of `markLetters` over a run of contacts, with the mark carried at its end. */
+export interface MarkedRun {
+  contacts: readonly Contact[];
+  key: PhoneSortKey;
+  marked: Set<Contact>;
+  mark: string;
+}
+
+/**
+ * `markLetters` of the contacts (a fresh set each time). When they are `previous`'s contacts
+ * followed by more (a further page that sorts after the loaded ones), the walk goes on from the
+ * mark carried at the end of `previous`: a page costs its own contacts.
+ */
+export function markedRunOf(contacts: readonly Contact[], key: PhoneSortKey, previous: MarkedRun | null): MarkedRun {
+  const from = previous?.key === key && startsWithAll(contacts, previous.contacts) ? previous : null;
+  const marked = new Set(from?.marked);
+  let mark = from?.mark ?? '';
+  for (let i = from?.contacts.length ?? 0; i < contacts.length; i++) {
+    const contact = contacts[i];
     const value = fieldOf(contact, key);
     const starred = contact.favorite === true;
     if (value !== null) {
@@ -106,7 +141,7 @@ export function markLetters(contacts: readonly Contact[], key: PhoneSortKey): Se
       marked.add(contact);
     }
   }
-  return marked;
+  return { contacts, key, marked, mark };
 }
 
 /** The anchor key of a marked contact: "star" when starred, else its first name's initial in upper case, else "hash". */
@@ -117,7 +152,25 @@ export function anchorKeyOf(contact: Contact): string {
 }
 
 /** A contact's row of an earlier build, by the contact object. */
-export type PhoneRowMemo = WeakMap<Contact, Extract<PhoneListRow, { kind: 'contact' }>>;
+export type PhoneRowMemo = WeakMap<Contact, PhoneContactRow>;
+
+type PhoneContactRow = Extract<PhoneListRow, { kind: 'contact' }>;
+
+/** The lines of the phone list with what is derived from them and what a further page's build goes on from. */
+export interface PhoneRowsModel {
+  contacts: readonly Contact[];
+  marked: ReadonlySet<Contact>;
+  sections: boolean;
+  bookCount: number | undefined;
+  rows: PhoneListRow[];
+  /** The contacts' ids in row order, without the section labels. */
+  keys: number[];
+  /** The index of the first row of each anchor key. */
+  anchors: Map<string, number>;
+  /** How many of the contacts are starred, and how many are not. */
+  starred: number;
+  others: number;
+}
 
 /**
  * The lines of the phone list: starred contacts first, then the others, each part in the given
@@ -134,35 +187,96 @@ export function buildPhoneRows(
   bookCount?: number,
   earlier?: PhoneRowMemo,
 ): PhoneListRow[] {
-  const starred: PhoneListRow[] = [];
-  const others: PhoneListRow[] = [];
+  return buildPhoneModel(contacts, marked, sections, bookCount, null, earlier).rows;
+}
+
+/**
+ * `buildPhoneRows` with its keys and anchors. When the contacts are `previous`'s followed by more
+ * unstarred ones, and the marks of `previous`'s contacts stay as they were, only the added contacts
+ * are walked: a page costs its own rows, not every loaded one. Anything else builds anew.
+ */
+export function buildPhoneModel(
+  contacts: readonly Contact[],
+  marked: ReadonlySet<Contact>,
+  sections: boolean,
+  bookCount: number | undefined,
+  previous: PhoneRowsModel | null,
+  earlier?: PhoneRowMemo,
+): PhoneRowsModel {
+  if (previous && extendsModel(previous, contacts, marked, sections)) {
+    const model: PhoneRowsModel = {
+      contacts,
+      marked,
+      sections,
+      bookCount,
+      rows: previous.rows.slice(),
+      keys: previous.keys.slice(),
+      anchors: new Map(previous.anchors),
+      starred: previous.starred,
+      others: previous.others,
+    };
+    for (let i = previous.contacts.length; i < contacts.length; i++) addRow(model, rowOf(contacts[i], marked, sections, earlier));
+    model.others += contacts.length - previous.contacts.length;
+    if (sections) {
+      const at = model.rows.length - model.others - 1;
+      model.rows[at] = { kind: 'label', label: 'CONTACTS_TITLE', count: othersCount(model, bookCount) };
+    }
+    return model;
+  }
+  const starred: PhoneContactRow[] = [];
+  const others: PhoneContactRow[] = [];
   for (const contact of contacts) {
-    const anchor = sections && marked.has(contact) ? anchorKeyOf(contact) : null;
-    const known = earlier?.get(contact);
-    const row = known && known.anchor === anchor ? known : { kind: 'contact' as const, contact, anchor };
-    earlier?.set(contact, row);
+    const row = rowOf(contact, marked, sections, earlier);
     (contact.favorite === true ? starred : others).push(row);
   }
-  if (!sections) return [...starred, ...others];
-  const rows: PhoneListRow[] = [];
-  if (starred.length) rows.push({ kind: 'label', label: 'STARRED_CONTACTS', count: starred.length }, ...starred);
-  const othersCount = bookCount === undefined ? others.length : Math.max(bookCount - starred.length, others.length);
-  if (others.length) rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: othersCount }, ...others);
-  return rows;
+  const model: PhoneRowsModel = {
+    contacts,
+    marked,
+    sections,
+    bookCount,
+    rows: [],
+    keys: [],
+    anchors: new Map(),
+    starred: starred.length,
+    others: others.length,
+  };
+  if (sections && starred.length) model.rows.push({ kind: 'label', label: 'STARRED_CONTACTS', count: starred.length });
+  for (const row of starred) addRow(model, row);
+  if (sections && others.length) model.rows.push({ kind: 'label', label: 'CONTACTS_TITLE', count: othersCount(model, bookCount) });
+  for (const row of others) addRow(model, row);
+  return model;
 }
 
-/** The contacts' ids in row order, without the section labels. */
-export function contactKeysOf(rows: readonly PhoneListRow[]): number[] {
-  const keys: number[] = [];
-  for (const row of rows) if (row.kind === 'contact') keys.push(row.contact.id);
-  return keys;
+/** Whether a build of `contacts` is `previous` with rows added at the end of the others. */
+function extendsModel(previous: PhoneRowsModel, contacts: readonly Contact[], marked: ReadonlySet<Contact>, sections: boolean): boolean {
+  if (previous.sections !== sections || (sections && !previous.others) || !startsWithAll(contacts, previous.contacts)) return false;
+  let marksAdded = 0;
+  for (let i = previous.contacts.length; i < contacts.length; i++) {
+    if (contacts[i].favorite === true) return false;
+    if (marked.has(contacts[i])) marksAdded++;
+  }
+  if (!sections || marked === previous.marked) return true;
+  // The earlier contacts keep their marks when every earlier mark stays and the new ones are all added contacts.
+  if (marked.size !== previous.marked.size + marksAdded) return false;
+  for (const contact of previous.marked) if (!marked.has(contact)) return false;
+  return true;
 }
 
-/** The index of the first row of each anchor key. */
-export function firstRowOfAnchors(rows: readonly PhoneListRow[]): Map<string, number> {
-  const first = new Map<string, number>();
-  rows.forEach((row, index) => {
-    if (row.kind === 'contact' && row.anchor !== null && !first.has(row.anchor)) first.set(row.anchor, index);
-  });
-  return first;
+function rowOf(contact: Contact, marked: ReadonlySet<Contact>, sections: boolean, earlier?: PhoneRowMemo): PhoneContactRow {
+  const anchor = sections && marked.has(contact) ? anchorKeyOf(contact) : null;
+  const known = earlier?.get(contact);
+  const row = known && known.anchor === anchor ? known : { kind: 'contact' as const, contact, anchor };
+  earlier?.set(contact, row);
+  return row;
+}
+
+function addRow(model: PhoneRowsModel, row: PhoneContactRow): void {
+  if (row.anchor !== null && !model.anchors.has(row.anchor)) model.anchors.set(row.anchor, model.rows.length);
+  model.rows.push(row);
+  model.keys.push(row.contact.id);
+}
+
+/** The others' label count: the book's unstarred contacts when the book's count is known, else the loaded ones. */
+function othersCount(model: PhoneRowsModel, bookCount: number | undefined): number {
+  return bookCount === undefined ? model.others : Math.max(bookCount - model.starred, model.others);
 }

@@ -202,6 +202,22 @@ describe('DatabaseService', () => {
     expect(order.at(-1)).toBe('at once');
   });
 
+  it('holds the pictures found while foreground work is in flight, answering reads with them, and stores them after its pause', async () => {
+    const db = create(new IDBFactory());
+    await ready(db);
+    const foreground = TestBed.inject(ForegroundWork);
+    const endPage = foreground.begin();
+    // The write answers once it is in the store.
+    let written = false;
+    db.storeAvatar('data:image/png;base64,AA==', 'https://x.example/ada.png', 'ada@x.org').subscribe({ complete: () => (written = true) });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(written).toBe(false);
+    expect(await firstValueFrom(db.getAvatarByEmail('ada@x.org'))).toMatchObject({ data: 'data:image/png;base64,AA==' });
+    endPage();
+    await vi.waitFor(() => expect(written).toBe(true), { timeout: 4000 });
+    expect(await firstValueFrom(db.fetchAllAvatarFromDatabase())).toMatchObject([{ data: 'data:image/png;base64,AA==' }]);
+  });
+
   it('takes the probe started before the app once; a later service probes again', async () => {
     const factory = new IDBFactory();
     const open = vi.spyOn(factory, 'open');

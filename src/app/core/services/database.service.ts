@@ -461,6 +461,8 @@ export class DatabaseService implements CacheStore {
     // both, and each opening of a database waits for a free moment of the busy starting page.
     const cache = new IndexedDBService({
       onQuotaExceeded: () => this.fallBack('the storage quota is used up'),
+      // Like the pages' records, the pictures found wait for a pause in the paging.
+      avatarWritesWhen: (work) => this.inBackground(work),
     });
     const counted = lastValueFrom(cache.getContactCountInDatabase()).then(
       () => true,

@@ -33,6 +33,8 @@ type CacheDB = IDBPDatabase<ContactsNovaSchema>;
 export interface IndexedDBServiceOptions {
   /** Told when a write failed because the device's storage quota is used up. */
   onQuotaExceeded?: (error: unknown) => void;
+  /** Runs the waiting avatar writes; by default in an idle moment after a paint. */
+  avatarWritesWhen?: (work: () => void) => void;
 }
 
 /**
@@ -64,22 +66,26 @@ export class IndexedDBService implements CacheStore {
    */
   private avatarKeys: Promise<Set<string> | null> | null = null;
   /**
-   * The avatars found and the misses noted wait for an idle moment after a paint (or the next
-   * delete), and go to the store together in one transaction, in the order asked: a list's
+   * The avatars found and the misses noted wait for an idle moment after a paint (or the moment
+   * `avatarWritesWhen` gives, or the next delete), and go to the store together in one
+   * transaction, in the order asked: a list's
    * circles answer one by one, and a transaction each would cost the list a few tasks per
    * picture. Until then reads answer them as if written (`waitingAvatars`).
    */
-  private readonly avatarWrites = new ItemBatch<AvatarChange, void>(async (changes) => {
-    try {
-      await this.requestAll(CacheStores.avatars, changes, (store, change) =>
-        change.avatar ? store.put(change.avatar) : store.delete(change.key),
-      );
-      this.noteAvatarKeys(changes);
-    } finally {
-      for (const change of changes) if (this.waitingAvatars.get(change.key) === change) this.waitingAvatars.delete(change.key);
-    }
-    return changes.map(() => undefined);
-  }, afterPaintWhenIdle);
+  private readonly avatarWrites = new ItemBatch<AvatarChange, void>(
+    async (changes) => {
+      try {
+        await this.requestAll(CacheStores.avatars, changes, (store, change) =>
+          change.avatar ? store.put(change.avatar) : store.delete(change.key),
+        );
+        this.noteAvatarKeys(changes);
+      } finally {
+        for (const change of changes) if (this.waitingAvatars.get(change.key) === change) this.waitingAvatars.delete(change.key);
+      }
+      return changes.map(() => undefined);
+    },
+    (work) => (this.options.avatarWritesWhen ?? afterPaintWhenIdle)(work),
+  );
   /** The latest waiting change of each avatar, by key. */
   private readonly waitingAvatars = new Map<string, AvatarChange>();
 

@@ -488,10 +488,12 @@ describe('CommonUtil values and files', () => {
       await expect(firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/a.png'))).rejects.toBeInstanceOf(Error);
     });
 
-    it('cancels the request when nobody waits for it any more', () => {
+    it('cancels the request when nobody waits for it any more, and leaves one that has answered alone', async () => {
       answer = reply(200, 'image/png', PNG);
       CommonUtil.getBase64ImageFromUrl('https://x.example/a.png').subscribe().unsubscribe();
       expect(requests[0].init.signal?.aborted).toBe(true);
+      await firstValueFrom(CommonUtil.getBase64ImageFromUrl('https://x.example/b.png'));
+      expect(requests[1].init.signal?.aborted).toBe(false);
     });
   });
 });

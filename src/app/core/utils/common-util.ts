@@ -511,19 +511,27 @@ export class CommonUtil {
    * it once as a data URL of its own bytes: nothing is decoded or re-encoded. A worker beside the
    * page asks and encodes where the page can start one (a list's pictures then cost its main thread
    * a message each), else the page itself. Fails when the reply is no success or carries no image;
-   * unsubscribing cancels the request.
+   * unsubscribing before the answer cancels the request.
    */
   static getBase64ImageFromUrl(url: string): Observable<string> {
     return new Observable<string>((subscriber) => {
       const abort = new AbortController();
+      // An abort builds an error with its stack: a read that has answered is not aborted.
+      let answered = false;
       readImage(url, abort.signal).then(
         (data) => {
+          answered = true;
           subscriber.next(data);
           subscriber.complete();
         },
-        (error: unknown) => subscriber.error(error),
+        (error: unknown) => {
+          answered = true;
+          subscriber.error(error);
+        },
       );
-      return () => abort.abort();
+      return () => {
+        if (!answered) abort.abort();
+      };
     });
   }
 
