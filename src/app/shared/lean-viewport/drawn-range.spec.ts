@@ -42,8 +42,20 @@ describe('rangeFor', () => {
   });
 
   it.each<[string, RangeInput, DrawnRange, RangeInput, DrawnRange]>([
-    ['a short list that grows under a taller view draws the items now visible', at(0, 5), { start: 0, end: 5 }, at(0, 100), { start: 0, end: 16 }],
-    ['a taller view with the page draws its rows', at(0, 100), { start: 0, end: 16 }, at(0, 200, { viewHeight: 960 }), { start: 0, end: 26 }],
+    [
+      'a short list that grows under a taller view draws the items now visible',
+      at(0, 5),
+      { start: 0, end: 5 },
+      at(0, 100),
+      { start: 0, end: 16 },
+    ],
+    [
+      'a taller view with the page draws its rows',
+      at(0, 100),
+      { start: 0, end: 16 },
+      at(0, 200, { viewHeight: 960 }),
+      { start: 0, end: 26 },
+    ],
     ['a list that shrank is drawn anew within it', at(0, 100), { start: 0, end: 16 }, at(0, 5), { start: 0, end: 5 }],
   ])('only a grown list with the view where it was keeps a range short of buffer: %s', (_case, before, drawn, input, expected) => {
     expect(rangeFor(input, drawn, before)).toEqual(expected);
