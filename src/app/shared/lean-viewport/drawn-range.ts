@@ -44,7 +44,8 @@ export function rangeFor(input: RangeInput, drawn: DrawnRange, before?: RangeInp
   if (enoughAbove && enoughBelow && drawn.end <= count) return drawn;
   // At the end of the list the items above make up for the buffer that is short below, so that a
   // range drawn anew there is as long as one in the middle: a list that draws into reused
-  // elements (`DrawnSlots`) fills the same ones when a further page moves the range down.
+  // elements (`DrawnSlots`) fills the same ones when the first scroll after a further page moves
+  // the range down.
   const end = Math.min(count, last + input.maxBuffer);
   return { start: Math.max(0, Math.min(first - input.maxBuffer, end - (last - first) - 2 * input.maxBuffer)), end };
 }
