@@ -74,14 +74,53 @@ describe('the desktop contact table against the development back end', () => {
     assert.deepEqual(emails.slice(0, filled.length), filled, 'addresses come before empty cells');
     await page.screenshot({ path: join(OUTPUT_DIR, 'contact-table.png') });
 
-    // The end of the scroll asks for the next page in the same order.
-    const nextPage = page.waitForRequest((request) => {
-      const url = new URL(request.url());
-      return url.pathname === '/api/contacts' && url.searchParams.get('offset') === '100';
+    // The end of the scroll asks for the next page in the same order; its answer waits until the
+    // rows drawn at the end have been noted.
+    const isNextPage = (address: URL) => address.pathname === '/api/contacts' && address.searchParams.get('offset') === '100';
+    let answer!: () => void;
+    const answerDue = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(isNextPage, async (route) => {
+      await answerDue;
+      await route.continue();
     });
+    const nextPage = page.waitForRequest((request) => isNextPage(new URL(request.url())));
     await page.$eval(VIEWPORT, (el) => el.scrollTo({ top: el.scrollHeight }));
     await nextPage;
     assert.deepEqual(pages, ['first_name:asc@0', 'first_email:asc@0', 'first_email:desc@0', 'first_email:desc@100']);
+
+    // The page only lengthens the list: the row elements drawn at the end stay where they were and
+    // draw the same places (a starred contact of the page, drawn above, moves the contacts down by
+    // one place), and the next scroll draws the rows that follow them.
+    const rowCount = () => page.$eval(`${TABLE} table`, (table) => Number(table.getAttribute('aria-rowcount')));
+    await page.waitForFunction((table) => {
+      const rows = [...document.querySelectorAll(`${table} tbody tr`)];
+      const count = document.querySelector(`${table} table`)?.getAttribute('aria-rowcount');
+      return rows.some((row) => row.getAttribute('aria-rowindex') === count);
+    }, TABLE);
+    const before = await rowCount();
+    await page.$$eval(`${TABLE} tbody tr`, (rows) => {
+      (window as unknown as { atEnd: unknown }).atEnd = rows.map((row) => ({ row, place: row.getAttribute('aria-rowindex') }));
+    });
+    answer();
+    await page.waitForFunction(
+      ([table, count]) => Number(document.querySelector(`${table} table`)?.getAttribute('aria-rowcount')) >= count,
+      [TABLE, before + 100] as const,
+    );
+    const kept = await page.$$eval(`${TABLE} tbody tr`, (rows) => {
+      const atEnd = (window as unknown as { atEnd: { row: Element; place: string | null }[] }).atEnd;
+      return (
+        rows.length === atEnd.length && rows.every((row, i) => row === atEnd[i].row && row.getAttribute('aria-rowindex') === atEnd[i].place)
+      );
+    });
+    assert.ok(kept, 'the further page moves no drawn row and draws no further place');
+    await page.$eval(VIEWPORT, (el) => el.scrollBy({ top: 96 }));
+    // Two rows further down, the buffer below the view is drawn again.
+    await page.waitForFunction(
+      ([table, count]) =>
+        [...document.querySelectorAll(`${table} tbody tr`)].some((row) => Number(row.getAttribute('aria-rowindex')) > count + 2),
+      [TABLE, before] as const,
+    );
+    await page.unroute(isNextPage);
     assert.deepEqual(
       app.errors.filter((line) => line.startsWith('pageerror')),
       [],

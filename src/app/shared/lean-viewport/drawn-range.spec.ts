@@ -24,14 +24,41 @@ describe('rangeFor', () => {
     expect(rangeFor(input, drawn)).toEqual(expected);
   });
 
-  it('a further page below the view keeps the drawn range; one at the end moves it down by the buffer, as long as before', () => {
+  it('a further page keeps the drawn range while it holds the view; a scroll then draws the buffer below', () => {
     // At the end of 100 items: 90 to 100 are visible, 78 to 100 drawn (both buffers above).
-    const end = rangeFor(at(100 * 48 + 56 - 480, 100), { start: 0, end: 16 });
+    const atEnd = at(100 * 48 + 56 - 480, 100);
+    const end = rangeFor(atEnd, { start: 0, end: 16 });
     expect(end).toEqual({ start: 78, end: 100 });
-    const grown = rangeFor(at(100 * 48 + 56 - 480, 200), end);
-    expect(grown).toEqual({ start: 84, end: 106 });
+    // The page only lengthens the list: no item leaves or enters the drawing.
+    const grownInput = at(atEnd.scrollTop, 200);
+    expect(rangeFor(grownInput, end, atEnd)).toEqual(end);
+    // The next scroll (one item) finds no buffer below and draws the range anew, as long as before.
+    expect(rangeFor(at(atEnd.scrollTop + 48, 200), end, grownInput)).toEqual({ start: 85, end: 107 });
+    // A scroll in the same step as the page, or no earlier input known: the buffer rule as ever.
+    expect(rangeFor(at(atEnd.scrollTop + 48, 200), end, atEnd)).toEqual({ start: 85, end: 107 });
+    expect(rangeFor(grownInput, end)).toEqual({ start: 84, end: 106 });
     // Far above the end, the new page changes nothing.
-    expect(rangeFor(at(0, 200), { start: 0, end: 16 })).toEqual({ start: 0, end: 16 });
+    expect(rangeFor(at(0, 200), { start: 0, end: 16 }, at(0, 100))).toEqual({ start: 0, end: 16 });
+  });
+
+  it.each<[string, RangeInput, DrawnRange, RangeInput, DrawnRange]>([
+    [
+      'a short list that grows under a taller view draws the items now visible',
+      at(0, 5),
+      { start: 0, end: 5 },
+      at(0, 100),
+      { start: 0, end: 16 },
+    ],
+    [
+      'a taller view with the page draws its rows',
+      at(0, 100),
+      { start: 0, end: 16 },
+      at(0, 200, { viewHeight: 960 }),
+      { start: 0, end: 26 },
+    ],
+    ['a list that shrank is drawn anew within it', at(0, 100), { start: 0, end: 16 }, at(0, 5), { start: 0, end: 5 }],
+  ])('only a grown list with the view where it was keeps a range short of buffer: %s', (_case, before, drawn, input, expected) => {
+    expect(rangeFor(input, drawn, before)).toEqual(expected);
   });
 
   it('a list that shrank below the drawn range is drawn anew within it', () => {

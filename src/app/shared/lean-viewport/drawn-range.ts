@@ -25,21 +25,42 @@ export interface RangeInput {
  * items with at least `minBuffer` beyond them on each side (or the list's end), else the visible
  * items with `maxBuffer` on each side (at the list's end, the whole buffer above). A small scroll,
  * or a further page below a view that is not at the end, thus keeps every drawn item as it is.
+ *
+ * `before` is what the drawn range was worked out from. When only the count has grown since (a
+ * further page, the view where it was), the drawn range stays as long as it holds the visible
+ * items, even with no buffer below: the page then only lengthens the list, and the next scroll
+ * draws the buffer with the rows it brings into view.
  */
-export function rangeFor(input: RangeInput, drawn: DrawnRange): DrawnRange {
+export function rangeFor(input: RangeInput, drawn: DrawnRange, before?: RangeInput): DrawnRange {
   const { itemSize, count } = input;
   if (count <= 0 || itemSize <= 0) return { start: 0, end: 0 };
   const top = Math.max(0, input.scrollTop - input.leadSize);
   const first = Math.min(count - 1, Math.floor(top / itemSize));
   const last = Math.min(count, Math.max(first + 1, Math.ceil((top + Math.max(0, input.viewHeight)) / itemSize)));
+  const holdsView = drawn.start <= first && drawn.end >= last;
+  if (holdsView && before && onlyGrown(before, input)) return drawn;
   const enoughAbove = drawn.start <= Math.max(0, first - input.minBuffer);
   const enoughBelow = drawn.end >= Math.min(count, last + input.minBuffer);
   if (enoughAbove && enoughBelow && drawn.end <= count) return drawn;
   // At the end of the list the items above make up for the buffer that is short below, so that a
   // range drawn anew there is as long as one in the middle: a list that draws into reused
-  // elements (`DrawnSlots`) fills the same ones when a further page moves the range down.
+  // elements (`DrawnSlots`) fills the same ones when the first scroll after a further page moves
+  // the range down.
   const end = Math.min(count, last + input.maxBuffer);
   return { start: Math.max(0, Math.min(first - input.maxBuffer, end - (last - first) - 2 * input.maxBuffer)), end };
+}
+
+/** Whether `now` is `before` with more items and nothing else changed. */
+function onlyGrown(before: RangeInput, now: RangeInput): boolean {
+  return (
+    now.count > before.count &&
+    now.scrollTop === before.scrollTop &&
+    now.viewHeight === before.viewHeight &&
+    now.itemSize === before.itemSize &&
+    now.leadSize === before.leadSize &&
+    now.minBuffer === before.minBuffer &&
+    now.maxBuffer === before.maxBuffer
+  );
 }
 
 export function sameRange(a: DrawnRange, b: DrawnRange): boolean {

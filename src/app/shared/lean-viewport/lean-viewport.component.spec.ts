@@ -16,13 +16,17 @@ class ReportingObserver {
 }
 
 /** 48 px rows under a 56 px header, in a 768 px window (16 rows, 8 in half of it), buffers of 2 and 4. */
-function viewport(count: number) {
+function viewportFixture(count: number) {
   const fixture = TestBed.createComponent(LeanViewportComponent);
   fixture.componentRef.setInput('itemSize', 48);
   fixture.componentRef.setInput('leadSize', 56);
   fixture.componentRef.setInput('count', count);
   fixture.detectChanges();
-  return fixture.componentInstance;
+  return fixture;
+}
+
+function viewport(count: number) {
+  return viewportFixture(count).componentInstance;
 }
 
 describe('LeanViewportComponent', () => {
@@ -40,5 +44,20 @@ describe('LeanViewportComponent', () => {
     expect(list.range()).toEqual({ start: 0, end: 8 });
     ReportingObserver.last!.height(measured);
     expect(list.range()).toEqual(after);
+  });
+
+  it('a further page at the end only lengthens the list; the next scroll draws the buffer below the view', () => {
+    const fixture = viewportFixture(100);
+    const list = fixture.componentInstance;
+    ReportingObserver.last!.height(480);
+    // The end of 100 rows: 90 to 100 in view, the whole buffer above them.
+    const end = 100 * 48 + 56 - 480;
+    list.scrollToOffset(end);
+    expect(list.range()).toEqual({ start: 82, end: 100 });
+    fixture.componentRef.setInput('count', 200);
+    fixture.detectChanges();
+    expect(list.range()).toEqual({ start: 82, end: 100 });
+    list.scrollToOffset(end + 48);
+    expect(list.range()).toEqual({ start: 87, end: 105 });
   });
 });

@@ -6,9 +6,10 @@ import { DrawnRange, RangeInput, rangeFor, sameRange } from './drawn-range';
  * A scroller for a long list of items of one fixed height, known up front: a spacer gives it the
  * whole list's height and the projected content, which draws only the items of `range()`, sits at
  * their place. Nothing is measured: the range follows from the scroll position and the view's
- * height alone, worked out at most once a frame from a passive scroll listener. A further page
- * (a larger `count`) or a scroll changes the range only when the items drawn beyond the view run
- * short, and then the content keeps every item that stays in range, so it draws only the new ones.
+ * height alone, worked out at most once a frame from a passive scroll listener. A scroll changes
+ * the range only when the items drawn beyond the view run short, and then the content keeps every
+ * item that stays in range, so it draws only the new ones. A further page (a larger `count`) with
+ * the view where it was keeps the range while it holds the visible items: it only lengthens the list.
  *
  * The content is positioned (`top`), not moved by a transform: a sticky header inside it stays
  * at the top of the view.
@@ -83,7 +84,7 @@ export class LeanViewportComponent {
       minBuffer: this.minBuffer(),
       maxBuffer: this.measured() ? this.maxBuffer() : 0,
     }),
-    computation: (source, previous) => rangeFor(source, previous?.value ?? { start: 0, end: 0 }),
+    computation: (source, previous) => rangeFor(source, previous?.value ?? { start: 0, end: 0 }, previous?.source),
     equal: sameRange,
   });
   /** The whole list's height. */
