@@ -51,7 +51,10 @@ describe('AnswerGroups', () => {
     groups.answer(2, 'b');
     expect(sent).toEqual([['a', 'c', 'b']]);
     groups.answer(5, 'e');
-    expect(sent).toEqual([['a', 'c', 'b'], ['d', 'e']]);
+    expect(sent).toEqual([
+      ['a', 'c', 'b'],
+      ['d', 'e'],
+    ]);
     // Jobs already answered, or never started, answer nothing.
     groups.answer(2, 'again');
     groups.answer(9, 'stray');
@@ -70,7 +73,10 @@ describe('AnswerGroups', () => {
     expect(sent).toEqual([['a', 'b']]);
     groups.answer(3, 'c');
     groups.answer(4, 'd');
-    expect(sent).toEqual([['a', 'b'], ['c', 'd']]);
+    expect(sent).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
   });
 
   it('lets a dropped job go without an answer, and sends what waits when it was the last one running', () => {

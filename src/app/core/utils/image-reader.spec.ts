@@ -83,7 +83,10 @@ describe('readImage', () => {
     expect(worker.sent).toHaveLength(2);
     const [first, second] = worker.sent as { reads: { id: number; url: string }[] }[];
     expect(second.reads.map((read) => read.url)).toEqual(['https://x.example/c.png']);
-    worker.reply({ id: second.reads[0].id, data: 'data:image/png;base64,Aw==' }, { id: first.reads[0].id, data: 'data:image/png;base64,Ag==' });
+    worker.reply(
+      { id: second.reads[0].id, data: 'data:image/png;base64,Aw==' },
+      { id: first.reads[0].id, data: 'data:image/png;base64,Ag==' },
+    );
     await expect(kept).resolves.toBe('data:image/png;base64,Ag==');
     await expect(later).resolves.toBe('data:image/png;base64,Aw==');
   });
