@@ -69,4 +69,22 @@ describe('the phone contact list against the development back end', () => {
       [],
     );
   });
+
+  it("gives every circle on screen a picture: the record's own, else one from the avatar service", async () => {
+    // Seeded people without a picture of their own get one from the avatar service, read in the
+    // worker; the rows scrolled to last wait for theirs.
+    const shown = await app.page.waitForFunction((list) => {
+      const box = document.querySelector(list)!.getBoundingClientRect();
+      const circles = [...document.querySelectorAll(`${list} qv-avatar`)].filter((circle) => {
+        const at = circle.getBoundingClientRect();
+        return at.bottom > box.top && at.top < box.bottom;
+      });
+      const pictured = circles.filter((circle) => {
+        const image = circle.querySelector<HTMLImageElement>('img.avatar-image:not(.avatar-image-hidden)');
+        return !!image?.complete && image.naturalWidth > 0 && image.src.startsWith('data:image/');
+      });
+      return circles.length > 0 && pictured.length === circles.length && circles.length;
+    }, LIST);
+    assert.ok((await shown.jsonValue()) >= 8, `circles on screen: ${await shown.jsonValue()}`);
+  });
 });

@@ -24,14 +24,13 @@ export async function readImageData(url: string, signal: AbortSignal): Promise<s
   return `data:${type};base64,${base64Of(new Uint8Array(await reply.arrayBuffer()))}`;
 }
 
-/** A request to the image reader's worker: read `url`, or (with `abort`) stop reading it. */
-export interface ImageReadRequest {
-  id: number;
-  url?: string;
-  abort?: boolean;
-}
+/**
+ * A message to the image reader's worker: read the addresses the page asked for in one turn (their
+ * answers come back together), or stop reading the one numbered `abort`.
+ */
+export type ImageReadRequest = { reads: { id: number; url: string }[] } | { abort: number };
 
-/** The worker's answer to the request `id`: the data URL, or why it failed (answers come in lists). */
+/** The worker's answer to the read `id`: the data URL, or why it failed (answers come in lists). */
 export interface ImageReadReply {
   id: number;
   data?: string;

@@ -48,28 +48,47 @@ describe('readImage', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('asks the worker and takes its answers, failures included, and tells it what nobody waits for any more', async () => {
+  it('asks the worker for the reads of one turn in one message, takes its answers, failures included, and tells it what nobody waits for any more', async () => {
     const stop = new AbortController();
     const found = readImage('https://x.example/a.png', new AbortController().signal);
     const missing = readImage('https://x.example/b.png', new AbortController().signal);
     const dropped = readImage('https://x.example/c.png', stop.signal);
     const [worker] = FakeWorker.all;
-    expect(worker.sent.map((request) => request.url)).toEqual([
-      'https://x.example/a.png',
-      'https://x.example/b.png',
-      'https://x.example/c.png',
-    ]);
+    expect(worker.sent).toEqual([]);
+    await Promise.resolve();
+    expect(worker.sent).toHaveLength(1);
+    const [{ reads }] = worker.sent as { reads: { id: number; url: string }[] }[];
+    expect(reads.map((read) => read.url)).toEqual(['https://x.example/a.png', 'https://x.example/b.png', 'https://x.example/c.png']);
+    expect(new Set(reads.map((read) => read.id)).size).toBe(3);
 
-    worker.reply(
-      { id: worker.sent[0].id, data: 'data:image/png;base64,AQ==' },
-      { id: worker.sent[1].id, error: 'the image address answered 404' },
-    );
+    worker.reply({ id: reads[0].id, data: 'data:image/png;base64,AQ==' }, { id: reads[1].id, error: 'the image address answered 404' });
     stop.abort();
     await expect(found).resolves.toBe('data:image/png;base64,AQ==');
     await expect(missing).rejects.toThrow('404');
     await expect(dropped).rejects.toBeDefined();
-    expect(worker.sent[3]).toEqual({ id: worker.sent[2].id, abort: true });
+    expect(worker.sent[1]).toEqual({ abort: reads[2].id });
     expect(fetched).toEqual([]);
+  });
+
+  it('sends a read dropped before its message left not at all, and the reads of the next turn in a message of their own', async () => {
+    const stop = new AbortController();
+    const dropped = readImage('https://x.example/a.png', stop.signal);
+    const kept = readImage('https://x.example/b.png', new AbortController().signal);
+    stop.abort();
+    await expect(dropped).rejects.toBeDefined();
+    const [worker] = FakeWorker.all;
+    expect(worker.sent).toEqual([{ reads: [{ id: expect.any(Number), url: 'https://x.example/b.png' }] }]);
+    const later = readImage('https://x.example/c.png', new AbortController().signal);
+    await Promise.resolve();
+    expect(worker.sent).toHaveLength(2);
+    const [first, second] = worker.sent as { reads: { id: number; url: string }[] }[];
+    expect(second.reads.map((read) => read.url)).toEqual(['https://x.example/c.png']);
+    worker.reply(
+      { id: second.reads[0].id, data: 'data:image/png;base64,Aw==' },
+      { id: first.reads[0].id, data: 'data:image/png;base64,Ag==' },
+    );
+    await expect(kept).resolves.toBe('data:image/png;base64,Ag==');
+    await expect(later).resolves.toBe('data:image/png;base64,Aw==');
   });
 
   it('reads on the page itself what a broken worker held, and everything after', async () => {

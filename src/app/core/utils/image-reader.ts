@@ -9,17 +9,19 @@ interface Waiting {
 
 /**
  * Reads images into data URLs in a worker where the page can start one, else on the page itself.
- * A worker that fails to start or breaks hands what it was reading back to the page, and the page
- * reads every later image itself.
+ * The reads asked for in one turn (the circles of the rows a list has just drawn) go to the worker
+ * in one message, and it answers them together. A worker that fails to start or breaks hands what
+ * it was reading back to the page, and the page reads every later image itself.
  */
 export class ImageReader {
   private worker: Worker | null | undefined;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** The reads of this turn, not yet sent to the worker. */
+  private unsent: { id: number; url: string }[] = [];
 
   read(url: string, signal: AbortSignal): Promise<string> {
-    const worker = this.started();
-    if (!worker) return readImageData(url, signal);
+    if (!this.started()) return readImageData(url, signal);
     return new Promise<string>((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { url, signal, resolve, reject });
@@ -27,13 +29,22 @@ export class ImageReader {
         'abort',
         () => {
           if (!this.waiting.delete(id)) return;
-          this.worker?.postMessage({ id, abort: true } satisfies ImageReadRequest);
+          const unsent = this.unsent.findIndex((read) => read.id === id);
+          if (unsent >= 0) this.unsent.splice(unsent, 1);
+          else this.worker?.postMessage({ abort: id } satisfies ImageReadRequest);
           reject(signal.reason);
         },
         { once: true },
       );
-      worker.postMessage({ id, url } satisfies ImageReadRequest);
+      if (!this.unsent.length) queueMicrotask(() => this.send());
+      this.unsent.push({ id, url });
     });
+  }
+
+  private send(): void {
+    const reads = this.unsent;
+    this.unsent = [];
+    if (reads.length) this.worker?.postMessage({ reads } satisfies ImageReadRequest);
   }
 
   private started(): Worker | null {
@@ -63,6 +74,7 @@ export class ImageReader {
   private broke(): void {
     this.worker?.terminate();
     this.worker = null;
+    this.unsent = [];
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const { url, signal, resolve, reject } of waiting) readImageData(url, signal).then(resolve, reject);

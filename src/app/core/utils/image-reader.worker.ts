@@ -1,34 +1,37 @@
 // Reads image addresses into data URLs beside the page: the requests, their replies and the
 // encoding cost the page's main thread nothing while a list draws its rows.
-import { AnswerBatch } from './answer-batch';
+import { AnswerGroups } from './answer-batch';
 import { ImageReadReply, ImageReadRequest, readImageData } from './image-data';
 
 /**
- * The longest a finished answer waits for the others still being read, in ms: the pictures of the
- * rows a list has just drawn finish close together and reach the page in one message (one task
- * there instead of one each).
+ * The longest the finished reads of one request wait for the rest of it, in ms. A request holds the
+ * pictures of the rows a list has just drawn; the browser reads a few of them at a time from one
+ * server, so they finish in waves, and answering each wave alone would cost the page a task, a
+ * change detection pass and a frame per wave instead of one for the whole list.
  */
-const ANSWER_WAIT_MS = 16;
+const GROUP_WAIT_MS = 50;
 
 const running = new Map<number, AbortController>();
-const answers = new AnswerBatch<ImageReadReply>((replies) => postMessage(replies), ANSWER_WAIT_MS);
+const answers = new AnswerGroups<ImageReadReply>((replies) => postMessage(replies), GROUP_WAIT_MS);
 
 addEventListener('message', (event: MessageEvent<ImageReadRequest>) => {
-  const { id, url, abort } = event.data;
-  if (abort) {
-    running.get(id)?.abort();
-    running.delete(id);
-    if (!running.size) answers.flush();
+  const request = event.data;
+  if ('abort' in request) {
+    running.get(request.abort)?.abort();
+    running.delete(request.abort);
+    answers.drop(request.abort);
     return;
   }
-  if (!url) return;
-  const reading = new AbortController();
-  running.set(id, reading);
-  const answer = (reply: ImageReadReply) => {
-    if (running.delete(id)) answers.add(reply, running.size > 0);
-  };
-  readImageData(url, reading.signal).then(
-    (data) => answer({ id, data }),
-    (error: unknown) => answer({ id, error: error instanceof Error ? error.message : String(error) }),
-  );
+  answers.start(request.reads.map(({ id }) => id));
+  for (const { id, url } of request.reads) {
+    const reading = new AbortController();
+    running.set(id, reading);
+    const answer = (reply: ImageReadReply) => {
+      if (running.delete(id)) answers.answer(id, reply);
+    };
+    readImageData(url, reading.signal).then(
+      (data) => answer({ id, data }),
+      (error: unknown) => answer({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
+  }
 });
