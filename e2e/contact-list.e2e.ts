@@ -87,4 +87,23 @@ describe('the phone contact list against the development back end', () => {
     }, LIST);
     assert.ok((await shown.jsonValue()) >= 8, `circles on screen: ${await shown.jsonValue()}`);
   });
+  it('sets a circle of initials at the same height in its row as one with a picture', async () => {
+    // Rows whose person has no picture and no address to look one up by keep their initials.
+    const places = await app.page.waitForFunction((list) => {
+      const found: Record<string, number[]> = { picture: [], initials: [] };
+      for (const row of document.querySelectorAll(`${list} qv-contact-item`)) {
+        const circle = row.querySelector('qv-avatar');
+        if (!circle) continue;
+        const kind = circle.querySelector('img.avatar-image:not(.avatar-image-hidden)')
+          ? 'picture'
+          : circle.querySelector('.profile-avtar')
+            ? 'initials'
+            : null;
+        if (kind) found[kind].push(circle.getBoundingClientRect().top - row.getBoundingClientRect().top);
+      }
+      return found.picture.length && found.initials.length ? found : null;
+    }, LIST);
+    const { picture, initials } = (await places.jsonValue()) as Record<string, number[]>;
+    assert.deepEqual(new Set([...picture, ...initials]).size, 1, `picture at ${picture.join(', ')}; initials at ${initials.join(', ')}`);
+  });
 });
