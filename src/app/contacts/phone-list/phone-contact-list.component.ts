@@ -1,3 +1,4 @@
+import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
@@ -6,6 +7,7 @@ import {
   DestroyRef,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   output,
@@ -165,6 +167,22 @@ export class PhoneContactListComponent {
   protected readonly anchors = computed(() => this.model().anchors);
   /** The contacts' ids in list order: the keys of the list's keyboard model. */
   protected readonly rowKeys = computed(() => this.model().keys);
+  /** The rows the viewport draws, as it last told them. */
+  private readonly renderedRange = signal<ListRange>({ start: 0, end: 0 });
+  /**
+   * The ids of the drawn contacts, for the keyboard model: it need not look for the drawn rows on
+   * the page after every render.
+   */
+  protected readonly drawnKeys = computed(() => {
+    const rows = this.rows();
+    const { start, end } = this.renderedRange();
+    const keys: number[] = [];
+    for (let i = start; i < Math.min(end, rows.length); i++) {
+      const row = rows[i];
+      if (row.kind === 'contact') keys.push(row.contact.id);
+    }
+    return keys;
+  });
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({
@@ -209,6 +227,13 @@ export class PhoneContactListComponent {
       () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
     );
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport) return;
+      this.renderedRange.set(viewport.getRenderedRange());
+      const ranges = viewport.renderedRangeStream.subscribe((range) => this.renderedRange.set(range));
+      onCleanup(() => ranges.unsubscribe());
+    });
     afterRenderEffect(() => {
       const select = this.sortSelect();
       if (!select || !this.sortWanted()) return;
