@@ -39,6 +39,7 @@ import { phoneListTitle } from './phone-list-title';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
+import { DrawnSlots } from '../../shared/lean-viewport/drawn-range';
 
 /** Height of one line of the list, in px (iOS lines are taller). */
 export const ROW_HEIGHT = 58;
@@ -243,10 +244,25 @@ export class PhoneContactListComponent {
     });
   }
 
-  /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
-  protected trackRow(_index: number, row: PhoneListRow): unknown {
-    return row.kind === 'label' ? `label ${row.label}` : row.contact.id;
-  }
+  /** The row elements the viewport draws into, by place in the drawn range. */
+  private readonly rowSlots = new DrawnSlots();
+  /** The slots of the drawn range last keyed. */
+  private slotKeys: { start: number; end: number; keys: number[] } = { start: 0, end: 0, keys: [] };
+
+  /**
+   * Rows by their element's slot: a row that stays in the drawn range keeps its element, and the
+   * rows that come into range take the elements of those that left, in order. A jump (the next
+   * page at the end, a letter of the index) thus draws into the rows already there instead of
+   * taking them out of the page and putting them back. `index` is the row's place in the list.
+   */
+  protected readonly trackRow = (index: number): unknown => {
+    const { start, end } = this.viewport()!.getRenderedRange();
+    const last = Math.min(end, this.rows().length);
+    if (this.slotKeys.start !== start || this.slotKeys.end !== last) {
+      this.slotKeys = { start, end: last, keys: this.rowSlots.keysFor(start, last) };
+    }
+    return this.slotKeys.keys[index - start];
+  };
 
   /** Whether an anchor with the key exists in the list. */
   isEnabledAlphaBet(key: string): boolean {
