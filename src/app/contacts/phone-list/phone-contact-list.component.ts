@@ -36,6 +36,7 @@ import { TrashContactComponent } from '../trash/trash-contact.component';
 import { LETTERS, PhoneListRow, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
+import { RowScrollDirective } from './row-scroll.directive';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
@@ -92,6 +93,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     ContactMobileFloatingWindowComponent,
     ContactFloatingWindowComponent,
     PhoneLetterIndexComponent,
+    RowScrollDirective,
   ],
   templateUrl: './phone-contact-list.component.html',
   styleUrls: ['./phone-contact-list.component.scss', './phone-title-button.scss'],
