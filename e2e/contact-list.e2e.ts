@@ -93,7 +93,7 @@ describe('the phone contact list against the development back end', () => {
       const last = rows[rows.length - 1]?.getBoundingClientRect();
       return !!last && Math.abs(last.bottom - view.getBoundingClientRect().bottom) < 2;
     }, LIST);
-    /** The drawn rows: their texts, and whether each is the element noted under that place before. */
+    /** For each drawn row, whether its element is the one noted at its place before; `note` notes the drawn ones. */
     const drawn = (note = false) =>
       page.$$eval(
         `${LIST} .phone-row`,
@@ -101,17 +101,30 @@ describe('the phone contact list against the development back end', () => {
           const held = window as unknown as { notedRows?: Element[] };
           const same = els.map((el, i) => held.notedRows?.[i] === el);
           if (note) held.notedRows = els;
-          return { texts: els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()), same };
+          return { same };
         },
         note,
       );
+    /** Each drawn row shows its own contact: the initials of its circle are those of its name. */
+    const ownCircles = async () => {
+      const circles = await page.$$eval(`${LIST} qv-contact-item`, (items) =>
+        items.map((item) => ({
+          name: (item.querySelector('.name-cell')?.textContent ?? '').trim(),
+          initials: item.querySelector('.profile-avtar')?.textContent?.trim() ?? null,
+        })),
+      );
+      assert.ok(circles.length > 5, `rows drawn: ${circles.length}`);
+      for (const { name, initials } of circles) if (initials !== null) assert.equal(initials, name.charAt(0), `circle of ${name}`);
+    };
     const before = await drawn(true);
     release();
     await page.waitForFunction(([list, h]) => (document.querySelector(list as string)?.scrollHeight ?? 0) > (h as number), [LIST, height] as const);
     await page.waitForFunction(() => !document.querySelector('.app-disabled'));
     const after = await drawn();
-    assert.deepEqual(after.texts, before.texts);
+    // The page's contacts are merged into the order, so the drawn places may show other contacts now.
+    assert.equal(after.same.length, before.same.length);
     assert.ok(after.same.every(Boolean), 'the page kept every drawn row element');
+    await ownCircles();
     await page.unroute(nextPage);
 
     // A jump to the first entry of the index fills the row elements already there, in their order.
@@ -121,14 +134,6 @@ describe('the phone contact list against the development back end', () => {
     await page.waitForFunction((list) => !!document.querySelector(list)?.querySelector('.phone-row')?.querySelector('.section-label'), LIST);
     const jumped = await drawn();
     assert.ok(jumped.same.slice(0, before.same.length).every(Boolean), 'the jump drew into the row elements already there');
-    // Each row shows its own contact: the initials of its circle are those of its name.
-    const circles = await page.$$eval(`${LIST} qv-contact-item`, (items) =>
-      items.map((item) => ({
-        name: (item.querySelector('.name-cell')?.textContent ?? '').trim(),
-        initials: item.querySelector('.profile-avtar')?.textContent?.trim() ?? null,
-      })),
-    );
-    assert.ok(circles.length > 5, `rows drawn: ${circles.length}`);
-    for (const { name, initials } of circles) if (initials !== null) assert.equal(initials, name.charAt(0), `circle of ${name}`);
+    await ownCircles();
   });
 });
