@@ -73,7 +73,8 @@ describe('the phone contact list against the development back end', () => {
   it('draws a further page without touching the drawn rows, and a jump of the index into the rows already there', async () => {
     const { page } = app;
     await page.waitForFunction(() => !document.querySelector('.app-disabled'));
-    const nextPage = (url: URL) => url.pathname === '/api/contacts' && url.searchParams.get('global') === '0' && url.searchParams.get('offset') === '200';
+    const nextPage = (url: URL) =>
+      url.pathname === '/api/contacts' && url.searchParams.get('global') === '0' && url.searchParams.get('offset') === '200';
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(nextPage, async (route) => {
@@ -118,7 +119,10 @@ describe('the phone contact list against the development back end', () => {
     };
     const before = await drawn(true);
     release();
-    await page.waitForFunction(([list, h]) => (document.querySelector(list as string)?.scrollHeight ?? 0) > (h as number), [LIST, height] as const);
+    await page.waitForFunction(([list, h]) => (document.querySelector(list as string)?.scrollHeight ?? 0) > (h as number), [
+      LIST,
+      height,
+    ] as const);
     await page.waitForFunction(() => !document.querySelector('.app-disabled'));
     const after = await drawn();
     // The page's contacts are merged into the order, so the drawn places may show other contacts now.
@@ -131,7 +135,10 @@ describe('the phone contact list against the development back end', () => {
     await drawn(true);
     await page.click('.alphabet-to-scroll .alphabet-entry:not(.is-disabled) >> nth=0');
     // The list's first row, its section label, is drawn.
-    await page.waitForFunction((list) => !!document.querySelector(list)?.querySelector('.phone-row')?.querySelector('.section-label'), LIST);
+    await page.waitForFunction(
+      (list) => !!document.querySelector(list)?.querySelector('.phone-row')?.querySelector('.section-label'),
+      LIST,
+    );
     const jumped = await drawn();
     assert.ok(jumped.same.slice(0, before.same.length).every(Boolean), 'the jump drew into the row elements already there');
     await ownCircles();

@@ -33,7 +33,7 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { LETTERS, PhoneListRow, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
+import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { RowScrollDirective } from './row-scroll.directive';

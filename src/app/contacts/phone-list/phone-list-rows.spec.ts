@@ -238,8 +238,15 @@ describe('phone list grouping', () => {
       expect(sameLetters.anchors).toBe(first.anchors);
       const newLetter = build([anna, carl, person(9, 'Clara'), emil], sameLetters);
       expect(newLetter.anchors).not.toBe(sameLetters.anchors);
-      expect([...newLetter.anchors]).toEqual([['A', 1], ['C', 2], ['E', 4]]);
-      expect([...first.anchors]).toEqual([['A', 1], ['C', 2]]);
+      expect([...newLetter.anchors]).toEqual([
+        ['A', 1],
+        ['C', 2],
+        ['E', 4],
+      ]);
+      expect([...first.anchors]).toEqual([
+        ['A', 1],
+        ['C', 2],
+      ]);
     });
   });
 

@@ -217,7 +217,8 @@ export function buildPhoneModel(
       starred: previous.starred,
       others: previous.others,
     };
-    for (let i = previous.contacts.length; i < contacts.length; i++) addRow(model, rowOf(contacts[i], marked, sections, earlier), previous.anchors);
+    for (let i = previous.contacts.length; i < contacts.length; i++)
+      addRow(model, rowOf(contacts[i], marked, sections, earlier), previous.anchors);
     model.others += contacts.length - previous.contacts.length;
     if (sections) {
       const at = model.rows.length - model.others - 1;

@@ -1,8 +1,4 @@
-import {
-  CdkVirtualScrollViewport,
-  FixedSizeVirtualScrollStrategy,
-  VIRTUAL_SCROLL_STRATEGY,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, FixedSizeVirtualScrollStrategy, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
 
 /** Rows kept drawn beyond the view, at least, and drawn beyond it when the range is drawn anew, in px. */
