@@ -8,10 +8,10 @@ const MAX_BUFFER_PX = 200;
 /**
  * Rows of one fixed height, drawn as the CDK's fixed-size strategy draws them, except when the
  * list only grows: the rows drawn stay as they are, and only the list's height follows. A further
- * page arrives below the drawn rows; their range was worked out for the scroll position, which
- * the page does not move, so they still hold the visible rows (when the list filled the view). The rows beyond the old end are
- * drawn by the next scroll, as any scroll draws the rows it brings near. So a page adds nothing
- * to the page's rows and needs no measurement of the scroll position.
+ * page arrives below the drawn rows, whose range was worked out for the scroll position; the page
+ * does not move it, so they still hold the visible rows (when the list filled the view before).
+ * The rows beyond the old end are drawn by the next scroll, as every scroll draws the rows it
+ * brings near. So a page adds no row elements and needs no measurement of the scroll position.
  */
 export class GrowingListScrollStrategy extends FixedSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
