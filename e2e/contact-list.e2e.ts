@@ -106,4 +106,78 @@ describe('the phone contact list against the development back end', () => {
     const { picture, initials } = (await places.jsonValue()) as Record<string, number[]>;
     assert.deepEqual(new Set([...picture, ...initials]).size, 1, `picture at ${picture.join(', ')}; initials at ${initials.join(', ')}`);
   });
+
+  it('draws a further page without touching the drawn rows, and a jump of the index into the rows already there', async () => {
+    const { page } = app;
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    const nextPage = (url: URL) =>
+      url.pathname === '/api/contacts' && url.searchParams.get('global') === '0' && url.searchParams.get('offset') === '200';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(nextPage, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((request) => nextPage(new URL(request.url())));
+    const height = await page.$eval(LIST, (el) => {
+      el.scrollTo({ top: el.scrollHeight });
+      return el.scrollHeight;
+    });
+    await asked;
+    // The rows of the list's end are drawn: the last one ends at the bottom of the view.
+    await page.waitForFunction((list) => {
+      const view = document.querySelector(list)!;
+      const rows = view.querySelectorAll('.phone-row');
+      const last = rows[rows.length - 1]?.getBoundingClientRect();
+      return !!last && Math.abs(last.bottom - view.getBoundingClientRect().bottom) < 2;
+    }, LIST);
+    /** For each drawn row, whether its element is the one noted at its place before; `note` notes the drawn ones. */
+    const drawn = (note = false) =>
+      page.$$eval(
+        `${LIST} .phone-row`,
+        (els, note) => {
+          const held = window as unknown as { notedRows?: Element[] };
+          const same = els.map((el, i) => held.notedRows?.[i] === el);
+          if (note) held.notedRows = els;
+          return { same };
+        },
+        note,
+      );
+    /** Each drawn row shows its own contact: the initials of its circle are those of its name. */
+    const ownCircles = async () => {
+      const circles = await page.$$eval(`${LIST} qv-contact-item`, (items) =>
+        items.map((item) => ({
+          name: (item.querySelector('.name-cell')?.textContent ?? '').trim(),
+          initials: item.querySelector('.profile-avtar')?.textContent?.trim() ?? null,
+        })),
+      );
+      assert.ok(circles.length > 5, `rows drawn: ${circles.length}`);
+      for (const { name, initials } of circles) if (initials !== null) assert.equal(initials, name.charAt(0), `circle of ${name}`);
+    };
+    const before = await drawn(true);
+    release();
+    await page.waitForFunction(([list, h]) => (document.querySelector(list as string)?.scrollHeight ?? 0) > (h as number), [
+      LIST,
+      height,
+    ] as const);
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    const after = await drawn();
+    // The page's contacts are merged into the order, so the drawn places may show other contacts now.
+    assert.equal(after.same.length, before.same.length);
+    assert.ok(after.same.every(Boolean), 'the page kept every drawn row element');
+    await ownCircles();
+    await page.unroute(nextPage);
+
+    // A jump to the first entry of the index fills the row elements already there, in their order.
+    await drawn(true);
+    await page.click('.alphabet-to-scroll .alphabet-entry:not(.is-disabled) >> nth=0');
+    // The list's first row, its section label, is drawn.
+    await page.waitForFunction(
+      (list) => !!document.querySelector(list)?.querySelector('.phone-row')?.querySelector('.section-label'),
+      LIST,
+    );
+    const jumped = await drawn();
+    assert.ok(jumped.same.slice(0, before.same.length).every(Boolean), 'the jump drew into the row elements already there');
+    await ownCircles();
+  });
 });

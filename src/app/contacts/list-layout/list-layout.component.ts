@@ -160,6 +160,8 @@ export class ContactNovaListLayoutComponent {
    * nor do the main contacts that load behind the duplicates view, which shows its own data.
    */
   readonly isLoading = computed(() => this.view() !== 'duplicates' && this.loadingFlags[this.shownSlice()]());
+  /** Whether the loading layer shows: while the shown slice loads, but not over the wide duplicates and trash views, which have their own. */
+  readonly loadingShown = computed(() => this.isLoading() && (this.isMobileScreen() || !this.isOwnWideView()));
   /** Whether the shown slice has a further page. */
   readonly isMoreContact = computed(() => this.moreFlags[this.shownSlice()]());
   readonly isMobileScreen = signal(false);

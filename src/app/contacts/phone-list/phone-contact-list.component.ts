@@ -1,3 +1,4 @@
+import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
@@ -6,6 +7,7 @@ import {
   DestroyRef,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   output,
@@ -31,12 +33,14 @@ import { DuplicateContactComponent } from '../duplicates/duplicate-contact.compo
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
-import { LETTERS, PhoneListRow, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
+import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
+import { RowScrollDirective } from './row-scroll.directive';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
+import { DrawnSlots } from '../../shared/lean-viewport/drawn-range';
 
 /** Height of one line of the list, in px (iOS lines are taller). */
 export const ROW_HEIGHT = 58;
@@ -89,6 +93,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     ContactMobileFloatingWindowComponent,
     ContactFloatingWindowComponent,
     PhoneLetterIndexComponent,
+    RowScrollDirective,
   ],
   templateUrl: './phone-contact-list.component.html',
   styleUrls: ['./phone-contact-list.component.scss', './phone-title-button.scss'],
@@ -165,6 +170,22 @@ export class PhoneContactListComponent {
   protected readonly anchors = computed(() => this.model().anchors);
   /** The contacts' ids in list order: the keys of the list's keyboard model. */
   protected readonly rowKeys = computed(() => this.model().keys);
+  /** The rows the viewport draws, as it last told them. */
+  private readonly renderedRange = signal<ListRange>({ start: 0, end: 0 });
+  /**
+   * The ids of the drawn contacts, for the keyboard model: it need not look for the drawn rows on
+   * the page after every render.
+   */
+  protected readonly drawnKeys = computed(() => {
+    const rows = this.rows();
+    const { start, end } = this.renderedRange();
+    const keys: number[] = [];
+    for (let i = start; i < Math.min(end, rows.length); i++) {
+      const row = rows[i];
+      if (row.kind === 'contact') keys.push(row.contact.id);
+    }
+    return keys;
+  });
   protected readonly rowHeight = computed(() => (this.isOnIOS() ? ROW_HEIGHT_IOS : ROW_HEIGHT));
   protected readonly title = computed(() =>
     phoneListTitle({
@@ -209,6 +230,13 @@ export class PhoneContactListComponent {
       () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
     );
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport) return;
+      this.renderedRange.set(viewport.getRenderedRange());
+      const ranges = viewport.renderedRangeStream.subscribe((range) => this.renderedRange.set(range));
+      onCleanup(() => ranges.unsubscribe());
+    });
     afterRenderEffect(() => {
       const select = this.sortSelect();
       if (!select || !this.sortWanted()) return;
@@ -218,10 +246,25 @@ export class PhoneContactListComponent {
     });
   }
 
-  /** Rows by contact id: a refreshed contact keeps its row, which takes the new object. */
-  protected trackRow(_index: number, row: PhoneListRow): unknown {
-    return row.kind === 'label' ? `label ${row.label}` : row.contact.id;
-  }
+  /** The row elements the viewport draws into, by place in the drawn range. */
+  private readonly rowSlots = new DrawnSlots();
+  /** The slots of the drawn range last keyed. */
+  private slotKeys: { start: number; end: number; keys: number[] } = { start: 0, end: 0, keys: [] };
+
+  /**
+   * Rows by their element's slot: a row that stays in the drawn range keeps its element, and the
+   * rows that come into range take the elements of those that left, in order. A jump (the next
+   * page at the end, a letter of the index) thus draws into the rows already there instead of
+   * taking them out of the page and putting them back. `index` is the row's place in the list.
+   */
+  protected readonly trackRow = (index: number): unknown => {
+    const { start, end } = this.viewport()!.getRenderedRange();
+    const last = Math.min(end, this.rows().length);
+    if (this.slotKeys.start !== start || this.slotKeys.end !== last) {
+      this.slotKeys = { start, end: last, keys: this.rowSlots.keysFor(start, last) };
+    }
+    return this.slotKeys.keys[index - start];
+  };
 
   /** Whether an anchor with the key exists in the list. */
   isEnabledAlphaBet(key: string): boolean {

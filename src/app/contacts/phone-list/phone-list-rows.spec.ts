@@ -229,6 +229,25 @@ describe('phone list grouping', () => {
         });
       }
     });
+
+    it('hands on the anchors themselves for a page that opens no new letter, and a new map for one that does', () => {
+      const build = (contacts: Contact[], previous: PhoneRowsModel | null) =>
+        buildPhoneModel(contacts, markLetters(contacts, 'firstName'), true, undefined, previous);
+      const first = build([anna, carl], null);
+      const sameLetters = build([anna, carl, person(9, 'Clara')], first);
+      expect(sameLetters.anchors).toBe(first.anchors);
+      const newLetter = build([anna, carl, person(9, 'Clara'), emil], sameLetters);
+      expect(newLetter.anchors).not.toBe(sameLetters.anchors);
+      expect([...newLetter.anchors]).toEqual([
+        ['A', 1],
+        ['C', 2],
+        ['E', 4],
+      ]);
+      expect([...first.anchors]).toEqual([
+        ['A', 1],
+        ['C', 2],
+      ]);
+    });
   });
 
   it('leaves the given array and its contacts untouched', () => {

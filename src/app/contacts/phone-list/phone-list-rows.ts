@@ -211,11 +211,14 @@ export function buildPhoneModel(
       bookCount,
       rows: previous.rows.slice(),
       keys: previous.keys.slice(),
-      anchors: new Map(previous.anchors),
+      // The earlier build's map while the page opens no new anchor (`addRow` copies it first), so
+      // that the index, which reads the anchors, is not redrawn for a page of letters it has.
+      anchors: previous.anchors,
       starred: previous.starred,
       others: previous.others,
     };
-    for (let i = previous.contacts.length; i < contacts.length; i++) addRow(model, rowOf(contacts[i], marked, sections, earlier));
+    for (let i = previous.contacts.length; i < contacts.length; i++)
+      addRow(model, rowOf(contacts[i], marked, sections, earlier), previous.anchors);
     model.others += contacts.length - previous.contacts.length;
     if (sections) {
       const at = model.rows.length - model.others - 1;
@@ -270,8 +273,12 @@ function rowOf(contact: Contact, marked: ReadonlySet<Contact>, sections: boolean
   return row;
 }
 
-function addRow(model: PhoneRowsModel, row: PhoneContactRow): void {
-  if (row.anchor !== null && !model.anchors.has(row.anchor)) model.anchors.set(row.anchor, model.rows.length);
+/** Adds the row; a new anchor goes into a copy of `shared`, the map of an earlier build, rather than into it. */
+function addRow(model: PhoneRowsModel, row: PhoneContactRow, shared?: Map<string, number>): void {
+  if (row.anchor !== null && !model.anchors.has(row.anchor)) {
+    if (model.anchors === shared) model.anchors = new Map(shared);
+    model.anchors.set(row.anchor, model.rows.length);
+  }
   model.rows.push(row);
   model.keys.push(row.contact.id);
 }
