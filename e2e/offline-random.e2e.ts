@@ -9,6 +9,7 @@ import { createDevServer, DevServer } from '../dev-server/src/server.ts';
 import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
 import { openSignedIn, serveAppLocally } from './support/local-files.ts';
+import { DeviceNetwork } from './support/network.ts';
 
 // A seeded random run of the desktop build against the development back end: contacts are
 // created, edited, deleted, restored, starred and filed into lists while the network goes off and
@@ -331,6 +332,7 @@ interface Shown {
 describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
   let dev: DevServer;
   let context: BrowserContext;
+  let network: DeviceNetwork;
   let page: Page;
   let close: () => Promise<void>;
   let offline = false;
@@ -374,7 +376,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     if (TRACE) console.log(`network ${value ? 'off' : 'on'}`);
     note(`network ${value ? 'off' : 'on'}`);
     offline = value;
-    await context.setOffline(value);
+    await network.setOffline(page, value);
     await waitFor(async () => (await rt<boolean>('online()')) === !value, `the app to see the network ${value ? 'off' : 'on'}`);
   }
 
@@ -411,6 +413,9 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
       await browser.close();
       await dev.close();
     };
+    // A reload with the network off starts offline, as on a device without a network.
+    network = new DeviceNetwork(context);
+    await network.install();
     await context.addInitScript(EARLY);
     page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
@@ -536,7 +541,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     stats.midFlips++;
     stats.flips++;
     offline = true;
-    return context.setOffline(true);
+    return network.setOffline(page, true);
   }
 
   async function afterFlip(flip: Promise<void> | null): Promise<void> {
