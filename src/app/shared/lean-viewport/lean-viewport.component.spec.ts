@@ -50,13 +50,13 @@ describe('LeanViewportComponent', () => {
     const fixture = viewportFixture(100);
     const list = fixture.componentInstance;
     ReportingObserver.last!.height(480);
-    // The end of 100 rows: 90 to 100 in view, the whole buffer above them.
+    // The end of 100 rows: 90 to 100 in view, the buffer above them.
     const end = 100 * 48 + 56 - 480;
     list.scrollToOffset(end);
-    expect(list.range()).toEqual({ start: 82, end: 100 });
+    expect(list.range()).toEqual({ start: 86, end: 100 });
     fixture.componentRef.setInput('count', 200);
     fixture.detectChanges();
-    expect(list.range()).toEqual({ start: 82, end: 100 });
+    expect(list.range()).toEqual({ start: 86, end: 100 });
     list.scrollToOffset(end + 48);
     expect(list.range()).toEqual({ start: 87, end: 105 });
   });
