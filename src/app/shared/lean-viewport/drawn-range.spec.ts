@@ -16,6 +16,18 @@ describe('rangeFor', () => {
     ['a scroll that leaves too little below: drawn anew', at(2200, 1000), { start: 34, end: 57 }, { start: 38, end: 61 }],
     // The end of 100 items: 4376 px down (4856 px in all, less the view), 90 to 100 visible.
     ['a jump to the end: the view with the buffer above, as in the middle', at(4376, 100), { start: 0, end: 16 }, { start: 84, end: 100 }],
+    [
+      'a scroll down to the end keeps the items above that are drawn already',
+      at(4376, 100),
+      { start: 80, end: 99 },
+      { start: 80, end: 100 },
+    ],
+    [
+      'a scroll down to the end keeps those up to the length of a range in the middle',
+      at(4376, 100),
+      { start: 70, end: 99 },
+      { start: 78, end: 100 },
+    ],
     ['a view at the end whose buffer above has run short: drawn anew', at(4376, 100), { start: 88, end: 100 }, { start: 84, end: 100 }],
     [
       'a scroll up from the end with enough buffer left: the same range',

@@ -25,8 +25,8 @@ export interface RangeInput {
  * items with at least `minBuffer` beyond them on each side (or the list's end), else the visible
  * items with `maxBuffer` on each side, as far as the list goes. A small scroll, or a further page
  * below a view that is not at the end, thus keeps every drawn item as it is. At the list's end the
- * view can only move up, so the buffer above is the one it needs; nothing is drawn in place of the
- * buffer short below, as every drawn item costs in each redraw.
+ * view can only move up, so the buffer above is the one it needs: a jump there draws no further
+ * items in place of the buffer short below, as every newly drawn item costs in the redraw.
  *
  * A scroll position beyond the list's end (read before a shorter list was laid out) counts as the
  * end: the browser holds the view there, and the items it then shows are drawn.
@@ -49,7 +49,15 @@ export function rangeFor(input: RangeInput, drawn: DrawnRange, before?: RangeInp
   const enoughAbove = drawn.start <= Math.max(0, first - input.minBuffer);
   const enoughBelow = drawn.end >= Math.min(count, last + input.minBuffer);
   if (enoughAbove && enoughBelow && drawn.end <= count) return drawn;
-  return { start: Math.max(0, first - input.maxBuffer), end: Math.min(count, last + input.maxBuffer) };
+  const start = Math.max(0, first - input.maxBuffer);
+  const end = Math.min(count, last + input.maxBuffer);
+  // Short of buffer below at the list's end, the items just above the new range that are drawn
+  // already stay drawn, up to the length of a range in the middle: a scroll down to the end keeps
+  // its elements, so that the first scroll after a further page finds as many as it draws. A jump
+  // to the end has none drawn there and draws only the buffer above.
+  const short = last + input.maxBuffer - end;
+  const kept = drawn.start < start && drawn.end >= start ? Math.max(drawn.start, start - short) : start;
+  return { start: Math.max(0, kept), end };
 }
 
 /** Whether `now` is `before` with more items and nothing else changed. */
