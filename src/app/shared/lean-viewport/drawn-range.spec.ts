@@ -14,25 +14,54 @@ describe('rangeFor', () => {
     ['a jump far down: the view with the buffer on both sides', at(2000, 1000), { start: 0, end: 16 }, { start: 34, end: 57 }],
     ['a small scroll with enough buffer left: the same range', at(2100, 1000), { start: 34, end: 57 }, { start: 34, end: 57 }],
     ['a scroll that leaves too little below: drawn anew', at(2200, 1000), { start: 34, end: 57 }, { start: 38, end: 61 }],
+    // The end of 100 items: 4376 px down (4856 px in all, less the view), 90 to 100 visible.
+    ['a jump to the end: the view with the buffer above, as in the middle', at(4376, 100), { start: 0, end: 16 }, { start: 84, end: 100 }],
     [
-      'a scroll past the end is held at the last item, the buffer all above',
-      at(99999, 100),
-      { start: 0, end: 16 },
-      { start: 87, end: 100 },
+      'a scroll down to the end keeps the items above that are drawn already',
+      at(4376, 100),
+      { start: 80, end: 99 },
+      { start: 80, end: 100 },
     ],
+    [
+      'a scroll down to the end keeps those up to the length of a range in the middle',
+      at(4376, 100),
+      { start: 70, end: 99 },
+      { start: 78, end: 100 },
+    ],
+    ['a view at the end whose buffer above has run short: drawn anew', at(4376, 100), { start: 88, end: 100 }, { start: 84, end: 100 }],
+    [
+      'a scroll up from the end with enough buffer left: the same range',
+      at(4376 - 96, 100),
+      { start: 84, end: 100 },
+      { start: 84, end: 100 },
+    ],
+    [
+      'a scroll up from the end that leaves too little above: drawn anew',
+      at(4376 - 192, 100),
+      { start: 84, end: 100 },
+      { start: 80, end: 100 },
+    ],
+    [
+      'one item short of the end: the buffer below as far as the list goes',
+      at(4376 - 48, 100),
+      { start: 0, end: 16 },
+      { start: 83, end: 100 },
+    ],
+    // A list shorter than the position read: the browser holds the view at the end, 90 to 100.
+    ['a scroll position past the end counts as the end', at(99999, 100), { start: 0, end: 16 }, { start: 84, end: 100 }],
   ])('%s', (_case, input, drawn, expected) => {
     expect(rangeFor(input, drawn)).toEqual(expected);
   });
 
   it('a further page keeps the drawn range while it holds the view; a scroll then draws the buffer below', () => {
-    // At the end of 100 items: 90 to 100 are visible, 78 to 100 drawn (both buffers above).
+    // At the end of 100 items: 90 to 100 are visible, 84 to 100 drawn (the buffer above).
     const atEnd = at(100 * 48 + 56 - 480, 100);
     const end = rangeFor(atEnd, { start: 0, end: 16 });
-    expect(end).toEqual({ start: 78, end: 100 });
+    expect(end).toEqual({ start: 84, end: 100 });
     // The page only lengthens the list: no item leaves or enters the drawing.
     const grownInput = at(atEnd.scrollTop, 200);
     expect(rangeFor(grownInput, end, atEnd)).toEqual(end);
-    // The next scroll (one item) finds no buffer below and draws the range anew, as long as before.
+    // The next scroll (one item) finds no buffer below and draws the range anew, with both buffers.
     expect(rangeFor(at(atEnd.scrollTop + 48, 200), end, grownInput)).toEqual({ start: 85, end: 107 });
     // A scroll in the same step as the page, or no earlier input known: the buffer rule as ever.
     expect(rangeFor(at(atEnd.scrollTop + 48, 200), end, atEnd)).toEqual({ start: 85, end: 107 });

@@ -23,8 +23,13 @@ export interface RangeInput {
 /**
  * The range to draw for a scroll position: the one drawn now while it still holds the visible
  * items with at least `minBuffer` beyond them on each side (or the list's end), else the visible
- * items with `maxBuffer` on each side (at the list's end, the whole buffer above). A small scroll,
- * or a further page below a view that is not at the end, thus keeps every drawn item as it is.
+ * items with `maxBuffer` on each side, as far as the list goes. A small scroll, or a further page
+ * below a view that is not at the end, thus keeps every drawn item as it is. At the list's end the
+ * view can only move up, so the buffer above is the one it needs: a jump there draws no further
+ * items in place of the buffer short below, as every newly drawn item costs in the redraw.
+ *
+ * A scroll position beyond the list's end (read before a shorter list was laid out) counts as the
+ * end: the browser holds the view there, and the items it then shows are drawn.
  *
  * `before` is what the drawn range was worked out from. When only the count has grown since (a
  * further page, the view where it was), the drawn range stays as long as it holds the visible
@@ -34,20 +39,25 @@ export interface RangeInput {
 export function rangeFor(input: RangeInput, drawn: DrawnRange, before?: RangeInput): DrawnRange {
   const { itemSize, count } = input;
   if (count <= 0 || itemSize <= 0) return { start: 0, end: 0 };
-  const top = Math.max(0, input.scrollTop - input.leadSize);
+  const viewHeight = Math.max(0, input.viewHeight);
+  const endTop = Math.max(0, input.leadSize + count * itemSize - viewHeight);
+  const top = Math.max(0, Math.min(input.scrollTop, endTop) - input.leadSize);
   const first = Math.min(count - 1, Math.floor(top / itemSize));
-  const last = Math.min(count, Math.max(first + 1, Math.ceil((top + Math.max(0, input.viewHeight)) / itemSize)));
+  const last = Math.min(count, Math.max(first + 1, Math.ceil((top + viewHeight) / itemSize)));
   const holdsView = drawn.start <= first && drawn.end >= last;
   if (holdsView && before && onlyGrown(before, input)) return drawn;
   const enoughAbove = drawn.start <= Math.max(0, first - input.minBuffer);
   const enoughBelow = drawn.end >= Math.min(count, last + input.minBuffer);
   if (enoughAbove && enoughBelow && drawn.end <= count) return drawn;
-  // At the end of the list the items above make up for the buffer that is short below, so that a
-  // range drawn anew there is as long as one in the middle: a list that draws into reused
-  // elements (`DrawnSlots`) fills the same ones when the first scroll after a further page moves
-  // the range down.
+  const start = Math.max(0, first - input.maxBuffer);
   const end = Math.min(count, last + input.maxBuffer);
-  return { start: Math.max(0, Math.min(first - input.maxBuffer, end - (last - first) - 2 * input.maxBuffer)), end };
+  // Short of buffer below at the list's end, the items just above the new range that are drawn
+  // already stay drawn, up to the length of a range in the middle: a scroll down to the end keeps
+  // its elements, so that the first scroll after a further page finds as many as it draws. A jump
+  // to the end has none drawn there and draws only the buffer above.
+  const short = last + input.maxBuffer - end;
+  const kept = drawn.start < start && drawn.end >= start ? Math.max(drawn.start, start - short) : start;
+  return { start: Math.max(0, kept), end };
 }
 
 /** Whether `now` is `before` with more items and nothing else changed. */

@@ -46,17 +46,32 @@ describe('LeanViewportComponent', () => {
     expect(list.range()).toEqual(after);
   });
 
+  it('a focus that scrolls an item into view draws the rows there as soon as the focusing script is done', async () => {
+    const fixture = viewportFixture(1000);
+    const list = fixture.componentInstance;
+    ReportingObserver.last!.height(480);
+    const host: HTMLElement = fixture.nativeElement;
+    const item = document.createElement('button');
+    host.querySelector('.lean-viewport-content')!.append(item);
+    // The browser scrolls the focused item into view after the focus events: 2000 px down, rows 40 to 51 in view.
+    item.focus();
+    host.scrollTop = 2000;
+    expect(list.range()).toEqual({ start: 0, end: 14 });
+    await Promise.resolve();
+    expect(list.range()).toEqual({ start: 36, end: 55 });
+  });
+
   it('a further page at the end only lengthens the list; the next scroll draws the buffer below the view', () => {
     const fixture = viewportFixture(100);
     const list = fixture.componentInstance;
     ReportingObserver.last!.height(480);
-    // The end of 100 rows: 90 to 100 in view, the whole buffer above them.
+    // The end of 100 rows: 90 to 100 in view, the buffer above them.
     const end = 100 * 48 + 56 - 480;
     list.scrollToOffset(end);
-    expect(list.range()).toEqual({ start: 82, end: 100 });
+    expect(list.range()).toEqual({ start: 86, end: 100 });
     fixture.componentRef.setInput('count', 200);
     fixture.detectChanges();
-    expect(list.range()).toEqual({ start: 82, end: 100 });
+    expect(list.range()).toEqual({ start: 86, end: 100 });
     list.scrollToOffset(end + 48);
     expect(list.range()).toEqual({ start: 87, end: 105 });
   });

@@ -98,6 +98,12 @@ export class LeanViewportComponent {
   constructor() {
     const onScroll = () => this.scheduleUpdate();
     this.host.addEventListener('scroll', onScroll, { passive: true });
+    // A script that focuses an item out of view (the keyboard moving through the rows) scrolls it
+    // into view at once, by up to half the view. Reading the position as soon as that script is
+    // done draws the rows around it before the next frame; the scroll event would draw them a
+    // frame after the view showed the place without them.
+    const onFocus = () => queueMicrotask(() => this.read());
+    this.host.addEventListener('focusin', onFocus);
     const sizes =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -109,6 +115,7 @@ export class LeanViewportComponent {
     sizes?.observe(this.host);
     inject(DestroyRef).onDestroy(() => {
       this.host.removeEventListener('scroll', onScroll);
+      this.host.removeEventListener('focusin', onFocus);
       sizes?.disconnect();
       if (this.frame !== null) cancelAnimationFrame(this.frame);
     });
