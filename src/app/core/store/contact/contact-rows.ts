@@ -13,7 +13,8 @@ export interface SliceRows {
   byId: RowBuckets;
 }
 
-type Bucket = Readonly<Record<number, Contact>>;
+/** The rows of one bucket, few enough to be searched one by one. */
+type Bucket = readonly Contact[];
 /** The buckets of a slice's rows by id; a bucket no row falls into stays empty. */
 export type RowBuckets = readonly (Bucket | undefined)[];
 
@@ -25,23 +26,27 @@ export const NO_BUCKETS: RowBuckets = Array.from({ length: BUCKETS }, () => unde
 
 /** The slice's row of the id, if it holds one. */
 export function rowOf(slice: SliceRows, id: number): Contact | undefined {
-  return slice.byId[bucketOf(id)]?.[id];
+  const bucket = slice.byId[bucketOf(id)];
+  if (bucket) for (const row of bucket) if (row.id === id) return row;
+  return undefined;
 }
 
 /** The buckets with the rows of `changes` set (a row) or dropped (undefined); the buckets it does not touch are shared. */
 function changedBuckets(byId: RowBuckets, changes: ReadonlyMap<number, Contact | undefined>): RowBuckets {
   if (!changes.size) return byId;
-  const next = byId.slice() as (Record<number, Contact> | undefined)[];
+  const next = byId.slice() as (Contact[] | undefined)[];
   const copied = new Set<number>();
   for (const [id, contact] of changes) {
     const at = bucketOf(id);
     if (!copied.has(at)) {
-      next[at] = { ...next[at] };
+      next[at] = next[at]?.slice() ?? [];
       copied.add(at);
     }
     const bucket = next[at]!;
-    if (contact) bucket[id] = contact;
-    else delete bucket[id];
+    const held = bucket.findIndex((row) => row.id === id);
+    if (contact && held >= 0) bucket[held] = contact;
+    else if (contact) bucket.push(contact);
+    else if (held >= 0) bucket.splice(held, 1);
   }
   return next;
 }
