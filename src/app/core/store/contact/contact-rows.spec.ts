@@ -19,25 +19,47 @@ const row = (id: number, firstName: string): Contact => ({ id, firstName, lastNa
 /** The entity adapter over one table of rows by id: the rows and lookups of a slice must read as its. */
 const adapter = createEntityAdapter<Contact>();
 
-type Step =
-  | { add: Contact[] }
-  | { page: Partial<Contact>[] }
-  | { update: Update<Contact>[] }
-  | { remove: number[] }
-  | { clear: true };
+type Step = { add: Contact[] } | { page: Partial<Contact>[] } | { update: Update<Contact>[] } | { remove: number[] } | { clear: true };
 
 // Ids 2048 apart and their negatives fall into shared buckets; pages repeat and merge held rows.
 const ids = [1, 2049, 4097, -1, -2049, 7, 2055, 300, 0];
 const steps: [string, Step][] = [
   ['a first page with a row twice', { add: [row(1, 'A'), row(2049, 'B'), row(1, 'A2'), row(-1, 'C')] }],
   ['a page of new rows sharing buckets', { page: [row(4097, 'D'), row(-2049, 'E'), row(0, 'F')] }],
-  ['a page naming held rows twice among new ones', { page: [{ id: 2049, firstName: 'B2' }, row(7, 'G'), { id: 2049, lastName: 'Z' }, row(7, 'G2')] }],
-  ['a page of held rows only', { page: [{ id: 1, firstName: 'A3' }, { id: 0, firstName: 'F2' }] }],
+  [
+    'a page naming held rows twice among new ones',
+    { page: [{ id: 2049, firstName: 'B2' }, row(7, 'G'), { id: 2049, lastName: 'Z' }, row(7, 'G2')] },
+  ],
+  [
+    'a page of held rows only',
+    {
+      page: [
+        { id: 1, firstName: 'A3' },
+        { id: 0, firstName: 'F2' },
+      ],
+    },
+  ],
   ['an empty page', { page: [] }],
   ['rows held and new added', { add: [row(1, 'no'), row(2055, 'H'), row(300, 'I')] }],
-  ['updates, one of a row not held', { update: [{ id: 4097, changes: { firstName: 'D2' } }, { id: 5, changes: { firstName: 'none' } }] }],
+  [
+    'updates, one of a row not held',
+    {
+      update: [
+        { id: 4097, changes: { firstName: 'D2' } },
+        { id: 5, changes: { firstName: 'none' } },
+      ],
+    },
+  ],
   ['an update that gives a row a new id', { update: [{ id: -1, changes: { id: 2049 + 4096, firstName: 'C2' } }] }],
-  ['two updates of one row', { update: [{ id: 7, changes: { firstName: 'G3' } }, { id: 7, changes: { lastName: 'Y' } }] }],
+  [
+    'two updates of one row',
+    {
+      update: [
+        { id: 7, changes: { firstName: 'G3' } },
+        { id: 7, changes: { lastName: 'Y' } },
+      ],
+    },
+  ],
   ['removals of held rows, a bucket emptied, and of one not held', { remove: [2049, 4097, 1, 9] }],
   ['removals of rows not held', { remove: [8, 9] }],
   ['all rows gone', { clear: true }],

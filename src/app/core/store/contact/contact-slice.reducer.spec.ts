@@ -237,7 +237,10 @@ describe('the contact slice reducer', () => {
     const [, state] = seeds[0];
     const payload = { currOffset: 300, isMoreContacts: true, contacts };
     const next = reduce(state, { type: CONTACT_TYPES.NEXT_LOAD_CONTACTS_SUCCESS, payload } as Action);
-    const upserted = entityAdapter.upsertMany(contacts as Contact[], entityAdapter.setAll(state.rows as Contact[], entityAdapter.getInitialState()));
+    const upserted = entityAdapter.upsertMany(
+      contacts as Contact[],
+      entityAdapter.setAll(state.rows as Contact[], entityAdapter.getInitialState()),
+    );
     expect(next.rows).toEqual(upserted.ids.map((id) => upserted.entities[id]));
     for (const id of upserted.ids as number[]) expect(rowOf(next, id)).toEqual(upserted.entities[id]);
     const named = new Set(contacts.map((contact) => contact.id));
