@@ -17,7 +17,7 @@ const TAG_NAME = 'filing-test-tag';
 const READ_STATE = `new Promise((resolve) => {
   const s = window.qvContactRepository.store.select((state) => state.contact).subscribe((feature) => {
     const all = (slice) => (slice ? slice.ids.map((id) => slice.entities[id]) : []);
-    resolve({ lists: all(feature?.contactFolder), tags: all(feature?.contactTag), contacts: all(feature?.contact) });
+    resolve({ lists: all(feature?.contactFolder), tags: all(feature?.contactTag), contacts: [...(feature?.contact?.rows ?? [])] });
     setTimeout(() => s.unsubscribe());
   });
 })`;
@@ -87,7 +87,7 @@ describe('lists and tags against the development back end', () => {
     const contact = created.contacts.find((c) => c.id > 0)!;
     await page.evaluate(`(() => {
       const repo = window.qvContactRepository;
-      const s = repo.store.select((state) => state.contact.contact.entities[${contact.id}]).subscribe((c) => {
+      const s = repo.store.select((state) => state.contact.contact.rows.find((row) => row.id === ${contact.id})).subscribe((c) => {
         setTimeout(() => s.unsubscribe());
         const folders = repo.store.select((state) => state.contact.contactFolder).subscribe((f) => {
           setTimeout(() => folders.unsubscribe());
@@ -108,7 +108,7 @@ describe('lists and tags against the development back end', () => {
     // A tag is made by tagging a contact with a new name.
     await page.evaluate(`(() => {
       const repo = window.qvContactRepository;
-      const s = repo.store.select((state) => state.contact.contact.entities[${contact.id}]).subscribe((c) => {
+      const s = repo.store.select((state) => state.contact.contact.rows.find((row) => row.id === ${contact.id})).subscribe((c) => {
         setTimeout(() => s.unsubscribe());
         repo.bulkUpdateContactTags([c], [{ id: 0, name: ${JSON.stringify(TAG_NAME)}, contacts_count: 0 }]);
       });

@@ -104,10 +104,10 @@ const EARLY = String.raw`(() => {
     store.dispatch = (action) => ((last = action && action.type), dispatch(action));
     const rows = new Map();
     const prints = new Map();
-    store.select((s) => s.contact && s.contact.contact && s.contact.contact.entities).subscribe((entities) => {
-      if (!entities) return;
-      for (const id in entities) {
-        const row = entities[id];
+    store.select((s) => s.contact && s.contact.contact && s.contact.contact.rows).subscribe((list) => {
+      if (!list) return;
+      for (const row of list) {
+        const id = String(row.id);
         if (rows.get(id) === row) continue;
         rows.set(id, row);
         const text = print(row);
@@ -191,7 +191,7 @@ const DRIVER = String.raw`(() => {
     });
   const slice = async (name) => {
     const state = await once(repo.store.select((s) => s.contact && s.contact[name]));
-    return state ? state.ids.map((id) => state.entities[id]) : [];
+    return state ? [...state.rows] : [];
   };
   const has = (list, kind, key) => list.some(([k, v]) => k === kind && v === key);
   // Refused: offline, or the operation's own request failed and the user was shown why.

@@ -161,8 +161,11 @@ export function buildTableModel(
   };
   if (!withSections) return addContacts(start, contacts, contacts, bookCount);
   const starred = contacts.filter((contact) => contact.favorite);
-  if (starred.length) start.rows.push({ kind: 'section', group: 'favoriteContact', size: starred.length });
-  drawContacts(start, starred);
+  const head: TableRow[] = starred.length ? [{ kind: 'section', group: 'favoriteContact', size: starred.length }] : [];
+  const drawn = drawnRows(starred, head.length, start.firstRows);
+  start.rows = [...head, ...drawn.rows];
+  start.keys = drawn.keys;
+  start.firstRows = drawn.firstRows;
   start.starred = starred.length;
   start.othersRow = start.rows.push({ kind: 'section', group: 'simpleContact', size: 0 }) - 1;
   return addContacts(
@@ -173,15 +176,25 @@ export function buildTableModel(
   );
 }
 
-/** `model` with the unstarred contacts `added` after its own; `model` itself stays as it is. */
+/**
+ * `model` with the unstarred contacts `added` after its own; `model` itself stays as it is. The
+ * rows and keys are copied once, with the added ones, rather than copied and then grown.
+ */
 function addContacts(
   model: TableModel,
   added: readonly Contact[],
   contacts: readonly Contact[],
   bookCount: number | undefined,
 ): TableModel {
-  const next = { ...model, contacts, bookCount, rows: model.rows.slice(), keys: model.keys.slice(), firstRows: new Map(model.firstRows) };
-  drawContacts(next, added);
+  const drawn = drawnRows(added, model.rows.length, model.firstRows);
+  const next = {
+    ...model,
+    contacts,
+    bookCount,
+    rows: model.rows.concat(drawn.rows),
+    keys: model.keys.concat(drawn.keys),
+    firstRows: drawn.firstRows,
+  };
   next.others += added.length;
   const row = next.rows[next.othersRow];
   const size = bookCount === undefined ? next.others : Math.max(bookCount - next.starred, next.others);
@@ -189,15 +202,26 @@ function addContacts(
   return next;
 }
 
-/** Draws the contacts (less the reserved groups) at the end of the model's rows. */
-function drawContacts(model: TableModel, contacts: readonly Contact[]): void {
+/**
+ * The rows and keys of the contacts (less the reserved groups) drawn from row `offset` on, and the
+ * first rows of the letters with theirs added to `firstRows` (a copy).
+ */
+function drawnRows(
+  contacts: readonly Contact[],
+  offset: number,
+  firstRows: ReadonlyMap<string, number>,
+): { rows: TableRow[]; keys: number[]; firstRows: Map<string, number> } {
+  const rows: TableRow[] = [];
+  const keys: number[] = [];
+  const first = new Map(firstRows);
   for (const contact of contacts) {
     if (isReservedRow(contact)) continue;
     const key = letterKey(contact);
-    if (!model.firstRows.has(key)) model.firstRows.set(key, model.rows.length);
-    model.rows.push(contactRowOf(contact));
-    model.keys.push(contact.id);
+    if (!first.has(key)) first.set(key, offset + rows.length);
+    rows.push(contactRowOf(contact));
+    keys.push(contact.id);
   }
+  return { rows, keys, firstRows: first };
 }
 
 /** One row object per contact: a further page builds rows only for its own contacts. */

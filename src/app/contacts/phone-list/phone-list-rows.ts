@@ -70,8 +70,10 @@ export function mergeIntoSorted(run: SortedRun, page: readonly Contact[], key: P
   const added = sortedRunOf(page, key);
   if (!added.contacts.length) return { contacts: run.contacts.slice(), values: run.values.slice() };
   // The run's contacts up to the first that sorts after the page's first are copied as they stand
-  // (a page in the server's order usually sorts after them all); only the rest is merged.
+  // (a page in the server's order usually sorts after them all: then the two are joined in one
+  // copy); only the rest is merged.
   let i = firstAfter(run.values, added.values[0]);
+  if (i === run.contacts.length) return { contacts: run.contacts.concat(added.contacts), values: run.values.concat(added.values) };
   const contacts = run.contacts.slice(0, i);
   const values = run.values.slice(0, i);
   let j = 0;

@@ -1,3 +1,4 @@
+import { createEntityAdapter } from '@ngrx/entity';
 import { Action } from '@ngrx/store';
 
 import { Contact } from '../../models';
@@ -13,9 +14,13 @@ import {
   TAG_CONTACT_TYPES,
   TRASH_CONTACT_TYPES,
 } from './contact-families';
+import { rowOf, withRowsAdded } from './contact-rows';
 import { createContactSliceReducer } from './contact-slice.reducer';
 import { contactReducers } from './contact.reducers';
-import { ContactFeatureState, ContactState, contactAdapter, initialContactState } from './contact.state';
+import { ContactFeatureState, ContactState, initialContactState } from './contact.state';
+
+/** The entity adapter over a table of rows by id: what the slice's rows are checked against. */
+const entityAdapter = createEntityAdapter<Contact>();
 
 const row = (id: number, firstName: string, extra: Partial<Contact> = {}): Contact =>
   ({ id, firstName, lastName: `L${id}`, ...extra }) as Contact;
@@ -24,15 +29,15 @@ const ada = row(1, 'Ada');
 const bob = row(2, 'Bob');
 const cyd = row(3, 'Cyd');
 
-type Flags = Omit<ContactState, 'ids' | 'entities'>;
+type Flags = Omit<ContactState, 'rows' | 'byId'>;
 
 /** Two seeds, all flags off and all flags on, so every flag change shows in one of them. */
 const seeds: [string, ContactState][] = [
-  ['flags off', { ...contactAdapter.setAll([ada, bob], initialContactState), currentOffset: 100, queryParams: { q: 'old' } }],
+  ['flags off', { ...withRowsAdded(initialContactState, [ada, bob]), currentOffset: 100, queryParams: { q: 'old' } }],
   [
     'flags on',
     {
-      ...contactAdapter.setAll([ada, bob], initialContactState),
+      ...withRowsAdded(initialContactState, [ada, bob]),
       isLoading: true,
       isLoaded: true,
       isNextPageLoading: true,
@@ -182,8 +187,7 @@ const families: [string, ContactFamilyTypes][] = [
   ['frequentlyContact', FREQUENTLY_CONTACT_TYPES],
 ];
 
-const rowsOf = (state: ContactState): [number, string | undefined][] =>
-  (state.ids as number[]).map((id) => [id, state.entities[id]?.firstName]);
+const rowsOf = (state: ContactState): [number, string | undefined][] => state.rows.map((row) => [row.id, row.firstName]);
 
 describe('the contact slice reducer', () => {
   const reduce = createContactSliceReducer(CONTACT_TYPES);
@@ -202,8 +206,9 @@ describe('the contact slice reducer', () => {
     for (const key of Object.keys(state) as (keyof ContactState)[]) {
       if (key in flags) {
         expect(next[key], key).toEqual(flags[key as keyof Flags]);
-      } else if ((key === 'ids' || key === 'entities') && rows) {
+      } else if ((key === 'rows' || key === 'byId') && rows) {
         expect(rowsOf(next)).toEqual(rows);
+        for (const [id] of rows) expect(rowOf(next, id)).toBe(next.rows.find((entry) => entry.id === id));
       } else {
         expect(next[key], key).toBe(state[key]);
       }
@@ -213,8 +218,8 @@ describe('the contact slice reducer', () => {
   it('merges only the fields present in the changes and keeps the other rows as they were', () => {
     const changes = { id: 1, firstName: 'X' };
     const next = reduce(seeds[0][1], { type: CONTACT_TYPES.UPDATE_CONTACT_SUCCESS, payload: { id: 1, changes } } as Action);
-    expect(next.entities[1]).toEqual({ id: 1, firstName: 'X', lastName: 'L1' });
-    expect(next.entities[2]).toBe(bob);
+    expect(rowOf(next, 1)).toEqual({ id: 1, firstName: 'X', lastName: 'L1' });
+    expect(rowOf(next, 2)).toBe(bob);
   });
 
   it.each<[string, Partial<Contact>[]]>([
@@ -232,11 +237,14 @@ describe('the contact slice reducer', () => {
     const [, state] = seeds[0];
     const payload = { currOffset: 300, isMoreContacts: true, contacts };
     const next = reduce(state, { type: CONTACT_TYPES.NEXT_LOAD_CONTACTS_SUCCESS, payload } as Action);
-    const upserted = contactAdapter.upsertMany(contacts as Contact[], state);
-    expect(next.ids).toEqual(upserted.ids);
-    expect(next.entities).toEqual(upserted.entities);
+    const upserted = entityAdapter.upsertMany(
+      contacts as Contact[],
+      entityAdapter.setAll(state.rows as Contact[], entityAdapter.getInitialState()),
+    );
+    expect(next.rows).toEqual(upserted.ids.map((id) => upserted.entities[id]));
+    for (const id of upserted.ids as number[]) expect(rowOf(next, id)).toEqual(upserted.entities[id]);
     const named = new Set(contacts.map((contact) => contact.id));
-    for (const id of state.ids as number[]) if (!named.has(id)) expect(next.entities[id]).toBe(state.entities[id]);
+    for (const held of state.rows) if (!named.has(held.id)) expect(rowOf(next, held.id)).toBe(held);
   });
 
   it('restores the fields of a saved contact state and ignores a restore without one', () => {
@@ -265,9 +273,9 @@ describe('the contact slice reducer', () => {
 describe('a new contact with the sort of the slice pages', () => {
   const reduce = createContactSliceReducer(CONTACT_TYPES);
   const loadedRows = (names: string[], more: boolean, extra: Partial<Contact> = {}): ContactState => ({
-    ...contactAdapter.setAll(
-      names.map((name, i) => row(i + 1, name, extra)),
+    ...withRowsAdded(
       initialContactState,
+      names.map((name, i) => row(i + 1, name, extra)),
     ),
     isMoreContacts: more,
   });

@@ -1,4 +1,3 @@
-import { Update } from '@ngrx/entity';
 import { Action, ActionReducer } from '@ngrx/store';
 
 import { Contact } from '../../models';
@@ -14,7 +13,18 @@ import {
   TRASH_CONTACT_TYPES,
 } from './contact-families';
 import { ContactId, LoadContactsSuccessPayload, NextLoadContactsSuccessPayload } from './contact-payloads';
-import { ContactState, contactAdapter, initialContactState } from './contact.state';
+import {
+  RowUpdate,
+  rowOf,
+  withPageRows,
+  withRowAt,
+  withRowsAdded,
+  withRowsRemoved,
+  withRowsUpdated,
+  withSavedRows,
+  withoutRows,
+} from './contact-rows';
+import { ContactState, initialContactState } from './contact.state';
 import { PageSort, placeOfCreated } from './created-place';
 
 const loading = { isLoading: true };
@@ -26,36 +36,10 @@ const succeeded = { isLoading: false, isLoaded: true };
  * rows, or not at all where that place lies in a page still to load.
  */
 function createdIn(state: ContactState, contact: Contact, sort: PageSort | undefined): ContactState {
-  if (!sort || state.entities[contact.id] !== undefined) return contactAdapter.addOne(contact, state);
-  const loaded = state.ids.map((id) => state.entities[id]!);
-  const at = placeOfCreated(loaded, contact, sort, state.isMoreContacts);
+  if (!sort || rowOf(state, contact.id) !== undefined) return withRowsAdded(state, [contact]);
+  const at = placeOfCreated(state.rows, contact, sort, state.isMoreContacts);
   if (at === null) return state;
-  const ids = [...state.ids.slice(0, at), contact.id, ...state.ids.slice(at)] as ContactState['ids'];
-  return { ...state, ids, entities: { ...state.entities, [contact.id]: contact } };
-}
-
-/**
- * The slice with a further page, as the adapter's upsert has it: new rows go to the end (of two
- * with one id the first), rows the slice holds take the page's values over theirs. The table of
- * rows is copied along the slice's ids, which costs a third of a spread of it: the copy is made
- * for every page, into thousands of loaded rows.
- */
-function withPage(state: ContactState, contacts: readonly Contact[]): ContactState {
-  if (!contacts.length) return state;
-  const held = state.entities;
-  const entities: Record<string | number, Contact> = {};
-  for (const id of state.ids) entities[id] = held[id]!;
-  const added: Contact['id'][] = [];
-  for (const contact of contacts) {
-    const id = contact.id;
-    if (id in held) entities[id] = Object.assign({}, entities[id], contact);
-    else if (!(id in entities)) {
-      entities[id] = contact;
-      added.push(id);
-    }
-  }
-  const ids = added.length ? ([...state.ids, ...added] as ContactState['ids']) : state.ids;
-  return { ...state, ids, entities };
+  return withRowAt(state, contact, at);
 }
 
 /** The reducer of one contact-like slice, answering the types of its family. */
@@ -80,8 +64,8 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
         return { ...state, isLoading: false };
       case types.LOAD_CONTACTS_SUCCESS: {
         const { contact, currOffset, isMoreContacts } = payloadOf<LoadContactsSuccessPayload>(action);
-        // removeAll then addMany: of two rows with one id the first stays.
-        const next = contactAdapter.addMany(contact, contactAdapter.removeAll(state));
+        // Of two rows with one id the first stays.
+        const next = withRowsAdded(withoutRows(state), contact);
         return { ...next, ...succeeded, currentOffset: currOffset, isMoreContacts };
       }
       case types.NEXT_LOAD_CONTACTS:
@@ -90,7 +74,7 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
         return { ...state, ...failed, isNextPageLoading: false, isNextPageLoaded: false };
       case types.NEXT_LOAD_CONTACTS_SUCCESS: {
         const { contacts, currOffset, isMoreContacts } = payloadOf<NextLoadContactsSuccessPayload>(action);
-        const merged = withPage(state, contacts);
+        const merged = withPageRows(state, contacts);
         return {
           ...merged,
           ...succeeded,
@@ -103,24 +87,24 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
       case types.CREATE_CONTACT_SUCCESS:
         return { ...createdIn(state, payloadOf<Contact>(action), (action as { sort?: PageSort }).sort), ...succeeded };
       case types.UPDATE_CONTACT_SUCCESS:
-        return { ...contactAdapter.updateOne(payloadOf<Update<Contact>>(action), state), ...succeeded };
+        return { ...withRowsUpdated(state, [payloadOf<RowUpdate>(action)]), ...succeeded };
       case types.UPDATE_MANY_CONTACT_SUCCESS:
-        return { ...contactAdapter.updateMany(payloadOf<Update<Contact>[]>(action), state), ...succeeded };
+        return { ...withRowsUpdated(state, payloadOf<RowUpdate[]>(action)), ...succeeded };
       case types.REMOVE_CONTACT_SUCCESS:
-        return { ...contactAdapter.removeOne(payloadOf<ContactId>(action), state), ...succeeded };
+        return { ...withRowsRemoved(state, [payloadOf<ContactId>(action)]), ...succeeded };
       case types.REMOVE_MANY_CONTACT_SUCCESS:
-        return { ...contactAdapter.removeMany(payloadOf<ContactId[]>(action), state), ...succeeded };
+        return { ...withRowsRemoved(state, payloadOf<ContactId[]>(action)), ...succeeded };
       case types.RESTORE_CONTACT_SUCCESS:
-        return { ...contactAdapter.addMany(payloadOf<Contact[]>(action), state), ...succeeded };
+        return { ...withRowsAdded(state, payloadOf<Contact[]>(action)), ...succeeded };
       case types.SEARCH_TOGGLE:
         return { ...state, isSearchMode: payloadOf<boolean>(action) };
       case types.STORE_SEARCHPARAMS:
         return { ...state, queryParams: payloadOf<unknown>(action) };
       case types.EMPTY_CONTACTS_SUCCESS:
-        return { ...contactAdapter.removeAll(state), ...succeeded, currentOffset: 0, isMoreContacts: false };
+        return { ...withoutRows(state), ...succeeded, currentOffset: 0, isMoreContacts: false };
       case AppActionTypes.RESTORE_SAVED_STATE: {
         const saved = payloadOf<RestoreSavedStatePayload | undefined>(action)?.contactState;
-        return saved ? { ...state, ...saved } : state;
+        return saved ? withSavedRows(state, saved) : state;
       }
       default:
         return state;

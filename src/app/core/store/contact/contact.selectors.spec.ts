@@ -11,6 +11,7 @@ import {
 } from './contact.actions';
 import { contactReducers } from './contact.reducers';
 import {
+  getContactEntities,
   getContactFolders,
   getContacts,
   getCurrentOffset,
@@ -63,5 +64,17 @@ describe('contact feature selectors', () => {
 
     state = reduce(state, LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: [contact(1)] } }));
     expect(getContacts(state)).not.toBe(rows);
+  });
+
+  it('give a list that a reader may sort without changing the slice, and the rows by id', () => {
+    let state = reduce(undefined, { type: '@@init' });
+    state = reduce(state, LoadContactsSuccess({ payload: { currOffset: 0, isMoreContacts: true, contact: [contact(2), contact(1)] } }));
+    getContacts(state).sort((a, b) => a.id - b.id);
+    expect(state[CONTACT_FEATURE_KEY].contact.rows.map((row) => row.id)).toEqual([2, 1]);
+    expect(getContactEntities(state)).toEqual({ 1: contact(1), 2: contact(2) });
+
+    const entities = getContactEntities(state);
+    state = reduce(state, StartLoading());
+    expect(getContactEntities(state)).toBe(entities);
   });
 });

@@ -1,6 +1,8 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 
-import { CONTACT_FEATURE_KEY, ContactFeatureState, contactAdapter, contactFolderAdapter, contactTagAdapter } from './contact.state';
+import { Contact } from '../../models';
+import { entitiesOf } from './contact-rows';
+import { CONTACT_FEATURE_KEY, ContactFeatureState, ContactState, contactFolderAdapter, contactTagAdapter } from './contact.state';
 
 /** The contact feature under "contact"; every selector below starts from it. */
 export const getContactFeatureState = createFeatureSelector<ContactFeatureState>(CONTACT_FEATURE_KEY);
@@ -14,35 +16,49 @@ const getFrequentlySlice = createSelector(getContactFeatureState, (state) => sta
 const getFolderSlice = createSelector(getContactFeatureState, (state) => state.contactFolder);
 const getContactTagSlice = createSelector(getContactFeatureState, (state) => state.contactTag);
 
-// The "all records" selectors are memoised on ids and entities, so flag changes keep the same list.
-export const getContacts = contactAdapter.getSelectors(getContactSlice).selectAll;
+/**
+ * A slice's rows as a list of its own (the readers may sort it) and by id, each memoised on the
+ * slice's rows, so flag changes keep the same list. The table by id is built only when read.
+ */
+function rowSelectors(slice: (state: object) => ContactState) {
+  const rows = createSelector(slice, (state) => state.rows);
+  return {
+    all: createSelector(rows, (list) => list.slice() as Contact[]),
+    entities: createSelector(rows, entitiesOf),
+  };
+}
+const contactRows = rowSelectors(getContactSlice);
+const listRows = rowSelectors(getListSlice);
+const tagRows = rowSelectors(getTagSlice);
+
+export const getContacts = contactRows.all;
 /** The main slice's rows by id, for reading a few of them without walking all. */
-export const getContactEntities = contactAdapter.getSelectors(getContactSlice).selectEntities;
+export const getContactEntities = contactRows.entities;
 export const getIsLoading = createSelector(getContactSlice, (state) => state.isLoading);
 export const getCurrentOffset = createSelector(getContactSlice, (state) => state.currentOffset);
 export const getIsMoreContacts = createSelector(getContactSlice, (state) => state.isMoreContacts);
 
-export const getTrashContacts = contactAdapter.getSelectors(getTrashSlice).selectAll;
+export const getTrashContacts = rowSelectors(getTrashSlice).all;
 export const getTrashIsLoading = createSelector(getTrashSlice, (state) => state.isLoading);
 export const getTrashCurrentOffset = createSelector(getTrashSlice, (state) => state.currentOffset);
 export const getTrashIsMoreContacts = createSelector(getTrashSlice, (state) => state.isMoreContacts);
 
-export const getListContacts = contactAdapter.getSelectors(getListSlice).selectAll;
-export const getListContactEntities = contactAdapter.getSelectors(getListSlice).selectEntities;
+export const getListContacts = listRows.all;
+export const getListContactEntities = listRows.entities;
 export const getListIsLoading = createSelector(getListSlice, (state) => state.isLoading);
 export const getListIsMoreContacts = createSelector(getListSlice, (state) => state.isMoreContacts);
 
-export const getTagContacts = contactAdapter.getSelectors(getTagSlice).selectAll;
-export const getTagContactEntities = contactAdapter.getSelectors(getTagSlice).selectEntities;
+export const getTagContacts = tagRows.all;
+export const getTagContactEntities = tagRows.entities;
 export const getTagIsLoading = createSelector(getTagSlice, (state) => state.isLoading);
 export const getTagIsMoreContacts = createSelector(getTagSlice, (state) => state.isMoreContacts);
 
-export const getGroupContacts = contactAdapter.getSelectors(getGroupSlice).selectAll;
+export const getGroupContacts = rowSelectors(getGroupSlice).all;
 export const getGroupIsLoading = createSelector(getGroupSlice, (state) => state.isLoading);
 export const getGroupCurrentOffset = createSelector(getGroupSlice, (state) => state.currentOffset);
 export const getGroupIsMoreContacts = createSelector(getGroupSlice, (state) => state.isMoreContacts);
 
-export const getFrequentlyContacts = contactAdapter.getSelectors(getFrequentlySlice).selectAll;
+export const getFrequentlyContacts = rowSelectors(getFrequentlySlice).all;
 export const getFrequentlyIsLoading = createSelector(getFrequentlySlice, (state) => state.isLoading);
 export const getFrequentlyCurrentOffset = createSelector(getFrequentlySlice, (state) => state.currentOffset);
 export const getFrequentlyIsMoreContacts = createSelector(getFrequentlySlice, (state) => state.isMoreContacts);

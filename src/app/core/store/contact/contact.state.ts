@@ -1,12 +1,13 @@
 import { EntityAdapter, EntityState, createEntityAdapter } from '@ngrx/entity';
 
-import { Contact, ContactList, ContactTag } from '../../models';
+import { ContactList, ContactTag } from '../../models';
+import { NO_BUCKETS, SliceRows } from './contact-rows';
 
 /** The key of the contact feature in the root state. */
 export const CONTACT_FEATURE_KEY = 'contact';
 
-/** The shape of the six contact-like slices: rows by id, in the order their ids arrived. */
-export interface ContactState extends EntityState<Contact> {
+/** The shape of the six contact-like slices: their rows in the order they arrived, and by id. */
+export interface ContactState extends SliceRows {
   /** Whether a load or a change of the slice is under way. */
   isLoading: boolean;
   /** Whether the last load or change of the slice succeeded. */
@@ -52,12 +53,12 @@ export interface ContactFeatureState {
   frequentlyContact: ContactState;
 }
 
-// No sort comparer: rows keep the order in which their ids entered the collection.
-export const contactAdapter: EntityAdapter<Contact> = createEntityAdapter<Contact>();
 export const contactFolderAdapter: EntityAdapter<ContactList> = createEntityAdapter<ContactList>();
 export const contactTagAdapter: EntityAdapter<ContactTag> = createEntityAdapter<ContactTag>();
 
-export const initialContactState: ContactState = contactAdapter.getInitialState({
+export const initialContactState: ContactState = {
+  rows: [],
+  byId: NO_BUCKETS,
   isLoading: false,
   isLoaded: false,
   isNextPageLoading: false,
@@ -68,7 +69,7 @@ export const initialContactState: ContactState = contactAdapter.getInitialState(
   sortBy: null,
   isSearchMode: false,
   queryParams: null,
-});
+};
 
 export const initialContactFolderState: ContactFolderState = contactFolderAdapter.getInitialState({
   selectedContactFolder: null,
