@@ -5,13 +5,16 @@ describe('image reader worker', () => {
   let posted: ImageReadReply[][];
   let replies: Map<string, { resolve: (reply: Response) => void; reject: (error: unknown) => void }>;
 
-  beforeEach(async () => {
-    vi.resetModules();
-    posted = [];
-    replies = new Map();
+  // The worker listens once, when it is loaded; the page's globals it calls are stubbed per test.
+  beforeAll(async () => {
     vi.stubGlobal('addEventListener', (type: string, listener: typeof onMessage) => {
       if (type === 'message') onMessage = listener;
     });
+    await import('./image-reader.worker');
+  });
+  beforeEach(() => {
+    posted = [];
+    replies = new Map();
     vi.stubGlobal('postMessage', (answers: ImageReadReply[]) => posted.push(answers));
     vi.stubGlobal(
       'fetch',
@@ -21,7 +24,6 @@ describe('image reader worker', () => {
           init.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError')));
         }),
     );
-    await import('./image-reader.worker');
   });
   afterEach(() => vi.unstubAllGlobals());
 
