@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { AppHarness, startApp } from './support/app.ts';
+import { waitFor } from './support/wait.ts';
 
 const APP_DIR = 'dist/web-development';
 const USER_ID = 1;
@@ -41,14 +42,6 @@ function queuedCount(page: Page): Promise<number> {
   return page.evaluate(
     `new Promise((resolve, reject) => window.qvContactRepository.databaseService.getAllPendingOperations().subscribe({ next: (ops) => resolve(ops.length), error: reject }))`,
   ) as Promise<number>;
-}
-
-async function waitFor(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('offline queue against the development back end', () => {

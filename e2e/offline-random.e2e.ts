@@ -10,6 +10,7 @@ import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
 import { openSignedIn, serveAppLocally } from './support/local-files.ts';
 import { DeviceNetwork } from './support/network.ts';
+import { waitFor as waitUntil } from './support/wait.ts';
 
 // A seeded random run of the desktop build against the development back end: contacts are
 // created, edited, deleted, restored, starred and filed into lists while the network goes off and
@@ -350,13 +351,7 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     for (const line of await rt<string[]>('writes()').catch(() => [] as string[])) history.push(`  ${line}`);
   }
 
-  async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await check())) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  const waitFor = (check: () => Promise<boolean>, what: string) => waitUntil(check, what, 60_000);
 
   /** The app is up: the repository is there, the cache ready, the user signed in, the list shown. */
   async function ready(): Promise<void> {

@@ -8,17 +8,12 @@ import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
 import { openSignedIn, serveAppLocally } from './support/local-files.ts';
 import { DeviceNetwork } from './support/network.ts';
+import { waitFor } from './support/wait.ts';
+
+const WAIT_MS = 30_000;
 
 const USER_ID = 1;
 const CONTACT_WRITES = /^\/api\/(createContact|updateContact|deleteBulkContact)$/;
-
-async function waitFor(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 // The desktop build started again with the network off and a change queued: it must know at once
 // that it is offline, keep the change, and send it once the network returns.
@@ -72,7 +67,7 @@ describe('an offline start of the desktop build', () => {
 
   it('knows it is offline from the start, sends nothing, and sends the queued contact once the network returns', async () => {
     await network.setOffline(page, true);
-    await waitFor(async () => (await online()) === false, 'the app to see the network off');
+    await waitFor(async () => (await online()) === false, 'the app to see the network off', WAIT_MS);
     const key = 'offline-start-1';
     const body = {
       first_name: 'Olga',
@@ -94,7 +89,7 @@ describe('an offline start of the desktop build', () => {
       favorite: false,
     };
     await page.evaluate(`window.qvContactRepository.createContact(${JSON.stringify(body)})`);
-    await waitFor(async () => (await queued()) === 1, 'the queued create');
+    await waitFor(async () => (await queued()) === 1, 'the queued create', WAIT_MS);
 
     await page.reload();
     await ready();
@@ -103,8 +98,8 @@ describe('an offline start of the desktop build', () => {
     assert.deepEqual(writes, [], 'a contact write was tried while offline');
 
     await network.setOffline(page, false);
-    await waitFor(online, 'the app to see the network on');
-    await waitFor(async () => onServer(key).length > 0 && (await queued()) === 0, 'the queued create on the server');
+    await waitFor(online, 'the app to see the network on', WAIT_MS);
+    await waitFor(async () => onServer(key).length > 0 && (await queued()) === 0, 'the queued create on the server', WAIT_MS);
     assert.equal(onServer(key).length, 1);
     assert.deepEqual(writes, ['POST /api/createContact']);
   });
