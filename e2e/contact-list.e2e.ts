@@ -80,7 +80,7 @@ describe('the phone contact list against the development back end', () => {
         return at.bottom > box.top && at.top < box.bottom;
       });
       const pictured = circles.filter((circle) => {
-        const image = circle.querySelector<HTMLImageElement>('img.avatar-image:not(.avatar-image-hidden)');
+        const image = circle.querySelector<HTMLImageElement>('img.avatar-image:not(.avatar-image-hidden):not(.avatar-image-unused)');
         return !!image?.complete && image.naturalWidth > 0 && image.src.startsWith('data:image/');
       });
       return circles.length > 0 && pictured.length === circles.length && circles.length;
@@ -94,7 +94,7 @@ describe('the phone contact list against the development back end', () => {
       for (const row of document.querySelectorAll(`${list} qv-contact-item`)) {
         const circle = row.querySelector('qv-avatar');
         if (!circle) continue;
-        const kind = circle.querySelector('img.avatar-image:not(.avatar-image-hidden)')
+        const kind = circle.querySelector('img.avatar-image:not(.avatar-image-hidden):not(.avatar-image-unused)')
           ? 'picture'
           : circle.querySelector('.profile-avtar')
             ? 'initials'

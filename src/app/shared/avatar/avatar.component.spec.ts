@@ -114,7 +114,7 @@ describe('AvatarComponent', () => {
   function shown(fixture: ComponentFixture<AvatarComponent>) {
     const root = fixture.nativeElement as HTMLElement;
     return {
-      image: root.querySelector('img')?.getAttribute('src') ?? null,
+      image: root.querySelector('img:not(.avatar-image-unused)')?.getAttribute('src') ?? null,
       initials: root.querySelector('.profile-avtar')?.textContent?.trim() ?? null,
       icon: root.querySelector('mat-icon')?.textContent?.trim() ?? null,
     };
@@ -471,6 +471,31 @@ describe('AvatarComponent', () => {
       fixture.componentRef.setInput('user', { ...person, avatarURL: '' });
       await fixture.whenStable();
       expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
+    });
+
+    it('keeps its image element for the next person of a reused row, hidden while that person has no picture', async () => {
+      online = false;
+      const fixture = await render({ ...person, avatarURL: 'data:first' });
+      const root = fixture.nativeElement as HTMLElement;
+      const image = root.querySelector('img')!;
+      image.dispatchEvent(new Event('load'));
+      await fixture.whenStable();
+
+      fixture.componentRef.setInput('user', { ...person, firstLastCharacters: 'B', avatarURL: '' });
+      await fixture.whenStable();
+      expect(shown(fixture)).toEqual({ image: null, initials: 'B', icon: null });
+      expect(root.querySelector('img')).toBe(image);
+      expect(image.classList).toContain('avatar-image-unused');
+      // An event of the element it holds from before is none of this person's: the circle stays as it is.
+      image.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(shown(fixture)).toEqual({ image: null, initials: 'B', icon: null });
+
+      fixture.componentRef.setInput('user', { ...person, firstLastCharacters: 'C', avatarURL: 'data:third' });
+      await fixture.whenStable();
+      expect(shown(fixture)).toEqual({ image: 'data:third', initials: null, icon: null });
+      expect(root.querySelector('img')).toBe(image);
+      expect(image.className).not.toMatch(/avatar-image-(hidden|unused)/);
     });
   });
 });

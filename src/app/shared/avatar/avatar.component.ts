@@ -75,6 +75,14 @@ export class AvatarComponent implements OnInit, OnChanges {
     if (!url || (!isDataUrl(url) && !this.seen())) return null;
     return this.contacts.getAvatarDisplayURL(url);
   });
+  /**
+   * The address the image element holds: the one to show, else the last one shown. A circle that
+   * has had a picture thus keeps its image element, hidden while its person has none.
+   */
+  protected readonly heldUrl = linkedSignal<string | null, string | null>({
+    source: this.displayUrl,
+    computation: (url, previous) => url ?? previous?.value ?? null,
+  });
   protected readonly initials = computed(() => this.person()?.firstLastCharacters || '');
   protected readonly background = computed(() => (!this.imageUrl() && this.person()?.color ? this.person()!.color! : NEUTRAL_BACKGROUND));
   /** The initials' and the icon's colour: whichever of white and dark reads better on the background. */
