@@ -96,7 +96,7 @@ describe('the phone contact list against the development back end', () => {
         if (!circle) continue;
         const kind = circle.querySelector('img.avatar-image:not(.avatar-image-hidden):not(.avatar-image-unused)')
           ? 'picture'
-          : circle.querySelector('.profile-avtar')
+          : circle.querySelector('.profile-avtar:not(.avatar-part-hidden)')
             ? 'initials'
             : null;
         if (kind) found[kind].push(circle.getBoundingClientRect().top - row.getBoundingClientRect().top);

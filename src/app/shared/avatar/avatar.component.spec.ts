@@ -115,7 +115,7 @@ describe('AvatarComponent', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       image: root.querySelector('img:not(.avatar-image-unused)')?.getAttribute('src') ?? null,
-      initials: root.querySelector('.profile-avtar')?.textContent?.trim() ?? null,
+      initials: root.querySelector('.profile-avtar:not(.avatar-part-hidden)')?.textContent?.trim() ?? null,
       icon: root.querySelector('mat-icon')?.textContent?.trim() ?? null,
     };
   }

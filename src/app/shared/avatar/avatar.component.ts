@@ -84,6 +84,8 @@ export class AvatarComponent implements OnInit, OnChanges {
     computation: (url, previous) => url ?? previous?.value ?? null,
   });
   protected readonly initials = computed(() => this.person()?.firstLastCharacters || '');
+  /** The initials show while the person has no image address. */
+  protected readonly showInitials = computed(() => !!this.initials() && !this.imageUrl());
   protected readonly background = computed(() => (!this.imageUrl() && this.person()?.color ? this.person()!.color! : NEUTRAL_BACKGROUND));
   /** The initials' and the icon's colour: whichever of white and dark reads better on the background. */
   protected readonly foreground = computed(() => readableTextOn(this.background()));
