@@ -473,11 +473,12 @@ describe('AvatarComponent', () => {
       expect(shown(fixture)).toEqual({ image: null, initials: 'J', icon: null });
     });
 
-    it('keeps its image element for the next person of a reused row, hidden while that person has no picture', async () => {
+    it('keeps its image and initials elements for the next person of a reused row, hiding what that person lacks', async () => {
       online = false;
       const fixture = await render({ ...person, avatarURL: 'data:first' });
       const root = fixture.nativeElement as HTMLElement;
       const image = root.querySelector('img')!;
+      const initials = root.querySelector('.profile-avtar')!;
       image.dispatchEvent(new Event('load'));
       await fixture.whenStable();
 
@@ -496,6 +497,8 @@ describe('AvatarComponent', () => {
       expect(shown(fixture)).toEqual({ image: 'data:third', initials: null, icon: null });
       expect(root.querySelector('img')).toBe(image);
       expect(image.className).not.toMatch(/avatar-image-(hidden|unused)/);
+      expect(root.querySelector('.profile-avtar')).toBe(initials);
+      expect(initials.classList).toContain('avatar-part-hidden');
     });
   });
 });
