@@ -331,7 +331,12 @@ export class ContactNovaListLayoutComponent {
   private loadListView(view: WritableSignal<Type<unknown> | null>, load: () => Promise<Type<unknown>>): void {
     if (view()) return;
     // A failed load shows no view, as a deferred block without an error state would.
-    void this.pendingTasks.run(() => load().then((type) => view.set(type), () => undefined));
+    void this.pendingTasks.run(() =>
+      load().then(
+        (type) => view.set(type),
+        () => undefined,
+      ),
+    );
   }
 
   // ---- route handling ----
