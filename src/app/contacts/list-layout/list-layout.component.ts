@@ -6,7 +6,6 @@ import {
   DestroyRef,
   PendingTasks,
   Type,
-  WritableSignal,
   computed,
   inject,
   inputBinding,
@@ -71,7 +70,8 @@ import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinn
 import { MarkedRun, PhoneSortKey, SortedRun, markedRunOf, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
-import { loadPhoneListView, loadTableView, loadedListView } from '../list-view-preload';
+import { loadTableView, loadedTableView } from '../list-view-preload';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
@@ -112,6 +112,7 @@ const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagS
   imports: [
     TranslatePipe,
     CustomSpinnerComponent,
+    PhoneContactListComponent,
     ViewOutletDirective,
     DuplicateContactComponent,
     TrashContactComponent,
@@ -195,10 +196,8 @@ export class ContactNovaListLayoutComponent {
   /** The selection: ids of shown contacts, the one source for the table, the phone list, the bars and the pane. */
   readonly selection = new ContactSelection(this.contacts);
   /** The table's class, once its chunk is there (wide screens). */
-  readonly tableView = signal<Type<unknown> | null>(loadedListView('table'));
-  /** The phone list's class, once its chunk is there (phones). */
-  readonly phoneListView = signal<Type<unknown> | null>(loadedListView('phone'));
-  /** What the table binds of the layout. */
+  readonly tableView = signal<Type<unknown> | null>(loadedTableView());
+  /** What the table binds of the layout: signals only, which its view (on push) follows. */
   readonly tableBindings = (): Binding[] => [
     inputBinding('selectAll', () => this.selection.allChecked()),
     inputBinding('selectedIds', () => this.selection.ids()),
@@ -207,34 +206,6 @@ export class ContactNovaListLayoutComponent {
     outputBinding<boolean>('selectAllContact', (value) => this.markAll(value)),
     outputBinding<ContactOperationEvent>('doContextOperation', (event) => this.contextMenuOpration(event)),
     outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
-    outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
-  ];
-  /** What the phone list binds of the layout. */
-  readonly phoneListBindings = (): Binding[] => [
-    inputBinding('contacts', this.contacts),
-    inputBinding('marked', this.marked),
-    inputBinding('view', this.view),
-    inputBinding('routeType', this.routeType),
-    inputBinding('routeId', this.routeId),
-    inputBinding('tagListObject', this.tagListObject),
-    inputBinding('statistics', this.statiscticsCounts),
-    inputBinding('contactsCount', this.contactsCount),
-    inputBinding('isLoading', this.isLoading),
-    inputBinding('searchText', this.searchText),
-    inputBinding('sortType', this.sortType),
-    inputBinding('isOnIOS', () => this.isOnIOS),
-    inputBinding('totalSelectedContact', () => this.selection.totalSelectedContact()),
-    inputBinding('selectedContact', () => this.listSelectedContact),
-    inputBinding('checkedIds', () => this.selection.ids()),
-    inputBinding('allChecked', () => this.selection.allChecked()),
-    inputBinding('isSidebarCollapsed', this.isSidebarCollapsed),
-    outputBinding<string>('sortChange', (value) => this.updateOptions(value)),
-    outputBinding<string>('routeTo', (name) => this.routeToURL(name)),
-    outputBinding('addContact', () => this.addContact()),
-    outputBinding('scrolledToEnd', () => this.loadMoreContacts()),
-    outputBinding<ContactCheckEvent>('doChecked', (event) => this.markMultiple(event)),
-    outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
-    outputBinding<boolean>('selectAllContact', (value) => this.markAll(value)),
     outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
   ];
   private readonly pendingTasks = inject(PendingTasks);
@@ -292,7 +263,7 @@ export class ContactNovaListLayoutComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.isMobileScreen.set(state.matches);
-        this.loadListView(state.matches ? this.phoneListView : this.tableView, state.matches ? loadPhoneListView : loadTableView);
+        if (!state.matches) this.loadTableView();
       });
     this.store
       .select(getRoutingType)
@@ -327,13 +298,13 @@ export class ContactNovaListLayoutComponent {
     this.followSlice('frequently');
   }
 
-  /** Loads a list view's class unless it is there; the app counts as busy until it is. */
-  private loadListView(view: WritableSignal<Type<unknown> | null>, load: () => Promise<Type<unknown>>): void {
-    if (view()) return;
-    // A failed load shows no view, as a deferred block without an error state would.
+  /** Loads the table's class unless it is there; the app counts as busy until it is. */
+  private loadTableView(): void {
+    if (this.tableView()) return;
+    // A failed load shows no table, as a deferred block without an error state would.
     void this.pendingTasks.run(() =>
-      load().then(
-        (type) => view.set(type),
+      loadTableView().then(
+        (type) => this.tableView.set(type),
         () => undefined,
       ),
     );

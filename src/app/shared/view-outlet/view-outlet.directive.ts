@@ -10,7 +10,11 @@ import { Binding, Directive, OnChanges, Type, ViewContainerRef, inject, input } 
 export class ViewOutletDirective implements OnChanges {
   /** The component to draw; none while its chunk loads. */
   readonly qvViewOutlet = input.required<Type<unknown> | null>();
-  /** Makes its bindings, anew for each component it draws: they follow the values they read. */
+  /**
+   * Makes its bindings, anew for each component it draws. They should read signals: the drawn
+   * component's host view is checked when a signal it read changes (an on-push component's is not
+   * checked with the view around it), so a plain field read there would not reach the component.
+   */
   readonly qvViewOutletBindings = input<() => Binding[]>(() => []);
 
   private readonly container = inject(ViewContainerRef);
