@@ -1,13 +1,29 @@
+import { Type } from '@angular/core';
+
 /** The window widths of the phone layout, which has no sidebar column. */
 export const PHONE_WIDTH_QUERY = '(max-width: 766px)';
 
+/** The table's class once its chunk has loaded. */
+let tableView: Type<unknown> | null = null;
+
+/** Loads the table's class. */
+export function loadTableView(): Promise<Type<unknown>> {
+  return import('./contact-table/contact-table.component').then((m) => (tableView = m.ContactNovatListComponent));
+}
+
+/** The table's class when its chunk has loaded already, else null. */
+export function loadedTableView(): Type<unknown> | null {
+  return tableView;
+}
+
 /**
  * Starts loading the list's view of this window, so that it is there with the first page: the
- * table on wide screens, the phone list up to 766 px. The layout shows them in deferred blocks,
- * which then find them loaded. Asking again costs nothing. (The sidebar waits for the first rows.)
+ * table on wide screens, the phone list up to 766 px. The layout draws the table that it finds
+ * loaded in the pass that brings the page; the phone list's deferred block finds its chunk there.
+ * Asking again costs nothing. (The sidebar waits for the first rows.)
  */
 export function preloadListView(): void {
   const phone = typeof matchMedia === 'function' && matchMedia(PHONE_WIDTH_QUERY).matches;
-  const views = phone ? [import('./phone-list/phone-contact-list.component')] : [import('./contact-table/contact-table.component')];
-  Promise.all(views).catch(() => undefined);
+  const view = phone ? import('./phone-list/phone-contact-list.component') : loadTableView();
+  view.catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Action } from '@ngrx/store';
 
 import { PlainBroadcastKeys } from '../../core/constants';
@@ -22,6 +23,7 @@ import {
   StopLoading,
   getContactFolders,
 } from '../../core/store';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { LayoutHarness, createLayout, firstRowsStandIn, person } from './list-layout.testing';
 
 const LISTS: ContactList[] = [
@@ -225,6 +227,75 @@ describe('ContactNovaListLayoutComponent', () => {
       await layout.open('/contactnova/list/7');
       expect(layout.harness.routeNativeElement?.querySelector('[data-view="list 7"]')).not.toBeNull();
     });
+  });
+
+  it("hands the phone list the layout's values and each of the list's requests to the layout", async () => {
+    const host = await layout.open('/contactnova/all?searchText=mi');
+    const contacts = [person(1, 'mira'), person(2, 'milo')];
+    layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 2, isMoreContacts: false, contact: contacts } }));
+    host.selection.markAll(true);
+    layout.harness.detectChanges();
+    await layout.harness.fixture.whenStable();
+    const list = layout.harness.fixture.debugElement.query(By.directive(PhoneContactListComponent))
+      .componentInstance as PhoneContactListComponent;
+    expect({
+      contacts: list.contacts().map((contact) => contact.id),
+      marked: [...list.marked()].map((contact) => contact.id),
+      view: list.view(),
+      searchText: list.searchText(),
+      sortType: list.sortType(),
+      isLoading: list.isLoading(),
+      checkedIds: [...list.checkedIds()],
+      allChecked: list.allChecked(),
+      totalSelectedContact: list.totalSelectedContact(),
+      selectedContact: list.selectedContact() === host.listSelectedContact,
+      isOnIOS: list.isOnIOS(),
+    }).toEqual({
+      contacts: [2, 1],
+      marked: [2],
+      view: 'all',
+      searchText: 'mi',
+      sortType: host.sortType(),
+      isLoading: false,
+      checkedIds: [2, 1],
+      allChecked: true,
+      totalSelectedContact: 2,
+      selectedContact: true,
+      isOnIOS: host.isOnIOS,
+    });
+
+    const heard: string[] = [];
+    const methods = [
+      'updateOptions',
+      'routeToURL',
+      'addContact',
+      'loadMoreContacts',
+      'markMultiple',
+      'contextMenuOpration',
+      'markAll',
+      'openContactDetail',
+    ] as const;
+    for (const name of methods) {
+      vi.spyOn(host, name).mockImplementation((value?: unknown) => void heard.push(`${name} ${JSON.stringify(value ?? null)}`));
+    }
+    list.sortChange.emit('last_name');
+    list.routeTo.emit('trash');
+    list.addContact.emit();
+    list.scrolledToEnd.emit();
+    list.doChecked.emit({ contact: contacts[0], value: false });
+    list.menuOperation.emit({ operation: 'delete', value: '' });
+    list.selectAllContact.emit(false);
+    list.openDetailContact.emit(contacts[1]);
+    expect(heard.map((line) => line.replace(/\{"id":(\d+)[^}]*\}/, '$1').replace(/"contact":(\d+),.*\}$/, '"contact":$1}'))).toEqual([
+      'updateOptions "last_name"',
+      'routeToURL "trash"',
+      'addContact null',
+      'loadMoreContacts null',
+      'markMultiple {"contact":1}',
+      'contextMenuOpration {"operation":"delete","value":""}',
+      'markAll false',
+      'openContactDetail 2',
+    ]);
   });
 
   describe('shown slice', () => {

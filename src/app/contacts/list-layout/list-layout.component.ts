@@ -1,5 +1,17 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  Binding,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  PendingTasks,
+  Type,
+  computed,
+  inject,
+  inputBinding,
+  outputBinding,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -51,14 +63,15 @@ import {
 import { CommonUtil } from '../../core/utils/common-util';
 import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
-import { ContactNovatListComponent } from '../contact-table/contact-table.component';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
-import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { MarkedRun, PhoneSortKey, SortedRun, markedRunOf, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
+import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
+import { loadTableView, loadedTableView } from '../list-view-preload';
+import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 
@@ -100,7 +113,7 @@ const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagS
     TranslatePipe,
     CustomSpinnerComponent,
     PhoneContactListComponent,
-    ContactNovatListComponent,
+    ViewOutletDirective,
     DuplicateContactComponent,
     TrashContactComponent,
     ContactOperationButtonComponent,
@@ -182,6 +195,20 @@ export class ContactNovaListLayoutComponent {
 
   /** The selection: ids of shown contacts, the one source for the table, the phone list, the bars and the pane. */
   readonly selection = new ContactSelection(this.contacts);
+  /** The table's class, once its chunk is there (wide screens). */
+  readonly tableView = signal<Type<unknown> | null>(loadedTableView());
+  /** What the table binds of the layout: signals only, which its view (on push) follows. */
+  readonly tableBindings = (): Binding[] => [
+    inputBinding('selectAll', () => this.selection.allChecked()),
+    inputBinding('selectedIds', () => this.selection.ids()),
+    inputBinding('searchTypeParam', this.searchTypeParam),
+    outputBinding<ContactCheckEvent>('doChecked', (event) => this.markMultiple(event)),
+    outputBinding<boolean>('selectAllContact', (value) => this.markAll(value)),
+    outputBinding<ContactOperationEvent>('doContextOperation', (event) => this.contextMenuOpration(event)),
+    outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
+    outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
+  ];
+  private readonly pendingTasks = inject(PendingTasks);
   /** The list every phone row puts its contact into when its edit button is used. */
   listSelectedContact: Contact[] = [];
   /** Whether the lists and tags were asked for once. */
@@ -234,7 +261,10 @@ export class ContactNovaListLayoutComponent {
     inject(BreakpointObserver)
       .observe(PHONE_MEDIA_QUERY)
       .pipe(takeUntilDestroyed())
-      .subscribe((state) => this.isMobileScreen.set(state.matches));
+      .subscribe((state) => {
+        this.isMobileScreen.set(state.matches);
+        if (!state.matches) this.loadTableView();
+      });
     this.store
       .select(getRoutingType)
       .pipe(takeUntilDestroyed())
@@ -266,6 +296,18 @@ export class ContactNovaListLayoutComponent {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.loadContactData(true));
     this.followSlice('frequently');
+  }
+
+  /** Loads the table's class unless it is there; the app counts as busy until it is. */
+  private loadTableView(): void {
+    if (this.tableView()) return;
+    // A failed load shows no table, as a deferred block without an error state would.
+    void this.pendingTasks.run(() =>
+      loadTableView().then(
+        (type) => this.tableView.set(type),
+        () => undefined,
+      ),
+    );
   }
 
   // ---- route handling ----
