@@ -22,17 +22,84 @@ class FakeWorker extends EventTarget {
   }
 }
 
-describe('readImage', () => {
+/** A shared worker whose port answers as the test says; the worker itself reports a failed start. */
+class FakeSharedWorker extends EventTarget {
+  static all: FakeSharedWorker[] = [];
+  readonly port = new FakePort();
+  constructor() {
+    super();
+    FakeSharedWorker.all.push(this);
+  }
+}
+
+class FakePort extends EventTarget {
+  readonly sent: ImageReadRequest[] = [];
+  started = false;
+  closed = false;
+  postMessage(request: ImageReadRequest): void {
+    this.sent.push(request);
+  }
+  start(): void {
+    this.started = true;
+  }
+  close(): void {
+    this.closed = true;
+  }
+  reply(...data: object[]): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+}
+
+/** What a test sees of the worker the reader started, whichever kind it is. */
+interface Started {
+  sent: ImageReadRequest[];
+  reply(...data: object[]): void;
+  fail(): void;
+  stopped(): boolean;
+}
+
+describe.each([
+  {
+    kind: 'a dedicated worker (no shared workers in the browser)',
+    stub: () => vi.stubGlobal('SharedWorker', undefined),
+    started: (): Started[] =>
+      FakeWorker.all.map((worker) => ({
+        sent: worker.sent,
+        reply: (...data) => worker.reply(...data),
+        fail: () => worker.dispatchEvent(new Event('error')),
+        stopped: () => worker.terminated,
+      })),
+  },
+  {
+    kind: 'a shared worker',
+    stub: () => vi.stubGlobal('SharedWorker', FakeSharedWorker),
+    started: (): Started[] => {
+      // A shared worker is all the reader starts where the browser has them.
+      expect(FakeWorker.all).toEqual([]);
+      return FakeSharedWorker.all.map((worker) => {
+        expect(worker.port.started).toBe(true);
+        return {
+          sent: worker.port.sent,
+          reply: (...data) => worker.port.reply(...data),
+          fail: () => worker.dispatchEvent(new Event('error')),
+          stopped: () => worker.port.closed,
+        };
+      });
+    },
+  },
+])('readImage through $kind', ({ stub, started }) => {
   let fetched: string[];
   // A reader of its own per test: the module's shared one would keep the first test's worker.
   let readImage: (url: string, signal: AbortSignal) => Promise<string>;
 
   beforeEach(() => {
     FakeWorker.all = [];
+    FakeSharedWorker.all = [];
     const reader = new ImageReader();
     readImage = (url, signal) => reader.read(url, signal);
     fetched = [];
     vi.stubGlobal('Worker', FakeWorker);
+    stub();
     vi.stubGlobal(
       'fetch',
       vi.fn((url: string) => {
@@ -53,7 +120,7 @@ describe('readImage', () => {
     const found = readImage('https://x.example/a.png', new AbortController().signal);
     const missing = readImage('https://x.example/b.png', new AbortController().signal);
     const dropped = readImage('https://x.example/c.png', stop.signal);
-    const [worker] = FakeWorker.all;
+    const [worker] = started();
     expect(worker.sent).toEqual([]);
     await Promise.resolve();
     expect(worker.sent).toHaveLength(1);
@@ -76,7 +143,7 @@ describe('readImage', () => {
     const kept = readImage('https://x.example/b.png', new AbortController().signal);
     stop.abort();
     await expect(dropped).rejects.toBeDefined();
-    const [worker] = FakeWorker.all;
+    const [worker] = started();
     expect(worker.sent).toEqual([{ reads: [{ id: expect.any(Number), url: 'https://x.example/b.png' }] }]);
     const later = readImage('https://x.example/c.png', new AbortController().signal);
     await Promise.resolve();
@@ -93,11 +160,11 @@ describe('readImage', () => {
 
   it('reads on the page itself what a broken worker held, and everything after', async () => {
     const held = readImage('https://x.example/a.png', new AbortController().signal);
-    FakeWorker.all[0].dispatchEvent(new Event('error'));
+    started()[0].fail();
     await expect(held).resolves.toBe('data:image/png;base64,AQ==');
     await expect(readImage('https://x.example/b.png', new AbortController().signal)).resolves.toBe('data:image/png;base64,AQ==');
     expect(fetched).toEqual(['https://x.example/a.png', 'https://x.example/b.png']);
-    expect(FakeWorker.all).toHaveLength(1);
-    expect(FakeWorker.all[0].terminated).toBe(true);
+    expect(started()).toHaveLength(1);
+    expect(started()[0].stopped()).toBe(true);
   });
 });

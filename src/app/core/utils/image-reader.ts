@@ -14,7 +14,7 @@ interface Waiting {
  * it was reading back to the page, and the page reads every later image itself.
  */
 export class ImageReader {
-  private worker: Worker | null | undefined;
+  private worker: WorkerChannel | null | undefined;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
   /** The reads of this turn, not yet sent to the worker. */
@@ -31,7 +31,7 @@ export class ImageReader {
           if (!this.waiting.delete(id)) return;
           const unsent = this.unsent.findIndex((read) => read.id === id);
           if (unsent >= 0) this.unsent.splice(unsent, 1);
-          else this.worker?.postMessage({ abort: id } satisfies ImageReadRequest);
+          else this.worker?.port.postMessage({ abort: id } satisfies ImageReadRequest);
           reject(signal.reason);
         },
         { once: true },
@@ -44,22 +44,22 @@ export class ImageReader {
   private send(): void {
     const reads = this.unsent;
     this.unsent = [];
-    if (reads.length) this.worker?.postMessage({ reads } satisfies ImageReadRequest);
+    if (reads.length) this.worker?.port.postMessage({ reads } satisfies ImageReadRequest);
   }
 
-  private started(): Worker | null {
+  private started(): WorkerChannel | null {
     if (this.worker !== undefined) return this.worker;
     try {
-      this.worker =
-        typeof Worker === 'undefined' ? null : new Worker(new URL('./image-reader.worker', import.meta.url), { type: 'module' });
+      this.worker = startWorker();
     } catch {
       this.worker = null;
     }
     // The worker sends the answers that finish together in one message.
-    this.worker?.addEventListener('message', (event: MessageEvent<ImageReadReply[]>) => {
+    this.worker?.port.addEventListener('message', (event: MessageEvent<ImageReadReply[]>) => {
       for (const reply of event.data) this.answered(reply);
     });
-    this.worker?.addEventListener('error', () => this.broke());
+    this.worker?.failed.addEventListener('error', () => this.broke());
+    this.worker?.port.start?.();
     return this.worker;
   }
 
@@ -72,13 +72,39 @@ export class ImageReader {
   }
 
   private broke(): void {
-    this.worker?.terminate();
+    this.worker?.stop();
     this.worker = null;
     this.unsent = [];
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const { url, signal, resolve, reject } of waiting) readImageData(url, signal).then(resolve, reject);
   }
+}
+
+/** The worker's side the reader talks to, the target of its start failures, and how to let it go. */
+interface WorkerChannel {
+  port: Pick<MessagePort, 'postMessage' | 'addEventListener'> & { start?: () => void };
+  failed: EventTarget;
+  stop(): void;
+}
+
+/**
+ * A shared worker where the browser has them, else a dedicated one. A dedicated worker's requests
+ * report their progress to the page's main thread (a few notifications per picture, each a task
+ * there); a shared worker belongs to no page and reports elsewhere.
+ */
+function startWorker(): WorkerChannel | null {
+  if (typeof SharedWorker !== 'undefined') {
+    try {
+      const shared = new SharedWorker(new URL('./image-reader.worker', import.meta.url), { type: 'module', name: 'image-reader' });
+      return { port: shared.port, failed: shared, stop: () => shared.port.close() };
+    } catch {
+      // Not allowed here (a sandboxed or opaque origin): a dedicated one may still be.
+    }
+  }
+  if (typeof Worker === 'undefined') return null;
+  const worker = new Worker(new URL('./image-reader.worker', import.meta.url), { type: 'module' });
+  return { port: worker, failed: worker, stop: () => worker.terminate() };
 }
 
 let reader: ImageReader | undefined;

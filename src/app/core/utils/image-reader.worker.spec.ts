@@ -3,6 +3,7 @@ import { ImageReadReply, ImageReadRequest } from './image-data';
 describe('image reader worker', () => {
   let onMessage: (event: { data: ImageReadRequest }) => void;
   let posted: ImageReadReply[][];
+  let serve: (typeof import('./image-reader.worker'))['serve'];
   let replies: Map<string, { resolve: (reply: Response) => void; reject: (error: unknown) => void }>;
 
   // The worker listens once, when it is loaded; the page's globals it calls are stubbed per test.
@@ -10,7 +11,7 @@ describe('image reader worker', () => {
     vi.stubGlobal('addEventListener', (type: string, listener: typeof onMessage) => {
       if (type === 'message') onMessage = listener;
     });
-    await import('./image-reader.worker');
+    ({ serve } = await import('./image-reader.worker'));
   });
   beforeEach(() => {
     posted = [];
@@ -58,5 +59,28 @@ describe('image reader worker', () => {
       { id: 1, data: 'data:image/png;base64,AQ==' },
       { id: 2, error: 'the image address answered 404' },
     ]);
+  });
+
+  it('as a shared worker, answers each page through its own port, by the numbers that page gave', async () => {
+    const pages = [0, 1].map(() => {
+      const page = { posted: [] as ImageReadReply[][], ask: (_request: ImageReadRequest) => undefined as void };
+      serve({
+        postMessage: (answers) => page.posted.push(answers),
+        addEventListener: (_type, listener) => (page.ask = (data) => listener({ data } as MessageEvent<ImageReadRequest>)),
+      });
+      return page;
+    });
+    pages[0].ask({ reads: [{ id: 1, url: 'https://x.example/a.png' }] });
+    pages[1].ask({ reads: [{ id: 1, url: 'https://x.example/b.png' }] });
+
+    replies.get('https://x.example/b.png')!.resolve(image());
+    await settle();
+    expect(pages.map((page) => page.posted)).toEqual([[], [[{ id: 1, data: 'data:image/png;base64,AQ==' }]]]);
+
+    // Another page's read of the same number is its own: dropping it leaves the first page's alone.
+    pages[1].ask({ abort: 1 });
+    replies.get('https://x.example/a.png')!.resolve(image());
+    await settle();
+    expect(pages[0].posted).toEqual([[{ id: 1, data: 'data:image/png;base64,AQ==' }]]);
   });
 });
