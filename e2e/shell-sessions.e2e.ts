@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page, Response as PageResponse } from 'playwright-core';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { ServerOptions } from '../dev-server/src/options.ts';
 import { totp } from '../dev-server/src/totp.ts';
@@ -18,14 +19,29 @@ async function desktopApp(options: Partial<ServerOptions>): Promise<AppHarness> 
 interface SignedIn {
   page: Page;
   token: string;
-  /** The first answer of the avatar service that the configuration names. */
-  avatarServed: Promise<PageResponse>;
+  /** The status of the first answer of the avatar service that the configuration names. */
+  avatarServed: Promise<number>;
+}
+
+/**
+ * The status of the back end's first answer on its avatar service. Seen at the back end: the app
+ * reads pictures in a worker, whose requests need not belong to the page.
+ */
+function firstAvatarAnswer(app: AppHarness): Promise<number> {
+  return new Promise((resolve) => {
+    const seen = (req: IncomingMessage, res: ServerResponse) => {
+      if (!req.url?.startsWith('/stand-ins/avatars/')) return;
+      app.dev.server.off('request', seen);
+      res.once('finish', () => resolve(res.statusCode));
+    };
+    app.dev.server.on('request', seen);
+  });
 }
 
 /** Chooses the back end in the server form (with blanks around the address) and signs in as anna. */
 async function chooseServerAndSignIn(app: AppHarness, context: BrowserContext): Promise<SignedIn> {
   const page = await context.newPage();
-  const avatarServed = page.waitForResponse((r) => r.url().startsWith(`${app.dev.url}/stand-ins/avatars/`));
+  const avatarServed = firstAvatarAnswer(app);
   page.on('pageerror', (err) => app.errors.push(`pageerror: ${err.message}`));
   await page.goto(app.dev.url + '/');
   const input = page.locator('qv-authentication input[name="serverURL"]');
@@ -67,7 +83,7 @@ describe('desktop build on a slow network (800 ms per request)', () => {
   let context: BrowserContext;
   let page: Page;
   let token: string;
-  let avatarServed: Promise<PageResponse>;
+  let avatarServed: Promise<number>;
   before(async () => {
     app = await desktopApp({ latencyMs: 800 });
     context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
@@ -81,7 +97,7 @@ describe('desktop build on a slow network (800 ms per request)', () => {
     assert.equal(await stored(page, 'twoFactorAuthentication'), 'true');
     assert.match((await stored(page, 'avatarServiceUrl')) ?? '', new RegExp(`^${app.dev.url}/`));
     // Avatars come from that service on this machine.
-    assert.equal((await avatarServed).status(), 200);
+    assert.equal(await avatarServed, 200);
     await page.screenshot({ path: join(OUTPUT_DIR, 'shell-settings-after-server-choice.png') });
     await settings.locator('.settings__close').click();
     await settings.waitFor({ state: 'detached' });
