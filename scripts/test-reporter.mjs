@@ -1,11 +1,13 @@
 // Node test-runner reporter: one line per test, failures with their error,
-// then one closing line "N passed, N failed".
+// then the failed tests' names once more (a long run's log is often seen only by its end)
+// and one closing line "N passed, N failed".
 import { inspect } from 'node:util';
 
 export default async function* summaryReporter(source) {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  const failures = [];
   for await (const event of source) {
     const data = event.data;
     if (
@@ -34,8 +36,10 @@ export default async function* summaryReporter(source) {
     // A suite fails on its own only when a hook failed; its tests' failures are counted already.
     if (isSuite && error?.failureType !== 'hookFailed') continue;
     failed++;
+    failures.push(`${data.name}${data.file ? ` (${data.file})` : ''}`);
     const cause = error?.cause ?? error;
     yield `${indent}✖ ${data.name}${data.file ? ` (${data.file})` : ''}\n${indent}  ${inspect(cause, { depth: 4 }).split('\n').join(`\n${indent}  `)}\n`;
   }
+  if (failures.length) yield `\nfailed:\n${failures.map((f) => `  ✖ ${f}\n`).join('')}`;
   yield `\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`;
 }
