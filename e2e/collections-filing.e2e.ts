@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppHarness, startApp } from './support/app.ts';
+import { ensureBuild } from './support/build.ts';
 
-const APP_DIR = 'dist/web-development';
 const USER_ID = 1;
 const LIST_NAME = 'Filing test list';
 const TAG_NAME = 'filing-test-tag';
@@ -46,9 +45,7 @@ describe('lists and tags against the development back end', () => {
   const serverUser = () => app.dev.context.data.of(USER_ID);
 
   before(async () => {
-    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web-development'], { stdio: 'inherit' });
-    assert.equal(build.status, 0, 'development build failed');
-    app = await startApp({ staticDir: APP_DIR });
+    app = await startApp({ staticDir: ensureBuild('web-development') });
     const { page } = app;
     page.on('request', (request) => {
       if (request.url().includes('/contacts/bulk_update.json')) bulkRequests.push(request.postData() ?? '');

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { AppHarness, startApp } from './support/app.ts';
+import { ensureBuild } from './support/build.ts';
 import { waitFor } from './support/wait.ts';
 
-const APP_DIR = 'dist/web-development';
 const USER_ID = 1;
 
 /**
@@ -51,9 +50,7 @@ describe('offline queue against the development back end', () => {
     [...app.dev.context.data.of(USER_ID).contacts.values()].filter((c) => c.first_name === firstName && !c.deleted_at);
 
   before(async () => {
-    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web-development'], { stdio: 'inherit' });
-    assert.equal(build.status, 0, 'development build failed');
-    app = await startApp({ staticDir: APP_DIR });
+    app = await startApp({ staticDir: ensureBuild('web-development') });
     app.page.on('response', (response) => {
       if (response.url().includes('/api/createContact')) creates.push(response);
     });
