@@ -8,12 +8,16 @@ import { blockingFindings, describeFindings } from './support/axe.ts';
 const TABLE = '[data-view="all"] qv-contact-nova-list-component';
 
 /**
- * Waits until no list is loading and no dialog is still moving in or out, then for a drawn frame:
- * a block that has just loaded (the phone's route menu, say) gets its bindings in the pass that
- * the frame runs, and a scan between the two would see it without its texts.
+ * Waits until no list is loading, no dialog is still moving in or out and no stand-in still holds
+ * the place of a control whose code comes after the first rows, then for a drawn frame: a block
+ * that has just loaded (the phone's route menu, say) gets its bindings in the pass that the frame
+ * runs, and a scan between the two, or one that a loading control overtakes, would see it without
+ * its texts.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.app-disabled, .trash-loading, .mdc-dialog--opening, .mdc-dialog--closing'));
+  await page.waitForFunction(
+    () => !document.querySelector('.app-disabled, .trash-loading, .mdc-dialog--opening, .mdc-dialog--closing, [qvstandin]'),
+  );
   await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
 }
 
