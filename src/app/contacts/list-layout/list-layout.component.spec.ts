@@ -6,6 +6,7 @@ import { PlainBroadcastKeys } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import {
+  LoadContacts,
   LoadContactsSuccess,
   LoadFoldersSuccess,
   LoadFrequentlyContactsSuccess,
@@ -383,13 +384,16 @@ describe('ContactNovaListLayoutComponent', () => {
   });
 
   describe('paging on scroll', () => {
-    /** Scrolls the list container so that it ends `gap` px below the visible part. */
+    /**
+     * Scrolls the list container so that it ends `gap` px below the visible part. What it holds is
+     * taller than the rows here, as a list with more than the rows would be.
+     */
     function scrollList(gap: number): void {
       const container = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.contact-list-height')!;
-      Object.defineProperty(container, 'scrollHeight', { configurable: true, value: 5800 });
+      Object.defineProperty(container, 'scrollHeight', { configurable: true, value: 10_000 });
       Object.defineProperty(container, 'offsetHeight', { configurable: true, value: 600 });
       // A fractional offset: the end test rounds it up.
-      container.scrollTop = 5200 - gap - 0.6;
+      container.scrollTop = 9400 - gap - 0.6;
       container.dispatchEvent(new Event('scroll'));
     }
 
@@ -457,6 +461,32 @@ describe('ContactNovaListLayoutComponent', () => {
       );
       layout.harness.detectChanges();
       scrollList(0);
+      expect(pageCalls(layout)).toEqual([]);
+    });
+
+    it('asks once a load has ended for an end reached during it and still in view, and not for one left meanwhile', async () => {
+      await layout.open('/contactnova/all');
+      const firstPage = () => LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } });
+      layout.store.dispatch(firstPage());
+      layout.harness.detectChanges();
+      layout.repository.clear();
+
+      // A reload of the first page runs while the user reaches the end; no further scroll follows.
+      layout.store.dispatch(LoadContacts());
+      layout.harness.detectChanges();
+      scrollList(0);
+      expect(pageCalls(layout)).toEqual([]);
+      layout.store.dispatch(firstPage());
+      layout.harness.detectChanges();
+      expect(pageCalls(layout)).toEqual(['loadMoreContacts()']);
+
+      layout.repository.clear();
+      layout.store.dispatch(LoadContacts());
+      layout.harness.detectChanges();
+      scrollList(0);
+      scrollList(300);
+      layout.store.dispatch(firstPage());
+      layout.harness.detectChanges();
       expect(pageCalls(layout)).toEqual([]);
     });
   });

@@ -12,6 +12,7 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { MatFormField } from '@angular/material/form-field';
@@ -34,6 +35,7 @@ import { ContactFloatingWindowComponent } from '../selection-bars/contact-floati
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
+import { ListEnd, ViewAt } from './list-end';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { RowScrollDirective } from './row-scroll.directive';
@@ -130,7 +132,7 @@ export class PhoneContactListComponent {
   readonly sortChange = output<string>();
   readonly routeTo = output<string>();
   readonly addContact = output<void>();
-  /** The list was scrolled to its end while nothing was loading. */
+  /** The list's end came into view (by a scroll, a change of its height, or with a load's end) while nothing was loading. */
   readonly scrolledToEnd = output<void>();
   readonly doChecked = output<ContactCheckEvent>();
   /** The trash view's and the selection bars' select all (true) or none (false). */
@@ -230,6 +232,19 @@ export class PhoneContactListComponent {
       () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
     );
+    // A change of the list's height can bring its end into view with no scroll event.
+    effect((onCleanup) => {
+      const element = this.viewport()?.elementRef.nativeElement;
+      if (!element || typeof ResizeObserver === 'undefined') return;
+      const sizes = new ResizeObserver(() => this.listEnd.seen(this.viewAt(element), this.isLoading()));
+      sizes.observe(element);
+      onCleanup(() => sizes.disconnect());
+    });
+    effect(() => {
+      if (this.isLoading()) return;
+      const element = untracked(() => this.viewport()?.elementRef.nativeElement);
+      if (element) untracked(() => this.listEnd.loadEnded(this.viewAt(element)));
+    });
     effect((onCleanup) => {
       const viewport = this.viewport();
       if (!viewport) return;
@@ -275,9 +290,22 @@ export class PhoneContactListComponent {
   scrollMoreContacts(event: Event): void {
     const container = event.target as HTMLElement;
     this.showToastAlphaBet(container);
-    if (!this.isLoading() && Math.ceil(container.scrollTop) + container.offsetHeight >= container.scrollHeight) {
-      this.scrolledToEnd.emit();
-    }
+    this.listEnd.seen(this.viewAt(container), this.isLoading());
+  }
+
+  private readonly listEnd = new ListEnd(() => this.scrolledToEnd.emit());
+
+  /**
+   * Where the list's view stands. What it holds is as tall as its rows, or as the element says if
+   * that is more: the element takes a new page's height a pass after the rows have it, and in
+   * between its old end would seem to be in view.
+   */
+  private viewAt(container: HTMLElement): ViewAt {
+    return {
+      scrollTop: container.scrollTop,
+      viewHeight: container.offsetHeight,
+      contentHeight: Math.max(container.scrollHeight, this.rows().length * this.rowHeight()),
+    };
   }
 
   /** The bubble follows the scrolling: the last key whose first row is at or above the top. */
