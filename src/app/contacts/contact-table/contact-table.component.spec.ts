@@ -302,6 +302,21 @@ describe('ContactNovatListComponent', () => {
       expect(layout.repository.names()).toEqual([]);
     });
 
+    it('asks once a reload ends for an end reached during it that is still in view', async () => {
+      const table = await tableOn('/contactnova/all');
+      const box = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.table-viewport')!;
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 10_000 });
+      Object.defineProperty(box, 'clientHeight', { configurable: true, value: 600 });
+      box.scrollTop = 9400;
+      layout.store.dispatch(LoadContacts());
+      await settle();
+      table.scrollMoreContacts(box);
+      expect(layout.repository.names()).toEqual([]);
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: CONTACTS.length, isMoreContacts: true, contact: CONTACTS } }));
+      await settle();
+      expect(layout.repository.names()).toEqual(['loadMoreContacts()']);
+    });
+
     it("on the group route the main slice's flag neither allows nor stops the groups' paging", async () => {
       // tableOn gives the main slice the opposite flag on the group route.
       const stopped = await tableOn('/contactnova/contact_group', [{ ...person(8, 'Team'), isGroup: true }], false);

@@ -70,6 +70,7 @@ import { paneHandOverFlags } from '../detail-pane/pane-hand-over-flags';
 import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { RestartableTimer } from '../../core/utils/restartable-timer';
+import { ListEnd, ViewAt } from '../contact-row/list-end';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
@@ -367,6 +368,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       if (viewport) onCleanup(viewport.onScrollFrame((box) => this.scrollMoreContacts(box)));
     });
     effect(() => {
+      if (this.isLoading()) return;
+      const viewport = untracked(() => this.viewport());
+      if (viewport) untracked(() => this.listEnd.loadEnded(this.viewAt(viewport.element)));
+    });
+    effect(() => {
       if (this.controls() || (!this.controlsDue() && this.menuWanted() === null)) return;
       loadTableControls().then(
         (controls) => this.controls.set(controls),
@@ -618,9 +624,21 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   /** Every frame with a scroll: the letter indicator, then the next page once the end is reached. */
   scrollMoreContacts(box: ScrolledBox): void {
     this.showToastAlphaBet(box);
-    if (this.isLoading()) return;
-    if (Math.ceil(box.scrollTop) + box.clientHeight >= box.scrollHeight) this.loadMoreContacts();
+    this.listEnd.seen(this.viewAt(box), this.isLoading());
   }
+
+  /**
+   * Where the table's view stands. What it holds is as tall as its header and rows, or as the
+   * element says if that is more: in the pass that has a new page's rows, the element may still
+   * have its old height, whose end would seem to be in view.
+   */
+  private viewAt(box: ScrolledBox): ViewAt {
+    const rows = this.headerHeight + this.dataSource().length * this.rowHeight;
+    return { scrollTop: box.scrollTop, viewHeight: box.clientHeight, contentHeight: Math.max(box.scrollHeight, rows) };
+  }
+
+  /** The end in view asks for the next page; reached during a load, once the load has ended. */
+  private readonly listEnd = new ListEnd(() => this.loadMoreContacts());
 
   /** The next page of the route's slice, while it says there is one (lists, tags and group searches have none). */
   loadMoreContacts(): void {

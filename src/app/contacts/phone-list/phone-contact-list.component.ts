@@ -35,7 +35,7 @@ import { ContactFloatingWindowComponent } from '../selection-bars/contact-floati
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
-import { ListEnd, ViewAt } from './list-end';
+import { ListEnd, ViewAt } from '../contact-row/list-end';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { RowScrollDirective } from './row-scroll.directive';
