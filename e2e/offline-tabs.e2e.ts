@@ -59,8 +59,11 @@ describe('two tabs of the app over one offline queue', () => {
     // The first tab's first page found the queue empty: its further pages need no read of it while nothing is queued.
     await waitFor(
       () =>
-        first.evaluate(() => (window as unknown as { qvContactRepository: { databaseService: { queueKnownEmpty: boolean } } })
-          .qvContactRepository.databaseService.queueKnownEmpty),
+        first.evaluate(
+          () =>
+            (window as unknown as { qvContactRepository: { databaseService: { queueKnownEmpty: boolean } } }).qvContactRepository
+              .databaseService.queueKnownEmpty,
+        ),
       'the queue known to be empty in the first tab',
     );
 

@@ -321,7 +321,11 @@ describe('DatabaseService', () => {
       ['queues one change', (db) => db.addPendingOp({ id: 2 } as never, 'deleteContact'), true],
       ['queues several', (db) => db.addPendingOps([{ id: 2 }, { id: 3 }] as never, 'deleteContact'), true],
       ['replaces queued changes', (db, opid) => db.replacePendingOps([opid], [{ id: 2 }] as never, 'deleteContact'), true],
-      ['changes a queued one', (db, opid) => db.updatePendingOp({ opid, id: 1, type: 'deleteContact', operation: { id: 1 } } as never), true],
+      [
+        'changes a queued one',
+        (db, opid) => db.updatePendingOp({ opid, id: 1, type: 'deleteContact', operation: { id: 1 } } as never),
+        true,
+      ],
       ['drops a queued one', (db, opid) => db.deletePendingOpById(opid), true],
       ['empties the cache', (db) => db.clearAll(), false],
     ];
