@@ -44,10 +44,10 @@ export class QueueState {
   private knownEmpty = false;
   private nextWrite = 0;
   private readonly tab = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  /** The channel between tabs, opened with the first read or write of the queue (none before: nothing is known yet). */
+  private channel: QueueChannel | null | undefined;
 
-  constructor(private readonly channel: QueueChannel | null) {
-    if (channel) channel.onmessage = (event) => this.noticed(event.data);
-  }
+  constructor(private readonly openChannel: () => QueueChannel | null) {}
 
   /** Whether the queue holds nothing for certain, as far as this tab can know without reading it. */
   get empty(): boolean {
@@ -56,6 +56,7 @@ export class QueueState {
 
   /** A read of the whole queue begins: the answer is its token for `readAnswered`. */
   readBegins(): number {
+    this.listen();
     return this.changes;
   }
 
@@ -70,6 +71,7 @@ export class QueueState {
    * goes to the database. The answer ends it (calling it again does nothing).
    */
   writeBegins(): () => void {
+    this.listen();
     const write = this.nextWrite++;
     this.ownWrites++;
     this.changed();
@@ -93,6 +95,13 @@ export class QueueState {
     if (!this.channel) return;
     this.channel.onmessage = null;
     this.channel.close();
+  }
+
+  /** Opens the channel between tabs once, and hears the other tabs' notices from then on. */
+  private listen(): void {
+    if (this.channel !== undefined) return;
+    this.channel = this.openChannel();
+    if (this.channel) this.channel.onmessage = (event) => this.noticed(event.data);
   }
 
   private changed(): void {

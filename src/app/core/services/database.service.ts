@@ -118,7 +118,7 @@ export class DatabaseService implements CacheStore, OnDestroy {
   /** Jobs that wait until no page record waits for its write (`afterWaitingWrites`). */
   private drainWaiters: (() => void)[] = [];
   /** What this tab knows of the queue without reading it; other tabs tell of their queue writes. */
-  private readonly queueState = new QueueState(inject(QUEUE_CHANNEL)());
+  private readonly queueState = new QueueState(inject(QUEUE_CHANNEL));
 
   /**
    * Starts false and turns true once, when the chosen store has answered its first count and the
