@@ -1,7 +1,8 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { Subject, firstValueFrom, throwError } from 'rxjs';
+import { Subject, filter, firstValueFrom, throwError } from 'rxjs';
 
 import { DialogType } from '../constants';
 import {
@@ -30,6 +31,9 @@ import {
   getContacts,
 } from '../store';
 import { ContactChangeClock } from '../services/contact-change-clock';
+import { DatabaseService } from '../services';
+import { QUEUE_CHANNEL } from '../services/database-queue-state';
+import { FakeQueueChannels } from '../services/database-queue-state.testing';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
 import { pageState } from './paging';
@@ -146,7 +150,7 @@ describe('withServerRows', () => {
 describe('ContactRepository: the offline queue', () => {
   let h: RepositoryHarness;
 
-  async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
+  async function start(options: { online?: boolean; loggedIn?: boolean; providers?: Provider[] } = {}) {
     h = createRepository(options);
     const methods = [
       'markAsFavorite',
@@ -1251,6 +1255,56 @@ describe('ContactRepository: the offline queue', () => {
         expect([shown.jobTitle, shown.emails?.map((row) => row.email)]).toEqual(['Analyst', ['ada@example.test']]);
       },
     );
+
+    it('further pages read no queue known to be empty, and show a change queued since, in this tab or in another', async () => {
+      const channels = new FakeQueueChannels();
+      await start({ providers: [{ provide: QUEUE_CHANNEL, useValue: channels.open }] });
+      // Another tab of the app over the same cache.
+      const other = TestBed.runInInjectionContext(() => new DatabaseService());
+      other.confirmOwner();
+      await firstValueFrom(other.dbReady.pipe(filter(Boolean)));
+      try {
+        const page = (from: number) => Array.from({ length: 100 }, (_, i) => record(from + i));
+        const names = async (...ids: number[]) => {
+          const shown = await firstValueFrom(h.store.select(getContacts));
+          return ids.map((id) => shown.find((contact) => contact.id === id)?.firstName);
+        };
+        let asked = 0;
+        /** The next page, answered with these records: what the queue read meanwhile. */
+        const nextPage = async (from: number, load: () => void) => {
+          load();
+          asked++;
+          const isPage = (args: unknown[]) => args[0] === from && args[1] === 100;
+          await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => isPage(call.args))).toHaveLength(1));
+          const reads = vi.spyOn(h.db, 'getAllPendingOperations');
+          h.service.answer('getAllDirectoryContact', { contacts: page(from), total_count: 1000 }, isPage);
+          await until(async () => expect(await shownIds()).toHaveLength(from + 100));
+          const count = reads.mock.calls.length;
+          reads.mockRestore();
+          return count;
+        };
+        expect(await nextPage(0, () => h.repository.getAllContact())).toBeLessThanOrEqual(1);
+        await queued();
+        expect(await nextPage(100, () => h.repository.loadMoreContacts())).toBe(0);
+
+        // Queued in the other tab: the next page reads the queue and shows it.
+        const [opid] = [(await firstValueFrom(other.addPendingOp(updated(250, { first_name: 'Elsewhere' }), 'updateContact'))).id];
+        expect(await nextPage(200, () => h.repository.loadMoreContacts())).toBe(1);
+        expect(await names(250, 251)).toEqual(['Elsewhere', 'C251']);
+        // Sent there: once a read has found the queue empty again, pages need none.
+        await firstValueFrom(other.deletePendingOpById(opid));
+        expect(await nextPage(300, () => h.repository.loadMoreContacts())).toBe(1);
+        expect(await nextPage(400, () => h.repository.loadMoreContacts())).toBe(0);
+
+        // Queued in this tab.
+        await queue([['updateContact', updated(550, { first_name: 'Here' })]]);
+        expect(await nextPage(500, () => h.repository.loadMoreContacts())).toBe(1);
+        expect(await names(550)).toEqual(['Here']);
+        expect(asked).toBe(6);
+      } finally {
+        other.ngOnDestroy();
+      }
+    });
 
     it('an online delete drops the queued delete of the same contact', async () => {
       await start();

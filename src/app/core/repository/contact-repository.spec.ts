@@ -279,9 +279,9 @@ describe('ContactRepository', () => {
       expect(h.actions.slice(before)).toEqual([LoadContacts.type]);
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toHaveLength(2);
-      // The page's count at once, its contacts once the queue is laid over them.
+      // The page's count and its contacts (a queue known to be empty needs no read), then the other count.
       await until(async () => expect(await shown()).toEqual([1, 2]));
-      expect(h.actions.slice(before)).toEqual([LoadContacts.type, SetContactsCount.type, SetContactsCount.type, LoadContactsSuccess.type]);
+      expect(h.actions.slice(before)).toEqual([LoadContacts.type, SetContactsCount.type, LoadContactsSuccess.type, SetContactsCount.type]);
       expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
 
       // Only the start's first load takes it, and a start asks only once.

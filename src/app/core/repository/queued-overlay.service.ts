@@ -42,7 +42,9 @@ export class QueuedOverlayService {
   overlay(records: ContactRecord[], options: OverlayOptions = {}): Observable<ContactRecord[]> {
     const db = this.databaseService;
     // A cache that nobody had claimed at start is being emptied: the page need not wait for it.
-    if (db.queueSurelyEmpty) return of(records);
+    // Nor need it read a queue that the last read found empty, with nothing queued since (in this
+    // tab or, as they tell, in another): the page is shown as it came.
+    if (db.queueSurelyEmpty || db.queueKnownEmpty) return of(records);
     // A page may come before the cache has opened (a start): read then, the queue would seem empty
     // and the page would show the server's older copies, which the next edit would start from.
     return db.dbReady.pipe(

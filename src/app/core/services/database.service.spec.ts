@@ -5,6 +5,8 @@ import { filter, firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs
 import { Broadcaster } from './broadcaster';
 import { startCacheProbe } from './cache-probe';
 import { DatabaseService, IDLE_WRITE_BATCH, IDLE_WRITE_BUDGET_MS, IDLE_WRITE_MIN_BATCH, idleWriteBatch } from './database.service';
+import { QUEUE_CHANNEL } from './database-queue-state';
+import { FakeQueueChannels } from './database-queue-state.testing';
 import { ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
 
@@ -281,5 +283,127 @@ describe('DatabaseService', () => {
     put.mockRestore();
     expect(await emitted(db.createOrUpdateContacts([{ id: 2 }]))).toEqual([]);
     expect(warn).toHaveBeenCalledWith('[IndexedDBService]', expect.stringContaining('quota'));
+  });
+  describe('what a tab knows of the queue without reading it', () => {
+    let channels: FakeQueueChannels;
+    let others: DatabaseService[];
+
+    /** This tab's service, claimed and ready, over a fresh cache; `channel`: whether tabs can tell each other. */
+    async function tab(channel = true): Promise<DatabaseService> {
+      channels = new FakeQueueChannels();
+      others = [];
+      (globalThis as { indexedDB?: IDBFactory }).indexedDB = new IDBFactory();
+      TestBed.configureTestingModule({ providers: [{ provide: QUEUE_CHANNEL, useValue: channel ? channels.open : () => null }] });
+      const db = TestBed.inject(DatabaseService);
+      db.confirmOwner();
+      await ready(db);
+      return db;
+    }
+
+    /** Another tab of the app over the same cache. */
+    async function otherTab(): Promise<DatabaseService> {
+      const db = TestBed.runInInjectionContext(() => new DatabaseService());
+      others.push(db);
+      db.confirmOwner();
+      await ready(db);
+      return db;
+    }
+
+    const read = (db: DatabaseService) => firstValueFrom(db.getAllPendingOperations());
+    /** A turn for the notices between tabs to arrive. */
+    const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+    afterEach(() => others.forEach((db) => db.ngOnDestroy()));
+
+    // A write that can add to the queue makes it unknown as soon as it is asked for, before it
+    // reaches the database; emptying the cache waits for the probe first, and adds nothing.
+    const writes: [string, (db: DatabaseService, opid: number) => Observable<unknown>, boolean][] = [
+      ['queues one change', (db) => db.addPendingOp({ id: 2 } as never, 'deleteContact'), true],
+      ['queues several', (db) => db.addPendingOps([{ id: 2 }, { id: 3 }] as never, 'deleteContact'), true],
+      ['replaces queued changes', (db, opid) => db.replacePendingOps([opid], [{ id: 2 }] as never, 'deleteContact'), true],
+      [
+        'changes a queued one',
+        (db, opid) => db.updatePendingOp({ opid, id: 1, type: 'deleteContact', operation: { id: 1 } } as never),
+        true,
+      ],
+      ['drops a queued one', (db, opid) => db.deletePendingOpById(opid), true],
+      ['empties the cache', (db) => db.clearAll(), false],
+    ];
+
+    it.each(writes)('a read that finds the queue empty makes it known, until this tab %s', async (_name, write, atOnce) => {
+      const db = await tab();
+      expect(db.queueKnownEmpty).toBe(false);
+      const { id: opid } = await firstValueFrom(db.addPendingOp({ id: 1 } as never, 'deleteContact'));
+      await read(db);
+      expect(db.queueKnownEmpty).toBe(false);
+      await firstValueFrom(db.deletePendingOpById(opid));
+      expect(await read(db)).toEqual([]);
+      expect(db.queueKnownEmpty).toBe(true);
+
+      const done = lastValueFrom(write(db, opid), { defaultValue: undefined });
+      if (atOnce) expect(db.queueKnownEmpty).toBe(false);
+      await done;
+      expect(db.queueKnownEmpty).toBe(false);
+      const left = await read(db);
+      expect(db.queueKnownEmpty).toBe(left.length === 0);
+    });
+
+    it.each(writes)('it is unknown again in this tab once another tab %s', async (_name, write) => {
+      const db = await tab();
+      const other = await otherTab();
+      const { id: opid } = await firstValueFrom(other.addPendingOp({ id: 1 } as never, 'deleteContact'));
+      await firstValueFrom(other.deletePendingOpById(opid));
+      await turn();
+      expect(await read(db)).toEqual([]);
+      expect(db.queueKnownEmpty).toBe(true);
+
+      await lastValueFrom(write(other, opid), { defaultValue: undefined });
+      await turn();
+      expect(db.queueKnownEmpty).toBe(false);
+      // What the other tab queued is found by the next read.
+      expect((await read(db)).length).toBe((await read(other)).length);
+    });
+
+    it('a read that overlaps a queue write, here or announced by another tab, leaves the queue unknown', async () => {
+      const db = await tab();
+      const { id: opid } = await firstValueFrom(db.addPendingOp({ id: 1 } as never, 'deleteContact'));
+      // The read is asked for while the write that empties the queue runs: whatever it finds, it proves nothing.
+      const dropped = firstValueFrom(db.deletePendingOpById(opid));
+      await read(db);
+      await dropped;
+      expect(db.queueKnownEmpty).toBe(false);
+
+      // Another tab began a write and has not told its end: an empty read proves nothing either.
+      channels.post({ tab: 'far', write: 7, phase: 'begins' });
+      await turn();
+      expect(await read(db)).toEqual([]);
+      expect(db.queueKnownEmpty).toBe(false);
+      channels.post({ tab: 'far', write: 7, phase: 'ends' });
+      await turn();
+      expect(db.queueKnownEmpty).toBe(false);
+      await read(db);
+      expect(db.queueKnownEmpty).toBe(true);
+    });
+
+    it('without a channel between tabs the queue is never known, as other tabs could not tell of their writes', async () => {
+      const db = await tab(false);
+      expect(await read(db)).toEqual([]);
+      expect(db.queueKnownEmpty).toBe(false);
+    });
+
+    it("tells other tabs of a write's beginning before the write reaches the database, and of its end after", async () => {
+      const db = await tab();
+      const heard: string[] = [];
+      const listener = channels.open();
+      listener.onmessage = ({ data }) => heard.push(data.phase);
+      const add = vi.spyOn(IndexedDBService.prototype, 'addPendingOp');
+      const queued = firstValueFrom(db.addPendingOp({ id: 1 } as never, 'deleteContact'));
+      expect(add).toHaveBeenCalledTimes(1);
+      await turn();
+      expect(heard[0]).toBe('begins');
+      await queued;
+      await turn();
+      expect(heard).toEqual(['begins', 'ends']);
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, from, lastValueFrom, switchMap } from 'rxjs';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { BehaviorSubject, EMPTY, Observable, ReplaySubject, defer, finalize, from, lastValueFrom, switchMap } from 'rxjs';
 
 import { PlainBroadcastKeys, StorageKeys } from '../constants';
 import {
@@ -18,6 +18,7 @@ import { SortColumn } from './cache-records';
 import { takeCacheProbe } from './cache-probe';
 import { CachedContactCounts, CacheStore } from './cache-store';
 import { ContactChangeClock } from './contact-change-clock';
+import { QUEUE_CHANNEL, QueueState } from './database-queue-state';
 import { DumbDBService } from './dumb-db.service';
 import { FOREGROUND_PAUSE_MS, ForegroundWork } from './foreground-work';
 import { IndexedDBService } from './indexed-db.service';
@@ -96,7 +97,7 @@ export function idleWriteBatch(recordMs: number | undefined): number {
  * need data wait for `dbReady` first.
  */
 @Injectable({ providedIn: 'root' })
-export class DatabaseService implements CacheStore {
+export class DatabaseService implements CacheStore, OnDestroy {
   private readonly broadcaster = inject(Broadcaster);
   private readonly localStorage = inject(LocalStorageService);
   private readonly foreground = inject(ForegroundWork);
@@ -116,6 +117,8 @@ export class DatabaseService implements CacheStore {
   private deferredWrites = 0;
   /** Jobs that wait until no page record waits for its write (`afterWaitingWrites`). */
   private drainWaiters: (() => void)[] = [];
+  /** What this tab knows of the queue without reading it; other tabs tell of their queue writes. */
+  private readonly queueState = new QueueState(inject(QUEUE_CHANNEL));
 
   /**
    * Starts false and turns true once, when the chosen store has answered its first count and the
@@ -139,6 +142,19 @@ export class DatabaseService implements CacheStore {
    */
   get queueSurelyEmpty(): boolean {
     return this.emptiedBeforeClaim && !this.ownerConfirmed;
+  }
+
+  /**
+   * Whether the queue holds nothing for certain without a read: the last read of the whole queue
+   * found it empty, and no queue write has begun since, in this tab or (as far as they have told)
+   * in another. A page shown while this holds needs no read of the queue.
+   */
+  get queueKnownEmpty(): boolean {
+    return this.queueState.empty;
+  }
+
+  ngOnDestroy(): void {
+    this.queueState.close();
   }
 
   /** Whether the cache is ready now. */
@@ -289,7 +305,7 @@ export class DatabaseService implements CacheStore {
   }
 
   addPendingOp(operation: PendingOperationPayload, type: PendingOperationType, marks?: PendingOperationMarks): Observable<QueuedOperation> {
-    return this.cache?.addPendingOp(operation, type, marks) ?? EMPTY;
+    return this.queueWrite(() => this.cache?.addPendingOp(operation, type, marks));
   }
 
   addPendingOps(
@@ -297,13 +313,16 @@ export class DatabaseService implements CacheStore {
     type: PendingOperationType,
     marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.cache?.addPendingOps(operations, type, marks) ?? EMPTY;
+    return this.queueWrite(() => this.cache?.addPendingOps(operations, type, marks));
   }
 
   // Reading the queue touches no contact record: it neither waits for nor brings forward an idle write.
 
   getAllPendingOperations(): Observable<PendingOperation[]> {
-    return this.owned?.getAllPendingOperations() ?? EMPTY;
+    const store = this.owned;
+    if (!store) return EMPTY;
+    const token = this.queueState.readBegins();
+    return answeredOnce(store.getAllPendingOperations(), (entries) => this.queueState.readAnswered(token, entries));
   }
 
   getPendingOpsByContact(contactId: number): Observable<PendingOperation[]> {
@@ -315,11 +334,11 @@ export class DatabaseService implements CacheStore {
   }
 
   updatePendingOp(entry: PendingOperation): Observable<boolean> {
-    return this.cache?.updatePendingOp(entry) ?? EMPTY;
+    return this.queueWrite(() => this.cache?.updatePendingOp(entry));
   }
 
   deletePendingOpById(opid: number): Observable<boolean> {
-    return this.cache?.deletePendingOpById(opid) ?? EMPTY;
+    return this.queueWrite(() => this.cache?.deletePendingOpById(opid));
   }
 
   replacePendingOps(
@@ -328,7 +347,7 @@ export class DatabaseService implements CacheStore {
     type: PendingOperationType,
     marks?: PendingOperationMarks,
   ): Observable<QueuedOperation[]> {
-    return this.cache?.replacePendingOps(opids, operations, type, marks) ?? EMPTY;
+    return this.queueWrite(() => this.cache?.replacePendingOps(opids, operations, type, marks));
   }
 
   /**
@@ -340,7 +359,26 @@ export class DatabaseService implements CacheStore {
     // Records still waiting for their write belong to what is being cleared.
     this.deferred.clear();
     this.settleDrained();
-    return from(this.chosen).pipe(switchMap(() => this.store?.clearAll() ?? EMPTY));
+    return from(this.chosen).pipe(
+      switchMap(() =>
+        // The queue is emptied too: other tabs are told, as of any queue write.
+        defer(() => {
+          const ended = this.queueState.writeBegins();
+          return (this.store?.clearAll() ?? EMPTY).pipe(finalize(ended));
+        }),
+      ),
+    );
+  }
+
+  /**
+   * A write of the queue: it begins at once (other tabs are told before it goes to the database)
+   * and answers once, to every subscriber; until it has ended, pages read the queue.
+   */
+  private queueWrite<T>(write: () => Observable<T> | undefined): Observable<T> {
+    const ended = this.queueState.writeBegins();
+    const answer = new ReplaySubject<T>();
+    (write() ?? EMPTY).pipe(finalize(ended)).subscribe(answer);
+    return answer.asObservable();
   }
 
   /**
@@ -486,8 +524,23 @@ export class DatabaseService implements CacheStore {
    */
   private fallBack(reason: string): void {
     console.warn(TAG, `${reason}; using the store that keeps nothing, the app works online only`);
+    this.queueState.forget();
     const fallback = new DumbDBService();
     this.store = fallback;
     fallback.getContactCountInDatabase().subscribe({ complete: () => this.setDatabaseReady() });
   }
+}
+
+/** The stream's answer, kept for every subscriber; `seen` is told of each value as it comes. */
+function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void): Observable<T> {
+  const answer = new ReplaySubject<T>();
+  source.subscribe({
+    next: (value) => {
+      seen(value);
+      answer.next(value);
+    },
+    error: (error: unknown) => answer.error(error),
+    complete: () => answer.complete(),
+  });
+  return answer.asObservable();
 }

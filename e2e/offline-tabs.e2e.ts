@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AppHarness, startApp } from './support/app.ts';
+import { waitFor } from './support/wait.ts';
+
+const APP_DIR = 'dist/web-development';
+const USER_ID = 1;
+
+/** The contacts of the main slice of the store, as id and first name. */
+function shown(page: Page): Promise<{ id: number; firstName?: string }[]> {
+  return page.evaluate(
+    `new Promise((resolve) => { const s = window.qvContactRepository.getSelectedContactName().subscribe((list) => {
+      resolve(list.map((c) => ({ id: c.id, firstName: c.firstName }))); setTimeout(() => s.unsubscribe()); }); })`,
+  ) as Promise<{ id: number; firstName?: string }[]>;
+}
+
+/** Waits until the tab's list is on screen and its cache is open to the signed-in user. */
+async function listReady(page: Page): Promise<void> {
+  await page.locator('[data-view] tr.contact-row').first().waitFor();
+  await page.waitForFunction(() => {
+    const repo = (window as unknown as { qvContactRepository?: { databaseService: { isDatabaseReady: boolean } } }).qvContactRepository;
+    return !!repo?.databaseService.isDatabaseReady;
+  });
+}
+
+/** Scrolls the tab's table to its end, which asks for the next page. */
+function scrollToEnd(page: Page): Promise<unknown> {
+  return page.evaluate(`(() => {
+    const list = document.querySelector('[data-view] .table-viewport');
+    list.scrollTop = list.scrollHeight;
+  })()`);
+}
+
+describe('two tabs of the app over one offline queue', () => {
+  let app: AppHarness;
+
+  before(async () => {
+    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web-development'], { stdio: 'inherit' });
+    assert.equal(build.status, 0, 'development build failed');
+    app = await startApp({ staticDir: APP_DIR });
+    const { page } = app;
+    await page.goto(app.dev.url + '/');
+    await page.waitForURL('**/api/login');
+    await page.fill('input[name="username"]', 'anna');
+    await page.fill('input[name="password"]', 'anna-pass');
+    await page.click('button[type="submit"]');
+    await page.waitForURL('**/contactnova/all');
+    await listReady(page);
+  });
+  after(() => app.close());
+
+  it("a further page in one tab shows a change that the other tab queued after the first tab's last read of the queue", async () => {
+    const first = app.page;
+    // Nothing queued may reach the server here: the server keeps the older copy, so only the queue can show the change.
+    await app.context.route('**/api/updateContact**', (route) => route.abort('failed'));
+    // The first tab's first page found the queue empty: its further pages need no read of it while nothing is queued.
+    await waitFor(
+      () =>
+        first.evaluate(
+          () =>
+            (window as unknown as { qvContactRepository: { databaseService: { queueKnownEmpty: boolean } } }).qvContactRepository
+              .databaseService.queueKnownEmpty,
+        ),
+      'the queue known to be empty in the first tab',
+    );
+
+    const second = await app.context.newPage();
+    await second.goto(app.dev.url + '/contactnova/all');
+    await listReady(second);
+    // A contact of the second page, as the second tab loads it.
+    await scrollToEnd(second);
+    await waitFor(async () => (await shown(second)).length >= 200, 'the second page in the second tab');
+    const target = (await shown(second))[150];
+    const server = app.dev.context.data.of(USER_ID).contacts.get(target.id)!;
+    assert.ok(server && server.first_name !== 'Elsewhere');
+    await second.evaluate(
+      `(async (id) => {
+        const repo = window.qvContactRepository;
+        const once = (stream) => new Promise((resolve, reject) => stream.subscribe({ next: resolve, error: reject }));
+        await once(repo.databaseService.addPendingOp({ contact: { contact: { id, first_name: 'Elsewhere' } } }, 'updateContact'));
+      })(${target.id})`,
+    );
+
+    assert.equal((await shown(first)).length, 100);
+    await scrollToEnd(first);
+    await waitFor(async () => (await shown(first)).length >= 200, 'the second page in the first tab');
+    const row = (await shown(first)).find((contact) => contact.id === target.id);
+    assert.equal(row?.firstName, 'Elsewhere');
+    assert.notEqual(app.dev.context.data.of(USER_ID).contacts.get(target.id)?.first_name, 'Elsewhere');
+    await second.close();
+  });
+});
