@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppHarness, startApp } from './support/app.ts';
+import { ensureBuild } from './support/build.ts';
 import { waitFor } from './support/wait.ts';
 
-const APP_DIR = 'dist/web-development';
 const USER_ID = 1;
 
 /** The contacts of the main slice of the store, as id and first name. */
@@ -38,9 +37,7 @@ describe('two tabs of the app over one offline queue', () => {
   let app: AppHarness;
 
   before(async () => {
-    const build = spawnSync('npx', ['tsx', 'scripts/build/build.ts', '--configuration', 'web-development'], { stdio: 'inherit' });
-    assert.equal(build.status, 0, 'development build failed');
-    app = await startApp({ staticDir: APP_DIR });
+    app = await startApp({ staticDir: ensureBuild('web-development') });
     const { page } = app;
     await page.goto(app.dev.url + '/');
     await page.waitForURL('**/api/login');
