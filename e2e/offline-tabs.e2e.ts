@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { AppHarness, startApp } from './support/app.ts';
+import { AppHarness, signIn, startApp } from './support/app.ts';
 import { ensureBuild } from './support/build.ts';
 import { waitFor } from './support/wait.ts';
 
@@ -38,14 +38,8 @@ describe('two tabs of the app over one offline queue', () => {
 
   before(async () => {
     app = await startApp({ staticDir: ensureBuild('web-development') });
-    const { page } = app;
-    await page.goto(app.dev.url + '/');
-    await page.waitForURL('**/api/login');
-    await page.fill('input[name="username"]', 'anna');
-    await page.fill('input[name="password"]', 'anna-pass');
-    await page.click('button[type="submit"]');
-    await page.waitForURL('**/contactnova/all');
-    await listReady(page);
+    await signIn(app, 'anna', 'anna-pass');
+    await listReady(app.page);
   });
   after(() => app.close());
 
