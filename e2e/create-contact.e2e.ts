@@ -10,8 +10,13 @@ const USER_ID = 1;
 const TABLE = '[data-view="all"] qv-contact-nova-list-component';
 const PANE = `${TABLE} qv-contact-nova-list-detail-component`;
 
-/** Clicks the element with the mouse where it is drawn, after checking that the window shows it whole. */
+/**
+ * Clicks the element with the mouse where it is drawn, after checking that the window shows it
+ * whole. Its place is read once it stands still: a dialog still moving in would have the click
+ * land beside it.
+ */
 async function clickInWindow(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   const { width, height } = page.viewportSize()!;
   assert.ok(box, 'the element is drawn');
