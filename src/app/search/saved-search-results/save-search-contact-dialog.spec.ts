@@ -164,8 +164,6 @@ describe('saved-search results dialog', () => {
     it.each(LIST_END_CASES)('%s', async (_case, steps, asked) => {
       const list = await pagedResults();
       await steps(list);
-      // The page is asked for after the loading action.
-      await Promise.resolve();
       expect(list.asked()).toBe(asked);
     });
   });
