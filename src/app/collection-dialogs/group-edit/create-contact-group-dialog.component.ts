@@ -11,6 +11,7 @@ import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { cropperDialogConfig } from '../../contact-dialogs';
+import { watchListEnd } from '../../contacts';
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -80,6 +81,7 @@ export class CreateContactGroupDialogComponent {
   private readonly cropperLoader = inject(CONTACT_IMAGE_CROPPER_DIALOG, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
+  private readonly pickerList = viewChild<ElementRef<HTMLElement>>('pickerList');
 
   readonly isEdit = signal(false);
   readonly groupName = signal('');
@@ -154,6 +156,11 @@ export class CreateContactGroupDialogComponent {
         this.isGetBase64Avatar.set(true);
       });
 
+    watchListEnd(
+      () => this.pickerList()?.nativeElement,
+      this.isLoading,
+      () => this.loadMoreContacts(),
+    );
     this.getContacts('');
   }
 
@@ -222,11 +229,9 @@ export class CreateContactGroupDialogComponent {
     this.searchText.set('');
   }
 
-  /** Loads the next page when either list is scrolled to its end and more may follow. */
-  scrollMoreContacts(event: Event): void {
-    const box = event.target as HTMLElement | null;
-    if (!box || this.isLoading() || !this.isMoreContact()) return;
-    if (Math.ceil(box.scrollTop) + box.clientHeight >= box.scrollHeight) this.getContacts(this.searchText());
+  /** The picker's next page, while more may follow; asked for when the list's end is in view. */
+  loadMoreContacts(): void {
+    if (this.isMoreContact()) this.getContacts(this.searchText());
   }
 
   /** Adds a copy of the contact to the chosen members, unless it is chosen already. */

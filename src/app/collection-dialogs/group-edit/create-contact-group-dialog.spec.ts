@@ -10,6 +10,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData } from '../../shared/dialogs';
+import { ABOVE_END, LIST_END_CASES, PagedList, SizeReports, placeBox } from '../../shared/list-end.testing';
 import { CreateContactGroupDialogComponent } from './create-contact-group-dialog.component';
 
 /** Stands in for the avatar, whose image lookups need the REST and cache stack. */
@@ -184,6 +185,45 @@ describe('the group editor', () => {
       expect([...root.querySelectorAll('.chip-name')].map((chip) => chip.textContent?.trim())).toEqual(['Anna Alt', 'Anna Berg']);
       const rowAvatar = fixture.debugElement.query((el) => el.nativeElement.classList?.contains('row-avatar'));
       expect((rowAvatar.componentInstance as FakeAvatarComponent).isGroup()).toBe(false);
+    });
+  });
+
+  describe("the picker's end", () => {
+    beforeEach(() => {
+      SizeReports.reset();
+      vi.stubGlobal('ResizeObserver', SizeReports);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** The picker with a full first page shown, so that more may follow. */
+    async function pagedPicker(): Promise<PagedList> {
+      const { fixture, view, root, pages } = render();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25), offset: 0 });
+      await fixture.whenStable();
+      const box = () => root.querySelector<HTMLElement>('.contact-list')!;
+      placeBox(box(), ABOVE_END);
+      let searches = 1;
+      return {
+        box,
+        loading: async () => {
+          searches++;
+          view.searchText.set('an');
+          view.searchTextWord();
+          await fixture.whenStable();
+        },
+        loaded: async (more) => {
+          h.service.answer('getAllDirectoryContact', { contacts: records(more ? 25 : 10), offset: 0 });
+          await fixture.whenStable();
+        },
+        asked: () => pages().length - searches,
+        gone: () => fixture.destroy(),
+      };
+    }
+
+    it.each(LIST_END_CASES)('%s', async (_case, steps, asked) => {
+      const list = await pagedPicker();
+      await steps(list);
+      expect(list.asked()).toBe(asked);
     });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogRef } from '@angular/material/dialog';
@@ -8,7 +8,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, catchError, defaultIfEmpty, filter, map, of, take } from 'rxjs';
 
-import { ContactGroupDetailService, deleteQuestion } from '../../contacts';
+import { ContactGroupDetailService, deleteQuestion, watchListEnd } from '../../contacts';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { AppConstants, BroadcastKeys } from '../../core/constants';
 import { Contact, ContactGroup } from '../../core/models';
@@ -96,6 +96,7 @@ export class ContactGroupDialogComponent {
   private readonly memberLoading = signal(false);
   /** Set by a long press; the click that may follow it is not a tap. */
   private isLongPressed = false;
+  private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   /** The listed groups: the slice less deleted and reserved groups. */
   readonly contacts = computed(() =>
@@ -121,6 +122,11 @@ export class ContactGroupDialogComponent {
   });
 
   constructor() {
+    watchListEnd(
+      () => this.body()?.nativeElement,
+      this.isLoading,
+      () => this.repository.loadMoreContactGroup(),
+    );
     this.repository.getAllContactGroup();
     this.store.dispatch(SetRoutingType({ payload: 'contacts' }));
     this.store.dispatch(SetRouteId({ payload: AppConstants.CONTACT_GROUP }));
@@ -252,13 +258,6 @@ export class ContactGroupDialogComponent {
 
   createGroupContactDialog(): void {
     this.dialogOpener.open(CreateContactGroupDialogComponent, CREATE_CONTACT_GROUP_DIALOG_CONFIG);
-  }
-
-  /** At the end of the scroll, and not while loading, the next page of groups. */
-  scrollMoreContacts(event: Event): void {
-    const box = event.target as HTMLElement | null;
-    if (!box || this.isLoading()) return;
-    if (Math.ceil(box.scrollTop) + box.clientHeight >= box.scrollHeight) this.repository.loadMoreContactGroup();
   }
 
   openSearchView(open: boolean): void {

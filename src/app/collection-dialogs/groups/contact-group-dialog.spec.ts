@@ -13,6 +13,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { ABOVE_END, LIST_END_CASES, PagedList, SizeReports, placeBox } from '../../shared/list-end.testing';
 import { MobileContactGroupDetailDialogComponent } from '../group-members/mobile-contact-group-detail-dialog.component';
 import { ContactGroupDialogComponent } from './contact-group-dialog.component';
 
@@ -207,5 +208,44 @@ describe('the contact groups dialog', () => {
     expect(view.contacts()).toHaveLength(101);
     scrollTo(399.4);
     expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(2);
+  });
+
+  describe('the end of the list', () => {
+    beforeEach(() => {
+      SizeReports.reset();
+      vi.stubGlobal('ResizeObserver', SizeReports);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A full first page, so that more groups are there. */
+    const fullPage = () => Array.from({ length: 100 }, (_, i) => group(100 + i, `G${100 + i}`));
+
+    async function pagedGroups(): Promise<PagedList> {
+      const { fixture, root } = await render({ groups: fullPage() });
+      const box = () => root.querySelector<HTMLElement>('.group-screen__body')!;
+      placeBox(box(), ABOVE_END);
+      let firstPages = 1;
+      return {
+        box,
+        loading: async () => {
+          firstPages++;
+          h.repository.getAllContactGroup();
+          await fixture.whenStable();
+        },
+        loaded: async (more) => {
+          const groups = more ? fullPage() : [group(1, 'Family')];
+          await vi.waitFor(() => h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups }, ([offset]) => offset === 0));
+          await fixture.whenStable();
+        },
+        asked: () => h.service.of('getAllDirectoryContactGroup').length - firstPages,
+        gone: () => fixture.destroy(),
+      };
+    }
+
+    it.each(LIST_END_CASES)('%s', async (_case, steps, asked) => {
+      const list = await pagedGroups();
+      await steps(list);
+      expect(list.asked()).toBe(asked);
+    });
   });
 });

@@ -20,6 +20,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
+import { ABOVE_END, LIST_END_CASES, PagedList, SizeReports, placeBox } from '../../shared/list-end.testing';
 import { SELECT_ALL_FOLLOW_MS, TrashContactComponent } from './trash-contact.component';
 import { acceptedColumnWidth } from './trash-selection';
 
@@ -228,35 +229,39 @@ describe('TrashContactComponent', () => {
     });
   });
 
-  describe('paging', () => {
-    const scrollToEnd = (element: HTMLElement, atEnd = true) => {
-      Object.defineProperties(element, {
-        scrollTop: { configurable: true, value: atEnd ? 399.4 : 100 },
-        offsetHeight: { configurable: true, value: 600 },
-        scrollHeight: { configurable: true, value: 1000 },
-      });
-      element.dispatchEvent(new Event('scroll'));
-    };
-
-    it.each([
-      ['the table', false],
-      ['the phone list', true],
-    ])('asks for the next page when %s is scrolled to its end', async (_name, onPhone) => {
-      const { root } = await render(undefined, { phone: onPhone });
-      const container = root.querySelector<HTMLElement>(onPhone ? '.trash-phone-list' : '.trash-table-container')!;
-      scrollToEnd(container, false);
-      expect(repository['loadMoreTrashContacts']).not.toHaveBeenCalled();
-      scrollToEnd(container);
-      expect(repository['loadMoreTrashContacts']).toHaveBeenCalledTimes(1);
+  describe.each([
+    ['the table', false, '.trash-table-container'],
+    ['the phone list', true, '.trash-phone-list'],
+  ])('paging %s', (_name, onPhone, boxSelector) => {
+    beforeEach(() => {
+      SizeReports.reset();
+      vi.stubGlobal('ResizeObserver', SizeReports);
     });
+    afterEach(() => vi.unstubAllGlobals());
 
-    it('asks for nothing while a page is loading or when no more pages are there', async () => {
-      const { root, store } = await render(undefined, { isMoreContacts: false });
-      const container = root.querySelector<HTMLElement>('.trash-table-container')!;
-      scrollToEnd(container);
-      store.dispatch(LoadTrashContacts());
-      scrollToEnd(container);
-      expect(repository['loadMoreTrashContacts']).not.toHaveBeenCalled();
+    async function pagedTrash(): Promise<PagedList> {
+      const { fixture, root, store } = await render(undefined, { phone: onPhone });
+      const box = () => root.querySelector<HTMLElement>(boxSelector)!;
+      placeBox(box(), ABOVE_END);
+      return {
+        box,
+        loading: async () => {
+          store.dispatch(LoadTrashContacts());
+          await fixture.whenStable();
+        },
+        loaded: async (more) => {
+          store.dispatch(LoadTrashContactsSuccess({ payload: { currOffset: 0, isMoreContacts: more, contact: [ANNA, BERT, CLARA] } }));
+          await fixture.whenStable();
+        },
+        asked: () => repository['loadMoreTrashContacts'].mock.calls.length,
+        gone: () => fixture.destroy(),
+      };
+    }
+
+    it.each(LIST_END_CASES)('%s', async (_case, steps, asked) => {
+      const list = await pagedTrash();
+      await steps(list);
+      expect(list.asked()).toBe(asked);
     });
   });
 

@@ -1,6 +1,18 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { DatePipe, DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
@@ -21,7 +33,7 @@ import { LongPressDirective } from '../../shared/long-press/long-press.directive
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { reportShownList } from '../../core/services/first-rows.service';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
-import { ScrollListDirective } from '../contact-row/scroll-list.directive';
+import { watchListEnd } from '../contact-row/watch-list-end';
 import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
 
 /** The phone layout applies up to this width. */
@@ -67,7 +79,6 @@ interface TrashRow {
     MatIconModule,
     MatMenuModule,
     RovingRowsDirective,
-    ScrollListDirective,
     TranslatePipe,
   ],
   templateUrl: './trash-contact.component.html',
@@ -136,9 +147,16 @@ export class TrashContactComponent {
   private skipNextTap = false;
   private readonly onDragMove = (event: MouseEvent) => this.resizePreviewX.set(event.clientX);
   private readonly onDragEnd = (event: MouseEvent) => this.endColumnDrag(event);
+  /** The scrolled box of the rows: the table's on wide windows, the list's on the phone. */
+  private readonly pagedBox = viewChild<ElementRef<HTMLElement>>('pagedBox');
 
   constructor() {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
+    watchListEnd(
+      () => this.pagedBox()?.nativeElement,
+      this.isLoading,
+      () => this.loadMoreContacts(),
+    );
     this.store
       .select(getTrashContacts)
       .pipe(takeUntilDestroyed())
@@ -290,11 +308,9 @@ export class TrashContactComponent {
     this.repository.getTrashContacts('', order);
   }
 
-  /** Asks for the next page when the list is scrolled to its end and more are there. */
-  scrollMoreContacts(event: Event): void {
-    const element = event.target as HTMLElement | null;
-    if (!element || this.isLoading() || !this.isMoreContact()) return;
-    if (Math.ceil(element.scrollTop) + element.offsetHeight >= element.scrollHeight) this.repository.loadMoreTrashContacts();
+  /** The next page, while more are there; asked for when the rows' end is in view. */
+  loadMoreContacts(): void {
+    if (this.isMoreContact()) this.repository.loadMoreTrashContacts();
   }
 
   // ---- column widths ----

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
-import { ContactListOperationsService, OperationScope } from '../../contacts';
+import { ContactListOperationsService, OperationScope, watchListEnd } from '../../contacts';
 import { BroadcastKeys } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -72,6 +72,7 @@ export class SaveSearchContactDialogComponent {
   private readonly repository = inject(ContactRepository);
   private readonly operations = inject(ContactListOperationsService);
   private readonly router = inject(Router);
+  private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   /** The share sheet exists only in the phone build. */
   readonly isCorodva = inject(BUILD_ENVIRONMENT).isPhoneBuild;
@@ -109,6 +110,11 @@ export class SaveSearchContactDialogComponent {
   };
 
   constructor() {
+    watchListEnd(
+      () => this.body()?.nativeElement,
+      this.isLoading,
+      () => this.loadMoreContacts(),
+    );
     const store = inject(Store);
     const broadcaster = inject(Broadcaster);
     broadcaster
@@ -145,11 +151,8 @@ export class SaveSearchContactDialogComponent {
     this.searchText.set('');
   }
 
-  /** At the end of the body, the next page of the address's search: the saved query, else the text search. */
-  scrollMoreContacts(event: Event): void {
-    const box = event.target as HTMLElement | null;
-    if (!box || this.isLoading()) return;
-    if (Math.ceil(box.scrollTop) + box.clientHeight < box.scrollHeight) return;
+  /** The next page of the address's search (the saved query, else the text search); asked for when the body's end is in view. */
+  loadMoreContacts(): void {
     const params = this.router.parseUrl(this.router.url).queryParamMap;
     const query = params.get('query');
     if (query) this.repository.loadMoreAdvanceSearchContacts(query);

@@ -4,10 +4,11 @@ import { Router } from '@angular/router';
 
 import { BroadcastKeys } from '../../core/constants';
 import { Contact, SavedSearch } from '../../core/models';
-import { createRepository, record, RepositoryHarness } from '../../core/repository/contact-repository.testing';
+import { createRepository, record, records, RepositoryHarness } from '../../core/repository/contact-repository.testing';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { LoadContactsSuccess, NextLoadContacts } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { ABOVE_END, LIST_END_CASES, PagedList, SizeReports, placeBox } from '../../shared/list-end.testing';
 import { SaveSearchContactDialogComponent } from './save-search-contact-dialog.component';
 
 const SAVED: SavedSearch = { name: 'Work contacts', filters: { q: { operator: '~', values: ['anna'] } } };
@@ -122,5 +123,48 @@ describe('saved-search results dialog', () => {
     dialog.markAll(true);
     dialog.floatingOperation('delete');
     expect(harness.toasts.keys).toEqual(['GLOBAL_SELECTED_CONTACT_ERROR']);
+  });
+
+  describe('the end of the results', () => {
+    beforeEach(() => {
+      SizeReports.reset();
+      vi.stubGlobal('ResizeObserver', SizeReports);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const QUERY = 'q=~anna';
+
+    async function pagedResults(): Promise<PagedList> {
+      load(contacts(), true);
+      const { fixture, element } = open();
+      await fixture.whenStable();
+      const box = () => element.querySelector<HTMLElement>('.search-screen__body')!;
+      placeBox(box(), ABOVE_END);
+      const pages = () => harness.service.of('getSearchFromAdvanceSearchQuery');
+      let searches = 0;
+      return {
+        box,
+        loading: async () => {
+          searches++;
+          harness.repository.getSearchFromAdvanceSearchQuery(QUERY);
+          await fixture.whenStable();
+        },
+        loaded: async (more) => {
+          const found = more ? records(100) : [record(1, 'Anna')];
+          await vi.waitFor(() =>
+            harness.service.answer('getSearchFromAdvanceSearchQuery', { contacts: found }, ([offset]) => offset === 0),
+          );
+          await fixture.whenStable();
+        },
+        asked: () => pages().length - searches,
+        gone: () => fixture.destroy(),
+      };
+    }
+
+    it.each(LIST_END_CASES)('%s', async (_case, steps, asked) => {
+      const list = await pagedResults();
+      await steps(list);
+      expect(list.asked()).toBe(asked);
+    });
   });
 });
