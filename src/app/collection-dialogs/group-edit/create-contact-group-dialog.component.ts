@@ -100,6 +100,8 @@ export class CreateContactGroupDialogComponent {
   readonly isMoreContact = signal(false);
   readonly isLoading = signal(true);
   readonly searchText = signal('');
+  /** The text of the search the loaded pages belong to; further pages go on with it, whatever the field holds now. */
+  private searchedText = '';
   /** The chosen members, in the order chosen. */
   readonly finalContacts = signal<Contact[]>([]);
   /** Whether the phone's search header replaces the header. */
@@ -231,7 +233,7 @@ export class CreateContactGroupDialogComponent {
 
   /** The picker's next page, while more may follow; asked for when the list's end is in view. */
   loadMoreContacts(): void {
-    if (this.isMoreContact()) this.getContacts(this.searchText());
+    if (this.isMoreContact()) this.getContacts(this.searchedText);
   }
 
   /** Adds a copy of the contact to the chosen members, unless it is chosen already. */
@@ -302,6 +304,7 @@ export class CreateContactGroupDialogComponent {
 
   private restart(text: string): void {
     this.searchTicket++;
+    this.searchedText = text;
     this.offset = 0;
     this.contacts.set([]);
     this.isMoreContact.set(false);

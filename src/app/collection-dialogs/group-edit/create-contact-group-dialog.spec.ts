@@ -112,6 +112,25 @@ describe('the group editor', () => {
       expect(pages().at(-1)).toEqual([50, 25, '']);
     });
 
+    it('further pages go on with the search they belong to, not with text typed since without Enter', async () => {
+      const { fixture, view, pages, scrollToEnd } = render();
+      view.searchText.set('ber');
+      view.searchTextWord();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25), offset: 0 }, (args) => args[2] === 'ber');
+      await fixture.whenStable();
+      view.searchText.set('bernd');
+      scrollToEnd();
+      view.emptySearchText();
+      h.service.answer('getAllDirectoryContact', { contacts: records(25, 26), offset: 25 }, (args) => args[0] === 25);
+      await fixture.whenStable();
+      scrollToEnd();
+      expect(pages().slice(1)).toEqual([
+        [0, 25, 'ber'],
+        [25, 25, 'ber'],
+        [50, 25, 'ber'],
+      ]);
+    });
+
     it('a reply without contacts is an empty page; a failed page keeps the list and shows the text', async () => {
       const { fixture, view, names } = render();
       h.service.answer('getAllDirectoryContact', {});
