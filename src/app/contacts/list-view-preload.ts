@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 
-/** The window widths of the phone layout, which has no sidebar column. */
-export const PHONE_WIDTH_QUERY = '(max-width: 766px)';
+import { matchesPhoneWidth } from '../core/utils/phone-width';
 
 /** The table's class once its chunk has loaded. */
 let tableView: Type<unknown> | null = null;
@@ -23,7 +22,6 @@ export function loadedTableView(): Type<unknown> | null {
  * Asking again costs nothing. (The sidebar waits for the first rows.)
  */
 export function preloadListView(): void {
-  const phone = typeof matchMedia === 'function' && matchMedia(PHONE_WIDTH_QUERY).matches;
-  const view = phone ? import('./phone-list/phone-contact-list.component') : loadTableView();
+  const view = matchesPhoneWidth() ? import('./phone-list/phone-contact-list.component') : loadTableView();
   view.catch(() => undefined);
 }

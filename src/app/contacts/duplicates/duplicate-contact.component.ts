@@ -14,10 +14,9 @@ import { ToastService } from '../../core/services/toast.service';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { DuplicateGroup, DuplicateViewEntry, buildDuplicateGroups } from './duplicate-groups';
+import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
 const TAG = '[DuplicateContactComponent]';
-/** The phone layout applies up to this width. */
-const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 /** The colour behind an entry's initial. */
 export const DUPLICATE_AVATAR_COLOR = '#29B6F6';
 
@@ -62,7 +61,7 @@ export class DuplicateContactComponent {
   constructor() {
     this.destroyRef.onDestroy(() => (this.isDestroyed = true));
     inject(BreakpointObserver)
-      .observe(PHONE_MEDIA_QUERY)
+      .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())
       .subscribe((state) => this.isMobileScreen.set(state.matches));
     this.loadGroups();

@@ -74,9 +74,8 @@ import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { ContactSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
+import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
-/** The phone layout applies up to this width. */
-export const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 const DEFAULT_SORT_TYPE = 'first_name';
 
 type ContactsSelector = MemoizedSelector<object, Contact[]>;
@@ -259,7 +258,7 @@ export class ContactNovaListLayoutComponent {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.refreshUserAvatar());
     inject(BreakpointObserver)
-      .observe(PHONE_MEDIA_QUERY)
+      .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.isMobileScreen.set(state.matches);

@@ -17,7 +17,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { DialogComponentLoader, DialogKey } from '../../shared/dialog-opener/dialog-registry';
 import { ResizableDirective } from '../../shared/resizable/resizable.directive';
 import { SidebarComponent } from '../sidebar/sidebar.component';
-import { PHONE_WIDTH_QUERY } from '../list-view-preload';
+import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
 /** The sidebar column's width while wide (after a toggle) and while narrow. */
 export const SIDEBAR_WIDE_WIDTH = '270px';

@@ -35,9 +35,8 @@ import { reportShownList } from '../../core/services/first-rows.service';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { watchListEnd } from '../contact-row/watch-list-end';
 import { ResizeEdge, acceptedColumnWidth, rowClickChanges } from './trash-selection';
+import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
-/** The phone layout applies up to this width. */
-const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 /** How long a press on a phone item lasts before it toggles the item, in ms. */
 export const TRASH_LONG_PRESS_MS = 700;
 /** How long the select-all checkbox takes to follow a select all or none, in ms. */
@@ -180,7 +179,7 @@ export class TrashContactComponent {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.checked.set(new Set()));
     inject(BreakpointObserver)
-      .observe(PHONE_MEDIA_QUERY)
+      .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed())
       .subscribe((state) => this.isMobileScreen.set(state.matches));
     this.destroyRef.onDestroy(() => {

@@ -53,9 +53,8 @@ import {
   tickOption,
   toggleMultiple,
 } from './search-filters';
+import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
-/** The phone layout applies up to this width. */
-const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 /** How long after the start the phrase field takes the focus (and the refine mode restores the last search). */
 const START_DELAY_MS = 500;
 /** How long after a save reply the phrase field takes the focus again. */
@@ -122,7 +121,7 @@ export class AdvanceSearchComponent implements OnInit {
   /** Whether recent activities are searched too. */
   readonly searchRecentActivity = signal(false);
   /** Whether the screen has phone width. */
-  readonly isMobileScreen = signal(this.breakpoints.isMatched(PHONE_MEDIA_QUERY));
+  readonly isMobileScreen = signal(this.breakpoints.isMatched(PHONE_WIDTH_QUERY));
 
   /** The saved searches, following the store. */
   readonly saveSearch = toSignal(this.store.select(getAppSaveSearch), { initialValue: [] as SavedSearch[] });
@@ -150,7 +149,7 @@ export class AdvanceSearchComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.close());
     this.breakpoints
-      .observe(PHONE_MEDIA_QUERY)
+      .observe(PHONE_WIDTH_QUERY)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((state) => this.isMobileScreen.set(state.matches));
     this.later(START_DELAY_MS, () => this.focusPhrase());

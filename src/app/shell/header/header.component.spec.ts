@@ -380,6 +380,45 @@ describe('HeaderComponent menus', () => {
     }
   });
 
+  it('follows the phone width itself: a window narrowed below 767 px gets the side menu, whatever the handset sizes say', async () => {
+    let width = 1280;
+    const listeners = new Map<string, ((event: { matches: boolean }) => void)[]>();
+    const matches = (query: string) => (query === '(max-width: 766px)' ? width <= 766 : false);
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn((query: string) => ({
+        get matches() {
+          return matches(query);
+        },
+        media: query,
+        addListener: (listener: (event: { matches: boolean }) => void) => listeners.set(query, [...(listeners.get(query) ?? []), listener]),
+        removeListener: vi.fn(),
+      })),
+    );
+    const resize = async (h: Harness, to: number) => {
+      width = to;
+      // Only the queries whose answer changed tell their listeners, as the browser does.
+      for (const [query, heard] of listeners)
+        for (const listener of heard) if (query === '(max-width: 766px)') listener({ matches: matches(query) });
+      await settle(h.fixture);
+    };
+    try {
+      const h = await start();
+      expect(h.header.isMobileScreen()).toBe(false);
+      await resize(h, 700);
+      // The layout observer hands changes on after a turn.
+      await vi.waitFor(() => expect(h.header.isMobileScreen()).toBe(true));
+      h.el().querySelector<HTMLElement>('.qv-app-button')!.click();
+      await settle(h.fixture);
+      expect(h.header.showUserMenu()).toBe(true);
+      expect(h.header.switchApp()).toBe(false);
+      await resize(h, 900);
+      await vi.waitFor(() => expect(h.header.isMobileScreen()).toBe(false));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('loads the shell dialogs it names', async () => {
     await start();
     const loaded = await Promise.all(

@@ -1,4 +1,4 @@
-import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -34,6 +34,7 @@ import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ToastService } from '../../core/services/toast.service';
 import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
+import { PHONE_WIDTH_QUERY, matchesPhoneWidth } from '../../core/utils/phone-width';
 // Straight from the files: the shared barrel also holds the module of every widget kit.
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
@@ -75,8 +76,6 @@ export const PHONE_FOCUS_DELAY_MS = 200;
 /** How long "Search saved" stays. */
 export const SAVED_LABEL_MS = 5000;
 
-/** Widths up to this match the phone layout. */
-const PHONE_MEDIA_QUERY = '(max-width: 766px)';
 const SEARCH_PATH = '/contactnova/search';
 const CONTACTS_PATH = '/contactnova';
 
@@ -229,7 +228,7 @@ export class HeaderComponent implements OnInit {
     this.config.currentLanguage.pipe(untilDestroyed).subscribe(() => this.setURLFromConfig());
 
     this.breakpoints
-      .observe(Breakpoints.Handset)
+      .observe(PHONE_WIDTH_QUERY)
       .pipe(untilDestroyed)
       .subscribe(() => this.isMobileScreen.set(matchesPhoneWidth()));
 
@@ -503,9 +502,3 @@ const SIDE_MENU_DIALOGS = {
   savedSearches: { panel: HeaderPanels.SAVED_SEARCHES },
   mobileAbout: { panel: HeaderPanels.MOBILE_ABOUT },
 } as const;
-
-/** Whether the window has phone width now. */
-function matchesPhoneWidth(): boolean {
-  if (typeof window.matchMedia === 'function') return window.matchMedia(PHONE_MEDIA_QUERY).matches;
-  return window.innerWidth <= 766;
-}
