@@ -25,27 +25,29 @@ describe('ListEnd', () => {
   it('an end reached while a load ran is asked for once the load ends, once, if it is still in view', () => {
     const w = watch();
     w.end.seen(at(5200), true);
-    w.end.loadEnded(at(5200));
-    w.end.loadEnded(at(5200));
+    w.end.loadEnded(() => at(5200));
+    w.end.loadEnded(() => at(5200));
     expect(w.asked()).toBe(1);
   });
 
   it('asks nothing at the end of a load that grew the list, or after the user scrolled away meanwhile', () => {
     const grown = watch();
     grown.end.seen(at(5200), true);
-    grown.end.loadEnded(at(5200, 11600));
+    grown.end.loadEnded(() => at(5200, 11600));
     expect(grown.asked()).toBe(0);
 
     const away = watch();
     away.end.seen(at(5200), true);
     away.end.seen(at(3000), true);
-    away.end.loadEnded(at(5200));
+    away.end.loadEnded(() => at(5200));
     expect(away.asked()).toBe(0);
   });
 
-  it('a load that ends without the end having been reached during it asks nothing', () => {
+  it('a load that ends without the end having been reached during it asks nothing and does not read the view', () => {
     const w = watch();
-    w.end.loadEnded(at(5200));
+    const view = vi.fn(() => at(5200));
+    w.end.loadEnded(view);
     expect(w.asked()).toBe(0);
+    expect(view).not.toHaveBeenCalled();
   });
 });

@@ -36,8 +36,12 @@ export class ListEnd {
     this.askNextPage();
   }
 
-  /** A load has ended: an end reached during it and still in view is asked for now. */
-  loadEnded(view: ViewAt): void {
-    if (this.reachedWhileLoading) this.seen(view, false);
+  /**
+   * A load has ended: an end reached during it and still in view is asked for now. The view is
+   * read only then: reading it right after a page's rows went in would make the browser lay the
+   * list out in script, ahead of the frame that lays it out anyway.
+   */
+  loadEnded(view: () => ViewAt): void {
+    if (this.reachedWhileLoading) this.seen(view(), false);
   }
 }

@@ -370,7 +370,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     effect(() => {
       if (this.isLoading()) return;
       const viewport = untracked(() => this.viewport());
-      if (viewport) untracked(() => this.listEnd.loadEnded(this.viewAt(viewport.element)));
+      if (viewport) untracked(() => this.listEnd.loadEnded(() => this.viewAt(viewport.element)));
     });
     effect(() => {
       if (this.controls() || (!this.controlsDue() && this.menuWanted() === null)) return;

@@ -243,7 +243,7 @@ export class PhoneContactListComponent {
     effect(() => {
       if (this.isLoading()) return;
       const element = untracked(() => this.viewport()?.elementRef.nativeElement);
-      if (element) untracked(() => this.listEnd.loadEnded(this.viewAt(element)));
+      if (element) untracked(() => this.listEnd.loadEnded(() => this.viewAt(element)));
     });
     effect((onCleanup) => {
       const viewport = this.viewport();

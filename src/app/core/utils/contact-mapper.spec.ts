@@ -105,6 +105,43 @@ describe('ContactMapper.getContacts', () => {
   });
 
   it.each([
+    ['gender', 'f'],
+    ['marital_status', 'married'],
+    ['private_email', 'p@x.de'],
+    ['per_week_availability', 20],
+    ['hourly_rate', '55'],
+    ['norvo_employee', 'true'],
+    ['payment_mode', 'invoice'],
+    ['rfc_limit', 3],
+    ['username', 'ada'],
+    ['admin', 'true'],
+    ['agb_accepted', 'true'],
+    ['video_bridge', 'true'],
+    ['omemo', 'false'],
+    ['passport_number', 'P1'],
+    ['jid', 'a@chat.de'],
+    ['language', 'de'],
+    ['notes', 'met at a fair'],
+    ['avatar', 'https://x.de/a.png'],
+  ])('copies %s under its own name when set', (key, value) => {
+    expect((map({ [key]: value } as Partial<ContactRecord>) as unknown as Record<string, unknown>)[key]).toBe(value);
+  });
+
+  it.each([
+    ['created_at', 'created_at'],
+    ['updated_at', 'updated_at'],
+    ['deleted_at', 'deleted_at'],
+    ['birthday', 'birthday'],
+    ['start_date', 'start_date'],
+    ['end_date', 'end_date'],
+    ['passport_expiry', 'passport_expiry'],
+    ['id_expiry', 'national_id_expiry'],
+  ])('reads the date %s as %s', (from, to) => {
+    const contact = map({ [from]: '2031-03-04' } as Partial<ContactRecord>) as unknown as Record<string, unknown>;
+    expect((contact[to] as Date).toISOString()).toBe('2031-03-04T00:00:00.000Z');
+  });
+
+  it.each([
     [{ first_name: 'Ada' }, 'Ada'],
     [{ last_name: 'Lovelace' }, 'Lovelace'],
     [{ middle_name: 'King' }, undefined],

@@ -46,6 +46,27 @@ function isTrue(value: unknown): boolean {
   return value === 'true' || value === true;
 }
 
+/** Record fields copied under their own name when set. */
+const COPIED_WHEN_SET = [
+  'gender',
+  'marital_status',
+  'private_email',
+  'per_week_availability',
+  'hourly_rate',
+  'norvo_employee',
+  'payment_mode',
+  'rfc_limit',
+  'username',
+  'admin',
+  'agb_accepted',
+  'video_bridge',
+  'omemo',
+  'passport_number',
+] as const;
+
+/** Record dates kept under their own name. */
+const DATE_FIELDS = ['created_at', 'updated_at', 'deleted_at', 'birthday', 'start_date', 'end_date'] as const;
+
 /** Copies the listed object fields, leaving out absent ones. */
 function pick<T extends object>(row: T, keys: readonly (keyof T)[]): T {
   const out = {} as T;
@@ -73,38 +94,21 @@ export class ContactMapper {
     };
   }
 
-  /** Maps a back-end record (or a queued body) to a new view model. */
+  /**
+   * Maps a back-end record (or a queued body) to a new view model. Every field is read by its
+   * own name, with no helper closures: a page of a hundred records is mapped in the turn its
+   * reply arrives, ahead of drawing it.
+   */
   static getContacts(record: ContactSource): Contact {
     const r = record as unknown as Loose;
     const contact = ContactMapper.newContact(record.id);
     const target = contact as unknown as Loose;
-    const copyWhenSet = (from: string, to = from) => {
-      if (isSet(r[from])) {
-        target[to] = r[from];
-      }
-    };
-    const copyWhenPresent = (from: string, to = from) => {
-      if (Array.isArray(r[from])) {
-        target[to] = r[from];
-      }
-    };
-    const copyWithEntries = (from: string, to = from) => {
-      if (hasEntries(r[from])) {
-        target[to] = r[from];
-      }
-    };
-    const copyDate = (from: string, to = from) => {
-      const date = toDate(r[from]);
-      if (date) {
-        target[to] = date;
-      }
-    };
 
-    copyWhenSet('first_name', 'firstName');
-    copyWhenSet('last_name', 'lastName');
-    copyWhenSet('middle_name', 'middleName');
-    copyWhenSet('job_title', 'jobTitle');
-    copyWhenSet('company');
+    if (isSet(r['first_name'])) target['firstName'] = r['first_name'];
+    if (isSet(r['last_name'])) target['lastName'] = r['last_name'];
+    if (isSet(r['middle_name'])) target['middleName'] = r['middle_name'];
+    if (isSet(r['job_title'])) target['jobTitle'] = r['job_title'];
+    if (isSet(r['company'])) target['company'] = r['company'];
     if (r['is_company'] !== undefined && r['is_company'] !== null) {
       // A queued body marks a company with "1".
       contact.is_company = isTrue(r['is_company']) || r['is_company'] === '1';
@@ -112,47 +116,36 @@ export class ContactMapper {
     contact.is_global = isTrue(r['is_global']);
     // A queued body carries the favourite flag as a boolean.
     contact.favorite = isTrue(r['favorite']);
-    copyWhenSet('jid');
-    copyWhenPresent('phones');
-    copyWithEntries('addresses', 'address');
-    copyWithEntries('im_accounts');
-    copyWhenPresent('urls');
-    copyWithEntries('events');
-    copyWhenPresent('custom_fields');
-    copyWhenPresent('contact_lists', 'contact_list');
-    copyWhenPresent('tags');
-    copyWhenPresent('groups');
-    copyWhenSet('avatar');
-    copyWhenSet('notes');
-    copyWhenSet('time_zone', 'timezone');
-    copyWhenSet('language');
-    copyWithEntries('skills');
-    copyWithEntries('interests');
-    copyWithEntries('products');
-    for (const key of [
-      'gender',
-      'marital_status',
-      'private_email',
-      'per_week_availability',
-      'hourly_rate',
-      'norvo_employee',
-      'payment_mode',
-      'rfc_limit',
-      'username',
-      'admin',
-      'agb_accepted',
-      'video_bridge',
-      'omemo',
-      'passport_number',
-    ]) {
-      copyWhenSet(key);
+    if (isSet(r['jid'])) target['jid'] = r['jid'];
+    if (Array.isArray(r['phones'])) target['phones'] = r['phones'];
+    if (hasEntries(r['addresses'])) target['address'] = r['addresses'];
+    if (hasEntries(r['im_accounts'])) target['im_accounts'] = r['im_accounts'];
+    if (Array.isArray(r['urls'])) target['urls'] = r['urls'];
+    if (hasEntries(r['events'])) target['events'] = r['events'];
+    if (Array.isArray(r['custom_fields'])) target['custom_fields'] = r['custom_fields'];
+    if (Array.isArray(r['contact_lists'])) target['contact_list'] = r['contact_lists'];
+    if (Array.isArray(r['tags'])) target['tags'] = r['tags'];
+    if (Array.isArray(r['groups'])) target['groups'] = r['groups'];
+    if (isSet(r['avatar'])) target['avatar'] = r['avatar'];
+    if (isSet(r['notes'])) target['notes'] = r['notes'];
+    if (isSet(r['time_zone'])) target['timezone'] = r['time_zone'];
+    if (isSet(r['language'])) target['language'] = r['language'];
+    if (hasEntries(r['skills'])) target['skills'] = r['skills'];
+    if (hasEntries(r['interests'])) target['interests'] = r['interests'];
+    if (hasEntries(r['products'])) target['products'] = r['products'];
+    for (const key of COPIED_WHEN_SET) {
+      const value = r[key];
+      if (isSet(value)) target[key] = value;
     }
-    copyWhenSet('id_number', 'national_id_number');
-    for (const key of ['created_at', 'updated_at', 'deleted_at', 'birthday', 'start_date', 'end_date']) {
-      copyDate(key);
+    if (isSet(r['id_number'])) target['national_id_number'] = r['id_number'];
+    for (const key of DATE_FIELDS) {
+      const date = toDate(r[key]);
+      if (date) target[key] = date;
     }
-    copyDate('passport_expiry');
-    copyDate('id_expiry', 'national_id_expiry');
+    const passportExpiry = toDate(r['passport_expiry']);
+    if (passportExpiry) target['passport_expiry'] = passportExpiry;
+    const idExpiry = toDate(r['id_expiry']);
+    if (idExpiry) target['national_id_expiry'] = idExpiry;
 
     contact.emails = ContactMapper.emailRows(r);
     contact.fullName = ContactMapper.getFullName(contact.firstName, contact.lastName);
