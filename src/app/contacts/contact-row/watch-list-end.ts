@@ -32,7 +32,7 @@ export function watchListEnd(box: () => HTMLElement | undefined, loading: () => 
     if (loading()) return;
     untracked(() => {
       const element = box();
-      if (element) end.loadEnded(boxAt(element));
+      if (element) end.loadEnded(() => boxAt(element));
     });
   });
 }
