@@ -18,12 +18,25 @@ function boxAt(box: HTMLElement): ViewAt {
  */
 export function watchListEnd(box: () => HTMLElement | undefined, loading: () => boolean, askNextPage: () => void): void {
   const end = new ListEnd(askNextPage);
-  const seen = (element: HTMLElement) => untracked(() => end.seen(boxAt(element), loading()));
-  followScroll(box, (event) => seen(event.currentTarget as HTMLElement));
+  followScroll(box, (event) => untracked(() => end.seen(boxAt(event.currentTarget as HTMLElement), loading())));
+  watchListEndBesidesScroll(box, loading, end);
+}
+
+/**
+ * The end checks of a list that handles its own scroll events (and tells `end` of them): a change
+ * of the box's size, and the end of a load during which the end was reached. `viewAt` reads where
+ * the box stands, by default from the element alone.
+ */
+export function watchListEndBesidesScroll(
+  box: () => HTMLElement | undefined,
+  loading: () => boolean,
+  end: ListEnd,
+  viewAt: (box: HTMLElement) => ViewAt = boxAt,
+): void {
   effect((onCleanup) => {
     const element = box();
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const sizes = new ResizeObserver(() => seen(element));
+    const sizes = new ResizeObserver(() => untracked(() => end.seen(viewAt(element), loading())));
     sizes.observe(element);
     onCleanup(() => sizes.disconnect());
   });
@@ -32,7 +45,7 @@ export function watchListEnd(box: () => HTMLElement | undefined, loading: () => 
     if (loading()) return;
     untracked(() => {
       const element = box();
-      if (element) end.loadEnded(() => boxAt(element));
+      if (element) end.loadEnded(() => viewAt(element));
     });
   });
 }

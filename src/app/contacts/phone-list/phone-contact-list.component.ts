@@ -12,7 +12,6 @@ import {
   input,
   output,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { MatFormField } from '@angular/material/form-field';
@@ -36,6 +35,7 @@ import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { ListEnd, ViewAt } from '../contact-row/list-end';
+import { watchListEndBesidesScroll } from '../contact-row/watch-list-end';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
 import { phoneListTitle } from './phone-list-title';
 import { RowScrollDirective } from './row-scroll.directive';
@@ -232,19 +232,13 @@ export class PhoneContactListComponent {
       () => this.viewport()?.elementRef.nativeElement,
       (event) => this.scrollMoreContacts(event),
     );
-    // A change of the list's height can bring its end into view with no scroll event.
-    effect((onCleanup) => {
-      const element = this.viewport()?.elementRef.nativeElement;
-      if (!element || typeof ResizeObserver === 'undefined') return;
-      const sizes = new ResizeObserver(() => this.listEnd.seen(this.viewAt(element), this.isLoading()));
-      sizes.observe(element);
-      onCleanup(() => sizes.disconnect());
-    });
-    effect(() => {
-      if (this.isLoading()) return;
-      const element = untracked(() => this.viewport()?.elementRef.nativeElement);
-      if (element) untracked(() => this.listEnd.loadEnded(() => this.viewAt(element)));
-    });
+    // A change of the list's height, or a load's end, can bring its end into view with no scroll event.
+    watchListEndBesidesScroll(
+      () => this.viewport()?.elementRef.nativeElement,
+      this.isLoading,
+      this.listEnd,
+      (element) => this.viewAt(element),
+    );
     effect((onCleanup) => {
       const viewport = this.viewport();
       if (!viewport) return;
