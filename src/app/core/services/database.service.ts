@@ -376,9 +376,7 @@ export class DatabaseService implements CacheStore, OnDestroy {
    */
   private queueWrite<T>(write: () => Observable<T> | undefined): Observable<T> {
     const ended = this.queueState.writeBegins();
-    const answer = new ReplaySubject<T>();
-    (write() ?? EMPTY).pipe(finalize(ended)).subscribe(answer);
-    return answer.asObservable();
+    return answeredOnce((write() ?? EMPTY).pipe(finalize(ended)));
   }
 
   /**
@@ -531,8 +529,8 @@ export class DatabaseService implements CacheStore, OnDestroy {
   }
 }
 
-/** The stream's answer, kept for every subscriber; `seen` is told of each value as it comes. */
-function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void): Observable<T> {
+/** The stream, run at once and its answer kept for every subscriber; `seen` is told of each value as it comes. */
+function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void = () => undefined): Observable<T> {
   const answer = new ReplaySubject<T>();
   source.subscribe({
     next: (value) => {
