@@ -1,6 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
 
+import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { DatabaseService } from '../core/services/database.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
 
@@ -16,17 +17,26 @@ export interface CacheOwner {
 /**
  * Keeps the offline cache to one user on one server: when another user signs in (or the same id on
  * another server), the cache with its queue of pending changes is emptied before anything reads or
- * replays it. Until a claim has succeeded the cache is neither read nor written.
+ * replays it. Until a claim has succeeded the cache is neither read nor written. When another tab
+ * claims it for someone else, this page lets go of it at once and loads again, so that it starts
+ * over for whoever is signed in now instead of queueing its user's changes into the other's cache.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheOwnerService {
   private readonly database = inject(DatabaseService);
   private readonly storage = inject(LocalStorageService);
+  private readonly navigatePage = inject(PAGE_NAVIGATION);
 
   /** The owner confirmed for the signed-in user in this page; null until the first sign-in. */
   readonly confirmedOwner = signal<CacheOwner | null>(null);
   /** The clearing started at start for a cache that no user of the server owns, for the claim to wait for. */
   private early: { server: string; cleared: Promise<boolean> } | null = null;
+
+  constructor() {
+    // Fired by changes that other tabs make (a sign-in there, or a new server that cleared local storage).
+    window.addEventListener('storage', this.onStorageChange);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', this.onStorageChange));
+  }
 
   /**
    * At start, before the user is known: a cache that no user of `server` owns (none, or one of
@@ -62,6 +72,16 @@ export class CacheOwnerService {
     this.confirmedOwner.set(owner);
     this.database.confirmOwner();
   }
+
+  private readonly onStorageChange = (event: StorageEvent): void => {
+    // A null key: another tab cleared the whole of local storage.
+    if (event.key !== null && event.key !== CACHE_OWNER_KEY) return;
+    const mine = this.confirmedOwner();
+    if (!mine || sameOwner(this.storedOwner(), mine)) return;
+    this.database.releaseOwner();
+    this.confirmedOwner.set(null);
+    this.navigatePage(window.location.href);
+  };
 
   private async clear(): Promise<boolean> {
     try {

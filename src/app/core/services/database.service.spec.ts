@@ -98,6 +98,27 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(db.getAllPendingOperations())).toHaveLength(1);
   });
 
+  it('once released to another user, neither reads nor writes the cache, and drops the records waiting for a write', async () => {
+    const factory = new IDBFactory();
+    const db = create(factory);
+    await ready(db);
+    await firstValueFrom(db.addPendingOp({ id: 1 } as never, 'deleteContact'));
+    db.createOrUpdateContactsWhenIdle([{ id: 9, is_global: 'false' }], 0);
+
+    db.releaseOwner();
+    expect(await emitted(db.getAllPendingOperations())).toEqual([]);
+    expect(await emitted(db.addPendingOp({ id: 2 } as never, 'deleteContact'))).toEqual([]);
+    expect(await emitted(db.createOrUpdateContacts([{ id: 3, is_global: 'false' }]))).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    TestBed.resetTestingModule();
+
+    // What the cache holds is only what was written before the release.
+    const next = create(factory);
+    await ready(next);
+    expect((await firstValueFrom(next.getAllPendingOperations())).map((op) => op.id)).toEqual([1]);
+    expect(await firstValueFrom(next.getAllContactIds())).toEqual([]);
+  });
+
   it('writes page records in idle time, all waiting ones at once, before any later read of the cache; a later write takes their place', async () => {
     const db = create(new IDBFactory());
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');

@@ -178,6 +178,16 @@ export class DatabaseService implements CacheStore, OnDestroy {
     if (this.deferred.size) this.askIdleWrite();
   }
 
+  /**
+   * The cache no longer belongs to this page's user (another tab claimed it for someone else):
+   * from here on this page neither reads nor writes it, and its records waiting for a write are dropped.
+   */
+  releaseOwner(): void {
+    this.ownerConfirmed = false;
+    this.deferred.clear();
+    this.settleDrained();
+  }
+
   /** Marks the cache ready (once) and tells the avatars to redraw. */
   private becomeReady(): void {
     if (this.ready.value || !this.storeReady || !this.ownerConfirmed) return;
