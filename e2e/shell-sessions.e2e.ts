@@ -177,3 +177,42 @@ describe('two-factor set-up on a server that switches it on with the set-up call
     await page.screenshot({ path: join(OUTPUT_DIR, 'shell-after-two-factor-set-up.png') });
   });
 });
+
+describe('a second tab of the desktop build that signs another user in', () => {
+  let app: AppHarness;
+  let context: BrowserContext;
+  let first: Page;
+
+  before(async () => {
+    app = await desktopApp({});
+    context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+    ({ page: first } = await chooseServerAndSignIn(app, context));
+    await first.locator('tr.contact-row').first().waitFor();
+  });
+  after(() => closeWithoutPageErrors(app));
+
+  it('makes the tab left open start over as the new user, instead of going on with the old one over their cache', async () => {
+    await first.evaluate(() => ((window as unknown as { beforeSwitch: boolean }).beforeSwitch = true));
+    const second = await context.newPage();
+    second.on('pageerror', (err) => app.errors.push(`pageerror: ${err.message}`));
+    await second.goto(app.dev.url + '/');
+    await second.locator('qv-header .qv-avatar-button').click();
+    await second.locator('.qv-menu-logout').click();
+    const login = second.frameLocator('#loginIframe');
+    await login.locator('#username').fill('otto');
+    await login.locator('#password').fill('otto-pass');
+    await login.locator('#loginBtn').click();
+    const code = second.frameLocator('#tfaOtpIframe');
+    await code.locator('#otp').fill(totp('JBSWY3DPEHPK3PXP'));
+    await code.locator('#loginBtn').click();
+    await second.locator('qv-header .qv-avatar-button').waitFor();
+    const ottoToken = await stored(second, 'token');
+    assert.ok(ottoToken);
+
+    // The first tab loads again and asks for the contacts of whoever is signed in now.
+    const asksAsOtto = first.waitForRequest((r) => r.url().includes('/api/contacts?') && r.headers()['authorization'] === ottoToken);
+    await first.waitForFunction(() => !(window as unknown as { beforeSwitch?: boolean }).beforeSwitch);
+    await asksAsOtto;
+    await first.locator('tr.contact-row').first().waitFor();
+  });
+});
