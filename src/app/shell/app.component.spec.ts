@@ -389,6 +389,18 @@ describe('AppComponent start-up', () => {
       await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
       expect(navigate).not.toHaveBeenCalled();
     });
+
+    it.each([
+      ['a server error', serverError],
+      ['a refusal (401)', refused],
+    ] as const)('the web build after %s, with the network there, goes to the server login page', async (_name, fail) => {
+      const { http, store, navigate } = await start('web');
+      const toasts = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
+      fail(only(http, isAuthUser));
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/\/api\/login$/)));
+      expect(toasts).not.toHaveBeenCalledWith('APP_OFFLINE');
+      expect(await select(store, getIsLoggedIn)).toBe(false);
+    });
   });
 
   describe('offline on the desktop build', () => {

@@ -289,13 +289,16 @@ export class AppComponent implements OnInit, OnDestroy {
   /**
    * Only the server's refusal (401, 403) signs the user out. Without an answer (no network, a
    * dropped connection, a time-out) or with another failure, the phone and desktop builds go on
-   * with the stored profile; the web build says that it is offline and asks again when the
-   * network returns (the online state loads the profile again).
+   * with the stored profile. The web build, which keeps no profile, says without an answer that
+   * it is offline and asks again when the network returns (the online state loads the profile
+   * again); a server that answered with an error sends it to the server's login page, as a
+   * refusal does: the network is there, so nothing would ask again.
    */
   private onProfileFailure(err: unknown): void {
     const status = statusOf(err);
     console.warn('[AppComponent] loadProfile failed', status);
-    if (status === 401 || status === 403) {
+    const answeredWithError = typeof status === 'number' && status >= 400;
+    if (status === 401 || status === 403 || (!this.nativeBuild && answeredWithError)) {
       this.store.dispatch(SetLoginStatus({ payload: false }));
       this.openSignIn();
       return;
