@@ -14,7 +14,15 @@ import { ContactRepository } from '../../core/repository';
 import { ConfigService } from '../../core/services/config.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
-import { AppOnline, SetFilterForSearch, SetLoggedInUserContact, SetRouteId, SetSearchQuery, provideAppStore } from '../../core/store';
+import {
+  AppOnline,
+  SetAvailableApps,
+  SetFilterForSearch,
+  SetLoggedInUserContact,
+  SetRouteId,
+  SetSearchQuery,
+  provideAppStore,
+} from '../../core/store';
 import { Contact } from '../../core/models';
 import { AvatarComponent } from '../../shared';
 import { PROFILE_DIALOG } from '../../shared/dialogs';
@@ -378,6 +386,35 @@ describe('HeaderComponent menus', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  /** Opens the app-switcher drop-down with two products, from its focused button; answers the button and the tiles. */
+  async function openSwitcher(h: Harness): Promise<{ button: HTMLElement; tiles: () => NodeListOf<HTMLElement> }> {
+    h.store.dispatch(
+      SetAvailableApps({
+        payload: [
+          { name: 'vodizidez', options: { title: 'Mail', url: 'https://mail.example.test', position: 1 } },
+          { name: 'zeduvavov', options: { title: 'Chat', url: 'https://chat.example.test', position: 2 } },
+        ],
+      }),
+    );
+    const button = h.el().querySelector<HTMLElement>('.qv-app-button')!;
+    button.focus();
+    button.click();
+    await settle(h.fixture);
+    const tiles = () => h.el().querySelectorAll<HTMLElement>('.qv-switch-dropdown .app-switcher__tile');
+    await vi.waitFor(() => expect(tiles().length).toBe(2));
+    return { button, tiles };
+  }
+
+  it('Escape on a tile of the app switcher closes it and hands the focus back to the app button', async () => {
+    const h = await start();
+    const { button, tiles } = await openSwitcher(h);
+    tiles()[1].focus();
+    tiles()[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle(h.fixture);
+    expect(h.header.switchApp()).toBe(false);
+    expect(document.activeElement).toBe(button);
   });
 
   it('follows the phone width itself: a window narrowed below 767 px gets the side menu, whatever the handset sizes say', async () => {

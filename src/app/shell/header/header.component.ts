@@ -195,7 +195,7 @@ export class HeaderComponent implements OnInit {
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
   private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
-  private readonly appButton = viewChild<ElementRef<HTMLElement>>('appButton');
+  private readonly appButton = viewChild<string, ElementRef<HTMLElement>>('appButton', { read: ElementRef });
 
   constructor() {
     this.firstRows.prepare('controls', () => import('../app-switcher/app-switcher.component'));
