@@ -417,6 +417,12 @@ describe('HeaderComponent menus', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('gives the opened app switcher the focus on its first tile, so that the keyboard reaches the tiles next', async () => {
+    const h = await start();
+    const { tiles } = await openSwitcher(h);
+    await vi.waitFor(() => expect(document.activeElement).toBe(tiles()[0]));
+  });
+
   it('follows the phone width itself: a window narrowed below 767 px gets the side menu, whatever the handset sizes say', async () => {
     let width = 1280;
     const listeners = new Map<string, ((event: { matches: boolean }) => void)[]>();

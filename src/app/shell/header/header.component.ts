@@ -196,11 +196,17 @@ export class HeaderComponent implements OnInit {
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
   private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
   private readonly appButton = viewChild<string, ElementRef<HTMLElement>>('appButton', { read: ElementRef });
+  /** The app switcher of the drop-down, once its code has come. */
+  private readonly appSwitcher = viewChild<string, ElementRef<HTMLElement>>('appSwitcher', { read: ElementRef });
 
   constructor() {
     this.firstRows.prepare('controls', () => import('../app-switcher/app-switcher.component'));
     // The side menu takes the focus when it opens, on its first entry.
     afterRenderEffect(() => this.sideMenu()?.nativeElement.querySelector<HTMLElement>('button')?.focus());
+    // So does the app switcher, on its first tile: its tiles stand before its button, out of the keyboard's way.
+    afterRenderEffect(() => {
+      if (this.switchApp()) this.appSwitcher()?.nativeElement.querySelector<HTMLElement>('button')?.focus();
+    });
     this.destroyRef.onDestroy(() => {
       this.timers.forEach(clearTimeout);
       clearTimeout(this.savedLabelTimer);
