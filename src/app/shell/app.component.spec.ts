@@ -403,6 +403,25 @@ describe('AppComponent start-up', () => {
     });
   });
 
+  it('starts over at the start page when another user signs in in the page that showed the last one', async () => {
+    localStorage.setItem('serverURL', SERVER);
+    localStorage.setItem('token', 't-1');
+    history.pushState({}, '', '/contactnova/all');
+    const { http, store, navigate, clearAll, component } = await start('desktop');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(async () => expect((await select(store, getUserProfile))?.id).toBe(7));
+    const cleared = clearAll.mock.calls.length;
+
+    // The session ended, and another user signed in in the login frame: the profile is read again.
+    component.loadProfile();
+    only(http, isAuthUser).flush({ user: { ...USER, id: 8, login: 'otto' } });
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(window.location.origin));
+    expect((await select(store, getUserProfile))?.id).toBe(7);
+    // Nor is the cache claimed for the new user by this page: the next start does that.
+    expect(clearAll).toHaveBeenCalledTimes(cleared);
+    expect(JSON.parse(localStorage.getItem(CACHE_OWNER_KEY)!).id).toBe(7);
+  });
+
   describe('offline on the desktop build', () => {
     beforeEach(() => {
       localStorage.setItem('serverURL', SERVER);

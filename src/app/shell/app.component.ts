@@ -230,12 +230,15 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async onUser(user: AuthUser): Promise<void> {
+    const server = this.firstReads.serverIdentity();
+    // Another user signed in in this page (the last one's session ended, and the login frame came):
+    // the screens still hold the last user's data, so the app starts over for the new one.
+    if (this.cacheOwner.heldForAnother(user.id, server)) return this.cacheOwner.startOver();
     // A start without a session to try asks now (a start page asks once).
     this.repository.prefetchFirstPage(this.location.path());
     // The cache belongs to one user on one server: another user's data goes before anything shows it.
     // A cache that nobody of this server owns is emptied since the start and stays closed until the
     // claim ends: the screen need not wait for the database (its first opening in a new profile is slow).
-    const server = this.firstReads.serverIdentity();
     const clearing = this.cacheOwner.clearingAtStart(server);
     const claimed = this.cacheOwner.claim(user.id, server);
     if (!clearing) await claimed;

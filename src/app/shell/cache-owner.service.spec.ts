@@ -39,6 +39,7 @@ describe('CacheOwnerService when another tab changes local storage', () => {
     ['the same user claims it again (a second tab of theirs)', CACHE_OWNER_KEY, { id: 7, server: SERVER + '/' }, false],
     ['another key changes', 'token', { id: 8, server: SERVER }, false],
   ])('%s: lets go of the cache and loads the page again: %s', async (_case, key, value, released) => {
+    history.pushState({}, '', '/contactnova/all');
     const owners = TestBed.inject(CacheOwnerService);
     await owners.claim(ANNA.id, ANNA.server);
     expect(database.confirmOwner).toHaveBeenCalledOnce();
@@ -47,7 +48,8 @@ describe('CacheOwnerService when another tab changes local storage', () => {
     expect(database.releaseOwner).toHaveBeenCalledTimes(released ? 1 : 0);
     expect(navigate).toHaveBeenCalledTimes(released ? 1 : 0);
     if (released) {
-      expect(navigate).toHaveBeenCalledWith(window.location.href);
+      // The app's start page, not the route the page was on.
+      expect(navigate).toHaveBeenCalledWith(window.location.origin);
       expect(owners.confirmedOwner()).toBeNull();
     } else {
       expect(owners.confirmedOwner()).toEqual(ANNA);

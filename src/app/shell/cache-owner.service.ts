@@ -1,9 +1,12 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
 
 import { PAGE_NAVIGATION } from '../core/http/page-navigation';
+import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { DatabaseService } from '../core/services/database.service';
 import { LocalStorageService } from '../core/services/local-storage.service';
+import { startPageAfterSignOut } from './header/sign-out.service';
 
 /** Local-storage key of the user and server whose data the offline cache holds (not a secret). */
 export const CACHE_OWNER_KEY = 'cacheOwner';
@@ -26,6 +29,8 @@ export class CacheOwnerService {
   private readonly database = inject(DatabaseService);
   private readonly storage = inject(LocalStorageService);
   private readonly navigatePage = inject(PAGE_NAVIGATION);
+  private readonly document = inject(DOCUMENT);
+  private readonly env = inject(BUILD_ENVIRONMENT);
 
   /** The owner confirmed for the signed-in user in this page; null until the first sign-in. */
   readonly confirmedOwner = signal<CacheOwner | null>(null);
@@ -73,14 +78,31 @@ export class CacheOwnerService {
     this.database.confirmOwner();
   }
 
+  /**
+   * Whether this page holds the cache for another user than `id` on `server`: it showed that user,
+   * whose data its screens may still hold.
+   */
+  heldForAnother(id: number, server: string): boolean {
+    const mine = this.confirmedOwner();
+    return !!mine && !sameOwner(mine, { id, server });
+  }
+
+  /**
+   * The page lets go of the cache and loads the app's start page again, so that nothing of the user
+   * it showed stays on screen or reaches the cache; the start then goes on for whoever is signed in.
+   */
+  startOver(): void {
+    this.database.releaseOwner();
+    this.confirmedOwner.set(null);
+    this.navigatePage(startPageAfterSignOut(this.document.location.href, this.env));
+  }
+
   private readonly onStorageChange = (event: StorageEvent): void => {
     // A null key: another tab cleared the whole of local storage.
     if (event.key !== null && event.key !== CACHE_OWNER_KEY) return;
     const mine = this.confirmedOwner();
     if (!mine || sameOwner(this.storedOwner(), mine)) return;
-    this.database.releaseOwner();
-    this.confirmedOwner.set(null);
-    this.navigatePage(window.location.href);
+    this.startOver();
   };
 
   private async clear(): Promise<boolean> {
