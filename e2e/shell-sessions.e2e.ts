@@ -216,3 +216,42 @@ describe('a second tab of the desktop build that signs another user in', () => {
     await first.locator('tr.contact-row').first().waitFor();
   });
 });
+
+describe('the desktop build when the server ends the session and another user signs in', () => {
+  let app: AppHarness;
+  let context: BrowserContext;
+  let page: Page;
+  let token: string;
+
+  before(async () => {
+    app = await desktopApp({});
+    context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+    ({ page, token } = await chooseServerAndSignIn(app, context));
+    await page.locator('tr.contact-row').first().waitFor();
+  });
+  after(() => closeWithoutPageErrors(app));
+
+  it("shows the new user none of the last one's contacts: the app starts over", async () => {
+    app.dev.context.sessions.close(token);
+    // Back from a network gap, the app reads the profile again and finds the session gone.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const login = page.frameLocator('#loginIframe');
+    await login.locator('#username').fill('otto');
+    await login.locator('#password').fill('otto-pass');
+    await login.locator('#loginBtn').click();
+    await page.evaluate(() => ((window as unknown as { beforeSwitch: boolean }).beforeSwitch = true));
+    const code = page.frameLocator('#tfaOtpIframe');
+    await code.locator('#otp').fill(totp('JBSWY3DPEHPK3PXP'));
+    await code.locator('#loginBtn').click();
+
+    await page.waitForFunction(() => !(window as unknown as { beforeSwitch?: boolean }).beforeSwitch);
+    await page.locator('tr.contact-row').first().waitFor();
+    const ids = await page.locator('tr.contact-row').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
+    const otto = app.dev.context.data.of(2).contacts;
+    assert.deepEqual(
+      ids.filter((id) => !otto.has(id)),
+      [],
+    );
+  });
+});
