@@ -86,13 +86,16 @@ export const TAG_CHOICE: ChoiceLook = {
             [style.background-color]="entry.color_hex || '#eaeef2'"
             [style.--mat-chip-label-text-color]="textOn(entry.color_hex || '#eaeef2')"
             [style.--mat-chip-with-trailing-icon-trailing-icon-color]="textOn(entry.color_hex || '#eaeef2')"
+            (removed)="removed.emit(entry)"
           >
             <span class="qv-cc-chip-name">{{ entry.name }}</span>
+            <!-- The chip reports the removal, by a click as by Enter or Space: the mark's own key
+                 handling keeps those keys from becoming a click. -->
             <button
               matChipRemove
               type="button"
               [attr.aria-label]="('REMOVE' | translate) + ' ' + entry.name"
-              (click)="removed.emit(entry); $event.stopPropagation()"
+              (click)="$event.stopPropagation()"
             >
               <mat-icon>cancel</mat-icon>
             </button>
