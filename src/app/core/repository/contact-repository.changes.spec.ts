@@ -593,6 +593,33 @@ describe('ContactRepository: contact changes', () => {
       expect(atClose).toEqual([[3]]);
     });
 
+    it('blank rows are queued as they are, but neither shown nor cached', async () => {
+      await start({ online: false });
+      await seed([row(8)]);
+      h.repository.updateContact(
+        details({
+          id: 8,
+          phones_attributes: [
+            { phone: '111', phone_type: 'work', id: 1 },
+            { phone: '', phone_type: 'home' },
+            { phone: ' ', phone_type: 'home', id: 2 },
+          ],
+          addresses_attributes: [{ address_type: 'home', street1: '', city: '', state: '', postcode: '', country_code: '' }],
+          im_accounts_attributes: [{ im_type: 'XMPP', im_id: '' }],
+          urls_attributes: [{ url_type: 'home', url: '' }],
+          events_attributes: [{ event_type: 'birthday', event_date: '' }],
+        }),
+      );
+      await until(async () => expect(await firstValueFrom(h.db.getContactId(8))).toBeDefined());
+      expect(queuedBody((await queue())[0]).contact.phones_attributes).toHaveLength(3);
+      const cached = await firstValueFrom(h.db.getContactId(8));
+      expect(cached?.phones?.map((p) => p.phone)).toEqual(['111']);
+      expect([cached?.addresses ?? [], cached?.im_accounts ?? [], cached?.urls ?? [], cached?.events ?? []]).toEqual([[], [], [], []]);
+      const [shown] = await snapshot(h, getContacts);
+      expect(shown.phones?.map((p) => p.phone)).toEqual(['111']);
+      expect([shown.address, shown.im_accounts, shown.urls ?? [], shown.events]).toEqual([undefined, undefined, [], undefined]);
+    });
+
     it('rows sent for removal are queued as they are, but neither shown nor cached', async () => {
       await start({ online: false });
       await seed([row(8)]);
