@@ -55,4 +55,23 @@ describe('the detail pane beside the desktop table against the development back 
       [],
     );
   });
+
+  it('keeps a company and job title of one long word inside the header, clear of its buttons', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    const id = Number(await page.locator(`${TABLE} tr.contact-row`).nth(4).getAttribute('data-id'));
+    const stored = app.dev.context.data.of(1).contacts.get(id) as Record<string, unknown>;
+    Object.assign(stored, { company: 'C'.repeat(300), job_title: 'J'.repeat(300) });
+    await page.reload();
+    await page.locator(`${TABLE} tr.contact-row[data-id="${id}"]`).click();
+    const company = page.locator(`${PANE} .pane-company`);
+    await company.waitFor();
+    // The text's own extent: the line's box keeps its width while a word too long for it runs out of it.
+    const textRight = await company.evaluate((element) =>
+      Math.max(...[...element.children].map((part) => part.getBoundingClientRect().right)),
+    );
+    const actions = await page.locator(`${PANE} .pane-header-actions`).boundingBox();
+    assert.ok(actions, 'the buttons are drawn');
+    assert.ok(textRight <= actions.x, `the company line ends at ${textRight}, the buttons start at ${actions.x}`);
+  });
 });

@@ -4,6 +4,7 @@ import { MatIcon } from '@angular/material/icon';
 import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuSearchFieldDirective, MenuSearchFocusDirective } from '../../shared/menu-search';
 import { ListsSearchPipe } from '../../shared/search-pipes';
 import { CountryCode, getCountryNameByCode } from './country-codes';
 
@@ -14,7 +15,18 @@ import { CountryCode, getCountryNameByCode } from './country-codes';
  */
 @Component({
   selector: 'qv-country-picker',
-  imports: [FormsModule, MatIcon, MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger, TranslatePipe, ListsSearchPipe],
+  imports: [
+    FormsModule,
+    MatIcon,
+    MatMenu,
+    MatMenuContent,
+    MatMenuItem,
+    MatMenuTrigger,
+    TranslatePipe,
+    ListsSearchPipe,
+    MenuSearchFieldDirective,
+    MenuSearchFocusDirective,
+  ],
   templateUrl: './country-picker.component.html',
   styleUrl: './country-picker.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -111,4 +111,28 @@ describe('CountryPickerComponent', () => {
     expect(fixture.componentInstance.code()).toBe('KY');
     expect(control.textContent).toContain('Cayman Islands');
   });
+
+  it('works by keyboard alone: Enter opens it with the focus in the search, the down arrow goes to the first match, Enter chooses it', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    document.body.appendChild(fixture.nativeElement);
+    await settle();
+    const key = (target: Element, name: string, keyCode: number) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, keyCode, bubbles: true, cancelable: true }));
+    const control = fixture.nativeElement.querySelector('.qv-country-control') as HTMLButtonElement;
+    control.focus();
+    key(control, 'Enter', 13);
+    control.click();
+    await settle();
+    const search = document.activeElement as HTMLInputElement;
+    expect(search.classList).toContain('qv-country-search__input');
+    search.value = 'germ';
+    search.dispatchEvent(new Event('input'));
+    await settle();
+    key(search, 'ArrowDown', 40);
+    expect(document.activeElement?.textContent).toContain('Germany');
+    (document.activeElement as HTMLButtonElement).click();
+    await settle();
+    expect(fixture.componentInstance.code()).toBe('DE');
+    fixture.nativeElement.remove();
+  });
 });

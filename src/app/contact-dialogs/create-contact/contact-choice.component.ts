@@ -6,6 +6,7 @@ import { MatMenu, MatMenuContent, MatMenuItem, MatMenuTrigger } from '@angular/m
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { readableTextOn } from '../../core/utils/colour-contrast';
+import { MenuSearchFieldDirective, MenuSearchFocusDirective } from '../../shared/menu-search';
 
 /** A list or tag as the menu offers it. */
 export interface ChoiceEntry {
@@ -69,11 +70,19 @@ export const TAG_CHOICE: ChoiceLook = {
     MatMenuItem,
     MatMenuTrigger,
     TranslatePipe,
+    MenuSearchFieldDirective,
+    MenuSearchFocusDirective,
   ],
   template: `
     <section class="qv-cc-choice" [class]="look().sectionClass">
       <!-- The whole row opens the menu: this button lies under the chips and names the row. -->
-      <button type="button" class="qv-cc-choice__open" [matMenuTriggerFor]="menu" [attr.aria-label]="look().label | translate"></button>
+      <button
+        type="button"
+        class="qv-cc-choice__open"
+        [matMenuTriggerFor]="menu"
+        qvMenuSearchFocus
+        [attr.aria-label]="look().label | translate"
+      ></button>
       <mat-icon class="qv-cc-choice__icon">{{ look().icon }}</mat-icon>
       @if (!chosen().length) {
         <span class="qv-cc-choice__label">{{ look().label | translate }}</span>
@@ -86,13 +95,16 @@ export const TAG_CHOICE: ChoiceLook = {
             [style.background-color]="entry.color_hex || '#eaeef2'"
             [style.--mat-chip-label-text-color]="textOn(entry.color_hex || '#eaeef2')"
             [style.--mat-chip-with-trailing-icon-trailing-icon-color]="textOn(entry.color_hex || '#eaeef2')"
+            (removed)="removed.emit(entry)"
           >
             <span class="qv-cc-chip-name">{{ entry.name }}</span>
+            <!-- The chip reports the removal, by a click as by Enter or Space: the mark's own key
+                 handling keeps those keys from becoming a click. -->
             <button
               matChipRemove
               type="button"
               [attr.aria-label]="('REMOVE' | translate) + ' ' + entry.name"
-              (click)="removed.emit(entry); $event.stopPropagation()"
+              (click)="$event.stopPropagation()"
             >
               <mat-icon>cancel</mat-icon>
             </button>
@@ -108,8 +120,7 @@ export const TAG_CHOICE: ChoiceLook = {
             #searchField
             type="text"
             autocomplete="off"
-            (click)="$event.stopPropagation()"
-            (keydown)="$event.stopPropagation()"
+            qvMenuSearchField
             [placeholder]="'SEARCH_DOT' | translate"
             [attr.aria-label]="'SEARCH_DOT' | translate"
             [value]="searchText()"

@@ -596,6 +596,25 @@ describe('CreateContactComponent', () => {
       expect(dialog.contactTags().map((offered) => offered.id)).toEqual([3]);
     });
 
+    it("a chip's remove mark takes out that one choice, by a click and by Enter or Space", async () => {
+      await open();
+      for (const id of [4, 5, 6, 7]) dialog.addToSelectList(list(id));
+      await settle();
+      const marks = () => [...overlay().querySelectorAll<HTMLButtonElement>('.qv-cc-list-chip button')];
+      const press = (mark: HTMLButtonElement, key: string, keyCode: number) =>
+        mark.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true }));
+      marks()[1].click();
+      await settle();
+      expect(dialog.selectedLists().map((chosen) => chosen.id)).toEqual([4, 6, 7]);
+      press(marks()[0], 'Enter', 13);
+      await settle();
+      expect(dialog.selectedLists().map((chosen) => chosen.id)).toEqual([6, 7]);
+      press(marks()[1], ' ', 32);
+      await settle();
+      expect(dialog.selectedLists().map((chosen) => chosen.id)).toEqual([6]);
+      expect(overlay().querySelectorAll('.qv-cc-list-chip')).toHaveLength(1);
+    });
+
     it('successive searches narrow the offered lists; an empty search offers all again', async () => {
       store().dispatch(LoadFoldersSuccess({ payload: [list(1), { ...list(2), name: 'abxy' }, { ...list(3), name: 'ab' }] }));
       await open();

@@ -50,6 +50,7 @@ import {
 } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
+import { MenuSearchFocusDirective } from '../../shared/menu-search';
 import { FloatingOperation } from '../../shared/contact-list/contact-events';
 import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactListOperationsService } from '../list-operations/list-operations.service';
@@ -102,6 +103,7 @@ const SWITCH_OPERATIONS: Partial<Record<PaneHandOver, FloatingOperation>> = {
     KeepFocusDirective,
     ContactSectionTabsComponent,
     PanePickerMenuComponent,
+    MenuSearchFocusDirective,
     ActivityListComponent,
   ],
   templateUrl: './contact-detail-pane.component.html',

@@ -6,6 +6,8 @@ import { MatMenu } from '@angular/material/menu';
 import { MatTooltip } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuSearchFieldDirective, MenuTabKeysDirective } from '../../shared/menu-search';
+
 /** A list or tag as the picker offers it. */
 export interface PickerEntry {
   id: number | string;
@@ -23,15 +25,24 @@ const NO_COLOUR = '#888888';
  */
 @Component({
   selector: 'qv-pane-picker-menu',
-  imports: [FormsModule, MatButton, MatIconButton, MatIcon, MatMenu, MatTooltip, TranslatePipe],
+  imports: [
+    FormsModule,
+    MatButton,
+    MatIconButton,
+    MatIcon,
+    MatMenu,
+    MatTooltip,
+    TranslatePipe,
+    MenuSearchFieldDirective,
+    MenuTabKeysDirective,
+  ],
   template: `
     <mat-menu class="pane-picker-menu">
-      <div class="picker">
+      <div class="picker" qvMenuTabKeys>
         <div class="picker-search">
           <input
             class="picker-field"
-            (click)="$event.stopPropagation()"
-            (keydown)="$event.stopPropagation()"
+            qvMenuSearchField
             type="text"
             [placeholder]="'SEARCH_DOT' | translate"
             [attr.aria-label]="'SEARCH_DOT' | translate"
@@ -72,7 +83,7 @@ const NO_COLOUR = '#888888';
           }
         </div>
       </div>
-      <div class="picker-buttons">
+      <div class="picker-buttons" qvMenuTabKeys>
         <button mat-button type="button" class="picker-new" [disabled]="disabled()" (click)="$event.stopPropagation(); create.emit()">
           <mat-icon>add</mat-icon>{{ newLabel() | translate }}
         </button>

@@ -66,8 +66,7 @@ export class ContactCacheService {
   /** Push message "contact_update". */
   updateContactsInDB(records: ContactRecord[]): Observable<boolean> {
     for (const record of records) {
-      const contact = ContactMapper.getContacts(record);
-      this.dispatchSoon(MAIN_SLICE_ACTIONS.updateSuccess({ id: contact.id, changes: contact }));
+      this.dispatchSoon(MAIN_SLICE_ACTIONS.updateSuccess({ id: record.id, changes: ContactMapper.getContactChanges(record) }));
     }
     return this.databaseService.createOrUpdateContacts(records);
   }

@@ -5,7 +5,7 @@ import { Observable, catchError, firstValueFrom, map, of, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
-import { Contact, ContactDetails, PendingOperationMarks } from '../models';
+import { Contact, ContactDetails, ContactRecord, PendingOperationMarks } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactReply } from '../services/contact-service.types';
@@ -157,7 +157,7 @@ export class ContactChangesService {
     return this.contactService.updateContact(requestCopy(body)).pipe(
       map((reply) => {
         if (!reply?.contact) return false;
-        this.showUpdated(ContactMapper.getContacts(reply.contact), false);
+        this.showUpdated(reply.contact, false);
         return true;
       }),
       catchError((error: unknown) => {
@@ -316,7 +316,7 @@ export class ContactChangesService {
     }
     if (reply?.contact) {
       await this.queued.dropQueued([id], 'updateContact');
-      this.showUpdated(ContactMapper.getContacts(reply.contact));
+      this.showUpdated(reply.contact);
     } else {
       this.broadcaster.broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
     }
@@ -366,7 +366,8 @@ export class ContactChangesService {
    * An online update's result: the avatar is fetched anew, the route's slice follows the contact;
    * with `announce` the user and the screens are told and the collections reload.
    */
-  private showUpdated(contact: Contact, announce = true): void {
+  private showUpdated(record: ContactRecord, announce = true): void {
+    const contact = ContactMapper.getContacts(record);
     const key = avatarCacheKey(contact);
     if (key) {
       const announce = () => this.broadcaster.broadcast(PlainBroadcastKeys.CONTACTAVATARUPDATED, key);
@@ -379,7 +380,7 @@ export class ContactChangesService {
       this.store.dispatch(slice.removeMany([contact.id]));
       this.broadcaster.broadcast(BroadcastKeys.CLOSE_LIST_DETAIL_VIEW);
     } else {
-      this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: contact }));
+      this.store.dispatch(slice.updateSuccess({ id: contact.id, changes: ContactMapper.getContactChanges(record) }));
     }
     if (!announce) return;
     this.feedback.announceUpdated();

@@ -42,15 +42,23 @@ export function requestCopy(body: ContactDetails): ContactDetails {
   return copy;
 }
 
+/** Whether a row's field holds more than blanks. */
+const hasValue = (value: unknown): boolean => value !== null && value !== undefined && String(value).trim() !== '';
+
 /**
  * A body as the contact looks after the change: the rows sent for removal (`_destroy` "1") are
- * left out. Only for showing and caching; the queue keeps the body as it is sent.
+ * left out, and so are blank rows (a group's empty row of the form, a row whose value was
+ * emptied), which the server neither adds nor keeps. Only for showing and caching; the queue
+ * keeps the body as it is sent.
  */
 export function shownForm(body: ContactDetails): ContactDetails {
   const shown: Record<string, unknown> = { ...body };
   for (const group of ROW_GROUPS) {
     const rows = shown[group];
-    if (Array.isArray(rows)) shown[group] = rows.filter((row: { _destroy?: string } | null) => row?._destroy !== '1');
+    const { fields } = ROW_VALUES[group];
+    if (Array.isArray(rows)) {
+      shown[group] = rows.filter((row: Row | null) => !!row && row._destroy !== '1' && fields.some((field) => hasValue(row[field])));
+    }
   }
   return shown as unknown as ContactDetails;
 }

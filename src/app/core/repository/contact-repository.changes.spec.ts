@@ -343,6 +343,51 @@ describe('ContactRepository: contact changes', () => {
       },
     );
 
+    it('a value the edit emptied is gone from the shown contact, as the reply has it', async () => {
+      await start();
+      const held = row(8, {
+        company: 'Engines Ltd',
+        jobTitle: 'Analyst',
+        notes: 'Met in London',
+        avatar: 'https://a.test/ada.png',
+        address: [{ address_type: 'home', street1: 'Main St 1', city: 'London', id: 3 }],
+        im_accounts: [{ im_type: 'XMPP', im_id: 'ada@chat.test', id: 4 }],
+        events: [{ event_type: 'birthday', event_date: '1815-12-10', id: 5 }],
+        phones: [{ phone: '111', phone_type: 'home', id: 6 }],
+      });
+      await seed([held]);
+      h.repository.updateContact(details({ id: 8, company: '', job_title: '', notes: '' }));
+      await reply('updateContact', {
+        contact: record(8, 'Ada', {
+          company: '',
+          job_title: '',
+          notes: '',
+          avatar: '',
+          addresses: [],
+          im_accounts: [],
+          events: [],
+          phones: [],
+        }),
+      });
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_UPDATED_MSG']));
+      const [shown] = await snapshot(h, getContacts);
+      for (const field of ['company', 'jobTitle', 'notes', 'avatar', 'address', 'im_accounts', 'events'] as const) {
+        expect(shown[field], field).toBeUndefined();
+      }
+      expect(shown.phones).toEqual([]);
+      expect(shown.firstName).toBe('Ada');
+    });
+
+    it('a field the reply does not carry keeps its value', async () => {
+      await start();
+      await seed([row(8, { username: 'ada', products: [{ name: 'raveverir' }] })]);
+      h.repository.updateContact(details({ id: 8 }));
+      await reply('updateContact', { contact: record(8, 'Ada') });
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_UPDATED_MSG']));
+      const [shown] = await snapshot(h, getContacts);
+      expect(shown).toMatchObject({ firstName: 'Ada', username: 'ada', products: [{ name: 'raveverir' }] });
+    });
+
     it('drops the cached avatar under the first e-mail when there is no chat id, and tells the group dialog', async () => {
       await start({ route: ['contacts', 'contact_group'] });
       // A found avatar goes to the cache in an idle moment.
@@ -370,6 +415,16 @@ describe('ContactRepository: contact changes', () => {
   });
 
   describe('updating offline', () => {
+    it('a value the edit emptied is gone from the shown contact at once', async () => {
+      await start({ online: false });
+      await seed([row(8, { company: 'Engines Ltd', jobTitle: 'Analyst', notes: 'Met in London' })]);
+      h.repository.updateContact(details({ id: 8, company: '', job_title: '', notes: '' }));
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_UPDATED_MSG']));
+      const [shown] = await snapshot(h, getContacts);
+      expect([shown.company, shown.jobTitle, shown.notes]).toEqual([undefined, undefined, undefined]);
+      expect(shown.firstName).toBe('Ada');
+    });
+
     it('a contact queued as new: its creation takes the edit in place, and it keeps its temporary id', async () => {
       await start({ online: false, route: ['List', '12'] });
       h.repository.createContact(details({ contact_list_ids: [12] }), true);
@@ -536,6 +591,33 @@ describe('ContactRepository: contact changes', () => {
       run(h);
       await until(() => expect(atClose).toHaveLength(1));
       expect(atClose).toEqual([[3]]);
+    });
+
+    it('blank rows are queued as they are, but neither shown nor cached', async () => {
+      await start({ online: false });
+      await seed([row(8)]);
+      h.repository.updateContact(
+        details({
+          id: 8,
+          phones_attributes: [
+            { phone: '111', phone_type: 'work', id: 1 },
+            { phone: '', phone_type: 'home' },
+            { phone: ' ', phone_type: 'home', id: 2 },
+          ],
+          addresses_attributes: [{ address_type: 'home', street1: '', city: '', state: '', postcode: '', country_code: '' }],
+          im_accounts_attributes: [{ im_type: 'XMPP', im_id: '' }],
+          urls_attributes: [{ url_type: 'home', url: '' }],
+          events_attributes: [{ event_type: 'birthday', event_date: '' }],
+        }),
+      );
+      await until(async () => expect(await firstValueFrom(h.db.getContactId(8))).toBeDefined());
+      expect(queuedBody((await queue())[0]).contact.phones_attributes).toHaveLength(3);
+      const cached = await firstValueFrom(h.db.getContactId(8));
+      expect(cached?.phones?.map((p) => p.phone)).toEqual(['111']);
+      expect([cached?.addresses ?? [], cached?.im_accounts ?? [], cached?.urls ?? [], cached?.events ?? []]).toEqual([[], [], [], []]);
+      const [shown] = await snapshot(h, getContacts);
+      expect(shown.phones?.map((p) => p.phone)).toEqual(['111']);
+      expect([shown.address, shown.im_accounts, shown.urls ?? [], shown.events]).toEqual([undefined, undefined, [], undefined]);
     });
 
     it('rows sent for removal are queued as they are, but neither shown nor cached', async () => {

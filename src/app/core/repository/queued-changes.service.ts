@@ -124,7 +124,7 @@ export class QueuedChangesService {
     // Shown in its cached form before the form closes: that form carries the lists the body names,
     // which the next edit starts from.
     const cached = await firstValueFrom(this.cache.mapContactRequestToDBcontact(shown, false));
-    this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContacts(cached) }));
+    this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: ContactMapper.getContactChanges(cached) }));
     this.showCachedForm(id, cached, routingType);
     this.store.dispatch(slice.stopLoading());
     this.feedback.announceUpdated();
@@ -279,7 +279,7 @@ export class QueuedChangesService {
    * that form carries the lists the body names (none included), which the next edit starts from.
    */
   private showCachedForm(id: number, cached: ContactRecord, routingType: string): void {
-    const shown = ContactMapper.getContacts(cached);
+    const shown = ContactMapper.getContactChanges(cached);
     this.store.dispatch(MAIN_SLICE_ACTIONS.updateSuccess({ id, changes: shown }));
     if (routingType === AppConstants.LIST || routingType === AppConstants.TAG) {
       this.store.dispatch(sliceActionsFor(routingType).updateSuccess({ id, changes: shown }));

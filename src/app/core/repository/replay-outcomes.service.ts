@@ -74,7 +74,7 @@ export class ReplayOutcomesService {
     const db = this.databaseService;
     const lists = later ? ((await firstValueFrom(answerOnce(db.getContactLists()))) ?? []) : [];
     const record = later ? withQueuedBody(contact, later, lists) : contact;
-    const shown = ContactMapper.getContacts(record);
+    const shown = ContactMapper.getContactChanges(record);
     for (const [actions, selector] of SHOWING_SLICES) {
       const ids = new Set(storeSnapshot(this.store, selector, [] as Contact[]).map((row) => row.id));
       if (!ids.has(temporary)) {
@@ -102,7 +102,7 @@ export class ReplayOutcomesService {
    * replay held its turn); one deleted meanwhile is neither shown nor cached again.
    */
   async updated(contact: ContactRecord): Promise<void> {
-    const shown = ContactMapper.getContacts(contact);
+    const shown = ContactMapper.getContactChanges(contact);
     for (const [actions, selector] of SHOWING_SLICES) {
       if (storeSnapshot(this.store, selector, [] as Contact[]).some((row) => row.id === contact.id)) {
         this.store.dispatch(actions.updateSuccess({ id: contact.id, changes: shown }));

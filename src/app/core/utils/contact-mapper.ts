@@ -67,6 +67,35 @@ const COPIED_WHEN_SET = [
 /** Record dates kept under their own name. */
 const DATE_FIELDS = ['created_at', 'updated_at', 'deleted_at', 'birthday', 'start_date', 'end_date'] as const;
 
+/**
+ * The record fields whose view-model field a mapping leaves out when the record holds them empty
+ * (an empty text, an empty list, 0…), each with that view-model field.
+ */
+const LEFT_OUT_WHEN_EMPTY: readonly (readonly [string, string])[] = [
+  ['first_name', 'firstName'],
+  ['last_name', 'lastName'],
+  ['middle_name', 'middleName'],
+  ['job_title', 'jobTitle'],
+  ['company', 'company'],
+  ['is_company', 'is_company'],
+  ['jid', 'jid'],
+  ['addresses', 'address'],
+  ['im_accounts', 'im_accounts'],
+  ['events', 'events'],
+  ['avatar', 'avatar'],
+  ['notes', 'notes'],
+  ['time_zone', 'timezone'],
+  ['language', 'language'],
+  ['skills', 'skills'],
+  ['interests', 'interests'],
+  ['products', 'products'],
+  ...COPIED_WHEN_SET.map((key) => [key, key] as const),
+  ['id_number', 'national_id_number'],
+  ...DATE_FIELDS.map((key) => [key, key] as const),
+  ['passport_expiry', 'passport_expiry'],
+  ['id_expiry', 'national_id_expiry'],
+];
+
 /** Copies the listed object fields, leaving out absent ones. */
 function pick<T extends object>(row: T, keys: readonly (keyof T)[]): T {
   const out = {} as T;
@@ -151,6 +180,20 @@ export class ContactMapper {
     contact.fullName = ContactMapper.getFullName(contact.firstName, contact.lastName);
     contact.bgAvatarColor = CommonUtil.avatarColorFor(contact.id || contact.fullName);
     return contact;
+  }
+
+  /**
+   * The changes that bring a contact held in the store to a record of it mapped afresh: the mapped
+   * contact, with every field that the record holds empty cleared. The mapping leaves such a field
+   * out (an emptied company, a removed last address), and the held contact would keep its old value.
+   */
+  static getContactChanges(record: ContactSource): Partial<Contact> {
+    const r = record as unknown as Loose;
+    const cleared: Loose = {};
+    for (const [source, field] of LEFT_OUT_WHEN_EMPTY) {
+      if (source in r) cleared[field] = undefined;
+    }
+    return { ...cleared, ...ContactMapper.getContacts(record) } as Partial<Contact>;
   }
 
   /** The e-mail rule: `emails`, else queued `emails_attributes`, else the single address or chat id. */
