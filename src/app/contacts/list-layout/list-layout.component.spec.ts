@@ -230,6 +230,32 @@ describe('ContactNovaListLayoutComponent', () => {
     });
   });
 
+  describe('empty state', () => {
+    const cases: [string, string][] = [
+      ['/contactnova/all', 'NO_CONTACT_YET'],
+      ['/contactnova/list/7', 'NO_CONTACT_YET'],
+      ['/contactnova/all?searchText=zz', 'NO_RESULTS_FOUND'],
+      ['/contactnova/list/7?searchText=zz', 'NO_RESULTS_FOUND'],
+      ['/contactnova/search?searchText=zz&searchType=contact', 'NO_RESULTS_FOUND'],
+      ['/contactnova/search?searchText=&searchType=contact&isAdvanceSearch=true&query=first_name%3D~Zz', 'NO_RESULTS_FOUND'],
+    ];
+    const lineOn = async (harness: LayoutHarness, url: string, selector: string) => {
+      await harness.open(url);
+      await harness.harness.fixture.whenStable();
+      return harness.harness.routeNativeElement?.querySelector(selector)?.textContent?.trim();
+    };
+
+    it.each(cases)('on the phone, %s without contacts says %s', async (url, line) => {
+      expect(await lineOn(layout, url, '.empty-state p')).toBe(line);
+    });
+
+    it.each(cases)('on a wide window, %s without contacts says %s', async (url, line) => {
+      TestBed.resetTestingModule();
+      const wide = await createLayout([firstRowsStandIn(true).provider], { wide: true });
+      expect(await lineOn(wide, url, '.wide-empty-state .empty-line')).toBe(line);
+    });
+  });
+
   it("hands the phone list the layout's values and each of the list's requests to the layout", async () => {
     const host = await layout.open('/contactnova/all?searchText=mi');
     const contacts = [person(1, 'mira'), person(2, 'milo')];

@@ -63,6 +63,7 @@ import {
 import { CommonUtil } from '../../core/utils/common-util';
 import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
+import { emptyListLine } from '../contact-row/empty-line';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
@@ -153,6 +154,8 @@ export class ContactNovaListLayoutComponent {
   readonly searchTypeParam = signal('contact');
   readonly routeType = signal('');
   readonly routeId = signal('');
+  /** The empty state's line: a search that found nothing says so. */
+  protected readonly emptyLine = computed(() => emptyListLine(this.routeId(), this.searchText()));
   /** The router's address with its query string. */
   readonly url = signal(this.router.url);
   /** The view of the address: its path decides, never its query (a search on the trash is the trash). */

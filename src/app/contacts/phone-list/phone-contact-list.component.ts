@@ -34,6 +34,7 @@ import { ContactFloatingWindowComponent } from '../selection-bars/contact-floati
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
 import { TrashContactComponent } from '../trash/trash-contact.component';
 import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
+import { emptyListLine } from '../contact-row/empty-line';
 import { ListEnd, ViewAt } from '../contact-row/list-end';
 import { watchListEndBesidesScroll } from '../contact-row/watch-list-end';
 import { INDEX_ENTRIES, PhoneLetterIndexComponent, PhoneLetterIndexState } from './phone-letter-index.component';
@@ -202,6 +203,8 @@ export class PhoneContactListComponent {
     () => this.routeId() !== AppConstants.SEARCH_TYPE && this.routeId() !== AppConstants.FREQUENTLY_CONTACTED,
   );
   protected readonly sortChoices = SORT_CHOICES;
+  /** The empty state's line: a search that found nothing says so. */
+  protected readonly emptyLine = computed(() => emptyListLine(this.routeId(), this.searchText()));
   /** The chosen order's label, for the stand-in the sort choice shows until its select has loaded. */
   protected readonly sortLabel = computed(() => (SORT_CHOICES.find((c) => c.value === this.sortType()) ?? SORT_CHOICES[1]).label);
   /** The controls' turn after the first rows: the route menu, the sort select and the selection bars load then. */

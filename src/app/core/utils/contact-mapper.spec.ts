@@ -264,6 +264,21 @@ describe('ContactMapper edit states', () => {
     });
   });
 
+  it.each([
+    ['a chat address shown as its e-mail', { jid: 'ada@chat.example' }, [{ email: '' }]],
+    [
+      'a real e-mail equal to its chat address',
+      { jid: 'ada@x.de', emails: [{ email: 'ada@x.de', id: 4 }] },
+      [{ email: 'ada@x.de', id: 4 }],
+    ],
+    ['a queued e-mail without id', { emails_attributes: [{ email: 'new@x.de' }] }, [{ email: 'new@x.de' }]],
+    ['the single address field', { email: 'one@x.de' }, [{ email: 'one@x.de' }]],
+  ])('fills the e-mail rows of an edit state from a contact with %s', (_case, record, rows) => {
+    const contact = map({ id: 3, first_name: 'Ada', ...record });
+    const state = ContactMapper.initializeEditContactDetailState(contact, ContactMapper.getEmptyContactDetailState());
+    expect(state.emails_attributes).toEqual(rows);
+  });
+
   it('gives a contact without phones one blank home phone row', () => {
     const state = ContactMapper.initializeEditContactDetailState(map({}), ContactMapper.getEmptyContactDetailState());
     expect(state.phones_attributes).toEqual([{ phone_type: 'home', phone: '' }]);

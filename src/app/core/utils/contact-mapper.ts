@@ -304,6 +304,17 @@ export class ContactMapper {
     };
   }
 
+  /**
+   * The contact's own e-mail rows. A contact the server keeps without e-mail addresses but with a
+   * chat address shows that address as its one e-mail row (so it can be written to); that row is no
+   * e-mail of the contact, and an edit that carried it would add it to the contact as one.
+   */
+  private static ownEmails(contact: Contact): EmailRow[] | undefined {
+    const rows = contact.emails;
+    const fromChatAddress = rows?.length === 1 && rows[0].id === undefined && !!contact.jid && rows[0].email === contact.jid;
+    return fromChatAddress ? [] : rows;
+  }
+
   /** Fills an empty state from a contact and returns it. */
   static initializeEditContactDetailState(contact: Contact, state: ContactDetails): ContactDetails {
     const fields: [keyof ContactDetails, string | undefined][] = [
@@ -324,7 +335,7 @@ export class ContactMapper {
     if (contact.favorite) {
       state.favorite = true;
     }
-    state.emails_attributes = ContactMapper.rows(contact.emails, ContactMapper.emailRow, [{ email: '' }]);
+    state.emails_attributes = ContactMapper.rows(ContactMapper.ownEmails(contact), ContactMapper.emailRow, [{ email: '' }]);
     state.phones_attributes = ContactMapper.rows(contact.phones, ContactMapper.phoneRow, [ContactMapper.blankPhone()]);
     state.addresses_attributes = ContactMapper.rows(contact.address, ContactMapper.addressRow, [ContactMapper.blankAddress()]);
     state.im_accounts_attributes = ContactMapper.rows(contact.im_accounts, ContactMapper.imRow, [ContactMapper.blankIm()]);
