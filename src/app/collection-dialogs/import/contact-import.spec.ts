@@ -126,14 +126,21 @@ describe('ContactImportDialogComponent', () => {
     expect(dialog.selectedList().map((row) => row.id)).toEqual([4, 12]);
     expect(overlay().querySelector('.import-dialog__list-count')!.textContent).toBe('2 SELECTED.');
 
-    // The repository shows its loading state while the import runs; a second press sends nothing.
+    // While the import runs a second press sends nothing, also once a completion on its way has
+    // ended the loading state; Import is free again when the import has ended.
     const store = TestBed.inject(Store);
-    repository.importContactFromBlob.mockImplementation(() => store.dispatch(StartLoading()));
-    await dialog.importContact();
+    let ended: () => void = () => undefined;
+    repository.importContactFromBlob.mockImplementation(() => {
+      store.dispatch(StartLoading());
+      return new Promise<void>((resolve) => (ended = resolve));
+    });
+    void dialog.importContact();
+    await settle();
+    store.dispatch(StopLoading());
     await dialog.importContact();
     await settle();
     expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(true);
-    store.dispatch(StopLoading());
+    ended();
     await settle();
     expect(dialog.importing()).toBe(false);
     expect(repository.importCSVContactFromBlob).not.toHaveBeenCalled();
