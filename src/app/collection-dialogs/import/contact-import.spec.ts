@@ -18,7 +18,7 @@ import { LoadFoldersSuccess, StartLoading, StopLoading, provideAppStore, provide
 import { IMPORT_CONTACT_DIALOG_CONFIG } from '../../shared/dialogs';
 import { ContactImportDialogComponent } from './contact-import-dialog.component';
 import { ContactListSelectionComponent, LIST_SELECTION_CLOSE_DELAY_MS } from './contact-list-selection.component';
-import { MAX_IMPORT_FILE_BYTES, csvMapping, fileExtension, shortFileName } from './import-file';
+import { MAX_IMPORT_FILE_BYTES, csvColumnNames, csvMapping, csvRowCount, fileExtension, shortFileName } from './import-file';
 import { vCardFileExtras } from './vcard-extras';
 
 class FakeRepository {
@@ -319,6 +319,17 @@ describe('ContactImportDialogComponent', () => {
     // A CSV file holds no cards: every imported contact is completed with empty extras; its rows are counted.
     expect(extras).toEqual([[], [], [], [], [], [], { count: 1, identities: [] }]);
     expect(csvMapping({ ...dialog.columns(), csvEmails: '' })).toContain('&import_settings[mapping][emails]&');
+  });
+
+  it.each([
+    ['a byte order mark and an empty column', '\uFEFFName,,Email\n', ['Name', '', 'Email'], 0],
+    ['empty lines before the column names', '\r\n\r\nName,Email\r\nAnn,ann@example.test\r\n', ['Name', 'Email'], 1],
+    ['lines of blanks before the column names', ' \n\t\nName,Email\nAnn,a@x\nBob,b@x', ['Name', 'Email'], 2],
+    ['old Mac line ends', 'a,b,c\rA,B,C\r', ['a', 'b', 'c'], 1],
+    ['only empty lines', '\r\n \r\n', [], 0],
+  ])('a CSV text with %s: its column names come from its first line that is not blank', (_, text, names, rows) => {
+    expect(csvColumnNames(text)).toEqual(names);
+    expect(csvRowCount(text)).toBe(rows);
   });
 
   it.each([
