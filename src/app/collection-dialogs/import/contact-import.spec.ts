@@ -119,6 +119,8 @@ describe('ContactImportDialogComponent', () => {
     await settle();
     const picker = TestBed.inject(MatDialog).openDialogs.at(-1)!.componentInstance as ContactListSelectionComponent;
     expect(picker.rows().map((row) => row.name)).toEqual(['List 4', 'List 9', 'List 12']);
+    // The rows' box is named by what it asks, so a screen reader says what the choice is for.
+    expect(overlay().querySelector('.list-selection__rows[role="listbox"]')!.getAttribute('aria-label')).toBe('CHOOSE_LIST');
     picker.selectUnselectItems(picker.rows()[2]);
     picker.selectUnselectItems(picker.rows()[0]);
     picker.onSelect();
