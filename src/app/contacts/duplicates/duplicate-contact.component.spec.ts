@@ -240,6 +240,26 @@ describe('DuplicateContactComponent', () => {
     expect(toast.show.mock.calls).toEqual([['CONTACT_MERGE_SUCCESSFULLY']]);
   });
 
+  it.each([
+    ['merge', '.merge-button', 1, '40'],
+    ['dismiss', '.dismiss-button', 2, '12'],
+  ] as const)(
+    'the focus on the %s button of a group that goes moves to that button of the group in its place',
+    async (bucket, button, index, next) => {
+      const { fixture, root } = await render(REPLY);
+      document.body.appendChild(root);
+      const pressed = root.querySelectorAll<HTMLElement>(button)[index];
+      pressed.focus();
+      pressed.click();
+      replies[bucket][0].next({ success: true });
+      await fixture.whenStable();
+      const focused = document.activeElement as HTMLElement;
+      expect(focused.matches(button)).toBe(true);
+      expect(focused.closest('.duplicate-group')!.getAttribute('data-group-id')).toBe(next);
+      root.remove();
+    },
+  );
+
   it('merge all pressed again while its request is on its way asks nothing and sends nothing more', async () => {
     const { click, fixture } = await render(REPLY);
     await click('.merge-all-link');

@@ -1,5 +1,15 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -48,6 +58,8 @@ export class DuplicateContactComponent {
   private readonly repository = inject(ContactRepository);
   private readonly toastService = inject(ToastService);
   private readonly confirmation = inject(ConfirmationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The listed groups, in the order of their keys. */
   readonly duplicate = signal<DuplicateGroup[]>([]);
@@ -81,7 +93,7 @@ export class DuplicateContactComponent {
       group.id,
       () => this.contactService.mergeContact(group.id),
       'CONTACT_MERGE_SUCCESSFULLY',
-      () => this.duplicate.update((groups) => groups.filter((listed) => listed !== group)),
+      () => this.takeOut(group),
     );
   }
 
@@ -91,7 +103,7 @@ export class DuplicateContactComponent {
       group.id,
       () => this.contactService.dismissContact(group.id),
       'DUPLICATE_DISMISSED',
-      () => this.duplicate.update((groups) => groups.filter((listed) => listed !== group)),
+      () => this.takeOut(group),
     );
   }
 
@@ -111,6 +123,28 @@ export class DuplicateContactComponent {
           () => this.duplicate.set([]),
         );
       });
+  }
+
+  /**
+   * Takes a group out of the view. When the focus was on one of its buttons, it moves to the same
+   * button of the group that takes its place (or of the last one), so that it stays in the list.
+   */
+  private takeOut(group: DuplicateGroup): void {
+    const root = this.host.nativeElement;
+    const focused = root.ownerDocument.activeElement;
+    const article = focused?.closest('.duplicate-group');
+    const articles = [...root.querySelectorAll('.duplicate-group')];
+    const index = article && article.getAttribute('data-group-id') === group.id ? articles.indexOf(article) : -1;
+    const button = focused?.closest('.dismiss-button') ? '.dismiss-button' : '.merge-button';
+    this.duplicate.update((groups) => groups.filter((listed) => listed !== group));
+    if (index < 0) return;
+    afterNextRender(
+      () => {
+        const left = root.querySelectorAll('.duplicate-group');
+        left[Math.min(index, left.length - 1)]?.querySelector<HTMLElement>(button)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The groups from the server. */
