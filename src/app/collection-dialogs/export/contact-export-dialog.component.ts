@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef, MatDialogState } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatRadioModule } from '@angular/material/radio';
@@ -110,6 +110,8 @@ export class ContactExportDialogComponent {
    * selected contact would export an empty file; it is refused with the export's error toast.
    */
   exportContacts(): void {
+    // A second press while the dialog closes (a double click) would download the file twice.
+    if (this.dialogRef.getState() !== MatDialogState.OPEN) return;
     const scope = this.contact_filter();
     const ids = scope === 'selected' ? this.selectedIds() : [];
     if (scope === 'selected' && ids.length === 0) {

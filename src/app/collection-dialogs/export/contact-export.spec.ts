@@ -117,6 +117,8 @@ describe('ContactExportDialogComponent', () => {
       for (const source of sources.split('>')) dialog.contactItemSelect(source);
       dialog.export_type.set(format);
       await settle();
+      // A double click exports once: the dialog is closing after the first.
+      overlay().querySelector<HTMLButtonElement>('.export-dialog__export')!.click();
       overlay().querySelector<HTMLButtonElement>('.export-dialog__export')!.click();
       expect(repository.exportContacts).toHaveBeenCalledExactlyOnceWith(query, sourceName, format);
       await settle();
