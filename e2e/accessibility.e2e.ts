@@ -159,6 +159,11 @@ for (const phone of [false, true]) {
       await openAction(page, phone, 'import');
       await page.locator(`qv-contact-import-dialog ${phone ? '.import-dialog__choose' : '.import-dialog__select-file'}`).waitFor();
       await assertNoBlockingViolation(page, 'import dialog');
+      if (phone) return;
+      // The wide view's list picker, opened over the dialog.
+      await page.locator('qv-contact-import-dialog .import-dialog__select-list').click();
+      await page.locator('qv-contact-list-selection-component .list-selection__row').first().waitFor();
+      await assertNoBlockingViolation(page, 'import list picker');
     });
 
     it('the export dialog', async () => {

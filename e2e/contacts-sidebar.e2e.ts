@@ -38,6 +38,28 @@ describe('the contacts sidebar against the development back end', () => {
   });
   after(() => app.close());
 
+  it('exports the contacts selected in the table through its export action', async () => {
+    const { page } = app;
+    const table = page.locator('qv-contact-nova-list-component tr.contact-row');
+    await table.nth(4).waitFor();
+    const picked: number[] = [];
+    for (const index of [4, 3]) {
+      const row = table.nth(index);
+      await row.hover();
+      await row.locator('mat-checkbox input').check();
+      picked.push(Number(await row.getAttribute('data-id')));
+    }
+    await page.click('qv-sidebar [data-action="export"]');
+    const dialog = page.locator('qv-contact-export-dialog');
+    await dialog.locator('.export-dialog__scope-selected input:not([disabled])').check();
+    const exported = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/contacts.csv'));
+    await dialog.locator('.export-dialog__export').click();
+    const ids = new URL((await exported).url()).searchParams.get('id');
+    assert.deepEqual(ids?.split(',').map(Number).sort(), [...picked].sort());
+    await page.locator('.mobile_snackbar', { hasText: 'Contacts Exported' }).waitFor();
+    for (const index of [3, 4]) await table.nth(index).locator('mat-checkbox input').uncheck();
+  });
+
   it('shows the lists and tags with their counts, the statistics, and opens a list', async () => {
     const { page } = app;
     const user = serverUser();

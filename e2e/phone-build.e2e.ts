@@ -81,6 +81,26 @@ describe('the phone build served at "/", in German at phone width', () => {
     await shellEvent(page, 'backbutton');
     await apps.waitFor({ state: 'detached' });
   });
+
+  it('shows the saved searches, and the results of one, full screen', async () => {
+    await page.locator('qv-header .qv-menu-button').click();
+    await page.locator('qv-header .qv-side-saved-searches').click();
+    const list = page.locator('qv-save-search-dialog');
+    await list.locator('.saved-search-row', { hasText: 'Kunden Anna' }).click();
+    const results = page.locator('qv-save-search-contact-dialog');
+    await results.locator('.result-row').first().waitFor();
+    // Each fills the window once its opening animation has ended.
+    for (const selector of ['qv-save-search-dialog', 'qv-save-search-contact-dialog']) {
+      await page.waitForFunction((found) => {
+        const box = document.querySelector(found)?.getBoundingClientRect();
+        return box?.width === 400 && box.height === 800;
+      }, selector);
+    }
+    await shellEvent(page, 'backbutton');
+    await results.waitFor({ state: 'detached' });
+    await shellEvent(page, 'backbutton');
+    await list.waitFor({ state: 'detached' });
+  });
 });
 
 describe('the phone build as the native shell opens it: a file in a "www" folder', () => {

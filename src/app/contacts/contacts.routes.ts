@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { provideContactState } from '../core/store';
+import { ShownSelection } from '../shared/contact-list/contact-selection';
 import { ContactsDialogService } from '../shared/dialog-opener/contacts-dialog.service';
 import { ListLayoutComponent } from './list-layout/list-layout.component';
 import { ContactsNovaComponent } from './shell/contacts-nova.component';
@@ -17,6 +18,8 @@ export const contactsRoutes: Routes = [
       provideContactState(),
       // Its dialogs are registered at the root (`provideAppDialogs`); this opens them within the area.
       ContactsDialogService,
+      // The shown list view's selection, for the sidebar's export.
+      ShownSelection,
     ],
     children: [
       // "/contactnova" becomes "/contactnova/all"; query parameters stay.

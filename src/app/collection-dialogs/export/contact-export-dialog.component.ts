@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef, MatDialogState } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatRadioModule } from '@angular/material/radio';
@@ -20,6 +20,7 @@ import { ExportFormat } from '../../core/services/contact-service.types';
 import { ToastService } from '../../core/services/toast.service';
 import { getAllContactTags, getContactFolders, getContacts, getListContacts, getTagContacts } from '../../core/store';
 import { ExportDialogData, ExportScope } from '../../shared/dialogs';
+import { ShownSelection } from '../../shared/contact-list/contact-selection';
 import { ExportSourceKind, exportQuery } from './export-query';
 
 /** Time after opening at which the "selected" scope is enabled when contacts are selected. */
@@ -54,6 +55,8 @@ export class ContactExportDialogComponent {
   private readonly store = inject(Store);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
+  /** The selection of the list view the dialog was opened over (none when opened outside the contacts area). */
+  private readonly shownSelection = inject(ShownSelection, { optional: true });
 
   readonly formats = FORMATS;
 
@@ -107,6 +110,8 @@ export class ContactExportDialogComponent {
    * selected contact would export an empty file; it is refused with the export's error toast.
    */
   exportContacts(): void {
+    // A second press while the dialog closes (a double click) would download the file twice.
+    if (this.dialogRef.getState() !== MatDialogState.OPEN) return;
     const scope = this.contact_filter();
     const ids = scope === 'selected' ? this.selectedIds() : [];
     if (scope === 'selected' && ids.length === 0) {
@@ -125,10 +130,14 @@ export class ContactExportDialogComponent {
     this.dialogRef.close();
   }
 
-  /** The ids of the selected contacts: those the opener gave, else the marked rows in slice order. */
+  /**
+   * The ids of the selected contacts: those the opener gave, else the contacts of the followed
+   * slice that are selected in the shown list view (or marked), in slice order.
+   */
   private selectedIds(): number[] {
     if (this.data?.selectedIds?.length) return [...this.data.selectedIds];
-    return this.contacts.filter((contact) => contact.isChecked).map((contact) => contact.id);
+    const shown = this.shownSelection?.ids();
+    return this.contacts.filter((contact) => contact.isChecked || shown?.has(contact.id)).map((contact) => contact.id);
   }
 
   /** Takes a slice into `contacts` on each emission while the current view belongs to it. */

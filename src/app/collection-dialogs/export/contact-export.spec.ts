@@ -1,4 +1,4 @@
-import { ApplicationRef, Component } from '@angular/core';
+import { ApplicationRef, Component, DestroyRef, EnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { OverlayContainer } from '@angular/cdk/overlay';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
@@ -18,6 +18,7 @@ import {
   provideAppStore,
   provideContactState,
 } from '../../core/store';
+import { ContactSelection, ShownSelection } from '../../shared/contact-list/contact-selection';
 import { EXPORT_CONTACT_DIALOG_CONFIG, ExportDialogData, paneExportDialogConfig } from '../../shared/dialogs';
 import { ContactExportDialogComponent, SELECTED_SCOPE_DELAY_MS } from './contact-export-dialog.component';
 
@@ -60,6 +61,7 @@ describe('ContactExportDialogComponent', () => {
         provideTranslateService(),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         { provide: ContactRepository, useValue: repository },
+        ShownSelection,
         {
           provide: ToastService,
           useValue: { show: (key: string) => toasts.push(key), showPlainMessage: (text: string) => toasts.push(text) },
@@ -115,6 +117,8 @@ describe('ContactExportDialogComponent', () => {
       for (const source of sources.split('>')) dialog.contactItemSelect(source);
       dialog.export_type.set(format);
       await settle();
+      // A double click exports once: the dialog is closing after the first.
+      overlay().querySelector<HTMLButtonElement>('.export-dialog__export')!.click();
       overlay().querySelector<HTMLButtonElement>('.export-dialog__export')!.click();
       expect(repository.exportContacts).toHaveBeenCalledExactlyOnceWith(query, sourceName, format);
       await settle();
@@ -173,6 +177,29 @@ describe('ContactExportDialogComponent', () => {
     await open('/contactnova/search?searchType=contact', { filterType: 'selected', hideContactOption: true, contactName: 'Ada_Lovelace' });
     dialog.exportContacts();
     expect(repository.exportContacts).toHaveBeenCalledExactlyOnceWith('?all=1&id=2', 'Ada_Lovelace', 'csv');
+  });
+
+  it('opened from the sidebar: exports the contacts selected in the shown list view, in slice order', async () => {
+    const shown = TestBed.inject(ShownSelection);
+    const rows = signal<readonly Contact[]>([]);
+    const selection = new ContactSelection(rows);
+    const view = TestBed.inject(EnvironmentInjector);
+    shown.show(selection, view.get(DestroyRef));
+    const contacts = [contact(3, false), contact(5, false), contact(8, false)];
+    rows.set(contacts);
+    selection.markMultiple({ contact: contacts[2], value: true });
+    selection.markMultiple({ contact: contacts[0], value: true });
+    store().dispatch(LoadContactsSuccess(page(contacts)));
+    await open();
+    expect(dialog.disabledSelected()).toBe(false);
+    dialog.contact_filter.set('selected');
+    dialog.exportContacts();
+    expect(repository.exportContacts).toHaveBeenCalledExactlyOnceWith('?all=1&id=3,8', 'contacts', 'csv');
+
+    // The trash is not a view the export follows: its selection exports nothing.
+    repository.routeId = 'trash';
+    await open('/contactnova/trash');
+    expect(dialog.disabledSelected()).toBe(true);
   });
 
   it('exports the contacts whose ids the opener gives, whatever the rows are marked', async () => {

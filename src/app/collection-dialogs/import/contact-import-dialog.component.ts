@@ -8,14 +8,13 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, take } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { ContactList } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
-import { getContactFolders, getIsLoading } from '../../core/store';
+import { getContactFolders } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { ListSelectionResult, ListSelectionRow, listSelectionDialogConfig } from './contact-import-dialog.config';
 import { ContactListSelectionComponent } from './contact-list-selection.component';
@@ -171,17 +170,12 @@ export class ContactImportDialogComponent {
       found.multipleImportIMData,
       found.cards,
     ] as const;
-    if (fileExtension(file.name) === 'csv') this.repository.importCSVContactFromBlob(blob, csvMapping(this.columns()), lists, ...extras);
-    else this.repository.importContactFromBlob(blob, lists, ...extras);
-    // Import can be pressed again once the repository's loading ends (a failure leaves the dialog open).
-    this.store
-      .select(getIsLoading)
-      .pipe(
-        filter((loading) => !loading),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.importing.set(false));
+    // Import can be pressed again once this import has ended (a failure leaves the dialog open);
+    // not before, as the completions of the imported contacts end loading states on their way.
+    await (fileExtension(file.name) === 'csv'
+      ? this.repository.importCSVContactFromBlob(blob, csvMapping(this.columns()), lists, ...extras)
+      : this.repository.importContactFromBlob(blob, lists, ...extras));
+    this.importing.set(false);
   }
 
   /** Chooses the column of a CSV field. */

@@ -18,7 +18,7 @@ import { LoadFoldersSuccess, StartLoading, StopLoading, provideAppStore, provide
 import { IMPORT_CONTACT_DIALOG_CONFIG } from '../../shared/dialogs';
 import { ContactImportDialogComponent } from './contact-import-dialog.component';
 import { ContactListSelectionComponent, LIST_SELECTION_CLOSE_DELAY_MS } from './contact-list-selection.component';
-import { MAX_IMPORT_FILE_BYTES, csvMapping, fileExtension, shortFileName } from './import-file';
+import { MAX_IMPORT_FILE_BYTES, csvColumnNames, csvMapping, csvRowCount, fileExtension, shortFileName } from './import-file';
 import { vCardFileExtras } from './vcard-extras';
 
 class FakeRepository {
@@ -119,6 +119,8 @@ describe('ContactImportDialogComponent', () => {
     await settle();
     const picker = TestBed.inject(MatDialog).openDialogs.at(-1)!.componentInstance as ContactListSelectionComponent;
     expect(picker.rows().map((row) => row.name)).toEqual(['List 4', 'List 9', 'List 12']);
+    // The rows' box is named by what it asks, so a screen reader says what the choice is for.
+    expect(overlay().querySelector('.list-selection__rows[role="listbox"]')!.getAttribute('aria-label')).toBe('CHOOSE_LIST');
     picker.selectUnselectItems(picker.rows()[2]);
     picker.selectUnselectItems(picker.rows()[0]);
     picker.onSelect();
@@ -126,14 +128,21 @@ describe('ContactImportDialogComponent', () => {
     expect(dialog.selectedList().map((row) => row.id)).toEqual([4, 12]);
     expect(overlay().querySelector('.import-dialog__list-count')!.textContent).toBe('2 SELECTED.');
 
-    // The repository shows its loading state while the import runs; a second press sends nothing.
+    // While the import runs a second press sends nothing, also once a completion on its way has
+    // ended the loading state; Import is free again when the import has ended.
     const store = TestBed.inject(Store);
-    repository.importContactFromBlob.mockImplementation(() => store.dispatch(StartLoading()));
-    await dialog.importContact();
+    let ended: () => void = () => undefined;
+    repository.importContactFromBlob.mockImplementation(() => {
+      store.dispatch(StartLoading());
+      return new Promise<void>((resolve) => (ended = resolve));
+    });
+    void dialog.importContact();
+    await settle();
+    store.dispatch(StopLoading());
     await dialog.importContact();
     await settle();
     expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(true);
-    store.dispatch(StopLoading());
+    ended();
     await settle();
     expect(dialog.importing()).toBe(false);
     expect(repository.importCSVContactFromBlob).not.toHaveBeenCalled();
@@ -312,6 +321,17 @@ describe('ContactImportDialogComponent', () => {
     // A CSV file holds no cards: every imported contact is completed with empty extras; its rows are counted.
     expect(extras).toEqual([[], [], [], [], [], [], { count: 1, identities: [] }]);
     expect(csvMapping({ ...dialog.columns(), csvEmails: '' })).toContain('&import_settings[mapping][emails]&');
+  });
+
+  it.each([
+    ['a byte order mark and an empty column', '\uFEFFName,,Email\n', ['Name', '', 'Email'], 0],
+    ['empty lines before the column names', '\r\n\r\nName,Email\r\nAnn,ann@example.test\r\n', ['Name', 'Email'], 1],
+    ['lines of blanks before the column names', ' \n\t\nName,Email\nAnn,a@x\nBob,b@x', ['Name', 'Email'], 2],
+    ['old Mac line ends', 'a,b,c\rA,B,C\r', ['a', 'b', 'c'], 1],
+    ['only empty lines', '\r\n \r\n', [], 0],
+  ])('a CSV text with %s: its column names come from its first line that is not blank', (_, text, names, rows) => {
+    expect(csvColumnNames(text)).toEqual(names);
+    expect(csvRowCount(text)).toBe(rows);
   });
 
   it.each([

@@ -26,7 +26,8 @@ export function shortFileName(name: string): string {
  * counts with. An empty text has none.
  */
 export function csvColumnNames(text: string): string[] {
-  const body = text.replace(/^\uFEFF/, '');
+  // The preview counts blank lines as rows, so those before the names are dropped first.
+  const body = text.replace(/^\uFEFF/, '').replace(/^(?:[^\S\r\n]*(?:\r\n|\r|\n))+/, '');
   if (body.trim() === '') return [];
   const result = Papa.parse<string[]>(body, { delimiter: ',', quoteChar: '"', preview: 1, skipEmptyLines: 'greedy' });
   return (result.data[0] ?? []).map((name) => String(name));

@@ -411,6 +411,25 @@ describe('ContactNovatListComponent', () => {
       expect(table.canShare()).toBe(!disabled);
     });
 
+    it("stays open when the menu's backdrop takes the pointer off the row, and its entries act on that row", async () => {
+      await loadTableControls();
+      const table = await tableOn('/contactnova/all');
+      const rowOf = () => layout.harness.routeNativeElement!.querySelector<HTMLElement>('tr.contact-row[data-id="1"]')!;
+      rowOf().dispatchEvent(new MouseEvent('mouseenter'));
+      await settle();
+      rowOf().querySelector<HTMLElement>('qv-table-row-actions .more-action')!.click();
+      await settle();
+      rowOf().dispatchEvent(new MouseEvent('mouseleave'));
+      await settle();
+      expect(rowOf().querySelector('qv-table-row-actions'), 'the row keeps its actions').not.toBeNull();
+      const print = document.querySelector<HTMLElement>('.mat-mdc-menu-panel .menu-print');
+      expect(print, 'the menu stays open').not.toBeNull();
+      print!.click();
+      await settle();
+      expect(layout.repository.names()).toEqual([expect.stringMatching(/^printContacts\(\[\{"id":1,/)]);
+      expect(table.checkedContact()).toEqual([]);
+    });
+
     it("exports the row under the contact's name", async () => {
       const table = await tableOn('/contactnova/all');
       table.exportContact(CONTACTS[0]);

@@ -282,7 +282,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   protected readonly controlsDue = inject(FirstRowsService).due('controls');
   /** The tick boxes and row actions, once their code has loaded: each control is drawn so from then on. */
   protected readonly controls = signal<TableControls | null>(loadedTableControls());
-  /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
+  /**
+   * A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once
+   * loaded. A row's open menu is held here too: its row keeps the actions (the menu's trigger)
+   * while the menu's backdrop takes the pointer off the row.
+   */
   protected readonly menuWanted = signal<number | 'all' | null>(null);
   /** The row element under the pointer (its slot): it shows the controls of whichever contact it draws. */
   readonly hoveredSlot = signal<unknown>(null);
@@ -546,9 +550,9 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     if (index >= 0) this.viewport()?.scrollToOffset(index * TABLE_ROW_HEIGHT);
   }
 
-  /** A row shows its tick box and actions under the pointer, while selected, and while it has the focus. */
+  /** A row shows its tick box and actions under the pointer, while selected, while it has the focus and while its menu is open. */
   protected showsControls(contact: Contact, slot: unknown, focusedId: number | null): boolean {
-    return this.hoveredSlot() === slot || focusedId === contact.id || this.isChecked(contact);
+    return this.hoveredSlot() === slot || focusedId === contact.id || this.isChecked(contact) || this.menuWanted() === contact.id;
   }
 
   private contactById(id: number): Contact | undefined {
@@ -759,6 +763,10 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   /** A menu asked for through its stand-in has closed: a row drawn anew does not open it again. */
   askedMenuClosed(): void {
     this.menuWanted.set(null);
+  }
+
+  rowMenuOpened(contact: Contact): void {
+    this.menuWanted.set(contact.id);
   }
 
   /** The state of a stand-in tick box after its change. */

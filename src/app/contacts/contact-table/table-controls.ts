@@ -14,6 +14,8 @@ export interface TableControlsHost {
   markAll(value: boolean): void;
   /** A menu that was asked for through its stand-in has closed. */
   askedMenuClosed(): void;
+  /** A row's menu has opened: the row keeps its actions, and so the menu, until the menu closes. */
+  rowMenuOpened(contact: Contact): void;
 }
 
 export const TABLE_CONTROLS_HOST = new InjectionToken<TableControlsHost>('TABLE_CONTROLS_HOST');

@@ -226,15 +226,50 @@ describe('DuplicateContactComponent', () => {
     });
   });
 
-  it('pressed twice: the first success takes the group out, the second takes out nothing more', async () => {
+  it('pressed twice before the reply: one request for the group (a second would be refused), others stay free', async () => {
     const { click, groupIds, fixture } = await render(REPLY);
     await click('.merge-button', 0);
     await click('.merge-button', 0);
-    expect(service['mergeContact'].mock.calls).toEqual([['3'], ['3']]);
+    await click('.dismiss-button', 0);
+    await click('.merge-button', 1);
+    expect(service['mergeContact'].mock.calls).toEqual([['3'], ['12']]);
+    expect(service['dismissContact']).not.toHaveBeenCalled();
     replies.merge[0].next({ success: true });
-    replies.merge[1].next({ success: true });
     await fixture.whenStable();
     expect(groupIds()).toEqual(['12', '40']);
+    expect(toast.show.mock.calls).toEqual([['CONTACT_MERGE_SUCCESSFULLY']]);
+  });
+
+  it.each([
+    ['merge', '.merge-button', 1, '40'],
+    ['dismiss', '.dismiss-button', 2, '12'],
+  ] as const)(
+    'the focus on the %s button of a group that goes moves to that button of the group in its place',
+    async (bucket, button, index, next) => {
+      const { fixture, root } = await render(REPLY);
+      document.body.appendChild(root);
+      const pressed = root.querySelectorAll<HTMLElement>(button)[index];
+      pressed.focus();
+      pressed.click();
+      replies[bucket][0].next({ success: true });
+      await fixture.whenStable();
+      const focused = document.activeElement as HTMLElement;
+      expect(focused.matches(button)).toBe(true);
+      expect(focused.closest('.duplicate-group')!.getAttribute('data-group-id')).toBe(next);
+      root.remove();
+    },
+  );
+
+  it('merge all pressed again while its request is on its way asks nothing and sends nothing more', async () => {
+    const { click, fixture } = await render(REPLY);
+    await click('.merge-all-link');
+    await click('.merge-all-link');
+    expect(confirmation.ask).toHaveBeenCalledTimes(1);
+    expect(service['mergeAllContact']).toHaveBeenCalledTimes(1);
+    replies.mergeAll[0].error('Unexpected error occurred');
+    await fixture.whenStable();
+    await click('.merge-all-link');
+    expect(service['mergeAllContact']).toHaveBeenCalledTimes(2);
   });
 
   it('merge all asks first with the number of groups; only "yes" merges, then the result shows and the view reloads', async () => {

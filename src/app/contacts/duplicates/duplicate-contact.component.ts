@@ -1,9 +1,19 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, take } from 'rxjs';
+import { Observable, finalize, take } from 'rxjs';
 
 import { DialogType } from '../../core/constants';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -17,6 +27,8 @@ import { DuplicateGroup, DuplicateViewEntry, buildDuplicateGroups } from './dupl
 import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
 const TAG = '[DuplicateContactComponent]';
+/** The key of merge all among the changes on their way (group keys are contact ids). */
+const MERGE_ALL_KEY = '*';
 /** The colour behind an entry's initial. */
 export const DUPLICATE_AVATAR_COLOR = '#29B6F6';
 
@@ -46,6 +58,8 @@ export class DuplicateContactComponent {
   private readonly repository = inject(ContactRepository);
   private readonly toastService = inject(ToastService);
   private readonly confirmation = inject(ConfirmationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The listed groups, in the order of their keys. */
   readonly duplicate = signal<DuplicateGroup[]>([]);
@@ -57,6 +71,12 @@ export class DuplicateContactComponent {
 
   private readonly destroyRef = inject(DestroyRef);
   private isDestroyed = false;
+  /**
+   * The groups (by key, `MERGE_ALL_KEY` for merge all) whose change is on its way: a second press
+   * before the reply sends nothing, since the server no longer knows the group and would report
+   * the change that just succeeded as an error.
+   */
+  private readonly pending = new Set<string>();
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.isDestroyed = true));
@@ -69,29 +89,62 @@ export class DuplicateContactComponent {
 
   /** Merges the contacts of one group at once; the result shows and the groups load again. */
   mergeContact(group: DuplicateGroup): void {
-    this.resolve(this.contactService.mergeContact(group.id), 'CONTACT_MERGE_SUCCESSFULLY', () =>
-      this.duplicate.update((groups) => groups.filter((listed) => listed !== group)),
+    this.resolve(
+      group.id,
+      () => this.contactService.mergeContact(group.id),
+      'CONTACT_MERGE_SUCCESSFULLY',
+      () => this.takeOut(group),
     );
   }
 
   /** Tells the server at once that the contacts of one group are no duplicates; the result shows and the groups load again. */
   dismissDuplicate(group: DuplicateGroup): void {
-    this.resolve(this.contactService.dismissContact(group.id), 'DUPLICATE_DISMISSED', () =>
-      this.duplicate.update((groups) => groups.filter((listed) => listed !== group)),
+    this.resolve(
+      group.id,
+      () => this.contactService.dismissContact(group.id),
+      'DUPLICATE_DISMISSED',
+      () => this.takeOut(group),
     );
   }
 
   /** Merges every group once the user confirms, with the number of groups; the result shows and the groups load again. */
   mergeAllContact(): void {
     const total = this.duplicate().length;
-    if (!total) return;
+    if (!total || this.pending.has(MERGE_ALL_KEY)) return;
     this.confirmation
       .ask({ dialogType: DialogType.MERGE_CONTACTS, message_title: 'MERGE_ALL', message_body: 'MERGE_ALL_CONFIRM', total })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result?.confirmation !== 'yes') return;
-        this.resolve(this.contactService.mergeAllContact(), 'CONTACT_MERGE_SUCCESSFULLY', () => this.duplicate.set([]));
+        this.resolve(
+          MERGE_ALL_KEY,
+          () => this.contactService.mergeAllContact(),
+          'CONTACT_MERGE_SUCCESSFULLY',
+          () => this.duplicate.set([]),
+        );
       });
+  }
+
+  /**
+   * Takes a group out of the view. When the focus was on one of its buttons, it moves to the same
+   * button of the group that takes its place (or of the last one), so that it stays in the list.
+   */
+  private takeOut(group: DuplicateGroup): void {
+    const root = this.host.nativeElement;
+    const focused = root.ownerDocument.activeElement;
+    const article = focused?.closest('.duplicate-group');
+    const articles = [...root.querySelectorAll('.duplicate-group')];
+    const index = article && article.getAttribute('data-group-id') === group.id ? articles.indexOf(article) : -1;
+    const button = focused?.closest('.dismiss-button') ? '.dismiss-button' : '.merge-button';
+    this.duplicate.update((groups) => groups.filter((listed) => listed !== group));
+    if (index < 0) return;
+    afterNextRender(
+      () => {
+        const left = root.querySelectorAll('.duplicate-group');
+        left[Math.min(index, left.length - 1)]?.querySelector<HTMLElement>(button)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The groups from the server. */
@@ -110,23 +163,31 @@ export class DuplicateContactComponent {
   /**
    * Runs a change: a success takes it out of the view at once, shows `done`, and loads the groups,
    * the statistics and the contacts again; a refusal says so. The request runs to its end even
-   * when the view goes, so that the statistics and the contacts still follow.
+   * when the view goes, so that the statistics and the contacts still follow. Nothing is sent
+   * while a change under the same key is on its way.
    */
-  private resolve(request: Observable<SuccessReply>, done: string, takeOut: () => void): void {
-    request.pipe(take(1)).subscribe({
-      next: (reply) => {
-        if (!reply?.success) {
-          this.toastService.show('SOME_UNKNOWN_ERROR');
-          return;
-        }
-        takeOut();
-        this.toastService.show(done);
-        this.repository.reloadStatistics();
-        this.repository.getAllContact();
-        if (!this.isDestroyed) this.loadGroups();
-      },
-      error: (error: unknown) => this.showError(error),
-    });
+  private resolve(key: string, request: () => Observable<SuccessReply>, done: string, takeOut: () => void): void {
+    if (this.pending.has(key)) return;
+    this.pending.add(key);
+    request()
+      .pipe(
+        take(1),
+        finalize(() => this.pending.delete(key)),
+      )
+      .subscribe({
+        next: (reply) => {
+          if (!reply?.success) {
+            this.toastService.show('SOME_UNKNOWN_ERROR');
+            return;
+          }
+          takeOut();
+          this.toastService.show(done);
+          this.repository.reloadStatistics();
+          this.repository.getAllContact();
+          if (!this.isDestroyed) this.loadGroups();
+        },
+        error: (error: unknown) => this.showError(error),
+      });
   }
 
   private showError(error: unknown): void {

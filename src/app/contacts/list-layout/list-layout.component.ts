@@ -73,7 +73,7 @@ import { TrashContactComponent } from '../trash/trash-contact.component';
 import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
 import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
-import { ContactSelection } from '../../shared/contact-list/contact-selection';
+import { ContactSelection, ShownSelection } from '../../shared/contact-list/contact-selection';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, shownEntries, sliceOfRoute } from './shown-slice';
 import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
@@ -221,6 +221,8 @@ export class ContactNovaListLayoutComponent {
   private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
   constructor() {
+    // The area's other parts (the sidebar's export) act on this view's selection.
+    inject(ShownSelection, { optional: true })?.show(this.selection, this.destroyRef);
     // The wide views' empty state and the duplicates view are the layout's to report; the table, the
     // phone list and the trash report their own rows.
     reportShownList(() => {

@@ -172,10 +172,10 @@ export class ContactFilesService {
   /**
    * Imports a vCard file and completes each imported contact with the extras of its own card (see
    * `pairImportedContacts`). A group that the server made for the imported contacts (one that did
-   * not exist before the import) is deleted, once.
+   * not exist before the import) is deleted, once. Settles once the import has ended, whatever its outcome.
    */
-  importContactFromBlob(file: Blob, lists: readonly ContactList[], ...extras: ImportExtrasArgs): void {
-    this.runImport(
+  importContactFromBlob(file: Blob, lists: readonly ContactList[], ...extras: ImportExtrasArgs): Promise<void> {
+    return this.runImport(
       defer(() => this.contactService.importContactFromBol(file)),
       true,
       lists,
@@ -184,8 +184,8 @@ export class ContactFilesService {
   }
 
   /** Imports a CSV file with the import dialog's column mapping; as the vCard import without the group step. */
-  importCSVContactFromBlob(file: Blob, mapping: string, lists: readonly ContactList[], ...extras: ImportExtrasArgs): void {
-    this.runImport(
+  importCSVContactFromBlob(file: Blob, mapping: string, lists: readonly ContactList[], ...extras: ImportExtrasArgs): Promise<void> {
+    return this.runImport(
       defer(() => this.contactService.importCSVContactFromBol(file, mapping)),
       false,
       lists,
@@ -258,57 +258,62 @@ export class ContactFilesService {
    * The import steps shared by vCard and CSV: the server's import, the clean-up of groups it made,
    * the completion of each contact (each its own save, a few at a time, without a toast of its
    * own), and then once: the slice, the dialog, one toast that says what came in, and the reloads.
+   * Settles once all of that is done or the import has failed (which it shows).
    */
   private runImport(
     request: Observable<ImportReply | null>,
     dropGroups: boolean,
     lists: readonly ContactList[],
     args: ImportExtrasArgs,
-  ): void {
+  ): Promise<void> {
     const extras = extrasOf(args);
     const cards = args[6] ?? cardsOfExtras(extras);
     this.store.dispatch(MAIN_SLICE_ACTIONS.startLoading());
     const groupsBefore = dropGroups ? this.groupIds() : of(null);
-    groupsBefore
-      .pipe(
-        switchMap((before) => request.pipe(map((reply) => ({ before, reply })))),
-        switchMap(({ before, reply }) => {
-          const entries: unknown[] = Array.isArray(reply?.contacts) ? reply.contacts : [];
-          const imported = entries.filter(isRecord);
-          const pairing = pairImportedContacts(entries, cards, reply?.skipped);
-          if (this.routeId() === AppConstants.CONTACTS_ALL) {
-            for (const contact of mapContacts(imported)) this.store.dispatch(MAIN_SLICE_ACTIONS.createSuccess(contact));
-          }
-          const jobs = entries.flatMap((entry, index) => {
-            if (!isRecord(entry)) return [];
-            const card = pairing.cards[index];
-            return [{ record: entry, extras: card === null ? {} : extrasOfCard(extras, card) }];
-          });
-          const completions = from(jobs).pipe(
-            mergeMap(({ record, extras: own }) => this.completeImported(record, lists, own), IMPORT_COMPLETIONS_AT_ONCE),
-            toArray(),
-          );
-          return forkJoin([this.dropCreatedGroups(imported, before), completions]).pipe(
-            map(([, done]) => ({ imported: imported.length, pairing, done, cards })),
-          );
+    return new Promise<void>((ended) =>
+      groupsBefore
+        .pipe(
+          switchMap((before) => request.pipe(map((reply) => ({ before, reply })))),
+          switchMap(({ before, reply }) => {
+            const entries: unknown[] = Array.isArray(reply?.contacts) ? reply.contacts : [];
+            const imported = entries.filter(isRecord);
+            const pairing = pairImportedContacts(entries, cards, reply?.skipped);
+            if (this.routeId() === AppConstants.CONTACTS_ALL) {
+              for (const contact of mapContacts(imported)) this.store.dispatch(MAIN_SLICE_ACTIONS.createSuccess(contact));
+            }
+            const jobs = entries.flatMap((entry, index) => {
+              if (!isRecord(entry)) return [];
+              const card = pairing.cards[index];
+              return [{ record: entry, extras: card === null ? {} : extrasOfCard(extras, card) }];
+            });
+            const completions = from(jobs).pipe(
+              mergeMap(({ record, extras: own }) => this.completeImported(record, lists, own), IMPORT_COMPLETIONS_AT_ONCE),
+              toArray(),
+            );
+            return forkJoin([this.dropCreatedGroups(imported, before), completions]).pipe(
+              map(([, done]) => ({ imported: imported.length, pairing, done, cards })),
+            );
+          }),
+        )
+        .subscribe({
+          next: ({ imported, pairing, done }) => {
+            this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+            const incomplete = pairing.unmatchedContacts + done.filter((saved) => !saved).length;
+            this.broadcaster.broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
+            this.showImportNote(importNote(imported, pairing.skippedCards, incomplete, cards.count));
+            if (imported) {
+              this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+              this.feedback.reloadCollections();
+            }
+          },
+          error: (error: unknown) => {
+            this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
+            showServerError(this.toastService, error);
+            ended();
+          },
+          complete: () => ended(),
         }),
-      )
-      .subscribe({
-        next: ({ imported, pairing, done }) => {
-          this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
-          const incomplete = pairing.unmatchedContacts + done.filter((saved) => !saved).length;
-          this.broadcaster.broadcast(BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG);
-          this.showImportNote(importNote(imported, pairing.skippedCards, incomplete, cards.count));
-          if (imported) {
-            this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-            this.feedback.reloadCollections();
-          }
-        },
-        error: (error: unknown) => {
-          this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
-          showServerError(this.toastService, error);
-        },
-      });
+    );
   }
 
   /**

@@ -7,7 +7,7 @@ import { BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactDetails, ContactList, ContactRecord } from '../models';
 import { FileOpenerService, NativeFileService, PrintService } from '../native';
 import { BUILD_ENVIRONMENT, Broadcaster, DesktopShellService, FilesStorageService, SessionCredentialsService } from '../services';
-import { SetRouteId, getContacts } from '../store';
+import { SetRouteId, StopLoading, getContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactChangesService } from './contact-changes.service';
@@ -399,6 +399,28 @@ describe('ContactRepository import follow-ups', () => {
     s.harness.service.fail('importCSVContactFromBol', 'Unexpected error occurred');
     expect(s.notes().at(-1)).toBe('Unexpected error occurred');
     expect(s.harness.actions.filter((a) => a === '[Contacts] Stop Loading').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('an import settles once its last completion is in, or once it has failed; not when a completion ends a loading state', async () => {
+    const s = importSetup('contactnova/all', { hold: true });
+    let settled = false;
+    const done = s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', [], [], [], [], [], [], [], cards('Ann', 'Bob'));
+    void done.then(() => (settled = true));
+    s.harness.service.answer('importCSVContactFromBol', { contacts: [record(1, 'Ann'), record(2, 'Bob')] });
+    s.pending[0].next(true);
+    s.pending[0].complete();
+    TestBed.inject(Store).dispatch(StopLoading());
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    s.pending[1].next(true);
+    s.pending[1].complete();
+    await done;
+    expect(s.notes()).toEqual(['CONTACT_IMPORT_SUCCESS_MSG']);
+
+    const failed = s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', []);
+    s.harness.service.fail('importCSVContactFromBol', 'Unexpected error occurred');
+    await failed;
+    expect(s.notes().at(-1)).toBe('Unexpected error occurred');
   });
 
   it('a contact without a first name or with an invalid address is not updated, and the note counts it', () => {

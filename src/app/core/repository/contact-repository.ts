@@ -335,13 +335,17 @@ export class ContactRepository {
     return files;
   }
 
-  /** Runs `use` with the files service: at once when its code is there, else once it has loaded (offline the user hears why not). */
-  private withFiles(use: (files: ContactFilesService) => void): void {
+  /**
+   * Runs `use` with the files service: at once when its code is there, else once it has loaded
+   * (offline the user hears why not). Gives what `use` gives, or nothing when the code did not load.
+   */
+  private withFiles<T>(use: (files: ContactFilesService) => T): Promise<T | undefined> {
     const files = this.loadedFiles();
-    if (files) return use(files);
-    this.loadFiles().then(use, (error: unknown) => {
+    if (files) return Promise.resolve(use(files));
+    return this.loadFiles().then(use, (error: unknown) => {
       console.warn('[ContactRepository] the files code did not load', error);
       this.toastService.show('APP_OFFLINE');
+      return undefined;
     });
   }
 

@@ -243,6 +243,19 @@ describe('AdvanceSearchComponent', () => {
       expect(component.searchSaved()).toBe(false);
     });
 
+    it('sends one request for a double click, and takes a new press once the reply has come', () => {
+      component.searchPhrase.set('smith');
+      openForm('Mine');
+      const save = el().querySelector<HTMLElement>('.as-save-submit')!;
+      save.click();
+      save.click();
+      expect(harness.service.of('saveSearchQuery')).toHaveLength(1);
+      harness.service.answer('saveSearchQuery', { error: ['Name has already been taken'] });
+      render();
+      el().querySelector<HTMLElement>('.as-save-submit')!.click();
+      expect(harness.service.of('saveSearchQuery')).toHaveLength(2);
+    });
+
     it('sends nothing when a check fails', () => {
       openForm('Mine');
       component.saveAdvanceSearch();

@@ -29,7 +29,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map, take } from 'rxjs';
+import { finalize, map, take } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { QueryFilter, SavedSearch } from '../../core/models';
@@ -132,6 +132,8 @@ export class AdvanceSearchComponent implements OnInit {
   readonly searchSaved = signal(false);
   /** Whether the phone's list of saved searches shows. */
   readonly showMobileSavedSearch = signal(false);
+  /** A save has been sent and its reply has not come yet. */
+  private saving = false;
 
   /** The catalogue rows: on the desktop those whose field name holds the search box's text. */
   protected readonly shownCatalogue = computed(() => {
@@ -327,14 +329,21 @@ export class AdvanceSearchComponent implements OnInit {
     this.saveSearchName.set(value);
   }
 
-  /** Saves the phrase and the filters under the typed name; neither runs the search nor closes. */
+  /**
+   * Saves the phrase and the filters under the typed name; neither runs the search nor closes.
+   * While a save is on its way a second press sends nothing (it would save the search twice).
+   */
   saveAdvanceSearch(): void {
-    if (!this.passesChecks()) return;
+    if (this.saving || !this.passesChecks()) return;
     const request = advanceSearchRequest(this.searchPhrase(), this.getAllSelectedFilters(), this.saveSearchName());
+    this.saving = true;
     // The repository shows refusals and failures itself.
     this.repository
       .saveAdvanceSearchQuery(request)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => (this.saving = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (reply) => {
           this.later(FOCUS_AFTER_SAVE_MS, () => this.focusPhrase());

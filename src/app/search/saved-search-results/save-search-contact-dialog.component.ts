@@ -95,6 +95,8 @@ export class SaveSearchContactDialogComponent {
     this.menu.map((entry) => ({ key: entry.operation, label: entry.label, icon: entry.icon, disabled: !this.isEnabled(entry) })),
   );
   protected readonly longPressMs = ROW_LONG_PRESS_MS;
+  /** Set by a long press that toggled a row, so the click the touch ends with toggles nothing. */
+  private isLongPressed = false;
 
   protected readonly rows = computed<ResultRow[]>(() =>
     this.contacts().map((contact) => ({
@@ -159,8 +161,15 @@ export class SaveSearchContactDialogComponent {
     else this.repository.loadMoreContacts(params.get('searchText') ?? '');
   }
 
-  /** A tap: toggles the row while selecting, otherwise opens the contact's details. */
+  /**
+   * A tap: toggles the row while selecting, otherwise opens the contact's details. The click that
+   * ends a long press belongs to that press: it neither toggles the row back nor opens it.
+   */
   openContactDetail(contact: Contact): void {
+    if (this.isLongPressed) {
+      this.isLongPressed = false;
+      return;
+    }
     if (this.totalSelectedContact() > 0) this.selectContactItem(contact);
     else this.operations.openContactDetail(contact);
   }
@@ -202,7 +211,13 @@ export class SaveSearchContactDialogComponent {
   protected onLongPress(event: Event, contact: Contact): void {
     event.preventDefault();
     event.stopPropagation();
+    this.isLongPressed = true;
     this.selectContactItem(contact);
+  }
+
+  /** A new touch starts afresh: a long press whose click never came is forgotten. */
+  protected onPressStart(): void {
+    this.isLongPressed = false;
   }
 
   private hasProduct(name: string): boolean {

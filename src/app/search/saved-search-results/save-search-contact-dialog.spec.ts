@@ -7,6 +7,7 @@ import { Contact, SavedSearch } from '../../core/models';
 import { createRepository, record, records, RepositoryHarness } from '../../core/repository/contact-repository.testing';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { LoadContactsSuccess, NextLoadContacts } from '../../core/store';
+import { ROW_LONG_PRESS_MS } from '../../shared/contact-list/contact-item.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { ABOVE_END, LIST_END_CASES, PagedList, SizeReports, placeBox } from '../../shared/list-end.testing';
 import { SaveSearchContactDialogComponent } from './save-search-contact-dialog.component';
@@ -28,6 +29,7 @@ describe('saved-search results dialog', () => {
     });
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() => url);
   });
+  afterEach(() => vi.useRealTimers());
 
   function load(contacts: Contact[], isMoreContacts = false) {
     harness.store.dispatch(LoadContactsSuccess({ payload: { currOffset: isMoreContacts ? 100 : 0, isMoreContacts, contact: contacts } }));
@@ -114,6 +116,24 @@ describe('saved-search results dialog', () => {
     TestBed.inject(Broadcaster).broadcast(BroadcastKeys.RESET_CONTACT_LIST);
     fixture.detectChanges();
     expect(element.querySelector('.selection-bar')).toBeNull();
+  });
+
+  it('a long press selects the row, and the click that ends the touch leaves it selected; a later tap toggles it', () => {
+    vi.useFakeTimers();
+    load(contacts());
+    const { fixture, element } = open();
+    const row = () => element.querySelector<HTMLElement>('.result-row[data-contact-id="2"]')!;
+    row().dispatchEvent(new Event('touchstart'));
+    vi.advanceTimersByTime(ROW_LONG_PRESS_MS);
+    row().dispatchEvent(new Event('touchend'));
+    row().click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.selection.checkedContact().map((contact) => contact.id)).toEqual([2]);
+    row().dispatchEvent(new Event('touchstart'));
+    row().dispatchEvent(new Event('touchend'));
+    row().click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.totalSelectedContact()).toBe(0);
   });
 
   it('refuses to delete a selection of global contacts only', () => {

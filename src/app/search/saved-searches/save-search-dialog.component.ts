@@ -26,7 +26,7 @@ import { SaveSearchContactDialogComponent } from '../saved-search-results/save-s
   selector: 'qv-save-search-dialog',
   imports: [ListsSearchPipe, MatButtonModule, MatIconModule, TranslatePipe, SearchHeaderComponent],
   templateUrl: './save-search-dialog.component.html',
-  styleUrl: '../search-screens.scss',
+  styleUrls: ['../search-screens.scss', './save-search-dialog.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SaveSearchDialogComponent {

@@ -1,8 +1,8 @@
-import { signal } from '@angular/core';
+import { DestroyRef, signal } from '@angular/core';
 
 import { Contact } from '../../core/models';
 import { person } from './contact-list.testing';
-import { ContactSelection } from './contact-selection';
+import { ContactSelection, ShownSelection } from './contact-selection';
 
 describe('ContactSelection', () => {
   const first = [person(1, 'Ann'), person(2, 'Bob'), person(3, 'Cid')];
@@ -57,5 +57,27 @@ describe('ContactSelection', () => {
     for (const contact of many) s.markMultiple({ contact, value: true });
     expect(s.totalSelectedContact()).toBe(50_000);
     expect(s.allChecked()).toBe(true);
+  });
+});
+
+describe('ShownSelection', () => {
+  it('follows the view that shows last; the end of an earlier view leaves it, the end of the shown one empties it', () => {
+    const shown = new ShownSelection();
+    const views = [1, 2].map((id) => {
+      const selection = new ContactSelection(signal([person(id, `P${id}`)]));
+      selection.markAll(true);
+      const ends: (() => void)[] = [];
+      return { selection, end: () => ends.forEach((end) => end()), ref: { onDestroy: (end: () => void) => ends.push(end) } };
+    });
+    expect(shown.ids().size).toBe(0);
+    shown.show(views[0].selection, views[0].ref as unknown as DestroyRef);
+    shown.show(views[1].selection, views[1].ref as unknown as DestroyRef);
+    views[0].end();
+    expect([...shown.ids()]).toEqual([2]);
+    views[1].selection.markAll(false);
+    expect(shown.ids().size).toBe(0);
+    views[1].selection.markAll(true);
+    views[1].end();
+    expect(shown.ids().size).toBe(0);
   });
 });

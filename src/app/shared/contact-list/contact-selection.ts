@@ -1,4 +1,4 @@
-import { Signal, computed, signal } from '@angular/core';
+import { DestroyRef, Injectable, Signal, computed, signal } from '@angular/core';
 
 import { Contact } from '../../core/models';
 import { ContactCheckEvent } from './contact-events';
@@ -61,5 +61,28 @@ export class ContactSelection {
   /** Selects every shown contact, or none. */
   markAll(value: boolean): void {
     this.ids.set(value ? new Set(this.shown().map((contact) => contact.id)) : new Set());
+  }
+}
+
+const NO_IDS: ReadonlySet<number> = new Set();
+
+/**
+ * The selection of the list view that the contacts area shows, for the parts of the area that act
+ * on it without being handed it (the sidebar's export of the selected contacts). The list layout
+ * puts its own selection here while it is shown; this only points at it and keeps no copy.
+ */
+@Injectable()
+export class ShownSelection {
+  private readonly current = signal<ContactSelection | null>(null);
+
+  /** The ids selected in the shown list view; none while no view is shown. */
+  readonly ids = computed(() => this.current()?.ids() ?? NO_IDS);
+
+  /** Shows `selection` until `destroyRef` ends (unless another view has taken its place). */
+  show(selection: ContactSelection, destroyRef: DestroyRef): void {
+    this.current.set(selection);
+    destroyRef.onDestroy(() => {
+      if (this.current() === selection) this.current.set(null);
+    });
   }
 }
