@@ -156,6 +156,24 @@ describe('FirstRowsService', () => {
       expect((await steps(service, ran)).at(-1)).toBe('header+sidebar+controls');
     });
 
+    it('holds a part whose code failed offline until the browser is online again and the code has come', async () => {
+      const { service, ran } = start();
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      let tries = 0;
+      service.prepare('sidebar', () =>
+        ++tries === 1 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve(),
+      );
+      service.shown('rows');
+      expect(await steps(service, ran)).toEqual(['none', 'header']);
+      expect(tries).toBe(1);
+
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      expect(await steps(service, ran)).toEqual(['header', 'header+sidebar', 'header+sidebar+controls']);
+      expect(tries).toBe(2);
+      online.mockRestore();
+    });
+
     it('leaves code of a part already drawn to the part', async () => {
       const { service } = start();
       service.shown('rows');

@@ -66,12 +66,13 @@ export class FirstRowsService {
   /**
    * Names code that `part` needs (its deferred block's component, the controls it loads), so that
    * it loads before the part's turn and the part is drawn in one go. Loaded from the first rows
-   * on, at once after them; a failed load is left to the part, which loads it again when due.
+   * on, at once after them; a load that failed offline is tried again once the browser is online,
+   * and the part waits for it; another failure is left to the part, which loads it again when due.
    */
   prepare(part: LaterPart, load: () => Promise<unknown>): void {
     if (this.partsDue() > LATER_PARTS.indexOf(part)) return;
     if (!this.done()) return void this.loaders.get(part)!.push(load);
-    this.code.get(part)!.push(quietly(load));
+    this.code.get(part)!.push(whenLoaded(load));
   }
 
   /** Runs `work` once every part of the first screen is drawn (at once when it is). */
@@ -120,7 +121,7 @@ export class FirstRowsService {
   private settle(): void {
     if (this.done()) return;
     this.done.set(true);
-    for (const [part, loads] of this.loaders) this.code.get(part)!.push(...loads.splice(0).map(quietly));
+    for (const [part, loads] of this.loaders) this.code.get(part)!.push(...loads.splice(0).map(whenLoaded));
     for (const work of this.waiting.splice(0)) work();
     void this.drawParts();
   }
@@ -145,9 +146,17 @@ export class FirstRowsService {
   }
 }
 
-/** A load whose failure the part meets again when it loads itself. */
-function quietly(load: () => Promise<unknown>): Promise<unknown> {
-  return load().catch(() => undefined);
+/**
+ * A load that ends once its code is there. One that failed while the browser was offline (the
+ * network went away after the first rows) is tried again when it is back online, so that the part
+ * waits for its code instead of being drawn without it: a deferred block whose code failed to
+ * load stays empty for good. A failure while online ends it: the part meets the failure itself.
+ */
+function whenLoaded(load: () => Promise<unknown>): Promise<unknown> {
+  return load().catch(() => {
+    if (globalThis.navigator?.onLine !== false) return undefined;
+    return new Promise<unknown>((loaded) => globalThis.addEventListener('online', () => loaded(whenLoaded(load)), { once: true }));
+  });
 }
 
 /**
