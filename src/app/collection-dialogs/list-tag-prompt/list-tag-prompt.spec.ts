@@ -45,6 +45,21 @@ describe('the list name prompt', () => {
     expect(isOpen()).toBe(false);
   });
 
+  it.each([
+    ['a second tap on the action', () => h.find<HTMLElement>('.qv-prompt-action')!.click()],
+    [
+      'Enter in the name field',
+      () => h.find<HTMLInputElement>('.qv-folder-name')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+  ])('sends one create however fast %s follows the first', async (_case, again) => {
+    await open({ targetFolder: null, isRename: false });
+    await h.type('.qv-folder-name', 'Family');
+    h.find<HTMLElement>('.qv-prompt-action')!.click();
+    again();
+    await h.settle();
+    expect(sent('createContactList')).toEqual([['Family', null]]);
+  });
+
   it('ignores a blank name: the action is drawn disabled, still takes the tap, and the prompt stays open', async () => {
     await open({ targetFolder: null, isRename: false });
     await h.type('.qv-folder-name', '   ');
