@@ -59,7 +59,10 @@ export const TAG_COLOUR_DEBOUNCE_MS = 500;
 const MAIL_APP = 'vodizidez';
 
 /** The counts the statistics entries show. */
-type StatisticsCounts = Pick<ContactStatistics, 'frequent_count' | 'duplicates_count' | 'trashed_count' | 'contact_groups_count'>;
+type StatisticsCounts = Pick<
+  ContactStatistics,
+  'contacts_count' | 'frequent_count' | 'duplicates_count' | 'trashed_count' | 'contact_groups_count'
+>;
 
 /** The six views of the contacts block. */
 export type ContactEntryId = 'all' | 'global' | 'contact_group' | 'frequently_contacted' | 'duplicate_contact' | 'trash';
@@ -201,6 +204,7 @@ export class SidebarComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((statistics) =>
         this.statiscticsCounts.set({
+          contacts_count: statistics?.contacts_count,
           frequent_count: statistics?.frequent_count,
           duplicates_count: statistics?.duplicates_count,
           trashed_count: statistics?.trashed_count,
@@ -255,7 +259,9 @@ export class SidebarComponent {
     const counts = this.contactsCount();
     const statistics = this.statiscticsCounts();
     const count = {
-      all: counts.contacts_count,
+      // The statistics reload after every change of contacts (a create, a delete, a restore); the
+      // page counts only with the next list load. The list's own title counts the same way.
+      all: statistics.contacts_count ?? counts.contacts_count,
       global: counts.global_contacts_count,
       contact_group: statistics.contact_groups_count ?? this.contactGroupCount(),
       frequently_contacted: statistics.frequent_count,
