@@ -1,5 +1,10 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
@@ -83,6 +88,20 @@ describe('the list name prompt', () => {
     expect(sent('updateContactList')).toEqual([[{ id: 5, name: 'Office', color_hex: GREEN, contacts_count: 3 }]]);
     expect(work).toEqual({ id: 5, name: 'Work', color_hex: '#D50000', contacts_count: 3 });
     expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['en', ['grey', 'sky', 'blue', 'navy', 'red', 'orange', 'green']],
+    ['de', ['Grau', 'Himmelblau', 'Blau', 'Marineblau', 'Rot', 'Orange', 'Grün']],
+  ])('names its colours in the language of the user (%s)', async (language, names) => {
+    await open({ targetFolder: null, isRename: false });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(language, JSON.parse(readFileSync(resolve(process.cwd(), `src/assets/i18n/${language}.json`), 'utf8')));
+    translate.use(language);
+    await h.settle();
+    const swatches = [...h.overlay.querySelectorAll<HTMLInputElement>('.qv-swatch-input')];
+    expect(swatches.map((input) => input.getAttribute('aria-label'))).toEqual(names);
+    expect(swatches.map((input) => input.closest('label')?.title)).toEqual(names);
   });
 
   it('cuts a pasted name to 128 characters and counts them', async () => {
