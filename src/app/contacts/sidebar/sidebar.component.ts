@@ -227,12 +227,13 @@ export class SidebarComponent {
     event.preventDefault();
     event.stopPropagation();
     // A click from the keyboard (Enter or Space on the button) has no pointer position: the menu
-    // opens below the button, with its first item focused.
+    // opens below the button, with its first item focused. The menu itself takes the focus and
+    // hands it to its first item, so that its arrow keys go on from there.
     const byKeyboard = event.detail === 0 && event.type === 'click';
     const button = event.currentTarget instanceof HTMLElement ? event.currentTarget.getBoundingClientRect() : null;
     const at = byKeyboard && button ? { x: button.left, y: button.bottom } : { x: event.clientX, y: event.clientY };
     this.newItemsTrigger().open(at);
-    if (byKeyboard) this.document.querySelector<HTMLElement>('.new-items-menu .qv-cdk-menu-item')?.focus();
+    if (byKeyboard) this.document.querySelector<HTMLElement>('.new-items-menu')?.focus();
   }
 
   openCreateContactDialog(): void {
