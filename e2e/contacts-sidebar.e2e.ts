@@ -94,6 +94,9 @@ describe('the contacts sidebar against the development back end', () => {
       await page.click('.toggle-panel-btn');
       await page.waitForSelector('.contact-sidebar:not(.sidebar-collapsed)');
     }
+    // The wide mode, with the lists' names and menus, once the column has its width again.
+    await page.waitForFunction(() => (document.querySelector('.contact-sidebar')?.getBoundingClientRect().width ?? 0) >= 250);
+    await page.waitForSelector('qv-sidebar .list-row .row-name');
     const menuButton = 'qv-sidebar .list-row .row-menu';
     const focusedIsMenuButton = () =>
       page.waitForFunction((selector) => document.activeElement === document.querySelector(selector), menuButton);
@@ -102,7 +105,7 @@ describe('the contacts sidebar against the development back end', () => {
     await focusedIsMenuButton();
 
     await page.keyboard.press('Enter');
-    await page.locator('.mat-mdc-menu-panel .rename-list').waitFor();
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.mat-mdc-menu-panel').waitFor({ state: 'detached' });
     await focusedIsMenuButton();
