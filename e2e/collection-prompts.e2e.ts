@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
 
 import { AppHarness, startApp } from './support/app.ts';
 
@@ -116,5 +117,34 @@ describe('the add-to-tag picker against the development back end', () => {
     const tag = [...serverUser().tags.values()].find((t) => t.name === 'Gift list 2024');
     assert.ok(tag, 'the server made the tag');
     assert.ok((serverUser().contacts.get(contact.id as number)?.['tag_ids'] as number[]).includes(tag.id));
+  });
+
+  it('a tag with a long name keeps its icon beside the name, in the picker and in the tags browser', async () => {
+    const { page } = app;
+    const longName = 'Jahresabschlussveranstaltung'.repeat(10);
+    const iconWidth = (row: Locator, icon: string) => row.locator(icon).evaluate((el) => (el as HTMLElement).offsetWidth);
+    const row = page.locator(`${LIST} .contact-item`).nth(1);
+    await row.dispatchEvent('touchstart');
+    await page.waitForSelector(`${TOP_BAR} .count:text-is("1")`);
+    await row.dispatchEvent('touchend');
+    await page.click(`${TOP_BAR} .more-button`);
+    await page.click('.contact-nova-operation-mat-menu [data-operation="addTags"]');
+    const picker = page.locator('.add_to_tags_dialog qv-contact-add-to-tag-dialog');
+    await picker.locator('.qv-picker-create').click();
+    const prompt = page.locator('.create-tag-dialog qv-create-tag-dialog');
+    await prompt.locator('.qv-tag-name').fill(longName);
+    await prompt.locator('.qv-prompt-action').click();
+    await prompt.waitFor({ state: 'detached' });
+    const made = picker.locator('.qv-picker-row', { hasText: longName });
+    assert.equal(await iconWidth(made, '.qv-picker-icon'), 24);
+    await made.locator('input').check();
+    await picker.locator('.qv-picker-ok').click();
+    await picker.waitFor({ state: 'detached' });
+
+    await page.locator('qv-header .qv-menu-button').click();
+    await page.locator('qv-header .qv-side-tags').click();
+    const browserRow = page.locator('qv-contact-tags-dialog .collection-row', { hasText: longName });
+    await browserRow.waitFor();
+    assert.equal(await iconWidth(browserRow, '.collection-icon'), 24);
   });
 });

@@ -59,4 +59,37 @@ describe('contact groups against the development back end', () => {
       [],
     );
   });
+
+  it("the phone's group detail keeps a long name without spaces, and its members' addresses, inside the dialog", async () => {
+    const { page } = app;
+    const user = serverUser();
+    const member = user.live().find((contact) => contact['is_global'] === 'false' && (contact['emails'] as unknown[])?.length)!;
+    const name = 'Verbandsvorstandssitzung'.repeat(20);
+    user.putGroup({
+      id: 900,
+      name,
+      avatar: null,
+      favorite: false,
+      contact_ids: [member.id],
+      created_at: '2026-01-01T00:00:00Z',
+      updated_at: '2026-01-01T00:00:00Z',
+    });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto(app.dev.url + '/contactnova/contact_group');
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    await page.locator('qv-contact-item .contact-item', { hasText: 'Verbandsvorstand' }).click();
+    const dialog = page.locator('qv-contact-group-detail-dialog');
+    await dialog.locator('.group-name').waitFor();
+    await dialog.locator('mat-expansion-panel-header').first().click();
+    await dialog.locator('.member-mail').first().waitFor();
+    const inside = await dialog.evaluate((root) => {
+      const frame = root.getBoundingClientRect();
+      return [...root.querySelectorAll('.group-name, .member-mail span')].every((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left >= frame.left && box.right <= frame.right;
+      });
+    });
+    assert.ok(inside, 'the name and the addresses stay within the dialog');
+    assert.equal(await dialog.locator('.group-name').textContent(), name);
+  });
 });

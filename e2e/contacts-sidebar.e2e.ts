@@ -109,4 +109,36 @@ describe('the contacts sidebar against the development back end', () => {
       [],
     );
   });
+
+  it("by keyboard, a list's menu and the rename prompt opened from it give the focus back to the menu button", async () => {
+    const { page } = app;
+    if (await page.locator('.contact-sidebar.sidebar-collapsed').count()) {
+      await page.click('.toggle-panel-btn');
+      await page.waitForSelector('.contact-sidebar:not(.sidebar-collapsed)');
+    }
+    // The wide mode, with the lists' names and menus, once the column has its width again.
+    await page.waitForFunction(() => (document.querySelector('.contact-sidebar')?.getBoundingClientRect().width ?? 0) >= 250);
+    await page.waitForSelector('qv-sidebar .list-row .row-name');
+    const menuButton = 'qv-sidebar .list-row .row-menu';
+    const focusedIsMenuButton = () =>
+      page.waitForFunction((selector) => document.activeElement === document.querySelector(selector), menuButton);
+    await page.locator('qv-sidebar .list-row').first().focus();
+    await page.keyboard.press('Tab');
+    await focusedIsMenuButton();
+
+    await page.keyboard.press('Enter');
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.mat-mdc-menu-panel').waitFor({ state: 'detached' });
+    await focusedIsMenuButton();
+
+    await page.keyboard.press('Enter');
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
+    await page.keyboard.press('Enter');
+    const prompt = page.locator('qv-create-folder');
+    await prompt.locator('.qv-folder-name:focus').waitFor();
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await focusedIsMenuButton();
+  });
 });

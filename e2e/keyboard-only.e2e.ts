@@ -152,6 +152,21 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await page.waitForFunction(() => document.activeElement?.matches('qv-sidebar .add-button') ?? false);
   });
 
+  it("the arrow keys go through the sidebar's new-items menu from its first item", async () => {
+    const { page } = app;
+    await tabTo(page, 'qv-sidebar .add-button', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.matches('.new-items-menu .qv-cdk-menu-item:first-child') ?? false);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('group_add') ?? false);
+    await page.keyboard.press('Enter');
+    const editor = page.locator('qv-create-contact-group-dialog');
+    await editor.waitFor();
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.matches('qv-sidebar .add-button') ?? false);
+  });
+
   it('opens the trash from the sidebar and selects a trashed contact with Space', async () => {
     const { page } = app;
     await tabTo(page, 'qv-sidebar [data-entry="trash"]');

@@ -112,6 +112,8 @@ export class CreateContactGroupDialogComponent {
   /** Each new search takes a new number; page answers of an older one are dropped. */
   private searchTicket = 0;
   private groupId: number | undefined;
+  /** Whether a save is out: a second click or Enter meanwhile sends nothing more. */
+  private isSaving = false;
 
   protected readonly groupAvatar = computed<AvatarUser>(() => ({
     firstLastCharacters: '',
@@ -260,8 +262,12 @@ export class CreateContactGroupDialogComponent {
       .catch((error: unknown) => console.warn(TAG, 'could not open the avatar cropper', error));
   }
 
-  /** Checks the input and sends the create or update request; the dialog stays open until the repository closes it. */
+  /**
+   * Checks the input and sends the create or update request, one at a time; the dialog stays open
+   * until the repository closes it.
+   */
   saveContactGroup(): void {
+    if (this.isSaving) return;
     const draft = {
       groupName: this.groupName(),
       finalContacts: this.finalContacts(),
@@ -275,8 +281,10 @@ export class CreateContactGroupDialogComponent {
       return;
     }
     const request = contactGroupRequest(draft);
-    if (this.isEdit()) this.repository.updateContactGroup(request);
-    else this.repository.createContactGroup(request);
+    this.isSaving = true;
+    const saved$ = this.isEdit() ? this.repository.updateContactGroup(request) : this.repository.createContactGroup(request);
+    // Saved, the repository closes the dialog; refused, the input stays for another try.
+    saved$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((saved) => (this.isSaving = saved));
   }
 
   /**

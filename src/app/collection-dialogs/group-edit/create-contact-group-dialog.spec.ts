@@ -279,6 +279,32 @@ describe('the group editor', () => {
       expect(h.toasts.keys).toContain(data ? 'CONTACT_GROUP_UPDATED_MESSAGE' : 'CONTACT_GROUP_CREATED');
     });
 
+    it.each([
+      ['a new group', undefined, 'createGroupContact'],
+      ['an edit', edit, 'updateContactGroup'],
+    ] as const)('sends %s once while its request is out, and again after the server refused it', async (_case, data, method) => {
+      const { fixture, root, view } = render(data);
+      if (!data) {
+        view.groupName.set('Team');
+        view.selectContactItem(members[0]);
+      }
+      await fixture.whenStable();
+      const enter = () =>
+        root
+          .querySelector('.group-name-input')!
+          .dispatchEvent(new KeyboardEvent('keydown', { code: 'Enter', key: 'Enter', bubbles: true }));
+      root.querySelector<HTMLElement>('.save-button')!.click();
+      root.querySelector<HTMLElement>('.save-button')!.click();
+      enter();
+      expect(h.service.of(method)).toHaveLength(1);
+
+      h.service.fail(method, 'GroupName Already exists');
+      expect(h.toasts.texts).toEqual(['GroupName Already exists']);
+      expect(dialogRef.close).not.toHaveBeenCalled();
+      enter();
+      expect(h.service.of(method)).toHaveLength(2);
+    });
+
     it('refuses an empty name, then no members, and sends a blank name unchanged', () => {
       const { view } = render({ isEdit: true, contact: { ...group, fullName: '' }, memberContacts: [] });
       expect(view.isEdit()).toBe(true);

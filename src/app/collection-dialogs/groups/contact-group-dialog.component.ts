@@ -154,7 +154,10 @@ export class ContactGroupDialogComponent {
     return this.selection.checkedSet().has(group);
   }
 
-  /** A tap: toggles the row while a selection exists, else opens the group's members. */
+  /**
+   * A tap: toggles the row while a selection exists, else opens the group's members. A tap while
+   * a group's members load (the second of a quick double tap) does nothing.
+   */
   openGroupContactDetail(group: Contact): void {
     if (this.isLongPressed) {
       this.isLongPressed = false;
@@ -164,6 +167,7 @@ export class ContactGroupDialogComponent {
       this.selectContactItem(group);
       return;
     }
+    if (this.memberLoading()) return;
     this.memberLoading.set(true);
     this.groupReader
       .readGroup(group.id)

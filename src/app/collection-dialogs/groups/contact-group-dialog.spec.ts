@@ -100,7 +100,7 @@ describe('the contact groups dialog', () => {
   it.each([
     ['online, from the server', true],
     ['offline, from the cache', false],
-  ])('a tap reads the members %s and opens them over the dialog', async (_how, online) => {
+  ])('a tap, or a quick double tap, reads the members %s once and opens them over the dialog', async (_how, online) => {
     const { fixture, view, row } = await render({ online });
     if (!online) {
       await h.ready();
@@ -108,9 +108,14 @@ describe('the contact groups dialog', () => {
     }
     row(4).click();
     expect(view.isLoading()).toBe(true);
-    if (online) h.service.answer('getContactGroupById', { contact_group: { ...GROUPS[3], contacts: MEMBERS } });
+    row(4).click();
+    if (online) {
+      expect(h.service.of('getContactGroupById')).toHaveLength(1);
+      h.service.answer('getContactGroupById', { contact_group: { ...GROUPS[3], contacts: MEMBERS } });
+    }
     await vi.waitFor(() => expect(opener.open).toHaveBeenCalledTimes(1));
     await fixture.whenStable();
+    expect(opener.open).toHaveBeenCalledTimes(1);
     expect(view.isLoading()).toBe(false);
     const [component, config] = opener.open.mock.calls[0];
     expect(component).toBe(MobileContactGroupDetailDialogComponent);

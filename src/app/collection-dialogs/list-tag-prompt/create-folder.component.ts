@@ -78,6 +78,8 @@ export class CreateFolderComponent implements AfterViewInit {
   readonly folderColor = signal<string | null>(this.folder?.color_hex ? this.folder.color_hex.toLowerCase() : null);
   /** Whether the name is blank, so that the action is drawn disabled (it still takes taps). */
   readonly isBlank = computed(() => this.folderTitle().trim() === '');
+  /** Whether the create or rename has gone out: the prompt sends one per opening, whatever taps and keys follow while it closes. */
+  private sent = false;
 
   constructor() {
     escapeCloses(this.dialogRef, () => this.closeDialog());
@@ -116,10 +118,11 @@ export class CreateFolderComponent implements AfterViewInit {
       });
   }
 
-  /** Creates or renames, then closes without waiting for the server. A blank name does nothing. */
+  /** Creates or renames once, then closes without waiting for the server. A blank name does nothing. */
   folderAction(): void {
     const name = this.folderTitle().trim();
-    if (!name) return;
+    if (!name || this.sent) return;
+    this.sent = true;
     if (this.folder) {
       // A copy: the store's record changes only once the server has accepted the new name.
       this.repository.updateContactList({ ...this.folder, name, color_hex: this.folderColor() });

@@ -6,15 +6,15 @@ export const LIST_NAME_MAX_LENGTH = 128;
 /** Delay before a prompt's name field takes the focus, so the dialog's opening animation has ended. */
 export const PROMPT_FOCUS_DELAY_MS = 500;
 
-/** The list prompt's preset colours, in screen order. */
-export const LIST_PRESET_COLOURS: readonly { name: string; value: string }[] = [
-  { name: 'grey', value: '#607d8b' },
-  { name: 'sky', value: '#00b8d4' },
-  { name: 'blue', value: '#20ae80' },
-  { name: 'navy', value: '#6200ea' },
-  { name: 'red', value: '#d50000' },
-  { name: 'orange', value: '#fd8100' },
-  { name: 'green', value: '#39b54a' },
+/** The list prompt's preset colours, in screen order, each with the translation key of its name. */
+export const LIST_PRESET_COLOURS: readonly { label: string; value: string }[] = [
+  { label: 'SWATCH_GREY', value: '#607d8b' },
+  { label: 'SWATCH_SKY', value: '#00b8d4' },
+  { label: 'SWATCH_BLUE', value: '#20ae80' },
+  { label: 'SWATCH_NAVY', value: '#6200ea' },
+  { label: 'SWATCH_RED', value: '#d50000' },
+  { label: 'SWATCH_ORANGE', value: '#fd8100' },
+  { label: 'SWATCH_GREEN', value: '#39b54a' },
 ];
 
 /** The colour the full picker starts at when no colour is chosen yet: black, as the `#rrggbb` every stored colour is. */

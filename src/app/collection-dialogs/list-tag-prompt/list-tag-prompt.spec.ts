@@ -1,5 +1,10 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
@@ -45,6 +50,21 @@ describe('the list name prompt', () => {
     expect(isOpen()).toBe(false);
   });
 
+  it.each([
+    ['a second tap on the action', () => h.find<HTMLElement>('.qv-prompt-action')!.click()],
+    [
+      'Enter in the name field',
+      () => h.find<HTMLInputElement>('.qv-folder-name')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+  ])('sends one create however fast %s follows the first', async (_case, again) => {
+    await open({ targetFolder: null, isRename: false });
+    await h.type('.qv-folder-name', 'Family');
+    h.find<HTMLElement>('.qv-prompt-action')!.click();
+    again();
+    await h.settle();
+    expect(sent('createContactList')).toEqual([['Family', null]]);
+  });
+
   it('ignores a blank name: the action is drawn disabled, still takes the tap, and the prompt stays open', async () => {
     await open({ targetFolder: null, isRename: false });
     await h.type('.qv-folder-name', '   ');
@@ -68,6 +88,20 @@ describe('the list name prompt', () => {
     expect(sent('updateContactList')).toEqual([[{ id: 5, name: 'Office', color_hex: GREEN, contacts_count: 3 }]]);
     expect(work).toEqual({ id: 5, name: 'Work', color_hex: '#D50000', contacts_count: 3 });
     expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['en', ['grey', 'sky', 'blue', 'navy', 'red', 'orange', 'green']],
+    ['de', ['Grau', 'Himmelblau', 'Blau', 'Marineblau', 'Rot', 'Orange', 'Grün']],
+  ])('names its colours in the language of the user (%s)', async (language, names) => {
+    await open({ targetFolder: null, isRename: false });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(language, JSON.parse(readFileSync(resolve(process.cwd(), `src/assets/i18n/${language}.json`), 'utf8')));
+    translate.use(language);
+    await h.settle();
+    const swatches = [...h.overlay.querySelectorAll<HTMLInputElement>('.qv-swatch-input')];
+    expect(swatches.map((input) => input.getAttribute('aria-label'))).toEqual(names);
+    expect(swatches.map((input) => input.closest('label')?.title)).toEqual(names);
   });
 
   it('cuts a pasted name to 128 characters and counts them', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { MatDialogConfig } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
-import { Observable, defaultIfEmpty, map, take } from 'rxjs';
+import { Observable, defaultIfEmpty, finalize, map, take } from 'rxjs';
 
 import { Contact, ContactGroup } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
@@ -37,17 +37,26 @@ export class ContactGroupDetailService {
   private readonly repository = inject(ContactRepository);
   private readonly toastService = inject(ToastService);
   private readonly dialog = inject(DialogOpenerService);
+  /** Whether a group's members are being read: a second tap meanwhile (a quick double tap) opens nothing more. */
+  private reading = false;
 
   /**
    * Reads the group's members once (online from the server, offline from the cache) while the
    * list's loading layer shows, then opens the dialog with the group and its members. No group in
-   * the answer opens nothing; a failure shows its text. `injector` is the opener's, so that the
-   * dialog finds the contacts area's providers (the group editor's opener among them).
+   * the answer opens nothing; a failure shows its text. One read at a time: a tap while one runs
+   * is ignored. `injector` is the opener's, so that the dialog finds the contacts area's
+   * providers (the group editor's opener among them).
    */
   openContactGroupDetail(group: Contact, injector?: Injector): void {
+    if (this.reading) return;
+    this.reading = true;
     this.store.dispatch(StartLoading());
     this.readGroup(group.id)
-      .pipe(take(1), defaultIfEmpty(undefined))
+      .pipe(
+        take(1),
+        defaultIfEmpty(undefined),
+        finalize(() => (this.reading = false)),
+      )
       .subscribe({
         next: (found) => {
           this.store.dispatch(StopLoading());

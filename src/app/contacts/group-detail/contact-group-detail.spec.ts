@@ -105,6 +105,21 @@ describe('opening the group detail', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
+  it('reads once for a quick second tap while the members load, and again for a tap after they came', () => {
+    const answer = new Subject<unknown>();
+    openWith(true, answer);
+    const service = TestBed.inject(ContactGroupDetailService);
+    service.openContactGroupDetail(GROUP);
+    expect(byId).toHaveBeenCalledTimes(1);
+    answer.next({ contact_group: { id: 70, name: 'Team', contacts: RECORDS } });
+    expect(opened).toHaveBeenCalledTimes(1);
+
+    byId.mockReturnValue(throwError(() => 'Resource Not Found'));
+    service.openContactGroupDetail(GROUP);
+    service.openContactGroupDetail(GROUP);
+    expect(byId).toHaveBeenCalledTimes(3);
+  });
+
   it('shows a failed read as its text and ends the loading layer', () => {
     const { loading } = openWith(
       true,

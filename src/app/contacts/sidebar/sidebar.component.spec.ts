@@ -152,6 +152,11 @@ describe('SidebarComponent', () => {
     await router.navigateByUrl('/contactnova/all');
     await render();
     expect(entryCounts(el)).toEqual(counts);
+
+    // A change of contacts reloads the statistics, which count the own contacts anew.
+    store.dispatch(SetStatistics({ payload: { contacts_count: 10, frequent_count: 4, duplicates_count: 2, trashed_count: 2 } }));
+    await render();
+    expect(entryCounts(el)).toEqual({ ...counts, all: '10', trash: '2' });
   });
 
   it('navigates carrying only the search text, tells the repository the list or tag first, and highlights the choice', async () => {

@@ -59,7 +59,10 @@ export const TAG_COLOUR_DEBOUNCE_MS = 500;
 const MAIL_APP = 'vodizidez';
 
 /** The counts the statistics entries show. */
-type StatisticsCounts = Pick<ContactStatistics, 'frequent_count' | 'duplicates_count' | 'trashed_count' | 'contact_groups_count'>;
+type StatisticsCounts = Pick<
+  ContactStatistics,
+  'contacts_count' | 'frequent_count' | 'duplicates_count' | 'trashed_count' | 'contact_groups_count'
+>;
 
 /** The six views of the contacts block. */
 export type ContactEntryId = 'all' | 'global' | 'contact_group' | 'frequently_contacted' | 'duplicate_contact' | 'trash';
@@ -201,6 +204,7 @@ export class SidebarComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((statistics) =>
         this.statiscticsCounts.set({
+          contacts_count: statistics?.contacts_count,
           frequent_count: statistics?.frequent_count,
           duplicates_count: statistics?.duplicates_count,
           trashed_count: statistics?.trashed_count,
@@ -223,12 +227,13 @@ export class SidebarComponent {
     event.preventDefault();
     event.stopPropagation();
     // A click from the keyboard (Enter or Space on the button) has no pointer position: the menu
-    // opens below the button, with its first item focused.
+    // opens below the button, with its first item focused. The menu itself takes the focus and
+    // hands it to its first item, so that its arrow keys go on from there.
     const byKeyboard = event.detail === 0 && event.type === 'click';
     const button = event.currentTarget instanceof HTMLElement ? event.currentTarget.getBoundingClientRect() : null;
     const at = byKeyboard && button ? { x: button.left, y: button.bottom } : { x: event.clientX, y: event.clientY };
     this.newItemsTrigger().open(at);
-    if (byKeyboard) this.document.querySelector<HTMLElement>('.new-items-menu .qv-cdk-menu-item')?.focus();
+    if (byKeyboard) this.document.querySelector<HTMLElement>('.new-items-menu')?.focus();
   }
 
   openCreateContactDialog(): void {
@@ -255,7 +260,9 @@ export class SidebarComponent {
     const counts = this.contactsCount();
     const statistics = this.statiscticsCounts();
     const count = {
-      all: counts.contacts_count,
+      // The statistics reload after every change of contacts (a create, a delete, a restore); the
+      // page counts only with the next list load. The list's own title counts the same way.
+      all: statistics.contacts_count ?? counts.contacts_count,
       global: counts.global_contacts_count,
       contact_group: statistics.contact_groups_count ?? this.contactGroupCount(),
       frequently_contacted: statistics.frequent_count,

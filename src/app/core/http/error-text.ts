@@ -11,7 +11,7 @@ export const ERROR_TEXTS = {
   de: {
     forbidden: 'Erlaubnis abgelehnt',
     notFound: 'Ressource nicht gefunden',
-    groupNameTaken: 'GroupName Already exists',
+    groupNameTaken: 'Gruppenname existiert bereits',
     unexpected: 'Ein unerwarteter Fehler ist aufgetreten',
   },
 } as const;

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { AppConstants, BroadcastKeys } from '../constants';
 import { Contact } from '../models';
 import { Broadcaster, ToastService } from '../services';
-import { getRouteId } from '../store';
+import { getOnlineStatus, getRouteId } from '../store';
 import { ContactCollectionsService } from './contact-collections.service';
 import { UpdateSliceActions } from './contact-changes';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
@@ -22,6 +22,7 @@ export class ChangeFeedbackService {
   private readonly statistics = inject(SidebarStatisticsService);
 
   private readonly routeId = this.store.selectSignal(getRouteId);
+  private readonly online = this.store.selectSignal(getOnlineStatus);
 
   /** Tags, lists and statistics again, after a change of contacts. */
   reloadCollections(): void {
@@ -43,7 +44,17 @@ export class ChangeFeedbackService {
     this.toastService.show('CONTACT_DELETE_SUCCESSFULLY');
     this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
     this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_DETAIL_DIALOG);
-    this.statistics.getStatistics();
+    this.reloadAfterTrashMove();
+  }
+
+  /**
+   * Contacts moved into the trash or out of it: they leave or rejoin the counts of their lists and
+   * tags as well as the statistics. Offline only the statistics are asked for (the tags are not
+   * cached, and the queue recounts the cached lists itself).
+   */
+  reloadAfterTrashMove(): void {
+    if (this.online()) this.reloadCollections();
+    else this.statistics.getStatistics();
   }
 
   /**

@@ -242,7 +242,7 @@ export class ContactChangesService {
         return;
       }
       await this.queued.dropQueued(ids, 'deleteContact');
-      this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY');
+      this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY', true);
     });
   }
 
@@ -266,7 +266,7 @@ export class ContactChangesService {
   /** Brings every trashed contact back. */
   recoverAllContact(): void {
     this.contactService.recoverAllContactFromTrash().subscribe({
-      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY'),
+      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY', true),
       error: (error: unknown) => showServerError(this.toastService, error),
     });
   }
@@ -387,13 +387,14 @@ export class ContactChangesService {
     this.feedback.updateGroupMember(contact);
   }
 
-  /** What every change of the trash is followed by. */
-  private afterTrashChange(change: Action, toast: string): void {
+  /** What every change of the trash is followed by; contacts brought back count in their lists and tags again. */
+  private afterTrashChange(change: Action, toast: string, restored = false): void {
     this.store.dispatch(change);
     this.toastService.show(toast);
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-    this.statistics.getStatistics();
+    if (restored) this.feedback.reloadAfterTrashMove();
+    else this.statistics.getStatistics();
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { catchError, defaultIfEmpty, forkJoin, map, of, shareReplay } from 'rxjs';
+import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactGroup, ContactList } from '../models';
@@ -164,41 +164,55 @@ export class ContactCollectionsService {
     });
   }
 
-  /** Creates a group; on success the group dialog closes and the statistics reload. */
-  createContactGroup(body: ContactGroupRequest): void {
-    this.contactService.createGroupContact(body.group).subscribe({
-      next: (reply) => {
-        if (!reply?.contact_group) return;
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
-        this.store.dispatch(CreateGroupContactSuccess({ payload: ContactMapper.getContactGroup(reply.contact_group) }));
-        this.statistics.getStatistics();
-        this.toastService.show('CONTACT_GROUP_CREATED');
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+  /**
+   * Creates a group; on success the group dialog closes and the statistics reload. The answer
+   * tells, once, whether the server took the group, so that the dialog sends nothing more while
+   * the request is out and can be saved again after a failure.
+   */
+  createContactGroup(body: ContactGroupRequest): Observable<boolean> {
+    return sentOnce(
+      this.contactService.createGroupContact(body.group).pipe(
+        map((reply) => {
+          if (!reply?.contact_group) return false;
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
+          this.store.dispatch(CreateGroupContactSuccess({ payload: ContactMapper.getContactGroup(reply.contact_group) }));
+          this.statistics.getStatistics();
+          this.toastService.show('CONTACT_GROUP_CREATED');
+          return true;
+        }),
+        catchError((error: unknown) => {
+          showServerError(this.toastService, error);
+          return of(false);
+        }),
+      ),
+    );
   }
 
-  /** Changes a group (`groupId`); the slice takes the group the server returns. */
-  updateContactGroup(body: ContactGroupRequest): void {
+  /** Changes a group (`groupId`); the slice takes the group the server returns. Answers as `createContactGroup`. */
+  updateContactGroup(body: ContactGroupRequest): Observable<boolean> {
     this.store.dispatch(UpdateGroupContact());
     this.store.dispatch(StartGroupLoading());
-    this.contactService.updateContactGroup(body.group, body.groupId as number).subscribe({
-      next: (reply) => {
-        if (reply?.contact_group) {
-          const group = ContactMapper.getContactGroup(reply.contact_group);
-          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
-          this.store.dispatch(UpdateGroupContactSuccess({ payload: { id: group.id, changes: group } }));
-          this.toastService.show('CONTACT_GROUP_UPDATED_MESSAGE');
-          this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-        }
-        this.store.dispatch(StopGroupLoading());
-      },
-      error: (error: unknown) => {
-        this.store.dispatch(UpdateGroupContactFail());
-        this.store.dispatch(StopGroupLoading());
-        showServerError(this.toastService, error);
-      },
-    });
+    return sentOnce(
+      this.contactService.updateContactGroup(body.group, body.groupId as number).pipe(
+        map((reply) => {
+          if (reply?.contact_group) {
+            const group = ContactMapper.getContactGroup(reply.contact_group);
+            this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_GROUP_CREATE_DIALOG);
+            this.store.dispatch(UpdateGroupContactSuccess({ payload: { id: group.id, changes: group } }));
+            this.toastService.show('CONTACT_GROUP_UPDATED_MESSAGE');
+            this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+          }
+          this.store.dispatch(StopGroupLoading());
+          return !!reply?.contact_group;
+        }),
+        catchError((error: unknown) => {
+          this.store.dispatch(UpdateGroupContactFail());
+          this.store.dispatch(StopGroupLoading());
+          showServerError(this.toastService, error);
+          return of(false);
+        }),
+      ),
+    );
   }
 
   /**
@@ -378,4 +392,11 @@ export class ContactCollectionsService {
     if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
     else showServerError(this.toastService, error);
   }
+}
+
+/** Sends the request now and answers its outcome once (false when it ends without one), to any number of listeners. */
+function sentOnce(outcome$: Observable<boolean>): Observable<boolean> {
+  const kept = outcome$.pipe(defaultIfEmpty(false), shareReplay({ bufferSize: 1, refCount: false }));
+  kept.subscribe();
+  return kept;
 }

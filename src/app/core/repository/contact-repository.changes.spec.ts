@@ -655,6 +655,9 @@ describe('ContactRepository: contact changes', () => {
         BroadcastKeys.HIDE_CONTACT_DETAIL_DIALOG,
       ]);
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
+      // Contacts in the trash leave the counts of their lists and tags.
+      expect(h.service.of('getContactList')).toHaveLength(1);
+      expect(h.service.of('getContactTags')).toHaveLength(1);
     });
 
     it('on the groups route the group dialog hears of every deleted contact', async () => {
@@ -726,6 +729,8 @@ describe('ContactRepository: contact changes', () => {
       ]);
       await until(async () => expect((await firstValueFrom(h.db.getContactListById(3)))?.contacts_count).toBe(1));
       expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      // The tags are not cached: offline they are not asked for (the slice would empty).
+      expect(h.service.of('getContactTags')).toHaveLength(0);
     });
 
     it('a contact created and deleted offline leaves nothing queued, and nothing reaches the server', async () => {
@@ -802,6 +807,7 @@ describe('ContactRepository: contact changes', () => {
         answer: { success: true },
         action: RemoveManyTrashContactSuccess.type,
         toast: 'CONTACT_DELETE_SUCCESSFULLY',
+        collections: 0,
       },
       {
         name: 'recovering',
@@ -811,6 +817,7 @@ describe('ContactRepository: contact changes', () => {
         answer: {},
         action: RemoveManyTrashContactSuccess.type,
         toast: 'CONTACT_RECOVER_SUCCESSFULLY',
+        collections: 1,
       },
       {
         name: 'emptying',
@@ -820,6 +827,7 @@ describe('ContactRepository: contact changes', () => {
         answer: null,
         action: LoadTrashContactsSuccess.type,
         toast: 'CONTACT_DELETE_SUCCESSFULLY',
+        collections: 0,
       },
       {
         name: 'recovering all',
@@ -829,8 +837,9 @@ describe('ContactRepository: contact changes', () => {
         answer: {},
         action: LoadTrashContactsSuccess.type,
         toast: 'CONTACT_RECOVER_SUCCESSFULLY',
+        collections: 1,
       },
-    ])('$name', async ({ run, method, args, answer, action, toast }) => {
+    ])('$name', async ({ run, method, args, answer, action, toast, collections }) => {
       await start();
       run(h);
       expect(dialogs.questions).toEqual([]);
@@ -840,6 +849,8 @@ describe('ContactRepository: contact changes', () => {
       expect(h.toasts.keys).toEqual([toast]);
       expect(keys()).toEqual([PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST, BroadcastKeys.RESET_CONTACT_LIST]);
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
+      // Contacts brought back count in their lists and tags again.
+      expect([h.service.of('getContactList').length, h.service.of('getContactTags').length]).toEqual([collections, collections]);
 
       run(h);
       await until(() => expect(h.service.of(method)).toHaveLength(2));

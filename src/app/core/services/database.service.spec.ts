@@ -119,6 +119,19 @@ describe('DatabaseService', () => {
     expect(await firstValueFrom(next.getAllContactIds())).toEqual([]);
   });
 
+  it("keeps the server's lists and groups that arrive before the claim, and writes them once it is done", async () => {
+    const db = create(new IDBFactory(), false);
+    await vi.waitFor(() => expect(db.isIndexedDBSupported).toBe(true));
+    expect(await emitted(db.createOrUpdateContactFolders([{ id: 3, name: 'Family', color_hex: null, contacts_count: 2 }]))).toEqual([]);
+    expect(await emitted(db.createOrUpdateContactGroup([{ id: 9, name: 'Board', contacts: [] } as never]))).toEqual([]);
+    expect(await emitted(db.getContactLists())).toEqual([]);
+
+    db.confirmOwner();
+    await ready(db);
+    await vi.waitFor(async () => expect((await firstValueFrom(db.getContactLists())).map((list) => list.name)).toEqual(['Family']));
+    await vi.waitFor(async () => expect((await firstValueFrom(db.getAllContactGroup())).map((group) => group.id)).toEqual([9]));
+  });
+
   it('writes page records in idle time, all waiting ones at once, before any later read of the cache; a later write takes their place', async () => {
     const db = create(new IDBFactory());
     const write = vi.spyOn(IndexedDBService.prototype, 'createOrUpdateContacts');

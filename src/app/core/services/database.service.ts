@@ -113,6 +113,11 @@ export class DatabaseService implements CacheStore, OnDestroy {
   /** Records of page replies waiting for an idle moment to be written, with when their page was asked. */
   private readonly deferred = new WaitingRecords();
   private deferredWriteAsked = false;
+  /**
+   * The lists and groups the server gave before the claim (the start's first loads may answer
+   * first): written once it is done, so that the cache holds them for an offline view.
+   */
+  private readonly writesAfterClaim: ((store: CacheStore) => Observable<boolean>)[] = [];
   /** Writes of waiting records whose transaction has not ended yet. */
   private deferredWrites = 0;
   /** Jobs that wait until no page record waits for its write (`afterWaitingWrites`). */
@@ -176,6 +181,19 @@ export class DatabaseService implements CacheStore, OnDestroy {
     this.ownerConfirmed = true;
     this.becomeReady();
     if (this.deferred.size) this.askIdleWrite();
+    const held = this.writesAfterClaim.splice(0);
+    if (held.length)
+      void this.chosen.then(() => {
+        const store = this.owned;
+        if (!store) return;
+        for (const write of held) write(store).subscribe({ error: (error: unknown) => console.warn(TAG, 'write failed', error) });
+      });
+  }
+
+  /** Keeps a write of the server's lists or groups for the claim; answers nothing now. */
+  private writeAfterClaim(write: (store: CacheStore) => Observable<boolean>): Observable<boolean> {
+    this.writesAfterClaim.push(write);
+    return EMPTY;
   }
 
   /**
@@ -283,6 +301,7 @@ export class DatabaseService implements CacheStore, OnDestroy {
   }
 
   createOrUpdateContactFolders(lists: ContactList[]): Observable<boolean> {
+    if (!this.ownerConfirmed) return this.writeAfterClaim((store) => store.createOrUpdateContactFolders(lists));
     return this.cache?.createOrUpdateContactFolders(lists) ?? EMPTY;
   }
 
@@ -303,6 +322,7 @@ export class DatabaseService implements CacheStore, OnDestroy {
   }
 
   createOrUpdateContactGroup(groups: ContactGroup[]): Observable<boolean> {
+    if (!this.ownerConfirmed) return this.writeAfterClaim((store) => store.createOrUpdateContactGroup(groups));
     return this.cache?.createOrUpdateContactGroup(groups) ?? EMPTY;
   }
 
