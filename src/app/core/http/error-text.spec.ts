@@ -19,7 +19,7 @@ describe('httpErrorText', () => {
     [404, 'Not Found', null, 'en', 'Resource Not Found'],
     [404, 'Not Found', null, 'de', 'Ressource nicht gefunden'],
     [404, 'OK', null, 'en', 'Resource Not Found'],
-    [422, 'Unprocessable Entity', { message: 'Name has already been taken' }, 'de', 'Gruppenname existiert bereits'],
+    [422, 'Unprocessable Entity', { message: 'Name has already been taken' }, 'de', 'GroupName Already exists'],
     [422, 'Unprocessable Entity', '{"message":"Name has already been taken"}', 'en', 'GroupName Already exists'],
     [422, 'Unprocessable Entity', { errors: ['Name has already been taken'] }, 'en', 'Name has already been taken'],
     [422, 'Unprocessable Entity', null, 'en', 'Unexpected error occurred'],

@@ -11,7 +11,7 @@ export const ERROR_TEXTS = {
   de: {
     forbidden: 'Erlaubnis abgelehnt',
     notFound: 'Ressource nicht gefunden',
-    groupNameTaken: 'Gruppenname existiert bereits',
+    groupNameTaken: 'GroupName Already exists',
     unexpected: 'Ein unerwarteter Fehler ist aufgetreten',
   },
 } as const;
