@@ -108,6 +108,8 @@ export class DatabaseService implements CacheStore, OnDestroy {
   private storeReady = false;
   /** The signed-in user's claim of the cache is done: until then it is neither read nor written. */
   private ownerConfirmed = false;
+  /** Whether this page has let go of the cache for another user (`releaseOwner`). */
+  private released = false;
   /** The cache began to be emptied before any claim of it: nothing in it is the coming user's. */
   private emptiedBeforeClaim = false;
   /** Records of page replies waiting for an idle moment to be written, with when their page was asked. */
@@ -192,7 +194,8 @@ export class DatabaseService implements CacheStore, OnDestroy {
 
   /** Keeps a write of the server's lists or groups for the claim; answers nothing now. */
   private writeAfterClaim(write: (store: CacheStore) => Observable<boolean>): Observable<boolean> {
-    this.writesAfterClaim.push(write);
+    // Once let go, the page's lists and groups belong to a user the cache is no longer for.
+    if (!this.released) this.writesAfterClaim.push(write);
     return EMPTY;
   }
 
@@ -202,6 +205,8 @@ export class DatabaseService implements CacheStore, OnDestroy {
    */
   releaseOwner(): void {
     this.ownerConfirmed = false;
+    this.released = true;
+    this.writesAfterClaim.length = 0;
     this.deferred.clear();
     this.settleDrained();
   }
