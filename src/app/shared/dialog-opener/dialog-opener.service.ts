@@ -1,7 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
-import { EMPTY, Observable, catchError, defer, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, finalize, switchMap } from 'rxjs';
 
 import { ToastService } from '../../core/services/toast.service';
 import { loadDialogCode, loadedDialogs } from './dialog-code';
@@ -21,6 +21,15 @@ export function isChunkLoadFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(text);
 }
 
+/** One opening of a dialog, as key and data; null when the data cannot be told apart as text. */
+function askedDialog(name: DialogKey, data: unknown): string | null {
+  try {
+    return `${name} ${JSON.stringify(data) ?? ''}`;
+  } catch {
+    return null;
+  }
+}
+
 /** Runs the work when the browser is idle (soon, where it cannot tell). */
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
@@ -36,6 +45,8 @@ function whenIdle(work: () => void): void {
 export class DialogOpenerService {
   private readonly injector = inject(Injector);
   private readonly warned = new Set<DialogKey>();
+  /** The dialogs (key and data) whose component is loading to open. */
+  private readonly loading = new Set<string>();
   private destroyed = false;
 
   constructor() {
@@ -88,7 +99,8 @@ export class DialogOpenerService {
    * `data` (when given). The registry is looked up from `config.injector` when
    * set, else from the root; a key may also be given as its `dialogToken`. Emits the dialog's result
    * once when it closes, then completes. With nothing registered, or when the component does not
-   * load, it warns, says "COMING_SOON" and emits nothing.
+   * load, it warns, says "COMING_SOON" and emits nothing. While the same dialog with the same data
+   * is still loading to open (a double click, Enter pressed twice), a second opening emits nothing.
    */
   openRegistered<R = unknown, D = unknown>(
     key: DialogKey | InjectionToken<DialogComponentLoader>,
@@ -103,8 +115,16 @@ export class DialogOpenerService {
         return EMPTY;
       }
       const options = data === undefined ? config : { ...config, data };
+      const asked = askedDialog(name, data);
+      if (asked !== null && this.loading.has(asked)) return EMPTY;
+      if (asked !== null) this.loading.add(asked);
+      const loaded = () => asked !== null && this.loading.delete(asked);
       return defer(async () => (await Promise.all([loader(), loadDialogCode()]))[0]).pipe(
-        switchMap((component) => this.dialogs().open<unknown, D, R>(component, options).afterClosed()),
+        finalize(loaded),
+        switchMap((component) => {
+          loaded();
+          return this.dialogs().open<unknown, D, R>(component, options).afterClosed();
+        }),
         catchError((error: unknown) => {
           console.warn(TAG, 'could not open', name, error);
           this.loadFailed(error);

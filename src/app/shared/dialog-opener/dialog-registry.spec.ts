@@ -51,6 +51,33 @@ describe('dialog registry', () => {
     expect(toast.show).not.toHaveBeenCalled();
   });
 
+  it('opens a dialog asked for twice while it loads once, and the same dialog with other data, or again later, as asked', async () => {
+    const waiting: (() => void)[] = [];
+    const loaded = () => waiting.splice(0).forEach((done) => done());
+    const load = vi.fn(() => new Promise<typeof FirstStubComponent>((done) => waiting.push(() => done(FirstStubComponent))));
+    const opener = setUp(provideDialogs({ FirstStubComponent: load }));
+    const ask = (data: unknown) => firstValueFrom(opener.openRegistered('FirstStubComponent', data).pipe(toArray()));
+
+    const first = ask({ id: 7 });
+    const twice = ask({ id: 7 });
+    const other = ask({ id: 8 });
+    expect(await twice).toEqual([]);
+    loaded();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(open.mock.calls.map((call) => call[1].data)).toEqual([{ id: 7 }, { id: 8 }]);
+    closed.next('done');
+    closed.complete();
+    expect(await first).toEqual(['done']);
+    expect(await other).toEqual(['done']);
+
+    // Once it has opened, the same dialog opens again when asked.
+    closed = new Subject();
+    void ask({ id: 7 });
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(3));
+    loaded();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+  });
+
   it('with nothing registered warns once per key, says "COMING_SOON" each time and opens nothing', async () => {
     const opener = setUp();
     for (let i = 0; i < 2; i++) expect(await firstValueFrom(opener.openRegistered('MissingComponent').pipe(toArray()))).toEqual([]);
@@ -127,6 +154,7 @@ describe('dialog registry', () => {
       );
       expect(area.get(TOKEN)()).toBe(SecondStubComponent);
       opener.openRegistered(TOKEN, undefined, { injector: area }).subscribe();
+      await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
       opener.openRegistered('TokenStubComponent', undefined, { injector: area }).subscribe();
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
       expect(open.mock.calls.map(([component]) => component)).toEqual([SecondStubComponent, SecondStubComponent]);
