@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, ViewChild, booleanAttribute, computed, input, model, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
@@ -25,13 +38,15 @@ const NO_COLOUR = '#888888';
   selector: 'qv-pane-picker-menu',
   imports: [FormsModule, MatButton, MatIconButton, MatIcon, MatMenu, MatTooltip, TranslatePipe],
   template: `
-    <mat-menu class="pane-picker-menu">
-      <div class="picker">
+    <mat-menu class="pane-picker-menu" [aria-label]="title() | translate">
+      <!-- Keys other than Escape stay with the picker's own controls (here and in its buttons): the menu would close on Tab. -->
+      <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
+      <div class="picker" (keydown)="keepKey($event)">
         <div class="picker-search">
           <input
+            #field
             class="picker-field"
             (click)="$event.stopPropagation()"
-            (keydown)="$event.stopPropagation()"
             type="text"
             [placeholder]="'SEARCH_DOT' | translate"
             [attr.aria-label]="'SEARCH_DOT' | translate"
@@ -48,12 +63,7 @@ const NO_COLOUR = '#888888';
             <mat-icon>search</mat-icon>
           </button>
         </div>
-        <div
-          class="picker-rows"
-          role="listbox"
-          aria-multiselectable="true"
-          [attr.aria-label]="(icon() === 'list' ? 'LISTS_LBL' : 'TAGS') | translate"
-        >
+        <div class="picker-rows" role="listbox" aria-multiselectable="true" [attr.aria-label]="title() | translate">
           @for (entry of entries(); track $index) {
             <button
               type="button"
@@ -72,7 +82,8 @@ const NO_COLOUR = '#888888';
           }
         </div>
       </div>
-      <div class="picker-buttons">
+      <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
+      <div class="picker-buttons" (keydown)="keepKey($event)">
         <button mat-button type="button" class="picker-new" [disabled]="disabled()" (click)="$event.stopPropagation(); create.emit()">
           <mat-icon>add</mat-icon>{{ newLabel() | translate }}
         </button>
@@ -160,6 +171,30 @@ export class PanePickerMenuComponent<T extends PickerEntry = PickerEntry> {
 
   protected readonly noColour = NO_COLOUR;
   protected readonly chosenIds = computed(() => new Set(this.chosen().map((entry) => entry.id)));
+  protected readonly title = computed(() => (this.icon() === 'list' ? 'LISTS_LBL' : 'TAGS'));
+
+  private readonly injector = inject(Injector);
+  @ViewChild('field', { static: true }) private readonly field!: ElementRef<HTMLInputElement>;
+
+  /**
+   * The trigger's "opened": the panel holds a field and buttons rather than menu items, so it is
+   * named a dialog, and the focus goes to the search field (a menu without items keeps it on the trigger).
+   */
+  opened(): void {
+    afterNextRender(
+      () => {
+        const field = this.field.nativeElement;
+        field.closest('.mat-mdc-menu-panel')?.setAttribute('role', 'dialog');
+        field.focus();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Escape goes on to the menu, which closes; every other key stays with the control that has the focus. */
+  protected keepKey(event: KeyboardEvent): void {
+    if (event.key !== 'Escape') event.stopPropagation();
+  }
 
   /** The menu that triggers open; static, so a trigger has it from its first binding on. */
   @ViewChild(MatMenu, { static: true }) readonly menu!: MatMenu;
