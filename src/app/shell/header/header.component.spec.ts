@@ -14,7 +14,15 @@ import { ContactRepository } from '../../core/repository';
 import { ConfigService } from '../../core/services/config.service';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
-import { AppOnline, SetFilterForSearch, SetLoggedInUserContact, SetRouteId, SetSearchQuery, provideAppStore } from '../../core/store';
+import {
+  AppOnline,
+  SetAvailableApps,
+  SetFilterForSearch,
+  SetLoggedInUserContact,
+  SetRouteId,
+  SetSearchQuery,
+  provideAppStore,
+} from '../../core/store';
 import { Contact } from '../../core/models';
 import { AvatarComponent } from '../../shared';
 import { PROFILE_DIALOG } from '../../shared/dialogs';
@@ -378,6 +386,29 @@ describe('HeaderComponent menus', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('moves the focus into the app switcher when it opens; Escape there closes it and gives the focus back to the app button', async () => {
+    const h = await start();
+    h.store.dispatch(
+      SetAvailableApps({ payload: [{ name: 'zeduvavov', options: { title: 'Zeduvavov', url: 'https://z.example.org/' } }] }),
+    );
+    const button = h.el().querySelector<HTMLElement>('.qv-app-button')!;
+    // Twice: the first opening also loads the tiles.
+    for (let round = 0; round < 2; round++) {
+      button.focus();
+      button.click();
+      await settle(h.fixture);
+      await vi.waitFor(() => expect(h.el().querySelector('.app-switcher__tile')).not.toBeNull());
+      expect(document.activeElement?.closest('.qv-switch-dropdown')).not.toBeNull();
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await settle(h.fixture);
+      expect(h.header.switchApp()).toBe(false);
+      expect(document.activeElement).toBe(button);
+    }
+    button.click();
+    await settle(h.fixture);
+    expect(document.activeElement).toBe(h.el().querySelector('.app-switcher__tile'));
   });
 
   it('follows the phone width itself: a window narrowed below 767 px gets the side menu, whatever the handset sizes say', async () => {

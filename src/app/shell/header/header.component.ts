@@ -195,12 +195,20 @@ export class HeaderComponent implements OnInit {
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
   private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
-  private readonly appButton = viewChild<ElementRef<HTMLElement>>('appButton');
+  private readonly appButton = viewChild<string, ElementRef<HTMLElement>>('appButton', { read: ElementRef });
+  private readonly switchDropdown = viewChild<ElementRef<HTMLElement>>('switchDropdown');
 
   constructor() {
     this.firstRows.prepare('controls', () => import('../app-switcher/app-switcher.component'));
     // The side menu takes the focus when it opens, on its first entry.
     afterRenderEffect(() => this.sideMenu()?.nativeElement.querySelector<HTMLElement>('button')?.focus());
+    // The app switcher lies before its button in the page: it takes the focus when it opens, on its
+    // first tile (on itself while the tiles still load), so that Tab and Escape work from there.
+    afterRenderEffect(() => {
+      const dropdown = this.switchDropdown()?.nativeElement;
+      if (!this.switchApp() || !dropdown) return;
+      (dropdown.querySelector<HTMLElement>('.app-switcher__tile') ?? dropdown).focus();
+    });
     this.destroyRef.onDestroy(() => {
       this.timers.forEach(clearTimeout);
       clearTimeout(this.savedLabelTimer);
