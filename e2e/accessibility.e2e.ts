@@ -141,6 +141,53 @@ for (const phone of [false, true]) {
       });
     }
 
+    if (!phone) {
+      it('the pane with several contacts and its list picker, opened and closed by keyboard', async () => {
+        const { page } = app;
+        await openList(app, phone);
+        // The first two rows checked (an earlier screen may have left the first one chosen).
+        for (const index of [0, 1]) {
+          const row = page.locator(`${TABLE} tr.contact-row`).nth(index);
+          if ((await row.getAttribute('aria-selected')) === 'true') continue;
+          await row.hover();
+          await row.locator('.row-box input').click();
+          await page.waitForFunction(
+            ({ table, at }) => document.querySelectorAll(`${table} tr.contact-row`)[at]?.getAttribute('aria-selected') === 'true',
+            { table: TABLE, at: index },
+          );
+        }
+        await page.locator(`${TABLE} .pane-selected-row`).nth(1).waitFor();
+        await assertNoBlockingViolation(page, 'pane with several contacts');
+
+        const lists = page.locator(`${TABLE} .pane-action[data-action="lists"]`);
+        await lists.focus();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.activeElement?.matches('.pane-picker-menu .picker-field') ?? false);
+        await assertNoBlockingViolation(page, 'list picker');
+        // Tab moves on inside the picker; Escape closes it and the focus is back on its button.
+        await page.keyboard.press('Tab');
+        assert.ok(await page.evaluate(() => !!document.activeElement?.closest('.pane-picker-menu')), 'Tab stays in the picker');
+        await page.keyboard.press('Escape');
+        await page.locator('.pane-picker-menu').waitFor({ state: 'detached' });
+        await page.waitForFunction(
+          (table) => document.activeElement?.matches(`${table} .pane-action[data-action="lists"]`) ?? false,
+          TABLE,
+        );
+      });
+
+      it('the app switcher, opened and closed by keyboard', async () => {
+        const { page } = app;
+        await openList(app, phone);
+        await page.locator('qv-header .qv-app-button').focus();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.activeElement?.matches('qv-header .app-switcher__tile') ?? false);
+        await assertNoBlockingViolation(page, 'app switcher');
+        await page.keyboard.press('Escape');
+        await page.locator('qv-header .app-switcher').waitFor({ state: 'detached' });
+        await page.waitForFunction(() => document.activeElement?.matches('qv-header .qv-app-button') ?? false);
+      });
+    }
+
     it('the settings dialog', async () => {
       const { page } = app;
       await openList(app, phone);
@@ -189,6 +236,15 @@ for (const phone of [false, true]) {
       await dialog.locator('.as-catalogue-row[data-filter="first_name"]').click();
       await dialog.locator('.as-filter-row[data-filter="first_name"] .as-value-text').waitFor();
       await assertNoBlockingViolation(page, 'advanced search');
+    });
+
+    it('the contact groups', async () => {
+      await openRoute(
+        app.page,
+        'contact_group',
+        phone ? '[data-view="contact_group"] qv-contact-item' : `[data-view="contact_group"] tr.contact-row .full-name`,
+      );
+      await assertNoBlockingViolation(app.page, 'contact groups');
     });
 
     if (phone) {

@@ -461,6 +461,32 @@ describe('ContactNovatListDetailComponent', () => {
       expect((document.querySelector('.pane-picker-menu .picker-apply') as HTMLButtonElement).disabled).toBe(true);
     });
 
+    it('lists the selected contacts as plain list items; the name is the keyboard control that opens one', async () => {
+      await select(ann, bob);
+      const rows = Array.from(el().querySelectorAll<HTMLElement>('.pane-selected ul > *, ul.pane-selected > *'));
+      expect(rows.map((row) => [row.tagName, row.getAttribute('role'), row.getAttribute('tabindex')])).toEqual([
+        ['LI', null, null],
+        ['LI', null, null],
+      ]);
+      const opened: Contact[] = [];
+      pane.openContactDetail.subscribe((contact) => opened.push(contact));
+      for (const key of ['Enter', ' ']) {
+        const name = el().querySelector<HTMLElement>('.pane-selected-row[data-id="4"] .pane-row-name')!;
+        expect([name.getAttribute('role'), name.getAttribute('tabindex')]).toEqual(['button', '0']);
+        name.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+      expect(opened).toEqual([bob, bob]);
+    });
+
+    it('opens the list picker as a named dialog: it holds a search, a list of choices and buttons, no menu items', async () => {
+      store.dispatch(LoadFoldersSuccess({ payload: lists }));
+      await select(ann, bob);
+      click('[data-action="lists"]');
+      await fixture.whenStable();
+      const panel = document.querySelector<HTMLElement>('.pane-picker-menu')!;
+      expect([panel.getAttribute('role'), panel.getAttribute('aria-label')]).toEqual(['dialog', 'LISTS_LBL']);
+    });
+
     it('adds a new tag name to the picker, unchosen, until the store tags change', async () => {
       const vip: ContactTag = { id: 9, name: 'vip', contacts_count: 1 };
       store.dispatch(LoadTagsSuccess({ payload: [vip] }));

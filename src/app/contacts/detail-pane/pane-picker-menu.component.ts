@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, ViewChild, booleanAttribute, computed, input, model, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
@@ -37,7 +50,7 @@ const NO_COLOUR = '#888888';
     MenuTabKeysDirective,
   ],
   template: `
-    <mat-menu class="pane-picker-menu">
+    <mat-menu class="pane-picker-menu" [aria-label]="title() | translate">
       <div class="picker" qvMenuTabKeys>
         <div class="picker-search">
           <input
@@ -174,4 +187,18 @@ export class PanePickerMenuComponent<T extends PickerEntry = PickerEntry> {
 
   /** The menu that triggers open; static, so a trigger has it from its first binding on. */
   @ViewChild(MatMenu, { static: true }) readonly menu!: MatMenu;
+
+  protected readonly title = computed(() => (this.icon() === 'list' ? 'LISTS_LBL' : 'TAGS'));
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * The trigger's "opened": the panel holds a field, a list of choices and buttons rather than menu
+   * items, so it is named a dialog (a menu must hold menu items).
+   */
+  opened(): void {
+    afterNextRender(() => this.document.querySelector('.mat-mdc-menu-panel.pane-picker-menu')?.setAttribute('role', 'dialog'), {
+      injector: this.injector,
+    });
+  }
 }

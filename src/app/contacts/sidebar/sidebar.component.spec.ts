@@ -313,6 +313,20 @@ describe('SidebarComponent', () => {
     expect(el.querySelector('.list-row')).toBeNull();
   });
 
+  it('opens the new-items menu from the keyboard on its first item, and gives the focus back to the add button when it closes', async () => {
+    const { el, render } = await setUp();
+    const add = el.querySelector<HTMLButtonElement>('.add-button')!;
+    add.focus();
+    // Enter on the button: a click without a pointer position.
+    add.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }));
+    await render();
+    expect(document.activeElement).toBe(document.querySelector('.new-items-menu .qv-cdk-menu-item'));
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true, cancelable: true }));
+    await render();
+    expect(document.querySelector('.new-items-menu')).toBeNull();
+    expect(document.activeElement).toBe(add);
+  });
+
   describe('tag colour menu', () => {
     afterEach(() => vi.useRealTimers());
 

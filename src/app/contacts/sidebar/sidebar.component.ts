@@ -131,6 +131,8 @@ export class SidebarComponent {
   private readonly confirmation = inject(ConfirmationService);
   private readonly dialogs = inject(ContactsDialogService);
   private readonly newItemsTrigger = viewChild.required('newItemsTrigger', { read: CdkContextMenuTrigger });
+  /** The add button, while the new-items menu that it opened from the keyboard is open. */
+  private newItemsOpener: HTMLElement | null = null;
   private readonly document = inject(DOCUMENT);
   /** Every context menu of the sidebar: the new-items menu and the tag rows' colour menus. */
   private readonly contextMenus = viewChildren(CdkContextMenuTrigger);
@@ -233,7 +235,19 @@ export class SidebarComponent {
     const button = event.currentTarget instanceof HTMLElement ? event.currentTarget.getBoundingClientRect() : null;
     const at = byKeyboard && button ? { x: button.left, y: button.bottom } : { x: event.clientX, y: event.clientY };
     this.newItemsTrigger().open(at);
+    this.newItemsOpener = byKeyboard && event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
     if (byKeyboard) this.document.querySelector<HTMLElement>('.new-items-menu')?.focus();
+  }
+
+  /**
+   * The new-items menu closed: when the keyboard opened it and the focus was left in it or on
+   * nothing (its trigger, the search row, takes no focus), the focus goes back to the add button.
+   */
+  protected newItemsClosed(): void {
+    const opener = this.newItemsOpener;
+    this.newItemsOpener = null;
+    const focused = this.document.activeElement;
+    if (opener?.isConnected && (!focused || focused === this.document.body || focused.closest('.new-items-menu'))) opener.focus();
   }
 
   openCreateContactDialog(): void {

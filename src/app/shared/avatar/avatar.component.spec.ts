@@ -444,6 +444,8 @@ describe('AvatarComponent', () => {
       const circle = (fixture.nativeElement as HTMLElement).querySelector('.avatar.list-avatar') as HTMLElement;
       expect(shown(fixture)).toEqual({ image: null, initials, icon });
       expect(circle.style.backgroundColor).toBe(background);
+      // The circle only repeats the name beside it: assistive technology reads none of it.
+      expect([...circle.children].filter((part) => part.getAttribute('aria-hidden') !== 'true').map((part) => part.className)).toEqual([]);
     });
 
     it('shows the icon while the image loads, the image once loaded, the initials when it fails', async () => {
