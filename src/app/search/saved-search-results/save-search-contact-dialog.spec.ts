@@ -119,7 +119,9 @@ describe('saved-search results dialog', () => {
   });
 
   it('a long press selects the row, and the click that ends the touch leaves it selected; a later tap toggles it', () => {
-    vi.useFakeTimers();
+    // Timers only: fake dates carry the real Date class as an own property, and the store's
+    // immutability check would freeze it for every later test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     load(contacts());
     const { fixture, element } = open();
     const row = () => element.querySelector<HTMLElement>('.result-row[data-contact-id="2"]')!;
