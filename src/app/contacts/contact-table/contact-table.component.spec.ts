@@ -201,6 +201,21 @@ describe('ContactNovatListComponent', () => {
       table.changeSortColumn('phones', 'asc');
       expect(box.scrollTop).toBe(0);
     });
+
+    it('another route or search while scrolled deep opens its first page at the top of the same table', async () => {
+      const table = await tableOn('/contactnova/all');
+      const box = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.table-viewport')!;
+      for (const url of ['/contactnova/global', '/contactnova/global?searchText=an', '/contactnova/all']) {
+        box.scrollTop = 4000;
+        expect(await tableOn(url)).toBe(table);
+        expect(box.scrollTop, url).toBe(0);
+      }
+      // A reload of the same route keeps the place.
+      box.scrollTop = 4000;
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: CONTACTS.length, isMoreContacts: true, contact: CONTACTS } }));
+      await settle();
+      expect(box.scrollTop).toBe(4000);
+    });
   });
 
   describe('column order', () => {
