@@ -426,6 +426,25 @@ describe('ContactNovatListComponent', () => {
       expect(table.canShare()).toBe(!disabled);
     });
 
+    it('opened from the keyboard, stays open with its row controls while the focus is in it', async () => {
+      await loadTableControls();
+      await tableOn('/contactnova/all');
+      const el = layout.harness.routeNativeElement!;
+      const row = el.querySelector<HTMLElement>('tr.contact-row[data-row-key="1"]')!;
+      row.focus();
+      await settle();
+      const more = row.querySelector<HTMLElement>('qv-table-row-actions .more-action')!;
+      more.focus();
+      more.click();
+      await settle();
+      const item = document.querySelector<HTMLElement>('.mat-mdc-menu-panel .menu-delete');
+      expect(item, 'the menu is open').toBeTruthy();
+      item!.focus();
+      await settle();
+      expect(row.querySelector('qv-table-row-actions .more-action'), 'the row keeps its menu button').toBe(more);
+      expect(document.querySelector('.mat-mdc-menu-panel .menu-delete'), 'the menu stays open').toBeTruthy();
+    });
+
     it("exports the row under the contact's name", async () => {
       const table = await tableOn('/contactnova/all');
       table.exportContact(CONTACTS[0]);

@@ -283,7 +283,10 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   protected readonly controlsDue = inject(FirstRowsService).due('controls');
   /** The tick boxes and row actions, once their code has loaded: each control is drawn so from then on. */
   protected readonly controls = signal<TableControls | null>(loadedTableControls());
-  /** A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once loaded. */
+  /**
+   * A menu asked for through its stand-in (a row's id, or "all" for the header's): it opens once
+   * loaded; or a row's menu that is open (its row keeps its controls).
+   */
   protected readonly menuWanted = signal<number | 'all' | null>(null);
   /** The row element under the pointer (its slot): it shows the controls of whichever contact it draws. */
   readonly hoveredSlot = signal<unknown>(null);
@@ -554,7 +557,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
 
   /** A row shows its tick box and actions under the pointer, while selected, and while it has the focus. */
   protected showsControls(contact: Contact, slot: unknown, focusedId: number | null): boolean {
-    return this.hoveredSlot() === slot || focusedId === contact.id || this.isChecked(contact);
+    return this.hoveredSlot() === slot || focusedId === contact.id || this.menuWanted() === contact.id || this.isChecked(contact);
   }
 
   private contactById(id: number): Contact | undefined {
@@ -763,6 +766,15 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   }
 
   /** A menu asked for through its stand-in has closed: a row drawn anew does not open it again. */
+  /**
+   * The menu opened from the keyboard takes the focus out of the row, which would take the row's
+   * controls, and the open menu with them, away: the row keeps them, as for a menu asked through
+   * its stand-in, until the menu closes.
+   */
+  rowMenuOpened(contact: Contact): void {
+    this.menuWanted.set(contact.id);
+  }
+
   askedMenuClosed(): void {
     this.menuWanted.set(null);
   }

@@ -44,6 +44,7 @@ import { RowAction, TABLE_CONTROLS_HOST } from './table-controls';
       [attr.tabindex]="tabIndex()"
       [matTooltip]="'MORE_ACTIONS' | translate"
       [attr.aria-label]="'MORE_ACTIONS' | translate"
+      (menuOpened)="host.rowMenuOpened(contact())"
       (menuClosed)="host.askedMenuClosed()"
       [matMenuTriggerFor]="contactOperationMenu"
       (click)="$event.stopPropagation()"

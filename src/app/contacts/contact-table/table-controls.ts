@@ -12,7 +12,9 @@ export interface TableControlsHost {
   rowAction(contact: Contact, action: RowAction): void;
   /** The header's tick box or its "all / none" menu. */
   markAll(value: boolean): void;
-  /** A menu that was asked for through its stand-in has closed. */
+  /** A row's menu has opened: its row keeps its controls while the focus is in the menu. */
+  rowMenuOpened(contact: Contact): void;
+  /** A menu that was asked for through its stand-in, or a row's menu, has closed. */
   askedMenuClosed(): void;
 }
 
