@@ -201,6 +201,21 @@ describe('ContactNovatListComponent', () => {
       table.changeSortColumn('phones', 'asc');
       expect(box.scrollTop).toBe(0);
     });
+
+    it('another route or search while scrolled deep opens its first page at the top of the same table', async () => {
+      const table = await tableOn('/contactnova/all');
+      const box = layout.harness.routeNativeElement!.querySelector<HTMLElement>('.table-viewport')!;
+      for (const url of ['/contactnova/global', '/contactnova/global?searchText=an', '/contactnova/all']) {
+        box.scrollTop = 4000;
+        expect(await tableOn(url)).toBe(table);
+        expect(box.scrollTop, url).toBe(0);
+      }
+      // A reload of the same route keeps the place.
+      box.scrollTop = 4000;
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: CONTACTS.length, isMoreContacts: true, contact: CONTACTS } }));
+      await settle();
+      expect(box.scrollTop).toBe(4000);
+    });
   });
 
   describe('column order', () => {
@@ -428,6 +443,25 @@ describe('ContactNovatListComponent', () => {
       await settle();
       expect(layout.repository.names()).toEqual([expect.stringMatching(/^printContacts\(\[\{"id":1,/)]);
       expect(table.checkedContact()).toEqual([]);
+    });
+
+    it('opened from the keyboard, stays open with its row controls while the focus is in it', async () => {
+      await loadTableControls();
+      await tableOn('/contactnova/all');
+      const el = layout.harness.routeNativeElement!;
+      const row = el.querySelector<HTMLElement>('tr.contact-row[data-row-key="1"]')!;
+      row.focus();
+      await settle();
+      const more = row.querySelector<HTMLElement>('qv-table-row-actions .more-action')!;
+      more.focus();
+      more.click();
+      await settle();
+      const item = document.querySelector<HTMLElement>('.mat-mdc-menu-panel .menu-delete');
+      expect(item, 'the menu is open').toBeTruthy();
+      item!.focus();
+      await settle();
+      expect(row.querySelector('qv-table-row-actions .more-action'), 'the row keeps its menu button').toBe(more);
+      expect(document.querySelector('.mat-mdc-menu-panel .menu-delete'), 'the menu stays open').toBeTruthy();
     });
 
     it("exports the row under the contact's name", async () => {

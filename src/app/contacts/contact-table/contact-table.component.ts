@@ -71,6 +71,7 @@ import { contactExportName } from '../../core/repository/contact-files';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ListEnd, ViewAt } from '../contact-row/list-end';
+import { topOnNewView } from '../contact-row/top-on-new-view';
 import { ContactSliceName, ShownRoute, loadNextPage, ownsScreen, sliceOfRoute } from '../list-layout/shown-slice';
 import { RowAction, TABLE_CONTROLS_HOST, TableControls, TableControlsHost, loadTableControls, loadedTableControls } from './table-controls';
 import { LetterIndicatorComponent, LetterIndicatorState } from './letter-indicator.component';
@@ -376,6 +377,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       const viewport = untracked(() => this.viewport());
       if (viewport) untracked(() => this.listEnd.loadEnded(() => this.viewAt(viewport.element)));
     });
+    // Another route or search opens its first page at the top, as a new sort does.
+    topOnNewView(
+      () => (this.routeId() ? `${this.routeType()}|${this.routeId()}|${this.searchTypeParam()}|${this.searchTextParam()}` : ''),
+      () => this.viewport()?.scrollToOffset(0),
+    );
     effect(() => {
       if (this.controls() || (!this.controlsDue() && this.menuWanted() === null)) return;
       loadTableControls().then(
@@ -765,6 +771,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     this.menuWanted.set(null);
   }
 
+  /**
+   * A row's menu has opened. The focus moving into it (from the keyboard) or its backdrop taking
+   * the pointer off the row would take the row's controls, and the open menu with them, away: the
+   * row keeps them, as for a menu asked through its stand-in, until the menu closes.
+   */
   rowMenuOpened(contact: Contact): void {
     this.menuWanted.set(contact.id);
   }

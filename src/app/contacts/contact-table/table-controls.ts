@@ -12,7 +12,7 @@ export interface TableControlsHost {
   rowAction(contact: Contact, action: RowAction): void;
   /** The header's tick box or its "all / none" menu. */
   markAll(value: boolean): void;
-  /** A menu that was asked for through its stand-in has closed. */
+  /** A menu that was asked for through its stand-in, or a row's menu, has closed. */
   askedMenuClosed(): void;
   /** A row's menu has opened: the row keeps its actions, and so the menu, until the menu closes. */
   rowMenuOpened(contact: Contact): void;

@@ -469,6 +469,23 @@ describe('ContactNovaListLayoutComponent', () => {
       });
     }
 
+    it('another route or search opens its first page at the top of the same list, where a scroll can reach its end', async () => {
+      const container = () => layout.harness.routeNativeElement!.querySelector<HTMLElement>('.contact-list-height')!;
+      await layout.open('/contactnova/all');
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
+      layout.harness.detectChanges();
+      const list = container();
+      for (const url of ['/contactnova/global', '/contactnova/global?searchText=an', '/contactnova/all']) {
+        list.scrollTop = 4000;
+        await layout.open(url);
+        layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));
+        layout.harness.detectChanges();
+        await layout.harness.fixture.whenStable();
+        expect(container()).toBe(list);
+        expect(list.scrollTop, url).toBe(0);
+      }
+    });
+
     it('asks nothing short of the end, while loading, or when the slice has no further page', async () => {
       await layout.open('/contactnova/all');
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 100, isMoreContacts: true, contact: fullPage } }));

@@ -29,6 +29,7 @@ import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-l
 import { ContactItemComponent } from '../../shared/contact-list/contact-item.component';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { followScroll } from '../contact-row/follow-scroll';
+import { topOnNewView } from '../contact-row/top-on-new-view';
 import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
@@ -241,6 +242,14 @@ export class PhoneContactListComponent {
       this.isLoading,
       this.listEnd,
       (element) => this.viewAt(element),
+    );
+    // Another route or search opens its first page at the top.
+    topOnNewView(
+      () => (this.routeId() ? `${this.view()}|${this.routeType()}|${this.routeId()}|${this.searchText()}` : ''),
+      () => {
+        const list = this.viewport()?.elementRef.nativeElement;
+        if (list) list.scrollTop = 0;
+      },
     );
     effect((onCleanup) => {
       const viewport = this.viewport();
