@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, shareReplay } from 'rxjs';
 
+import { answeredOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactGroup, ContactList } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
@@ -396,7 +397,5 @@ export class ContactCollectionsService {
 
 /** Sends the request now and answers its outcome once (false when it ends without one), to any number of listeners. */
 function sentOnce(outcome$: Observable<boolean>): Observable<boolean> {
-  const kept = outcome$.pipe(defaultIfEmpty(false), shareReplay({ bufferSize: 1, refCount: false }));
-  kept.subscribe();
-  return kept;
+  return answeredOnce(outcome$.pipe(defaultIfEmpty(false)));
 }

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, ReplaySubject, defer, finalize, from, lastValueFrom, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, defer, finalize, from, lastValueFrom, switchMap } from 'rxjs';
 
+import { answeredOnce } from '../utils/answered-once';
 import { PlainBroadcastKeys, StorageKeys } from '../constants';
 import {
   CachedAvatar,
@@ -562,18 +563,4 @@ export class DatabaseService implements CacheStore, OnDestroy {
     this.store = fallback;
     fallback.getContactCountInDatabase().subscribe({ complete: () => this.setDatabaseReady() });
   }
-}
-
-/** The stream, run at once and its answer kept for every subscriber; `seen` is told of each value as it comes. */
-function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void = () => undefined): Observable<T> {
-  const answer = new ReplaySubject<T>();
-  source.subscribe({
-    next: (value) => {
-      seen(value);
-      answer.next(value);
-    },
-    error: (error: unknown) => answer.error(error),
-    complete: () => answer.complete(),
-  });
-  return answer.asObservable();
 }

@@ -1,0 +1,15 @@
+import { Observable, ReplaySubject } from 'rxjs';
+
+/** The stream, run at once and its answer kept for every subscriber; `seen` is told of each value as it comes. */
+export function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void = () => undefined): Observable<T> {
+  const answer = new ReplaySubject<T>();
+  source.subscribe({
+    next: (value) => {
+      seen(value);
+      answer.next(value);
+    },
+    error: (error: unknown) => answer.error(error),
+    complete: () => answer.complete(),
+  });
+  return answer.asObservable();
+}
