@@ -84,6 +84,29 @@ describe('the add-to-tag picker against the development back end', () => {
   });
   after(() => app.close());
 
+  /** Selects the row by a long press and opens the add-to-tags picker from the selection bar. */
+  async function openTagPicker(row: Locator): Promise<Locator> {
+    const { page } = app;
+    await row.dispatchEvent('touchstart');
+    await page.waitForSelector(`${TOP_BAR} .count:text-is("1")`);
+    await row.dispatchEvent('touchend');
+    await page.click(`${TOP_BAR} .more-button`);
+    await page.click('.contact-nova-operation-mat-menu [data-operation="addTags"]');
+    const picker = page.locator('.add_to_tags_dialog qv-contact-add-to-tag-dialog');
+    await picker.waitFor();
+    return picker;
+  }
+
+  /** Makes a tag through the picker's name prompt; answers the picker's row of it. */
+  async function makeTagInPicker(picker: Locator, name: string): Promise<Locator> {
+    await picker.locator('.qv-picker-create').click();
+    const prompt = app.page.locator('.create-tag-dialog qv-create-tag-dialog');
+    await prompt.locator('.qv-tag-name').fill(name);
+    await prompt.locator('.qv-prompt-action').click();
+    await prompt.waitFor({ state: 'detached' });
+    return picker.locator('.qv-picker-row', { hasText: name });
+  }
+
   it('tags a selected contact with a tag made in the picker', async () => {
     const { page } = app;
     await page.waitForSelector(`${LIST} qv-contact-item .name-cell`);
@@ -95,20 +118,8 @@ describe('the add-to-tag picker against the development back end', () => {
     );
     assert.ok(contact, `a stored contact named ${name}`);
 
-    await row.dispatchEvent('touchstart');
-    await page.waitForSelector(`${TOP_BAR} .count:text-is("1")`);
-    await row.dispatchEvent('touchend');
-    await page.click(`${TOP_BAR} .more-button`);
-    await page.click('.contact-nova-operation-mat-menu [data-operation="addTags"]');
-
-    const picker = page.locator('.add_to_tags_dialog qv-contact-add-to-tag-dialog');
-    await picker.waitFor();
-    await picker.locator('.qv-picker-create').click();
-    const prompt = page.locator('.create-tag-dialog qv-create-tag-dialog');
-    await prompt.locator('.qv-tag-name').fill('Gift list 2024');
-    await prompt.locator('.qv-prompt-action').click();
-    await prompt.waitFor({ state: 'detached' });
-    const made = picker.locator('.qv-picker-row', { hasText: 'Gift list 2024' });
+    const picker = await openTagPicker(row);
+    const made = await makeTagInPicker(picker, 'Gift list 2024');
     await made.locator('input').check();
     await picker.locator('.qv-picker-ok').click();
     await picker.waitFor({ state: 'detached' });
@@ -124,18 +135,8 @@ describe('the add-to-tag picker against the development back end', () => {
     const longName = 'Jahresabschlussveranstaltung'.repeat(10);
     const iconWidth = (row: Locator, icon: string) => row.locator(icon).evaluate((el) => (el as HTMLElement).offsetWidth);
     const row = page.locator(`${LIST} .contact-item`).nth(1);
-    await row.dispatchEvent('touchstart');
-    await page.waitForSelector(`${TOP_BAR} .count:text-is("1")`);
-    await row.dispatchEvent('touchend');
-    await page.click(`${TOP_BAR} .more-button`);
-    await page.click('.contact-nova-operation-mat-menu [data-operation="addTags"]');
-    const picker = page.locator('.add_to_tags_dialog qv-contact-add-to-tag-dialog');
-    await picker.locator('.qv-picker-create').click();
-    const prompt = page.locator('.create-tag-dialog qv-create-tag-dialog');
-    await prompt.locator('.qv-tag-name').fill(longName);
-    await prompt.locator('.qv-prompt-action').click();
-    await prompt.waitFor({ state: 'detached' });
-    const made = picker.locator('.qv-picker-row', { hasText: longName });
+    const picker = await openTagPicker(row);
+    const made = await makeTagInPicker(picker, longName);
     assert.equal(await iconWidth(made, '.qv-picker-icon'), 24);
     await made.locator('input').check();
     await picker.locator('.qv-picker-ok').click();
