@@ -10,7 +10,7 @@ import { launchBrowser } from '../../e2e/support/browser.ts';
 import { buildApp, startBackend } from './backend.ts';
 import { BuiltFiles } from './bundle.ts';
 import { figuresOf, report } from './report.ts';
-import { AppRun, installBarePage, measureApp, measureBare } from './runs.ts';
+import { AppRun, SMALLEST_APP_DIR, installBarePage, measureApp, measureBare, measureSmallestApp } from './runs.ts';
 
 function setting(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -25,7 +25,7 @@ const widths = (process.env['BENCH_WIDTHS'] ?? '1280,400').split(',').map(Number
 const log = (text: string) => process.stderr.write(`[bench] ${text}\n`);
 
 log('building the production web app');
-const appDir = buildApp();
+const appDir = buildApp(SMALLEST_APP_DIR);
 installBarePage(appDir);
 const files = new BuiltFiles(appDir);
 log(`starting the development back end with ${seedSize} contacts`);
@@ -42,20 +42,23 @@ try {
 
   const apps = new Map<number, AppRun[]>(widths.map((w) => [w, []]));
   const bares = new Map<number, number[]>(widths.map((w) => [w, []]));
+  const smallest = new Map<number, number[]>(widths.map((w) => [w, []]));
   // App and bare page take turns, so that a busy moment of the machine falls on both.
   for (let run = 1; run <= runs; run++) {
     for (const width of widths) {
       const app = await measureApp(browser, backend, files, width, { loadTarget, searchTerm });
       const bare = await measureBare(browser, backend, width, app.firstPage);
+      const smallestApp = await measureSmallestApp(browser, backend, width, app.firstPage);
       apps.get(width)!.push(app);
       bares.get(width)!.push(bare);
+      smallest.get(width)!.push(smallestApp);
       log(
-        `run ${run}/${runs} at ${width} px: first rows ${Math.round(app.firstRowsMs)} ms (bare ${Math.round(bare)} ms), ${app.appendMs.length} pages appended`,
+        `run ${run}/${runs} at ${width} px: first rows ${Math.round(app.firstRowsMs)} ms (bare ${Math.round(bare)} ms, smallest app ${Math.round(smallestApp)} ms), ${app.appendMs.length} pages appended`,
       );
     }
   }
   console.log(`${browser.version()}, ${seedSize} contacts, ${loadTarget} loaded by scrolling, search "${searchTerm}"`);
-  console.log(report(widths.map((width) => figuresOf(width, apps.get(width)!, bares.get(width)!))));
+  console.log(report(widths.map((width) => figuresOf(width, apps.get(width)!, bares.get(width)!, smallest.get(width)!))));
 } finally {
   await browser.close();
   backend.stop();

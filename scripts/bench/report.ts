@@ -6,6 +6,8 @@ export interface Figures {
   runs: number;
   appFirstRowsMs: number;
   bareFirstRowsMs: number;
+  /** The smallest app of the stack drawing the same page's plain rows: what the stack itself costs. */
+  smallestAppFirstRowsMs: number;
   appendMedianMs: number;
   appendWorstMs: number;
   pages: number;
@@ -25,13 +27,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export function figuresOf(width: number, apps: AppRun[], bares: number[]): Figures {
+export function figuresOf(width: number, apps: AppRun[], bares: number[], smallestApps: number[]): Figures {
   const appends = apps.flatMap((run) => run.appendMs);
   return {
     width,
     runs: apps.length,
     appFirstRowsMs: median(apps.map((run) => run.firstRowsMs)),
     bareFirstRowsMs: median(bares),
+    smallestAppFirstRowsMs: median(smallestApps),
     appendMedianMs: median(appends),
     appendWorstMs: appends.length ? Math.max(...appends) : NaN,
     pages: appends.length,
@@ -100,6 +103,9 @@ export function report(all: Figures[]): string {
       .trimEnd();
   const held = ROWS.filter((row) => all.every((f) => row.holds(f))).length;
   const doneBar = all.every((f) => ratio(f) <= 3);
+  const smallest = all
+    .map((f) => `${(f.smallestAppFirstRowsMs / f.bareFirstRowsMs).toFixed(1)}× (${ms(f.smallestAppFirstRowsMs)}) at ${f.width} px`)
+    .join(', ');
   const runs = all.map((f) => `${f.width} px: ${f.runs} runs, ${f.pages} pages appended, idle floor ${f.floorMs.toFixed(1)} ms`).join('; ');
   return [
     line(header),
@@ -107,6 +113,7 @@ export function report(all: Figures[]): string {
     ...body.map(line),
     '',
     `(medians; ${runs}; KB = 1024 bytes)`,
+    `first rows of the stack's smallest app (one component fetching the same page) ÷ bare page: ${smallest}`,
     `goals held at every width: ${held} of ${ROWS.length}${doneBar ? '' : '; first rows above the 3× done-bar'}`,
   ].join('\n');
 }

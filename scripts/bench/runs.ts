@@ -8,6 +8,8 @@ import type { BuiltFiles } from './bundle.ts';
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 const BARE_PAGE = 'bench-bare.html';
+/** The smallest app's folder beside the built app (its base address is /smallest-app/). */
+export const SMALLEST_APP_DIR = 'smallest-app';
 /** The phone list serves windows up to 766 px wide; wider ones get the table. */
 const PHONE_MAX_WIDTH = 766;
 const PAGE_SIZE = 100;
@@ -223,10 +225,20 @@ export function installBarePage(appDir: string): void {
 }
 
 /** The bare page's first rows, in ms since the navigation began. */
-export async function measureBare(browser: Browser, backend: Backend, width: number, firstPage: string): Promise<number> {
-  const session = await open(browser, backend, width, '.bare-row');
+export function measureBare(browser: Browser, backend: Backend, width: number, firstPage: string): Promise<number> {
+  return measurePlain(browser, backend, width, `${BARE_PAGE}?page=${encodeURIComponent(firstPage)}`, '.bare-row');
+}
+
+/** The smallest app's first rows (see smallest-app/src/main.ts), in ms since the navigation began. */
+export function measureSmallestApp(browser: Browser, backend: Backend, width: number, firstPage: string): Promise<number> {
+  const path = `${SMALLEST_APP_DIR}/index.html?page=${encodeURIComponent(firstPage)}`;
+  return measurePlain(browser, backend, width, path, '.smallest-app-row');
+}
+
+async function measurePlain(browser: Browser, backend: Backend, width: number, path: string, rowSelector: string): Promise<number> {
+  const session = await open(browser, backend, width, rowSelector);
   try {
-    await session.page.goto(`${backend.origin}/${BARE_PAGE}?page=${encodeURIComponent(firstPage)}`, { waitUntil: 'commit' });
+    await session.page.goto(`${backend.origin}/${path}`, { waitUntil: 'commit' });
     return await firstRows(session.page);
   } finally {
     await session.context.close();
