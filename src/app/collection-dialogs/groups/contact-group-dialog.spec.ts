@@ -134,6 +134,19 @@ describe('the contact groups dialog', () => {
     expect(opener.open).not.toHaveBeenCalled();
   });
 
+  it('the menu key on a row selects it as a long press does; the next Enter (a click on the button) toggles it back', async () => {
+    const { fixture, view, row } = await render();
+    const key = new KeyboardEvent('keydown', { key: 'ContextMenu', bubbles: true, cancelable: true });
+    row(1).dispatchEvent(key);
+    await fixture.whenStable();
+    expect(key.defaultPrevented).toBe(true);
+    expect(view.selection.checkedContact().map((group) => group.id)).toEqual([view.contacts()[0].id]);
+    row(1).click();
+    await fixture.whenStable();
+    expect(view.selection.totalSelectedContact()).toBe(0);
+    expect(opener.open).not.toHaveBeenCalled();
+  });
+
   it('a long press selects; then taps toggle, the menu shows for exactly one group and a call goes to its members', async () => {
     const { fixture, view, root, row } = await render();
     const talk = vi.spyOn(h.repository, 'makeTalkAudioChatVideoOperation').mockImplementation(() => undefined);
