@@ -255,6 +255,39 @@ for (const phone of [false, true]) {
         await page.locator('qv-contact-lists-dialog .collection-row').first().waitFor();
         await assertNoBlockingViolation(page, 'lists browser');
       });
+
+      it("a list's menu opened with the menu key, and the new-list prompt with its name still blank", async () => {
+        const { page } = app;
+        await openList(app, phone);
+        await sideMenu(page, '.qv-side-lists');
+        await page.locator('qv-contact-lists-dialog .collection-row').first().focus();
+        await page.keyboard.press('ContextMenu');
+        await page.waitForFunction(() => document.activeElement?.matches('qv-contact-lists-operation-dialog .rename-list') ?? false);
+        await assertNoBlockingViolation(page, 'list menu');
+        await page.keyboard.press('Escape');
+        await page.locator('qv-contact-lists-operation-dialog').waitFor({ state: 'detached' });
+        await page.locator('qv-contact-lists-dialog qv-contact-operation-button button').click();
+        await page.waitForFunction(() => document.activeElement?.matches('qv-create-folder .qv-folder-name') ?? false);
+        await assertNoBlockingViolation(page, 'new-list prompt');
+      });
+
+      it('the groups dialog and the results of a saved search, each with a row selected by keyboard', async () => {
+        const { page } = app;
+        await openList(app, phone);
+        await sideMenu(page, '.qv-side-groups');
+        await page.locator('qv-contact-group-dialog .group-row').first().focus();
+        await page.keyboard.press('ContextMenu');
+        await page.locator('qv-contact-group-dialog .selection-bar').waitFor();
+        await assertNoBlockingViolation(page, 'groups dialog with a selection');
+
+        await openList(app, phone);
+        await sideMenu(page, '.qv-side-saved-searches');
+        await page.locator('qv-save-search-dialog .saved-search-row').first().click();
+        await page.locator('qv-save-search-contact-dialog .result-row').first().focus();
+        await page.keyboard.press('Shift+F10');
+        await page.locator('qv-save-search-contact-dialog .selection-bar').waitFor();
+        await assertNoBlockingViolation(page, 'saved-search results with a selection');
+      });
     }
   });
 }

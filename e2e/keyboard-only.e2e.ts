@@ -224,4 +224,44 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
     );
     assert.match((await page.getAttribute('.alphabet-to-scroll', 'aria-valuetext')) ?? '', /^[A-Z]$/);
   });
+
+  it("opens a list's menu in the lists browser with the menu key and renames the list, by keyboard alone", async () => {
+    const { page } = app;
+    const serverLists = () => [...app.dev.context.data.of(USER_ID).lists.values()];
+    const ROW = 'qv-contact-lists-dialog .collection-row';
+    // The browser's own context menu must not open over the row's.
+    await page.evaluate(() => {
+      const seen = window as unknown as { contextMenus: number };
+      seen.contextMenus = 0;
+      document.addEventListener('contextmenu', () => seen.contextMenus++, true);
+    });
+
+    await tabTo(page, 'qv-header .qv-menu-button');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'qv-header .qv-side-lists');
+    await page.keyboard.press('Enter');
+    await page.locator(ROW).first().waitFor();
+    await tabTo(page, ROW);
+    const name = (await page.evaluate(() => document.activeElement?.querySelector('.name')?.textContent))?.trim() ?? '';
+    const list = serverLists().find((entry) => entry.name === name);
+    assert.ok(list, `the focused row is a list of the server (${name})`);
+
+    await page.keyboard.press('ContextMenu');
+    await page.waitForFunction(() => document.activeElement?.matches('qv-contact-lists-operation-dialog .rename-list') ?? false);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.matches('qv-create-folder .qv-folder-name') ?? false);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Renamed by keyboard');
+    await page.keyboard.press('Enter');
+
+    await page.locator(ROW, { hasText: 'Renamed by keyboard' }).waitFor();
+    assert.equal(serverLists().find((entry) => entry.id === list.id)?.name, 'Renamed by keyboard');
+    // The focus is back on the row whose menu it left.
+    await page.waitForFunction(
+      (row) => (document.activeElement?.matches(row) && document.activeElement.textContent?.includes('Renamed by keyboard')) ?? false,
+      ROW,
+    );
+    assert.equal(await page.evaluate(() => (window as unknown as { contextMenus: number }).contextMenus), 0);
+    assert.equal(await page.locator('qv-contact-lists-operation-dialog').count(), 0);
+  });
 });

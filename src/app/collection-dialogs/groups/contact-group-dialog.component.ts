@@ -22,7 +22,7 @@ import { ConfirmationService } from '../../shared/confirmation-dialog/confirmati
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
-import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { LongPressDirective, longPressEndsInClick } from '../../shared/long-press/long-press.directive';
 import { OperationMenuComponent } from '../../shared/operation-menu';
 import { SearchHeaderComponent } from '../../shared/search-header';
 import { SelectionRowComponent } from '../../shared/selection-row';
@@ -189,7 +189,7 @@ export class ContactGroupDialogComponent {
   onLongPress(event: Event, group: Contact): void {
     event.preventDefault();
     event.stopPropagation();
-    this.isLongPressed = true;
+    this.isLongPressed = longPressEndsInClick(event);
     this.selectContactItem(group);
   }
 

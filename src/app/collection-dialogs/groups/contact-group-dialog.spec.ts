@@ -134,6 +134,22 @@ describe('the contact groups dialog', () => {
     expect(opener.open).not.toHaveBeenCalled();
   });
 
+  it('the menu key on a row selects it as a long press does and its name says so; the next Enter (a click) toggles it back', async () => {
+    const { fixture, view, row } = await render({ groups: [group(1, 'Family'), group(5, '')] });
+    expect([row(1), row(5)].map((button) => button.getAttribute('aria-label'))).toEqual(['Family', 'NO_NAME']);
+    const key = new KeyboardEvent('keydown', { key: 'ContextMenu', bubbles: true, cancelable: true });
+    row(1).dispatchEvent(key);
+    await fixture.whenStable();
+    expect(key.defaultPrevented).toBe(true);
+    expect(view.selection.checkedContact().map((selected) => selected.id)).toEqual([1]);
+    expect(row(1).getAttribute('aria-label')).toBe('Family, SELECTED');
+    row(1).click();
+    await fixture.whenStable();
+    expect(view.selection.totalSelectedContact()).toBe(0);
+    expect(row(1).getAttribute('aria-label')).toBe('Family');
+    expect(opener.open).not.toHaveBeenCalled();
+  });
+
   it('a long press selects; then taps toggle, the menu shows for exactly one group and a call goes to its members', async () => {
     const { fixture, view, root, row } = await render();
     const talk = vi.spyOn(h.repository, 'makeTalkAudioChatVideoOperation').mockImplementation(() => undefined);

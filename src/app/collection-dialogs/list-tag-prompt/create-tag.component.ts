@@ -52,12 +52,13 @@ import { PROMPT_FOCUS_DELAY_MS } from './list-tag-prompt.config';
     </mat-dialog-content>
     <mat-dialog-actions align="end" class="qv-prompt-actions">
       <button mat-button type="button" class="qv-prompt-cancel" (click)="closeDialog()">{{ 'CANCEL' | translate }}</button>
+      <!-- Inactive through the button's own aria-disabled input (see the list prompt). -->
       <button
         mat-button
         type="button"
         class="qv-prompt-action"
         [class.is-disabled]="isBlank()"
-        [attr.aria-disabled]="isBlank()"
+        [aria-disabled]="isBlank()"
         (click)="createTag()"
       >
         {{ 'CREATE' | translate }}

@@ -207,3 +207,33 @@ describe('the tag name prompt', () => {
     expect(await closed).toBeUndefined();
   });
 });
+
+describe('the inactive action of both name prompts', () => {
+  afterEach(destroyOverlay);
+
+  it.each([
+    [
+      'list',
+      () =>
+        TestBed.inject(DialogOpenerService).open(CreateFolderComponent, createFolderDialogConfig({ targetFolder: null, isRename: false })),
+      '.qv-folder-name',
+    ],
+    ['tag', () => TestBed.inject(DialogOpenerService).open(CreateTagComponent, CREATE_TAG_PROMPT_CONFIG), '.qv-tag-name'],
+  ])(
+    'the %s prompt tells assistive technology that its action is inactive while the name is blank, from the start',
+    async (_prompt, openPrompt, field) => {
+      const h = createDialogHarness();
+      openPrompt();
+      await h.settle();
+      const action = () => h.find<HTMLElement>('.qv-prompt-action')!;
+      const state = () => [action().getAttribute('aria-disabled'), action().classList.contains('is-disabled')];
+      expect(state()).toEqual(['true', true]);
+      await h.type(field, 'Family');
+      expect(state()).toEqual(['false', false]);
+      await h.type(field, '  ');
+      expect(state()).toEqual(['true', true]);
+      // Still a control the keyboard reaches, as a tap still reaches it.
+      expect(action().hasAttribute('disabled')).toBe(false);
+    },
+  );
+});

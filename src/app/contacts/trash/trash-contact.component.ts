@@ -29,7 +29,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
-import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { LongPressDirective, longPressEndsInClick } from '../../shared/long-press/long-press.directive';
 import { ContactCheckEvent } from '../../shared/contact-list/contact-events';
 import { reportShownList } from '../../core/services/first-rows.service';
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
@@ -246,8 +246,8 @@ export class TrashContactComponent {
     this.selectContactItem(contact);
   }
 
-  protected onItemLongPress(contact: Contact): void {
-    this.skipNextTap = true;
+  protected onItemLongPress(event: Event, contact: Contact): void {
+    this.skipNextTap = longPressEndsInClick(event);
     this.selectContactItem(contact);
   }
 

@@ -21,7 +21,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
-import { LongPressDirective } from '../../shared/long-press/long-press.directive';
+import { LongPressDirective, longPressEndsInClick } from '../../shared/long-press/long-press.directive';
 import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { SearchHeaderComponent } from '../../shared/search-header';
 import { SelectionRowComponent } from '../../shared/selection-row';
@@ -211,7 +211,7 @@ export class SaveSearchContactDialogComponent {
   protected onLongPress(event: Event, contact: Contact): void {
     event.preventDefault();
     event.stopPropagation();
-    this.isLongPressed = true;
+    this.isLongPressed = longPressEndsInClick(event);
     this.selectContactItem(contact);
   }
 

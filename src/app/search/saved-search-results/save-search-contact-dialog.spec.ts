@@ -138,6 +138,26 @@ describe('saved-search results dialog', () => {
     expect(fixture.componentInstance.totalSelectedContact()).toBe(0);
   });
 
+  it('Shift+F10 on a focused row selects it, its text says so, and the next Enter (a click) toggles it back', () => {
+    load(contacts());
+    const { fixture, element } = open();
+    const row = () => element.querySelector<HTMLElement>('.result-row[data-contact-id="2"]')!;
+    // The name comes from the row's text, the drawn initials aside.
+    const name = () =>
+      [row().querySelector('.search-screen__row-label'), row().querySelector('.row-state')].map(
+        (part) => part?.textContent?.trim() ?? null,
+      );
+    expect(name()).toEqual(['Bert Test', null]);
+    row().dispatchEvent(new KeyboardEvent('keydown', { key: 'F10', shiftKey: true, bubbles: true, cancelable: true }));
+    fixture.detectChanges();
+    expect(fixture.componentInstance.selection.checkedContact().map((contact) => contact.id)).toEqual([2]);
+    expect(name()).toEqual(['Bert Test', ', SELECTED']);
+    row().click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.totalSelectedContact()).toBe(0);
+    expect(name()).toEqual(['Bert Test', null]);
+  });
+
   it('refuses to delete a selection of global contacts only', () => {
     load(harness.repository.mapContacts([record(5, 'Gus', { is_global: 'true' })]));
     const { fixture } = open();

@@ -129,6 +129,24 @@ describe('ContactItemComponent', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ['the menu key', { key: 'ContextMenu' }],
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+  ])('%s selects as a long press does, and the next Enter on the row is a tap again', async (_name, init) => {
+    setWidth(390);
+    await render();
+    row().dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+    expect(checks).toEqual([{ contact, value: true }]);
+    await render({ total: 1, checked: true });
+    // No click follows a key: Enter toggles the row back instead of being taken for that click.
+    row().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(checks).toEqual([
+      { contact, value: true },
+      { contact, value: false },
+    ]);
+    expect(opened).toEqual([]);
+  });
+
   it('a long press that clears the last selected row is not followed by opening it', async () => {
     setWidth(390);
     await render({ total: 1, checked: true });

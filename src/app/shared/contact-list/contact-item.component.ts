@@ -12,7 +12,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { FirstRowsService } from '../../core/services/first-rows.service';
 import { AvatarComponent } from '../avatar/avatar.component';
 import { AvatarUser } from '../avatar/avatar-user.model';
-import { LongPressDirective } from '../long-press/long-press.directive';
+import { LongPressDirective, longPressEndsInClick } from '../long-press/long-press.directive';
 import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from './contact-events';
 
 /** Below this window width a tap selects while a selection exists, and a long press selects. */
@@ -104,10 +104,10 @@ export class ContactItemComponent {
     this.isLongPressed = false;
   }
 
-  /** A long press selects on a narrow window; wider ones ignore it. */
-  protected openContextMenu(): void {
+  /** A long press (or its key) selects on a narrow window; wider ones ignore it. */
+  protected openContextMenu(event: Event): void {
     if (window.innerWidth >= TOUCH_SELECT_MAX_WIDTH) return;
-    this.isLongPressed = true;
+    this.isLongPressed = longPressEndsInClick(event);
     this.selectContactItem();
   }
 

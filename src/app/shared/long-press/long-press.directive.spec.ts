@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { LongPressDirective } from './long-press.directive';
+import { LongPressDirective, longPressEndsInClick } from './long-press.directive';
 
 @Component({
   imports: [LongPressDirective],
@@ -11,7 +11,10 @@ import { LongPressDirective } from './long-press.directive';
     [timeout]="timeout()"
     (onLongPress)="pressed.push($event)"
     (onLongPressing)="repeats = repeats + 1"
-  ></div>`,
+    tabindex="0"
+  >
+    <button type="button">Edit</button>
+  </div>`,
 })
 class RowComponent {
   readonly timeout = signal(700);
@@ -93,5 +96,53 @@ describe('LongPressDirective', () => {
     wait(700);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('by keyboard', () => {
+    const press = (init: KeyboardEventInit, on: Element = row) => {
+      const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      on.dispatchEvent(event);
+      fixture.detectChanges();
+      return event;
+    };
+
+    it.each<[string, boolean, KeyboardEventInit]>([
+      ['the menu key', true, { key: 'ContextMenu' }],
+      ['Shift and the menu key', true, { key: 'ContextMenu', shiftKey: true }],
+      ['Shift+F10', true, { key: 'F10', shiftKey: true }],
+      ['F10 alone', false, { key: 'F10' }],
+      ['Ctrl+Shift+F10', false, { key: 'F10', shiftKey: true, ctrlKey: true }],
+      ['Alt and the menu key', false, { key: 'ContextMenu', altKey: true }],
+      ['Meta and the menu key', false, { key: 'ContextMenu', metaKey: true }],
+      ['the menu key held down (a repeat)', false, { key: 'ContextMenu', repeat: true }],
+      ['Enter', false, { key: 'Enter' }],
+      ['Space', false, { key: ' ' }],
+    ])('%s on the row stands for a long press: %s', (_name, emits, init) => {
+      const event = press(init);
+      expect(fixture.componentInstance.pressed).toEqual(emits ? [event] : []);
+      // The browser's own menu does not open over the row's.
+      expect(event.defaultPrevented).toBe(emits);
+    });
+
+    it("emits once and at once, without the touch classes or repeats; a key on a control inside the row is the control's", () => {
+      press({ key: 'ContextMenu' });
+      expect(fixture.componentInstance.pressed).toHaveLength(1);
+      expect(row.className).toBe('row');
+      wait(1000);
+      expect(fixture.componentInstance.repeats).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+
+      const inner = press({ key: 'ContextMenu' }, row.querySelector('button')!);
+      expect(fixture.componentInstance.pressed).toHaveLength(1);
+      expect(inner.defaultPrevented).toBe(false);
+    });
+
+    it('names its keys to assistive technology, and says that no click follows a key as one follows a touch', () => {
+      expect(row.getAttribute('aria-keyshortcuts')).toBe('ContextMenu Shift+F10');
+      const keyPress = press({ key: 'F10', shiftKey: true });
+      const touchPress = touch('touchstart');
+      expect(longPressEndsInClick(keyPress)).toBe(false);
+      expect(longPressEndsInClick(touchPress)).toBe(true);
+    });
   });
 });

@@ -8,6 +8,10 @@ export const LONG_PRESS_REPEAT_MS = 30;
  * Long press for touch lists: a touch held for `timeout` ms emits `onLongPress` once with the
  * touch-start event, then `onLongPressing` every 30 ms until the touch ends. A shorter touch stays
  * an ordinary tap; a window scroll cancels the press.
+ *
+ * The keyboard has the same way in: the menu key or Shift+F10 on the host itself (not on a control
+ * inside it) emits `onLongPress` once, at once, with the key event, and takes the key from the
+ * browser. One key listener on the host serves both keys; Enter and Space stay the host's own.
  */
 @Directive({
   selector: '[qvLongPress]',
@@ -17,6 +21,8 @@ export const LONG_PRESS_REPEAT_MS = 30;
     '(touchstart)': 'onTouchStart($event)',
     '(touchend)': 'endPress()',
     '(window:scroll)': 'onWindowScroll($event)',
+    '(keydown)': 'onKeydown($event)',
+    'aria-keyshortcuts': 'ContextMenu Shift+F10',
   },
 })
 export class LongPressDirective implements OnDestroy {
@@ -24,7 +30,7 @@ export class LongPressDirective implements OnDestroy {
   readonly timeout = input(300);
   // The event names are the ones the app's templates bind to.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  readonly onLongPress = output<TouchEvent>();
+  readonly onLongPress = output<TouchEvent | KeyboardEvent>();
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onLongPressing = output<TouchEvent>();
 
@@ -45,6 +51,12 @@ export class LongPressDirective implements OnDestroy {
     }, this.timeout());
   }
 
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.target !== event.currentTarget || event.repeat || !isLongPressKey(event)) return;
+    event.preventDefault();
+    this.onLongPress.emit(event);
+  }
+
   protected onWindowScroll(event: Event): void {
     console.debug(TAG, 'window:scroll', event);
     this.endPress();
@@ -63,4 +75,18 @@ export class LongPressDirective implements OnDestroy {
   ngOnDestroy(): void {
     this.endPress();
   }
+}
+
+/** Whether the key opens a context menu (the host names them in `aria-keyshortcuts`): the menu key, or Shift+F10, with no Ctrl, Alt or Meta. */
+function isLongPressKey(event: KeyboardEvent): boolean {
+  if (event.ctrlKey || event.altKey || event.metaKey) return false;
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+}
+
+/**
+ * Whether the platform sends a click after this long press: it does after a held touch (a row then
+ * drops that click), not after a key, so the next Enter or tap on the row is a tap again.
+ */
+export function longPressEndsInClick(event: Event): boolean {
+  return !(event instanceof KeyboardEvent);
 }
