@@ -17,6 +17,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { DatabaseService } from '../../core/services/database.service';
 import { TfaService } from '../../core/services/tfa.service';
+import { ToastService } from '../../core/services/toast.service';
 import { appReducers } from '../../core/store/app/app.reducer';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { WRONG_SERVER_URL_ALERT } from '../authentication/authentication.component';
@@ -32,6 +33,7 @@ const PHONE = { ...WEB, isPhoneBuild: true };
 describe('ContactSettingsDialogComponent', () => {
   let tfa: FakeTfaService;
   let saved: unknown[];
+  let toasts: string[];
   let logouts: number;
   let navigations: string[];
   let overlay: HTMLElement;
@@ -42,6 +44,7 @@ describe('ContactSettingsDialogComponent', () => {
   function setup(env = WEB, twoFactor = true): void {
     tfa = new FakeTfaService();
     saved = [];
+    toasts = [];
     logouts = 0;
     navigations = [];
     closed = false;
@@ -60,6 +63,7 @@ describe('ContactSettingsDialogComponent', () => {
         { provide: PAGE_NAVIGATION, useValue: (url: string) => navigations.push(url) },
         { provide: ContactRepository, useValue: { saveUserSettings: (settings: unknown) => saved.push(settings) } },
         { provide: SignOutService, useValue: { processLogout: () => logouts++ } },
+        { provide: ToastService, useValue: { show: (key: string) => toasts.push(key) } },
       ],
     });
     const config = TestBed.inject(ConfigService);
@@ -156,7 +160,7 @@ describe('ContactSettingsDialogComponent', () => {
       expect(saved).toEqual([]);
     });
 
-    it('a failed disabling leaves the dialog open', async () => {
+    it('a failed disabling says so and leaves the dialog open for another try', async () => {
       localStorage.setItem('contactLanguage', 'en');
       setup();
       const dialog = await open();
@@ -167,6 +171,14 @@ describe('ContactSettingsDialogComponent', () => {
       await settle();
       expect(closed).toBe(false);
       expect(dialog.is2FAEnabled()).toBe(true);
+      expect(toasts).toEqual(['ERROR_SAVE_2FA_SETTING']);
+
+      click('.settings__save');
+      tfa.answer('disable');
+      await settle();
+      expect(tfa.log()).toEqual(['status', 'disable', 'disable']);
+      expect(closed).toBe(true);
+      expect(toasts).toEqual(['ERROR_SAVE_2FA_SETTING']);
     });
 
     it("ticking the box when off only offers the set-up, whose completion signs out as the header's sign-out does", async () => {

@@ -20,6 +20,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ResponsiveService } from '../../core/services/responsive.service';
+import { ToastService } from '../../core/services/toast.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { WRONG_SERVER_URL_ALERT } from '../authentication/authentication.component';
 import { SUITE_SERVER_REPLY, checkServerUrl, normaliseServerUrl, probeServer } from '../authentication/server-probe';
@@ -77,6 +78,7 @@ export class ContactSettingsDialogComponent implements OnInit {
   private readonly navigatePage = inject(PAGE_NAVIGATION);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly responsive = inject(ResponsiveService);
+  private readonly toastService = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly languages = SETTINGS_LANGUAGES;
@@ -187,7 +189,7 @@ export class ContactSettingsDialogComponent implements OnInit {
     this.serverSwitch.setServerURL(url).subscribe({ complete: () => this.restartOnServer() });
   }
 
-  /** Turns two-factor sign-in off when it is on and the box was cleared. */
+  /** Turns two-factor sign-in off when it is on and the box was cleared; a failure is shown as a toast. */
   set2FASettings(): void {
     if (!this.show2FA || !this.is2FAEnabled() || this.use2FA()) return;
     this.tfaRepository.disableTFA().subscribe({
@@ -195,7 +197,11 @@ export class ContactSettingsDialogComponent implements OnInit {
         this.is2FAEnabled.set(false);
         this.close();
       },
-      error: () => console.warn('[ContactSettingsDialogComponent] disabling two-factor sign-in failed'),
+      // Said, so that nobody closes the dialog believing two-factor sign-in is off; Save tries again.
+      error: () => {
+        console.warn('[ContactSettingsDialogComponent] disabling two-factor sign-in failed');
+        this.toastService.show('ERROR_SAVE_2FA_SETTING');
+      },
     });
   }
 
