@@ -7,7 +7,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { PAGE_NAVIGATION } from '../../core/http/page-navigation';
@@ -33,6 +33,8 @@ const PHONE = { ...WEB, isPhoneBuild: true };
 describe('ContactSettingsDialogComponent', () => {
   let tfa: FakeTfaService;
   let saved: unknown[];
+  /** The answer of the language save under way. */
+  let languageSaved: Subject<boolean>;
   let toasts: string[];
   let logouts: number;
   let navigations: string[];
@@ -44,6 +46,7 @@ describe('ContactSettingsDialogComponent', () => {
   function setup(env = WEB, twoFactor = true): void {
     tfa = new FakeTfaService();
     saved = [];
+    languageSaved = new Subject<boolean>();
     toasts = [];
     logouts = 0;
     navigations = [];
@@ -61,7 +64,15 @@ describe('ContactSettingsDialogComponent', () => {
         { provide: TfaService, useValue: tfa },
         { provide: DatabaseService, useValue: { clearAll: () => of(undefined) } },
         { provide: PAGE_NAVIGATION, useValue: (url: string) => navigations.push(url) },
-        { provide: ContactRepository, useValue: { saveUserSettings: (settings: unknown) => saved.push(settings) } },
+        {
+          provide: ContactRepository,
+          useValue: {
+            saveUserSettings: (settings: unknown) => {
+              saved.push(settings);
+              return languageSaved;
+            },
+          },
+        },
         { provide: SignOutService, useValue: { processLogout: () => logouts++ } },
         { provide: ToastService, useValue: { show: (key: string) => toasts.push(key) } },
       ],
@@ -217,6 +228,42 @@ describe('ContactSettingsDialogComponent', () => {
       await open();
       expect(tfa.calls).toEqual([]);
       expect(overlay.querySelector('.settings__tfa')).toBeNull();
+    });
+  });
+
+  describe('a second Save while a save is out', () => {
+    it.each([
+      ['the language', 'lang'],
+      ['the switch-off of two-factor sign-in', 'tfa'],
+      ['the server probe', 'server'],
+    ])('sends %s once, and again after it failed', async (_case, what) => {
+      localStorage.setItem('contactLanguage', 'en');
+      setup(what === 'server' ? PHONE : WEB, what === 'tfa');
+      const config = TestBed.inject(ConfigService);
+      config.API_URL = 'https://old.example.test';
+      const backend = TestBed.inject(HttpTestingController);
+      const dialog = await open();
+      if (what === 'lang') dialog.selectedLanguage.set('de');
+      if (what === 'tfa') {
+        tfa.answer('status', { tfa_enable: 'true' });
+        dialog.use2FA.set(false);
+      }
+      if (what === 'server') dialog.serverURL.set('https://new.example.test');
+      const sent = () => (what === 'lang' ? saved.length : what === 'tfa' ? tfa.log().filter((c) => c === 'disable').length : 0);
+      const probes = () => backend.match('https://new.example.test/api/config');
+
+      click('.settings__save');
+      click('.settings__save');
+      if (what === 'server') expect(probes().map((probe) => probe.flush('{}'))).toHaveLength(1);
+      else expect(sent()).toBe(1);
+
+      if (what === 'lang') languageSaved.next(false);
+      if (what === 'tfa') tfa.fail('disable');
+      await settle();
+      click('.settings__save');
+      if (what === 'server') expect(probes().map((probe) => probe.flush('{}'))).toHaveLength(1);
+      else expect(sent()).toBe(2);
+      expect(closed).toBe(false);
     });
   });
 
