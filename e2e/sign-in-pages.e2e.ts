@@ -49,6 +49,28 @@ describe('the sign-in pages', () => {
     }
   });
 
+  it('leaves the focus where the user has moved it when the late focus of the user name comes', async () => {
+    const context = await app.browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${app.dev.url}/assets/login/index.html`);
+    await page.waitForFunction(() => document.activeElement?.id === 'username');
+    await page.keyboard.type('anna');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('anna-');
+    await page.clock.runFor(2500);
+    await page.keyboard.type('pass');
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.activeElement?.id,
+        (document.getElementById('username') as HTMLInputElement).value,
+        (document.getElementById('password') as HTMLInputElement).value,
+      ]),
+      ['password', 'anna', 'anna-pass'],
+    );
+    await context.close();
+  });
+
   it('speaks English, German or French on the one-time-code page', async () => {
     const cases: [string, Record<string, string>, string[]][] = [
       ['en-GB', {}, ['LOGIN WITH OTP', 'OTP', 'Back to login']],

@@ -82,6 +82,10 @@
     var username = byId('username');
     username.focus();
     setTimeout(function () {
+      // Only while nobody has moved on: a user already in the password field keeps typing there,
+      // never on into the user name field in plain sight.
+      var focused = document.activeElement;
+      if (focused !== username && focused !== document.body && focused !== null) return;
       username.focus();
       page.showKeyboard();
     }, 2000);
