@@ -184,6 +184,16 @@ describe('AppComponent start-up', () => {
     },
   );
 
+  it("tells the page which language it speaks: the profile's, then each one the user switches to", async () => {
+    localStorage.setItem('cacheOwner', JSON.stringify({ id: 7, server: 'http://localhost:3000' }));
+    document.documentElement.lang = 'en';
+    const { http } = await start('web');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('de'));
+    TestBed.inject(TranslateService).use('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+  });
+
   it("loads the last session's language at once; the profile's language decides", async () => {
     localStorage.setItem('contactLanguage', 'de');
     const { http } = await start('web');

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { Router, RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -61,6 +61,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly credentials = inject(SessionCredentialsService);
   private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -91,6 +92,11 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly nativeBuild = isShellBuild(this.env);
 
   constructor() {
+    // The page says which language it speaks, so that screen readers read it in that language.
+    this.translate.onLangChange.pipe(takeUntil(this.isAlive$)).subscribe(({ lang }) => {
+      const code = lang.trim();
+      if (code) this.document.documentElement.lang = code;
+    });
     // The last session's language: its texts load with the first requests instead of after the
     // profile, which decides.
     const last = this.storage.getItem(StorageKeys.CONTACT_LANGUAGE)?.trim();
