@@ -107,6 +107,25 @@ describe('the sign-in pages', () => {
     await otp.context().close();
   });
 
+  it('blames the credentials only when the server refused them, not when it failed', async () => {
+    const login = await openPage('login', 'en-US', { serverURL: app.dev.url });
+    const options = app.dev.context.options;
+    const before = { failPaths: options.failPaths, failNext: options.failNext, failStatus: options.failStatus };
+    Object.assign(options, { failPaths: /^\/api\/login$/, failNext: 1, failStatus: 503 });
+    try {
+      await login.fill('#username', 'anna');
+      await login.fill('#password', 'anna-pass');
+      await login.click('#loginBtn');
+      await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === 'Something went wrong. Please try again.');
+    } finally {
+      Object.assign(options, before);
+    }
+    await login.fill('#password', 'not-her-password');
+    await login.click('#loginBtn');
+    await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === "Username and Password don't match");
+    await login.context().close();
+  });
+
   it('reports a server that cannot be reached', async () => {
     const login = await openPage('login', 'en-US', { serverURL: 'http://127.0.0.1:9' });
     await login.fill('#username', 'anna');
