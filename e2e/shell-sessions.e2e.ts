@@ -255,3 +255,25 @@ describe('the desktop build when the server ends the session and another user si
     );
   });
 });
+
+describe('the desktop build when the server ends the session while it is in use', () => {
+  let app: AppHarness;
+  let context: BrowserContext;
+  let page: Page;
+  let token: string;
+
+  before(async () => {
+    app = await desktopApp({});
+    context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+    ({ page, token } = await chooseServerAndSignIn(app, context));
+    await page.locator('tr.contact-row').first().waitFor();
+  });
+  after(() => closeWithoutPageErrors(app));
+
+  it('opens the login frame at the next refused request, instead of showing every list empty', async () => {
+    app.dev.context.sessions.close(token);
+    await page.locator('qv-sidebar').getByText('Trash', { exact: true }).click();
+    await page.frameLocator('#loginIframe').locator('#username').waitFor();
+    assert.equal(await stored(page, 'serverURL'), app.dev.url);
+  });
+});

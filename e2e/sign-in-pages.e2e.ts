@@ -49,6 +49,28 @@ describe('the sign-in pages', () => {
     }
   });
 
+  it('leaves the focus where the user has moved it when the late focus of the user name comes', async () => {
+    const context = await app.browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${app.dev.url}/assets/login/index.html`);
+    await page.waitForFunction(() => document.activeElement?.id === 'username');
+    await page.keyboard.type('anna');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('anna-');
+    await page.clock.runFor(2500);
+    await page.keyboard.type('pass');
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.activeElement?.id,
+        (document.getElementById('username') as HTMLInputElement).value,
+        (document.getElementById('password') as HTMLInputElement).value,
+      ]),
+      ['password', 'anna', 'anna-pass'],
+    );
+    await context.close();
+  });
+
   it('speaks English, German or French on the one-time-code page', async () => {
     const cases: [string, Record<string, string>, string[]][] = [
       ['en-GB', {}, ['LOGIN WITH OTP', 'OTP', 'Back to login']],
@@ -83,6 +105,25 @@ describe('the sign-in pages', () => {
     await otp.waitForFunction(() => document.querySelector('.form-error')?.textContent === 'Der Einmalcode ist ungültig.');
     assert.equal(await otp.locator('.form-error').count(), 1);
     await otp.context().close();
+  });
+
+  it('blames the credentials only when the server refused them, not when it failed', async () => {
+    const login = await openPage('login', 'en-US', { serverURL: app.dev.url });
+    const options = app.dev.context.options;
+    const before = { failPaths: options.failPaths, failNext: options.failNext, failStatus: options.failStatus };
+    Object.assign(options, { failPaths: /^\/api\/login$/, failNext: 1, failStatus: 503 });
+    try {
+      await login.fill('#username', 'anna');
+      await login.fill('#password', 'anna-pass');
+      await login.click('#loginBtn');
+      await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === 'Something went wrong. Please try again.');
+    } finally {
+      Object.assign(options, before);
+    }
+    await login.fill('#password', 'not-her-password');
+    await login.click('#loginBtn');
+    await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === "Username and Password don't match");
+    await login.context().close();
   });
 
   it('reports a server that cannot be reached', async () => {

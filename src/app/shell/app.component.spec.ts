@@ -12,6 +12,7 @@ import { PAGE_NAVIGATION } from '../core/http/page-navigation';
 import { ExternalUrlService, provideNativeShell } from '../core/native';
 import { BUILD_ENVIRONMENT } from '../core/services/build-environment';
 import { ConfigService } from '../core/services/config.service';
+import { ContactService } from '../core/services/contact.service';
 import { DatabaseService } from '../core/services/database.service';
 import { SessionCredentialsService } from '../core/services/session-credentials.service';
 import { ToastService } from '../core/services/toast.service';
@@ -182,6 +183,16 @@ describe('AppComponent start-up', () => {
       await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
     },
   );
+
+  it("tells the page which language it speaks: the profile's, then each one the user switches to", async () => {
+    localStorage.setItem('cacheOwner', JSON.stringify({ id: 7, server: 'http://localhost:3000' }));
+    document.documentElement.lang = 'en';
+    const { http } = await start('web');
+    only(http, isAuthUser).flush({ user: USER });
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('de'));
+    TestBed.inject(TranslateService).use('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+  });
 
   it("loads the last session's language at once; the profile's language decides", async () => {
     localStorage.setItem('contactLanguage', 'de');
@@ -400,6 +411,51 @@ describe('AppComponent start-up', () => {
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/\/api\/login$/)));
       expect(toasts).not.toHaveBeenCalledWith('APP_OFFLINE');
       expect(await select(store, getIsLoggedIn)).toBe(false);
+    });
+  });
+
+  describe('when the session ends while the app is in use', () => {
+    const unauthorised = { status: 401, statusText: 'Unauthorized' };
+
+    /** Signed in on the build; then a list read that the server refuses. */
+    async function refusedMidUse(build: 'web' | 'desktop'): Promise<Started> {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      localStorage.setItem('serverURL', SERVER);
+      localStorage.setItem('token', 't-1');
+      localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: build === 'web' ? 'http://localhost:3000' : SERVER }));
+      const started = await start(build);
+      only(started.http, isAuthUser).flush({ user: USER });
+      await vi.waitFor(async () => expect(await select(started.store, getIsLoggedIn)).toBe(true));
+      TestBed.inject(ContactService)
+        .getContactGroups()
+        .subscribe({ error: () => undefined });
+      started.http.expectOne((req) => req.url.endsWith('/contact_groups.json')).flush({ errors: ['Not signed in'] }, unauthorised);
+      return started;
+    }
+
+    it.each([
+      ['web', () => expect(TestBed.inject(PAGE_NAVIGATION)).toHaveBeenCalledWith('/api/login')],
+      ['desktop', () => expect(document.querySelectorAll('#loginIframe')).toHaveLength(1)],
+    ] as const)('the %s build asks the server once who is signed in, and opens the sign-in when nobody is', async (build, signInShown) => {
+      const { http, store } = await refusedMidUse(build);
+      const check = only(http, isAuthUser);
+      // Further refusals while the check is out ask nothing more.
+      TestBed.inject(ContactService)
+        .getContactGroups()
+        .subscribe({ error: () => undefined });
+      http.expectOne((req) => req.url.endsWith('/contact_groups.json')).flush({ errors: ['Not signed in'] }, unauthorised);
+      check.flush({ errors: ['Not signed in'] }, unauthorised);
+      await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(false));
+      signInShown();
+      expect(http.match(isAuthUser)).toEqual([]);
+    });
+
+    it('a refusal while the session still stands keeps the user signed in', async () => {
+      const { http, store, navigate } = await refusedMidUse('web');
+      only(http, isAuthUser).flush({ user: USER });
+      await new Promise<void>((resolve) => setTimeout(resolve));
+      expect(await select(store, getIsLoggedIn)).toBe(true);
+      expect(navigate).not.toHaveBeenCalled();
     });
   });
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { Router, RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, filter, take, takeUntil } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, exhaustMap, filter, take, takeUntil, tap } from 'rxjs';
 
 import { StorageKeys } from '../core/constants/storage-keys';
 import { AuthUser, FederatedApp } from '../core/models';
@@ -61,6 +61,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly credentials = inject(SessionCredentialsService);
   private readonly profiles = inject(UserProfileStorageService);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -91,6 +92,11 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly nativeBuild = isShellBuild(this.env);
 
   constructor() {
+    // The page says which language it speaks, so that screen readers read it in that language.
+    this.translate.onLangChange.pipe(takeUntil(this.isAlive$)).subscribe(({ lang }) => {
+      const code = lang.trim();
+      if (code) this.document.documentElement.lang = code;
+    });
     // The last session's language: its texts load with the first requests instead of after the
     // profile, which decides.
     const last = this.storage.getItem(StorageKeys.CONTACT_LANGUAGE)?.trim();
@@ -126,6 +132,16 @@ export class AppComponent implements OnInit, OnDestroy {
       .select(getIsLoggedIn)
       .pipe(takeUntil(this.isAlive$))
       .subscribe((loggedIn) => this.onLoginState(loggedIn));
+    // A request refused while signed in: the session may have ended at the server (it timed out,
+    // it was ended elsewhere). Without this the app would go on with every request refused and
+    // lists shown empty; the server is asked who is signed in, one check at a time.
+    this.contactService.unauthorised$
+      .pipe(
+        filter(() => this.isLoggedIn()),
+        exhaustMap(() => this.checkSession()),
+        takeUntil(this.isAlive$),
+      )
+      .subscribe();
   }
 
   ngOnDestroy(): void {
@@ -301,11 +317,7 @@ export class AppComponent implements OnInit, OnDestroy {
     const status = statusOf(err);
     console.warn('[AppComponent] loadProfile failed', status);
     const answeredWithError = typeof status === 'number' && status >= 400;
-    if (status === 401 || status === 403 || (!this.nativeBuild && answeredWithError)) {
-      this.store.dispatch(SetLoginStatus({ payload: false }));
-      this.openSignIn();
-      return;
-    }
+    if (status === 401 || status === 403 || (!this.nativeBuild && answeredWithError)) return this.onRefused();
     if (!this.nativeBuild) {
       this.toastService.show('APP_OFFLINE');
       this.profileMissed = true;
@@ -319,6 +331,30 @@ export class AppComponent implements OnInit, OnDestroy {
         next: (user) => void this.onUser(user),
         error: () => this.onNoUser(),
       });
+  }
+
+  /** The server refused the session: signed out, and the sign-in opens. */
+  private onRefused(): void {
+    this.store.dispatch(SetLoginStatus({ payload: false }));
+    this.openSignIn();
+  }
+
+  /**
+   * Asks the server for the signed-in user after a refused request: only its refusal (401, 403) or
+   * an answer without a user signs out; a session that still stands, or no answer, changes nothing.
+   */
+  private checkSession(): Observable<unknown> {
+    return this.contactService.getAuthUser().pipe(
+      take(1),
+      tap((user) => {
+        if (!user) this.onNoUser();
+      }),
+      catchError((err: unknown) => {
+        const status = statusOf(err);
+        if (status === 401 || status === 403) this.onRefused();
+        return EMPTY;
+      }),
+    );
   }
 
   private onNoUser(): void {

@@ -66,6 +66,9 @@
           page.postToApp({ token: reply.token, type: reply.tfa ? 'TFA_OTP_VERIFICATION' : 'NORVO_PORTAL_POST_MESSAGE' });
         } else if (status === 0) {
           page.showError('Please connect to internet to login');
+        } else if (status >= 500) {
+          // The server failed: the credentials may well be right, so they are not blamed.
+          page.showError('Something went wrong. Please try again.');
         } else {
           page.showError("Username and Password don't match");
         }
@@ -82,6 +85,10 @@
     var username = byId('username');
     username.focus();
     setTimeout(function () {
+      // Only while nobody has moved on: a user already in the password field keeps typing there,
+      // never on into the user name field in plain sight.
+      var focused = document.activeElement;
+      if (focused !== username && focused !== document.body && focused !== null) return;
       username.focus();
       page.showKeyboard();
     }, 2000);

@@ -5,7 +5,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Store, provideStore } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { AuthUser, Contact } from '../../core/models';
@@ -71,6 +71,8 @@ describe('AvatarDialogComponent', () => {
   let broadcasts: string[];
   let shared: Contact[][];
   let opened: { data: unknown; panelClass: unknown; disableClose: unknown }[];
+  /** Closes the edit dialogs opened so far. */
+  let editClosed: Subject<void>;
   let clock: number;
   let closed: boolean;
 
@@ -79,6 +81,7 @@ describe('AvatarDialogComponent', () => {
     broadcasts = [];
     shared = [];
     opened = [];
+    editClosed = new Subject<void>();
     clock = 1000;
     closed = false;
     TestBed.configureTestingModule({
@@ -107,7 +110,7 @@ describe('AvatarDialogComponent', () => {
           useValue: {
             open: (_component: unknown, config: { data: unknown; panelClass: unknown; disableClose: unknown }) => {
               opened.push({ data: config.data, panelClass: config.panelClass, disableClose: config.disableClose });
-              return { afterClosed: () => of(undefined) };
+              return { afterClosed: () => editClosed };
             },
           },
         },
@@ -193,6 +196,21 @@ describe('AvatarDialogComponent', () => {
       disableClose: true,
     });
     expect(closed).toBe(false);
+  });
+
+  it('opens one edit dialog for a double click, and another only once it has closed', async () => {
+    store().dispatch(SetLoggedInUserContact({ payload: own() }));
+    const dialog = await open();
+    dialog.editLoggedInUserDetail();
+    dialog.editLoggedInUserDetail();
+    await vi.waitFor(() => expect(opened.length).toBe(1), { timeout: 5000 });
+    dialog.editLoggedInUserDetail();
+    await settle();
+    expect(opened.length).toBe(1);
+
+    editClosed.next();
+    dialog.editLoggedInUserDetail();
+    await vi.waitFor(() => expect(opened.length).toBe(2), { timeout: 5000 });
   });
 
   it('shares only the own contact', async () => {

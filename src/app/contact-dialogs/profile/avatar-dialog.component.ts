@@ -97,6 +97,8 @@ export class AvatarDialogComponent {
   private readonly tabSection = viewChild<ElementRef<HTMLElement>>('tabSection');
   private swipeCoord: TouchPoint | null = null;
   private pinTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The edit dialog is opening or open. */
+  private editing = false;
 
   constructor() {
     this.store
@@ -128,11 +130,22 @@ export class AvatarDialogComponent {
     this.dialogRef.close();
   }
 
-  /** Opens the own contact in the create and edit dialog, over this one. */
+  /**
+   * Opens the own contact in the create and edit dialog, over this one; one at a time: a double
+   * click, or the menu's entry pressed again while it closes, opens no second copy of the form.
+   */
   editLoggedInUserDetail(): void {
     const contact = this.contact();
-    if (!contact) return;
-    void openCreateContactDialog(this.dialogs, { isEdit: true, contact, isLoggedInUser: true });
+    if (!contact || this.editing) return;
+    this.editing = true;
+    openCreateContactDialog(this.dialogs, { isEdit: true, contact, isLoggedInUser: true }).then(
+      (ref) => ref.afterClosed().subscribe(() => (this.editing = false)),
+      (error: unknown) => {
+        this.editing = false;
+        // Still unhandled, so that the dialog opener tells the user why the form did not open.
+        throw error;
+      },
+    );
   }
 
   /** Shares the own contact as a vCard through the phone's share sheet. */

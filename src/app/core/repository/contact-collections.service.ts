@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, shareReplay } from 'rxjs';
 
-import { answeredOnce } from '../utils/answered-once';
+import { sentOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
 import { Contact, ContactGroup, ContactList } from '../models';
 import { Broadcaster, DatabaseService, ToastService } from '../services';
@@ -393,9 +393,4 @@ export class ContactCollectionsService {
     if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
     else showServerError(this.toastService, error);
   }
-}
-
-/** Sends the request now and answers its outcome once (false when it ends without one), to any number of listeners. */
-function sentOnce(outcome$: Observable<boolean>): Observable<boolean> {
-  return answeredOnce(outcome$.pipe(defaultIfEmpty(false)));
 }

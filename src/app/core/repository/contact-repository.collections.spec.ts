@@ -732,9 +732,11 @@ describe('ContactRepository: collections, profile and searches', () => {
       const translate = TestBed.inject(TranslateService);
       vi.spyOn(translate, 'reloadLang').mockReturnValue(of({}));
       const use = vi.spyOn(translate, 'use').mockReturnValue(of({}));
-      h.repository.saveUserSettings({ language: 'de' });
+      const answers: boolean[] = [];
+      h.repository.saveUserSettings({ language: 'de' }).subscribe((saved) => answers.push(saved));
       const user: AuthUser = { id: 4, firstname: 'Ada', language: 'de' };
       await reply('saveSettings', user);
+      expect(answers).toEqual([true]);
       expect(argsOf('saveSettings')).toEqual([{ language: 'de' }]);
       expect(use).toHaveBeenCalledWith('de');
       expect(localStorage.getItem(StorageKeys.CONTACT_LANGUAGE)).toBe('de');
@@ -745,6 +747,18 @@ describe('ContactRepository: collections, profile and searches', () => {
         PlainBroadcastKeys.CHANGE_SETTING_UPDATE,
       ]);
       expect(h.toasts.keys).toEqual(['SETTINGS_HAS_BEEN_SAVE']);
+    });
+
+    it('a refused settings save shows the error, keeps the language and answers false', async () => {
+      await start();
+      localStorage.setItem(StorageKeys.CONTACT_LANGUAGE, 'en');
+      const answers: boolean[] = [];
+      h.repository.saveUserSettings({ language: 'de' }).subscribe((saved) => answers.push(saved));
+      await reply('saveSettings', 'Unexpected error occurred', true);
+      await until(() => expect(answers).toEqual([false]));
+      expect(h.toasts.texts).toEqual(['Unexpected error occurred']);
+      expect(localStorage.getItem(StorageKeys.CONTACT_LANGUAGE)).toBe('en');
+      expect(broadcasts).toEqual([]);
     });
 
     it('a language without a code is English', async () => {

@@ -13,6 +13,7 @@ import { ContactService } from '../services/contact.service';
 import { UserProfileStorageService } from '../services/user-profile-storage.service';
 import { AccountSettings } from '../services/contact-service.types';
 import { SetLoggedInUserContact, SetQueryFilters, SetSaveSearch, getRouteId, getRoutingType, getSearchQuery } from '../store';
+import { sentOnce } from '../utils/answered-once';
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
 import { ContactCollectionsService } from './contact-collections.service';
@@ -55,18 +56,28 @@ export class ProfileAndSearchesService {
 
   // Settings and language
 
-  /** Saves the user's settings; the returned user becomes the profile and its language the interface's. */
-  saveUserSettings(settings: AccountSettings): void {
-    this.contactService.saveSettings(settings).subscribe({
-      next: (user) => {
-        this.loadLanguage(user.language);
-        this.profiles.save(user);
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
-        this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
-        this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+  /**
+   * Saves the user's settings; the returned user becomes the profile and its language the interface's.
+   * The answer tells, once, whether the server took them, so that the settings dialog sends nothing
+   * more while the request is out and can be saved again after a failure.
+   */
+  saveUserSettings(settings: AccountSettings): Observable<boolean> {
+    return sentOnce(
+      this.contactService.saveSettings(settings).pipe(
+        map((user) => {
+          this.loadLanguage(user.language);
+          this.profiles.save(user);
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_SETTINGS_DIALOG);
+          this.broadcaster.broadcast(PlainBroadcastKeys.CHANGE_SETTING_UPDATE);
+          this.toastService.show('SETTINGS_HAS_BEEN_SAVE');
+          return true;
+        }),
+        catchError((error: unknown) => {
+          showServerError(this.toastService, error);
+          return of(false);
+        }),
+      ),
+    );
   }
 
   /** Switches the interface to a language ("en" when none is given) and remembers it. */

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, mergeMap, tap, throwError, timer } from 'rxjs';
+import { Observable, Subject, catchError, defer, from, map, mergeMap, tap, throwError, timer } from 'rxjs';
 
 import { AppConstants, StorageKeys } from '../constants';
 import { ERROR_TEXTS, RequestFailure, httpErrorText, toHttpFailure } from '../http/error-text';
@@ -87,6 +87,14 @@ export class ContactService {
   private readonly maps = inject(MAPS_SETTINGS);
   private readonly shareSheet = inject(ShareSheetService);
   private readonly files = inject(NativeFileService);
+  private readonly unauthorised = new Subject<void>();
+
+  /**
+   * Emits each time the server answers a request with 401: the session may have ended at the server
+   * while the app was in use. The root asks the server who is signed in and opens the sign-in when
+   * nobody is.
+   */
+  readonly unauthorised$ = this.unauthorised.asObservable();
 
   // ---------------------------------------------------------------- frame
 
@@ -113,6 +121,7 @@ export class ContactService {
     const failure = toHttpFailure(error);
     console.warn('[ContactService] request failed with status', failure.status);
     if (failure.status === 403 && !isShellBuild(this.env)) this.navigate(WEB_LOGOUT_PATH);
+    if (failure.status === 401) this.unauthorised.next();
     const fail = (body: unknown) => {
       const text = httpErrorText({ ...failure, body }, this.storage.getItem(StorageKeys.CONTACT_LANGUAGE));
       return throwError(() => (keepStatus ? new RequestFailure(failure.status, text) : text));

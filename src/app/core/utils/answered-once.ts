@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, defaultIfEmpty } from 'rxjs';
 
 /** The stream, run at once and its answer kept for every subscriber; `seen` is told of each value as it comes. */
 export function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void = () => undefined): Observable<T> {
@@ -12,4 +12,9 @@ export function answeredOnce<T>(source: Observable<T>, seen: (value: T) => void 
     complete: () => answer.complete(),
   });
   return answer.asObservable();
+}
+
+/** Sends the request now and answers its outcome once (false when it ends without one), to any number of listeners. */
+export function sentOnce(outcome$: Observable<boolean>): Observable<boolean> {
+  return answeredOnce(outcome$.pipe(defaultIfEmpty(false)));
 }

@@ -7,7 +7,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { PAGE_NAVIGATION } from '../../core/http/page-navigation';
@@ -17,6 +17,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { DatabaseService } from '../../core/services/database.service';
 import { TfaService } from '../../core/services/tfa.service';
+import { ToastService } from '../../core/services/toast.service';
 import { appReducers } from '../../core/store/app/app.reducer';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { WRONG_SERVER_URL_ALERT } from '../authentication/authentication.component';
@@ -32,6 +33,9 @@ const PHONE = { ...WEB, isPhoneBuild: true };
 describe('ContactSettingsDialogComponent', () => {
   let tfa: FakeTfaService;
   let saved: unknown[];
+  /** The answer of the language save under way. */
+  let languageSaved: Subject<boolean>;
+  let toasts: string[];
   let logouts: number;
   let navigations: string[];
   let overlay: HTMLElement;
@@ -42,6 +46,8 @@ describe('ContactSettingsDialogComponent', () => {
   function setup(env = WEB, twoFactor = true): void {
     tfa = new FakeTfaService();
     saved = [];
+    languageSaved = new Subject<boolean>();
+    toasts = [];
     logouts = 0;
     navigations = [];
     closed = false;
@@ -58,8 +64,17 @@ describe('ContactSettingsDialogComponent', () => {
         { provide: TfaService, useValue: tfa },
         { provide: DatabaseService, useValue: { clearAll: () => of(undefined) } },
         { provide: PAGE_NAVIGATION, useValue: (url: string) => navigations.push(url) },
-        { provide: ContactRepository, useValue: { saveUserSettings: (settings: unknown) => saved.push(settings) } },
+        {
+          provide: ContactRepository,
+          useValue: {
+            saveUserSettings: (settings: unknown) => {
+              saved.push(settings);
+              return languageSaved;
+            },
+          },
+        },
         { provide: SignOutService, useValue: { processLogout: () => logouts++ } },
+        { provide: ToastService, useValue: { show: (key: string) => toasts.push(key) } },
       ],
     });
     const config = TestBed.inject(ConfigService);
@@ -156,7 +171,7 @@ describe('ContactSettingsDialogComponent', () => {
       expect(saved).toEqual([]);
     });
 
-    it('a failed disabling leaves the dialog open', async () => {
+    it('a failed disabling says so and leaves the dialog open for another try', async () => {
       localStorage.setItem('contactLanguage', 'en');
       setup();
       const dialog = await open();
@@ -167,6 +182,14 @@ describe('ContactSettingsDialogComponent', () => {
       await settle();
       expect(closed).toBe(false);
       expect(dialog.is2FAEnabled()).toBe(true);
+      expect(toasts).toEqual(['ERROR_SAVE_2FA_SETTING']);
+
+      click('.settings__save');
+      tfa.answer('disable');
+      await settle();
+      expect(tfa.log()).toEqual(['status', 'disable', 'disable']);
+      expect(closed).toBe(true);
+      expect(toasts).toEqual(['ERROR_SAVE_2FA_SETTING']);
     });
 
     it("ticking the box when off only offers the set-up, whose completion signs out as the header's sign-out does", async () => {
@@ -205,6 +228,42 @@ describe('ContactSettingsDialogComponent', () => {
       await open();
       expect(tfa.calls).toEqual([]);
       expect(overlay.querySelector('.settings__tfa')).toBeNull();
+    });
+  });
+
+  describe('a second Save while a save is out', () => {
+    it.each([
+      ['the language', 'lang'],
+      ['the switch-off of two-factor sign-in', 'tfa'],
+      ['the server probe', 'server'],
+    ])('sends %s once, and again after it failed', async (_case, what) => {
+      localStorage.setItem('contactLanguage', 'en');
+      setup(what === 'server' ? PHONE : WEB, what === 'tfa');
+      const config = TestBed.inject(ConfigService);
+      config.API_URL = 'https://old.example.test';
+      const backend = TestBed.inject(HttpTestingController);
+      const dialog = await open();
+      if (what === 'lang') dialog.selectedLanguage.set('de');
+      if (what === 'tfa') {
+        tfa.answer('status', { tfa_enable: 'true' });
+        dialog.use2FA.set(false);
+      }
+      if (what === 'server') dialog.serverURL.set('https://new.example.test');
+      const sent = () => (what === 'lang' ? saved.length : what === 'tfa' ? tfa.log().filter((c) => c === 'disable').length : 0);
+      const probes = () => backend.match('https://new.example.test/api/config');
+
+      click('.settings__save');
+      click('.settings__save');
+      if (what === 'server') expect(probes().map((probe) => probe.flush('{}'))).toHaveLength(1);
+      else expect(sent()).toBe(1);
+
+      if (what === 'lang') languageSaved.next(false);
+      if (what === 'tfa') tfa.fail('disable');
+      await settle();
+      click('.settings__save');
+      if (what === 'server') expect(probes().map((probe) => probe.flush('{}'))).toHaveLength(1);
+      else expect(sent()).toBe(2);
+      expect(closed).toBe(false);
     });
   });
 

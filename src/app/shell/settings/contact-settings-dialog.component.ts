@@ -10,6 +10,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { StorageKeys } from '../../core/constants/storage-keys';
@@ -20,6 +21,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ResponsiveService } from '../../core/services/responsive.service';
+import { ToastService } from '../../core/services/toast.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { WRONG_SERVER_URL_ALERT } from '../authentication/authentication.component';
 import { SUITE_SERVER_REPLY, checkServerUrl, normaliseServerUrl, probeServer } from '../authentication/server-probe';
@@ -77,6 +79,7 @@ export class ContactSettingsDialogComponent implements OnInit {
   private readonly navigatePage = inject(PAGE_NAVIGATION);
   private readonly env = inject(BUILD_ENVIRONMENT);
   private readonly responsive = inject(ResponsiveService);
+  private readonly toastService = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly languages = SETTINGS_LANGUAGES;
@@ -101,6 +104,11 @@ export class ContactSettingsDialogComponent implements OnInit {
   readonly is2FAEnabled = signal(false);
   /** The two-factor checkbox. */
   readonly use2FA = signal(false);
+  /**
+   * The saves under way, each sent once: a second Save (a double click, the save bar after the
+   * footer) sends nothing more of what is still out, and a failed one can be saved again.
+   */
+  private readonly savesOut = new Set<'language' | 'server' | 'twoFactor'>();
 
   constructor() {
     this.broadcaster
@@ -138,8 +146,8 @@ export class ContactSettingsDialogComponent implements OnInit {
   /** Starts, side by side, whatever changed: the language, the server, the disabling of two-factor sign-in. */
   saveSettings(): void {
     const language = this.selectedLanguage();
-    if (language !== this.storage.getItem(StorageKeys.CONTACT_LANGUAGE)) {
-      this.repository.saveUserSettings({ language });
+    if (language !== this.storage.getItem(StorageKeys.CONTACT_LANGUAGE) && this.startSave('language')) {
+      this.repository.saveUserSettings({ language }).subscribe(() => this.savesOut.delete('language'));
     }
     if (this.showServerSettings && this.serverURL() !== this.config.API_URL) {
       this.loginNewServer();
@@ -171,7 +179,9 @@ export class ContactSettingsDialogComponent implements OnInit {
       window.alert(WRONG_SERVER_URL_ALERT);
       return;
     }
+    if (!this.startSave('server')) return;
     probeServer(this.http, url, SUITE_SERVER_REPLY).subscribe((answered) => {
+      this.savesOut.delete('server');
       if (!answered) {
         window.alert(WRONG_SERVER_URL_ALERT);
         return;
@@ -187,16 +197,30 @@ export class ContactSettingsDialogComponent implements OnInit {
     this.serverSwitch.setServerURL(url).subscribe({ complete: () => this.restartOnServer() });
   }
 
-  /** Turns two-factor sign-in off when it is on and the box was cleared. */
+  /** Turns two-factor sign-in off when it is on and the box was cleared; a failure is shown as a toast. */
   set2FASettings(): void {
-    if (!this.show2FA || !this.is2FAEnabled() || this.use2FA()) return;
-    this.tfaRepository.disableTFA().subscribe({
-      next: () => {
-        this.is2FAEnabled.set(false);
-        this.close();
-      },
-      error: () => console.warn('[ContactSettingsDialogComponent] disabling two-factor sign-in failed'),
-    });
+    if (!this.show2FA || !this.is2FAEnabled() || this.use2FA() || !this.startSave('twoFactor')) return;
+    this.tfaRepository
+      .disableTFA()
+      .pipe(finalize(() => this.savesOut.delete('twoFactor')))
+      .subscribe({
+        next: () => {
+          this.is2FAEnabled.set(false);
+          this.close();
+        },
+        // Said, so that nobody closes the dialog believing two-factor sign-in is off; Save tries again.
+        error: () => {
+          console.warn('[ContactSettingsDialogComponent] disabling two-factor sign-in failed');
+          this.toastService.show('ERROR_SAVE_2FA_SETTING');
+        },
+      });
+  }
+
+  /** Marks a save as under way; false when it is out already. */
+  private startSave(save: 'language' | 'server' | 'twoFactor'): boolean {
+    if (this.savesOut.has(save)) return false;
+    this.savesOut.add(save);
+    return true;
   }
 
   private restartOnServer(): void {
