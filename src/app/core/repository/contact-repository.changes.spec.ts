@@ -880,6 +880,43 @@ describe('ContactRepository: contact changes', () => {
     });
   });
 
+  describe('a second press before the reply', () => {
+    it.each([
+      {
+        name: 'recovering',
+        run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
+        method: 'recoverContactFromTrash',
+      },
+      { name: 'recovering all', run: (h: RepositoryHarness) => h.repository.recoverAllContact(), method: 'recoverAllContactFromTrash' },
+      {
+        name: 'rolling back',
+        run: (h: RepositoryHarness) => h.repository.undoChangeContact('2026-05-01T10:30Z'),
+        method: 'undoChangesContact',
+      },
+    ])('$name sends nothing more; once the reply came, a press sends again', async ({ run, method }) => {
+      await start();
+      run(h);
+      run(h);
+      await sent(method);
+      await reply(method, 'Unexpected error occurred', true);
+      await until(() => expect(h.toasts.texts).toEqual(['Unexpected error occurred']));
+      // The second press neither went out beside the first nor waited to go out after it.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.service.of(method)).toHaveLength(1);
+
+      run(h);
+      await until(() => expect(h.service.of(method)).toHaveLength(2));
+    });
+
+    it('recovering a selection that holds a contact on its way back sends only the others', async () => {
+      await start();
+      h.repository.recoverContactFromTrash([row(4)]);
+      h.repository.recoverContactFromTrash([row(4), row(5)]);
+      await until(() => expect(h.service.of('recoverContactFromTrash')).toHaveLength(2));
+      expect(h.service.of('recoverContactFromTrash').map((call) => call.args)).toEqual([[[4]], [[5]]]);
+    });
+  });
+
   describe('rolling back', () => {
     it.each([
       ['contacts', 'contactnova/all', 'getAllDirectoryContact', undefined],
