@@ -10,7 +10,7 @@ import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactReply } from '../services/contact-service.types';
 import { RequestFailure } from '../http/error-text';
-import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType } from '../store';
+import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType, getTrashIsMoreContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
 import {
@@ -29,9 +29,10 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
-import { REPOSITORY_TAG as TAG, showServerError } from './repository-support';
+import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
+import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
 
 /**
  * Contact changes: create, update, delete, merge, the trash (delete for good, restore, empty) and
@@ -52,6 +53,7 @@ export class ContactChangesService {
   private readonly sequencer = inject(ContactSequencer);
   private readonly queued = inject(QueuedChangesService);
   private readonly feedback = inject(ChangeFeedbackService);
+  private readonly trashPages = inject(TrashAndFrequentLoadingService);
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
@@ -415,7 +417,11 @@ export class ContactChangesService {
 
   /** What every change of the trash is followed by; contacts brought back count in their lists and tags again. */
   private afterTrashChange(change: Action, toast: string, restored = false): void {
+    // Contacts taken out of a trash with further pages move the later ones up on the server: the
+    // next page would skip as many as left, and a page emptied so has no end to scroll to.
+    const pagesBehind = change.type === RemoveManyTrashContactSuccess.type && storeSnapshot(this.store, getTrashIsMoreContacts, false);
     this.store.dispatch(change);
+    if (pagesBehind) this.trashPages.getTrashContacts('', this.trashPages.trashSort);
     this.toastService.show(toast);
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);

@@ -62,6 +62,7 @@ const METHODS = [
   'removeAllContactPermanent',
   'recoverAllContactFromTrash',
   'undoChangesContact',
+  'getTrashContacts',
 ];
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -856,6 +857,38 @@ describe('ContactRepository: contact changes', () => {
       await until(() => expect(h.service.of(method)).toHaveLength(2));
       await reply(method, 'Permission declined', true);
       await until(() => expect(h.toasts.texts).toEqual(['Permission declined']));
+    });
+
+    it.each([
+      {
+        name: 'recovering',
+        run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
+        method: 'recoverContactFromTrash',
+        answer: {},
+      },
+      {
+        name: 'deleting for good',
+        run: (h: RepositoryHarness) => h.repository.deleteContactPermanent([row(4)]),
+        method: 'deleteContactPermanently',
+        answer: { success: true },
+      },
+    ])('$name from a trash with further pages loads its first page again, in the order asked last', async ({ run, method, answer }) => {
+      await start();
+      h.repository.trashSort = 'desc';
+      const loaded = (isMoreContacts: boolean) =>
+        h.store.dispatch(LoadTrashContactsSuccess({ payload: { currOffset: 100, isMoreContacts, contact: [row(4), row(5)] } }));
+      loaded(true);
+      run(h);
+      await reply(method, answer);
+      await until(() => expect(h.service.of('getTrashContacts')).toHaveLength(1));
+      expect(h.service.of('getTrashContacts')[0].args).toEqual([0, 100, 'desc']);
+
+      // With every page shown, the slice without them is the trash.
+      loaded(false);
+      run(h);
+      await reply(method, answer);
+      await until(() => expect(h.toasts.keys).toHaveLength(2));
+      expect(h.service.of('getTrashContacts')).toHaveLength(1);
     });
 
     it('a permanent delete without success leaves the trash as it was', async () => {
