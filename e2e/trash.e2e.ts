@@ -53,4 +53,53 @@ describe('the trash against the development back end', () => {
       [],
     );
   });
+
+  it('a long name gives way to the controls before it, in the table and in the phone list', async () => {
+    const { page } = app;
+    const user = serverUser();
+    const [first, second] = user.trashed();
+    for (const [contact, name] of [
+      [first, 'Donaudampfschifffahrtsgesellschaftskapitän'.repeat(12)],
+      [second, 'Ein sehr langer Name mit Leerzeichen '.repeat(14)],
+    ] as const) {
+      const copy = user.editable(contact.id)!;
+      copy['first_name'] = name;
+      user.putContact(copy);
+    }
+    const ids = [first.id, second.id];
+    /** Width and height of each control before the names, of the two rows. */
+    const boxes = (selector: string) =>
+      page.evaluate(
+        ({ selector, ids }) =>
+          ids.map((id) => {
+            const box = document.querySelector(`[data-contact-id="${id}"] ${selector}`)?.getBoundingClientRect();
+            return box ? [Math.round(box.width), Math.round(box.height)] : null;
+          }),
+        { selector, ids },
+      );
+
+    await page.goto(app.dev.url + '/contactnova/trash');
+    await page.waitForSelector(`.trash-row[data-contact-id="${first.id}"]`);
+    await page.waitForSelector('qv-trash-contact-component .trash-loading', { state: 'detached' });
+    for (const id of ids) await page.locator(`.trash-row[data-contact-id="${id}"] .contact-name`).click();
+    await page.locator(`.trash-row[data-contact-id="${second.id}"] .row-checkbox`).waitFor();
+    // Clicking the second row leaves it alone selected; its tick box then ticks the first as well.
+    await page.locator(`.trash-row[data-contact-id="${first.id}"]`).hover();
+    await page.locator(`.trash-row[data-contact-id="${first.id}"] .row-checkbox input`).check();
+    assert.deepEqual(await boxes('.drag-handle'), [
+      [24, 24],
+      [24, 24],
+    ]);
+
+    await page.setViewportSize({ width: 400, height: 800 });
+    try {
+      await page.waitForSelector(`.trash-item[data-contact-id="${first.id}"] .item-check`);
+      assert.deepEqual(await boxes('.item-check'), [
+        [42, 42],
+        [42, 42],
+      ]);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
 });

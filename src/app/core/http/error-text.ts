@@ -1,17 +1,23 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-/** The fixed texts of a failed request, by language. */
+/**
+ * The fixed texts of a failed request, by language. The session text is the translation files'
+ * "SESSION_EXPIRE": a request the server refuses as not signed in (401) says so in the user's
+ * language instead of the server's own English words.
+ */
 export const ERROR_TEXTS = {
   en: {
     forbidden: 'Permission declined',
     notFound: 'Resource Not Found',
     groupNameTaken: 'GroupName Already exists',
+    sessionExpired: 'Your session has expired. Please sign in again.',
     unexpected: 'Unexpected error occurred',
   },
   de: {
     forbidden: 'Erlaubnis abgelehnt',
     notFound: 'Ressource nicht gefunden',
     groupNameTaken: 'GroupName Already exists',
+    sessionExpired: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
     unexpected: 'Ein unerwarteter Fehler ist aufgetreten',
   },
 } as const;
@@ -87,7 +93,7 @@ function statusTextIs(failure: HttpFailure, expected: string): boolean {
 
 /**
  * The one text a failed request is reported with. German texts only when `language` is exactly
- * "de"; the server's own `errors[0]` is shown as it comes.
+ * "de"; apart from the fixed texts, the server's own `errors[0]` is shown as it comes.
  */
 export function httpErrorText(failure: HttpFailure, language: string | null): string {
   const texts = language === 'de' ? ERROR_TEXTS.de : ERROR_TEXTS.en;
@@ -95,6 +101,7 @@ export function httpErrorText(failure: HttpFailure, language: string | null): st
   if (failure.status === 403 && statusTextIs(failure, 'Forbidden')) return texts.forbidden;
   if (failure.status === 404 && statusTextIs(failure, 'Not Found')) return texts.notFound;
   if (failure.status === 422 && field(body, 'message') === NAME_TAKEN_MESSAGE) return texts.groupNameTaken;
+  if (failure.status === 401) return texts.sessionExpired;
   const errors = field(body, 'errors');
   if (Array.isArray(errors)) {
     const first: unknown = errors[0];

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, firstValueFrom, map, of, take } from 'rxjs';
+import { Observable, catchError, finalize, firstValueFrom, map, of, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
@@ -10,7 +10,7 @@ import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactReply } from '../services/contact-service.types';
 import { RequestFailure } from '../http/error-text';
-import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType } from '../store';
+import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType, getTrashIsMoreContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
 import {
@@ -29,9 +29,10 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
-import { REPOSITORY_TAG as TAG, showServerError } from './repository-support';
+import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
+import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
 
 /**
  * Contact changes: create, update, delete, merge, the trash (delete for good, restore, empty) and
@@ -52,10 +53,19 @@ export class ContactChangesService {
   private readonly sequencer = inject(ContactSequencer);
   private readonly queued = inject(QueuedChangesService);
   private readonly feedback = inject(ChangeFeedbackService);
+  private readonly trashPages = inject(TrashAndFrequentLoadingService);
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
+
+  /**
+   * Trashed contacts whose return is on its way, and whether the whole trash's or a roll-back is:
+   * a second press before the reply (a double click, Enter pressed twice) sends nothing more.
+   */
+  private readonly recovering = new Set<number>();
+  private recoveringAll = false;
+  private rollingBack = false;
 
   /**
    * Creates a contact from the create dialog's record. Online the server may answer with
@@ -228,22 +238,18 @@ export class ContactChangesService {
    * them still queued is dropped, so that it cannot trash them again.
    */
   recoverContactFromTrash(contacts: readonly Contact[]): void {
-    const ids = contacts.map((contact) => contact.id);
+    const ids = contacts.map((contact) => contact.id).filter((id) => !this.recovering.has(id));
     if (!ids.length) return;
     if (!this.online()) {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    void this.sequencer.run(ids, async () => {
-      try {
-        await firstValueFrom(this.contactService.recoverContactFromTrash(ids), { defaultValue: null });
-      } catch (error) {
-        showServerError(this.toastService, error);
-        return;
-      }
-      await this.queued.dropQueued(ids, 'deleteContact');
-      this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY', true);
-    });
+    for (const id of ids) this.recovering.add(id);
+    void this.sequencer.run(ids, () =>
+      this.sendRecovery(ids).finally(() => {
+        for (const id of ids) this.recovering.delete(id);
+      }),
+    );
   }
 
   /** Asks, then empties the trash. */
@@ -265,41 +271,63 @@ export class ContactChangesService {
 
   /** Brings every trashed contact back. */
   recoverAllContact(): void {
-    this.contactService.recoverAllContactFromTrash().subscribe({
-      next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY', true),
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+    if (this.recoveringAll) return;
+    this.recoveringAll = true;
+    this.contactService
+      .recoverAllContactFromTrash()
+      .pipe(finalize(() => (this.recoveringAll = false)))
+      .subscribe({
+        next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY', true),
+        error: (error: unknown) => showServerError(this.toastService, error),
+      });
   }
 
   /** Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z"). */
   undoChangeContact(dateTime: string): void {
+    if (this.rollingBack) return;
+    this.rollingBack = true;
     const routingType = () => this.routingType();
-    this.contactService.undoChangesContact(dateTime).subscribe({
-      next: (reply) => {
-        if (reply?.success !== true) {
-          console.warn(TAG, 'undoChangeContact: the server did not roll back');
-          // The dialog stays open, so that the user can try again.
-          this.toastService.show('UNDO_CHANGES_FAILED');
-          return;
-        }
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
-        this.translate
-          .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
-          .pipe(take(1))
-          .subscribe((text: string) => this.toastService.showPlainMessage(text));
-        const routeId = this.routeId();
-        if (routingType() === AppConstants.CONTACTS) this.loading.getAllContact();
-        else if (routingType() === AppConstants.LIST) this.loading.getContactFromList(routeId);
-        else if (routingType() === AppConstants.TAG) this.loading.getContactFromTag(routeId);
-      },
-      error: (error: unknown) => {
-        console.warn(TAG, 'undoChangeContact failed');
-        showServerError(this.toastService, error);
-      },
-    });
+    this.contactService
+      .undoChangesContact(dateTime)
+      .pipe(finalize(() => (this.rollingBack = false)))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.success !== true) {
+            console.warn(TAG, 'undoChangeContact: the server did not roll back');
+            // The dialog stays open, so that the user can try again.
+            this.toastService.show('UNDO_CHANGES_FAILED');
+            return;
+          }
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
+          this.translate
+            .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
+            .pipe(take(1))
+            .subscribe((text: string) => this.toastService.showPlainMessage(text));
+          const routeId = this.routeId();
+          if (routingType() === AppConstants.CONTACTS) this.loading.getAllContact();
+          else if (routingType() === AppConstants.LIST) this.loading.getContactFromList(routeId);
+          else if (routingType() === AppConstants.TAG) this.loading.getContactFromTag(routeId);
+        },
+        error: (error: unknown) => {
+          console.warn(TAG, 'undoChangeContact failed');
+          showServerError(this.toastService, error);
+        },
+      });
   }
 
   // Internals
+
+  /** Brings trashed contacts back on the server; the trash slice follows once it has. */
+  private async sendRecovery(ids: number[]): Promise<void> {
+    try {
+      await firstValueFrom(this.contactService.recoverContactFromTrash(ids), { defaultValue: null });
+    } catch (error) {
+      showServerError(this.toastService, error);
+      return;
+    }
+    await this.queued.dropQueued(ids, 'deleteContact');
+    this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_RECOVER_SUCCESSFULLY', true);
+  }
 
   /** Sends an update; an update the server saved makes the contact's queued ones moot. */
   private async sendUpdate(target: ContactDetails, id: number, slice: UpdateSliceActions): Promise<void> {
@@ -389,7 +417,11 @@ export class ContactChangesService {
 
   /** What every change of the trash is followed by; contacts brought back count in their lists and tags again. */
   private afterTrashChange(change: Action, toast: string, restored = false): void {
+    // Contacts taken out of a trash with further pages move the later ones up on the server: the
+    // next page would skip as many as left, and a page emptied so has no end to scroll to.
+    const pagesBehind = change.type === RemoveManyTrashContactSuccess.type && storeSnapshot(this.store, getTrashIsMoreContacts, false);
     this.store.dispatch(change);
+    if (pagesBehind) this.trashPages.getTrashContacts('', this.trashPages.trashSort);
     this.toastService.show(toast);
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);

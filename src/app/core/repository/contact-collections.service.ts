@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Observable, catchError, defaultIfEmpty, forkJoin, map, of, shareReplay } from 'rxjs';
+import { Observable, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
@@ -40,6 +40,7 @@ import {
   getContacts,
   getGroupCurrentOffset,
   getGroupIsMoreContacts,
+  getIsLoggedIn,
   getListContacts,
   getOnlineStatus,
   getRouteId,
@@ -84,6 +85,19 @@ export class ContactCollectionsService {
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
+  private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
+
+  /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
+  private tagsAwaitNetwork = false;
+
+  constructor() {
+    this.store
+      .select(getOnlineStatus)
+      .pipe(distinctUntilChanged(), filter(Boolean))
+      .subscribe(() => {
+        if (this.tagsAwaitNetwork && this.isLoggedIn()) this.getContactTags();
+      });
+  }
 
   // Contact groups
 
@@ -342,10 +356,11 @@ export class ContactCollectionsService {
 
   // Tags
 
-  /** All tags into the tag slice; offline the slice is emptied (tags are not cached). */
+  /** All tags into the tag slice; offline the slice is emptied (tags are not cached) until the network returns. */
   getContactTags(): void {
     this.store.dispatch(LoadTags());
-    if (!this.online()) {
+    this.tagsAwaitNetwork = !this.online();
+    if (this.tagsAwaitNetwork) {
       this.store.dispatch(LoadTagsSuccess({ payload: [] }));
       return;
     }

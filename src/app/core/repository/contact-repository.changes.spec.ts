@@ -62,6 +62,7 @@ const METHODS = [
   'removeAllContactPermanent',
   'recoverAllContactFromTrash',
   'undoChangesContact',
+  'getTrashContacts',
 ];
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -858,6 +859,38 @@ describe('ContactRepository: contact changes', () => {
       await until(() => expect(h.toasts.texts).toEqual(['Permission declined']));
     });
 
+    it.each([
+      {
+        name: 'recovering',
+        run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
+        method: 'recoverContactFromTrash',
+        answer: {},
+      },
+      {
+        name: 'deleting for good',
+        run: (h: RepositoryHarness) => h.repository.deleteContactPermanent([row(4)]),
+        method: 'deleteContactPermanently',
+        answer: { success: true },
+      },
+    ])('$name from a trash with further pages loads its first page again, in the order asked last', async ({ run, method, answer }) => {
+      await start();
+      h.repository.trashSort = 'desc';
+      const loaded = (isMoreContacts: boolean) =>
+        h.store.dispatch(LoadTrashContactsSuccess({ payload: { currOffset: 100, isMoreContacts, contact: [row(4), row(5)] } }));
+      loaded(true);
+      run(h);
+      await reply(method, answer);
+      await until(() => expect(h.service.of('getTrashContacts')).toHaveLength(1));
+      expect(h.service.of('getTrashContacts')[0].args).toEqual([0, 100, 'desc']);
+
+      // With every page shown, the slice without them is the trash.
+      loaded(false);
+      run(h);
+      await reply(method, answer);
+      await until(() => expect(h.toasts.keys).toHaveLength(2));
+      expect(h.service.of('getTrashContacts')).toHaveLength(1);
+    });
+
     it('a permanent delete without success leaves the trash as it was', async () => {
       await start();
       h.repository.deleteContactPermanent([row(4)]);
@@ -877,6 +910,43 @@ describe('ContactRepository: contact changes', () => {
       expect(h.service.of('removeAllContactPermanent')).toHaveLength(0);
       dialogs.answers.next(yes);
       expect(h.service.of('removeAllContactPermanent')).toHaveLength(sent);
+    });
+  });
+
+  describe('a second press before the reply', () => {
+    it.each([
+      {
+        name: 'recovering',
+        run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
+        method: 'recoverContactFromTrash',
+      },
+      { name: 'recovering all', run: (h: RepositoryHarness) => h.repository.recoverAllContact(), method: 'recoverAllContactFromTrash' },
+      {
+        name: 'rolling back',
+        run: (h: RepositoryHarness) => h.repository.undoChangeContact('2026-05-01T10:30Z'),
+        method: 'undoChangesContact',
+      },
+    ])('$name sends nothing more; once the reply came, a press sends again', async ({ run, method }) => {
+      await start();
+      run(h);
+      run(h);
+      await sent(method);
+      await reply(method, 'Unexpected error occurred', true);
+      await until(() => expect(h.toasts.texts).toEqual(['Unexpected error occurred']));
+      // The second press neither went out beside the first nor waited to go out after it.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.service.of(method)).toHaveLength(1);
+
+      run(h);
+      await until(() => expect(h.service.of(method)).toHaveLength(2));
+    });
+
+    it('recovering a selection that holds a contact on its way back sends only the others', async () => {
+      await start();
+      h.repository.recoverContactFromTrash([row(4)]);
+      h.repository.recoverContactFromTrash([row(4), row(5)]);
+      await until(() => expect(h.service.of('recoverContactFromTrash')).toHaveLength(2));
+      expect(h.service.of('recoverContactFromTrash').map((call) => call.args)).toEqual([[[4]], [[5]]]);
     });
   });
 

@@ -29,6 +29,7 @@ import {
   RemoveManyGroupContactSuccess,
   SetFavoriteGroup,
   SetLoggedInUserContact,
+  SetLoginStatus,
   SetQueryFilters,
   SetRouteId,
   SetRoutingType,
@@ -655,6 +656,27 @@ describe('ContactRepository: collections, profile and searches', () => {
       h.repository.getContactTags();
       expect(await snapshot(h, getAllContactTags)).toEqual([]);
       expect(h.service.of('getContactTags')).toHaveLength(0);
+    });
+
+    it.each([
+      { name: 'read again once the network returns', emptiedOffline: true, loggedIn: true, reads: 1 },
+      { name: 'not read for a user who signed out meanwhile', emptiedOffline: true, loggedIn: false, reads: 0 },
+      { name: 'not read again when the slice was not emptied offline', emptiedOffline: false, loggedIn: true, reads: 0 },
+    ])('tags are $name', async ({ emptiedOffline, loggedIn, reads }) => {
+      await start();
+      h.store.dispatch(LoadTagsSuccess({ payload: [tag(1, 'vip')] }));
+      h.store.dispatch(AppOnline({ payload: false }));
+      if (emptiedOffline) h.repository.getContactTags();
+      if (!loggedIn) h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getContactTags')).toHaveLength(reads);
+      if (!reads) return;
+      await reply('getContactTags', [tag(1, 'vip'), tag(2, 'new')]);
+      expect(await snapshot(h, getAllContactTags)).toEqual([tag(1, 'vip'), tag(2, 'new')]);
+      // Read once: the next return of the network finds them in place.
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getContactTags')).toHaveLength(1);
     });
 
     it('a new colour reaches the shown contacts that carry the tag, then the tags reload', async () => {

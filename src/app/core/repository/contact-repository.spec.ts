@@ -722,10 +722,15 @@ describe('ContactRepository', () => {
       ]);
       expect(h.toasts.texts).toEqual([]);
 
-      // One reload of the own contacts follows the successes.
-      await vi.advanceTimersByTimeAsync(2600);
+      // One reload of the own contacts, and of the lists, tags and statistics they count in, follows the successes.
+      await vi.advanceTimersByTimeAsync(2400);
+      expect(h.service.calls.length).toBe(7);
+      await vi.advanceTimersByTimeAsync(200);
       expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1);
-      expect(h.service.calls.length).toBe(9);
+      // The statistics begin with the groups they count.
+      const collections = ['getContactTags', 'getContactList', 'getAllDirectoryContactGroup'];
+      expect(collections.map((method) => h.service.of(method).length)).toEqual([1, 1, 1]);
+      expect(h.service.calls.length).toBe(12);
     });
 
     it('never overlaps passes: a trigger during a pass waits for its answers, even a late one', async () => {

@@ -42,6 +42,11 @@ export class FakeContactService {
       'deleteBulkContact',
       'updateContact',
       'createContact',
+      // The reloads of the lists, tags and statistics that follow a replay.
+      'getContactTags',
+      'getContactList',
+      'getStatistics',
+      'getAllDirectoryContactGroup',
     ]) {
       (this as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => this.call(method, args);
     }

@@ -21,6 +21,7 @@ import { DatabaseService } from '../services';
 import { ContactChangeClock } from '../services/contact-change-clock';
 import { ContactService } from '../services/contact.service';
 import { getIsLoggedIn, getOnlineStatus } from '../store';
+import { ChangeFeedbackService } from './change-feedback.service';
 import { ContactLoadingService, PageReply } from './contact-loading.service';
 import { answerOnce } from './contact-changes';
 import { ContactSequencer } from './contact-sequencer';
@@ -47,6 +48,7 @@ export class PendingQueueService {
   private readonly store = inject(Store);
   private readonly databaseService = inject(DatabaseService);
   private readonly loading = inject(ContactLoadingService);
+  private readonly feedback = inject(ChangeFeedbackService);
   private readonly sequencer = inject(ContactSequencer);
   private readonly outcomes = inject(ReplayOutcomesService);
   private readonly overlay = inject(QueuedOverlayService);
@@ -106,8 +108,11 @@ export class PendingQueueService {
     this.triggerProcessPendings$.pipe(debounceTime(TRIGGER_GAP_MS)).subscribe((time) => {
       if (time > 0) this.processPendingOperations();
     });
+    // Replayed changes count in the lists and tags and in the statistics as online ones do.
     this.triggerAfterProcessPendings$.pipe(debounceTime(RELOAD_AFTER_REPLAY_MS)).subscribe((time) => {
-      if (time > 0) this.loading.getAllContact();
+      if (time <= 0) return;
+      this.loading.getAllContact();
+      this.feedback.reloadCollections();
     });
   }
 

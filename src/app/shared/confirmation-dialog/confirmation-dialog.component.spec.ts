@@ -92,6 +92,22 @@ describe('ConfirmationDialogComponent', () => {
     expect(closed).toBe(1);
   });
 
+  it('asked twice while it loads (a double click, Enter pressed twice), it opens once; once answered it can be asked again', async () => {
+    const service = TestBed.inject(ConfirmationService);
+    const question = { message_title: 'DELETE', message_body: 'CONFIRM_DELETE_CONTACT' };
+    const answers: (ConfirmationDialogResult | undefined)[][] = [[], []];
+    service.ask(question).subscribe((result) => answers[0].push(result));
+    service.ask(question).subscribe((result) => answers[1].push(result));
+    await vi.waitFor(() => expect(overlay.querySelector('mat-dialog-container')).not.toBeNull());
+    await settle();
+    expect(overlay.querySelectorAll('mat-dialog-container')).toHaveLength(1);
+    await click('.confirmation-yes');
+    expect(answers).toEqual([[{ confirmation: 'yes' }], []]);
+
+    await open();
+    expect(overlay.querySelectorAll('mat-dialog-container')).toHaveLength(1);
+  });
+
   it('opens with the shared options: full width, no auto focus, the panel class', async () => {
     await open();
     const pane = overlay.querySelector('.cdk-overlay-pane') as HTMLElement;

@@ -296,3 +296,47 @@ describe('RovingRowsDirective over reused row elements', () => {
     root.remove();
   });
 });
+
+/** A list whose header holds a tick box and, while rows are selected, an operations bar. */
+@Component({
+  imports: [RovingRowsDirective],
+  template: `
+    <div [qvRovingRows]="keys()" #rows="qvRovingRows">
+      <input type="checkbox" class="header-box" aria-label="all" />
+      @if (bar()) {
+        <button type="button" class="bar-action">recover all</button>
+      }
+      @for (key of keys(); track key) {
+        <div class="row" [attr.data-row-key]="key" [attr.tabindex]="rows.tabIndexFor(key)">
+          {{ key }}
+          <button type="button" class="action" [attr.tabindex]="rows.tabIndexFor(key)">act</button>
+        </div>
+      }
+    </div>
+  `,
+})
+class EmptyingHost {
+  readonly keys = signal([1, 2, 3]);
+  readonly bar = signal(true);
+}
+
+describe('RovingRowsDirective over a list that empties', () => {
+  it.each([
+    ['a row', '.row[data-row-key="2"]'],
+    ["a row's control", '.row[data-row-key="2"] .action'],
+    ['the header bar', '.bar-action'],
+  ])("with the focus on %s, the last rows going hand it to the list's first control", async (_name, focused) => {
+    const fixture = TestBed.createComponent(EmptyingHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    await fixture.whenStable();
+    root.querySelector<HTMLElement>(focused)!.focus();
+    await fixture.whenStable();
+
+    fixture.componentInstance.keys.set([]);
+    fixture.componentInstance.bar.set(false);
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(root.querySelector('.header-box'));
+    root.remove();
+  });
+});

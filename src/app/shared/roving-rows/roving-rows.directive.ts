@@ -4,6 +4,8 @@ import { startsWithAll } from '../../core/utils/prefix';
 
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
+/** A control of the list that can take the focus when no row is left to take it. */
+const LIST_CONTROL = 'input:not([disabled]), button:not([disabled]), [tabindex="0"]';
 /** How many frames a move waits at most for a row that has to be scrolled into the drawing first. */
 const DRAW_WAIT_FRAMES = 30;
 
@@ -199,7 +201,12 @@ export class RovingRowsDirective<K extends string | number> {
     if (focused && focused !== this.host.ownerDocument.body && !reused) return;
     const key = this.tabStop();
     const target = key === null ? null : this.rowElement(key);
-    if (!target) return;
+    if (!target) {
+      // No row is left to take it (the last ones went under the focus): the list's first control,
+      // such as its header's tick box, keeps it in the list rather than the page's start.
+      if (!reused && !this.keys().length) this.host.querySelector<HTMLElement>(LIST_CONTROL)?.focus({ preventScroll: true });
+      return;
+    }
     if (target === focused) {
       // The focus is where it should be already: it only has to know its row.
       this.focusedKey.set(key);
