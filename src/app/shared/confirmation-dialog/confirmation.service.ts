@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
-import { Observable, defer, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, defer, finalize, switchMap, take } from 'rxjs';
 
 import { DialogOpenerService } from '../dialog-opener/dialog-opener.service';
 import { loadDialogCode } from '../dialog-opener/dialog-code';
@@ -21,24 +21,34 @@ export const loadConfirmationDialog = () =>
 @Injectable({ providedIn: 'root' })
 export class ConfirmationService {
   private readonly dialogs = inject(DialogOpenerService);
+  /** The questions (as text) that are opening or open: a double click asks once. */
+  private readonly asked = new Set<string>();
 
   /**
    * Opens the dialog with the question of `data` (at once once its code has loaded). Emits once when the dialog closes, then completes: the result
    * record ("yes" or "no"; `confirmation` absent when the back button closed it), or `undefined`
    * when the user dismissed the dialog (click outside, Escape). Act only on "yes" (and, where a
-   * caller needs it, "no"); ignore the rest.
+   * caller needs it, "no"); ignore the rest. While the same question is opening or open (a
+   * double click, Enter pressed twice), asking it again opens nothing and emits nothing, so that
+   * what follows the answer runs once.
    */
   ask(data: ConfirmationDialogData): Observable<ConfirmationDialogResult | undefined> {
-    return defer(() => Promise.all([loadConfirmationDialog(), loadDialogCode()])).pipe(
-      switchMap(([ConfirmationDialogComponent]) =>
-        this.dialogs
-          .open<InstanceType<typeof ConfirmationDialogComponent>, ConfirmationDialogData, ConfirmationDialogResult>(
-            ConfirmationDialogComponent,
-            { ...CONFIRMATION_DIALOG_OPTIONS, data },
-          )
-          .afterClosed(),
-      ),
-      take(1),
-    );
+    return defer(() => {
+      const question = JSON.stringify(data);
+      if (this.asked.has(question)) return EMPTY;
+      this.asked.add(question);
+      return defer(() => Promise.all([loadConfirmationDialog(), loadDialogCode()])).pipe(
+        switchMap(([ConfirmationDialogComponent]) =>
+          this.dialogs
+            .open<InstanceType<typeof ConfirmationDialogComponent>, ConfirmationDialogData, ConfirmationDialogResult>(
+              ConfirmationDialogComponent,
+              { ...CONFIRMATION_DIALOG_OPTIONS, data },
+            )
+            .afterClosed(),
+        ),
+        take(1),
+        finalize(() => this.asked.delete(question)),
+      );
+    });
   }
 }
