@@ -126,4 +126,34 @@ describe('the desktop contact table against the development back end', () => {
       [],
     );
   });
+
+  it("names a list of one very long word in its header with an ellipsis, beside the list's icon and count", async () => {
+    const { page } = app;
+    const now = new Date().toISOString();
+    const name = 'Averyveryverylongwordwithoutanyspaces'.repeat(12);
+    const user = app.dev.context.data.of(1);
+    const id = app.dev.context.data.newId('list');
+    user.putList({ id, name, color_hex: '#d50000', created_at: now, updated_at: now });
+    const member = [...user.contacts.values()].find((contact) => !contact.deleted_at)!;
+    user.putContact({ ...member, list_ids: [...member.list_ids, id] });
+    await page.goto(`${app.dev.url}/contactnova/list/${id}`);
+    await page.waitForSelector(`[data-view^="list"] qv-contact-nova-list-component tr.contact-row`);
+    const title = '[data-view^="list"] qv-contact-nova-list-component .table-title';
+    await page.waitForSelector(`${title} .title-name`);
+    const sizes = await page.$eval(title, (header) => {
+      const nameCell = header.querySelector<HTMLElement>('.title-name')!;
+      const count = header.querySelector('.title-count')!;
+      return {
+        icon: header.querySelector('.title-icon')!.getBoundingClientRect().width,
+        count: count.textContent?.trim(),
+        countRight: count.getBoundingClientRect().right,
+        headerRight: header.getBoundingClientRect().right,
+        cut: nameCell.scrollWidth > nameCell.clientWidth,
+      };
+    });
+    assert.equal(sizes.icon, 20, 'the icon keeps its width');
+    assert.equal(sizes.count, '(1)');
+    assert.ok(sizes.countRight <= sizes.headerRight, 'the count stays inside the header');
+    assert.ok(sizes.cut, 'the name is cut with an ellipsis');
+  });
 });

@@ -167,6 +167,27 @@ describe('the contact list by keyboard alone, at 1280 px', () => {
     await page.waitForFunction(() => document.activeElement?.matches('qv-sidebar .add-button') ?? false);
   });
 
+  it("deletes the selection from the pane's menu, and the focus goes to the table's current row", async () => {
+    const { page } = app;
+    await tabTo(page, `${TABLE} tr.contact-row[tabindex="0"]`);
+    const picked = await focusedRowId(page);
+    await page.keyboard.press('Space');
+    await page.waitForSelector(`${PANE} .pane-menu`);
+    await tabTo(page, `${PANE} .pane-menu`);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !!document.activeElement?.closest('.mat-mdc-menu-panel'));
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-operation="delete"]') ?? false);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !!document.activeElement?.closest('mat-dialog-container'));
+    await tabTo(page, 'qv-confirmation-dialog .confirmation-yes');
+    await page.keyboard.press('Enter');
+    await until(() => !!serverUser().contacts.get(picked)?.['deleted_at'], 'the server to trash the contact');
+    // The pane goes with the selection once the server has answered; the table keeps the focus.
+    await page.locator(PANE).waitFor({ state: 'detached' });
+    await page.waitForFunction((row) => document.activeElement?.matches(row) ?? false, `${TABLE} tr.contact-row[tabindex="0"]`);
+  });
+
   it('opens the trash from the sidebar and selects a trashed contact with Space', async () => {
     const { page } = app;
     await tabTo(page, 'qv-sidebar [data-entry="trash"]');
@@ -223,6 +244,17 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
       before,
     );
     assert.match((await page.getAttribute('.alphabet-to-scroll', 'aria-valuetext')) ?? '', /^[A-Z]$/);
+  });
+
+  it("closing the selection bar from the keyboard gives the focus back to the list's current row", async () => {
+    const { page } = app;
+    await tabTo(page, ITEM, { back: true });
+    if (!(await page.$(COUNT))) await page.keyboard.press('Space');
+    await page.waitForSelector(COUNT);
+    await tabTo(page, 'qv-contact-mobile-floating-window .close-button', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(COUNT, { state: 'detached' });
+    await page.waitForFunction((item) => document.activeElement?.matches(`${item}[tabindex="0"]`) ?? false, ITEM);
   });
 
   it("opens a list's menu in the lists browser with the menu key and renames the list, by keyboard alone", async () => {

@@ -70,6 +70,7 @@ import { ContactOperationButtonComponent } from '../../shared/contact-list/conta
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { MarkedRun, PhoneSortKey, SortedRun, markedRunOf, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
 import { TrashContactComponent } from '../trash/trash-contact.component';
+import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
 import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
 import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
@@ -117,6 +118,7 @@ const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagS
     DuplicateContactComponent,
     TrashContactComponent,
     ContactOperationButtonComponent,
+    KeepFocusDirective,
   ],
   providers: [ContactListOperationsService],
   templateUrl: './list-layout.component.html',

@@ -59,7 +59,7 @@ describe('the operation switch of the list layout', () => {
   let dialogs: OpenedDialog[];
   let pickerReply: Observable<unknown>;
   let groupReply: Observable<unknown>;
-  let detailsOpened: { config: MatDialogConfig }[];
+  let detailsOpened: { config: MatDialogConfig; close: () => void }[];
   let groupDetails: { group: Contact; withInjector: boolean }[];
 
   beforeEach(async () => {
@@ -99,7 +99,13 @@ describe('the operation switch of the list layout', () => {
       { provide: ContactService, useValue: { getContactGroupById: (id: number) => (id === 20 ? groupReply : of({})) } },
       {
         provide: DialogOpenerService,
-        useValue: { open: (_component: unknown, config: MatDialogConfig) => detailsOpened.push({ config }) },
+        useValue: {
+          open: (_component: unknown, config: MatDialogConfig) => {
+            const closed = new Subject<void>();
+            detailsOpened.push({ config, close: () => (closed.next(), closed.complete()) });
+            return { afterClosed: () => closed };
+          },
+        },
       },
       {
         provide: ContactGroupDetailService,
@@ -344,6 +350,20 @@ describe('the operation switch of the list layout', () => {
       component.openContactDetail(GROUP);
       expect(groupDetails).toEqual([{ group: GROUP, withInjector: true }]);
       expect(detailsOpened.length).toBe(1);
+    });
+
+    it("open a person's details once while they are up (a double click), and again once they are closed", async () => {
+      await openWith('/contactnova/all', []);
+      component.openContactDetail(OWN_A);
+      component.openContactDetail(OWN_A);
+      await vi.waitFor(() => expect(detailsOpened.length).toBe(1), { timeout: 5000 });
+      component.openContactDetail(OWN_A);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(detailsOpened.length).toBe(1);
+
+      detailsOpened[0].close();
+      component.openContactDetail(OWN_A);
+      await vi.waitFor(() => expect(detailsOpened.length).toBe(2));
     });
   });
 

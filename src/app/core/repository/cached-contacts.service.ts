@@ -118,9 +118,11 @@ export class CachedContactsService {
 
   /**
    * Offline directory load into the main slice: nothing with a search text; the cache once ready
-   * (else `retry` in 400 ms): its first page in the chosen sort, and the counts of the cache.
+   * (else `retry` in 400 ms): its first page in the chosen sort, and the counts of the cache unless
+   * `withCounts` is false (the server's counts are known: the cache holds only the global contacts
+   * seen so far, and its count of them would replace the directory's).
    */
-  loadDirectory(isGlobal: boolean, searchText: string | undefined, sort: ChosenSort, retry: () => void): void {
+  loadDirectory(isGlobal: boolean, searchText: string | undefined, sort: ChosenSort, retry: () => void, withCounts = true): void {
     if (searchText) return;
     if (!this.databaseService.isDatabaseReady) {
       setTimeout(retry, CACHE_RETRY_MS);
@@ -130,7 +132,7 @@ export class CachedContactsService {
       // The cache answered nothing: the slice keeps what it has, and is no longer loading.
       if (!page) return void this.store.dispatch(StopLoading());
       this.showFirstPage(page);
-      if (isGlobal) return;
+      if (isGlobal || !withCounts) return;
       this.databaseService
         .getContactCountInDatabase()
         .pipe(take(1))

@@ -197,9 +197,11 @@ export class ContactLoadingService {
             },
             error: () => {
               this.store.dispatch(LoadContactsFail());
-              // The network says it is there but the server cannot be reached: the cache shows what it has.
+              // The network says it is there but the server cannot be reached: the cache shows what it
+              // has. The counts the server gave stay: the cache's would be partial.
+              const countsKnown = this.contactsCount()?.contacts_count !== undefined;
               if (!searchText && this.databaseService.isDatabaseReady)
-                this.cached.loadDirectory(global, searchText, this.pageSort(), () => undefined);
+                this.cached.loadDirectory(global, searchText, this.pageSort(), () => undefined, !countsKnown);
             },
           }),
       );

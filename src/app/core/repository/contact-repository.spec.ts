@@ -586,6 +586,28 @@ describe('ContactRepository', () => {
       expect(h.actions).toContain(LoadContactsFail.type);
     });
 
+    it('online, a first page taken from the cache keeps the counts the server gave', async () => {
+      await start();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      await firstValueFrom(h.db.createOrUpdateContacts([record(1, 'Bo'), record(2, 'Al'), record(3, 'G', { is_global: 'true' })]));
+      h.repository.getAllContact('');
+      await until(() => expect(h.service.of('getAllDirectoryContact')).toHaveLength(2));
+      h.service.calls[1].reply.next({ contacts: [record(9)], total_count: 40 });
+      h.service.calls[0].reply.next({ contacts: [record(1), record(2)], total_count: 2 });
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
+
+      h.repository.getAllContact('');
+      await until(() => expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(2));
+      h.service.fail('getAllDirectoryContact', undefined, (args) => args[1] === 100);
+      await until(async () => expect((await snapshot(h, getContacts)).map((c: Contact) => c.firstName)).toEqual(['Al', 'Bo']));
+      // As long as the cache takes to count what it holds.
+      for (let i = 0; i < 3; i++) {
+        await firstValueFrom(h.db.getContactCountInDatabase());
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(await snapshot(h, getContactsCount)).toEqual({ contacts_count: 2, global_contacts_count: 40 });
+    });
+
     it('a list comes from the cache in the chosen sort', async () => {
       await start({ online: false });
       const inList = { contact_lists: [{ id: 5, name: 'L' }] } as never;

@@ -108,6 +108,34 @@ describe('ConfirmationDialogComponent', () => {
     expect(overlay.querySelectorAll('mat-dialog-container')).toHaveLength(1);
   });
 
+  it('asks a question that is already up once (a double click), and again once it is answered', async () => {
+    const service = TestBed.inject(ConfirmationService);
+    const second: (ConfirmationDialogResult | undefined)[] = [];
+    let secondClosed = 0;
+    const ask = () =>
+      service
+        .ask({ message_title: 'DELETE', message_body: 'CONFIRM_DELETE_CONTACT' })
+        .subscribe({ next: (result) => second.push(result), complete: () => secondClosed++ });
+    await open();
+    ask();
+    // Another question is asked beside it.
+    await open({ message_body: 'OPERATION_IS_INVERSABLE' });
+    await vi.waitFor(() => expect(overlay.querySelectorAll('mat-dialog-container').length).toBe(2));
+    await settle();
+    expect(overlay.querySelectorAll('mat-dialog-container').length).toBe(2);
+    expect(second).toEqual([]);
+    expect(secondClosed).toBe(1);
+
+    await click('.confirmation-yes');
+    await click('.confirmation-yes');
+    expect(results).toEqual([{ confirmation: 'yes' }, { confirmation: 'yes' }]);
+    ask();
+    await vi.waitFor(() => expect(overlay.querySelector('mat-dialog-container')).not.toBeNull());
+    await settle();
+    await click('.confirmation-no');
+    expect(second).toEqual([{ confirmation: 'no' }]);
+  });
+
   it('opens with the shared options: full width, no auto focus, the panel class', async () => {
     await open();
     const pane = overlay.querySelector('.cdk-overlay-pane') as HTMLElement;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
-import { Observable, take } from 'rxjs';
+import { EMPTY, Observable, defer, finalize, take } from 'rxjs';
 
 import { DialogOpenerService } from '../dialog-opener/dialog-opener.service';
 import { dialogToken } from '../dialog-opener/dialog-registry';
@@ -24,17 +24,28 @@ const CONFIRMATION_DIALOG = dialogToken('ConfirmationDialogComponent', loadConfi
 @Injectable({ providedIn: 'root' })
 export class ConfirmationService {
   private readonly dialogs = inject(DialogOpenerService);
+  /** The questions (as text) that are opening or open: a double click asks once. */
+  private readonly asked = new Set<string>();
 
   /**
    * Opens the dialog with the question of `data` (at once once its code has loaded). Emits once when the dialog closes, then completes: the result
    * record ("yes" or "no"; `confirmation` absent when the back button closed it), or `undefined`
    * when the user dismissed the dialog (click outside, Escape). Act only on "yes" (and, where a
-   * caller needs it, "no"); ignore the rest. The same question asked again while it is still
-   * loading to open (a double click, Enter pressed twice) emits nothing: it is asked once.
+   * caller needs it, "no"); ignore the rest. While the same question is opening or open (a
+   * double click, Enter pressed twice on the button that keeps the focus), asking it again opens
+   * nothing and emits nothing, so that what follows the answer runs once.
    */
   ask(data: ConfirmationDialogData): Observable<ConfirmationDialogResult | undefined> {
-    return this.dialogs
-      .openRegistered<ConfirmationDialogResult, ConfirmationDialogData>(CONFIRMATION_DIALOG, data, CONFIRMATION_DIALOG_OPTIONS)
-      .pipe(take(1));
+    return defer(() => {
+      const question = JSON.stringify(data);
+      if (this.asked.has(question)) return EMPTY;
+      this.asked.add(question);
+      return this.dialogs
+        .openRegistered<ConfirmationDialogResult, ConfirmationDialogData>(CONFIRMATION_DIALOG, data, CONFIRMATION_DIALOG_OPTIONS)
+        .pipe(
+          take(1),
+          finalize(() => this.asked.delete(question)),
+        );
+    });
   }
 }

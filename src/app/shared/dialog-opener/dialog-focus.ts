@@ -2,12 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
 
+import { CURRENT_ROW } from '../roving-rows/roving-rows.directive';
 import { whenDialogCodeLoads } from './dialog-code';
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
-/** The row of a list with a keyboard model that is in the tab order. */
-const CURRENT_ROW = '[data-row-key][tabindex="0"]';
 
 /**
  * Gives the focus back to a dialog's opener when the dialog closes. The dialogs restore the focus

@@ -1,8 +1,12 @@
 import { Directive, ElementRef, afterEveryRender, inject } from '@angular/core';
 
+import { CURRENT_ROW } from './roving-rows.directive';
+
 /**
  * Keeps the focus on the element inside the host that had it when a redraw moves that element
- * (a list that re-sorts moves its rows, and a moved element loses the focus to the page). It
+ * (a list that re-sorts moves its rows, and a moved element loses the focus to the page). When
+ * that element has gone with what held it (a pane or a selection bar that closes with the
+ * selection), the current row of a list inside the host takes the focus instead of the page. It
  * gives nothing back once the focus has left the host, or after a press of the pointer.
  */
 @Directive({
@@ -22,7 +26,10 @@ export class KeepFocusDirective {
       const element = this.focused;
       const active = this.host.ownerDocument.activeElement;
       if (!element || (active && active !== this.host.ownerDocument.body)) return;
-      if (element.isConnected && this.host.contains(element)) element.focus({ preventScroll: true });
+      if (!element.isConnected) {
+        this.focused = null;
+        this.host.querySelector<HTMLElement>(CURRENT_ROW)?.focus({ preventScroll: true });
+      } else if (this.host.contains(element)) element.focus({ preventScroll: true });
     });
   }
 

@@ -208,6 +208,53 @@ describe('KeepFocusDirective', () => {
   });
 });
 
+/** A list with a keyboard model and a bar of buttons that shows while something is selected. */
+@Component({
+  imports: [KeepFocusDirective, RovingRowsDirective],
+  template: `
+    <section qvKeepFocus>
+      @if (barShown()) {
+        <div class="bar"><button type="button" class="close">close</button></div>
+      }
+      <button type="button" class="outside">outside</button>
+      <div [qvRovingRows]="keys" #rows="qvRovingRows">
+        @for (key of keys; track key) {
+          <div class="row" [attr.data-row-key]="key" [attr.tabindex]="rows.tabIndexFor(key)">{{ key }}</div>
+        }
+      </div>
+    </section>
+  `,
+})
+class BarHost {
+  readonly keys = [1, 2, 3];
+  readonly barShown = signal(true);
+}
+
+describe('KeepFocusDirective around a list', () => {
+  it.each([
+    { when: 'the bar closes under the focus', focused: 'close', pointer: false, expected: 'current row' },
+    { when: 'the focus went to another control first', focused: 'outside', pointer: false, expected: 'outside' },
+    { when: 'the pointer was pressed first', focused: 'close', pointer: true, expected: 'page' },
+  ] as const)('when $when, the focus goes to the $expected', async ({ focused, pointer, expected }) => {
+    const fixture = TestBed.createComponent(BarHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    await fixture.whenStable();
+    root.querySelector<HTMLElement>('.row[data-row-key="2"]')!.focus();
+    root.querySelector<HTMLElement>(`.${focused}`)!.focus();
+    if (pointer) document.dispatchEvent(new Event('pointerdown'));
+    fixture.componentInstance.barShown.set(false);
+    await fixture.whenStable();
+    const want = {
+      'current row': root.querySelector('.row[data-row-key="2"]'),
+      outside: root.querySelector('.outside'),
+      page: document.body,
+    };
+    expect(document.activeElement).toBe(want[expected]);
+    root.remove();
+  });
+});
+
 /** A virtual scroll that tells the directive which rows it draws, and counts the checks of their tab indexes. */
 @Component({
   imports: [RovingRowsDirective],
