@@ -64,9 +64,17 @@ describe('the phone build served at "/", in German at phone width', () => {
 
     await shellEvent(page, 'backbutton');
     await browser.waitFor({ state: 'detached' });
+
+    // The browser hands back to the side menu it was opened from, which the next press closes.
+    const sideMenu = page.locator('qv-header .qv-side-menu');
+    await sideMenu.waitFor();
+    await shellEvent(page, 'backbutton');
+    await sideMenu.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
   });
 
   it('shows the apps full screen', async () => {
+    await page.locator('qv-header .qv-menu-button').click();
     await page.locator('qv-header .qv-side-apps').click();
     const apps = page.locator('qv-apps-dialog');
     // The icon comes from the folder the configuration names, which the back end itself serves.

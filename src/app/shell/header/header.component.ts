@@ -240,6 +240,10 @@ export class HeaderComponent implements OnInit {
 
     this.listen(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT, () => this.closeSearch());
     this.listen(BroadcastKeys.SHOW_HAMBURGER_MENU, () => this.showUserMenu.set(true));
+    // The back button closes the side menu as Escape does.
+    this.listen(BroadcastKeys.HIDE_SIDEBAR_DRAWER, () => {
+      if (this.showUserMenu()) this.dismissUserMenu();
+    });
     this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => {
       this.saveSearchKeyword.set('');
       this.isShowSaveSearchDialog.set(true);
