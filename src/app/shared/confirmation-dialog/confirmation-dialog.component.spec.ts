@@ -92,6 +92,22 @@ describe('ConfirmationDialogComponent', () => {
     expect(closed).toBe(1);
   });
 
+  it('asks a question once when it is asked twice before its dialog has opened (a double tap), and again after the answer', async () => {
+    const service = TestBed.inject(ConfirmationService);
+    const question = { message_title: 'DELETE', message_body: 'CONFIRM_DELETE_CONTACT' };
+    const second: (ConfirmationDialogResult | undefined)[] = [];
+    void open(question);
+    service.ask(question).subscribe((result) => second.push(result));
+    await vi.waitFor(() => expect(overlay.querySelector('mat-dialog-container')).not.toBeNull());
+    await settle();
+    expect(overlay.querySelectorAll('qv-confirmation-dialog')).toHaveLength(1);
+    await click('.confirmation-yes');
+    expect(results).toEqual([{ confirmation: 'yes' }]);
+    expect(second).toEqual([]);
+    await open(question);
+    expect(overlay.querySelectorAll('qv-confirmation-dialog')).toHaveLength(1);
+  });
+
   it('opens with the shared options: full width, no auto focus, the panel class', async () => {
     await open();
     const pane = overlay.querySelector('.cdk-overlay-pane') as HTMLElement;

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
-import { Observable, defer, switchMap, take } from 'rxjs';
+import { Observable, take } from 'rxjs';
 
 import { DialogOpenerService } from '../dialog-opener/dialog-opener.service';
-import { loadDialogCode } from '../dialog-opener/dialog-code';
+import { dialogToken } from '../dialog-opener/dialog-registry';
 import { ConfirmationDialogData, ConfirmationDialogResult } from './confirmation-dialog.model';
 
 /** The options every confirmation opens with. */
@@ -17,6 +17,9 @@ export const CONFIRMATION_DIALOG_OPTIONS: Readonly<MatDialogConfig> = {
 export const loadConfirmationDialog = () =>
   import('./confirmation-dialog.component').then(({ ConfirmationDialogComponent }) => ConfirmationDialogComponent);
 
+/** The confirmation dialog's loader, for the dialog opener. */
+const CONFIRMATION_DIALOG = dialogToken('ConfirmationDialogComponent', loadConfirmationDialog);
+
 /** Opens the confirmation dialog; the one way the app asks a yes-or-no question. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmationService {
@@ -26,19 +29,12 @@ export class ConfirmationService {
    * Opens the dialog with the question of `data` (at once once its code has loaded). Emits once when the dialog closes, then completes: the result
    * record ("yes" or "no"; `confirmation` absent when the back button closed it), or `undefined`
    * when the user dismissed the dialog (click outside, Escape). Act only on "yes" (and, where a
-   * caller needs it, "no"); ignore the rest.
+   * caller needs it, "no"); ignore the rest. The same question asked again while its dialog is
+   * still loading to open (a double tap) emits nothing, so that it is asked once.
    */
   ask(data: ConfirmationDialogData): Observable<ConfirmationDialogResult | undefined> {
-    return defer(() => Promise.all([loadConfirmationDialog(), loadDialogCode()])).pipe(
-      switchMap(([ConfirmationDialogComponent]) =>
-        this.dialogs
-          .open<InstanceType<typeof ConfirmationDialogComponent>, ConfirmationDialogData, ConfirmationDialogResult>(
-            ConfirmationDialogComponent,
-            { ...CONFIRMATION_DIALOG_OPTIONS, data },
-          )
-          .afterClosed(),
-      ),
-      take(1),
-    );
+    return this.dialogs
+      .openRegistered<ConfirmationDialogResult, ConfirmationDialogData>(CONFIRMATION_DIALOG, data, CONFIRMATION_DIALOG_OPTIONS)
+      .pipe(take(1));
   }
 }
