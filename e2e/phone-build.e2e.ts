@@ -90,6 +90,25 @@ describe('the phone build served at "/", in German at phone width', () => {
     await apps.waitFor({ state: 'detached' });
   });
 
+  it('keeps a very long own name inside the side menu, cut with an ellipsis', async () => {
+    const own = (app.dev.context.data as { of(id: number): { me: Record<string, unknown> } }).of(2).me;
+    own['first_name'] = '<b>Otto</b>' + 'Überlangername'.repeat(30);
+    await page.reload();
+    await shellEvent(page, 'deviceready');
+    await page.locator('qv-header .qv-menu-button').click();
+    const name = page.locator('qv-header .qv-side-menu-name');
+    await name.filter({ hasText: /<b>otto<\/b>überlangername/i }).waitFor();
+    // The menu does not scroll sideways, which would move its entries out of sight.
+    const widths = await page.evaluate(() => {
+      const menu = document.querySelector('.qv-side-menu')!;
+      return [menu.scrollWidth, menu.clientWidth];
+    });
+    assert.equal(widths[0], widths[1]);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'phone-side-menu-long-name.png') });
+    await shellEvent(page, 'backbutton');
+    await page.locator('qv-header .qv-side-menu').waitFor({ state: 'detached' });
+  });
+
   it('shows the saved searches, and the results of one, full screen', async () => {
     await page.locator('qv-header .qv-menu-button').click();
     await page.locator('qv-header .qv-side-saved-searches').click();
