@@ -109,6 +109,20 @@ describe('the phone build served at "/", in German at phone width', () => {
     await page.locator('qv-header .qv-side-menu').waitFor({ state: 'detached' });
   });
 
+  it('keeps the keyboard in the open side menu, and Escape hands it back to the menu button', async () => {
+    await page.locator('qv-header .qv-menu-button').click();
+    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('.qv-side-menu'));
+    await page.locator('qv-header .qv-side-logout').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await inMenu(), true, 'Tab from the last entry');
+    await page.locator('qv-header .qv-side-apps').focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await inMenu(), true, 'Shift+Tab from the first entry');
+    await page.keyboard.press('Escape');
+    await page.locator('qv-header .qv-side-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
+  });
+
   it('shows the saved searches, and the results of one, full screen', async () => {
     await page.locator('qv-header .qv-menu-button').click();
     await page.locator('qv-header .qv-side-saved-searches').click();

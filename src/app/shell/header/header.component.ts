@@ -1,3 +1,4 @@
+import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { TitleCasePipe } from '@angular/common';
 import {
@@ -96,6 +97,7 @@ export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
 @Component({
   selector: 'qv-header',
   imports: [
+    CdkTrapFocus,
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
