@@ -64,9 +64,17 @@ describe('the phone build served at "/", in German at phone width', () => {
 
     await shellEvent(page, 'backbutton');
     await browser.waitFor({ state: 'detached' });
+
+    // The browser hands back to the side menu it was opened from, which the next press closes.
+    const sideMenu = page.locator('qv-header .qv-side-menu');
+    await sideMenu.waitFor();
+    await shellEvent(page, 'backbutton');
+    await sideMenu.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
   });
 
   it('shows the apps full screen', async () => {
+    await page.locator('qv-header .qv-menu-button').click();
     await page.locator('qv-header .qv-side-apps').click();
     const apps = page.locator('qv-apps-dialog');
     // The icon comes from the folder the configuration names, which the back end itself serves.
@@ -80,6 +88,39 @@ describe('the phone build served at "/", in German at phone width', () => {
     assert.deepEqual(box && [box.width, box.height], [400, 800]);
     await shellEvent(page, 'backbutton');
     await apps.waitFor({ state: 'detached' });
+  });
+
+  it('keeps a very long own name inside the side menu, cut with an ellipsis', async () => {
+    const own = (app.dev.context.data as { of(id: number): { me: Record<string, unknown> } }).of(2).me;
+    own['first_name'] = '<b>Otto</b>' + 'Überlangername'.repeat(30);
+    await page.reload();
+    await shellEvent(page, 'deviceready');
+    await page.locator('qv-header .qv-menu-button').click();
+    const name = page.locator('qv-header .qv-side-menu-name');
+    await name.filter({ hasText: /<b>otto<\/b>überlangername/i }).waitFor();
+    // The menu does not scroll sideways, which would move its entries out of sight.
+    const widths = await page.evaluate(() => {
+      const menu = document.querySelector('.qv-side-menu')!;
+      return [menu.scrollWidth, menu.clientWidth];
+    });
+    assert.equal(widths[0], widths[1]);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'phone-side-menu-long-name.png') });
+    await shellEvent(page, 'backbutton');
+    await page.locator('qv-header .qv-side-menu').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the keyboard in the open side menu, and Escape hands it back to the menu button', async () => {
+    await page.locator('qv-header .qv-menu-button').click();
+    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('.qv-side-menu'));
+    await page.locator('qv-header .qv-side-logout').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await inMenu(), true, 'Tab from the last entry');
+    await page.locator('qv-header .qv-side-apps').focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await inMenu(), true, 'Shift+Tab from the first entry');
+    await page.keyboard.press('Escape');
+    await page.locator('qv-header .qv-side-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
   });
 
   it('shows the saved searches, and the results of one, full screen', async () => {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppHarness, startApp } from './support/app.ts';
+import { waitFor } from './support/wait.ts';
 
 // The stand-alone sign-in pages on their own, in the languages they choose.
 describe('the sign-in pages', () => {
@@ -124,6 +125,40 @@ describe('the sign-in pages', () => {
     await login.click('#loginBtn');
     await login.waitForFunction(() => document.querySelector('.form-error')?.textContent === "Username and Password don't match");
     await login.context().close();
+  });
+
+  it('sends one request per attempt however often the button is tapped, and lets the user try again after the answer', async () => {
+    const cases: [page: string, storage: Record<string, string>, fill: [string, string][], path: RegExp, error: string][] = [
+      [
+        'login',
+        {},
+        [
+          ['#username', 'anna'],
+          ['#password', 'wrong'],
+        ],
+        /\/api\/login$/,
+        "Username and Password don't match",
+      ],
+      ['tfa-otp', { unVerifiedToken: 'not-a-session' }, [['#otp', '123456']], /\/api\/2fa\/verify\//, "OTP doesn't verify"],
+    ];
+    for (const [path, storage, fields, request, error] of cases) {
+      const page = await openPage(path, 'en-US', { serverURL: app.dev.url, ...storage });
+      for (const [selector, value] of fields) await page.fill(selector, value);
+      // The first answer waits until every tap has been made.
+      const held: (() => Promise<void>)[] = [];
+      await page.context().route(request, (route) => void held.push(() => route.continue()));
+      await page.dblclick('#loginBtn');
+      await page.press('#loginBtn', 'Enter');
+      await waitFor(() => held.length > 0, `${path}: the first request`);
+      await held[0]!();
+      await page.waitForFunction((text) => document.querySelector('.form-error')?.textContent === text, error);
+      assert.equal(held.length, 1, `${path}: one request for three taps`);
+      // Answered, the page sends again.
+      await page.click('#loginBtn');
+      await waitFor(() => held.length === 2, `${path}: the second attempt's request`);
+      await held[1]!();
+      await page.context().close();
+    }
   });
 
   it('reports a server that cannot be reached', async () => {

@@ -77,24 +77,34 @@
     return (localStorage.getItem('serverURL') || '').trim();
   }
 
+  /** Whether a request of this page is out. */
+  var sending = false;
+
   /**
    * Sends one request and reports its status and body text; a request that never reached
-   * the server reports status 0.
+   * the server reports status 0. One at a time: a second tap or Enter while a request is out
+   * sends nothing (a second sign-in would open a session that nobody ever ends).
    */
   function send(url, init, done) {
+    if (sending) return;
+    sending = true;
+    function answer(status, text) {
+      sending = false;
+      done(status, text);
+    }
     fetch(url, init).then(
       function (reply) {
         return reply.text().then(
           function (text) {
-            done(reply.status, text);
+            answer(reply.status, text);
           },
           function () {
-            done(reply.status, '');
+            answer(reply.status, '');
           },
         );
       },
       function () {
-        done(0, '');
+        answer(0, '');
       },
     );
   }

@@ -53,6 +53,8 @@ export const BACK_BUTTON_CHAIN: readonly BackButtonEntry[] = [
   closes('qv-avatar-dialog', BroadcastKeys.HIDE_PROFILE_DIALOG),
   closes('qv-contact-undo-changes-dialog', BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG),
   closes('qv-contact-import-dialog', BroadcastKeys.HIDE_IMPORT_CONTACT_DIALOG),
+  // The phone's side menu lies over the header, its search box included.
+  { present: [{ className: 'qv-side-menu' }], action: { close: BroadcastKeys.HIDE_SIDEBAR_DRAWER } },
   { present: [{ className: 'is-mobile-search' }], action: { close: BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT } },
   closes('qv-mobile-about-dialog', BroadcastKeys.HIDE_MOBILE_ABOUT_DIALOG),
   closes('qv-mobile-actions-dialog', BroadcastKeys.HIDE_MOBILE_ACTIONS_DIALOG),

@@ -88,6 +88,8 @@ describe('back-button chain', () => {
       close(BroadcastKeys.HIDE_RECENT_ACTIVITY_DIALOG),
     ],
     ['phone search box alone', ['.is-mobile-search'], close(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT)],
+    ['the side menu, over the phone search box', ['.is-mobile-search', '.qv-side-menu'], close(BroadcastKeys.HIDE_SIDEBAR_DRAWER)],
+    ['a dialog above the side menu', ['.qv-side-menu', 'qv-contact-group-dialog'], close(BroadcastKeys.HIDE_CONTACT_GROUP_DIALOG)],
     [
       'a list browser above the phone search box',
       ['qv-contact-lists-dialog', '.is-mobile-search'],

@@ -359,6 +359,19 @@ describe('HeaderComponent menus', () => {
   });
 
   it.each([
+    ['the back button', () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_SIDEBAR_DRAWER)],
+    ['Escape', (menu: HTMLElement) => menu.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  ])('%s closes the side menu and hands the focus back to the menu button', async (_case, dismiss) => {
+    const h = await start();
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
+    await settle(h.fixture);
+    dismiss(h.el().querySelector<HTMLElement>('.qv-side-menu')!);
+    await settle(h.fixture);
+    expect(h.el().querySelector('.qv-side-menu')).toBeNull();
+    expect(document.activeElement).toBe(h.el().querySelector('.qv-menu-button'));
+  });
+
+  it.each([
     [false, 'the app-switcher drop-down'],
     [true, 'the side menu'],
   ])('the app button on phone width %s opens %s', async (phone) => {

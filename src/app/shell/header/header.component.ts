@@ -1,3 +1,4 @@
+import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { TitleCasePipe } from '@angular/common';
 import {
@@ -96,6 +97,7 @@ export const SIDE_MENU_ROUTES: readonly { label: string; path: string }[] = [
 @Component({
   selector: 'qv-header',
   imports: [
+    CdkTrapFocus,
     MatButtonModule,
     MatIconModule,
     MatMenuModule,
@@ -240,6 +242,10 @@ export class HeaderComponent implements OnInit {
 
     this.listen(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT, () => this.closeSearch());
     this.listen(BroadcastKeys.SHOW_HAMBURGER_MENU, () => this.showUserMenu.set(true));
+    // The back button closes the side menu as Escape does.
+    this.listen(BroadcastKeys.HIDE_SIDEBAR_DRAWER, () => {
+      if (this.showUserMenu()) this.dismissUserMenu();
+    });
     this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => {
       this.saveSearchKeyword.set('');
       this.isShowSaveSearchDialog.set(true);

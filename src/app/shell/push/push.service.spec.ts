@@ -150,6 +150,11 @@ describe('PushService', () => {
       ['a temporary offline id', pushed('contact_delete', { id: -2, first_name: secret })],
       ['an id of zero', pushed('contact_delete', { id: 0 })],
       ['a fractional id', pushed('contact_delete', { id: 1.5 })],
+      ['a name that is not text', pushed('contact_create', { id: 5, first_name: 42, last_name: secret })],
+      ['e-mail rows that are not a list', pushed('contact_create', { id: 5, first_name: secret, emails: 'x' })],
+      ['list rows that are not records', pushed('contact_update', { id: 2, first_name: secret, contact_lists: ['oops'] })],
+      ['an e-mail row whose address is not text', pushed('contact_update', { id: 2, first_name: secret, emails: [{ email: 7 }] })],
+      ['a favourite flag that is a list', pushed('contact_update', { id: 2, first_name: secret, favorite: [] })],
     ])('%s is dropped without touching the store, the cache or local storage', async (_case, message) => {
       const remove = vi.spyOn(harness.repository, 'deleteContactFromDB');
       const create = vi.spyOn(harness.repository, 'createContactsInDB');
