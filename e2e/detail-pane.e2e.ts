@@ -74,4 +74,35 @@ describe('the detail pane beside the desktop table against the development back 
     assert.ok(actions, 'the buttons are drawn');
     assert.ok(textRight <= actions.x, `the company line ends at ${textRight}, the buttons start at ${actions.x}`);
   });
+
+  it('gives the focus back to the rows when the pane goes from under it: closed by keyboard, or after a delete from its menu', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('tr.contact-row')?.getAttribute('data-id') ?? null);
+
+    const shown = page.locator(`${TABLE} tr.contact-row`).nth(2);
+    const shownId = await shown.getAttribute('data-id');
+    await shown.click();
+    await page.locator(`${PANE} .pane-name`).waitFor();
+    await page.locator(`${PANE} .pane-close [role="button"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(PANE, { state: 'detached' });
+    await page.waitForFunction((id) => document.activeElement?.closest('tr.contact-row')?.getAttribute('data-id') === id, shownId);
+
+    const doomed = page.locator(`${TABLE} tr.contact-row`).nth(3);
+    const doomedId = Number(await doomed.getAttribute('data-id'));
+    await doomed.click();
+    await page.locator(`${PANE} .pane-menu`).first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('mat-dialog-container').getByRole('button', { name: 'Delete', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(PANE, { state: 'detached' });
+    await page.waitForSelector(`${TABLE} tr.contact-row[data-id="${doomedId}"]`, { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.closest('tr.contact-row') !== null);
+    assert.notEqual(await focusedRow(), String(doomedId), 'the deleted contact is gone');
+    assert.ok(app.dev.context.data.of(1).contacts.get(doomedId)?.['deleted_at'], 'the contact went to the trash');
+  });
 });

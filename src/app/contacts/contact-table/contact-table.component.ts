@@ -1,10 +1,12 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   effect,
   forwardRef,
@@ -309,6 +311,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   readonly sortedColumnName = computed(() => this.shownSort().column);
   readonly sortType = computed(() => this.shownSort().order);
   private readonly viewport = viewChild(LeanViewportComponent);
+  private readonly rovingRows = viewChild<RovingRowsDirective<number>>(RovingRowsDirective);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  /** Whether the focus is in the detail pane (or in a menu or dialog it opened and gets back). */
+  private paneHoldsFocus = false;
   readonly isDisableDrag = signal(false);
   readonly currentAlphaBet = signal('');
   readonly isShowAlphaBetToast = signal(false);
@@ -393,6 +400,13 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     // away: the columns that gave way to it come back.
     effect(() => {
       if (!this.selectedIds().size) untracked(() => this.resetDisplayColumns());
+    });
+    // A pane that goes while it holds the focus (its close, a delete from it) would leave the
+    // focus to the page: it goes back to the rows, where the keyboard user was before.
+    effect(() => {
+      if (this.checkedContact().length || !this.paneHoldsFocus) return;
+      this.paneHoldsFocus = false;
+      afterNextRender({ read: () => this.focusRowsAfterPane() }, { injector: this.injector });
     });
   }
 
@@ -599,6 +613,25 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   protected readonly headerIndeterminate = computed(() => this.checkedContact().length > 0 && !this.selectAll());
 
   // ---- the pane's requests ----
+
+  protected paneFocusIn(): void {
+    this.paneHoldsFocus = true;
+  }
+
+  protected paneFocusOut(event: FocusEvent): void {
+    // Without a next element the focused control went away under the focus: the pane keeps its claim.
+    const next = event.relatedTarget;
+    if (next instanceof Node && !(event.currentTarget as Node).contains(next)) this.paneHoldsFocus = false;
+  }
+
+  /** The focus on the rows' tab stop, unless it has found a place of its own since the pane went. */
+  private focusRowsAfterPane(): void {
+    const active = this.document.activeElement;
+    if (active && active !== this.document.body) return;
+    const rows = this.rovingRows();
+    const key = rows?.tabStop();
+    if (rows && key !== null && key !== undefined) rows.focusIndex(this.rowKeys().indexOf(key));
+  }
 
   editContactFromDetail(contact: Contact): void {
     this.editContact(contact);
