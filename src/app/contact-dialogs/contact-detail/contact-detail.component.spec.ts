@@ -272,6 +272,16 @@ describe('ContactDetailComponent', () => {
       });
     });
 
+    it('opens one edit dialog when edit is pressed again while this dialog closes (a double click)', async () => {
+      const fixture = setUp(person());
+      fixture.componentInstance.editContact();
+      fixture.componentInstance.editContact();
+      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 5000 });
+      await new Promise((settled) => setTimeout(settled));
+      expect(opener.open).toHaveBeenCalledTimes(1);
+      expect(dialogRef.close).toHaveBeenCalledTimes(1);
+    });
+
     it('takes the header picture from the cached avatar, else the contact, and never from a script address', () => {
       cachedAvatar = of({ id: 'a', data: '', origUrl: 'https://avatars.example.org/a".png', ts: 1 });
       expect(setUp(person()).componentInstance.backgroundImage()).toBe('url("https://avatars.example.org/a\\".png")');

@@ -145,6 +145,8 @@ export class ContactDetailComponent {
   });
 
   private swipeCoord: TouchPoint | null = null;
+  /** Whether edit has been pressed: the editor is opening and this dialog closing. */
+  private editAsked = false;
 
   constructor() {
     this.loadHeaderPicture();
@@ -174,6 +176,9 @@ export class ContactDetailComponent {
 
   /** Opens the create and edit dialog for the contact and closes this one at once. */
   editContact(): void {
+    // The edit button stays under the pointer while this dialog closes: a second press opens no second editor.
+    if (this.editAsked) return;
+    this.editAsked = true;
     openCreateContactDialog(this.dialog, { isEdit: true, contact: this.contact }).catch((error: unknown) =>
       console.warn(TAG, 'could not open the edit dialog', error),
     );
