@@ -75,6 +75,33 @@ describe('the detail pane beside the desktop table against the development back 
     assert.ok(textRight <= actions.x, `the company line ends at ${textRight}, the buttons start at ${actions.x}`);
   });
 
+  it("keeps a long list name's icon and check mark whole in the list picker, the name cut with an ellipsis", async () => {
+    const { page } = app;
+    const list = [...app.dev.context.data.of(1).lists.values()][0] as { id: number; name: string };
+    list.name = 'L'.repeat(300);
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    const rows = page.locator(`${TABLE} tr.contact-row`);
+    await rows.nth(1).click();
+    await rows.nth(2).hover();
+    await rows.nth(2).locator('.row-box input').click();
+    await page.click(`${PANE} .pane-bulk [data-action="lists"]`);
+    const row = page.locator(`.picker-row[data-id="${list.id}"]`);
+    await row.click();
+    await row.locator('.picker-check').waitFor();
+    const widths = await row.evaluate((element) => ({
+      icon: element.querySelector('.picker-icon')!.getBoundingClientRect().width,
+      check: element.querySelector('.picker-check')!.getBoundingClientRect().width,
+      rowRight: element.getBoundingClientRect().right,
+      checkRight: element.querySelector('.picker-check')!.getBoundingClientRect().right,
+    }));
+    assert.equal(widths.icon, 24, 'the list icon keeps its size');
+    assert.equal(widths.check, 24, 'the check mark keeps its size');
+    assert.ok(widths.checkRight <= widths.rowRight, 'the check mark stays inside its row');
+    assert.equal(await row.locator('.picker-name').evaluate((name) => getComputedStyle(name).textOverflow), 'ellipsis');
+    await page.keyboard.press('Escape');
+  });
+
   it('gives the focus back to the rows when the pane goes from under it: closed by keyboard, or after a delete from its menu', async () => {
     const { page } = app;
     await page.goto(app.dev.url + '/contactnova/all');
