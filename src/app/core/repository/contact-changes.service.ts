@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, firstValueFrom, map, of, take } from 'rxjs';
+import { Observable, catchError, finalize, firstValueFrom, map, of, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, DialogType, PlainBroadcastKeys } from '../constants';
 import { UserDialogs } from '../dialogs';
@@ -56,6 +56,8 @@ export class ContactChangesService {
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
+  /** Whether a roll-back of the contact list is under way. */
+  private rollingBack = false;
 
   /**
    * Creates a contact from the create dialog's record. Online the server may answer with
@@ -271,32 +273,40 @@ export class ContactChangesService {
     });
   }
 
-  /** Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z"). */
+  /**
+   * Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z").
+   * One roll-back at a time: a second confirm while one is under way (a double click) sends nothing.
+   */
   undoChangeContact(dateTime: string): void {
+    if (this.rollingBack) return;
+    this.rollingBack = true;
     const routingType = () => this.routingType();
-    this.contactService.undoChangesContact(dateTime).subscribe({
-      next: (reply) => {
-        if (reply?.success !== true) {
-          console.warn(TAG, 'undoChangeContact: the server did not roll back');
-          // The dialog stays open, so that the user can try again.
-          this.toastService.show('UNDO_CHANGES_FAILED');
-          return;
-        }
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
-        this.translate
-          .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
-          .pipe(take(1))
-          .subscribe((text: string) => this.toastService.showPlainMessage(text));
-        const routeId = this.routeId();
-        if (routingType() === AppConstants.CONTACTS) this.loading.getAllContact();
-        else if (routingType() === AppConstants.LIST) this.loading.getContactFromList(routeId);
-        else if (routingType() === AppConstants.TAG) this.loading.getContactFromTag(routeId);
-      },
-      error: (error: unknown) => {
-        console.warn(TAG, 'undoChangeContact failed');
-        showServerError(this.toastService, error);
-      },
-    });
+    this.contactService
+      .undoChangesContact(dateTime)
+      .pipe(finalize(() => (this.rollingBack = false)))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.success !== true) {
+            console.warn(TAG, 'undoChangeContact: the server did not roll back');
+            // The dialog stays open, so that the user can try again.
+            this.toastService.show('UNDO_CHANGES_FAILED');
+            return;
+          }
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_UNDO_CHANGES_DIALOG);
+          this.translate
+            .get('CONTACT_LIST_RESTORE', { dateItem: shownInstant(dateTime, this.translate.getCurrentLang()) })
+            .pipe(take(1))
+            .subscribe((text: string) => this.toastService.showPlainMessage(text));
+          const routeId = this.routeId();
+          if (routingType() === AppConstants.CONTACTS) this.loading.getAllContact();
+          else if (routingType() === AppConstants.LIST) this.loading.getContactFromList(routeId);
+          else if (routingType() === AppConstants.TAG) this.loading.getContactFromTag(routeId);
+        },
+        error: (error: unknown) => {
+          console.warn(TAG, 'undoChangeContact failed');
+          showServerError(this.toastService, error);
+        },
+      });
   }
 
   // Internals
