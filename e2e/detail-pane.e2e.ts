@@ -117,6 +117,14 @@ describe('the detail pane beside the desktop table against the development back 
     await page.waitForSelector(PANE, { state: 'detached' });
     await page.waitForFunction((id) => document.activeElement?.closest('tr.contact-row')?.getAttribute('data-id') === id, shownId);
 
+    // Closed with the pointer, the focus stays where the pointer left it.
+    await shown.click();
+    await page.locator(`${PANE} .pane-name`).waitFor();
+    await page.click(`${PANE} .pane-close [role="button"]`);
+    await page.waitForSelector(PANE, { state: 'detached' });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    assert.equal(await focusedRow(), null, 'no row took the focus');
+
     const doomed = page.locator(`${TABLE} tr.contact-row`).nth(3);
     const doomedId = Number(await doomed.getAttribute('data-id'));
     await doomed.click();

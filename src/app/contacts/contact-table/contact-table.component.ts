@@ -402,10 +402,12 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
       if (!this.selectedIds().size) untracked(() => this.resetDisplayColumns());
     });
     // A pane that goes while it holds the focus (its close, a delete from it) would leave the
-    // focus to the page: it goes back to the rows, where the keyboard user was before.
+    // focus to the page: it goes back to the rows, where the keyboard user was before. After a
+    // pointer press the focus stays where the pointer left it (the rows do not scroll back).
     effect(() => {
       if (this.checkedContact().length || !this.paneHoldsFocus) return;
       this.paneHoldsFocus = false;
+      if (!untracked(() => this.document.activeElement?.matches(':focus-visible'))) return;
       afterNextRender({ read: () => this.focusRowsAfterPane() }, { injector: this.injector });
     });
   }
