@@ -21,6 +21,7 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { CREATE_CONTACT_DIALOG } from '../../shared/dialogs';
 import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, openContactDetailDialog } from './contact-detail-dialog';
 import { ContactDetailComponent } from './contact-detail.component';
 import { cssImageUrl } from './header-picture';
@@ -263,9 +264,11 @@ describe('ContactDetailComponent', () => {
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
       fixture.componentInstance.editContact();
       expect(dialogRef.close).toHaveBeenCalledTimes(2);
-      // The first open loads the create and edit dialog's chunk, which can take a while on a busy machine.
-      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 5000 });
-      expect(opener.open.mock.calls[0][1]).toMatchObject({
+      // The editor opens as every screen opens it, by its key.
+      expect(opener.openRegistered).toHaveBeenCalledOnce();
+      const [key, data, config] = opener.openRegistered.mock.calls[0];
+      expect([key, data]).toEqual([CREATE_CONTACT_DIALOG, undefined]);
+      expect(config).toMatchObject({
         panelClass: 'create_contactnova_dialog',
         disableClose: true,
         data: { isEdit: true, contact },
@@ -276,9 +279,7 @@ describe('ContactDetailComponent', () => {
       const fixture = setUp(person());
       fixture.componentInstance.editContact();
       fixture.componentInstance.editContact();
-      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 5000 });
-      await new Promise((settled) => setTimeout(settled));
-      expect(opener.open).toHaveBeenCalledTimes(1);
+      expect(opener.openRegistered).toHaveBeenCalledTimes(1);
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
     });
 
