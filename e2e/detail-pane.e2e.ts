@@ -74,4 +74,70 @@ describe('the detail pane beside the desktop table against the development back 
     assert.ok(actions, 'the buttons are drawn');
     assert.ok(textRight <= actions.x, `the company line ends at ${textRight}, the buttons start at ${actions.x}`);
   });
+
+  it("keeps a long list name's icon and check mark whole in the list picker, the name cut with an ellipsis", async () => {
+    const { page } = app;
+    const list = [...app.dev.context.data.of(1).lists.values()][0] as { id: number; name: string };
+    list.name = 'L'.repeat(300);
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    const rows = page.locator(`${TABLE} tr.contact-row`);
+    await rows.nth(1).click();
+    await rows.nth(2).hover();
+    await rows.nth(2).locator('.row-box input').click();
+    await page.click(`${PANE} .pane-bulk [data-action="lists"]`);
+    const row = page.locator(`.picker-row[data-id="${list.id}"]`);
+    await row.click();
+    await row.locator('.picker-check').waitFor();
+    const widths = await row.evaluate((element) => ({
+      icon: element.querySelector('.picker-icon')!.getBoundingClientRect().width,
+      check: element.querySelector('.picker-check')!.getBoundingClientRect().width,
+      rowRight: element.getBoundingClientRect().right,
+      checkRight: element.querySelector('.picker-check')!.getBoundingClientRect().right,
+    }));
+    assert.equal(widths.icon, 24, 'the list icon keeps its size');
+    assert.equal(widths.check, 24, 'the check mark keeps its size');
+    assert.ok(widths.checkRight <= widths.rowRight, 'the check mark stays inside its row');
+    assert.equal(await row.locator('.picker-name').evaluate((name) => getComputedStyle(name).textOverflow), 'ellipsis');
+    await page.keyboard.press('Escape');
+  });
+
+  it('gives the focus back to the rows when the pane goes from under it: closed by keyboard, or after a delete from its menu', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('tr.contact-row')?.getAttribute('data-id') ?? null);
+
+    const shown = page.locator(`${TABLE} tr.contact-row`).nth(2);
+    const shownId = await shown.getAttribute('data-id');
+    await shown.click();
+    await page.locator(`${PANE} .pane-name`).waitFor();
+    await page.locator(`${PANE} .pane-close [role="button"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(PANE, { state: 'detached' });
+    await page.waitForFunction((id) => document.activeElement?.closest('tr.contact-row')?.getAttribute('data-id') === id, shownId);
+
+    // Closed with the pointer, the focus stays where the pointer left it.
+    await shown.click();
+    await page.locator(`${PANE} .pane-name`).waitFor();
+    await page.click(`${PANE} .pane-close [role="button"]`);
+    await page.waitForSelector(PANE, { state: 'detached' });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    assert.equal(await focusedRow(), null, 'no row took the focus');
+
+    const doomed = page.locator(`${TABLE} tr.contact-row`).nth(3);
+    const doomedId = Number(await doomed.getAttribute('data-id'));
+    await doomed.click();
+    await page.locator(`${PANE} .pane-menu`).first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('mat-dialog-container').getByRole('button', { name: 'Delete', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(PANE, { state: 'detached' });
+    await page.waitForSelector(`${TABLE} tr.contact-row[data-id="${doomedId}"]`, { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.closest('tr.contact-row') !== null);
+    assert.notEqual(await focusedRow(), String(doomedId), 'the deleted contact is gone');
+    assert.ok(app.dev.context.data.of(1).contacts.get(doomedId)?.['deleted_at'], 'the contact went to the trash');
+  });
 });

@@ -112,3 +112,32 @@ describe('the wide web build when the network goes after the list has shown', ()
     );
   });
 });
+
+describe('the web build when the editor has not been fetched before the network goes', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('says so when edit is pressed in the detail dialog, instead of closing it and opening nothing', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    await page.setViewportSize({ width: 400, height: 800 });
+    // The editor's chunk never arrives, as when the network went before it was fetched ahead.
+    await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/export\s*\{[^}]*\bCreateContactComponent\b/.test(body)) await route.abort('internetdisconnected');
+      else await route.fulfill({ response, body });
+    });
+    await signIn(app, 'anna', 'anna-pass');
+
+    await page.locator('qv-contact-item', { hasText: 'Aaron Otto' }).click();
+    const detail = page.locator('.contact_detail_dialog');
+    await detail.getByRole('button', { name: 'Edit contact' }).click();
+    await page.locator('.mobile_snackbar', { hasText: 'No offline support' }).waitFor();
+    assert.equal(await page.locator('qv-create-contactova-dialog').count(), 0);
+    assert.deepEqual(
+      app.errors.filter((error) => error.startsWith('pageerror')),
+      [],
+    );
+  });
+});

@@ -35,14 +35,33 @@ export const loadContactDetailComponent: DialogComponentLoader = () =>
   import('./contact-detail.component').then((m) => m.ContactDetailComponent as ComponentType<unknown>);
 
 /**
+ * The detail dialogs that are loading to open or are open, by contact id: a second opening of the
+ * same contact meanwhile (a double click or a double tap on its row, Enter pressed twice) gets the
+ * first one's dialog instead of a second dialog over it.
+ */
+const shownDetails = new Map<Contact['id'], Promise<MatDialogRef<unknown, void>>>();
+
+/**
  * Opens the detail dialog (loading it first) for one person: the object the opener holds, not a
  * copy; `dialog` is the app's `DialogOpenerService`. Contact groups open the group detail dialog instead. It closes with no result; its changes
- * reach the app through the repository and the store.
+ * reach the app through the repository and the store. While the same contact's dialog is loading
+ * or open, it answers with that dialog and opens no other.
  */
-export async function openContactDetailDialog(
-  dialog: Pick<DialogOpenerService, 'open'>,
-  contact: Contact,
-): Promise<MatDialogRef<unknown, void>> {
-  const [component] = await Promise.all([loadContactDetailComponent(), loadDialogCode()]);
-  return dialog.open<unknown, ContactDialogData, void>(component, contactDetailDialogConfig(contact));
+export function openContactDetailDialog(dialog: Pick<DialogOpenerService, 'open'>, contact: Contact): Promise<MatDialogRef<unknown, void>> {
+  const id = contact.id;
+  const shown = shownDetails.get(id);
+  if (shown) return shown;
+  const opened = Promise.all([loadContactDetailComponent(), loadDialogCode()]).then(([component]) =>
+    dialog.open<unknown, ContactDialogData, void>(component, contactDetailDialogConfig(contact)),
+  );
+  shownDetails.set(id, opened);
+  const forget = () => {
+    if (shownDetails.get(id) === opened) shownDetails.delete(id);
+  };
+  opened.then((ref) => {
+    const closed = typeof ref?.afterClosed === 'function' ? ref.afterClosed() : null;
+    if (closed) closed.subscribe({ complete: forget });
+    else forget();
+  }, forget);
+  return opened;
 }

@@ -21,7 +21,8 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { ConfirmationDialogResult } from '../../shared/confirmation-dialog/confirmation-dialog.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
-import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG } from './contact-detail-dialog';
+import { CREATE_CONTACT_DIALOG } from '../../shared/dialogs';
+import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, openContactDetailDialog } from './contact-detail-dialog';
 import { ContactDetailComponent } from './contact-detail.component';
 import { cssImageUrl } from './header-picture';
 import { swipeDirection, swipedTab } from './tab-swipe';
@@ -263,13 +264,23 @@ describe('ContactDetailComponent', () => {
       expect(dialogRef.close).toHaveBeenCalledTimes(1);
       fixture.componentInstance.editContact();
       expect(dialogRef.close).toHaveBeenCalledTimes(2);
-      // The first open loads the create and edit dialog's chunk, which can take a while on a busy machine.
-      await vi.waitFor(() => expect(opener.open).toHaveBeenCalled(), { timeout: 5000 });
-      expect(opener.open.mock.calls[0][1]).toMatchObject({
+      // The editor opens as every screen opens it, by its key.
+      expect(opener.openRegistered).toHaveBeenCalledOnce();
+      const [key, data, config] = opener.openRegistered.mock.calls[0];
+      expect([key, data]).toEqual([CREATE_CONTACT_DIALOG, undefined]);
+      expect(config).toMatchObject({
         panelClass: 'create_contactnova_dialog',
         disableClose: true,
         data: { isEdit: true, contact },
       });
+    });
+
+    it('opens one edit dialog when edit is pressed again while this dialog closes (a double click)', async () => {
+      const fixture = setUp(person());
+      fixture.componentInstance.editContact();
+      fixture.componentInstance.editContact();
+      expect(opener.openRegistered).toHaveBeenCalledTimes(1);
+      expect(dialogRef.close).toHaveBeenCalledTimes(1);
     });
 
     it('takes the header picture from the cached avatar, else the contact, and never from a script address', () => {
@@ -345,5 +356,35 @@ describe('phone tab swiping', () => {
     [1, null, 1],
   ] as const)('tab %s, %s: %s', (tab, direction, next) => {
     expect(swipedTab(tab, direction)).toBe(next);
+  });
+});
+
+describe('opening the detail dialog', () => {
+  it('opens one dialog per contact however often it is asked while that one loads or is open, and again once it has closed', async () => {
+    const opened: { contact: Contact; closed: Subject<void> }[] = [];
+    const opener = {
+      open: (_component: unknown, config: { data?: { contact: Contact } }) => {
+        const closed = new Subject<void>();
+        opened.push({ contact: config.data!.contact, closed });
+        return { afterClosed: () => closed.asObservable() } as unknown as MatDialogRef<unknown, unknown>;
+      },
+    } as unknown as Pick<DialogOpenerService, 'open'>;
+    const ada = { id: 901, fullName: 'Ada' } as Contact;
+    const ben = { id: 902, fullName: 'Ben' } as Contact;
+
+    // A double click: the second opening comes while the first is still loading.
+    const first = openContactDetailDialog(opener, ada);
+    const second = openContactDetailDialog(opener, ada);
+    const other = openContactDetailDialog(opener, ben);
+    const [firstRef, secondRef] = await Promise.all([first, second, other]);
+    expect(secondRef).toBe(firstRef);
+    // Asked again while the dialog is open.
+    expect(await openContactDetailDialog(opener, ada)).toBe(firstRef);
+    expect(opened.map((entry) => entry.contact)).toEqual([ada, ben]);
+
+    opened[0].closed.next();
+    opened[0].closed.complete();
+    await openContactDetailDialog(opener, ada);
+    expect(opened.map((entry) => entry.contact)).toEqual([ada, ben, ada]);
   });
 });

@@ -25,10 +25,10 @@ import { AvatarComponent } from '../../shared/avatar/avatar.component';
 import { AvatarUser } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
+import { CREATE_CONTACT_DIALOG, createContactDialogConfig } from '../../shared/dialogs';
 import { CONTACT_MENU, ContactMenuOperation, OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactSectionTabsComponent, mapQueryOf, shownName } from '../contact-sections';
 import { ContactDialogData } from '../contact-dialog.model';
-import { openCreateContactDialog } from '../create-contact/create-contact-dialogs';
 import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, recentActivityDialogConfig } from './contact-detail-dialog';
 import { HandOverFlags, handOverFlags } from '../../core/repository/hand-over-flags';
 import { TouchPoint, swipeDirection, swipedTab } from './tab-swipe';
@@ -145,6 +145,8 @@ export class ContactDetailComponent {
   });
 
   private swipeCoord: TouchPoint | null = null;
+  /** Whether edit has been pressed: the editor is opening and this dialog closing. */
+  private editAsked = false;
 
   constructor() {
     this.loadHeaderPicture();
@@ -172,11 +174,18 @@ export class ContactDetailComponent {
     this.dialogRef.close();
   }
 
-  /** Opens the create and edit dialog for the contact and closes this one at once. */
+  /**
+   * Opens the create and edit dialog for the contact and closes this one at once. It opens as every
+   * screen opens it for a contact, so an editor whose code cannot be fetched (offline) says so.
+   */
   editContact(): void {
-    openCreateContactDialog(this.dialog, { isEdit: true, contact: this.contact }).catch((error: unknown) =>
-      console.warn(TAG, 'could not open the edit dialog', error),
-    );
+    // The edit button stays under the pointer while this dialog closes: a second press opens no second editor.
+    if (this.editAsked) return;
+    this.editAsked = true;
+    // Not bound to this dialog's life: it closes before the editor has loaded.
+    this.dialog
+      .openRegistered(CREATE_CONTACT_DIALOG, undefined, createContactDialogConfig({ isEdit: true, contact: this.contact }))
+      .subscribe();
     this.close();
   }
 

@@ -145,8 +145,14 @@ const NO_COLOUR = '#888888';
         background: rgba(0, 0, 0, 0.04);
       }
     }
+    /* A long name gives way, not the icons beside it. */
+    .picker-icon,
+    .picker-check {
+      flex: none;
+    }
     .picker-name {
       flex: 1 1 auto;
+      min-width: 0;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;

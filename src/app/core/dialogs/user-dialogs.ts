@@ -45,7 +45,8 @@ export abstract class UserDialogs {
 
   /**
    * Asks for a group name. Emits once when the prompt closes, then completes: the name as typed
-   * (possibly empty), or undefined when it closed without one.
+   * (possibly empty), or undefined when it closed without one. A prompt that cannot open (its code
+   * does not load) tells the user and emits nothing.
    */
   abstract askName(): Observable<string | undefined>;
 

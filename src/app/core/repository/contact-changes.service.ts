@@ -58,7 +58,6 @@ export class ContactChangesService {
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
-
   /**
    * Trashed contacts whose return is on its way, and whether the whole trash's or a roll-back is:
    * a second press before the reply (a double click, Enter pressed twice) sends nothing more.
@@ -282,7 +281,10 @@ export class ContactChangesService {
       });
   }
 
-  /** Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z"). */
+  /**
+   * Rolls the whole contact list back to a point in time (a text to the minute, ending in "Z").
+   * One roll-back at a time: a second confirm while one is under way (a double click) sends nothing.
+   */
   undoChangeContact(dateTime: string): void {
     if (this.rollingBack) return;
     this.rollingBack = true;

@@ -977,13 +977,21 @@ describe('ContactRepository: contact changes', () => {
     it('a reply without success or an error is shown, and the dialog stays open', async () => {
       await start();
       h.repository.undoChangeContact('2026-05-01T10:30Z');
+      // A second confirm while the first is under way (a double click) sends nothing more.
+      h.repository.undoChangeContact('2026-05-01T10:30Z');
+      expect(h.service.of('undoChangesContact').length).toBe(1);
       await reply('undoChangesContact', { success: false });
       expect(keys()).toEqual([]);
       expect(h.toasts.keys).toEqual(['UNDO_CHANGES_FAILED']);
 
       h.repository.undoChangeContact('2026-05-01T10:30Z');
+      expect(h.service.of('undoChangesContact').length).toBe(2);
       await reply('undoChangesContact', 'Unexpected error occurred', true);
       expect(h.toasts.texts).toEqual(['Unexpected error occurred']);
+
+      // After a failure the user can try again.
+      h.repository.undoChangeContact('2026-05-01T10:30Z');
+      expect(h.service.of('undoChangesContact').length).toBe(3);
     });
 
     it.each([

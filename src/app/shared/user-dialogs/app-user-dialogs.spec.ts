@@ -5,6 +5,7 @@ import { Subject, firstValueFrom, toArray } from 'rxjs';
 
 import { DialogType } from '../../core/constants';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../../core/dialogs';
+import { ToastService } from '../../core/services/toast.service';
 import { ConfirmationService } from '../confirmation-dialog/confirmation.service';
 import { provideDialogs } from '../dialog-opener/dialog-registry';
 import { provideUserDialogs } from './app-user-dialogs';
@@ -64,6 +65,40 @@ describe('the app’s UserDialogs', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledExactlyOnceWith(CreateGroupComponent, NAME_PROMPT_CONFIG));
     close(result);
     expect(await name).toEqual([expected]);
+  });
+
+  it('a group-name prompt that cannot load says the app is offline, emits nothing and throws nothing; a second ask while it loads opens none', async () => {
+    closed = new Subject();
+    open = vi.fn(() => ({ afterClosed: () => closed }));
+    const toasts: string[] = [];
+    let fail = true;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MatDialog, useValue: { open } },
+        { provide: ConfirmationService, useValue: { ask: vi.fn() } },
+        { provide: ToastService, useValue: { show: (key: string) => toasts.push(key) } },
+        provideDialogs({
+          CreateGroupComponent: async () => {
+            if (fail) throw new TypeError('Failed to fetch dynamically imported module: /chunk-prompt.js');
+            return CreateGroupComponent;
+          },
+        }),
+        provideUserDialogs(),
+      ],
+    });
+    const port = TestBed.inject(UserDialogs);
+    const failed = await firstValueFrom(port.askName().pipe(toArray()));
+    expect(failed).toEqual([]);
+    expect(toasts).toEqual(['APP_OFFLINE']);
+    expect(open).not.toHaveBeenCalled();
+
+    fail = false;
+    const name = firstValueFrom(port.askName().pipe(toArray()));
+    const twice = firstValueFrom(port.askName().pipe(toArray()));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledExactlyOnceWith(CreateGroupComponent, NAME_PROMPT_CONFIG));
+    expect(await twice).toEqual([]);
+    close({ group: 'Team' });
+    expect(await name).toEqual(['Team']);
   });
 
   it('opens a dialog by the name it is registered under, with its data and config', async () => {
