@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterEveryRender, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterEveryRender, inject } from '@angular/core';
 
 import { CURRENT_ROW } from './roving-rows.directive';
 
@@ -7,7 +7,8 @@ import { CURRENT_ROW } from './roving-rows.directive';
  * (a list that re-sorts moves its rows, and a moved element loses the focus to the page). When
  * that element has gone with what held it (a pane or a selection bar that closes with the
  * selection), the current row of a list inside the host takes the focus instead of the page. It
- * gives nothing back once the focus has left the host, or after a press of the pointer.
+ * gives nothing back once the focus has left the host, or after a press of the pointer until the
+ * next key.
  */
 @Directive({
   selector: '[qvKeepFocus]',
@@ -20,8 +21,15 @@ import { CURRENT_ROW } from './roving-rows.directive';
 export class KeepFocusDirective {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private focused: HTMLElement | null = null;
+  /** Whether the pointer was pressed since the last key: the focus it gives is its own. */
+  private pointerLed = false;
 
   constructor() {
+    // Heard before the controls' own handlers, which may stop a key from going on (the icon buttons do).
+    const keyDown = () => this.onKeyDown();
+    const doc = this.host.ownerDocument;
+    doc.addEventListener('keydown', keyDown, true);
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('keydown', keyDown, true));
     afterEveryRender(() => {
       const element = this.focused;
       const active = this.host.ownerDocument.activeElement;
@@ -34,7 +42,7 @@ export class KeepFocusDirective {
   }
 
   protected onFocusIn(event: FocusEvent): void {
-    this.focused = event.target instanceof HTMLElement ? event.target : null;
+    this.focused = !this.pointerLed && event.target instanceof HTMLElement ? event.target : null;
   }
 
   protected onFocusOut(event: FocusEvent): void {
@@ -42,8 +50,16 @@ export class KeepFocusDirective {
     if (event.relatedTarget instanceof Node && !this.host.contains(event.relatedTarget)) this.focused = null;
   }
 
-  /** A press of the pointer puts the focus where it wants it. */
+  /** A press of the pointer puts the focus where it wants it, until the next key. */
   protected onPointerDown(): void {
     this.focused = null;
+    this.pointerLed = true;
+  }
+
+  /** A key acts from the focused element: it is kept again from here on. */
+  private onKeyDown(): void {
+    this.pointerLed = false;
+    const active = this.host.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && this.host.contains(active)) this.focused = active;
   }
 }

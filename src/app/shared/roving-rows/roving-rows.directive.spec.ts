@@ -232,17 +232,21 @@ class BarHost {
 
 describe('KeepFocusDirective around a list', () => {
   it.each([
-    { when: 'the bar closes under the focus', focused: 'close', pointer: false, expected: 'current row' },
-    { when: 'the focus went to another control first', focused: 'outside', pointer: false, expected: 'outside' },
-    { when: 'the pointer was pressed first', focused: 'close', pointer: true, expected: 'page' },
+    { when: 'the bar closes under the focus', focused: 'close', pointer: 'none', expected: 'current row' },
+    { when: 'the focus went to another control first', focused: 'outside', pointer: 'none', expected: 'outside' },
+    { when: 'the pointer was pressed first', focused: 'close', pointer: 'after focus', expected: 'page' },
+    { when: 'the pointer pressed the control that closes it', focused: 'close', pointer: 'before focus', expected: 'page' },
+    { when: 'a key was pressed after the pointer', focused: 'close', pointer: 'then a key', expected: 'current row' },
   ] as const)('when $when, the focus goes to the $expected', async ({ focused, pointer, expected }) => {
     const fixture = TestBed.createComponent(BarHost);
     const root = fixture.nativeElement as HTMLElement;
     document.body.appendChild(root);
     await fixture.whenStable();
     root.querySelector<HTMLElement>('.row[data-row-key="2"]')!.focus();
+    if (pointer === 'before focus' || pointer === 'then a key') document.dispatchEvent(new Event('pointerdown'));
+    if (pointer === 'then a key') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
     root.querySelector<HTMLElement>(`.${focused}`)!.focus();
-    if (pointer) document.dispatchEvent(new Event('pointerdown'));
+    if (pointer === 'after focus') document.dispatchEvent(new Event('pointerdown'));
     fixture.componentInstance.barShown.set(false);
     await fixture.whenStable();
     const want = {
