@@ -41,6 +41,7 @@ import { ContactSequencer } from './contact-sequencer';
 import { OwnCopiesService } from './own-copies.service';
 import { withServerRowIds, withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
+import { REPLAY_LOCK, ReplayLock, replayLockOver } from './replay-lock';
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 
@@ -297,6 +298,67 @@ describe('ContactRepository: the offline queue', () => {
       h.service.answer('updateContact', { contact: record(4) });
       await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
       expect((h.service.of('updateContact')[1].args[0] as ContactDetails).id).toBe(5);
+    });
+  });
+
+  describe('other tabs over the same queue', () => {
+    const pages = () => h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100).length;
+
+    it("takes turns with another tab's pass: this tab's pass waits, then sends only what that pass left", async () => {
+      let otherPass: Promise<void> | null = null;
+      const lock: ReplayLock = async (pass) => {
+        if (otherPass) await otherPass;
+        return pass();
+      };
+      await start({ providers: [{ provide: REPLAY_LOCK, useValue: lock }] });
+      let release = () => undefined as void;
+      otherPass = new Promise<void>((resolve) => (release = resolve));
+      const opids = await queue([
+        ['updateContact', updated(4)],
+        ['createContact', created()],
+        ['deleteContact', { ...row(6) } as PendingOperationPayload],
+      ]);
+      await comeOnline();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.repository.isProcessingPending).toBe(true);
+      expect(h.service.calls.map((call) => call.method)).not.toContain('updateContact');
+
+      // The other tab's pass sends two of the entries and ends; the creation is left.
+      await firstValueFrom(h.db.replacePendingOps([opids[0], opids[2]], [], 'deleteContact'));
+      otherPass = null;
+      release();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.answer('createContact', { contact: record(40, 'Ada') });
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(h.service.of('updateContact')).toHaveLength(0);
+      expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      expect(await queued()).toEqual([]);
+    });
+
+    it("loads the own contacts again 2.5 s after another tab's queue writes while online (once for a burst), not offline", async () => {
+      const channels = new FakeQueueChannels();
+      await start({ providers: [{ provide: QUEUE_CHANNEL, useValue: channels.open }] });
+      // The channel opens with this tab's first read of the queue (the start's pass read it).
+      const before = pages();
+      for (let write = 0; write < 3; write++) {
+        channels.post({ tab: 'other', write, phase: 'begins' });
+        channels.post({ tab: 'other', write, phase: 'ends' });
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(pages()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(pages()).toBe(before + 1);
+
+      h.store.dispatch(AppOnline({ payload: false }));
+      channels.post({ tab: 'other', write: 3, phase: 'ends' });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(pages()).toBe(before + 1);
+    });
+
+    it('without a lock manager (an old web view) a pass runs at once', async () => {
+      const pass = vi.fn(async () => 7);
+      await expect(replayLockOver(undefined)(pass)).resolves.toBe(7);
+      expect(pass).toHaveBeenCalledOnce();
     });
   });
 

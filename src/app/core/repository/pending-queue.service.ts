@@ -27,6 +27,7 @@ import { ContactSequencer } from './contact-sequencer';
 import { ReplayPorts, ReplayReport, adoptCreation, planReplay, retryDelay, runReplay } from './pending-replay';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { ReplayOutcomesService } from './replay-outcomes.service';
+import { REPLAY_LOCK } from './replay-lock';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
 /** Ids asked per page by the resynchronisation. */
@@ -51,6 +52,7 @@ export class PendingQueueService {
   private readonly outcomes = inject(ReplayOutcomesService);
   private readonly overlay = inject(QueuedOverlayService);
   private readonly changeClock = inject(ContactChangeClock);
+  private readonly replayLock = inject(REPLAY_LOCK);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
   isProcessingPending = false;
@@ -99,6 +101,11 @@ export class PendingQueueService {
         if (this.online()) this.triggerProcessPendings$.next(Date.now());
       });
     this.outcomes.onAnswer(() => this.triggerProcessPendings$.next(Date.now()));
+    // Another tab's pass may have sent this tab's changes (the passes of all tabs take turns): the
+    // own contacts load again, so that none stays shown as queued or under its temporary id.
+    this.databaseService.queueWrittenElsewhere$.subscribe(() => {
+      if (this.online() && this.isLoggedIn()) this.triggerAfterProcessPendings$.next(Date.now());
+    });
     this.overlay.seen$.subscribe(({ opid, contact }) => this.adoptSeen(opid, contact));
     this.fetchedContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedGlobalContactIds(0));
     this.fetchedGlobalContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedTrashContactIds(0));
@@ -209,13 +216,16 @@ export class PendingQueueService {
     if (now - this.triggerProcessPendings$.value > TRIGGER_GAP_MS) this.triggerProcessPendings$.next(now);
   }
 
-  /** Reads the queue once the cache is ready and sends it; null when there is no queue to read. */
+  /** Reads the queue once the cache is ready and sends it, alone among the app's tabs; null when there is no queue to read. */
   private async runPass(): Promise<ReplayReport | null> {
-    const db = this.databaseService;
-    await firstValueFrom(db.dbReady.pipe(filter(Boolean)));
+    await firstValueFrom(this.databaseService.dbReady.pipe(filter(Boolean)));
+    return this.replayLock(() => this.sendQueue());
+  }
+
+  private async sendQueue(): Promise<ReplayReport | null> {
     let operations: PendingOperation[] | null;
     try {
-      operations = await firstValueFrom(db.getAllPendingOperations().pipe(take(1)), { defaultValue: null });
+      operations = await firstValueFrom(this.databaseService.getAllPendingOperations().pipe(take(1)), { defaultValue: null });
     } catch (error) {
       console.warn(TAG, 'could not read the queue', error);
       return null;
