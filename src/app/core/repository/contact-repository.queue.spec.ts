@@ -301,6 +301,28 @@ describe('ContactRepository: the offline queue', () => {
     });
   });
 
+  it('2.5 s after the successes of a pass, the own contacts and the counts (tags, lists, statistics) load again, once', async () => {
+    await start();
+    await queue([
+      ['updateContact', updated(4)],
+      ['updateContact', updated(5)],
+    ]);
+    const asked = () =>
+      ['getAllDirectoryContact', 'getContactTags', 'getContactList', 'getAllDirectoryContactGroup'].map(
+        (method) => h.service.of(method).filter((call) => method !== 'getAllDirectoryContact' || call.args[1] === 100).length,
+      );
+    const before = asked();
+    await comeOnline();
+    await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
+    h.service.answer('updateContact', { contact: record(4) }, (args) => (args[0] as ContactDetails).id === 4);
+    h.service.answer('updateContact', { contact: record(5) }, (args) => (args[0] as ContactDetails).id === 5);
+    await until(() => expect(h.repository.isProcessingPending).toBe(false));
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(asked()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked()).toEqual(before.map((count) => count + 1));
+  });
+
   describe('other tabs over the same queue', () => {
     const pages = () => h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100).length;
 

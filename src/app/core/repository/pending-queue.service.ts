@@ -27,6 +27,7 @@ import { ContactSequencer } from './contact-sequencer';
 import { ReplayPorts, ReplayReport, adoptCreation, planReplay, retryDelay, runReplay } from './pending-replay';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { ReplayOutcomesService } from './replay-outcomes.service';
+import { ChangeFeedbackService } from './change-feedback.service';
 import { REPLAY_LOCK } from './replay-lock';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
@@ -34,7 +35,7 @@ import { REPOSITORY_TAG as TAG } from './repository-support';
 const ID_PAGE_SIZE = 500;
 /** Least time between two replay triggers of the online watch. */
 const TRIGGER_GAP_MS = 500;
-/** Wait after the last replay success before the own contacts are reloaded. */
+/** Wait after the last replay success before the own contacts (and the counts) are reloaded. */
 const RELOAD_AFTER_REPLAY_MS = 2500;
 
 /**
@@ -53,6 +54,7 @@ export class PendingQueueService {
   private readonly overlay = inject(QueuedOverlayService);
   private readonly changeClock = inject(ContactChangeClock);
   private readonly replayLock = inject(REPLAY_LOCK);
+  private readonly feedback = inject(ChangeFeedbackService);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
   isProcessingPending = false;
@@ -113,8 +115,11 @@ export class PendingQueueService {
     this.triggerProcessPendings$.pipe(debounceTime(TRIGGER_GAP_MS)).subscribe((time) => {
       if (time > 0) this.processPendingOperations();
     });
+    // The sent changes count in the sidebar's contacts, trash, lists and tags only once these reload too.
     this.triggerAfterProcessPendings$.pipe(debounceTime(RELOAD_AFTER_REPLAY_MS)).subscribe((time) => {
-      if (time > 0) this.loading.getAllContact();
+      if (time <= 0) return;
+      this.loading.getAllContact();
+      this.feedback.reloadCollections();
     });
   }
 
