@@ -57,6 +57,10 @@ describe('ContactRepository', () => {
 
   async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
     h = createRepository(options);
+    // The reloads of the tags, lists and statistics that follow changes (the statistics ask for the groups first).
+    for (const method of ['getContactTags', 'getContactList', 'getAllDirectoryContactGroup']) {
+      (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
+    }
     await h.ready();
     // The pass that the first online state triggers finds an empty queue.
     await vi.advanceTimersByTimeAsync(600);
@@ -722,10 +726,12 @@ describe('ContactRepository', () => {
       ]);
       expect(h.toasts.texts).toEqual([]);
 
-      // One reload of the own contacts follows the successes.
+      // One reload of the own contacts follows the successes, with the tags, lists and statistics.
       await vi.advanceTimersByTimeAsync(2600);
       expect(h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100)).toHaveLength(1);
-      expect(h.service.calls.length).toBe(9);
+      for (const method of ['getContactTags', 'getContactList', 'getAllDirectoryContactGroup'])
+        expect(h.service.of(method)).toHaveLength(1);
+      expect(h.service.calls.length).toBe(12);
     });
 
     it('never overlaps passes: a trigger during a pass waits for its answers, even a late one', async () => {
