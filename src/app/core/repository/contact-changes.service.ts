@@ -191,13 +191,17 @@ export class ContactChangesService {
     );
   }
 
-  /** Merges the selected own contacts into one; a selection with a global contact is refused. */
+  /** Merges the selected own contacts into one (online only); a selection with a global contact is refused. */
   mergeInternalContact(contacts: readonly Contact[]): void {
     if (contacts.some((contact) => contact.is_global)) {
       this.toastService.show('GLOBAL_SELECTED_CONTACT_MERGE_ERROR');
       return;
     }
     if (!contacts.length) return;
+    if (!this.online()) {
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
     this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
       next: (reply) => {
         if (!reply?.success) return;
@@ -263,8 +267,12 @@ export class ContactChangesService {
     });
   }
 
-  /** Brings every trashed contact back. */
+  /** Brings every trashed contact back (online only). */
   recoverAllContact(): void {
+    if (!this.online()) {
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
     this.contactService.recoverAllContactFromTrash().subscribe({
       next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY', true),
       error: (error: unknown) => showServerError(this.toastService, error),

@@ -1405,6 +1405,8 @@ describe('ContactRepository: the offline queue', () => {
       ['a star', (h: RepositoryHarness) => h.repository.markContactFavorite(true, [row(8)])],
       ['a filing into a list', (h: RepositoryHarness) => h.repository.bulkUpdateContactList([row(8)], [{ id: 7, name: 'L7' } as never])],
       ['a restore', (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(8)])],
+      ['a restore of the whole trash', (h: RepositoryHarness) => h.repository.recoverAllContact()],
+      ['a merge', (h: RepositoryHarness) => h.repository.mergeInternalContact([row(8), row(9)])],
     ])('offline, %s is refused with the offline toast and sends nothing', async (_name, run) => {
       await start({ online: false });
       run(h);
