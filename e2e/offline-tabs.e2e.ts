@@ -131,6 +131,8 @@ describe('two tabs of the app over one offline queue', () => {
     await create(second, 'Aaac', 'tabs-second');
     await waitFor(async () => (await queued(first)) === before + 2, 'both creations queued');
 
+    // With answers that take a while, both tabs' replays would have their requests out at once.
+    app.dev.context.options.latencyMs = 300;
     await app.context.setOffline(false);
     await waitFor(() => onServer('tabs-first').length > 0 && onServer('tabs-second').length > 0, 'both creations on the server');
     await waitFor(async () => (await queued(first)) === 0, 'an empty queue');
@@ -146,6 +148,7 @@ describe('two tabs of the app over one offline queue', () => {
     assert.equal(creates.length, 2, `creations sent: ${creates.length}`);
     for (const page of [first, second]) assert.equal(await page.locator('.confirm_contactnova_dialog').count(), 0, 'a duplicates question');
     app.context.off('request', countCreates);
+    app.dev.context.options.latencyMs = 0;
     await second.close();
   });
 });
