@@ -41,7 +41,7 @@ import { ContactSequencer } from './contact-sequencer';
 import { OwnCopiesService } from './own-copies.service';
 import { withServerRowIds, withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
-import { REPLAY_LOCK, ReplayLock, replayLockOver } from './replay-lock';
+import { REPLAY_LOCK_NAME, TAB_LOCKS, TabLocks, askingLockName, tabLocksOver } from './replay-lock';
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 
@@ -326,15 +326,41 @@ describe('ContactRepository: the offline queue', () => {
   describe('other tabs over the same queue', () => {
     const pages = () => h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100).length;
 
+    /** Locks between tabs: another tab takes one and releases it when the test says so. */
+    class OtherTabLocks implements TabLocks {
+      private readonly others = new Map<string, { ended: Promise<void>; release: () => void }>();
+      private readonly mine = new Map<string, number>();
+
+      take(name: string): void {
+        let release = () => undefined as void;
+        const ended = new Promise<void>((resolve) => (release = resolve));
+        this.others.set(name, { ended, release });
+      }
+
+      release(name: string): void {
+        this.others.get(name)?.release();
+        this.others.delete(name);
+      }
+
+      async run<T>(name: string, work: () => Promise<T>): Promise<T> {
+        while (this.others.has(name)) await this.others.get(name)!.ended;
+        this.mine.set(name, (this.mine.get(name) ?? 0) + 1);
+        try {
+          return await work();
+        } finally {
+          this.mine.set(name, this.mine.get(name)! - 1);
+        }
+      }
+
+      async held(name: string): Promise<boolean> {
+        return this.others.has(name) || (this.mine.get(name) ?? 0) > 0;
+      }
+    }
+
     it("takes turns with another tab's pass: this tab's pass waits, then sends only what that pass left", async () => {
-      let otherPass: Promise<void> | null = null;
-      const lock: ReplayLock = async (pass) => {
-        if (otherPass) await otherPass;
-        return pass();
-      };
-      await start({ providers: [{ provide: REPLAY_LOCK, useValue: lock }] });
-      let release = () => undefined as void;
-      otherPass = new Promise<void>((resolve) => (release = resolve));
+      const locks = new OtherTabLocks();
+      await start({ providers: [{ provide: TAB_LOCKS, useValue: locks }] });
+      locks.take(REPLAY_LOCK_NAME);
       const opids = await queue([
         ['updateContact', updated(4)],
         ['createContact', created()],
@@ -347,13 +373,42 @@ describe('ContactRepository: the offline queue', () => {
 
       // The other tab's pass sends two of the entries and ends; the creation is left.
       await firstValueFrom(h.db.replacePendingOps([opids[0], opids[2]], [], 'deleteContact'));
-      otherPass = null;
-      release();
+      locks.release(REPLAY_LOCK_NAME);
       await until(() => expect(h.service.of('createContact')).toHaveLength(1));
       h.service.answer('createContact', { contact: record(40, 'Ada') });
       await until(() => expect(h.repository.isProcessingPending).toBe(false));
       expect(h.service.of('updateContact')).toHaveLength(0);
       expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      expect(await queued()).toEqual([]);
+    });
+
+    it('leaves a creation alone while another tab asks about its duplicates, and sends it after that question', async () => {
+      const locks = new OtherTabLocks();
+      await start({ providers: [{ provide: TAB_LOCKS, useValue: locks }] });
+      const [opid] = await queue([['createContact', created()]]);
+      locks.take(askingLockName(opid));
+      await comeOnline();
+      await vi.advanceTimersByTimeAsync(600);
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(h.service.of('createContact')).toHaveLength(0);
+      expect(h.dialogs.questions).toEqual([]);
+
+      locks.release(askingLockName(opid));
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+    });
+
+    it('holds the lock of its own duplicates question until the answer is taken', async () => {
+      const locks = new OtherTabLocks();
+      await start({ providers: [{ provide: TAB_LOCKS, useValue: locks }] });
+      const [opid] = await queue([['createContact', created()]]);
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.answer('createContact', { duplicates: [record(40, 'Ada')], total_count: 1 });
+      await until(() => expect(h.dialogs.questions).toHaveLength(1));
+      expect(await locks.held(askingLockName(opid))).toBe(true);
+      h.dialogs.answers.next(false);
+      await until(async () => expect(await locks.held(askingLockName(opid))).toBe(false));
       expect(await queued()).toEqual([]);
     });
 
@@ -377,10 +432,12 @@ describe('ContactRepository: the offline queue', () => {
       expect(pages()).toBe(before + 1);
     });
 
-    it('without a lock manager (an old web view) a pass runs at once', async () => {
-      const pass = vi.fn(async () => 7);
-      await expect(replayLockOver(undefined)(pass)).resolves.toBe(7);
-      expect(pass).toHaveBeenCalledOnce();
+    it('without a lock manager (an old web view) work runs at once and no lock counts as held', async () => {
+      const locks = tabLocksOver(undefined);
+      const work = vi.fn(async () => 7);
+      await expect(locks.run(REPLAY_LOCK_NAME, work)).resolves.toBe(7);
+      expect(work).toHaveBeenCalledOnce();
+      expect(await locks.held(REPLAY_LOCK_NAME)).toBe(false);
     });
   });
 

@@ -28,7 +28,7 @@ import { ReplayPorts, ReplayReport, adoptCreation, planReplay, retryDelay, runRe
 import { QueuedOverlayService } from './queued-overlay.service';
 import { ReplayOutcomesService } from './replay-outcomes.service';
 import { ChangeFeedbackService } from './change-feedback.service';
-import { REPLAY_LOCK } from './replay-lock';
+import { REPLAY_LOCK_NAME, TAB_LOCKS, askingLockName } from './replay-lock';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
 /** Ids asked per page by the resynchronisation. */
@@ -53,7 +53,7 @@ export class PendingQueueService {
   private readonly outcomes = inject(ReplayOutcomesService);
   private readonly overlay = inject(QueuedOverlayService);
   private readonly changeClock = inject(ContactChangeClock);
-  private readonly replayLock = inject(REPLAY_LOCK);
+  private readonly tabLocks = inject(TAB_LOCKS);
   private readonly feedback = inject(ChangeFeedbackService);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
@@ -224,7 +224,7 @@ export class PendingQueueService {
   /** Reads the queue once the cache is ready and sends it, alone among the app's tabs; null when there is no queue to read. */
   private async runPass(): Promise<ReplayReport | null> {
     await firstValueFrom(this.databaseService.dbReady.pipe(filter(Boolean)));
-    return this.replayLock(() => this.sendQueue());
+    return this.tabLocks.run(REPLAY_LOCK_NAME, () => this.sendQueue());
   }
 
   private async sendQueue(): Promise<ReplayReport | null> {
@@ -260,7 +260,7 @@ export class PendingQueueService {
       updated: (contact) => this.outcomes.updated(contact),
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
-      isAsking: (opid) => this.outcomes.isAsking(opid),
+      isAsking: async (opid) => this.outcomes.isAsking(opid) || (await this.tabLocks.held(askingLockName(opid))),
       // Sent by the pass that follows (this one, when running, goes once more).
       settleCreation: async (opid, { update, deleteId }) => {
         const once = <T>(write: Observable<T>) => firstValueFrom(answerOnce(write));
