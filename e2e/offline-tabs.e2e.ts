@@ -33,6 +33,35 @@ function scrollToEnd(page: Page): Promise<unknown> {
   })()`);
 }
 
+const online = (page: Page) => page.evaluate('window.qvContactRepository.isOnline') as Promise<boolean>;
+
+const queued = (page: Page) =>
+  page.evaluate(
+    `new Promise((resolve, reject) => window.qvContactRepository.databaseService.getAllPendingOperations().subscribe({ next: (ops) => resolve((ops || []).length), error: reject }))`,
+  ) as Promise<number>;
+
+/** Creates a contact through the repository, as the create dialog does. */
+function create(page: Page, firstName: string, lastName: string, middleName: string): Promise<unknown> {
+  return page.evaluate(
+    `window.qvContactRepository.createContact(${JSON.stringify({
+      first_name: firstName,
+      middle_name: middleName,
+      last_name: lastName,
+      is_company: '0',
+      emails_attributes: [],
+      phones_attributes: [],
+      addresses_attributes: [],
+      urls_attributes: [],
+      im_accounts_attributes: [],
+      events_attributes: [],
+      custom_fields_attributes: [],
+      contact_list_ids: [],
+      tag_list: '',
+      favorite: false,
+    })})`,
+  );
+}
+
 describe('two tabs of the app over one offline queue', () => {
   let app: AppHarness;
 
@@ -81,6 +110,86 @@ describe('two tabs of the app over one offline queue', () => {
     const row = (await shown(first)).find((contact) => contact.id === target.id);
     assert.equal(row?.firstName, 'Elsewhere');
     assert.notEqual(app.dev.context.data.of(USER_ID).contacts.get(target.id)?.first_name, 'Elsewhere');
+    await second.close();
+    await app.context.unroute('**/api/updateContact**');
+  });
+
+  it('when the network returns to two open tabs, each change queued in either is sent once, and both show the server copies', async () => {
+    const first = app.page;
+    const second = await app.context.newPage();
+    await second.goto(app.dev.url + '/contactnova/all');
+    await listReady(second);
+    const creates: string[] = [];
+    const countCreates = (request: { url(): string; method(): string }) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/createContact') creates.push(request.url());
+    };
+    app.context.on('request', countCreates);
+    const onServer = (key: string) =>
+      [...app.dev.context.data.of(USER_ID).contacts.values()].filter((contact) => contact['middle_name'] === key && !contact['deleted_at']);
+
+    await app.context.setOffline(true);
+    await waitFor(async () => !(await online(first)) && !(await online(second)), 'both tabs offline');
+    // The earlier case may have left its change queued: it goes along now.
+    const before = await queued(first);
+    // First names that sort first, so that the first page of each tab's list holds them.
+    await create(first, 'Aaab', 'Tabs', 'tabs-first');
+    await create(second, 'Aaac', 'Tabs', 'tabs-second');
+    await waitFor(async () => (await queued(first)) === before + 2, 'both creations queued');
+
+    // With answers that take a while, both tabs' replays would have their requests out at once.
+    app.dev.context.options.latencyMs = 300;
+    await app.context.setOffline(false);
+    await waitFor(() => onServer('tabs-first').length > 0 && onServer('tabs-second').length > 0, 'both creations on the server');
+    await waitFor(async () => (await queued(first)) === 0, 'an empty queue');
+    // Each tab's list is loaded again after the replay: no contact shows under its temporary id.
+    for (const page of [first, second]) {
+      await waitFor(async () => {
+        const rows = await shown(page);
+        return rows.every((row) => row.id > 0) && ['Aaab', 'Aaac'].every((name) => rows.some((row) => row.firstName === name));
+      }, 'the server copies in each tab');
+    }
+    assert.equal(onServer('tabs-first').length, 1);
+    assert.equal(onServer('tabs-second').length, 1);
+    assert.equal(creates.length, 2, `creations sent: ${creates.length}`);
+    for (const page of [first, second]) assert.equal(await page.locator('.confirm_contactnova_dialog').count(), 0, 'a duplicates question');
+    app.context.off('request', countCreates);
+    app.dev.context.options.latencyMs = 0;
+    await second.close();
+  });
+
+  it('asks about the duplicates of a queued creation in one tab only, and sends it once', async () => {
+    const first = app.page;
+    const second = await app.context.newPage();
+    await second.goto(app.dev.url + '/contactnova/all');
+    await listReady(second);
+    const creates: string[] = [];
+    const countCreates = (request: { url(): string; method(): string }) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/createContact') creates.push(request.url());
+    };
+    app.context.on('request', countCreates);
+    const existing = [...app.dev.context.data.of(USER_ID).contacts.values()].find((contact) => !contact['deleted_at'])!;
+    const questions = async () =>
+      (await first.locator('.confirm_contactnova_dialog').count()) + (await second.locator('.confirm_contactnova_dialog').count());
+    // The report of the tab's last replay pass: one that left the creation for the question counts it as asked.
+    const askedInLastPass = (page: Page) =>
+      page.evaluate('window.qvContactRepository.queue.passes$.value?.asked === 1') as Promise<boolean>;
+
+    await app.context.setOffline(true);
+    await waitFor(async () => !(await online(first)) && !(await online(second)), 'both tabs offline');
+    const before = await queued(first);
+    // The same names as a contact on the server: the server names it as a duplicate.
+    await create(second, String(existing['first_name']), String(existing['last_name'] ?? ''), String(existing['middle_name'] ?? ''));
+    await waitFor(async () => (await queued(first)) === before + 1, 'the creation queued');
+
+    app.dev.context.options.latencyMs = 300;
+    await app.context.setOffline(false);
+    await waitFor(async () => (await questions()) === 1, 'the duplicates question');
+    // Both tabs' passes since have ended leaving the creation for the question: the other tab asked nothing.
+    await waitFor(async () => (await askedInLastPass(first)) && (await askedInLastPass(second)), 'a pass in each tab');
+    assert.equal(await questions(), 1);
+    assert.equal(creates.length, 1, `creations sent: ${creates.length}`);
+    app.context.off('request', countCreates);
+    app.dev.context.options.latencyMs = 0;
     await second.close();
   });
 });

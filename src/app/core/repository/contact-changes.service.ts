@@ -200,13 +200,17 @@ export class ContactChangesService {
     );
   }
 
-  /** Merges the selected own contacts into one; a selection with a global contact is refused. */
+  /** Merges the selected own contacts into one (online only); a selection with a global contact is refused. */
   mergeInternalContact(contacts: readonly Contact[]): void {
     if (contacts.some((contact) => contact.is_global)) {
       this.toastService.show('GLOBAL_SELECTED_CONTACT_MERGE_ERROR');
       return;
     }
     if (!contacts.length) return;
+    if (!this.online()) {
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
     this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
       next: (reply) => {
         if (!reply?.success) return;
@@ -268,8 +272,12 @@ export class ContactChangesService {
     });
   }
 
-  /** Brings every trashed contact back. */
+  /** Brings every trashed contact back (online only). */
   recoverAllContact(): void {
+    if (!this.online()) {
+      this.toastService.show('APP_OFFLINE');
+      return;
+    }
     if (this.recoveringAll) return;
     this.recoveringAll = true;
     this.contactService

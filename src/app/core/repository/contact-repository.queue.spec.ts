@@ -41,6 +41,7 @@ import { ContactSequencer } from './contact-sequencer';
 import { OwnCopiesService } from './own-copies.service';
 import { withServerRowIds, withServerRows } from './contact-changes';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, retryDelay, sameContact } from './pending-replay';
+import { REPLAY_LOCK_NAME, TAB_LOCKS, TabLocks, askingLockName, tabLocksOver } from './replay-lock';
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 
@@ -297,6 +298,146 @@ describe('ContactRepository: the offline queue', () => {
       h.service.answer('updateContact', { contact: record(4) });
       await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
       expect((h.service.of('updateContact')[1].args[0] as ContactDetails).id).toBe(5);
+    });
+  });
+
+  it('2.5 s after the successes of a pass, the own contacts and the counts (tags, lists, statistics) load again, once', async () => {
+    await start();
+    await queue([
+      ['updateContact', updated(4)],
+      ['updateContact', updated(5)],
+    ]);
+    const asked = () =>
+      ['getAllDirectoryContact', 'getContactTags', 'getContactList', 'getAllDirectoryContactGroup'].map(
+        (method) => h.service.of(method).filter((call) => method !== 'getAllDirectoryContact' || call.args[1] === 100).length,
+      );
+    const before = asked();
+    await comeOnline();
+    await until(() => expect(h.service.of('updateContact')).toHaveLength(2));
+    h.service.answer('updateContact', { contact: record(4) }, (args) => (args[0] as ContactDetails).id === 4);
+    h.service.answer('updateContact', { contact: record(5) }, (args) => (args[0] as ContactDetails).id === 5);
+    await until(() => expect(h.repository.isProcessingPending).toBe(false));
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(asked()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked()).toEqual(before.map((count) => count + 1));
+  });
+
+  describe('other tabs over the same queue', () => {
+    const pages = () => h.service.of('getAllDirectoryContact').filter((call) => call.args[1] === 100).length;
+
+    /** Locks between tabs: another tab takes one and releases it when the test says so. */
+    class OtherTabLocks implements TabLocks {
+      private readonly others = new Map<string, { ended: Promise<void>; release: () => void }>();
+      private readonly mine = new Map<string, number>();
+
+      take(name: string): void {
+        let release = () => undefined as void;
+        const ended = new Promise<void>((resolve) => (release = resolve));
+        this.others.set(name, { ended, release });
+      }
+
+      release(name: string): void {
+        this.others.get(name)?.release();
+        this.others.delete(name);
+      }
+
+      async run<T>(name: string, work: () => Promise<T>): Promise<T> {
+        while (this.others.has(name)) await this.others.get(name)!.ended;
+        this.mine.set(name, (this.mine.get(name) ?? 0) + 1);
+        try {
+          return await work();
+        } finally {
+          this.mine.set(name, this.mine.get(name)! - 1);
+        }
+      }
+
+      async held(name: string): Promise<boolean> {
+        return this.others.has(name) || (this.mine.get(name) ?? 0) > 0;
+      }
+    }
+
+    it("takes turns with another tab's pass: this tab's pass waits, then sends only what that pass left", async () => {
+      const locks = new OtherTabLocks();
+      await start({ providers: [{ provide: TAB_LOCKS, useValue: locks }] });
+      locks.take(REPLAY_LOCK_NAME);
+      const opids = await queue([
+        ['updateContact', updated(4)],
+        ['createContact', created()],
+        ['deleteContact', { ...row(6) } as PendingOperationPayload],
+      ]);
+      await comeOnline();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.repository.isProcessingPending).toBe(true);
+      expect(h.service.calls.map((call) => call.method)).not.toContain('updateContact');
+
+      // The other tab's pass sends two of the entries and ends; the creation is left.
+      await firstValueFrom(h.db.replacePendingOps([opids[0], opids[2]], [], 'deleteContact'));
+      locks.release(REPLAY_LOCK_NAME);
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.answer('createContact', { contact: record(40, 'Ada') });
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(h.service.of('updateContact')).toHaveLength(0);
+      expect(h.service.of('deleteBulkContact')).toHaveLength(0);
+      expect(await queued()).toEqual([]);
+    });
+
+    it('leaves a creation alone while another tab asks about its duplicates, and sends it after that question', async () => {
+      const locks = new OtherTabLocks();
+      await start({ providers: [{ provide: TAB_LOCKS, useValue: locks }] });
+      const [opid] = await queue([['createContact', created()]]);
+      locks.take(askingLockName(opid));
+      await comeOnline();
+      await vi.advanceTimersByTimeAsync(600);
+      await until(() => expect(h.repository.isProcessingPending).toBe(false));
+      expect(h.service.of('createContact')).toHaveLength(0);
+      expect(h.dialogs.questions).toEqual([]);
+
+      locks.release(askingLockName(opid));
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+    });
+
+    it('holds the lock of its own duplicates question until the answer is taken', async () => {
+      const locks = new OtherTabLocks();
+      await start({ providers: [{ provide: TAB_LOCKS, useValue: locks }] });
+      const [opid] = await queue([['createContact', created()]]);
+      await comeOnline();
+      await until(() => expect(h.service.of('createContact')).toHaveLength(1));
+      h.service.answer('createContact', { duplicates: [record(40, 'Ada')], total_count: 1 });
+      await until(() => expect(h.dialogs.questions).toHaveLength(1));
+      expect(await locks.held(askingLockName(opid))).toBe(true);
+      h.dialogs.answers.next(false);
+      await until(async () => expect(await locks.held(askingLockName(opid))).toBe(false));
+      expect(await queued()).toEqual([]);
+    });
+
+    it("loads the own contacts again 2.5 s after another tab's queue writes while online (once for a burst), not offline", async () => {
+      const channels = new FakeQueueChannels();
+      await start({ providers: [{ provide: QUEUE_CHANNEL, useValue: channels.open }] });
+      // The channel opens with this tab's first read of the queue (the start's pass read it).
+      const before = pages();
+      for (let write = 0; write < 3; write++) {
+        channels.post({ tab: 'other', write, phase: 'begins' });
+        channels.post({ tab: 'other', write, phase: 'ends' });
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(pages()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(pages()).toBe(before + 1);
+
+      h.store.dispatch(AppOnline({ payload: false }));
+      channels.post({ tab: 'other', write: 3, phase: 'ends' });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(pages()).toBe(before + 1);
+    });
+
+    it('without a lock manager (an old web view) work runs at once and no lock counts as held', async () => {
+      const locks = tabLocksOver(undefined);
+      const work = vi.fn(async () => 7);
+      await expect(locks.run(REPLAY_LOCK_NAME, work)).resolves.toBe(7);
+      expect(work).toHaveBeenCalledOnce();
+      expect(await locks.held(REPLAY_LOCK_NAME)).toBe(false);
     });
   });
 
@@ -1321,6 +1462,8 @@ describe('ContactRepository: the offline queue', () => {
       ['a star', (h: RepositoryHarness) => h.repository.markContactFavorite(true, [row(8)])],
       ['a filing into a list', (h: RepositoryHarness) => h.repository.bulkUpdateContactList([row(8)], [{ id: 7, name: 'L7' } as never])],
       ['a restore', (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(8)])],
+      ['a restore of the whole trash', (h: RepositoryHarness) => h.repository.recoverAllContact()],
+      ['a merge', (h: RepositoryHarness) => h.repository.mergeInternalContact([row(8), row(9)])],
     ])('offline, %s is refused with the offline toast and sends nothing', async (_name, run) => {
       await start({ online: false });
       run(h);

@@ -57,6 +57,10 @@ describe('ContactRepository', () => {
 
   async function start(options: { online?: boolean; loggedIn?: boolean } = {}) {
     h = createRepository(options);
+    // The reloads of the tags, lists and statistics that follow changes (the statistics ask for the groups first).
+    for (const method of ['getContactTags', 'getContactList', 'getAllDirectoryContactGroup']) {
+      (h.service as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => h.service.call(method, args);
+    }
     await h.ready();
     // The pass that the first online state triggers finds an empty queue.
     await vi.advanceTimersByTimeAsync(600);

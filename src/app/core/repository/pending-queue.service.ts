@@ -28,13 +28,14 @@ import { ContactSequencer } from './contact-sequencer';
 import { ReplayPorts, ReplayReport, adoptCreation, planReplay, retryDelay, runReplay } from './pending-replay';
 import { QueuedOverlayService } from './queued-overlay.service';
 import { ReplayOutcomesService } from './replay-outcomes.service';
+import { REPLAY_LOCK_NAME, TAB_LOCKS, askingLockName } from './replay-lock';
 import { REPOSITORY_TAG as TAG } from './repository-support';
 
 /** Ids asked per page by the resynchronisation. */
 const ID_PAGE_SIZE = 500;
 /** Least time between two replay triggers of the online watch. */
 const TRIGGER_GAP_MS = 500;
-/** Wait after the last replay success before the own contacts are reloaded. */
+/** Wait after the last replay success before the own contacts (and the counts) are reloaded. */
 const RELOAD_AFTER_REPLAY_MS = 2500;
 
 /**
@@ -53,6 +54,7 @@ export class PendingQueueService {
   private readonly outcomes = inject(ReplayOutcomesService);
   private readonly overlay = inject(QueuedOverlayService);
   private readonly changeClock = inject(ContactChangeClock);
+  private readonly tabLocks = inject(TAB_LOCKS);
 
   /** Set while a replay pass runs, until every request of the pass has answered or timed out. */
   isProcessingPending = false;
@@ -101,6 +103,11 @@ export class PendingQueueService {
         if (this.online()) this.triggerProcessPendings$.next(Date.now());
       });
     this.outcomes.onAnswer(() => this.triggerProcessPendings$.next(Date.now()));
+    // Another tab's pass may have sent this tab's changes (the passes of all tabs take turns): the
+    // own contacts load again, so that none stays shown as queued or under its temporary id.
+    this.databaseService.queueWrittenElsewhere$.subscribe(() => {
+      if (this.online() && this.isLoggedIn()) this.triggerAfterProcessPendings$.next(Date.now());
+    });
     this.overlay.seen$.subscribe(({ opid, contact }) => this.adoptSeen(opid, contact));
     this.fetchedContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedGlobalContactIds(0));
     this.fetchedGlobalContacts.pipe(filter(Boolean)).subscribe(() => this.fetchAggregatedTrashContactIds(0));
@@ -214,13 +221,16 @@ export class PendingQueueService {
     if (now - this.triggerProcessPendings$.value > TRIGGER_GAP_MS) this.triggerProcessPendings$.next(now);
   }
 
-  /** Reads the queue once the cache is ready and sends it; null when there is no queue to read. */
+  /** Reads the queue once the cache is ready and sends it, alone among the app's tabs; null when there is no queue to read. */
   private async runPass(): Promise<ReplayReport | null> {
-    const db = this.databaseService;
-    await firstValueFrom(db.dbReady.pipe(filter(Boolean)));
+    await firstValueFrom(this.databaseService.dbReady.pipe(filter(Boolean)));
+    return this.tabLocks.run(REPLAY_LOCK_NAME, () => this.sendQueue());
+  }
+
+  private async sendQueue(): Promise<ReplayReport | null> {
     let operations: PendingOperation[] | null;
     try {
-      operations = await firstValueFrom(db.getAllPendingOperations().pipe(take(1)), { defaultValue: null });
+      operations = await firstValueFrom(this.databaseService.getAllPendingOperations().pipe(take(1)), { defaultValue: null });
     } catch (error) {
       console.warn(TAG, 'could not read the queue', error);
       return null;
@@ -250,7 +260,7 @@ export class PendingQueueService {
       updated: (contact) => this.outcomes.updated(contact),
       refused: (entry, text) => this.outcomes.refused(entry, text),
       askAboutDuplicates: (entry, reply) => this.outcomes.askAboutDuplicates(entry, reply),
-      isAsking: (opid) => this.outcomes.isAsking(opid),
+      isAsking: async (opid) => this.outcomes.isAsking(opid) || (await this.tabLocks.held(askingLockName(opid))),
       // Sent by the pass that follows (this one, when running, goes once more).
       settleCreation: async (opid, { update, deleteId }) => {
         const once = <T>(write: Observable<T>) => firstValueFrom(answerOnce(write));

@@ -50,8 +50,8 @@ export interface ReplayPorts {
   refused(entry: PendingOperation, text: string | null): Promise<void>;
   /** The server answered a creation with duplicates that are not this contact: the user decides. */
   askAboutDuplicates(entry: PendingOperation, reply: ContactReply): void;
-  /** Whether the user is still being asked about this creation (it waits meanwhile). */
-  isAsking(opid: number): boolean;
+  /** Whether the user is still being asked about this creation, in this tab or another (it waits meanwhile). */
+  isAsking(opid: number): Promise<boolean>;
   /**
    * Takes a creation that reached the server out of the queue and puts in its place what follows
    * it: an update with the user's later changes, the delete of a contact they deleted meanwhile;
@@ -429,7 +429,7 @@ export async function runReplay(plan: ReplayPlan, ports: ReplayPorts, timeoutMs 
     ports.inTurn([Number(targetOf(op))], async () => [await attemptUpdate(ports, op, timeoutMs)]);
 
   const create = (op: PendingOperation): Promise<Outcome[]> =>
-    ports.inTurn([-op.opid], async () => [ports.isAsking(op.opid) ? 'asked' : await attemptCreate(ports, op, timeoutMs)]);
+    ports.inTurn([-op.opid], async () => [(await ports.isAsking(op.opid)) ? 'asked' : await attemptCreate(ports, op, timeoutMs)]);
 
   // An entry without a contact can never be sent; it would only block the queue.
   const valid = (op: PendingOperation) => !!queuedContact(op);

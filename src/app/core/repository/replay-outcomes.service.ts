@@ -14,6 +14,7 @@ import { ContactSequencer } from './contact-sequencer';
 import { ContactReply, queuedContact } from './pending-replay';
 import { REPOSITORY_TAG as TAG, storeSnapshot } from './repository-support';
 import { withQueuedBody } from './queued-overlay.service';
+import { TAB_LOCKS, askingLockName } from './replay-lock';
 import { MAIN_SLICE_ACTIONS, SliceActions, sliceActionsFor } from './slice-actions';
 
 /** The slices that can show a contact queued as new, with their contacts. */
@@ -45,6 +46,7 @@ export class ReplayOutcomesService {
   private readonly databaseService = inject(DatabaseService);
   private readonly dialogs = inject(UserDialogs);
   private readonly sequencer = inject(ContactSequencer);
+  private readonly tabLocks = inject(TAB_LOCKS);
 
   /** Creations whose duplicates question is open or waiting to be asked. */
   private readonly asking = new Set<number>();
@@ -128,29 +130,39 @@ export class ReplayOutcomesService {
     if (this.asking.has(entry.opid)) return;
     this.asking.add(entry.opid);
     const duplicateIds = (reply.duplicates ?? []).map((contact) => contact.id);
+    // Until the answer is taken, the other tabs leave this creation alone instead of sending it
+    // and asking the same question (the lock is asked for now, before the pass that asks ends).
+    let decided = () => undefined as void;
+    const ended = new Promise<void>((resolve) => (decided = resolve));
+    this.tabLocks.run(askingLockName(entry.opid), () => ended).catch(() => undefined);
     this.questions = this.questions.then(async () => {
-      const answer = await firstValueFrom(
-        this.dialogs.decide({
-          dialogType: DialogType.DUPLICATE_CONTACT,
-          total: reply.total_count ?? duplicateIds.length,
-          name: nameOf(entry),
-          message_title: 'DUPLICATE_CONTACTS',
-          message_body: 'QUEUED_DUPLICATE_CONTACT_MSG',
-        }),
-        { defaultValue: undefined },
-      );
-      await this.sequencer.run([temporaryId(entry.opid)], async () => {
-        this.asking.delete(entry.opid);
-        if (answer === undefined) return;
-        const current = await firstValueFrom(answerOnce(this.databaseService.getPendingOp(entry.opid)));
-        // Deleted meanwhile: nothing left to decide.
-        if (!current) return;
-        if (answer) await this.allowDuplicate(current, duplicateIds);
-        else {
-          await firstValueFrom(answerOnce(this.databaseService.deletePendingOpById(entry.opid)));
-          await this.dropCreation(entry.opid);
-        }
-      });
+      let answer: boolean | undefined;
+      try {
+        answer = await firstValueFrom(
+          this.dialogs.decide({
+            dialogType: DialogType.DUPLICATE_CONTACT,
+            total: reply.total_count ?? duplicateIds.length,
+            name: nameOf(entry),
+            message_title: 'DUPLICATE_CONTACTS',
+            message_body: 'QUEUED_DUPLICATE_CONTACT_MSG',
+          }),
+          { defaultValue: undefined },
+        );
+        await this.sequencer.run([temporaryId(entry.opid)], async () => {
+          this.asking.delete(entry.opid);
+          if (answer === undefined) return;
+          const current = await firstValueFrom(answerOnce(this.databaseService.getPendingOp(entry.opid)));
+          // Deleted meanwhile: nothing left to decide.
+          if (!current) return;
+          if (answer) await this.allowDuplicate(current, duplicateIds);
+          else {
+            await firstValueFrom(answerOnce(this.databaseService.deletePendingOpById(entry.opid)));
+            await this.dropCreation(entry.opid);
+          }
+        });
+      } finally {
+        decided();
+      }
       if (answer) this.replay();
     });
     this.questions = this.questions.catch((error: unknown) => console.warn(TAG, 'the duplicates question failed', error));

@@ -47,7 +47,11 @@ export class QueueState {
   /** The channel between tabs, opened with the first read or write of the queue (none before: nothing is known yet). */
   private channel: QueueChannel | null | undefined;
 
-  constructor(private readonly openChannel: () => QueueChannel | null) {}
+  /** `writtenElsewhere` hears of every queue write that another tab announced as ended. */
+  constructor(
+    private readonly openChannel: () => QueueChannel | null,
+    private readonly writtenElsewhere: () => void = () => undefined,
+  ) {}
 
   /** Whether the queue holds nothing for certain, as far as this tab can know without reading it. */
   get empty(): boolean {
@@ -115,6 +119,7 @@ export class QueueState {
     if (notice.phase === 'begins') this.othersWriting.add(key);
     else this.othersWriting.delete(key);
     this.changed();
+    if (notice.phase === 'ends') this.writtenElsewhere();
   }
 
   private post(notice: QueueNotice): void {

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, defer, finalize, from, lastValueFrom, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, Subject, defer, finalize, from, lastValueFrom, switchMap } from 'rxjs';
 
 import { answeredOnce } from '../utils/answered-once';
 import { PlainBroadcastKeys, StorageKeys } from '../constants';
@@ -125,8 +125,12 @@ export class DatabaseService implements CacheStore, OnDestroy {
   private deferredWrites = 0;
   /** Jobs that wait until no page record waits for its write (`afterWaitingWrites`). */
   private drainWaiters: (() => void)[] = [];
+  private readonly writtenElsewhere = new Subject<void>();
   /** What this tab knows of the queue without reading it; other tabs tell of their queue writes. */
-  private readonly queueState = new QueueState(inject(QUEUE_CHANNEL));
+  private readonly queueState = new QueueState(inject(QUEUE_CHANNEL), () => this.writtenElsewhere.next());
+
+  /** Another tab has written the queue (as far as it told, once this tab has read or written the queue itself). */
+  readonly queueWrittenElsewhere$: Observable<void> = this.writtenElsewhere.asObservable();
 
   /**
    * Starts false and turns true once, when the chosen store has answered its first count and the
