@@ -275,6 +275,24 @@ describe('HeaderComponent save-search form', () => {
     expect(h.el().querySelector('.qv-search-saved')).toBeNull();
   });
 
+  it('after typing over an advanced search, saves the typed text without the earlier filters', async () => {
+    const h = await start('/contactnova/search?searchText=anna&searchType=contact&isAdvanceSearch=true&query=q%3D~anna%26city%3D%3DBonn');
+    h.store.dispatch(SetFilterForSearch({ payload: [{ name: 'city', operatorModel: '=', valueSelectModel: 'Bonn' }] }));
+    type(h, 'emil');
+    await elapse(h, 500);
+    expect(h.router.url).toBe('/contactnova/search?searchText=emil&searchType=contact');
+
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT);
+    h.header.saveSearchKeyword.set('mine');
+    h.header.saveAdvanceSearch();
+    expect(h.repository.saveAdvanceSearchQuery).toHaveBeenCalledWith({
+      f: ['q'],
+      op: { q: '~' },
+      v: { q: ['emil'] },
+      query: { name: 'mine' },
+    });
+  });
+
   it('shows no label when the repository refuses the save', async () => {
     const h = await start();
     h.repository.saveAdvanceSearchQuery.mockReturnValue(EMPTY);

@@ -32,7 +32,14 @@ import { ConfigService } from '../../core/services/config.service';
 import { FirstRowsService } from '../../core/services/first-rows.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ToastService } from '../../core/services/toast.service';
-import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
+import {
+  SetFilterForSearch,
+  SetSearchQuery,
+  getLoggedInUserContact,
+  getOnlineStatus,
+  getRouteId,
+  getSearchFilters,
+} from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { PHONE_WIDTH_QUERY, matchesPhoneWidth } from '../../core/utils/phone-width';
 // Straight from the files: the shared barrel also holds the module of every widget kit.
@@ -272,11 +279,14 @@ export class HeaderComponent implements OnInit {
 
   /**
    * Shows the contacts matching `text`: on the search route as a plain contact search, elsewhere
-   * on the current path. The navigation replaces every query parameter.
+   * on the current path. The navigation replaces every query parameter, so an advanced search's
+   * filters no longer describe what is shown: they are dropped, and refining or saving the shown
+   * search then takes the text alone.
    */
   search(text: string): void {
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.store.dispatch(SetSearchQuery({ payload: text }));
+    this.store.dispatch(SetFilterForSearch({ payload: [] }));
     const current = this.router.url;
     if (text && current.startsWith(SEARCH_PATH)) {
       void this.router.navigate([SEARCH_PATH], { queryParams: { searchText: text, searchType: 'contact' } });
