@@ -937,6 +937,18 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect(h.service.of('getSaveSearch')).toHaveLength(1);
     });
 
+    it('saves a given search in place of the header text', async () => {
+      await start();
+      h.store.dispatch(SetSearchQuery({ payload: 'bob' }));
+      h.repository.saveSearch({ f: ['q', 'tags'], op: { q: '~', tags: '=' }, v: { q: ['anna'], tags: ['4'] } });
+      dialogs.results.next({ saveName: 'Anna' });
+      expect(argsOf('saveSearchQuery')).toEqual([
+        { f: ['q', 'tags'], op: { q: '~', tags: '=' }, v: { q: ['anna'], tags: ['4'] }, query: { name: 'Anna' } },
+      ]);
+      await reply('saveSearchQuery', { id: 1, name: 'Anna', filters: {} });
+      expect(h.toasts.keys).toEqual(['SEARCH_HAS_BEEN_SAVE']);
+    });
+
     it.each([[{ saveName: '' }], [{ saveName: '   ' }], [undefined]])('a prompt closed with %j sends nothing', async (result) => {
       await start();
       h.repository.saveSearch();

@@ -345,6 +345,26 @@ describe('HeaderComponent menus', () => {
     await settle(h.fixture);
     TestBed.inject(OverlayContainer).getContainerElement().querySelector<HTMLElement>('.qv-menu-save-search')!.click();
     expect(h.repository.saveSearch).toHaveBeenCalledOnce();
+    expect(h.repository.saveSearch).toHaveBeenCalledWith(undefined);
+  });
+
+  it('the phone "Save search" over an advanced search saves its phrase and filters, not an older search text', async () => {
+    const h = await start('/contactnova/search?searchText=anna&searchType=contact&isAdvanceSearch=true&query=q%3D~anna');
+    h.store.dispatch(SetSearchQuery({ payload: 'bob' }));
+    h.store.dispatch(
+      SetFilterForSearch({
+        payload: [
+          { name: 'contact_list', operatorModel: '=', showMultiple: true, multiValueModel: ['1', '3'] },
+          { name: 'q', operatorModel: '~', valueSelectModel: 'anna' },
+        ],
+      }),
+    );
+    h.header.saveSearch();
+    expect(h.repository.saveSearch).toHaveBeenCalledWith({
+      f: ['q', 'contact_list'],
+      op: { q: '~', contact_list: '=' },
+      v: { q: ['anna'], contact_list: ['1', '3'] },
+    });
   });
 
   it('the side menu navigates and closes; sign-out goes to the sign-out service and closes it too', async () => {

@@ -57,7 +57,7 @@ import {
   PROFILE_DIALOG,
   SAVED_SEARCHES_DIALOG,
 } from '../../shared/dialogs';
-import { advanceSearchBody } from './advance-search-body';
+import { advanceSearchBody, advanceSearchFields } from './advance-search-body';
 import { HELP_MENU, HeaderMenuKey, LEGAL_MENU, PHONE_MORE_MENU, SIDE_MENU, SideMenuKey } from './header-menus';
 import {
   ABOUT_DIALOG,
@@ -348,9 +348,15 @@ export class HeaderComponent implements OnInit {
       });
   }
 
-  /** The phone's "Save search": asks a name and saves the last search text. */
+  /**
+   * The phone's "Save search" over the search results: asks a name and saves the shown search,
+   * the advanced one with its filters when one is shown, else the last search text.
+   */
   saveSearch(): void {
-    this.repository.saveSearch();
+    this.store
+      .select(getSearchFilters)
+      .pipe(take(1))
+      .subscribe((filters) => this.repository.saveSearch(filters?.length ? advanceSearchFields(this.searchKeyword(), filters) : undefined));
   }
 
   // Menus
