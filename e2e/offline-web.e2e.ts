@@ -112,3 +112,27 @@ describe('the wide web build when the network goes after the list has shown', ()
     );
   });
 });
+
+describe('the wide web build running a saved search when the network has gone', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('reports the failed search and keeps the close button of the search results', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    await signIn(app, 'anna', 'anna-pass');
+    await page.locator('.saved-search-row').first().waitFor();
+
+    await app.context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.locator('.saved-search-row').first().click();
+    await page.locator('.mat-mdc-snack-bar-label', { hasText: 'Unexpected error occurred' }).first().waitFor();
+    await page.locator('.table-title', { hasText: 'Search result(s)' }).waitFor();
+    await page.locator('.table-title .close-search').click();
+    await page.waitForURL((url) => url.pathname === '/contactnova' || url.pathname === '/contactnova/all');
+    assert.deepEqual(
+      app.errors.filter((error) => /NG0750|dynamically imported module/.test(error)),
+      [],
+    );
+  });
+});
