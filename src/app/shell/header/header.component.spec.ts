@@ -232,6 +232,17 @@ describe('HeaderComponent search box', () => {
     expect(h.header.searchKeyword()).toBe('');
   });
 
+  it('leaving phone search mode by its back arrow gives the focus to the search button', async () => {
+    const h = await start();
+    h.el().querySelector<HTMLElement>('.qv-phone-search-button')!.click();
+    await settle(h.fixture);
+    const back = h.el().querySelector<HTMLElement>('.qv-phone-search-back')!;
+    back.focus();
+    back.click();
+    await settle(h.fixture);
+    expect(document.activeElement).toBe(h.el().querySelector('.qv-phone-search-button'));
+  });
+
   it('leaves phone search mode on the back-button broadcast and goes back to the contacts', async () => {
     const h = await start('/contactnova/all?searchText=x');
     h.el().querySelector<HTMLElement>('.qv-phone-search-button')!.click();

@@ -1,11 +1,13 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { TitleCasePipe } from '@angular/common';
+import { DOCUMENT, TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -200,6 +202,10 @@ export class HeaderComponent implements OnInit {
   private savedLabelTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
+  private readonly phoneRow = viewChild<ElementRef<HTMLElement>>('phoneRow');
+  private readonly phoneSearchButton = viewChild<string, ElementRef<HTMLElement>>('phoneSearchButton', { read: ElementRef });
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
   private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
   private readonly appButton = viewChild<string, ElementRef<HTMLElement>>('appButton', { read: ElementRef });
@@ -320,10 +326,15 @@ export class HeaderComponent implements OnInit {
     this.clearSearchText();
   }
 
-  /** The phone back arrow: search mode off, the text cleared. */
+  /**
+   * The phone back arrow: search mode off, the text cleared. The search row's controls go with
+   * it, so a focus that was among them moves to the search button that comes back.
+   */
   closeSearch(): void {
+    const hadFocus = this.phoneRow()?.nativeElement.contains(this.document.activeElement) ?? false;
     this.searchMode.set(false);
     this.clearSearchText();
+    if (hadFocus) afterNextRender(() => this.phoneSearchButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
   // Saving searches
