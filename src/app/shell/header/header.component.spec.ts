@@ -304,6 +304,29 @@ describe('HeaderComponent save-search form', () => {
     });
   });
 
+  it.each([
+    ['Cancel', '.qv-save-search-cancel'],
+    ['Save', '.qv-save-search-save'],
+  ])('takes the focus into the name field when it opens, and %s gives it back to the opener', async (_button, selector) => {
+    const h = await start('/contactnova/search?searchText=eva&searchType=contact');
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT);
+    await settle(h.fixture);
+    const name = h.el().querySelector<HTMLInputElement>('.qv-save-search-name')!;
+    expect(document.activeElement).toBe(name);
+    name.value = 'mine';
+    name.dispatchEvent(new Event('input'));
+    await settle(h.fixture);
+    const button = h.el().querySelector<HTMLElement>(selector)!;
+    button.focus();
+    button.click();
+    await settle(h.fixture);
+    expect(h.el().querySelector('.qv-save-search-form')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('shows no label when the repository refuses the save', async () => {
     const h = await start();
     h.repository.saveAdvanceSearchQuery.mockReturnValue(EMPTY);

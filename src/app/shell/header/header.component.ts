@@ -203,6 +203,11 @@ export class HeaderComponent implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
   private readonly phoneRow = viewChild<ElementRef<HTMLElement>>('phoneRow');
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  private readonly saveSearchForm = viewChild<ElementRef<HTMLElement>>('saveSearchForm');
+  private readonly saveSearchNameField = viewChild<ElementRef<HTMLInputElement>>('saveSearchNameField');
+  /** What had the focus when the save form opened. */
+  private saveFormOpener: HTMLElement | null = null;
   private readonly phoneSearchButton = viewChild<string, ElementRef<HTMLElement>>('phoneSearchButton', { read: ElementRef });
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
@@ -253,10 +258,7 @@ export class HeaderComponent implements OnInit {
 
     this.listen(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT, () => this.closeSearch());
     this.listen(BroadcastKeys.SHOW_HAMBURGER_MENU, () => this.showUserMenu.set(true));
-    this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => {
-      this.saveSearchKeyword.set('');
-      this.isShowSaveSearchDialog.set(true);
-    });
+    this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => this.showSaveSearchForm());
     this.listen<unknown>(PlainBroadcastKeys.SYNCSEARCHFIELD, (text) => {
       const value = typeof text === 'string' ? text : '';
       this.searchKeyword.set(value);
@@ -339,13 +341,29 @@ export class HeaderComponent implements OnInit {
 
   // Saving searches
 
+  /**
+   * Shows the save form with an empty name and the focus in it: it opens from the table's "Save
+   * search", far from the header, where a keyboard would not find it.
+   */
+  private showSaveSearchForm(): void {
+    const focused = this.document.activeElement;
+    this.saveFormOpener = focused instanceof HTMLElement && focused !== this.document.body ? focused : null;
+    this.saveSearchKeyword.set('');
+    this.isShowSaveSearchDialog.set(true);
+    afterNextRender(() => this.saveSearchNameField()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  /** Hides the save form; a focus in it goes back to what opened it, or to the search field. */
   hideSaveSearchForm(): void {
+    const inside = this.saveSearchForm()?.nativeElement.contains(this.document.activeElement) ?? false;
     this.isShowSaveSearchDialog.set(false);
+    if (inside) (this.saveFormOpener?.isConnected ? this.saveFormOpener : this.searchField()?.nativeElement)?.focus();
+    this.saveFormOpener = null;
   }
 
   /** Saves the shown advanced search under the typed name. */
   saveAdvanceSearch(): void {
-    this.isShowSaveSearchDialog.set(false);
+    this.hideSaveSearchForm();
     this.store
       .select(getSearchFilters)
       .pipe(take(1))
