@@ -243,6 +243,18 @@ describe('HeaderComponent search box', () => {
     expect(document.activeElement).toBe(h.el().querySelector('.qv-phone-search-button'));
   });
 
+  it('the desktop clear button empties the text and leaves the focus in the field', async () => {
+    const h = await start();
+    type(h, 'abc');
+    await settle(h.fixture);
+    const clear = h.el().querySelector<HTMLElement>('.qv-search-clear .norvo-icon-container')!;
+    clear.focus();
+    clear.click();
+    await settle(h.fixture);
+    expect(h.el().querySelector('.qv-search-clear')).toBeNull();
+    expect(document.activeElement).toBe(h.el().querySelector('.qv-search-field'));
+  });
+
   it('leaves phone search mode on the back-button broadcast and goes back to the contacts', async () => {
     const h = await start('/contactnova/all?searchText=x');
     h.el().querySelector<HTMLElement>('.qv-phone-search-button')!.click();

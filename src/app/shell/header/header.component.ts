@@ -307,6 +307,12 @@ export class HeaderComponent implements OnInit {
     void this.router.navigateByUrl(tree);
   }
 
+  /** The desktop clear button: as `clearSearchText`, and the focus goes to the field, since the button goes. */
+  protected clearFromButton(): void {
+    this.clearSearchText();
+    this.searchField()?.nativeElement.focus();
+  }
+
   /** Empties the text and goes back to the contacts; no search runs. */
   clearSearchText(): void {
     this.searchKeyword.set('');
