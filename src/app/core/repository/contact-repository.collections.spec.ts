@@ -51,6 +51,7 @@ import {
   getContacts,
   getGroupContacts,
   getGroupCurrentOffset,
+  getGroupIsLoading,
   getGroupIsMoreContacts,
   getListContacts,
 } from '../store';
@@ -460,6 +461,20 @@ describe('ContactRepository: collections, profile and searches', () => {
       h.repository.getAllContactGroup();
       await reply('getAllDirectoryContactGroup', { contact_groups: [] });
       expect(argsOf('getAllDirectoryContactGroup')[2]).toBe('téam');
+    });
+
+    it("keeps the groups of the latest search text when an earlier one's reply comes after it", async () => {
+      await start();
+      const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/contactnova/contact_group?searchText=e');
+      h.repository.getAllContactGroup();
+      url.mockReturnValue('/contactnova/contact_group?searchText=Team');
+      h.repository.getAllContactGroup();
+      const forText = (text: string) => (args: unknown[]) => args[2] === text;
+      await until(() => expect(h.service.of('getAllDirectoryContactGroup').filter((call) => call.reply.observed)).toHaveLength(2));
+      h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups(1) }, forText('Team'));
+      h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups(3) }, forText('e'));
+      expect(await snapshot(h, getGroupContacts)).toHaveLength(1);
+      expect(await snapshot(h, getGroupIsLoading)).toBe(false);
     });
 
     it('offline, reads the cached groups', async () => {
