@@ -120,7 +120,10 @@ describe('the wide web build running a saved search when the network has gone', 
 
   it('reports the failed search and keeps the close button of the search results', { timeout: 120_000 }, async () => {
     const page = app.page;
+    // The toasts' code among what comes ahead.
+    const fetched = chunksExporting(page, FETCHED_AHEAD);
     await signIn(app, 'anna', 'anna-pass');
+    await fetched;
     await page.locator('.saved-search-row').first().waitFor();
 
     await app.context.setOffline(true);
