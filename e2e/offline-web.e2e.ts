@@ -141,3 +141,30 @@ describe('the web build when the editor has not been fetched before the network 
     );
   });
 });
+
+describe('the wide web build running a saved search when the network has gone', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('reports the failed search and keeps the close button of the search results', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    // The toasts' code among what comes ahead.
+    const fetched = chunksExporting(page, FETCHED_AHEAD);
+    await signIn(app, 'anna', 'anna-pass');
+    await fetched;
+    await page.locator('.saved-search-row').first().waitFor();
+
+    await app.context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.locator('.saved-search-row').first().click();
+    await page.locator('.mat-mdc-snack-bar-label', { hasText: 'Unexpected error occurred' }).first().waitFor();
+    await page.locator('.table-title', { hasText: 'Search result(s)' }).waitFor();
+    await page.locator('.table-title .close-search').click();
+    await page.waitForURL((url) => url.pathname === '/contactnova' || url.pathname === '/contactnova/all');
+    assert.deepEqual(
+      app.errors.filter((error) => /NG0750|dynamically imported module/.test(error)),
+      [],
+    );
+  });
+});

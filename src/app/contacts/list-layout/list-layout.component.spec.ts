@@ -208,6 +208,30 @@ describe('ContactNovaListLayoutComponent', () => {
       expect(before.map((list) => list.contacts_count)).toEqual([9, 2]);
     });
 
+    it("drops the list counts of an earlier search whose replies come after a newer search's", async () => {
+      layout.repository.holdCounts = true;
+      await layout.open('/contactnova/all?searchText=a');
+      const older = layout.repository.countStreams.splice(0);
+      await layout.open('/contactnova/all?searchText=zz');
+      const newer = layout.repository.countStreams.splice(0);
+      expect([older.length, newer.length]).toEqual([2, 2]);
+      const counts = () =>
+        layout.store
+          .selectSignal(getContactFolders)()
+          .map((list) => list.contacts_count);
+      newer.forEach((stream) => stream.next([person(1, 'A')]));
+      expect(counts()).toEqual([1, 1]);
+      older.forEach((stream) => stream.next([person(1, 'A'), person(2, 'B'), person(3, 'C')]));
+      expect(counts()).toEqual([1, 1]);
+
+      // Clearing the text counts nothing, and the counts still on their way are dropped too.
+      await layout.open('/contactnova/all?searchText=b');
+      const pending = layout.repository.countStreams.splice(0);
+      await layout.open('/contactnova/all');
+      pending.forEach((stream) => stream.next([]));
+      expect(counts()).toEqual([1, 1]);
+    });
+
     it.each([
       ['/contactnova/trash?searchText=a', 'qv-trash-contact-component'],
       ['/contactnova/duplicate_contact?searchText=a', 'qv-duplicate-contact-component'],

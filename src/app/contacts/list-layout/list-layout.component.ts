@@ -16,7 +16,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, take } from 'rxjs';
+import { BehaviorSubject, Subscription, combineLatest, distinctUntilChanged, filter, map, take } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { AuthUser, Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
@@ -219,6 +219,9 @@ export class ContactNovaListLayoutComponent {
   private collectionsLoaded = false;
   /** Whether the route handling has run once. */
   private routeHandled = false;
+  /** The list and tag count requests of the latest search text. */
+  private listCounts = new Subscription();
+  private tagCounts = new Subscription();
   /** The slice rows the shown order was last built from, and that order, to merge a further page into. */
   private lastSort: { slice: ContactSliceName; key: PhoneSortKey; entries: readonly Contact[]; run: SortedRun } | null = null;
 
@@ -466,39 +469,49 @@ export class ContactNovaListLayoutComponent {
   /**
    * Counts each loaded list's contacts with the search text; every reply publishes its count.
    * Without a text there is nothing to count: the lists' own reply carries their counts, and the
-   * route handling reloads the lists then.
+   * route handling reloads the lists then. The counts of an earlier text still on their way are
+   * dropped, so a slow one never replaces a newer search's count.
    */
   getContactListCounts(): void {
+    this.listCounts.unsubscribe();
+    this.listCounts = new Subscription();
     const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
     if (q === '') return;
     const lists = this.store.selectSignal(getContactFolders);
     for (const list of lists()) {
-      this.repository
-        .getContactFromListCount(list.id, q)
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((found) => {
-          const counted = lists().map((entry) => (entry.id === list.id ? { ...entry, contacts_count: found.length } : entry));
-          this.store.dispatch(LoadFoldersSuccess({ payload: counted }));
-        });
+      this.listCounts.add(
+        this.repository
+          .getContactFromListCount(list.id, q)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((found) => {
+            const counted = lists().map((entry) => (entry.id === list.id ? { ...entry, contacts_count: found.length } : entry));
+            this.store.dispatch(LoadFoldersSuccess({ payload: counted }));
+          }),
+      );
     }
   }
 
   /**
    * Counts each loaded tag's contacts with the search text; offline the tags keep their counts.
-   * Without a text the tags' own reply carries their counts, as with the lists.
+   * Without a text the tags' own reply carries their counts, as with the lists; an earlier text's
+   * counts are dropped as there.
    */
   getContactTagCounts(): void {
+    this.tagCounts.unsubscribe();
+    this.tagCounts = new Subscription();
     const q = this.route.snapshot.queryParamMap.get('searchText') ?? '';
     if (q === '') return;
     const tags = this.store.selectSignal(getAllContactTags);
     for (const tag of tags()) {
-      this.repository
-        .getContactFromTagCount(tag.id, q)
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((found) => {
-          const counted = tags().map((entry) => (entry.id === tag.id ? { ...entry, contacts_count: found.length } : entry));
-          this.store.dispatch(LoadTagsSuccess({ payload: counted }));
-        });
+      this.tagCounts.add(
+        this.repository
+          .getContactFromTagCount(tag.id, q)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((found) => {
+            const counted = tags().map((entry) => (entry.id === tag.id ? { ...entry, contacts_count: found.length } : entry));
+            this.store.dispatch(LoadTagsSuccess({ payload: counted }));
+          }),
+      );
     }
   }
 

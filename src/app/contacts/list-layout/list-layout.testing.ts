@@ -23,11 +23,14 @@ export interface RepositoryCall {
 
 /**
  * A repository that records every call. The route getters read the real store; the count
- * streams answer with `countReply` contacts; everything else does nothing.
+ * streams answer with `countReply` contacts (or wait, see `holdCounts`); everything else does nothing.
  */
 export class RecordingRepository {
   readonly calls: RepositoryCall[] = [];
   countReply: Contact[] = [];
+  /** Whether the count streams wait: each then answers through its entry in `countStreams`, in call order. */
+  holdCounts = false;
+  readonly countStreams: Subject<Contact[]>[] = [];
   sortColumn = 'first_name';
   sortOrder = 'asc';
   readonly listRoute$ = new Subject<number | string>();
@@ -59,6 +62,8 @@ const PASSIVE = new Set([
   'clear',
   'calls',
   'countReply',
+  'holdCounts',
+  'countStreams',
   'store',
   'sortColumn',
   'sortOrder',
@@ -77,7 +82,12 @@ function recordingRepository(): RecordingRepository {
       if (property === 'ngOnDestroy' || property === 'then') return undefined;
       return (...args: unknown[]): Observable<unknown> | undefined => {
         object.calls.push({ method: property, args });
-        if (property === 'getContactFromListCount' || property === 'getContactFromTagCount') return of(object.countReply);
+        if (property === 'getContactFromListCount' || property === 'getContactFromTagCount') {
+          if (!object.holdCounts) return of(object.countReply);
+          const stream = new Subject<Contact[]>();
+          object.countStreams.push(stream);
+          return stream;
+        }
         if (property === 'poppulateAuthUserAvatar') return of(true);
         return undefined;
       };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Observable, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
+import { Observable, Subscription, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
@@ -85,6 +85,8 @@ export class ContactCollectionsService {
   private readonly online = this.store.selectSignal(getOnlineStatus);
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
+  /** The answer of the latest first page of groups. */
+  private groupLoad = new Subscription();
   private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
@@ -101,8 +103,14 @@ export class ContactCollectionsService {
 
   // Contact groups
 
-  /** The first page of groups into the group slice; offline the cached groups, once the cache is ready. */
+  /**
+   * The first page of groups into the group slice; offline the cached groups, once the cache is
+   * ready. Only the latest load fills the slice: a newer one (another search text) drops the
+   * answer of an earlier one still on its way.
+   */
   getAllContactGroup(): void {
+    this.groupLoad.unsubscribe();
+    const run = (this.groupLoad = new Subscription());
     const searchText = this.router.parseUrl(this.router.url).queryParamMap.get('searchText') ?? undefined;
     if (!this.online()) {
       if (!this.databaseService.isDatabaseReady) {
@@ -110,16 +118,18 @@ export class ContactCollectionsService {
         return;
       }
       this.store.dispatch(LoadGroupContacts());
-      this.databaseService
-        .getAllContactGroup()
-        .pipe(defaultIfEmpty([] as ContactGroup[]))
-        .subscribe({
-          next: (groups) =>
-            this.store.dispatch(
-              LoadGroupContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: this.mapContactGroup(groups) } }),
-            ),
-          error: () => this.store.dispatch(LoadGroupContactsFail()),
-        });
+      run.add(
+        this.databaseService
+          .getAllContactGroup()
+          .pipe(defaultIfEmpty([] as ContactGroup[]))
+          .subscribe({
+            next: (groups) =>
+              this.store.dispatch(
+                LoadGroupContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: this.mapContactGroup(groups) } }),
+              ),
+            error: () => this.store.dispatch(LoadGroupContactsFail()),
+          }),
+      );
       return;
     }
     // The page is asked for now and answered after the loading action; the screens' statistics
@@ -132,17 +142,20 @@ export class ContactCollectionsService {
     else page$.subscribe({ error: () => undefined });
     this.store.dispatch(LoadGroupContacts());
     afterTurn(() => {
-      page$.subscribe({
-        next: (reply) => {
-          if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
-          const contact = this.mapContactGroup(reply.contact_groups);
-          this.store.dispatch(LoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, 0), contact } }));
-        },
-        error: (error: unknown) => {
-          showServerError(this.toastService, error);
-          this.store.dispatch(LoadGroupContactsFail());
-        },
-      });
+      if (run.closed) return;
+      run.add(
+        page$.subscribe({
+          next: (reply) => {
+            if (!Array.isArray(reply?.contact_groups)) return void this.store.dispatch(LoadGroupContactsFail());
+            const contact = this.mapContactGroup(reply.contact_groups);
+            this.store.dispatch(LoadGroupContactsSuccess({ payload: { ...pageState(reply.contact_groups.length, 0), contact } }));
+          },
+          error: (error: unknown) => {
+            showServerError(this.toastService, error);
+            this.store.dispatch(LoadGroupContactsFail());
+          },
+        }),
+      );
     });
   }
 

@@ -108,6 +108,8 @@ export class ContactLoadingService {
    * a newer load ends them, so that a slower answer of an earlier search never fills the list.
    */
   private mainLoad = new Subscription();
+  /** The latest first load of the list and of the tag slice. */
+  private readonly sliceLoads = { list: new Subscription(), tag: new Subscription() };
   /** The first page asked for at start, before the list route was there to ask for it. */
   private early: DirectoryRead | null = null;
   private prefetched = false;
@@ -278,62 +280,93 @@ export class ContactLoadingService {
     );
   }
 
-  /** The contacts of a list into the list slice; offline the cached contacts of that list. */
+  /**
+   * The contacts of a list into the list slice; offline the cached contacts of that list. Only the
+   * latest load fills the slice: a newer one (another search text, list or sort) drops the answer
+   * of an earlier one still on its way.
+   */
   getContactFromList(listId: number | string, searchText = '', order: string = this.sortOrder): void {
+    const run = this.startRun('list');
     const online = this.online();
     const column = this.sortColumn;
     this.store.dispatch(LoadListContacts());
     afterTurn(() => {
+      if (run.closed) return;
       if (online) {
         // What the server read before a change of a contact ended may hold it as it was before.
         const askedAt = this.changeClock.mark();
-        this.contactService.getContactListContact(listId, searchText, column, order).subscribe({
-          next: (reply) => {
-            const records = reply?.contacts ?? [];
-            this.queued
-              .overlay(records)
-              .pipe(switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, listPageTarget(listId))))
-              .subscribe((contact) => {
-                this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
-              });
-          },
-          error: () => this.store.dispatch(LoadListContactsFail()),
-        });
+        run.add(
+          this.contactService
+            .getContactListContact(listId, searchText, column, order)
+            .pipe(
+              switchMap((reply) => {
+                const records = reply?.contacts ?? [];
+                return this.queued.overlay(records).pipe(
+                  switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, listPageTarget(listId))),
+                  map((contact) => ({ records, contact })),
+                );
+              }),
+            )
+            .subscribe({
+              next: ({ records, contact }) =>
+                this.store.dispatch(LoadListContactsSuccess({ payload: { ...pageState(records.length, 0), contact } })),
+              error: () => this.store.dispatch(LoadListContactsFail()),
+            }),
+        );
         return;
       }
-      this.cached.listContacts(listId, { column, order }).subscribe({
-        next: (records) =>
-          // A cache that keeps nothing answers nothing: end the loading all the same.
-          this.store.dispatch(
-            records
-              ? LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts(records) } })
-              : LoadListContactsFail(),
-          ),
-        error: () => this.store.dispatch(LoadListContactsFail()),
-      });
+      run.add(
+        this.cached.listContacts(listId, { column, order }).subscribe({
+          next: (records) =>
+            // A cache that keeps nothing answers nothing: end the loading all the same.
+            this.store.dispatch(
+              records
+                ? LoadListContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: mapContacts(records) } })
+                : LoadListContactsFail(),
+            ),
+          error: () => this.store.dispatch(LoadListContactsFail()),
+        }),
+      );
     });
   }
 
-  /** The contacts of a tag into the tag slice; tags are not cached, so this always asks the server. */
+  /**
+   * The contacts of a tag into the tag slice; tags are not cached, so this always asks the server.
+   * Only the latest load fills the slice, as with the lists.
+   */
   getContactFromTag(tagId: number | string, searchText?: string, order: string = this.sortOrder): void {
+    const run = this.startRun('tag');
     const column = this.sortColumn;
     this.store.dispatch(LoadTagContacts());
     afterTurn(() => {
+      if (run.closed) return;
       const askedAt = this.changeClock.mark();
-      this.contactService.getTagContact(tagId, searchText, column, order).subscribe({
-        next: (reply) => {
-          const records = reply?.contacts ?? [];
-          // Until the queue is sent, the page shows the user's own changes over the server's.
-          this.queued
-            .overlay(records)
-            .pipe(switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, tagPageTarget(tagId))))
-            .subscribe((contact) => {
-              this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(records.length, 0), contact } }));
-            });
-        },
-        error: () => this.store.dispatch(LoadTagContactsFail()),
-      });
+      run.add(
+        this.contactService
+          .getTagContact(tagId, searchText, column, order)
+          .pipe(
+            switchMap((reply) => {
+              const records = reply?.contacts ?? [];
+              // Until the queue is sent, the page shows the user's own changes over the server's.
+              return this.queued.overlay(records).pipe(
+                switchMap((shown) => this.ownCopies.keep(mapContacts(shown), askedAt, tagPageTarget(tagId))),
+                map((contact) => ({ records, contact })),
+              );
+            }),
+          )
+          .subscribe({
+            next: ({ records, contact }) =>
+              this.store.dispatch(LoadTagContactsSuccess({ payload: { ...pageState(records.length, 0), contact } })),
+            error: () => this.store.dispatch(LoadTagContactsFail()),
+          }),
+      );
     });
+  }
+
+  /** Ends the list's or the tag's earlier load and starts a new one. */
+  private startRun(slice: 'list' | 'tag'): Subscription {
+    this.sliceLoads[slice].unsubscribe();
+    return (this.sliceLoads[slice] = new Subscription());
   }
 
   /** The contacts of a list, once, a turn after subscribing; an error gives an empty list. */

@@ -52,6 +52,7 @@ import {
   getContacts,
   getGroupContacts,
   getGroupCurrentOffset,
+  getGroupIsLoading,
   getGroupIsMoreContacts,
   getListContacts,
 } from '../store';
@@ -461,6 +462,20 @@ describe('ContactRepository: collections, profile and searches', () => {
       h.repository.getAllContactGroup();
       await reply('getAllDirectoryContactGroup', { contact_groups: [] });
       expect(argsOf('getAllDirectoryContactGroup')[2]).toBe('téam');
+    });
+
+    it("keeps the groups of the latest search text when an earlier one's reply comes after it", async () => {
+      await start();
+      const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/contactnova/contact_group?searchText=e');
+      h.repository.getAllContactGroup();
+      url.mockReturnValue('/contactnova/contact_group?searchText=Team');
+      h.repository.getAllContactGroup();
+      const forText = (text: string) => (args: unknown[]) => args[2] === text;
+      await until(() => expect(h.service.of('getAllDirectoryContactGroup').filter((call) => call.reply.observed)).toHaveLength(2));
+      h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups(1) }, forText('Team'));
+      h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups(3) }, forText('e'));
+      expect(await snapshot(h, getGroupContacts)).toHaveLength(1);
+      expect(await snapshot(h, getGroupIsLoading)).toBe(false);
     });
 
     it('offline, reads the cached groups', async () => {
@@ -971,6 +986,18 @@ describe('ContactRepository: collections, profile and searches', () => {
       await reply('saveSearchQuery', { id: 1, name: 'Anna', filters: {} });
       expect(h.toasts.keys).toEqual(['SEARCH_HAS_BEEN_SAVE']);
       expect(h.service.of('getSaveSearch')).toHaveLength(1);
+    });
+
+    it('saves a given search in place of the header text', async () => {
+      await start();
+      h.store.dispatch(SetSearchQuery({ payload: 'bob' }));
+      h.repository.saveSearch({ f: ['q', 'tags'], op: { q: '~', tags: '=' }, v: { q: ['anna'], tags: ['4'] } });
+      dialogs.results.next({ saveName: 'Anna' });
+      expect(argsOf('saveSearchQuery')).toEqual([
+        { f: ['q', 'tags'], op: { q: '~', tags: '=' }, v: { q: ['anna'], tags: ['4'] }, query: { name: 'Anna' } },
+      ]);
+      await reply('saveSearchQuery', { id: 1, name: 'Anna', filters: {} });
+      expect(h.toasts.keys).toEqual(['SEARCH_HAS_BEEN_SAVE']);
     });
 
     it.each([[{ saveName: '' }], [{ saveName: '   ' }], [undefined]])('a prompt closed with %j sends nothing', async (result) => {

@@ -23,6 +23,7 @@ import {
   getIsLoading,
   getIsMoreContacts,
   getListContacts,
+  getTagContacts,
   getTrashCurrentOffset,
   getTrashIsLoading,
   getTrashIsMoreContacts,
@@ -465,6 +466,28 @@ describe('ContactRepository', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect((await snapshot(h, getContacts)).map((contact) => contact.id)).toEqual([900, 901, 902]);
     });
+
+    it.each([
+      ['list', 'getContactListContact', (h: RepositoryHarness, text: string) => h.repository.getContactFromList(5, text), getListContacts],
+      ['tag', 'getTagContact', (h: RepositoryHarness, text: string) => h.repository.getContactFromTag(4, text), getTagContacts],
+    ] as const)(
+      "the %s's contacts are those of the latest text, however late an earlier text's reply comes",
+      async (_kind, method, load, shown) => {
+        await start();
+        load(h, 'e');
+        await vi.advanceTimersByTimeAsync(5);
+        load(h, 'Team');
+        await vi.advanceTimersByTimeAsync(5);
+        expect(h.service.of(method).map((call) => call.args[1])).toEqual(['e', 'Team']);
+        const forText = (text: string) => (args: unknown[]) => args[1] === text;
+        h.service.answer(method, { contacts: [record(900, 'Newer')] }, forText('Team'));
+        await vi.advanceTimersByTimeAsync(1000);
+        // The earlier text's reply, if anything still waits for it.
+        if (h.service.of(method)[0].reply.observed) h.service.answer(method, { contacts: [record(500, 'Older')] }, forText('e'));
+        await vi.advanceTimersByTimeAsync(1000);
+        expect((await snapshot(h, shown)).map((contact: Contact) => contact.id)).toEqual([900]);
+      },
+    );
   });
 
   it.each([

@@ -284,7 +284,7 @@ export class ContactRepository {
   readonly avatarObjectId = (item: AvatarItem, kind: number) => this.profile.avatarObjectId(item, kind);
   readonly syncZimbraContacts = () => this.profile.syncZimbraContacts();
   readonly searchDocs = (params: SearchParams) => this.profile.searchDocs(params);
-  readonly saveSearch = () => this.profile.saveSearch();
+  readonly saveSearch = (search?: Omit<SavedSearchRequest, 'query'>) => this.profile.saveSearch(search);
   readonly saveAdvanceSearchQuery = (body: SavedSearchRequest) => this.profile.saveAdvanceSearchQuery(body);
   readonly getSaveSearchQuery = () => this.profile.getSaveSearchQuery();
   readonly getContactFilterList = () => this.profile.getContactFilterList();

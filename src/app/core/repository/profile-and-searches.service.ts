@@ -216,9 +216,12 @@ export class ProfileAndSearchesService {
 
   // Saved searches and filters
 
-  /** Asks a name and saves the header's search text as a saved search. */
-  saveSearch(): void {
-    const request = plainTextSearchRequest(storeSnapshot(this.store, getSearchQuery, ''));
+  /**
+   * Asks a name and saves a search under it: the one given (the shown advanced search), else the
+   * header's search text.
+   */
+  saveSearch(search?: Omit<SavedSearchRequest, 'query'>): void {
+    const request = search ?? plainTextSearchRequest(storeSnapshot(this.store, getSearchQuery, ''));
     this.dialogs
       .open<SaveSearchNameResult>(SAVE_SEARCH_NAME_DIALOG, undefined, NAME_PROMPT_CONFIG)
       .pipe(

@@ -314,6 +314,34 @@ describe('AdvanceSearchComponent', () => {
     });
   });
 
+  it.each([
+    ['the name form', '.as-save-icon', '.as-save-form-phone', 'INPUT'],
+    ['the list of saved searches', '.as-saved-searches', '.as-saved-list-phone', 'BUTTON'],
+  ])('on the phone %s takes the focus, and Escape closes it alone with the focus back on its opener', (_sheet, opener, sheet, focused) => {
+    start();
+    harness.store.dispatch(SetSaveSearch({ payload: [{ name: 'Mine', filters: { q: { operator: '~', values: ['x'] } } }] }));
+    component.isMobileScreen.set(true);
+    component.searchPhrase.set('kept');
+    render();
+    const button = el().querySelector<HTMLElement>(opener)!;
+    button.focus();
+    button.click();
+    render();
+    const shown = () => el().querySelector<HTMLElement>(sheet);
+    expect(shown()!.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.tagName).toBe(focused);
+
+    const passedOn = vi.fn();
+    document.addEventListener('keydown', passedOn);
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.removeEventListener('keydown', passedOn);
+    render();
+    expect(shown()).toBeNull();
+    expect(passedOn).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(button);
+    expect(component.searchPhrase()).toBe('kept');
+  });
+
   it('closes on its close key', () => {
     start();
     TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG_COMPONENT);

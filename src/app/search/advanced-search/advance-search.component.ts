@@ -7,6 +7,8 @@ import {
   ElementRef,
   Injector,
   OnInit,
+  Signal,
+  WritableSignal,
   afterNextRender,
   computed,
   inject,
@@ -104,10 +106,12 @@ export class AdvanceSearchComponent implements OnInit {
   protected readonly ANY_OPERATOR = ANY_OPERATOR;
   protected readonly phraseField = viewChild<ElementRef<HTMLInputElement>>('phraseField');
   private readonly catalogue = viewChild<ElementRef<HTMLElement>>('catalogue');
+  private readonly saveSheet = viewChild<ElementRef<HTMLElement>>('saveSheet');
+  private readonly savedSheet = viewChild<ElementRef<HTMLElement>>('savedSheet');
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
-  /** What had the focus when the catalogue opened: it gets it back when the catalogue closes. */
-  private catalogueOpener: HTMLElement | null = null;
+  /** What had the focus when an overlay (the catalogue, a phone sheet) opened: it gets it back when the overlay closes. */
+  private overlayOpener: HTMLElement | null = null;
 
   readonly searchPhrase = signal('');
   /** The chosen filters, in the order chosen. */
@@ -177,19 +181,11 @@ export class AdvanceSearchComponent implements OnInit {
 
   /** Opens the catalogue with the focus on its search field (or first entry). */
   showFilterOption(): void {
-    const focused = this.document.activeElement;
-    this.catalogueOpener = focused instanceof HTMLElement ? focused : null;
-    this.isShowFilter.set(true);
-    afterNextRender(() => this.catalogue()?.nativeElement.querySelector<HTMLElement>('input, button')?.focus(), {
-      injector: this.injector,
-    });
+    this.openOverlay(this.isShowFilter, this.catalogue);
   }
 
   hideFilterOption(): void {
-    const inside = this.catalogue()?.nativeElement.contains(this.document.activeElement) ?? false;
-    this.isShowFilter.set(false);
-    if (inside || this.document.activeElement === this.document.body) this.catalogueOpener?.focus();
-    this.catalogueOpener = null;
+    this.closeOverlay(this.isShowFilter, this.catalogue);
   }
 
   /** Chooses a catalogue entry; an entry already chosen is not chosen again. */
@@ -320,9 +316,12 @@ export class AdvanceSearchComponent implements OnInit {
 
   // Saved searches
 
+  /** Shows the name form (empty) or hides it; on the phone it is a sheet that holds the focus while it shows. */
   showSaveSearch(show: boolean): void {
     if (show) this.saveSearchName.set('');
-    this.isShowSaveSearchDialog.set(show);
+    if (!this.isMobileScreen()) this.isShowSaveSearchDialog.set(show);
+    else if (show) this.openOverlay(this.isShowSaveSearchDialog, this.saveSheet);
+    else this.closeOverlay(this.isShowSaveSearchDialog, this.saveSheet);
   }
 
   protected setSaveSearchName(value: string): void {
@@ -349,7 +348,7 @@ export class AdvanceSearchComponent implements OnInit {
           this.later(FOCUS_AFTER_SAVE_MS, () => this.focusPhrase());
           if (savedSearchRefusal(reply)) return;
           this.searchSaved.set(true);
-          this.isShowSaveSearchDialog.set(false);
+          this.showSaveSearch(false);
           this.later(SAVE_SEARCH_TIME_OUT, () => this.searchSaved.set(false));
         },
         error: () => this.later(FOCUS_AFTER_SAVE_MS, () => this.focusPhrase()),
@@ -361,8 +360,10 @@ export class AdvanceSearchComponent implements OnInit {
     this.apply(loadedSavedSearch(saved, this.filterLists(), (name) => this.getKeyLabel(name)));
   }
 
+  /** Shows or hides the phone's list of saved searches, a sheet that holds the focus while it shows. */
   hideShowSavedSearchMobile(show: boolean): void {
-    this.showMobileSavedSearch.set(show);
+    if (show) this.openOverlay(this.showMobileSavedSearch, this.savedSheet);
+    else this.closeOverlay(this.showMobileSavedSearch, this.savedSheet);
   }
 
   protected loadSaveSearchMobile(saved: SavedSearch): void {
@@ -386,6 +387,22 @@ export class AdvanceSearchComponent implements OnInit {
   private apply(loaded: LoadedSearch): void {
     this.selectedFilter.set(loaded.filters);
     if (loaded.phrase !== null) this.searchPhrase.set(loaded.phrase);
+  }
+
+  /** Shows an overlay and puts the focus on its first field or button, noting what had it. */
+  private openOverlay(shown: WritableSignal<boolean>, overlay: Signal<ElementRef<HTMLElement> | undefined>): void {
+    const focused = this.document.activeElement;
+    this.overlayOpener = focused instanceof HTMLElement ? focused : null;
+    shown.set(true);
+    afterNextRender(() => overlay()?.nativeElement.querySelector<HTMLElement>('input, button')?.focus(), { injector: this.injector });
+  }
+
+  /** Hides an overlay; a focus inside it (or lost with it) goes back to what had it before. */
+  private closeOverlay(shown: WritableSignal<boolean>, overlay: Signal<ElementRef<HTMLElement> | undefined>): void {
+    const inside = overlay()?.nativeElement.contains(this.document.activeElement) ?? false;
+    shown.set(false);
+    if (inside || this.document.activeElement === this.document.body) this.overlayOpener?.focus();
+    this.overlayOpener = null;
   }
 
   private replace(name: string, change: (filter: ChosenFilter) => ChosenFilter): void {

@@ -158,6 +158,21 @@ describe('saved-search results dialog', () => {
     expect(name()).toEqual(['Bert Test', null]);
   });
 
+  it("selects and unselects a row by the space key, which the row's text says", () => {
+    load(contacts());
+    const { fixture, element } = open();
+    const row = () => element.querySelector<HTMLElement>('.result-row[data-contact-id="2"]')!;
+    const space = () => row().dispatchEvent(new KeyboardEvent('keydown', { key: ' ', cancelable: true }));
+    space();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.selection.checkedContact().map((contact) => contact.id)).toEqual([2]);
+    expect(row().querySelector('.row-state')?.textContent?.trim()).toBe(', SELECTED');
+    space();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.totalSelectedContact()).toBe(0);
+    expect(row().querySelector('.row-state')).toBeNull();
+  });
+
   it('refuses to delete a selection of global contacts only', () => {
     load(harness.repository.mapContacts([record(5, 'Gus', { is_global: 'true' })]));
     const { fixture } = open();

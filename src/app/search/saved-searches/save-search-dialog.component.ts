@@ -12,6 +12,7 @@ import { SavedSearch } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getAppSaveSearch } from '../../core/store';
+import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
@@ -49,6 +50,13 @@ export class SaveSearchDialogComponent {
       .on(BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close());
+    // Every way out goes through close(), so that all contacts and the side menu come back.
+    this.dialogRef.disableClose = true;
+    this.dialogRef
+      .backdropClick()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close());
+    escapeCloses(this.dialogRef, () => this.close());
   }
 
   openSearchView(show: boolean): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+import { EMPTY, Subject } from 'rxjs';
 
 import { BroadcastKeys } from '../../core/constants';
 import { SavedSearch } from '../../core/models';
@@ -26,14 +27,16 @@ describe('saved searches list', () => {
   let opened: ReturnType<typeof vi.fn>;
   let closed: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.spyOn>;
+  let keys: Subject<KeyboardEvent>;
 
   beforeEach(() => {
+    keys = new Subject<KeyboardEvent>();
     opened = vi.fn();
     closed = vi.fn();
     harness = createRepository({
       providers: [
         { provide: DialogOpenerService, useValue: { open: opened } },
-        { provide: MatDialogRef, useValue: { close: closed } },
+        { provide: MatDialogRef, useValue: { close: closed, keydownEvents: () => keys, backdropClick: () => EMPTY } },
       ],
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -89,13 +92,16 @@ describe('saved searches list', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('closing (back arrow or close key) goes to all contacts, reopens the side menu and closes', () => {
+  it.each([
+    ['the close key', () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG)],
+    ['Escape', () => keys.next(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closing by %s goes to all contacts, reopens the side menu and closes', (_way, leave) => {
     const heard: string[] = [];
     TestBed.inject(Broadcaster)
       .on(BroadcastKeys.SHOW_HAMBURGER_MENU)
       .subscribe(() => heard.push('menu'));
     open();
-    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_SAVE_SEARCH_DAILOG);
+    leave();
 
     expect(navigate).toHaveBeenCalledWith(['/contactnova']);
     expect(heard).toEqual(['menu']);

@@ -15,7 +15,15 @@ export function advanceSearchBody(
   filters: readonly SearchFilter[] | null | undefined,
   name: string,
 ): SavedSearchRequest {
-  const body: SavedSearchRequest = { f: ['q'], op: { q: '~' }, v: { q: [searchText] }, query: { name } };
+  return { ...advanceSearchFields(searchText, filters), query: { name } };
+}
+
+/** The fields of `advanceSearchBody` without the name, for a save that asks the name later. */
+export function advanceSearchFields(
+  searchText: string,
+  filters: readonly SearchFilter[] | null | undefined,
+): Omit<SavedSearchRequest, 'query'> {
+  const body: Omit<SavedSearchRequest, 'query'> = { f: ['q'], op: { q: '~' }, v: { q: [searchText] } };
   for (const filter of filters ?? []) {
     if (!filter?.name || filter.name === 'q') continue;
     body.f.push(filter.name);

@@ -232,6 +232,29 @@ describe('HeaderComponent search box', () => {
     expect(h.header.searchKeyword()).toBe('');
   });
 
+  it('leaving phone search mode by its back arrow gives the focus to the search button', async () => {
+    const h = await start();
+    h.el().querySelector<HTMLElement>('.qv-phone-search-button')!.click();
+    await settle(h.fixture);
+    const back = h.el().querySelector<HTMLElement>('.qv-phone-search-back')!;
+    back.focus();
+    back.click();
+    await settle(h.fixture);
+    expect(document.activeElement).toBe(h.el().querySelector('.qv-phone-search-button'));
+  });
+
+  it('the desktop clear button empties the text and leaves the focus in the field', async () => {
+    const h = await start();
+    type(h, 'abc');
+    await settle(h.fixture);
+    const clear = h.el().querySelector<HTMLElement>('.qv-search-clear .norvo-icon-container')!;
+    clear.focus();
+    clear.click();
+    await settle(h.fixture);
+    expect(h.el().querySelector('.qv-search-clear')).toBeNull();
+    expect(document.activeElement).toBe(h.el().querySelector('.qv-search-field'));
+  });
+
   it('leaves phone search mode on the back-button broadcast and goes back to the contacts', async () => {
     const h = await start('/contactnova/all?searchText=x');
     h.el().querySelector<HTMLElement>('.qv-phone-search-button')!.click();
@@ -273,6 +296,47 @@ describe('HeaderComponent save-search form', () => {
     expect(h.el().querySelector('.qv-search-saved')).not.toBeNull();
     await elapse(h, 5000);
     expect(h.el().querySelector('.qv-search-saved')).toBeNull();
+  });
+
+  it('after typing over an advanced search, saves the typed text without the earlier filters', async () => {
+    const h = await start('/contactnova/search?searchText=anna&searchType=contact&isAdvanceSearch=true&query=q%3D~anna%26city%3D%3DBonn');
+    h.store.dispatch(SetFilterForSearch({ payload: [{ name: 'city', operatorModel: '=', valueSelectModel: 'Bonn' }] }));
+    type(h, 'emil');
+    await elapse(h, 500);
+    expect(h.router.url).toBe('/contactnova/search?searchText=emil&searchType=contact');
+
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT);
+    h.header.saveSearchKeyword.set('mine');
+    h.header.saveAdvanceSearch();
+    expect(h.repository.saveAdvanceSearchQuery).toHaveBeenCalledWith({
+      f: ['q'],
+      op: { q: '~' },
+      v: { q: ['emil'] },
+      query: { name: 'mine' },
+    });
+  });
+
+  it.each([
+    ['Cancel', '.qv-save-search-cancel'],
+    ['Save', '.qv-save-search-save'],
+  ])('takes the focus into the name field when it opens, and %s gives it back to the opener', async (_button, selector) => {
+    const h = await start('/contactnova/search?searchText=eva&searchType=contact');
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT);
+    await settle(h.fixture);
+    const name = h.el().querySelector<HTMLInputElement>('.qv-save-search-name')!;
+    expect(document.activeElement).toBe(name);
+    name.value = 'mine';
+    name.dispatchEvent(new Event('input'));
+    await settle(h.fixture);
+    const button = h.el().querySelector<HTMLElement>(selector)!;
+    button.focus();
+    button.click();
+    await settle(h.fixture);
+    expect(h.el().querySelector('.qv-save-search-form')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('shows no label when the repository refuses the save', async () => {
@@ -327,6 +391,26 @@ describe('HeaderComponent menus', () => {
     await settle(h.fixture);
     TestBed.inject(OverlayContainer).getContainerElement().querySelector<HTMLElement>('.qv-menu-save-search')!.click();
     expect(h.repository.saveSearch).toHaveBeenCalledOnce();
+    expect(h.repository.saveSearch).toHaveBeenCalledWith(undefined);
+  });
+
+  it('the phone "Save search" over an advanced search saves its phrase and filters, not an older search text', async () => {
+    const h = await start('/contactnova/search?searchText=anna&searchType=contact&isAdvanceSearch=true&query=q%3D~anna');
+    h.store.dispatch(SetSearchQuery({ payload: 'bob' }));
+    h.store.dispatch(
+      SetFilterForSearch({
+        payload: [
+          { name: 'contact_list', operatorModel: '=', showMultiple: true, multiValueModel: ['1', '3'] },
+          { name: 'q', operatorModel: '~', valueSelectModel: 'anna' },
+        ],
+      }),
+    );
+    h.header.saveSearch();
+    expect(h.repository.saveSearch).toHaveBeenCalledWith({
+      f: ['q', 'contact_list'],
+      op: { q: '~', contact_list: '=' },
+      v: { q: ['anna'], contact_list: ['1', '3'] },
+    });
   });
 
   it('the side menu navigates and closes; sign-out goes to the sign-out service and closes it too', async () => {

@@ -1,12 +1,14 @@
 import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { TitleCasePipe } from '@angular/common';
+import { DOCUMENT, TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -33,7 +35,14 @@ import { ConfigService } from '../../core/services/config.service';
 import { FirstRowsService } from '../../core/services/first-rows.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { ToastService } from '../../core/services/toast.service';
-import { SetSearchQuery, getLoggedInUserContact, getOnlineStatus, getRouteId, getSearchFilters } from '../../core/store';
+import {
+  SetFilterForSearch,
+  SetSearchQuery,
+  getLoggedInUserContact,
+  getOnlineStatus,
+  getRouteId,
+  getSearchFilters,
+} from '../../core/store';
 import { CommonUtil } from '../../core/utils/common-util';
 import { PHONE_WIDTH_QUERY, matchesPhoneWidth } from '../../core/utils/phone-width';
 // Straight from the files: the shared barrel also holds the module of every widget kit.
@@ -51,7 +60,7 @@ import {
   PROFILE_DIALOG,
   SAVED_SEARCHES_DIALOG,
 } from '../../shared/dialogs';
-import { advanceSearchBody } from './advance-search-body';
+import { advanceSearchBody, advanceSearchFields } from './advance-search-body';
 import { HELP_MENU, HeaderMenuKey, LEGAL_MENU, PHONE_MORE_MENU, SIDE_MENU, SideMenuKey } from './header-menus';
 import {
   ABOUT_DIALOG,
@@ -195,6 +204,15 @@ export class HeaderComponent implements OnInit {
   private savedLabelTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
+  private readonly phoneRow = viewChild<ElementRef<HTMLElement>>('phoneRow');
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  private readonly saveSearchForm = viewChild<ElementRef<HTMLElement>>('saveSearchForm');
+  private readonly saveSearchNameField = viewChild<ElementRef<HTMLInputElement>>('saveSearchNameField');
+  /** What had the focus when the save form opened. */
+  private saveFormOpener: HTMLElement | null = null;
+  private readonly phoneSearchButton = viewChild<string, ElementRef<HTMLElement>>('phoneSearchButton', { read: ElementRef });
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
   private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
   private readonly appButton = viewChild<string, ElementRef<HTMLElement>>('appButton', { read: ElementRef });
@@ -246,10 +264,7 @@ export class HeaderComponent implements OnInit {
     this.listen(BroadcastKeys.HIDE_SIDEBAR_DRAWER, () => {
       if (this.showUserMenu()) this.dismissUserMenu();
     });
-    this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => {
-      this.saveSearchKeyword.set('');
-      this.isShowSaveSearchDialog.set(true);
-    });
+    this.listen(BroadcastKeys.SAVE_ADVANCE_SEARCH_RESULT, () => this.showSaveSearchForm());
     this.listen<unknown>(PlainBroadcastKeys.SYNCSEARCHFIELD, (text) => {
       const value = typeof text === 'string' ? text : '';
       this.searchKeyword.set(value);
@@ -278,11 +293,14 @@ export class HeaderComponent implements OnInit {
 
   /**
    * Shows the contacts matching `text`: on the search route as a plain contact search, elsewhere
-   * on the current path. The navigation replaces every query parameter.
+   * on the current path. The navigation replaces every query parameter, so an advanced search's
+   * filters no longer describe what is shown: they are dropped, and refining or saving the shown
+   * search then takes the text alone.
    */
   search(text: string): void {
     this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
     this.store.dispatch(SetSearchQuery({ payload: text }));
+    this.store.dispatch(SetFilterForSearch({ payload: [] }));
     const current = this.router.url;
     if (text && current.startsWith(SEARCH_PATH)) {
       void this.router.navigate([SEARCH_PATH], { queryParams: { searchText: text, searchType: 'contact' } });
@@ -293,6 +311,12 @@ export class HeaderComponent implements OnInit {
     tree.queryParams = text ? { searchText: text } : {};
     tree.fragment = null;
     void this.router.navigateByUrl(tree);
+  }
+
+  /** The desktop clear button: as `clearSearchText`, and the focus goes to the field, since the button goes. */
+  protected clearFromButton(): void {
+    this.clearSearchText();
+    this.searchField()?.nativeElement.focus();
   }
 
   /** Empties the text and goes back to the contacts; no search runs. */
@@ -316,21 +340,42 @@ export class HeaderComponent implements OnInit {
     this.clearSearchText();
   }
 
-  /** The phone back arrow: search mode off, the text cleared. */
+  /**
+   * The phone back arrow: search mode off, the text cleared. The search row's controls go with
+   * it, so a focus that was among them moves to the search button that comes back.
+   */
   closeSearch(): void {
+    const hadFocus = this.phoneRow()?.nativeElement.contains(this.document.activeElement) ?? false;
     this.searchMode.set(false);
     this.clearSearchText();
+    if (hadFocus) afterNextRender(() => this.phoneSearchButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
   // Saving searches
 
+  /**
+   * Shows the save form with an empty name and the focus in it: it opens from the table's "Save
+   * search", far from the header, where a keyboard would not find it.
+   */
+  private showSaveSearchForm(): void {
+    const focused = this.document.activeElement;
+    this.saveFormOpener = focused instanceof HTMLElement && focused !== this.document.body ? focused : null;
+    this.saveSearchKeyword.set('');
+    this.isShowSaveSearchDialog.set(true);
+    afterNextRender(() => this.saveSearchNameField()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  /** Hides the save form; a focus in it goes back to what opened it, or to the search field. */
   hideSaveSearchForm(): void {
+    const inside = this.saveSearchForm()?.nativeElement.contains(this.document.activeElement) ?? false;
     this.isShowSaveSearchDialog.set(false);
+    if (inside) (this.saveFormOpener?.isConnected ? this.saveFormOpener : this.searchField()?.nativeElement)?.focus();
+    this.saveFormOpener = null;
   }
 
   /** Saves the shown advanced search under the typed name. */
   saveAdvanceSearch(): void {
-    this.isShowSaveSearchDialog.set(false);
+    this.hideSaveSearchForm();
     this.store
       .select(getSearchFilters)
       .pipe(take(1))
@@ -344,9 +389,15 @@ export class HeaderComponent implements OnInit {
       });
   }
 
-  /** The phone's "Save search": asks a name and saves the last search text. */
+  /**
+   * The phone's "Save search" over the search results: asks a name and saves the shown search,
+   * the advanced one with its filters when one is shown, else the last search text.
+   */
   saveSearch(): void {
-    this.repository.saveSearch();
+    this.store
+      .select(getSearchFilters)
+      .pipe(take(1))
+      .subscribe((filters) => this.repository.saveSearch(filters?.length ? advanceSearchFields(this.searchKeyword(), filters) : undefined));
   }
 
   // Menus
