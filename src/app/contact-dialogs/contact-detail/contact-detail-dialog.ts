@@ -37,9 +37,9 @@ export const loadContactDetailComponent: DialogComponentLoader = () =>
 /**
  * The detail dialogs that are loading to open or are open, by contact id: a second opening of the
  * same contact meanwhile (a double click or a double tap on its row, Enter pressed twice) gets the
- * first one's dialog instead of a second dialog over it.
+ * first one's dialog instead of a second dialog over it. Kept per opener, whose app they belong to.
  */
-const shownDetails = new Map<Contact['id'], Promise<MatDialogRef<unknown, void>>>();
+const shownDetails = new WeakMap<object, Map<Contact['id'], Promise<MatDialogRef<unknown, void>>>>();
 
 /**
  * Opens the detail dialog (loading it first) for one person: the object the opener holds, not a
@@ -49,14 +49,16 @@ const shownDetails = new Map<Contact['id'], Promise<MatDialogRef<unknown, void>>
  */
 export function openContactDetailDialog(dialog: Pick<DialogOpenerService, 'open'>, contact: Contact): Promise<MatDialogRef<unknown, void>> {
   const id = contact.id;
-  const shown = shownDetails.get(id);
+  let byId = shownDetails.get(dialog);
+  if (!byId) shownDetails.set(dialog, (byId = new Map()));
+  const shown = byId.get(id);
   if (shown) return shown;
   const opened = Promise.all([loadContactDetailComponent(), loadDialogCode()]).then(([component]) =>
     dialog.open<unknown, ContactDialogData, void>(component, contactDetailDialogConfig(contact)),
   );
-  shownDetails.set(id, opened);
+  byId.set(id, opened);
   const forget = () => {
-    if (shownDetails.get(id) === opened) shownDetails.delete(id);
+    if (byId.get(id) === opened) byId.delete(id);
   };
   opened.then((ref) => {
     const closed = typeof ref?.afterClosed === 'function' ? ref.afterClosed() : null;

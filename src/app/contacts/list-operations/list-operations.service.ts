@@ -77,8 +77,6 @@ export class ContactListOperationsService {
   private readonly groupDetail = inject(ContactGroupDetailService);
   private readonly injector = inject(Injector);
   private readonly isOnline = this.store.selectSignal(getOnlineStatus);
-  /** The person whose detail dialog is opening or open: a double click opens it once. */
-  private detailShown: number | null = null;
 
   /** The operation switch. An event without an operation, or with an unknown one, does nothing. */
   contextMenuOpration(event: ContactOperationEvent | null | undefined, scope: OperationScope): void {
@@ -133,27 +131,11 @@ export class ContactListOperationsService {
     });
   }
 
-  /** Opens a person's details (once while they are up), or a group's with its members. */
+  /** Opens a person's details (once while they are up: the opener keeps the dialog), or a group's with its members. */
   openContactDetail(contact: Contact): void {
-    if (contact.isGroup) {
-      this.groupDetail.openContactGroupDetail(contact, this.injector);
-      return;
-    }
-    if (this.detailShown === contact.id) return;
-    this.detailShown = contact.id;
-    const gone = () => {
-      if (this.detailShown === contact.id) this.detailShown = null;
-    };
+    if (contact.isGroup) this.groupDetail.openContactGroupDetail(contact, this.injector);
     // The contact dialogs' openers load with the first dialog.
-    void import('../../contact-dialogs')
-      .then(({ openContactDetailDialog }) => openContactDetailDialog(this.dialogOpener, contact))
-      .then(
-        (ref) => ref.afterClosed().subscribe(gone),
-        (error: unknown) => {
-          gone();
-          throw error;
-        },
-      );
+    else void import('../../contact-dialogs').then(({ openContactDetailDialog }) => openContactDetailDialog(this.dialogOpener, contact));
   }
 
   /** Opens a person's editor, or a group's editor with its members (online only). */
