@@ -40,6 +40,16 @@ const queued = (page: Page) =>
     `new Promise((resolve, reject) => window.qvContactRepository.databaseService.getAllPendingOperations().subscribe({ next: (ops) => resolve((ops || []).length), error: reject }))`,
   ) as Promise<number>;
 
+/** Counts the creation requests that the tabs of the harness's browser context send, until `stop()`. */
+function countCreations(app: AppHarness): { sent: string[]; stop(): void } {
+  const sent: string[] = [];
+  const count = (request: { url(): string; method(): string }) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/createContact') sent.push(request.url());
+  };
+  app.context.on('request', count);
+  return { sent, stop: () => app.context.off('request', count) };
+}
+
 /** Creates a contact through the repository, as the create dialog does. */
 function create(page: Page, firstName: string, lastName: string, middleName: string): Promise<unknown> {
   return page.evaluate(
@@ -119,11 +129,7 @@ describe('two tabs of the app over one offline queue', () => {
     const second = await app.context.newPage();
     await second.goto(app.dev.url + '/contactnova/all');
     await listReady(second);
-    const creates: string[] = [];
-    const countCreates = (request: { url(): string; method(): string }) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/createContact') creates.push(request.url());
-    };
-    app.context.on('request', countCreates);
+    const creates = countCreations(app);
     const onServer = (key: string) =>
       [...app.dev.context.data.of(USER_ID).contacts.values()].filter((contact) => contact['middle_name'] === key && !contact['deleted_at']);
 
@@ -150,9 +156,9 @@ describe('two tabs of the app over one offline queue', () => {
     }
     assert.equal(onServer('tabs-first').length, 1);
     assert.equal(onServer('tabs-second').length, 1);
-    assert.equal(creates.length, 2, `creations sent: ${creates.length}`);
+    assert.equal(creates.sent.length, 2, `creations sent: ${creates.sent.length}`);
     for (const page of [first, second]) assert.equal(await page.locator('.confirm_contactnova_dialog').count(), 0, 'a duplicates question');
-    app.context.off('request', countCreates);
+    creates.stop();
     app.dev.context.options.latencyMs = 0;
     await second.close();
   });
@@ -162,11 +168,7 @@ describe('two tabs of the app over one offline queue', () => {
     const second = await app.context.newPage();
     await second.goto(app.dev.url + '/contactnova/all');
     await listReady(second);
-    const creates: string[] = [];
-    const countCreates = (request: { url(): string; method(): string }) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/createContact') creates.push(request.url());
-    };
-    app.context.on('request', countCreates);
+    const creates = countCreations(app);
     const existing = [...app.dev.context.data.of(USER_ID).contacts.values()].find((contact) => !contact['deleted_at'])!;
     const questions = async () =>
       (await first.locator('.confirm_contactnova_dialog').count()) + (await second.locator('.confirm_contactnova_dialog').count());
@@ -187,8 +189,8 @@ describe('two tabs of the app over one offline queue', () => {
     // Both tabs' passes since have ended leaving the creation for the question: the other tab asked nothing.
     await waitFor(async () => (await askedInLastPass(first)) && (await askedInLastPass(second)), 'a pass in each tab');
     assert.equal(await questions(), 1);
-    assert.equal(creates.length, 1, `creations sent: ${creates.length}`);
-    app.context.off('request', countCreates);
+    assert.equal(creates.sent.length, 1, `creations sent: ${creates.sent.length}`);
+    creates.stop();
     app.dev.context.options.latencyMs = 0;
     await second.close();
   });

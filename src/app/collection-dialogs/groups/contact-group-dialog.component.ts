@@ -37,7 +37,7 @@ import {
   isGroupOperation,
   runGroupOperation,
 } from './group-operations';
-import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
+import { everyWayOutCloses } from '../../shared/dialog-opener/dialog-keys';
 
 /** How long a row must be held to select it, in milliseconds. */
 const ROW_LONG_PRESS_MS = 700;
@@ -133,12 +133,7 @@ export class ContactGroupDialogComponent {
     this.destroyRef.onDestroy(() => this.repository.setRouteTypeBasedonURL());
 
     // Every way out goes through close(), so that the header's menu shows again.
-    this.dialogRef.disableClose = true;
-    this.dialogRef
-      .backdropClick()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.close());
-    escapeCloses(this.dialogRef, () => this.close());
+    everyWayOutCloses(this.dialogRef, () => this.close());
 
     this.broadcaster
       .on(BroadcastKeys.HIDE_CONTACT_GROUP_DIALOG)

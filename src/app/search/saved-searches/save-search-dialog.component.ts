@@ -12,7 +12,7 @@ import { SavedSearch } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getAppSaveSearch } from '../../core/store';
-import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
+import { everyWayOutCloses } from '../../shared/dialog-opener/dialog-keys';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
@@ -51,12 +51,7 @@ export class SaveSearchDialogComponent {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close());
     // Every way out goes through close(), so that all contacts and the side menu come back.
-    this.dialogRef.disableClose = true;
-    this.dialogRef
-      .backdropClick()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.close());
-    escapeCloses(this.dialogRef, () => this.close());
+    everyWayOutCloses(this.dialogRef, () => this.close());
   }
 
   openSearchView(show: boolean): void {

@@ -20,3 +20,16 @@ export function escapeCloses(dialogRef: MatDialogRef<unknown>, close: () => void
       close();
     });
 }
+
+/**
+ * For a dialog whose every way out must run its own close (to bring back what it hid): a click
+ * beside it and Escape do what its close button does. Call it in the constructor.
+ */
+export function everyWayOutCloses(dialogRef: MatDialogRef<unknown>, close: () => void, destroyRef = inject(DestroyRef)): void {
+  dialogRef.disableClose = true;
+  dialogRef
+    .backdropClick()
+    .pipe(takeUntilDestroyed(destroyRef))
+    .subscribe(() => close());
+  escapeCloses(dialogRef, close, destroyRef);
+}
