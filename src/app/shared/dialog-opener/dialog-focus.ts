@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
 
-import { CURRENT_ROW } from '../roving-rows/roving-rows.directive';
+import { CURRENT_ROW } from '../roving-rows/current-row';
 import { whenDialogCodeLoads } from './dialog-code';
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */

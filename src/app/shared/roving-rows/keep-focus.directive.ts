@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, ElementRef, afterEveryRender, inject } from '@angular/core';
 
-import { CURRENT_ROW } from './roving-rows.directive';
+import { CURRENT_ROW } from './current-row';
 
 /**
  * Keeps the focus on the element inside the host that had it when a redraw moves that element

@@ -2,8 +2,6 @@ import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, 
 
 import { startsWithAll } from '../../core/utils/prefix';
 
-/** The row of a list with a keyboard model that is in the tab order. */
-export const CURRENT_ROW = '[data-row-key][tabindex="0"]';
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
 /** A control of the list that can take the focus when no row is left to take it. */
