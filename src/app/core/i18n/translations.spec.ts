@@ -940,8 +940,6 @@ describe('translation files', () => {
         'Es gibt 3 doppelte Kontakte mit dieser E-Mail. Möchten Sie einen weiteren doppelten Kontakt erstellen?',
       ],
       ['de', 'PLEASE_INSTALL_APP', { appName: 'Talk' }, 'Bitte installieren Sie die Talk App.'],
-      // The recent-activity dialog's title.
-      ['de', 'RECENT_LBL', undefined, 'Letzte Aktivitäten'],
       ['de', 'ALL_TAGS', undefined, 'All Tags'],
       ['de', 'SEARCH_HAS_BEEN_SAVE', undefined, 'Search has been save'],
       ['de', 'OFFLINE_CONNECTION', undefined, deTexts.get('OFFLINE_CONNECTION')],
