@@ -1,32 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SearchItem } from '../../core/models';
-import { LocaleService } from '../../core/services/locale.service';
 import { AvatarComponent, AvatarUser } from '../../shared/avatar';
 import { activityKind, activityKindLabel } from './activity-kind';
 
-/** The locale of the time line where the interface language has no date data. */
-const FALLBACK_DATE_LOCALE = 'en-US';
+// Dates come out in one fixed form, whatever the interface language.
+const DATE_LOCALE = 'en-US';
 
-/**
- * "Sep 3, 2024 • 08:05 PM" in the device's time zone, in the interface language's form ("03.09.2024
- * • 08:05 PM" in German; US English where that language has no date data); "" for a missing or
- * unreadable time.
- */
-export function activityTimeLine(createdDt: string | null | undefined, locale = FALLBACK_DATE_LOCALE): string {
+/** "Sep 3, 2024 • 08:05 PM" in the device's time zone; "" for a missing or unreadable time. */
+export function activityTimeLine(createdDt: string | null | undefined): string {
   const time = createdDt ? new Date(createdDt) : null;
   if (!time || Number.isNaN(time.getTime())) return '';
-  for (const candidate of [locale, FALLBACK_DATE_LOCALE]) {
-    try {
-      return `${formatDate(time, 'mediumDate', candidate)} • ${formatDate(time, 'hh:mm a', candidate)}`;
-    } catch {
-      // No date data for this locale: the next one.
-    }
-  }
-  return '';
+  return `${formatDate(time, 'mediumDate', DATE_LOCALE)} • ${formatDate(time, 'hh:mm a', DATE_LOCALE)}`;
 }
 
 /**
@@ -48,9 +36,8 @@ export class ActivityItemComponent {
 
   readonly activate = output<SearchItem>();
 
-  private readonly locale = inject(LocaleService);
   protected readonly kindLabel = computed(() => activityKindLabel(activityKind(this.doc())));
-  protected readonly timeLine = computed(() => activityTimeLine(this.doc().createdDt, this.locale.locale));
+  protected readonly timeLine = computed(() => activityTimeLine(this.doc().createdDt));
 
   protected open(): void {
     this.activate.emit(this.doc());
