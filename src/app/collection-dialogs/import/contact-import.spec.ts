@@ -271,16 +271,24 @@ describe('ContactImportDialogComponent', () => {
         'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:M=C3=BCller;J=C3=BCrgen;;;',
         'EMAIL;INTERNET:j@example.de',
         'NOTE;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:Erste Zeile=0D=0AGr=C3=BC=C3=9Fe, Zeile zwei ist lan=',
-        'g und umbrochen; = bleibt',
+        'g und umbrochen; =3D bleibt',
         'ADR;HOME;QUOTED-PRINTABLE:;;Hauptstra=C3=9Fe 1;K=C3=B6ln;;50667;DE',
         'X-CUSTOM-FIELD.Farbe;ENCODING=QUOTED-PRINTABLE;CHARSET=ISO-8859-1:Gr=FCn',
         'URL:https://example.de/a=b',
         'END:VCARD',
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'NOTE;ENCODING=QUOTED-PRINTABLE:Weich umbrochen und gefal=',
+        ' tet',
+        'END:VCARD',
       ].join('\r\n'),
     );
-    expect(extras.multipleContactsNotes).toEqual(['Erste Zeile\nGrüße, Zeile zwei ist lang und umbrochen; = bleibt']);
+    expect(extras.multipleContactsNotes).toEqual([
+      'Erste Zeile\nGrüße, Zeile zwei ist lang und umbrochen; = bleibt',
+      'Weich umbrochen und gefaltet',
+    ]);
     expect(extras.multipleAddressList[0].importHomeAddress).toEqual([['Hauptstraße 1', 'Köln', '', '50667', 'DE']]);
-    expect(extras.customFields).toEqual([[{ field_name: 'Farbe', field_value: 'Grün' }]]);
+    expect(extras.customFields).toEqual([[{ field_name: 'Farbe', field_value: 'Grün' }], []]);
     expect(extras.multipleContactsUrls[0].home).toEqual(['https://example.de/a=b']);
     expect(extras.cards.identities[0].names).toContain('Jürgen Müller');
   });

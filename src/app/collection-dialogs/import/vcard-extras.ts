@@ -317,7 +317,9 @@ function charsetOf(params: string[]): string {
 
 /**
  * A quoted-printable value as text: "=XX" is the byte XX, the bytes are read in the line's
- * character set (UTF-8 when that one is unknown); an "=" without two hex digits stays as it is.
+ * character set (UTF-8 when that one is unknown). An "=" without two hex digits is what is left of
+ * a soft line break whose next line was also folded with a blank; it is dropped (a written "="
+ * is always "=3D").
  */
 function decodeQuotedPrintable(value: string, charset: string): string {
   const bytes: number[] = [];
@@ -326,7 +328,7 @@ function decodeQuotedPrintable(value: string, charset: string): string {
     if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
       bytes.push(parseInt(hex, 16));
       i += 2;
-    } else {
+    } else if (value[i] !== '=') {
       bytes.push(...new TextEncoder().encode(value[i]));
     }
   }
