@@ -323,6 +323,26 @@ describe('ContactImportDialogComponent', () => {
     expect(notes).toEqual(['new note']);
   });
 
+  it('a card ends only at an END:VCARD line of its own, not where a value quotes one', () => {
+    const text = [
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN:Ann Quote',
+      'NOTE:Her old card: BEGIN:VCARD … END:VCARD',
+      'URL:https://ann.example',
+      'end:vcard',
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN:Bob Next',
+      'NOTE:bob',
+      'END:VCARD',
+    ].join('\r\n');
+    const extras = vCardFileExtras(text);
+    expect(extras.cards.count).toBe(2);
+    expect(extras.multipleContactsNotes).toEqual(['Her old card: BEGIN:VCARD … END:VCARD', 'bob']);
+    expect(extras.multipleContactsUrls.map((urls) => urls.home)).toEqual([['https://ann.example'], []]);
+  });
+
   it('a card the parser refuses keeps the positions of the cards after it', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const text = ['BEGIN:VCARD', 'NOTE;=x:first', 'END:VCARD', 'BEGIN:VCARD', 'VERSION:4.0', 'NOTE:second', 'END:VCARD'].join('\n');

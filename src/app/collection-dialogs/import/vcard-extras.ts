@@ -93,14 +93,15 @@ const IM_LISTS: Readonly<Record<string, keyof CardIms>> = {
 const IM_KINDS: Readonly<Record<string, keyof CardIms>> = { xmpp: 'xmpp', mastodon: 'mastodon', twitter: 'twitter' };
 
 /**
- * The extras of every card of a vCard file (versions 2.1 to 4.0). A card ends at "END:VCARD"; its
+ * The extras of every card of a vCard file (versions 2.1 to 4.0). A card ends at an "END:VCARD" line; its
  * position is its place in the file. Each card is parsed on its own as data, so that a card the
  * parser cannot read gives empty extras and leaves the positions of the others as they are.
  */
 export function vCardFileExtras(text: string): ImportFileExtras {
   const extras = emptyFileExtras();
   const identities: ImportCardIdentity[] = [];
-  const pieces = text.replace(/^\uFEFF/, '').split(/END:VCARD/i);
+  // A card ends at a line of its own; "END:VCARD" inside a value (a note quoting a card) ends none.
+  const pieces = text.replace(/^\uFEFF/, '').split(/^END:VCARD[ \t]*$/im);
   pieces.forEach((piece, position) => {
     if (piece.trim() === '' && position === pieces.length - 1) return;
     const card = piece.trim() === '' ? emptyCard() : cardExtras(piece, position);
