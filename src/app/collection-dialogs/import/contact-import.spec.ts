@@ -263,6 +263,36 @@ describe('ContactImportDialogComponent', () => {
     expect(extras.multipleAddressList[0].importHomeAddress).toEqual([['Hof 1, Haus;2', 'Ulm', '', '', 'DE']]);
   });
 
+  it('quoted-printable values of a 2.1 card are decoded, with their soft line breaks joined', () => {
+    const extras = vCardFileExtras(
+      [
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:M=C3=BCller;J=C3=BCrgen;;;',
+        'EMAIL;INTERNET:j@example.de',
+        'NOTE;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:Erste Zeile=0D=0AGr=C3=BC=C3=9Fe, Zeile zwei ist lan=',
+        'g und umbrochen; =3D bleibt',
+        'ADR;HOME;QUOTED-PRINTABLE:;;Hauptstra=C3=9Fe 1;K=C3=B6ln;;50667;DE',
+        'X-CUSTOM-FIELD.Farbe;ENCODING=QUOTED-PRINTABLE;CHARSET=ISO-8859-1:Gr=FCn',
+        'URL:https://example.de/a=b',
+        'END:VCARD',
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'NOTE;ENCODING=QUOTED-PRINTABLE:Weich umbrochen und gefal=',
+        ' tet',
+        'END:VCARD',
+      ].join('\r\n'),
+    );
+    expect(extras.multipleContactsNotes).toEqual([
+      'Erste Zeile\nGrüße, Zeile zwei ist lang und umbrochen; = bleibt',
+      'Weich umbrochen und gefaltet',
+    ]);
+    expect(extras.multipleAddressList[0].importHomeAddress).toEqual([['Hauptstraße 1', 'Köln', '', '50667', 'DE']]);
+    expect(extras.customFields).toEqual([[{ field_name: 'Farbe', field_value: 'Grün' }], []]);
+    expect(extras.multipleContactsUrls[0].home).toEqual(['https://example.de/a=b']);
+    expect(extras.cards.identities[0].names).toContain('Jürgen Müller');
+  });
+
   it('Import waits for the chosen file to be read, and a new choice forgets the old file', async () => {
     const slowRead = (text: string, name: string) => {
       const file = new File([text], name, { type: 'text/vcard' });
@@ -291,6 +321,26 @@ describe('ContactImportDialogComponent', () => {
     const [blob, , , , notes] = repository.importContactFromBlob.mock.calls[0];
     expect(await (blob as Blob).text()).toContain('FN:New');
     expect(notes).toEqual(['new note']);
+  });
+
+  it('a card ends only at an END:VCARD line of its own, not where a value quotes one', () => {
+    const text = [
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN:Ann Quote',
+      'NOTE:Her old card: BEGIN:VCARD … END:VCARD',
+      'URL:https://ann.example',
+      'end:vcard',
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN:Bob Next',
+      'NOTE:bob',
+      'END:VCARD',
+    ].join('\r\n');
+    const extras = vCardFileExtras(text);
+    expect(extras.cards.count).toBe(2);
+    expect(extras.multipleContactsNotes).toEqual(['Her old card: BEGIN:VCARD … END:VCARD', 'bob']);
+    expect(extras.multipleContactsUrls.map((urls) => urls.home)).toEqual([['https://ann.example'], []]);
   });
 
   it('a card the parser refuses keeps the positions of the cards after it', () => {

@@ -93,14 +93,15 @@ const IM_LISTS: Readonly<Record<string, keyof CardIms>> = {
 const IM_KINDS: Readonly<Record<string, keyof CardIms>> = { xmpp: 'xmpp', mastodon: 'mastodon', twitter: 'twitter' };
 
 /**
- * The extras of every card of a vCard file (versions 2.1 to 4.0). A card ends at "END:VCARD"; its
+ * The extras of every card of a vCard file (versions 2.1 to 4.0). A card ends at an "END:VCARD" line; its
  * position is its place in the file. Each card is parsed on its own as data, so that a card the
  * parser cannot read gives empty extras and leaves the positions of the others as they are.
  */
 export function vCardFileExtras(text: string): ImportFileExtras {
   const extras = emptyFileExtras();
   const identities: ImportCardIdentity[] = [];
-  const pieces = text.replace(/^\uFEFF/, '').split(/END:VCARD/i);
+  // A card ends at a line of its own; "END:VCARD" inside a value (a note quoting a card) ends none.
+  const pieces = text.replace(/^\uFEFF/, '').split(/^END:VCARD[ \t]*$/im);
   pieces.forEach((piece, position) => {
     if (piece.trim() === '' && position === pieces.length - 1) return;
     const card = piece.trim() === '' ? emptyCard() : cardExtras(piece, position);
@@ -247,11 +248,13 @@ function isKindType(type: string): boolean {
 function readableCard(piece: string): { text: string; customFieldNames: string[] } {
   const lines = ['BEGIN:VCARD'];
   const customFieldNames: string[] = [];
-  for (const raw of piece.replace(/\r\n[ \t]|\n[ \t]|\r[ \t]/g, '').split(/\r\n|\n|\r/)) {
+  for (const raw of withSoftBreaksJoined(piece.replace(/\r\n[ \t]|\n[ \t]|\r[ \t]/g, '').split(/\r\n|\n|\r/))) {
     const line = raw.trim();
     const colon = indexOutsideQuotes(line, ':');
     if (colon <= 0) continue;
-    const [fullName, ...params] = splitOutsideQuotes(line.slice(0, colon), ';').map((part) => part.trim());
+    const [fullName, ...allParams] = splitOutsideQuotes(line.slice(0, colon), ';').map((part) => part.trim());
+    const quotedPrintable = allParams.some(isQuotedPrintableParam);
+    const params = quotedPrintable ? allParams.filter((param) => !isQuotedPrintableParam(param) && !/^CHARSET=/i.test(param)) : allParams;
     const dot = fullName.indexOf('.');
     const group = dot >= 0 ? fullName.slice(0, dot) : '';
     const name = dot >= 0 ? fullName.slice(dot + 1) : fullName;
@@ -272,11 +275,79 @@ function readableCard(piece: string): { text: string; customFieldNames: string[]
       .map((param) => (param.includes('=') ? param : `TYPE=${param}`));
     // Every other value is read as text, so that each of its escapes is decoded.
     if (!structured) kept.push('VALUE=text');
-    const value = line.slice(colon + 1);
+    const written = line.slice(colon + 1);
+    const value = quotedPrintable ? asVCardText(decodeQuotedPrintable(written, charsetOf(allParams))) : written;
     lines.push([propertyName, ...kept].join(';') + ':' + (structured ? value : asParserText(value)));
   }
   lines.push('END:VCARD');
   return { text: lines.join('\r\n') + '\r\n', customFieldNames };
+}
+
+/** "ENCODING=QUOTED-PRINTABLE", or the bare "QUOTED-PRINTABLE" that vCard 2.1 also allows. */
+function isQuotedPrintableParam(param: string): boolean {
+  return /^(ENCODING=)?QUOTED-PRINTABLE$/i.test(param);
+}
+
+/** Whether a line's name and parameters mark its value as quoted-printable. */
+function isQuotedPrintableLine(line: string): boolean {
+  const colon = indexOutsideQuotes(line, ':');
+  return colon > 0 && splitOutsideQuotes(line.slice(0, colon), ';').some((part) => isQuotedPrintableParam(part.trim()));
+}
+
+/**
+ * The lines with quoted-printable soft line breaks joined: such a value that ends in "=" goes on in
+ * the next line, which need not start with a blank.
+ */
+function withSoftBreaksJoined(lines: string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    let line = lines[i];
+    if (isQuotedPrintableLine(line)) {
+      while (line.trimEnd().endsWith('=') && i + 1 < lines.length) line = line.trimEnd().slice(0, -1) + lines[++i];
+    }
+    joined.push(line);
+  }
+  return joined;
+}
+
+/** The CHARSET parameter's value, UTF-8 when the line names none. */
+function charsetOf(params: string[]): string {
+  const param = params.find((entry) => /^CHARSET=/i.test(entry));
+  return param ? param.slice('CHARSET='.length).replace(/"/g, '').trim() || 'utf-8' : 'utf-8';
+}
+
+/**
+ * A quoted-printable value as text: "=XX" is the byte XX, the bytes are read in the line's
+ * character set (UTF-8 when that one is unknown). An "=" without two hex digits is what is left of
+ * a soft line break whose next line was also folded with a blank; it is dropped (a written "="
+ * is always "=3D").
+ */
+function decodeQuotedPrintable(value: string, charset: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const hex = value[i] === '=' ? value.slice(i + 1, i + 3) : '';
+    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else if (value[i] !== '=') {
+      bytes.push(...new TextEncoder().encode(value[i]));
+    }
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(new Uint8Array(bytes));
+}
+
+/**
+ * Decoded text written back as a vCard value: line breaks and commas escaped; a ";" keeps its
+ * meaning (it separates the parts of a structured value).
+ */
+function asVCardText(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, '\\n').replace(/,/g, '\\,');
 }
 
 /** Values made of parts separated by ";" (address, name): the parser splits and decodes them itself. */
