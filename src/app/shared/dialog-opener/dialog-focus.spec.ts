@@ -88,4 +88,25 @@ describe('DialogFocusReturn', () => {
     lists.close();
     await firstValueFrom(lists.afterClosed());
   });
+
+  it('leaves the focus on the frame of a dialog opened since, over the opener behind it', async () => {
+    const lists = dialog.open(ListDialog);
+    const frameOf = (ref: { componentRef: { location: { nativeElement: HTMLElement } } | null }) =>
+      ref.componentRef!.location.nativeElement.closest<HTMLElement>('.mat-mdc-dialog-container')!;
+    await vi.waitFor(() => expect(frameOf(lists).contains(document.activeElement)).toBe(true));
+    const action = frameOf(lists).querySelector<HTMLElement>('.bar-action')!;
+    action.focus();
+    const menu = dialog.open(SomeDialog);
+    await new Promise((resolve) => setTimeout(resolve));
+    // The next dialog opens as the first closes, and holds the focus with its frame.
+    const question = dialog.open(SomeDialog);
+    menu.close();
+    await firstValueFrom(menu.afterClosed());
+    frameOf(question).focus();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(document.activeElement).toBe(frameOf(question));
+    question.close();
+    lists.close();
+    await firstValueFrom(lists.afterClosed());
+  });
 });

@@ -7,7 +7,7 @@ import { whenDialogCodeLoads } from './dialog-code';
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
-/** The frame of an open dialog: it takes the focus when the element that had it in the dialog went away. */
+/** The frame of an open dialog: it holds the focus when the element that had it in the dialog went away. */
 const DIALOG_FRAME = '.mat-mdc-dialog-container';
 
 /**
@@ -18,7 +18,8 @@ const DIALOG_FRAME = '.mat-mdc-dialog-container';
  * (a saved edit closes the pane it was opened from, a selection bar goes with its selection), the
  * focus goes to the list's current row, the one tab stop of its rows: in the dialog on top, if
  * one is open, else on the page. Nothing is moved when the focus has already gone somewhere on
- * purpose; a dialog's own frame holding it is no purpose.
+ * purpose; the frame of the opener's own dialog holding it is no purpose (a dialog opened
+ * since may hold it with its frame on purpose).
  */
 @Injectable({ providedIn: 'root' })
 export class DialogFocusReturn {
@@ -51,11 +52,13 @@ export class DialogFocusReturn {
     const opener =
       focused instanceof HTMLElement && focused !== this.document.body && !focused.closest(PASSING) ? focused : this.lastSteady;
     if (!opener) return;
+    // The dialog the opener is in, if any: its frame takes the focus when the opener goes.
+    const frame = opener.closest<HTMLElement>(DIALOG_FRAME);
     ref.afterClosed().subscribe(() => {
       // The dialog's own restoring runs as it goes; look once it is done.
       setTimeout(() => {
         const now = this.document.activeElement;
-        if (now && now !== this.document.body && !now.matches(DIALOG_FRAME)) return;
+        if (now && now !== this.document.body && now !== frame) return;
         const target = opener.isConnected ? opener : this.currentRow();
         target?.focus();
       });
