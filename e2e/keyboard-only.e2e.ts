@@ -296,4 +296,59 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
     assert.equal(await page.evaluate(() => (window as unknown as { contextMenus: number }).contextMenus), 0);
     assert.equal(await page.locator('qv-contact-lists-operation-dialog').count(), 0);
   });
+
+  it('deleting a list and a group by keyboard leaves the focus on a row of the browser or dialog', async () => {
+    const { page } = app;
+    const data = () => app.dev.context.data.of(USER_ID);
+    const cases = [
+      {
+        entry: '.qv-side-lists',
+        row: 'qv-contact-lists-dialog .collection-row',
+        count: () => data().lists.size,
+        // The row's menu, then its delete entry.
+        remove: async () => {
+          await page.keyboard.press('ContextMenu');
+          await page.waitForFunction(() => document.activeElement?.matches('qv-contact-lists-operation-dialog .rename-list') ?? false);
+          await tabTo(page, 'qv-contact-lists-operation-dialog .delete-list');
+          await page.keyboard.press('Enter');
+        },
+      },
+      {
+        entry: '.qv-side-groups',
+        row: 'qv-contact-group-dialog .group-row',
+        count: () => data().groups.size,
+        // The menu key selects the row; the selection bar's delete button acts on it.
+        remove: async () => {
+          await page.keyboard.press('ContextMenu');
+          await page.locator('qv-contact-group-dialog .selection-bar').waitFor();
+          await tabTo(page, 'qv-contact-group-dialog .delete-selection', { back: true });
+          await page.keyboard.press('Enter');
+        },
+      },
+    ];
+    for (const { entry, row, count, remove } of cases) {
+      // Whatever the previous step left open closes first.
+      for (let open = await page.locator('mat-dialog-container').count(); open > 0; open--) {
+        await page.keyboard.press('Escape');
+        await page.waitForFunction((was) => document.querySelectorAll('mat-dialog-container').length < was, open);
+      }
+      await tabTo(page, 'qv-header .qv-menu-button');
+      await page.keyboard.press('Enter');
+      await tabTo(page, `qv-header ${entry}`);
+      await page.keyboard.press('Enter');
+      await page.locator(row).nth(1).waitFor();
+      await tabTo(page, `${row}:nth-child(2)`);
+      const before = count();
+      const drawn = await page.locator(row).count();
+      await remove();
+      await page.locator('.confirmation-yes').waitFor();
+      await tabTo(page, '.confirmation-yes');
+      await page.keyboard.press('Enter');
+      await until(() => count() < before, `${entry}: the server deletes it`);
+      await page.waitForFunction(
+        ([rows, was]) => document.querySelectorAll(rows).length < was && (document.activeElement?.matches(rows) ?? false),
+        [row, drawn] as const,
+      );
+    }
+  });
 });

@@ -38,6 +38,7 @@ import {
   runGroupOperation,
 } from './group-operations';
 import { everyWayOutCloses } from '../../shared/dialog-opener/dialog-keys';
+import { KeepFocusDirective } from '../../shared/roving-rows';
 
 /** How long a row must be held to select it, in milliseconds. */
 const ROW_LONG_PRESS_MS = 700;
@@ -76,6 +77,8 @@ interface GroupRow {
   ],
   templateUrl: './contact-group-dialog.component.html',
   styleUrl: './group-screens.scss',
+  // A row or selection bar that goes away with the focus in it gives the focus to a row of the list.
+  hostDirectives: [KeepFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactGroupDialogComponent {

@@ -18,6 +18,7 @@ import { listContactDialogConfig } from '../multi-select/multi-select-dialogs';
 import { CollectionBrowserBase, NO_COLOUR_LIST } from './collection-browser-base';
 import { ContactListsOperationDialogComponent, ListOperationResult } from './contact-lists-operation-dialog.component';
 import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialogs';
+import { KeepFocusDirective } from '../../shared/roving-rows';
 
 /** The phone's browser of the contact lists: filter, open one list's contacts, create, rename and delete lists. */
 @Component({
@@ -34,6 +35,8 @@ import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialog
   templateUrl: './contact-lists-dialog.component.html',
   styleUrl: './collection-browser.scss',
   providers: [ContactsDialogService],
+  // A row or selection bar that goes away with the focus in it gives the focus to a row of the list.
+  hostDirectives: [KeepFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactListsDialogComponent extends CollectionBrowserBase {

@@ -28,6 +28,7 @@ import { SelectionRowComponent } from '../../shared/selection-row';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 import { SaveSearchContactDialogData } from './save-search-contact-dialog.config';
 import { ResultsMenuEntry, SAVE_SEARCH_RESULTS_MENU, SAVE_SEARCH_RESULTS_OPERATIONS } from './save-search-contact-menu';
+import { KeepFocusDirective } from '../../shared/roving-rows';
 
 /** How long after the search field shows the focus moves into it, in ms. */
 /** How long a press lasts before it selects its row, in ms. */
@@ -64,6 +65,8 @@ interface ResultRow {
   providers: [ContactsDialogService, ContactListOperationsService],
   templateUrl: './save-search-contact-dialog.component.html',
   styleUrls: ['../search-screens.scss', './save-search-contact-dialog.component.scss'],
+  // A row or selection bar that goes away with the focus in it gives the focus to a row of the list.
+  hostDirectives: [KeepFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SaveSearchContactDialogComponent {

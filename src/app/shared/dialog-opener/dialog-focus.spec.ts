@@ -8,6 +8,12 @@ import { DialogFocusReturn } from './dialog-focus';
 @Component({ template: '<button type="button" class="inside">inside</button>' })
 class SomeDialog {}
 
+@Component({
+  template: `<button type="button" class="bar-action">delete</button>
+    <div data-row-key="1" tabindex="0" class="dialog-row">one</div>`,
+})
+class ListDialog {}
+
 describe('DialogFocusReturn', () => {
   let page: HTMLElement;
   let dialog: MatDialog;
@@ -62,5 +68,45 @@ describe('DialogFocusReturn', () => {
     const paneButton = el('.trigger');
     await openAndClose(paneButton, () => paneButton.remove());
     await vi.waitFor(() => expect(document.activeElement).toBe(el('[data-row-key="8"]')));
+  });
+
+  it('with the opener gone from a dialog that stays open, goes to that dialog’s current row, also when its frame took the focus', async () => {
+    page.insertAdjacentHTML('beforeend', '<div data-row-key="8" tabindex="0" class="page-row"></div>');
+    const lists = dialog.open(ListDialog);
+    const frame = (lists.componentRef!.location.nativeElement as HTMLElement).closest<HTMLElement>('.mat-mdc-dialog-container')!;
+    const row = frame.querySelector<HTMLElement>('.dialog-row')!;
+    // The dialog has put the focus in itself before the next one opens from it.
+    await vi.waitFor(() => expect(frame.contains(document.activeElement)).toBe(true));
+    for (const frameTakesFocus of [false, true]) {
+      const action = document.createElement('button');
+      frame.querySelector('.bar-action')!.after(action);
+      await openAndClose(action, () => action.remove());
+      if (frameTakesFocus) frame.focus();
+      await vi.waitFor(() => expect(document.activeElement).toBe(row));
+      row.blur();
+    }
+    lists.close();
+    await firstValueFrom(lists.afterClosed());
+  });
+
+  it('leaves the focus on the frame of a dialog opened since, over the opener behind it', async () => {
+    const lists = dialog.open(ListDialog);
+    const frameOf = (ref: { componentRef: { location: { nativeElement: HTMLElement } } | null }) =>
+      ref.componentRef!.location.nativeElement.closest<HTMLElement>('.mat-mdc-dialog-container')!;
+    await vi.waitFor(() => expect(frameOf(lists).contains(document.activeElement)).toBe(true));
+    const action = frameOf(lists).querySelector<HTMLElement>('.bar-action')!;
+    action.focus();
+    const menu = dialog.open(SomeDialog);
+    await new Promise((resolve) => setTimeout(resolve));
+    // The next dialog opens as the first closes, and holds the focus with its frame.
+    const question = dialog.open(SomeDialog);
+    menu.close();
+    await firstValueFrom(menu.afterClosed());
+    frameOf(question).focus();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(document.activeElement).toBe(frameOf(question));
+    question.close();
+    lists.close();
+    await firstValueFrom(lists.afterClosed());
   });
 });

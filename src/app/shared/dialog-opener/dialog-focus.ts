@@ -2,20 +2,24 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
 
-import { CURRENT_ROW } from '../roving-rows/current-row';
+import { CURRENT_ROW } from '../roving-rows/row-selectors';
 import { whenDialogCodeLoads } from './dialog-code';
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
+/** The frame of an open dialog: it holds the focus when the element that had it in the dialog went away. */
+const DIALOG_FRAME = '.mat-mdc-dialog-container';
 
 /**
  * Gives the focus back to a dialog's opener when the dialog closes. The dialogs restore the focus
  * themselves to whatever had it when they opened; that fails when it was an item of a menu (the
  * menu is gone by then), and the focus would fall to the page. The opener is then the element
  * that had the focus before the menu: its trigger, as a rule. When the opener has left the page
- * (a saved edit closes the pane it was opened from), the focus goes to the list's current row,
- * the one tab stop of its rows. Nothing is moved when the focus has already gone somewhere on
- * purpose.
+ * (a saved edit closes the pane it was opened from, a selection bar goes with its selection), the
+ * focus goes to the list's current row, the one tab stop of its rows: in the dialog on top, if
+ * one is open, else on the page. Nothing is moved when the focus has already gone somewhere on
+ * purpose; the frame of the opener's own dialog holding it is no purpose (a dialog opened
+ * since may hold it with its frame on purpose).
  */
 @Injectable({ providedIn: 'root' })
 export class DialogFocusReturn {
@@ -48,15 +52,23 @@ export class DialogFocusReturn {
     const opener =
       focused instanceof HTMLElement && focused !== this.document.body && !focused.closest(PASSING) ? focused : this.lastSteady;
     if (!opener) return;
+    // The dialog the opener is in, if any: its frame takes the focus when the opener goes.
+    const frame = opener.closest<HTMLElement>(DIALOG_FRAME);
     ref.afterClosed().subscribe(() => {
       // The dialog's own restoring runs as it goes; look once it is done.
       setTimeout(() => {
         const now = this.document.activeElement;
-        if (now && now !== this.document.body) return;
-        const target = opener.isConnected ? opener : this.document.querySelector<HTMLElement>(CURRENT_ROW);
+        if (now && now !== this.document.body && now !== frame) return;
+        const target = opener.isConnected ? opener : this.currentRow();
         target?.focus();
       });
     });
+  }
+
+  /** The current row of a list in the dialog on top (a row behind it cannot be reached), else on the page. */
+  private currentRow(): HTMLElement | null {
+    const frames = this.document.querySelectorAll<HTMLElement>(DIALOG_FRAME);
+    return (frames[frames.length - 1] ?? this.document).querySelector<HTMLElement>(CURRENT_ROW);
   }
 }
 

@@ -259,6 +259,40 @@ describe('KeepFocusDirective around a list', () => {
   });
 });
 
+/** A dialog's list whose rows are each a tab stop, under a header with a button. */
+@Component({
+  imports: [KeepFocusDirective],
+  template: `
+    <section qvKeepFocus>
+      <button type="button" class="back">back</button>
+      @for (key of keys(); track key) {
+        <div class="row" tabindex="0" [attr.data-row-key]="key">{{ key }}</div>
+      }
+    </section>
+  `,
+})
+class TabStopRowsHost {
+  readonly keys = signal([1, 2, 3]);
+}
+
+describe('KeepFocusDirective over rows that go away', () => {
+  it.each([
+    { when: 'a row that others remain after', left: [1, 3], expected: 'first row' },
+    { when: 'the last row', left: [], expected: 'first control' },
+  ] as const)('when $when goes under the focus, the focus goes to the $expected', async ({ left, expected }) => {
+    const fixture = TestBed.createComponent(TabStopRowsHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    fixture.componentInstance.keys.set(left.length ? [1, 2, 3] : [2]);
+    await fixture.whenStable();
+    root.querySelector<HTMLElement>('.row[data-row-key="2"]')!.focus();
+    fixture.componentInstance.keys.set([...left]);
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(root.querySelector(expected === 'first row' ? '.row' : '.back'));
+    root.remove();
+  });
+});
+
 /** A virtual scroll that tells the directive which rows it draws, and counts the checks of their tab indexes. */
 @Component({
   imports: [RovingRowsDirective],

@@ -1,11 +1,10 @@
 import { DestroyRef, Directive, ElementRef, afterEveryRender, computed, inject, input, output, signal } from '@angular/core';
 
 import { startsWithAll } from '../../core/utils/prefix';
+import { LIST_CONTROL } from './row-selectors';
 
 /** How many rows PageUp and PageDown move. */
 export const ROVING_PAGE_ROWS = 10;
-/** A control of the list that can take the focus when no row is left to take it. */
-const LIST_CONTROL = 'input:not([disabled]), button:not([disabled]), [tabindex="0"]';
 /** How many frames a move waits at most for a row that has to be scrolled into the drawing first. */
 const DRAW_WAIT_FRAMES = 30;
 
