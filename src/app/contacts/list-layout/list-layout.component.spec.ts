@@ -199,6 +199,20 @@ describe('ContactNovaListLayoutComponent', () => {
       expect(layout.repository.names().filter((call) => call.startsWith('getAllContact('))).toEqual(['getAllContact()', 'getAllContact()']);
     });
 
+    it.each([
+      ['/contactnova/all', 'getAllContact()'],
+      ['/contactnova/all?searchText=zzzz', 'getAllContact("zzzz")'],
+      ['/contactnova/list/7', 'getContactFromList("7", "")'],
+      ['/contactnova/list/7?searchText=anna', 'getContactFromList("7", "anna")'],
+      ['/contactnova/tag/3?searchText=anna', 'getContactFromTag("3", "anna")'],
+    ])('a new sort order on %s reloads the shown contacts with the route search', async (url, reload) => {
+      localStorage.setItem('SORT_TYPE', 'first_name');
+      const component = await layout.open(url);
+      layout.repository.clear();
+      component.updateOptions('name');
+      expect(layout.repository.names()).toEqual([reload]);
+    });
+
     it('publishes each list count as it arrives, on copies of the stored lists', async () => {
       layout.repository.countReply = [person(1, 'A'), person(2, 'B'), person(3, 'C')];
       const before = layout.store.selectSignal(getContactFolders)();

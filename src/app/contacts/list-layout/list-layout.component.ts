@@ -613,8 +613,10 @@ export class ContactNovaListLayoutComponent {
     // The shown contacts take the new order at once; the reload's answer is sorted the same way.
     this.sortContact();
     const routeId = this.routeId();
-    if (this.routeType() === AppConstants.LIST) return void this.repository.getContactFromList(routeId);
-    if (this.routeType() === AppConstants.TAG) return void this.repository.getContactFromTag(routeId);
+    // The reload keeps the route's search: without it a searched list would fill with every contact.
+    const searchText = this.route.snapshot.queryParamMap.get('searchText');
+    if (this.routeType() === AppConstants.LIST) return void this.repository.getContactFromList(routeId, searchText ?? '');
+    if (this.routeType() === AppConstants.TAG) return void this.repository.getContactFromTag(routeId, searchText ?? '');
     switch (routeId) {
       case AppConstants.CONTACT_GROUP:
         return this.repository.getAllContactGroup();
@@ -623,7 +625,7 @@ export class ContactNovaListLayoutComponent {
       case AppConstants.DUPLICATE_CONTACT:
         return this.emptyMainSlice();
       case AppConstants.CONTACTS_ALL:
-        return this.repository.getAllContact();
+        return this.repository.getAllContact(searchText ?? undefined);
     }
   }
 
