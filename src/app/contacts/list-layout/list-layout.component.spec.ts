@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { Action } from '@ngrx/store';
 
 import { PlainBroadcastKeys } from '../../core/constants';
@@ -197,6 +198,17 @@ describe('ContactNovaListLayoutComponent', () => {
       broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
       broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
       expect(layout.repository.names().filter((call) => call.startsWith('getAllContact('))).toEqual(['getAllContact()', 'getAllContact()']);
+    });
+
+    it.each([
+      ['', '/contactnova/all'],
+      ['global', '/contactnova/global'],
+      ['trash', '/contactnova/trash'],
+    ])('the route menu entry "%s" leads to %s', async (name, address) => {
+      const component = await layout.open('/contactnova/frequently_contacted');
+      component.routeToURL(name);
+      await layout.harness.fixture.whenStable();
+      expect(TestBed.inject(Router).url).toBe(address);
     });
 
     it.each([

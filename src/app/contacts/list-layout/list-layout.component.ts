@@ -632,7 +632,9 @@ export class ContactNovaListLayoutComponent {
   /** The route menu: offline only all and global contacts navigate. */
   routeToURL(name: string): void {
     if (!navigator.onLine && name !== '' && name !== AppConstants.GLOBAL_CONTACTS) return;
-    void this.router.navigateByUrl(`/contactnova/${name}`);
+    // All contacts by their own address: "/contactnova/" kept its trailing slash in the address
+    // bar and named no view, where every other way to all contacts ends on "/contactnova/all".
+    void this.router.navigateByUrl(`/contactnova/${name || 'all'}`);
   }
 
   /** The next page of the route's contacts, while the slice says there is one; routes without pages ask nothing. */
