@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { Action } from '@ngrx/store';
 
 import { PlainBroadcastKeys } from '../../core/constants';
@@ -197,6 +198,31 @@ describe('ContactNovaListLayoutComponent', () => {
       broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
       broadcaster.broadcast(PlainBroadcastKeys.OFFLINE_LAYOUT_UPDATE);
       expect(layout.repository.names().filter((call) => call.startsWith('getAllContact('))).toEqual(['getAllContact()', 'getAllContact()']);
+    });
+
+    it.each([
+      ['', '/contactnova/all'],
+      ['global', '/contactnova/global'],
+      ['trash', '/contactnova/trash'],
+    ])('the route menu entry "%s" leads to %s', async (name, address) => {
+      const component = await layout.open('/contactnova/frequently_contacted');
+      component.routeToURL(name);
+      await layout.harness.fixture.whenStable();
+      expect(TestBed.inject(Router).url).toBe(address);
+    });
+
+    it.each([
+      ['/contactnova/all', 'getAllContact()'],
+      ['/contactnova/all?searchText=zzzz', 'getAllContact("zzzz")'],
+      ['/contactnova/list/7', 'getContactFromList("7", "")'],
+      ['/contactnova/list/7?searchText=anna', 'getContactFromList("7", "anna")'],
+      ['/contactnova/tag/3?searchText=anna', 'getContactFromTag("3", "anna")'],
+    ])('a new sort order on %s reloads the shown contacts with the route search', async (url, reload) => {
+      localStorage.setItem('SORT_TYPE', 'first_name');
+      const component = await layout.open(url);
+      layout.repository.clear();
+      component.updateOptions('name');
+      expect(layout.repository.names()).toEqual([reload]);
     });
 
     it('publishes each list count as it arrives, on copies of the stored lists', async () => {

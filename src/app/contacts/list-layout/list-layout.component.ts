@@ -613,8 +613,10 @@ export class ContactNovaListLayoutComponent {
     // The shown contacts take the new order at once; the reload's answer is sorted the same way.
     this.sortContact();
     const routeId = this.routeId();
-    if (this.routeType() === AppConstants.LIST) return void this.repository.getContactFromList(routeId);
-    if (this.routeType() === AppConstants.TAG) return void this.repository.getContactFromTag(routeId);
+    // The reload keeps the route's search: without it a searched list would fill with every contact.
+    const searchText = this.route.snapshot.queryParamMap.get('searchText');
+    if (this.routeType() === AppConstants.LIST) return void this.repository.getContactFromList(routeId, searchText ?? '');
+    if (this.routeType() === AppConstants.TAG) return void this.repository.getContactFromTag(routeId, searchText ?? '');
     switch (routeId) {
       case AppConstants.CONTACT_GROUP:
         return this.repository.getAllContactGroup();
@@ -623,14 +625,16 @@ export class ContactNovaListLayoutComponent {
       case AppConstants.DUPLICATE_CONTACT:
         return this.emptyMainSlice();
       case AppConstants.CONTACTS_ALL:
-        return this.repository.getAllContact();
+        return this.repository.getAllContact(searchText ?? undefined);
     }
   }
 
   /** The route menu: offline only all and global contacts navigate. */
   routeToURL(name: string): void {
     if (!navigator.onLine && name !== '' && name !== AppConstants.GLOBAL_CONTACTS) return;
-    void this.router.navigateByUrl(`/contactnova/${name}`);
+    // All contacts by their own address: "/contactnova/" kept its trailing slash in the address
+    // bar and named no view, where every other way to all contacts ends on "/contactnova/all".
+    void this.router.navigateByUrl(`/contactnova/${name || 'all'}`);
   }
 
   /** The next page of the route's contacts, while the slice says there is one; routes without pages ask nothing. */
