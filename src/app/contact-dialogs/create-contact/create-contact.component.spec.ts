@@ -549,6 +549,51 @@ describe('CreateContactComponent', () => {
     });
   });
 
+  describe('the keyboard', () => {
+    /** A click as Enter or Space on a button makes it (no click count), or as a pointer makes it. */
+    const press = (selector: string, pointer = false) => {
+      const button = overlay().querySelector<HTMLElement>(selector)!;
+      button.focus();
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: pointer ? 1 : 0 }));
+    };
+    const focused = () => overlay().ownerDocument.activeElement as HTMLElement;
+
+    it('goes on from the change when the pressed button leaves the page; a pointer click moves no focus', async () => {
+      await open({
+        isEdit: true,
+        contact: contact({
+          phones: [
+            { phone: '1', phone_type: 'home', id: 7 },
+            { phone: '2', phone_type: 'work', id: 8 },
+          ],
+        }),
+      });
+      const cases: { press: string; then: () => HTMLElement | null }[] = [
+        { press: '.qv-cc-emails .qv-cc-add', then: () => input('#emailId1') },
+        {
+          press: '.qv-cc-phones .qv-cc-entry:nth-child(2) .qv-cc-remove',
+          then: () => overlay().querySelector('.qv-cc-phones .qv-cc-entry .qv-cc-remove'),
+        },
+        { press: '.qv-cc-more-fields', then: () => input('.qv-cc-field-adder__label') },
+        { press: '.qv-cc-field-adder__confirm', then: () => input('.qv-cc-custom-fields input') },
+        { press: '.qv-cc-more-fields', then: () => input('.qv-cc-field-adder__label') },
+        { press: '.qv-cc-field-adder button', then: () => overlay().querySelector('.qv-cc-more-fields') },
+      ];
+      for (const step of cases) {
+        press(step.press);
+        await settle();
+        expect(focused(), step.press).toBe(step.then());
+      }
+      expect(dialog.form.getRawValue().phones.map((row) => row.phone)).toEqual(['1']);
+      expect(dialog.form.getRawValue().customFields).toHaveLength(1);
+
+      press('.qv-cc-urls .qv-cc-add', true);
+      await settle();
+      expect(overlay().querySelectorAll('.qv-cc-urls .qv-cc-entry')).toHaveLength(2);
+      expect(overlay().querySelector('.qv-cc-urls')!.contains(focused())).toBe(false);
+    });
+  });
+
   describe('the country picker', () => {
     it('choosing Germany in the second address row stores "DE" there and clears the search for the next opening', async () => {
       await open();
