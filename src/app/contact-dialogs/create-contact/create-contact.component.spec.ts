@@ -346,6 +346,21 @@ describe('CreateContactComponent', () => {
       expect(closed).toBe(true);
     });
 
+    it('a success that comes while the unsaved-changes question is up closes the dialog and lets go of the question', async () => {
+      await open();
+      type('.qv-cc-first-name', 'Grace');
+      await settle();
+      dialog.submit();
+      dialog.close();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(answers.observed).toBe(true);
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      await settle();
+      expect(closed).toBe(true);
+      // Nobody would act on its answer any more: the question service closes a question its caller let go of.
+      expect(answers.observed).toBe(false);
+    });
+
     it('a chip removed after a failed attempt is not sent again', async () => {
       await open();
       type('.qv-cc-first-name', 'Grace');
