@@ -193,6 +193,7 @@ describe('CreateContactComponent', () => {
     // Each form state, and what the save makes of it: the e-mail rows sent, or the refusal with the input it shows.
     it.each<[string, FormCase, { sent: string[] } | { toast: string; focused?: string }]>([
       ['an empty first name, even with a bad address', { firstName: '', emails: ['not-an-address'] }, { toast: 'FIRST_NAME_REQUIRED' }],
+      ['a first name of blanks only', { firstName: '   ', emails: [''] }, { toast: 'FIRST_NAME_REQUIRED' }],
       ['only its blank e-mail row', { firstName: 'Ada', emails: [''] }, { sent: [] }],
       ['only a phone', { firstName: 'Ada', emails: [''], phone: '+49 30 1234' }, { sent: [] }],
       ['an e-mail row of blanks', { firstName: 'Ada', emails: ['   '] }, { sent: [] }],

@@ -556,7 +556,8 @@ export class CreateContactComponent {
     // One submission at a time: the outcome of the one under way decides what comes next.
     if (this.isSubmit()) return;
     const values = this.form.getRawValue();
-    if (!values.first_name) {
+    // A name of blanks is none: the server would refuse it, in its own words.
+    if (!hasText(values.first_name)) {
       this.toastService.show('FIRST_NAME_REQUIRED');
       return;
     }
