@@ -594,6 +594,7 @@ describe('CreateContactComponent', () => {
         { press: '.qv-cc-field-adder__confirm', then: () => input('.qv-cc-custom-fields input') },
         { press: '.qv-cc-more-fields', then: () => input('.qv-cc-field-adder__label') },
         { press: '.qv-cc-field-adder button', then: () => overlay().querySelector('.qv-cc-more-fields') },
+        { press: '.qv-cc-custom-fields .qv-cc-remove', then: () => overlay().querySelector('.qv-cc-more-fields') },
       ];
       for (const step of cases) {
         press(step.press);
@@ -601,7 +602,7 @@ describe('CreateContactComponent', () => {
         expect(focused(), step.press).toBe(step.then());
       }
       expect(dialog.form.getRawValue().phones.map((row) => row.phone)).toEqual(['1']);
-      expect(dialog.form.getRawValue().customFields).toHaveLength(1);
+      expect(dialog.form.getRawValue().customFields).toHaveLength(0);
 
       press('.qv-cc-urls .qv-cc-add', true);
       await settle();

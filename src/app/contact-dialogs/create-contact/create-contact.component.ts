@@ -393,7 +393,9 @@ export class CreateContactComponent {
     remove[group].call(this, index);
     this.refocus(event, () => {
       const rows = this.groupSection(group)?.querySelectorAll<HTMLElement>('.qv-cc-entry') ?? [];
-      return rows[Math.min(index, rows.length - 1)]?.querySelector<HTMLElement>('.qv-cc-remove') ?? null;
+      // The last custom field gone: the keyboard goes on from the button that adds one.
+      if (!rows.length) return this.host.nativeElement.querySelector<HTMLElement>('.qv-cc-more-fields');
+      return rows[Math.min(index, rows.length - 1)].querySelector<HTMLElement>('.qv-cc-remove');
     });
   }
 
