@@ -68,6 +68,26 @@ describe('the own profile and its avatar against the development back end', () =
     await form.waitFor({ state: 'detached' });
     const saved = await waitForAvatar(() => app.dev.context.data.of(USER_ID).avatar);
     assert.deepEqual(pngSize(saved), { width: 300, height: 300 });
+    // The picture is smaller than the smallest crop frame: it is cut whole, so every corner of the crop is the picture's.
+    const cornerAlphas = await page.evaluate(
+      async (url) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return [
+          [2, 2],
+          [297, 2],
+          [2, 297],
+          [297, 297],
+        ].map(([x, y]) => context.getImageData(x, y, 1, 1).data[3]);
+      },
+      `data:image/png;base64,${saved.toString('base64')}`,
+    );
+    assert.deepEqual(cornerAlphas, [255, 255, 255, 255]);
 
     // The profile gives the header a fresh avatar address.
     await page.waitForFunction(() => (JSON.parse(localStorage.getItem('profileUser') ?? '{}').userAvatar ?? '').includes('timestamp='));

@@ -4,7 +4,7 @@ import { OverlayContainer } from '@angular/cdk/overlay';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-image-cropper';
+import { ImageCroppedEvent, ImageCropperComponent, ImageTransform, LoadedImage } from 'ngx-image-cropper';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
@@ -38,6 +38,7 @@ class FakeImageCropperComponent {
   readonly autoCrop = input<boolean>();
   readonly alignImage = input<string>();
   readonly imageCropped = output<ImageCroppedEvent>();
+  readonly imageLoaded = output<LoadedImage>();
   readonly loadImageFailed = output<void>();
   constructor() {
     FakeImageCropperComponent.last = this;
@@ -47,6 +48,9 @@ class FakeImageCropperComponent {
   }
   fail(): void {
     this.loadImageFailed.emit();
+  }
+  load(width: number, height: number): void {
+    this.imageLoaded.emit({ transformed: { size: { width, height } } } as LoadedImage);
   }
 }
 
@@ -202,6 +206,23 @@ describe('ContactImageCropperDialogComponent', () => {
       await settle();
       expect(sent).toEqual([{ operation: CROP }]);
       expect(closed).toBe(true);
+    });
+
+    it('a picture smaller than the smallest frame is framed whole: the frame never outgrows the picture', async () => {
+      const dialog = await open({ contactUserAvtar: null, avatarURL: '' });
+      await choose(dialog, PNG_FILE());
+      const area = FakeImageCropperComponent.last!;
+      expect([area.cropperMinWidth(), area.cropperMinHeight()]).toEqual([100, 100]);
+      for (const [width, height, frame] of [
+        [64, 64, 64],
+        [64, 300, 64],
+        [800, 600, 100],
+        [99.6, 120, 99],
+      ]) {
+        area.load(width, height);
+        await settle();
+        expect([area.cropperMinWidth(), area.cropperMinHeight()], `${width} × ${height}`).toEqual([frame, frame]);
+      }
     });
 
     it('chosen before the current avatar showed keeps its cropping area', async () => {

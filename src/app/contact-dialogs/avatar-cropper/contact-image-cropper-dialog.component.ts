@@ -5,7 +5,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-image-cropper';
+import { ImageCroppedEvent, ImageCropperComponent, ImageTransform, LoadedImage } from 'ngx-image-cropper';
 
 import { BroadcastKeys, PlainBroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
@@ -82,7 +82,8 @@ export class ContactImageCropperDialogComponent {
   });
 
   protected readonly avatarSize = AVATAR_SIZE;
-  protected readonly minCropSize = MIN_CROP_SIZE;
+  /** The smallest crop frame: never larger than the picture, so that a small picture is cut whole, not beside itself. */
+  protected readonly minCropSize = signal(MIN_CROP_SIZE);
 
   /** Counts the picks, so that a slow read of an earlier pick is dropped. */
   private pick = 0;
@@ -141,6 +142,12 @@ export class ContactImageCropperDialogComponent {
     this.croppedImage.set('');
     this.imageBase64.set(dataUrl);
     this.isFileUploded.set(true);
+  }
+
+  /** The cropping area loaded the image: a picture smaller than the smallest frame makes the frame its own size. */
+  imageLoaded(image: LoadedImage): void {
+    const { width, height } = image.transformed.size;
+    this.minCropSize.set(Math.max(1, Math.min(MIN_CROP_SIZE, Math.floor(width), Math.floor(height))));
   }
 
   /** The cropping area could not load the chosen image: DONE is disabled again, and the user told. */

@@ -193,6 +193,7 @@ describe('CreateContactComponent', () => {
     // Each form state, and what the save makes of it: the e-mail rows sent, or the refusal with the input it shows.
     it.each<[string, FormCase, { sent: string[] } | { toast: string; focused?: string }]>([
       ['an empty first name, even with a bad address', { firstName: '', emails: ['not-an-address'] }, { toast: 'FIRST_NAME_REQUIRED' }],
+      ['a first name of blanks only', { firstName: '   ', emails: [''] }, { toast: 'FIRST_NAME_REQUIRED' }],
       ['only its blank e-mail row', { firstName: 'Ada', emails: [''] }, { sent: [] }],
       ['only a phone', { firstName: 'Ada', emails: [''], phone: '+49 30 1234' }, { sent: [] }],
       ['an e-mail row of blanks', { firstName: 'Ada', emails: ['   '] }, { sent: [] }],
@@ -344,6 +345,21 @@ describe('CreateContactComponent', () => {
       await settle(1000);
       expect(repository.createContact).toHaveBeenCalledTimes(2);
       expect(closed).toBe(true);
+    });
+
+    it('a success that comes while the unsaved-changes question is up closes the dialog and lets go of the question', async () => {
+      await open();
+      type('.qv-cc-first-name', 'Grace');
+      await settle();
+      dialog.submit();
+      dialog.close();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(answers.observed).toBe(true);
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      await settle();
+      expect(closed).toBe(true);
+      // Nobody would act on its answer any more: the question service closes a question its caller let go of.
+      expect(answers.observed).toBe(false);
     });
 
     it('a chip removed after a failed attempt is not sent again', async () => {
@@ -546,6 +562,52 @@ describe('CreateContactComponent', () => {
       await settle();
       expect(closed).toBe(shut);
       expect(repository.createContact).toHaveBeenCalledTimes(sends);
+    });
+  });
+
+  describe('the keyboard', () => {
+    /** A click as Enter or Space on a button makes it (no click count), or as a pointer makes it. */
+    const press = (selector: string, pointer = false) => {
+      const button = overlay().querySelector<HTMLElement>(selector)!;
+      button.focus();
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: pointer ? 1 : 0 }));
+    };
+    const focused = () => overlay().ownerDocument.activeElement as HTMLElement;
+
+    it('goes on from the change when the pressed button leaves the page; a pointer click moves no focus', async () => {
+      await open({
+        isEdit: true,
+        contact: contact({
+          phones: [
+            { phone: '1', phone_type: 'home', id: 7 },
+            { phone: '2', phone_type: 'work', id: 8 },
+          ],
+        }),
+      });
+      const cases: { press: string; then: () => HTMLElement | null }[] = [
+        { press: '.qv-cc-emails .qv-cc-add', then: () => input('#emailId1') },
+        {
+          press: '.qv-cc-phones .qv-cc-entry:nth-child(2) .qv-cc-remove',
+          then: () => overlay().querySelector('.qv-cc-phones .qv-cc-entry .qv-cc-remove'),
+        },
+        { press: '.qv-cc-more-fields', then: () => input('.qv-cc-field-adder__label') },
+        { press: '.qv-cc-field-adder__confirm', then: () => input('.qv-cc-custom-fields input') },
+        { press: '.qv-cc-more-fields', then: () => input('.qv-cc-field-adder__label') },
+        { press: '.qv-cc-field-adder button', then: () => overlay().querySelector('.qv-cc-more-fields') },
+        { press: '.qv-cc-custom-fields .qv-cc-remove', then: () => overlay().querySelector('.qv-cc-more-fields') },
+      ];
+      for (const step of cases) {
+        press(step.press);
+        await settle();
+        expect(focused(), step.press).toBe(step.then());
+      }
+      expect(dialog.form.getRawValue().phones.map((row) => row.phone)).toEqual(['1']);
+      expect(dialog.form.getRawValue().customFields).toHaveLength(0);
+
+      press('.qv-cc-urls .qv-cc-add', true);
+      await settle();
+      expect(overlay().querySelectorAll('.qv-cc-urls .qv-cc-entry')).toHaveLength(2);
+      expect(overlay().querySelector('.qv-cc-urls')!.contains(focused())).toBe(false);
     });
   });
 

@@ -7,6 +7,8 @@ import {
   DestroyRef,
   ElementRef,
   InjectionToken,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -185,6 +187,7 @@ export class CreateContactComponent {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly listChoice = LIST_CHOICE;
   protected readonly tagChoice = TAG_CHOICE;
@@ -361,8 +364,8 @@ export class CreateContactComponent {
     return this.form.controls[group].controls;
   }
 
-  /** The Add button of a group's last row (custom fields are added by name instead). */
-  addRowOf(group: RowGroupName, index: number): void {
+  /** The Add button of a group's last row (custom fields are added by name instead); a key press goes on in the new row. */
+  addRowOf(group: RowGroupName, index: number, event?: Event): void {
     if (group === 'customFields') return;
     const add = {
       emails: this.addEmail,
@@ -373,10 +376,11 @@ export class CreateContactComponent {
       events: this.addEvent,
     };
     add[group].call(this, index);
+    this.refocus(event, () => this.rowControls(group, index + 1)[0]);
   }
 
-  /** The delete button of a row. */
-  removeRowOf(group: RowGroupName, index: number): void {
+  /** The delete button of a row; when a key took the row out, the focus goes to the delete button now in its place. */
+  removeRowOf(group: RowGroupName, index: number, event?: Event): void {
     const remove = {
       emails: this.removeEmail,
       phones: this.removePhone,
@@ -387,6 +391,12 @@ export class CreateContactComponent {
       customFields: this.removeCustomField,
     };
     remove[group].call(this, index);
+    this.refocus(event, () => {
+      const rows = this.groupSection(group)?.querySelectorAll<HTMLElement>('.qv-cc-entry') ?? [];
+      // The last custom field gone: the keyboard goes on from the button that adds one.
+      if (!rows.length) return this.host.nativeElement.querySelector<HTMLElement>('.qv-cc-more-fields');
+      return rows[Math.min(index, rows.length - 1)].querySelector<HTMLElement>('.qv-cc-remove');
+    });
   }
 
   removeEmail(index: number): void {
@@ -411,20 +421,23 @@ export class CreateContactComponent {
     removeRow('customFields', this.form.controls.customFields, index, this.deleteCustomField);
   }
 
-  showCustomField(): void {
+  showCustomField(event?: Event): void {
     if (this.isGlobalContact()) return;
     this.label.set('');
     this.isShowMoreField.set(false);
+    this.refocus(event, () => this.host.nativeElement.querySelector('.qv-cc-field-adder__label'));
   }
 
-  hideCustomField(): void {
+  hideCustomField(event?: Event): void {
     this.isShowMoreField.set(true);
     this.label.set('');
+    this.refocus(event, () => this.host.nativeElement.querySelector('.qv-cc-more-fields'));
   }
 
-  addCustomField(name: string): void {
+  addCustomField(name: string, event?: Event): void {
     this.form.controls.customFields.push(rowForm('customFields', { field_name: name, field_value: '' }));
     this.hideCustomField();
+    this.refocus(event, () => this.rowControls('customFields', this.form.controls.customFields.length - 1)[0]);
   }
 
   /** Brings the e-mail input of row `index` into view and puts the focus in it. */
@@ -545,7 +558,8 @@ export class CreateContactComponent {
     // One submission at a time: the outcome of the one under way decides what comes next.
     if (this.isSubmit()) return;
     const values = this.form.getRawValue();
-    if (!values.first_name) {
+    // A name of blanks is none: the server would refuse it, in its own words.
+    if (!hasText(values.first_name)) {
       this.toastService.show('FIRST_NAME_REQUIRED');
       return;
     }
@@ -745,6 +759,35 @@ export class CreateContactComponent {
   }
 
   // ---- plumbing ----
+
+  /** The section of a row group. */
+  private groupSection(group: RowGroupName): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(`.${ROW_GROUPS[group].view.className}`);
+  }
+
+  /** The inputs and selects of a group's row `index`, in the page's order. */
+  private rowControls(group: RowGroupName, index: number): HTMLElement[] {
+    const row = this.groupSection(group)?.querySelectorAll<HTMLElement>('.qv-cc-entry')[index];
+    return row ? [...row.querySelectorAll<HTMLElement>('input, mat-select')] : [];
+  }
+
+  /**
+   * After a key press on a button that the change takes out of the page (the last row's Add, a
+   * removed row's delete button, the custom-field adder), puts the focus on `target` once the page
+   * shows the change, so that the keyboard goes on from there instead of from the page's start.
+   * A pointer's click (which tells its click count) and a focus still in the dialog stay as they are.
+   */
+  private refocus(event: Event | undefined, target: () => HTMLElement | null): void {
+    if (!event || (event as MouseEvent).detail > 0) return;
+    afterNextRender(
+      () => {
+        const active = this.host.nativeElement.ownerDocument.activeElement;
+        if (active && active !== this.host.nativeElement.ownerDocument.body && active.isConnected) return;
+        target()?.focus();
+      },
+      { injector: this.injector },
+    );
+  }
 
   private listen<T = unknown>(key: string, handler: (data: T) => void): void {
     this.broadcaster

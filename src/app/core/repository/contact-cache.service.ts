@@ -121,8 +121,8 @@ function displayName(record: ContactRecord): string {
     .join(' ');
 }
 
-/** The six row groups of a request and the names the cache keeps them under. */
-const ATTRIBUTE_GROUPS = ['addresses', 'emails', 'events', 'im_accounts', 'phones', 'urls'] as const;
+/** The row groups of a request and the names the cache keeps them under. */
+const ATTRIBUTE_GROUPS = ['addresses', 'emails', 'events', 'im_accounts', 'phones', 'urls', 'custom_fields'] as const;
 
 /** A contact request in the form the cache keeps. */
 export function toCachedContact(
@@ -134,7 +134,8 @@ export function toCachedContact(
   const record: Record<string, unknown> = { ...request };
   for (const group of ATTRIBUTE_GROUPS) {
     const rows = record[`${group}_attributes`];
-    if (Array.isArray(rows) && rows.length) {
+    // An empty group says so too: the last row taken out offline leaves the contact without it at once.
+    if (Array.isArray(rows)) {
       delete record[`${group}_attributes`];
       record[group] = rows;
     }

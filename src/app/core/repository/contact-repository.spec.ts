@@ -28,6 +28,7 @@ import {
   getTrashIsLoading,
   getTrashIsMoreContacts,
 } from '../store';
+import { ContactMapper } from '../utils/contact-mapper';
 import { IndexedDBService } from '../services/indexed-db.service';
 import { firstDirectoryOf } from './contact-loading.service';
 import { RepositoryHarness, createRepository, record, records } from './contact-repository.testing';
@@ -919,7 +920,7 @@ describe('ContactRepository', () => {
       const cached = (await firstValueFrom(h.repository.mapContactRequestToDBcontact(request, true))) as unknown as Record<string, unknown>;
       expect(cached).toMatchObject({
         emails: [{ email: 'ann@x.org' }],
-        phones_attributes: [],
+        phones: [],
         is_company: 'true',
         favorite: 'true',
         is_global: 'true',
@@ -930,6 +931,34 @@ describe('ContactRepository', () => {
       });
       expect(cached['emails_attributes']).toBeUndefined();
       expect(request.emails_attributes).toHaveLength(1);
+    });
+
+    it('a group emptied by an edit is empty in the cached form, and the contact in the store loses its rows', async () => {
+      await start();
+      const request = {
+        id: 5,
+        first_name: 'Ann',
+        phones_attributes: [],
+        addresses_attributes: [],
+        urls_attributes: [],
+        im_accounts_attributes: [],
+        events_attributes: [],
+        custom_fields_attributes: [{ id: 3, field_name: 'Room', field_value: '12' }],
+      } as unknown as ContactDetails;
+      const cached = (await firstValueFrom(h.repository.mapContactRequestToDBcontact(request))) as unknown as Record<string, unknown>;
+      expect(cached).toMatchObject({
+        phones: [],
+        addresses: [],
+        urls: [],
+        im_accounts: [],
+        events: [],
+        custom_fields: [{ id: 3, field_name: 'Room', field_value: '12' }],
+      });
+      const changes = ContactMapper.getContactChanges(cached as never);
+      expect(changes).toMatchObject({ phones: [], urls: [], custom_fields: [{ id: 3, field_name: 'Room', field_value: '12' }] });
+      for (const field of ['address', 'im_accounts', 'events'] as const) {
+        expect(field in changes && changes[field] === undefined, field).toBe(true);
+      }
     });
 
     it.each([

@@ -136,6 +136,25 @@ describe('ConfirmationDialogComponent', () => {
     expect(second).toEqual([{ confirmation: 'no' }]);
   });
 
+  it('closes when its caller lets go before the answer (the asking dialog closed meanwhile); an answer given stays the one answer', async () => {
+    const service = TestBed.inject(ConfirmationService);
+    const question = { message_title: 'DELETE', message_body: 'CONFIRM_DELETE_CONTACT' };
+    const early: (ConfirmationDialogResult | undefined)[] = [];
+    const asked = service.ask(question).subscribe((result) => early.push(result));
+    await vi.waitFor(() => expect(overlay.querySelector('mat-dialog-container')).not.toBeNull());
+    await settle();
+    asked.unsubscribe();
+    await settle();
+    expect(overlay.querySelector('mat-dialog-container')).toBeNull();
+    expect(early).toEqual([]);
+
+    // Asked again, it opens again; answered, it reports that answer once.
+    await open();
+    await click('.confirmation-yes');
+    expect(results).toEqual([{ confirmation: 'yes' }]);
+    expect(closed).toBe(1);
+  });
+
   it('opens with the shared options: full width, no auto focus, the panel class', async () => {
     await open();
     const pane = overlay.querySelector('.cdk-overlay-pane') as HTMLElement;

@@ -33,7 +33,9 @@ export class ConfirmationService {
    * when the user dismissed the dialog (click outside, Escape). Act only on "yes" (and, where a
    * caller needs it, "no"); ignore the rest. While the same question is opening or open (a
    * double click, Enter pressed twice on the button that keeps the focus), asking it again opens
-   * nothing and emits nothing, so that what follows the answer runs once.
+   * nothing and emits nothing, so that what follows the answer runs once. A caller that unsubscribes
+   * before the answer (it was destroyed, e.g. a dialog that closed meanwhile) closes the question:
+   * nobody would act on its answer.
    */
   ask(data: ConfirmationDialogData): Observable<ConfirmationDialogResult | undefined> {
     return defer(() => {
@@ -41,7 +43,7 @@ export class ConfirmationService {
       if (this.asked.has(question)) return EMPTY;
       this.asked.add(question);
       return this.dialogs
-        .openRegistered<ConfirmationDialogResult, ConfirmationDialogData>(CONFIRMATION_DIALOG, data, CONFIRMATION_DIALOG_OPTIONS)
+        .openRegistered<ConfirmationDialogResult, ConfirmationDialogData>(CONFIRMATION_DIALOG, data, CONFIRMATION_DIALOG_OPTIONS, true)
         .pipe(
           take(1),
           finalize(() => this.asked.delete(question)),

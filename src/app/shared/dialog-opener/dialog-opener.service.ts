@@ -101,11 +101,14 @@ export class DialogOpenerService {
    * once when it closes, then completes. With nothing registered, or when the component does not
    * load, it warns, says "COMING_SOON" and emits nothing. While the same dialog with the same data
    * is still loading to open (a double click, Enter pressed twice), a second opening emits nothing.
+   * With `closeWithCaller`, a caller that unsubscribes before the dialog closed (it was destroyed)
+   * closes the dialog too: for questions, whose answer nobody could act on any more.
    */
   openRegistered<R = unknown, D = unknown>(
     key: DialogKey | InjectionToken<DialogComponentLoader>,
     data?: D,
     config: MatDialogConfig<D> = {},
+    closeWithCaller = false,
   ): Observable<R | undefined> {
     const name = typeof key === 'string' ? key : dialogKeyOf(key);
     return defer(() => {
@@ -123,7 +126,22 @@ export class DialogOpenerService {
         finalize(loaded),
         switchMap((component) => {
           loaded();
-          return this.dialogs().open<unknown, D, R>(component, options).afterClosed();
+          const ref = this.dialogs().open<unknown, D, R>(component, options);
+          if (!closeWithCaller) return ref.afterClosed();
+          return new Observable<R | undefined>((subscriber) => {
+            let closed = false;
+            const watch = ref.afterClosed().subscribe({
+              next: (result) => {
+                closed = true;
+                subscriber.next(result);
+              },
+              complete: () => subscriber.complete(),
+            });
+            return () => {
+              watch.unsubscribe();
+              if (!closed) ref.close();
+            };
+          });
         }),
         catchError((error: unknown) => {
           console.warn(TAG, 'could not open', name, error);
