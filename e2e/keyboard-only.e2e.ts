@@ -342,6 +342,8 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
       const drawn = await page.locator(row).count();
       await remove();
       await page.locator('.confirmation-yes').waitFor();
+      // The question takes the focus once it has opened (after its opening animation).
+      await page.waitForFunction(() => document.activeElement?.closest('.confirm_contactnova_dialog') != null);
       await tabTo(page, '.confirmation-yes');
       await page.keyboard.press('Enter');
       await until(() => count() < before, `${entry}: the server deletes it`);
