@@ -175,6 +175,35 @@ describe('the create contact dialog against the development back end', () => {
     }
   });
 
+  it('at 400 px ends a custom field name too long for its field with an ellipsis', async () => {
+    const { page } = app;
+    await openNewContact();
+    await page.setViewportSize({ width: 400, height: 800 });
+    try {
+      const dialog = page.locator('qv-create-contactova-dialog');
+      await dialog.waitFor();
+      await dialog.locator('.qv-cc-more-fields').click();
+      await dialog.locator('.qv-cc-field-adder__label').fill('Mitgliedsnummer'.repeat(8));
+      await dialog.locator('.qv-cc-field-adder__confirm').click();
+      const field = dialog.locator('.qv-cc-custom-fields mat-form-field').first();
+      await field.locator('input').fill('4711');
+      // The name stands above the value once the field holds one.
+      const label = field.locator('.mdc-floating-label--float-above');
+      await label.waitFor();
+      const drawn = await label.evaluate((el) => ({
+        overflows: el.scrollWidth > el.clientWidth,
+        textOverflow: getComputedStyle(el).textOverflow,
+        right: el.getBoundingClientRect().right,
+        fieldRight: el.closest('.mat-mdc-text-field-wrapper')!.getBoundingClientRect().right,
+      }));
+      assert.ok(drawn.overflows, 'the name is longer than its field');
+      assert.equal(drawn.textOverflow, 'ellipsis');
+      assert.ok(drawn.right <= drawn.fieldRight, `the name ends inside its field: ${JSON.stringify(drawn)}`);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+
   it('asks before closing with unsaved changes and closes on DISCARD', async () => {
     const { page } = app;
     await openNewContact();

@@ -195,10 +195,19 @@ export const REMOVED_ROW_ORDER: readonly RowGroupName[] = ['emails', 'addresses'
 /** Whether a typed value holds more than blanks. */
 export const hasText = (value: string | null | undefined): boolean => !!value && value.trim() !== '';
 
+/**
+ * The address of an e-mail input: the text without blanks around it. The browser drops them from
+ * what the input shows and from what is typed, but not from an address the contact already held.
+ */
+export const emailAddressOf = (value: string | null | undefined): string => (value ?? '').trim();
+
+/** The contact form's check: an input holding text that is no acceptable address; one of blanks only is no address at all. */
+export const isRefusedEmail = (value: string | null | undefined): boolean =>
+  hasText(value) && !ContactMapper.validateMail(emailAddressOf(value));
+
 /** Shows an address that does not pass the contact form's check; an input holding no text (or only blanks) shows nothing. */
 export function emailPatternValidator(control: AbstractControl<string | null>): ValidationErrors | null {
-  const value = control.value;
-  return !hasText(value) || ContactMapper.validateMail(value ?? '') ? null : { email: true };
+  return isRefusedEmail(control.value) ? { email: true } : null;
 }
 
 /** The controls of one row of a group. */

@@ -199,6 +199,7 @@ describe('CreateContactComponent', () => {
       ['an e-mail row of blanks', { firstName: 'Ada', emails: ['   '] }, { sent: [] }],
       ['a valid address and a blank second row', { firstName: 'Ada', emails: ['ada@example.test', ''] }, { sent: ['ada@example.test'] }],
       ['two valid addresses', { firstName: 'Ada', emails: ['ada@example.test', 'a@b.test'] }, { sent: ['ada@example.test', 'a@b.test'] }],
+      ['an address with blanks around it', { firstName: 'Ada', emails: ['  ada@example.test '] }, { sent: ['ada@example.test'] }],
       [
         'one bad address among good ones',
         { firstName: 'Ada', emails: ['ada@example.test', 'ada@example', 'a@b.test'] },
@@ -244,6 +245,17 @@ describe('CreateContactComponent', () => {
       dialog.form.controls.emails.at(0).controls.email.setValue('');
       dialog.submit();
       expect(sent('updateContact').emails_attributes).toEqual([{ email: '', id: 1 }]);
+    });
+
+    it('an edit of a contact whose saved address has blanks around it shows no error and sends the address alone', async () => {
+      await open({ isEdit: true, contact: contact({ emails: [{ email: ' ada@example.test  ', id: 1 }] }) });
+      dialog.form.controls.job_title.setValue('Analyst');
+      await settle();
+      dialog.submit();
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(overlay().querySelector('mat-error')).toBeNull();
+      expect(sent('updateContact').emails_attributes).toEqual([{ email: 'ada@example.test', id: 1 }]);
     });
 
     it('a refused address shows its error once the inputs are visited: after start-up and after a new row', async () => {

@@ -70,8 +70,10 @@ import {
   RowGroupView,
   bodyRowsOf,
   destroyedRows,
+  emailAddressOf,
   formRowsOf,
   hasText,
+  isRefusedEmail,
   removeRow,
   rowForm,
   rowValue,
@@ -565,7 +567,7 @@ export class CreateContactComponent {
     }
     this.checkEmailValidOnLoad();
     // Only addresses the user typed are checked: a contact needs no e-mail at all.
-    const refused = values.emails.findIndex((row) => hasText(row.email) && !ContactMapper.validateMail(row.email));
+    const refused = values.emails.findIndex((row) => isRefusedEmail(row.email));
     if (refused >= 0) {
       this.toastService.show('ENTER_VALID_EMAIL_MSG');
       this.showEmailInput(refused);
@@ -628,7 +630,10 @@ export class CreateContactComponent {
       (record as unknown as Record<string, unknown>)[ROW_GROUPS[group].body] = bodyRowsOf(group, rows);
     }
     // A blank e-mail row the server never held says nothing; one it holds is sent, so that it is emptied there.
-    record.emails_attributes = (record.emails_attributes ?? []).filter((row) => hasText(row.email) || hasId(row));
+    // Each address goes without blanks around it, as its input shows it.
+    record.emails_attributes = (record.emails_attributes ?? [])
+      .filter((row) => hasText(row.email) || hasId(row))
+      .map((row) => ({ ...row, email: emailAddressOf(row.email) }));
     record.is_company = values.is_company ? '1' : '0';
     record.favorite = this.favorite();
     if (this.isGetBase64Avatar()) {
