@@ -141,4 +141,35 @@ describe('the contacts sidebar against the development back end', () => {
     await prompt.waitFor({ state: 'detached' });
     await focusedIsMenuButton();
   });
+
+  it('by keyboard, a rename that moves the list to another place keeps the focus on its menu button', async () => {
+    const { page } = app;
+    const first = page.locator('qv-sidebar .list-row').first();
+    const id = await first.getAttribute('data-list-id');
+    const menuButton = `qv-sidebar [data-list-id="${id}"] .row-menu`;
+    await first.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
+    await page.keyboard.press('Enter');
+    const prompt = page.locator('qv-create-folder');
+    await prompt.locator('.qv-folder-name:focus').waitFor();
+    // A name that sorts after every other list: the reloaded lists put the row last.
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('zz renamed');
+    // A slow back end: the prompt has closed and given the focus back before the reloaded lists move the row.
+    app.dev.context.options.latencyMs = 300;
+    try {
+      await page.keyboard.press('Enter');
+      await prompt.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (listId) => document.querySelector('qv-sidebar .list-row:last-of-type')?.getAttribute('data-list-id') === listId,
+        id,
+      );
+    } finally {
+      app.dev.context.options.latencyMs = 0;
+    }
+    assert.equal(serverUser().lists.get(Number(id))?.name, 'zz renamed');
+    await page.waitForFunction((selector) => document.activeElement === document.querySelector(selector), menuButton);
+  });
 });
