@@ -172,4 +172,28 @@ describe('the contacts sidebar against the development back end', () => {
     assert.equal(serverUser().lists.get(Number(id))?.name, 'zz renamed');
     await page.waitForFunction((selector) => document.activeElement === document.querySelector(selector), menuButton);
   });
+
+  it('by keyboard, deleting a list from its menu leaves the focus in the lists block, not on the page', async () => {
+    const { page } = app;
+    const last = page.locator('qv-sidebar .list-row').last();
+    const id = Number(await last.getAttribute('data-list-id'));
+    await last.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.locator('.confirmation-yes').waitFor();
+    // A slow back end: the confirmation has closed and given the focus back before the row goes.
+    app.dev.context.options.latencyMs = 300;
+    try {
+      await page.locator('.confirmation-yes').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((listId) => !document.querySelector(`qv-sidebar [data-list-id="${listId}"]`), id);
+    } finally {
+      app.dev.context.options.latencyMs = 0;
+    }
+    assert.equal(serverUser().lists.has(id), false);
+    await page.waitForFunction(() => document.activeElement?.closest('qv-sidebar .lists-block') != null);
+  });
 });
