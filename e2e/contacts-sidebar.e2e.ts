@@ -141,4 +141,59 @@ describe('the contacts sidebar against the development back end', () => {
     await prompt.waitFor({ state: 'detached' });
     await focusedIsMenuButton();
   });
+
+  it('by keyboard, a rename that moves the list to another place keeps the focus on its menu button', async () => {
+    const { page } = app;
+    const first = page.locator('qv-sidebar .list-row').first();
+    const id = await first.getAttribute('data-list-id');
+    const menuButton = `qv-sidebar [data-list-id="${id}"] .row-menu`;
+    await first.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
+    await page.keyboard.press('Enter');
+    const prompt = page.locator('qv-create-folder');
+    await prompt.locator('.qv-folder-name:focus').waitFor();
+    // A name that sorts after every other list: the reloaded lists put the row last.
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('zz renamed');
+    // A slow back end: the prompt has closed and given the focus back before the reloaded lists move the row.
+    app.dev.context.options.latencyMs = 300;
+    try {
+      await page.keyboard.press('Enter');
+      await prompt.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (listId) => document.querySelector('qv-sidebar .list-row:last-of-type')?.getAttribute('data-list-id') === listId,
+        id,
+      );
+    } finally {
+      app.dev.context.options.latencyMs = 0;
+    }
+    assert.equal(serverUser().lists.get(Number(id))?.name, 'zz renamed');
+    await page.waitForFunction((selector) => document.activeElement === document.querySelector(selector), menuButton);
+  });
+
+  it('by keyboard, deleting a list from its menu leaves the focus in the lists block, not on the page', async () => {
+    const { page } = app;
+    const last = page.locator('qv-sidebar .list-row').last();
+    const id = Number(await last.getAttribute('data-list-id'));
+    await last.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.locator('.mat-mdc-menu-panel .rename-list:focus').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.locator('.confirmation-yes').waitFor();
+    // A slow back end: the confirmation has closed and given the focus back before the row goes.
+    app.dev.context.options.latencyMs = 300;
+    try {
+      await page.locator('.confirmation-yes').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((listId) => !document.querySelector(`qv-sidebar [data-list-id="${listId}"]`), id);
+    } finally {
+      app.dev.context.options.latencyMs = 0;
+    }
+    assert.equal(serverUser().lists.has(id), false);
+    await page.waitForFunction(() => document.activeElement?.closest('qv-sidebar .lists-block') != null);
+  });
 });

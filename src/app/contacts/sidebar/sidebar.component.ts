@@ -45,6 +45,7 @@ import {
   createFolderDialogConfig,
 } from '../../shared/dialogs';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
+import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 
 /** The colour of a list or tag icon without a colour of its own. */
@@ -117,6 +118,7 @@ const UNDO_ACTION: ActionEntry = { id: 'undo', icon: 'undo', label: 'UNDO_CHANGE
     CdkMenuItemRadio,
     CdkMenuTrigger,
     IconContainerComponent,
+    KeepFocusDirective,
   ],
   templateUrl: './sidebar.component.html',
   styleUrl: './sidebar.component.scss',

@@ -7,7 +7,8 @@ import { CURRENT_ROW, LIST_CONTROL } from './row-selectors';
  * (a list that re-sorts moves its rows, and a moved element loses the focus to the page). When
  * that element has gone with what held it (a pane or a selection bar that closes with the
  * selection), the current row of a list inside the host takes the focus instead of the page; when
- * that element was the last row itself, the host's first control takes it. It
+ * there is no such row (that element was the last row itself, or the host's items are not rows of
+ * a list with a keyboard model), the host's first control takes it. It
  * gives nothing back once the focus has left the host, or after a press of the pointer until the
  * next key.
  */
@@ -37,10 +38,10 @@ export class KeepFocusDirective {
       if (!element || (active && active !== this.host.ownerDocument.body)) return;
       if (!element.isConnected) {
         this.focused = null;
-        const row = this.host.querySelector<HTMLElement>(CURRENT_ROW);
-        // The last row went under the focus: the host's first control keeps it off the page.
-        const lastRowGone = !row && element.matches('[data-row-key]');
-        (row ?? (lastRowGone ? this.host.querySelector<HTMLElement>(LIST_CONTROL) : null))?.focus({ preventScroll: true });
+        // Without a current row (the last row went under the focus, or there is none) the host's
+        // first control keeps the focus off the page.
+        const row = this.host.querySelector<HTMLElement>(CURRENT_ROW) ?? this.host.querySelector<HTMLElement>(LIST_CONTROL);
+        row?.focus({ preventScroll: true });
       } else if (this.host.contains(element)) element.focus({ preventScroll: true });
     });
   }

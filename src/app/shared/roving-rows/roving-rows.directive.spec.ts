@@ -293,6 +293,39 @@ describe('KeepFocusDirective over rows that go away', () => {
   });
 });
 
+/** Items that are no rows of a list with a keyboard model, each with its own menu button, under an add button. */
+@Component({
+  imports: [KeepFocusDirective],
+  template: `
+    <section qvKeepFocus>
+      <button type="button" class="add">add</button>
+      @for (key of keys(); track key) {
+        <div class="item" tabindex="0">
+          {{ key }}
+          <button type="button" class="menu" [attr.data-key]="key">menu</button>
+        </div>
+      }
+    </section>
+  `,
+})
+class ItemMenusHost {
+  readonly keys = signal([1, 2, 3]);
+}
+
+describe('KeepFocusDirective over items without a current row', () => {
+  it('gives the focus to the first control when an item goes with its focused menu button', async () => {
+    const fixture = TestBed.createComponent(ItemMenusHost);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(root);
+    await fixture.whenStable();
+    root.querySelector<HTMLElement>('.menu[data-key="2"]')!.focus();
+    fixture.componentInstance.keys.set([1, 3]);
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(root.querySelector('.add'));
+    root.remove();
+  });
+});
+
 /** A virtual scroll that tells the directive which rows it draws, and counts the checks of their tab indexes. */
 @Component({
   imports: [RovingRowsDirective],
