@@ -8,6 +8,7 @@ import { optionsFromEnv } from '../dev-server/src/options.ts';
 import { createDevServer, DevServer } from '../dev-server/src/server.ts';
 import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
+import { newContactBody } from './support/contact-body.ts';
 import { openSignedIn, serveAppLocally } from './support/local-files.ts';
 import { DeviceNetwork } from './support/network.ts';
 import { waitFor as waitUntil } from './support/wait.ts';
@@ -551,25 +552,17 @@ describe(`random offline run (seed ${SEED}, ${OPERATIONS} operations)`, () => {
     const listIds = [...dev.context.data.of(USER_ID).lists.keys()];
     const inLists = listIds.length && rnd.chance(0.3) ? [rnd.pick(listIds)] : [];
     const favorite = rnd.chance(0.2);
-    const body = {
+    const body = newContactBody({
       first_name: name,
       middle_name: key,
       last_name: rnd.pick(['Berg', 'Stone', 'Field', 'Brook', 'Hill']),
       job_title: rnd.pick(['', 'Engineer', 'Buyer', 'Editor']),
-      company: '',
-      is_company: '0',
       notes: `created ${key}`,
       emails_attributes: [{ email: `${key}@example.test`, email_type: 'work' }],
       phones_attributes: [{ phone: `+49 30 ${1000 + counter}`, phone_type: 'mobile' }],
-      addresses_attributes: [],
-      urls_attributes: [],
-      im_accounts_attributes: [],
-      events_attributes: [],
-      custom_fields_attributes: [],
       contact_list_ids: inLists,
-      tag_list: '',
       favorite,
-    };
+    });
     const flip = maybeFlipDuring();
     const outcome = (await page.evaluate(`window.__rt.create(${JSON.stringify(body)})`)) as string;
     await afterFlip(flip);

@@ -6,6 +6,7 @@ import { optionsFromEnv } from '../dev-server/src/options.ts';
 import { createDevServer, DevServer } from '../dev-server/src/server.ts';
 import { launchBrowser } from './support/browser.ts';
 import { ensureBuild } from './support/build.ts';
+import { newContactBody } from './support/contact-body.ts';
 import { openSignedIn, serveAppLocally } from './support/local-files.ts';
 import { DeviceNetwork } from './support/network.ts';
 import { waitFor } from './support/wait.ts';
@@ -69,25 +70,12 @@ describe('an offline start of the desktop build', () => {
     await network.setOffline(page, true);
     await waitFor(async () => (await online()) === false, 'the app to see the network off', WAIT_MS);
     const key = 'offline-start-1';
-    const body = {
+    const body = newContactBody({
       first_name: 'Olga',
       middle_name: key,
       last_name: 'Start',
-      job_title: '',
-      company: '',
-      is_company: '0',
-      notes: '',
       emails_attributes: [{ email: 'olga.start@example.test', email_type: 'work' }],
-      phones_attributes: [],
-      addresses_attributes: [],
-      urls_attributes: [],
-      im_accounts_attributes: [],
-      events_attributes: [],
-      custom_fields_attributes: [],
-      contact_list_ids: [],
-      tag_list: '',
-      favorite: false,
-    };
+    });
     await page.evaluate(`window.qvContactRepository.createContact(${JSON.stringify(body)})`);
     await waitFor(async () => (await queued()) === 1, 'the queued create', WAIT_MS);
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { AppHarness, signIn, startApp } from './support/app.ts';
 import { ensureBuild } from './support/build.ts';
+import { newContactBody } from './support/contact-body.ts';
 import { waitFor } from './support/wait.ts';
 
 const USER_ID = 1;
@@ -52,24 +53,8 @@ function countCreations(app: AppHarness): { sent: string[]; stop(): void } {
 
 /** Creates a contact through the repository, as the create dialog does. */
 function create(page: Page, firstName: string, lastName: string, middleName: string): Promise<unknown> {
-  return page.evaluate(
-    `window.qvContactRepository.createContact(${JSON.stringify({
-      first_name: firstName,
-      middle_name: middleName,
-      last_name: lastName,
-      is_company: '0',
-      emails_attributes: [],
-      phones_attributes: [],
-      addresses_attributes: [],
-      urls_attributes: [],
-      im_accounts_attributes: [],
-      events_attributes: [],
-      custom_fields_attributes: [],
-      contact_list_ids: [],
-      tag_list: '',
-      favorite: false,
-    })})`,
-  );
+  const body = newContactBody({ first_name: firstName, middle_name: middleName, last_name: lastName });
+  return page.evaluate(`window.qvContactRepository.createContact(${JSON.stringify(body)})`);
 }
 
 describe('two tabs of the app over one offline queue', () => {

@@ -58,6 +58,15 @@ async function chooseServerAndSignIn(app: AppHarness, context: BrowserContext): 
   return { page, token, avatarServed };
 }
 
+/** A fresh desktop build signed in as anna in a wide English window, its rows drawn. */
+async function signedInWide(): Promise<{ app: AppHarness; context: BrowserContext } & SignedIn> {
+  const app = await desktopApp({});
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+  const signedIn = await chooseServerAndSignIn(app, context);
+  await signedIn.page.locator('tr.contact-row').first().waitFor();
+  return { app, context, ...signedIn };
+}
+
 async function openSettings(page: Page) {
   await page.locator('qv-header .qv-avatar-button').click();
   await page.locator('.qv-menu-settings').click();
@@ -184,10 +193,7 @@ describe('a second tab of the desktop build that signs another user in', () => {
   let first: Page;
 
   before(async () => {
-    app = await desktopApp({});
-    context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-    ({ page: first } = await chooseServerAndSignIn(app, context));
-    await first.locator('tr.contact-row').first().waitFor();
+    ({ app, context, page: first } = await signedInWide());
   });
   after(() => closeWithoutPageErrors(app));
 
@@ -224,10 +230,7 @@ describe('the desktop build when the server ends the session and another user si
   let token: string;
 
   before(async () => {
-    app = await desktopApp({});
-    context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-    ({ page, token } = await chooseServerAndSignIn(app, context));
-    await page.locator('tr.contact-row').first().waitFor();
+    ({ app, context, page, token } = await signedInWide());
   });
   after(() => closeWithoutPageErrors(app));
 
@@ -258,15 +261,11 @@ describe('the desktop build when the server ends the session and another user si
 
 describe('the desktop build when the server ends the session while it is in use', () => {
   let app: AppHarness;
-  let context: BrowserContext;
   let page: Page;
   let token: string;
 
   before(async () => {
-    app = await desktopApp({});
-    context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-    ({ page, token } = await chooseServerAndSignIn(app, context));
-    await page.locator('tr.contact-row').first().waitFor();
+    ({ app, page, token } = await signedInWide());
   });
   after(() => closeWithoutPageErrors(app));
 
