@@ -836,8 +836,13 @@ const GROUP_KEYS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-/** Keys the German file leaves out. */
-const GERMAN_GAPS: readonly string[] = ['EXPORT_CONTACTS_CONTENT_EXPORTED', 'SEARCH_IN_TAGS', 'ALL_TAGS', 'SEARCH_HAS_BEEN_SAVE'];
+/** German texts of keys that once fell back to English. */
+const GERMAN_ONLY_LATELY: Readonly<Record<string, string>> = {
+  EXPORT_CONTACTS_CONTENT_EXPORTED: 'Ihre Kontakte wurden exportiert.',
+  SEARCH_IN_TAGS: 'In Tags suchen',
+  ALL_TAGS: 'Alle Tags',
+  SEARCH_HAS_BEEN_SAVE: 'Suche wurde gespeichert',
+};
 
 type TranslationFile = Record<string, string | Record<string, string>>;
 
@@ -886,9 +891,9 @@ describe('translation files', () => {
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 
-  it('German holds the same keys in the same order, but for the allowed gaps', () => {
-    expect([...deTexts.keys()]).toEqual(expectedKeys.filter((key) => !GERMAN_GAPS.includes(key)));
-    for (const gap of GERMAN_GAPS) expect(deTexts.has(gap)).toBe(false);
+  it('German holds the same keys in the same order, each with a German text', () => {
+    expect([...deTexts.keys()]).toEqual(expectedKeys);
+    for (const [key, text] of Object.entries(GERMAN_ONLY_LATELY)) expect([key, deTexts.get(key)]).toEqual([key, text]);
   });
 
   it('every text is a non-empty plain string without markup', () => {
@@ -940,10 +945,11 @@ describe('translation files', () => {
         'Es gibt 3 doppelte Kontakte mit dieser E-Mail. Möchten Sie einen weiteren doppelten Kontakt erstellen?',
       ],
       ['de', 'PLEASE_INSTALL_APP', { appName: 'Talk' }, 'Bitte installieren Sie die Talk App.'],
-      ['de', 'ALL_TAGS', undefined, 'All Tags'],
-      ['de', 'SEARCH_HAS_BEEN_SAVE', undefined, 'Search has been save'],
+      ['de', 'ALL_TAGS', undefined, 'Alle Tags'],
+      ['de', 'SEARCH_HAS_BEEN_SAVE', undefined, 'Suche wurde gespeichert'],
+      ['en', 'SEARCH_HAS_BEEN_SAVE', undefined, 'Search has been save'],
       ['de', 'OFFLINE_CONNECTION', undefined, deTexts.get('OFFLINE_CONNECTION')],
-    ])('%s %s gives its text, a German gap the English one', (lang, key, params, text) => {
+    ])('%s %s gives its text', (lang, key, params, text) => {
       translate.use(lang);
       expect(translate.instant(key, params)).toBe(text);
     });
