@@ -68,6 +68,7 @@ import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-l
 import { ContactNovatListDetailComponent } from '../detail-pane/contact-detail-pane.component';
 import { paneHandOverFlags } from '../detail-pane/pane-hand-over-flags';
 import { contactExportName } from '../../core/repository/contact-files';
+import { mergeQuestion } from '../list-operations/list-operation-dialogs';
 import { listViewOfUrl } from '../../core/utils/list-view';
 import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ListEnd, ViewAt } from '../contact-row/list-end';
@@ -617,12 +618,7 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
   mergeContactMultiple(contacts: readonly Contact[]): void {
     if (contacts.length < 2) return;
     this.confirmation
-      .ask({
-        dialogType: DialogType.MERGE_CONTACTS,
-        message_title: 'MERGE_CONTACTS',
-        message_body: 'MERGE_CONTACTS_CONFIRM',
-        total: contacts.length,
-      })
+      .ask(mergeQuestion(contacts))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result?.confirmation === 'yes') this.repository.mergeInternalContact(contacts);

@@ -11,6 +11,16 @@ export function deleteQuestion(selection: readonly Contact[]): ConfirmationDialo
   };
 }
 
+/** The merge question, with the number of contacts: a merge cannot be undone. */
+export function mergeQuestion(selection: readonly Contact[]): ConfirmationDialogData {
+  return {
+    dialogType: DialogType.MERGE_CONTACTS,
+    message_title: 'MERGE_CONTACTS',
+    message_body: 'MERGE_CONTACTS_CONFIRM',
+    total: selection.length,
+  };
+}
+
 /** The export query of exactly these contacts. */
 export function exportQuery(selection: readonly Contact[]): string {
   return '?all=1&id=' + selection.map((contact) => encodeURIComponent(String(contact.id))).join(',');

@@ -27,7 +27,7 @@ import {
   createContactDialogConfig,
 } from '../../shared/dialogs';
 import { ContactGroupDetailService } from '../group-detail/contact-group-detail-dialog';
-import { deleteQuestion, exportQuery } from './list-operation-dialogs';
+import { deleteQuestion, exportQuery, mergeQuestion } from './list-operation-dialogs';
 
 const TAG = '[ContactListOperationsService]';
 
@@ -54,7 +54,6 @@ export const SELECTION_CALLS: Partial<Record<FloatingOperation, SelectionCall>> 
   createTask: (repo, selection) => repo.createTask(selection),
   exportContact: (repo, selection) => repo.exportContacts(exportQuery(selection), DEFAULT_EXPORT_NAME, 'csv'),
   printContact: (repo, selection) => repo.printContacts(selection),
-  mergeContact: (repo, selection) => repo.mergeInternalContact(selection),
   broadcast: (repo, selection) => repo.makeBroadcastOperation(selection),
   event: (repo, selection) => repo.composeCalendarEvent(selection),
 };
@@ -84,6 +83,8 @@ export class ContactListOperationsService {
     switch (event.operation) {
       case 'delete':
         return this.deleteContact(scope);
+      case 'mergeContact':
+        return this.mergeContacts(scope);
       case 'addList':
         return this.addToList(scope);
       case 'addTags':
@@ -114,6 +115,13 @@ export class ContactListOperationsService {
         routeId === AppConstants.CONTACT_GROUP || (routeId === AppConstants.SEARCH_TYPE && scope.searchTypeParam() === 'contactGroup');
       if (groups) this.repository.deleteContactGroup(scope.selection());
       else this.repository.deleteContact(scope.selection());
+    });
+  }
+
+  /** Asks, as the wide pane does, then merges the contacts selected when the question closes. */
+  mergeContacts(scope: OperationScope): void {
+    this.confirmation.ask(mergeQuestion(scope.selection())).subscribe((answer) => {
+      if (answer?.confirmation === 'yes') this.repository.mergeInternalContact(scope.selection());
     });
   }
 

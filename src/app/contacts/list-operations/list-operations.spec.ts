@@ -151,7 +151,6 @@ describe('the operation switch of the list layout', () => {
       { key: 'createTask', selection: [OWN_A, OWN_B], call: 'createTask([3,7])' },
       { key: 'exportContact', selection: [OWN_A, OWN_B], call: 'exportContacts("?all=1&id=3,7", "contacts", "csv")' },
       { key: 'printContact', selection: [OWN_B, OWN_A], call: 'printContacts([7,3])' },
-      { key: 'mergeContact', selection: [OWN_A, GLOBAL], call: 'mergeInternalContact([3,9])' },
       { key: 'broadcast', selection: [OWN_A, OWN_B], call: 'makeBroadcastOperation([3,7])' },
       { key: 'event', selection: [OWN_A, OWN_B], call: 'composeCalendarEvent([3,7])' },
     ];
@@ -240,6 +239,39 @@ describe('the operation switch of the list layout', () => {
         expect(toasts).toEqual(c.toast ? [c.toast] : []);
       });
     }
+  });
+
+  describe('merge', () => {
+    const cases: { name: string; reply: ConfirmationDialogResult | undefined; call?: string }[] = [
+      { name: 'confirmed', reply: { confirmation: 'yes' }, call: 'mergeInternalContact([3,7,9])' },
+      { name: 'declined', reply: { confirmation: 'no' } },
+      { name: 'closed by the back button', reply: {} },
+      { name: 'dismissed', reply: undefined },
+    ];
+    for (const c of cases) {
+      it(`asks with the number of contacts first; ${c.name}: ${c.call ?? 'merges nothing'}`, async () => {
+        answer = c.reply;
+        await openWith('/contactnova/all', [OWN_A, OWN_B, GLOBAL]);
+        run('mergeContact');
+        expect(questions).toEqual([
+          { dialogType: DialogType.MERGE_CONTACTS, message_title: 'MERGE_CONTACTS', message_body: 'MERGE_CONTACTS_CONFIRM', total: 3 },
+        ]);
+        expect(calls()).toEqual(c.call ? [c.call] : []);
+      });
+    }
+
+    it('merges the contacts selected when the question closes', async () => {
+      const reply = new Subject<ConfirmationDialogResult | undefined>();
+      const confirmation = TestBed.inject(ConfirmationService);
+      const ask = vi.spyOn(confirmation, 'ask').mockReturnValue(reply);
+      await openWith('/contactnova/all', [OWN_A, OWN_B, GLOBAL]);
+      run('mergeContact');
+      component.markMultiple({ contact: GLOBAL, value: false });
+      expect(calls()).toEqual([]);
+      reply.next({ confirmation: 'yes' });
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(calls()).toEqual(['mergeInternalContact([3,7])']);
+    });
   });
 
   describe('list and tag pickers', () => {
