@@ -140,4 +140,27 @@ describe('the detail pane beside the desktop table against the development back 
     assert.notEqual(await focusedRow(), String(doomedId), 'the deleted contact is gone');
     assert.ok(app.dev.context.data.of(1).contacts.get(doomedId)?.['deleted_at'], 'the contact went to the trash');
   });
+
+  it('opens one window per press: a double click on a hand-over of the pane or on an app tile', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.waitForFunction(() => !document.querySelector('.app-disabled'));
+    // The windows the page asks for, instead of opening them.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => (opened.push(String(url)), null);
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened.splice(0));
+
+    await page.locator(`${TABLE} tr.contact-row:has(.email-cell:not(:empty))`).first().click();
+    for (const action of ['sendEmail', 'startCoversation']) {
+      await page.locator(`${PANE} .pane-action[data-action="${action}"]`).dblclick();
+      assert.equal((await opened()).length, 1, `${action} opened once`);
+    }
+
+    await page.click('qv-header .qv-app-button');
+    await page.locator('.app-switcher__tile', { hasText: 'Zeduvavov' }).dblclick();
+    assert.deepEqual(await opened(), ['https://zeduvavov.example.test/api/login']);
+  });
 });

@@ -1,14 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { byBuild } from './native-build';
 import { callShell, isNativeAndroid, isNativeIOS, nativeWindow } from './native-window';
+import { RepeatOpenGuard } from './repeat-open-guard';
 
 /**
  * Opening an address outside the app. The call is generic: callers that pass addresses taken from
- * data allow only the schemes they mean to open.
+ * data allow only the schemes they mean to open. The same address asked again right after opens
+ * once (`RepeatOpenGuard`).
  */
 @Injectable({ providedIn: 'root', useFactory: () => byBuild(PhoneExternalUrlService, WebExternalUrlService) })
 export abstract class ExternalUrlService {
+  protected readonly guard = inject(RepeatOpenGuard);
+
   abstract openExternal(url: string): void;
 }
 
@@ -20,6 +24,7 @@ export abstract class ExternalUrlService {
 @Injectable()
 export class PhoneExternalUrlService extends ExternalUrlService {
   openExternal(url: string): void {
+    if (!this.guard.admits(url)) return;
     const loader = nativeWindow().navigator.app;
     if (isNativeAndroid()) {
       callShell('open external', () => (loader ? loader.loadUrl(url, { openExternal: true }) : window.open(url, '_system')));
@@ -36,6 +41,7 @@ export const NEW_WINDOW_FEATURES = 'noopener,noreferrer';
 @Injectable()
 export class WebExternalUrlService extends ExternalUrlService {
   openExternal(url: string): void {
+    if (!this.guard.admits(url)) return;
     window.open(url, '_blank', NEW_WINDOW_FEATURES);
   }
 }

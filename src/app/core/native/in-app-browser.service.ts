@@ -1,15 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { NEW_WINDOW_FEATURES } from './external-url.service';
 import { byBuild } from './native-build';
 import { callShell, nativeWindow } from './native-window';
+import { RepeatOpenGuard } from './repeat-open-guard';
 
 /** Opening windows through the phone shell's in-app browser. */
 @Injectable({ providedIn: 'root', useFactory: () => byBuild(PhoneInAppBrowserService, WebInAppBrowserService) })
 export abstract class InAppBrowserService {
+  protected readonly guard = inject(RepeatOpenGuard);
+
   /** Whether the in-app browser is there. */
   abstract isAvailable(): boolean;
-  /** Opens an address; the target "_system" hands it to the system browser. */
+  /** Opens an address; the target "_system" hands it to the system browser. The same address asked again right after opens once. */
   abstract open(url: string, target?: string, options?: string): void;
   /**
    * Lets every later `window.open` go through the in-app browser. True when it did; nothing
@@ -25,6 +28,7 @@ export class PhoneInAppBrowserService extends InAppBrowserService {
   }
 
   open(url: string, target = '_blank', options?: string): void {
+    if (!this.guard.admits(url)) return;
     const browser = nativeWindow().cordova?.InAppBrowser;
     callShell('in-app browser open', () => (browser ? browser.open(url, target, options) : window.open(url, target, options)));
   }
@@ -44,6 +48,7 @@ export class WebInAppBrowserService extends InAppBrowserService {
   }
 
   open(url: string, target = '_blank', options = NEW_WINDOW_FEATURES): void {
+    if (!this.guard.admits(url)) return;
     window.open(url, target, options);
   }
 

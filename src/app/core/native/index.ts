@@ -17,6 +17,7 @@ export * from './native-window';
 export * from './print.service';
 export * from './provide-native-shell';
 export * from './push-messaging.service';
+export * from './repeat-open-guard';
 export * from './screen-orientation.service';
 export * from './share-sheet.service';
 export * from './splash-screen.service';

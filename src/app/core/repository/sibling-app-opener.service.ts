@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
-import { ExternalUrlService, InAppBrowserService } from '../native';
+import { ExternalUrlService, InAppBrowserService, RepeatOpenGuard } from '../native';
 import { BUILD_ENVIRONMENT } from '../services/build-environment';
 import { DesktopShellService } from '../services/desktop-shell.service';
 import { ToastService } from '../services/toast.service';
@@ -24,6 +24,7 @@ export class SiblingAppOpenerService {
   private readonly desktop = inject(DesktopShellService);
   private readonly document = inject(DOCUMENT);
   private readonly toastService = inject(ToastService);
+  private readonly openGuard = inject(RepeatOpenGuard);
 
   /** Opens a link into a sibling app. */
   open(link: HandOverLink): void {
@@ -46,9 +47,11 @@ export class SiblingAppOpenerService {
 
   /**
    * Opens a link through a link element that opens a new window; the element never joins the
-   * page. For the telephone, mail, map and checked web links.
+   * page. For the telephone, mail, map and checked web links; the same link asked again right
+   * after opens once.
    */
   clickLink(href: string): void {
+    if (!this.openGuard.admits(href)) return;
     const link = this.document.createElement('a');
     link.className = 'open-new-window';
     link.href = href;

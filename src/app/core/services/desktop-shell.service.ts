@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DESKTOP_BRIDGE, DesktopApplication, DesktopKeyValueStore } from '../native/desktop-bridge';
+import { RepeatOpenGuard } from '../native/repeat-open-guard';
 import { Broadcaster } from './broadcaster';
 
 /** The broadcast key under which an address that the desktop shell opened the app with is passed on. */
@@ -17,6 +18,7 @@ const TAG = '[DesktopShellService]';
 export class DesktopShellService {
   private readonly bridge = inject(DESKTOP_BRIDGE);
   private readonly broadcaster = inject(Broadcaster);
+  private readonly openGuard = inject(RepeatOpenGuard);
   private store: DesktopKeyValueStore | null = null;
 
   /** Whether the page runs inside the desktop shell with its bridge. */
@@ -31,9 +33,12 @@ export class DesktopShellService {
     return this.bridge?.app;
   }
 
-  /** Opens an address with the system's default handler (browser, mail client, registered app). */
+  /**
+   * Opens an address with the system's default handler (browser, mail client, registered app);
+   * the same address asked again right after opens once.
+   */
   async openExternalUrl(url: string): Promise<void> {
-    if (!this.bridge) return;
+    if (!this.bridge || !this.openGuard.admits(url)) return;
     await this.bridge.openExternal(url);
   }
 
