@@ -42,3 +42,6 @@ export class AppConstants {
   /** Reserved contact-group name, treated like the favourites group. */
   static readonly HIDDEN_REMOVED_LIST_NAME = 'hidden__';
 }
+
+/** The app's mark (the one its header logo carries), under the app's base address. */
+export const APP_MARK = '/assets/Norvocontactsnova.svg';

@@ -6,7 +6,7 @@ import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BroadcastKeys } from '../../core/constants';
+import { APP_MARK, BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { CommonUtil } from '../../core/utils/common-util';
 
@@ -37,7 +37,7 @@ import { CommonUtil } from '../../core/utils/common-util';
 })
 export class SearchInAppsDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<SearchInAppsDialogComponent, void>>(MatDialogRef);
-  protected readonly appIcon = CommonUtil.getFullUrl('/assets/Norvocontactsnova.svg');
+  protected readonly appIcon = CommonUtil.getFullUrl(APP_MARK);
 
   constructor() {
     inject(Broadcaster)

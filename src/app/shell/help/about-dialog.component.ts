@@ -5,7 +5,7 @@ import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BroadcastKeys } from '../../core/constants';
+import { APP_MARK, BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
 import { CommonUtil } from '../../core/utils/common-util';
@@ -23,7 +23,7 @@ export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   selector: 'qv-about-dialog',
   imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
-    <div class="about" [style.background-image]="background">
+    <div class="about">
       <button
         mat-icon-button
         type="button"
@@ -56,8 +56,8 @@ export class AboutDialogComponent {
 
   readonly version = followAppVersion();
   readonly changeLogLink = helpLink(inject(ConfigService).URLS, 'changeLog', 'en');
-  protected readonly logo = CommonUtil.getFullUrl('/assets/images/norvo-contacts-nova.png');
-  protected readonly background = `url("${CommonUtil.getFullUrl('/assets/img/login-background.png')}")`;
+  /** The app's mark, the one its header logo carries. */
+  protected readonly logo = CommonUtil.getFullUrl(APP_MARK);
 
   constructor() {
     inject(Broadcaster)

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,7 +6,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ConfigService } from '../../core/services/config.service';
-import { CommonUtil } from '../../core/utils/common-util';
 import { helpLink } from './help-links';
 import { HelpDialogHeaderComponent } from './help-dialog-header.component';
 
@@ -24,7 +23,6 @@ export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
     <qv-help-dialog-header [title]="'Norvo service desk'" [closable]="true" (closed)="close()" />
     <mat-dialog-content>
       <p>{{ 'SERVICE_DESK_CONTENT' | translate }}</p>
-      <img class="service-desk__image" [src]="image" alt="" [hidden]="imageMissing()" (error)="imageMissing.set(true)" />
       <a class="help-dialog__link service-desk__link open-new-window" [href]="serviceDeskLink" target="_blank" rel="noopener noreferrer"
         >Visit Norvo service desk</a
       >
@@ -35,11 +33,7 @@ export const SERVICEDESK_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 })
 export class ServicedeskDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<ServicedeskDialogComponent, void>>(MatDialogRef);
-  /** Whether the image failed to load; it is then hidden. */
-  protected readonly imageMissing = signal(false);
-
   readonly serviceDeskLink = helpLink(inject(ConfigService).URLS, 'serviceDesk', 'en');
-  protected readonly image = CommonUtil.getFullUrl('/assets/img/norvo-service-desk.jpg');
 
   constructor() {
     inject(Broadcaster)
