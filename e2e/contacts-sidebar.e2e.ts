@@ -196,4 +196,49 @@ describe('the contacts sidebar against the development back end', () => {
     assert.equal(serverUser().lists.has(id), false);
     await page.waitForFunction(() => document.activeElement?.closest('qv-sidebar .lists-block') != null);
   });
+
+  it('by keyboard, the resize handle is reached with Tab and widens and narrows the column within the limits of a drag', async () => {
+    const { page } = app;
+    const column = page.locator('.contact-sidebar');
+    const handle = page.getByRole('separator', { name: 'Sidebar width' });
+    const width = () => column.evaluate((el) => Math.round(el.getBoundingClientRect().width));
+    const value = () => handle.getAttribute('aria-valuenow');
+
+    // Tab from the control before it in the page's order lands on the handle.
+    const before = await page.evaluate(() => {
+      const focusable = [...document.querySelectorAll<HTMLElement>('qv-sidebar [tabindex], qv-sidebar button, qv-sidebar input')].filter(
+        (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+      );
+      focusable.at(-1)?.setAttribute('data-probe-last', '');
+      return focusable.length;
+    });
+    assert.ok(before > 0);
+    await page.locator('[data-probe-last]').focus();
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'separator');
+
+    const start = await width();
+    assert.equal(await value(), String(start));
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (expected) => document.querySelector('.resizable-handler')?.getAttribute('aria-valuenow') === expected,
+      String(start + 30),
+    );
+    assert.equal(await width(), start + 30);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'sidebar-resize-keyboard.png') });
+
+    for (const [key, limit] of [
+      ['End', 500],
+      ['Home', 250],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (expected) => document.querySelector('.resizable-handler')?.getAttribute('aria-valuenow') === expected,
+        String(limit),
+      );
+      assert.equal(await width(), limit);
+    }
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await width(), 250, 'not narrower than a drag allows');
+  });
 });

@@ -272,4 +272,33 @@ describe('ContactsNovaComponent', () => {
     await render();
     expect(column()).not.toBeNull();
   });
+
+  it('offers the resize handle to the keyboard as a named separator whose value follows keys and toggles', async () => {
+    const { store, el, render } = await create();
+    store.dispatch(SetLoginStatus({ payload: true }));
+    await render();
+    const column = () => el.querySelector<HTMLElement>('.contact-sidebar')!;
+    const handle = () => el.querySelector<HTMLElement>('.resizable-handler')!;
+    const toggle = () => el.querySelector<HTMLButtonElement>('.toggle-panel-btn')!;
+    const aria = () =>
+      ['role', 'tabindex', 'aria-orientation', 'aria-label', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((name) =>
+        handle().getAttribute(name),
+      );
+    // jsdom lays nothing out: the column is as wide as its style says, 270 px by its style sheet.
+    vi.spyOn(column(), 'getBoundingClientRect').mockImplementation(
+      () => ({ left: 0, width: parseFloat(column().style.width) || 270 }) as DOMRect,
+    );
+
+    expect(aria()).toEqual(['separator', '0', 'vertical', 'SIDEBAR_WIDTH', '250', '500', '270']);
+    handle().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    handle().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    await render();
+    expect([column().style.width, handle().getAttribute('aria-valuenow')]).toEqual(['290px', '290']);
+
+    toggle().click();
+    await render();
+    toggle().click();
+    await render();
+    expect([column().style.width, handle().getAttribute('aria-valuenow')]).toEqual(['270px', '270']);
+  });
 });

@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { RouterOutlet } from '@angular/router';
@@ -20,8 +20,8 @@ import { SidebarComponent } from '../sidebar/sidebar.component';
 import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
 /** The sidebar column's width while wide (after a toggle) and while narrow. */
-export const SIDEBAR_WIDE_WIDTH = '270px';
-export const SIDEBAR_NARROW_WIDTH = '60px';
+export const SIDEBAR_WIDE_WIDTH = 270;
+export const SIDEBAR_NARROW_WIDTH = 60;
 /** Delay of the start-up loads on the phone: its shell is still busy starting up. */
 const START_UP_LOADS_DELAY_PHONE_MS = 2000;
 /**
@@ -61,7 +61,9 @@ export class ContactsNovaComponent {
   private readonly store = inject(Store);
   private readonly repository = inject(ContactRepository);
   private readonly env = inject(BUILD_ENVIRONMENT);
-  private readonly sidebarColumn = viewChild<ElementRef<HTMLElement>>('sidebarColumn');
+  private readonly sidebarColumn = viewChild(ResizableDirective);
+  /** The column's width before any toggle or drag (its style sheet's), the resize handle's first value. */
+  protected readonly wideWidth = SIDEBAR_WIDE_WIDTH;
 
   readonly isLoggedIn = signal(false);
   readonly isMobileScreen = signal(false);
@@ -110,8 +112,7 @@ export class ContactsNovaComponent {
   /** Makes the sidebar wide (270 px) or narrow (60 px) and stores the choice in the app state. */
   toogleSidebarExpander(wide: boolean): void {
     this.showWide.set(wide);
-    const column = this.sidebarColumn()?.nativeElement;
-    if (column) column.style.width = wide ? SIDEBAR_WIDE_WIDTH : SIDEBAR_NARROW_WIDTH;
+    this.sidebarColumn()?.resetWidth(wide ? SIDEBAR_WIDE_WIDTH : SIDEBAR_NARROW_WIDTH);
     this.store.dispatch(SetSidebarStatus({ payload: wide }));
   }
 

@@ -802,6 +802,7 @@ const ADDED_KEYS: readonly string[] = [
   'MERGE_ALL_CONFIRM',
   'DELETE_TRASH_CONFIRM_COUNT',
   'DUPLICATE_DISMISSED',
+  'SIDEBAR_WIDTH',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */

@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ResizableDirective } from './resizable.directive';
+import { RESIZABLE_KEY_STEP, ResizableDirective } from './resizable.directive';
 
 @Component({
   imports: [ResizableDirective],
   template: `<aside class="sidebar" qvResizable>
     <span class="label">Contacts</span>
-    <img class="resizable-handler" alt="" />
+    <span class="resizable-handler" role="separator" tabindex="0"></span>
   </aside>`,
 })
 class SidebarComponent {}
@@ -24,8 +24,10 @@ describe('ResizableDirective', () => {
     fixture = TestBed.createComponent(SidebarComponent);
     await fixture.whenStable();
     sidebar = (fixture.nativeElement as HTMLElement).querySelector('.sidebar')!;
-    // jsdom lays nothing out: the sidebar starts 20 px from the left edge.
-    vi.spyOn(sidebar, 'getBoundingClientRect').mockReturnValue({ left: 20 } as DOMRect);
+    // jsdom lays nothing out: the sidebar starts 20 px from the left edge, 270 px wide by its style sheet.
+    vi.spyOn(sidebar, 'getBoundingClientRect').mockImplementation(
+      () => ({ left: 20, width: parseFloat(sidebar.style.width) || 270 }) as DOMRect,
+    );
     outside = [];
     for (const type of TYPES) window.addEventListener(type, record);
   });
@@ -80,5 +82,51 @@ describe('ResizableDirective', () => {
     mouse(handle(), 'mousedown');
     fixture.destroy();
     expect(document.body.style.pointerEvents).toBe('');
+  });
+
+  describe('by keyboard on the handle', () => {
+    const press = (target: Element, key: string, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event;
+    };
+    const directive = () => fixture.debugElement.children[0].injector.get(ResizableDirective);
+
+    it.each([
+      ['', 'ArrowRight', 270 + RESIZABLE_KEY_STEP],
+      ['', 'ArrowUp', 270 + RESIZABLE_KEY_STEP],
+      ['', 'ArrowLeft', 270 - RESIZABLE_KEY_STEP],
+      ['', 'ArrowDown', 270 - RESIZABLE_KEY_STEP],
+      ['255px', 'ArrowLeft', 250],
+      ['495px', 'ArrowRight', 500],
+      ['300px', 'Home', 250],
+      ['300px', 'End', 500],
+    ])('from the width %s, %s gives %s px, within the limits of a drag', (start, key, width) => {
+      sidebar.style.width = start;
+      const event = press(handle(), key);
+      expect(sidebar.style.width).toBe(`${width}px`);
+      expect(directive().width()).toBe(width);
+      // The page does not scroll with the key.
+      expect(event.defaultPrevented).toBe(true);
+    });
+
+    it('leaves other keys, keys with a modifier and keys outside the handle alone', () => {
+      for (const event of [
+        press(handle(), 'Enter'),
+        press(handle(), 'Tab'),
+        press(handle(), 'ArrowRight', { ctrlKey: true }),
+        press(handle(), 'ArrowLeft', { altKey: true }),
+        press(sidebar.querySelector('.label')!, 'ArrowRight'),
+      ]) {
+        expect(event.defaultPrevented).toBe(false);
+      }
+      expect(sidebar.style.width).toBe('');
+      expect(directive().width()).toBeNull();
+    });
+
+    it('follows a width its owner sets, outside the limits too', () => {
+      directive().resetWidth(60);
+      expect([sidebar.style.width, directive().width()]).toEqual(['60px', 60]);
+    });
   });
 });

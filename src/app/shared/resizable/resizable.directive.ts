@@ -1,19 +1,27 @@
 import { DOCUMENT } from '@angular/common';
-import { Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, inject, input, signal } from '@angular/core';
 
 /** The class of the element inside the host that starts a drag. */
 export const RESIZABLE_HANDLER_CLASS = 'resizable-handler';
 
+/** How many pixels an arrow key on the handle makes the host wider or narrower. */
+export const RESIZABLE_KEY_STEP = 10;
+
 /**
  * Lets the user drag the host's width between `resizableMinWidth` and `resizableMaxWidth` by an
  * element of class "resizable-handler" inside it. While dragging the page ignores the pointer, so
- * nothing underneath reacts to the drag.
+ * nothing underneath reacts to the drag. A focusable handle (a separator) takes the keyboard
+ * too: the arrow keys change the width by `RESIZABLE_KEY_STEP` within the same limits, Home and
+ * End go to the limits; `width` gives the handle its value. Its owner sets other widths through
+ * `resetWidth`, so that the value stays true.
  */
 @Directive({
   selector: '[qvResizable]',
+  exportAs: 'qvResizable',
   host: {
     '(mousedown)': 'onMouseDown($event)',
     '(mousemove)': 'onHostMouseMove($event)',
+    '(keydown)': 'onKeyDown($event)',
     '(document:mousemove)': 'onDocumentMouseMove($event)',
     '(document:mouseup)': 'onDocumentMouseUp($event)',
   },
@@ -26,6 +34,9 @@ export class ResizableDirective implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private dragging = false;
 
+  /** The host's width in whole pixels as last set here; null while it has the width of its style sheet. */
+  readonly width = signal<number | null>(null);
+
   protected onMouseDown(event: MouseEvent): void {
     if (!this.isOnHandle(event)) return;
     event.stopPropagation();
@@ -37,9 +48,7 @@ export class ResizableDirective implements OnDestroy {
   protected onDocumentMouseMove(event: MouseEvent): void {
     if (!this.dragging) return;
     event.stopPropagation();
-    const left = this.host.getBoundingClientRect().left;
-    const width = Math.min(Math.max(event.clientX - left, this.resizableMinWidth()), this.resizableMaxWidth());
-    this.host.style.width = `${width}px`;
+    this.setWidth(event.clientX - this.host.getBoundingClientRect().left);
   }
 
   protected onDocumentMouseUp(event: MouseEvent): void {
@@ -52,8 +61,37 @@ export class ResizableDirective implements OnDestroy {
     this.host.style.cursor = this.dragging || this.isOnHandle(event) ? 'col-resize' : 'default';
   }
 
+  protected onKeyDown(event: KeyboardEvent): void {
+    if (!this.isOnHandle(event) || event.altKey || event.ctrlKey || event.metaKey) return;
+    const now = this.host.getBoundingClientRect().width;
+    const target = (
+      {
+        ArrowLeft: now - RESIZABLE_KEY_STEP,
+        ArrowDown: now - RESIZABLE_KEY_STEP,
+        ArrowRight: now + RESIZABLE_KEY_STEP,
+        ArrowUp: now + RESIZABLE_KEY_STEP,
+        Home: this.resizableMinWidth(),
+        End: this.resizableMaxWidth(),
+      } as Record<string, number>
+    )[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    this.setWidth(target);
+  }
+
   ngOnDestroy(): void {
     if (this.dragging) this.stopDragging();
+  }
+
+  /** Gives the host a width outside the drag's limits too (a wide or narrow toggle of its owner). */
+  resetWidth(px: number): void {
+    this.host.style.width = `${px}px`;
+    this.width.set(px);
+  }
+
+  /** Sets the width, held between the limits. */
+  private setWidth(px: number): void {
+    this.resetWidth(Math.round(Math.min(Math.max(px, this.resizableMinWidth()), this.resizableMaxWidth())));
   }
 
   private stopDragging(): void {
