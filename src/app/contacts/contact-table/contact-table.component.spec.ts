@@ -475,6 +475,21 @@ describe('ContactNovatListComponent', () => {
     });
   });
 
+  describe('the search header', () => {
+    const SEARCH = '/contactnova/search?searchText=a&searchType=contact&isAdvanceSearch=true&query=q%3D~a';
+    it.each([
+      { name: 'pages still to come: the total the server reported', more: true, totalCount: 250, shown: '(250)' },
+      { name: 'every page loaded: the rows shown', more: false, totalCount: 250, shown: '(3)' },
+      { name: 'no total reported (the cache): the rows shown', more: true, totalCount: undefined, shown: '(3)' },
+    ])('counts the results; $name', async ({ more, totalCount, shown }) => {
+      await tableOn(SEARCH);
+      layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 3, isMoreContacts: more, contact: CONTACTS, totalCount } }));
+      await settle();
+      const title = layout.harness.routeNativeElement!.querySelector('.table-title .title-label')!.textContent!.trim();
+      expect(title).toBe(`SEARCH_RESULTS ${shown}`);
+    });
+  });
+
   describe("the pane's merge", () => {
     it.each([
       ['yes', { confirmation: 'yes' as const }, ['mergeInternalContact([{"id":1},{"id":3}])']],

@@ -46,6 +46,7 @@ import {
   getGroupIsMoreContacts,
   getIsLoading,
   getIsMoreContacts,
+  getContactsTotalCount,
   getListContacts,
   getListIsLoading,
   getListIsMoreContacts,
@@ -127,6 +128,14 @@ const SLICES: Record<
 };
 type TableSlice = keyof typeof SLICES;
 const SECTIONED: ReadonlySet<TableSlice> = new Set(['contacts', 'list', 'tag']);
+
+/**
+ * How many results a search has: with every page loaded, the rows shown (they follow deletes);
+ * while further pages are to come, the total the server reported, when it did.
+ */
+export function resultCount(rows: number, more: boolean, total: number | null): number {
+  return more && total !== null ? Math.max(total, rows) : rows;
+}
 
 /**
  * The desktop table of the current route's contacts: it reads the route's store slice itself,
@@ -249,6 +258,11 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     const slice = this.tableSlice();
     return slice !== null && this.moreFlags[slice]();
   });
+  private readonly mainTotal = this.store.selectSignal(getContactsTotalCount);
+  /** The search header's count: the results the server reports while pages of them are still to come. */
+  readonly searchResultCount = computed(() =>
+    resultCount(this.contacts().length, this.isMoreContact(), this.tableSlice() === 'contacts' ? this.mainTotal() : null),
+  );
   private readonly lists = this.store.selectSignal(getContactFolders);
   private readonly statistics = this.store.selectSignal(getAppStatistics);
   private readonly contactsCount = this.store.selectSignal(getContactsCount);

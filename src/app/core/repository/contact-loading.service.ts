@@ -195,7 +195,9 @@ export class ContactLoadingService {
                 this.store.dispatch(LoadContactsFail());
                 return;
               }
-              this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(reply.contacts!.length, 0), contact } }));
+              this.store.dispatch(
+                LoadContactsSuccess({ payload: { ...pageState(reply.contacts!.length, 0), contact, totalCount: reply.total_count } }),
+              );
             },
             error: () => {
               this.store.dispatch(LoadContactsFail());
@@ -410,7 +412,9 @@ export class ContactLoadingService {
         this.contactService.getSearchFromAdvanceSearchQuery(0, PAGE_SIZE, query).subscribe({
           next: (reply) => {
             const contact = mapContacts(reply?.contacts ?? []);
-            this.store.dispatch(LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact } }));
+            this.store.dispatch(
+              LoadContactsSuccess({ payload: { ...pageState(contact.length, 0), contact, totalCount: reply?.total_count } }),
+            );
           },
           error: (error: unknown) => {
             showServerError(this.toastService, error);

@@ -16,6 +16,7 @@ import {
   AppOnline,
   getContacts,
   getContactsCount,
+  getContactsTotalCount,
   getCurrentOffset,
   getFrequentlyCurrentOffset,
   getFrequentlyIsLoading,
@@ -199,6 +200,22 @@ describe('ContactRepository', () => {
 
   describe('first pages of the main slice', () => {
     const shown = async () => (await snapshot(h, getContacts)).map((contact) => contact.id);
+
+    it.each<{ name: string; load: (h: RepositoryHarness) => void; method: string }>([
+      { name: 'a search of the book', load: (h) => h.repository.getAllContact('ann'), method: 'getAllDirectoryContact' },
+      {
+        name: 'an advanced search',
+        load: (h) => h.repository.getSearchFromAdvanceSearchQuery('q=~ann'),
+        method: 'getSearchFromAdvanceSearchQuery',
+      },
+    ])("$name keeps the server's total of the results beside its first page", async ({ load, method }) => {
+      await start();
+      load(h);
+      await until(() => expect(h.service.of(method).length).toBeGreaterThan(0));
+      h.service.of(method)[0].reply.next({ contacts: records(100), total_count: 250 });
+      await until(async () => expect(await shown()).toHaveLength(100));
+      expect(await snapshot(h, getContactsTotalCount)).toBe(250);
+    });
 
     it.each([
       {

@@ -609,7 +609,7 @@ export class ContactService {
   }
 
   /** A page of an advanced search, always sorted by name; the query's pairs are read and encoded anew. */
-  getSearchFromAdvanceSearchQuery(offset: number, limit: number, query: string): Observable<ContactsReply> {
+  getSearchFromAdvanceSearchQuery(offset: number, limit: number, query: string): Observable<ContactPageReply> {
     const params = advancedSearchParams(offset, limit, query);
     return this.request('GET', `${this.frame.resourceUrl('/contacts.json')}?${params.toString()}`);
   }

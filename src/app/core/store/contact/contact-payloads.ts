@@ -8,6 +8,8 @@ export interface LoadContactsSuccessPayload {
   currOffset: number;
   isMoreContacts: boolean;
   contact: Contact[];
+  /** How many rows the server has in all, when its reply says. */
+  totalCount?: number;
 }
 
 /** Payload of every family's "Next Load … Contacts Success": the rows sit under `contacts`. */

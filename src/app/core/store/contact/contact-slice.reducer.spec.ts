@@ -44,6 +44,7 @@ const seeds: [string, ContactState][] = [
       isNextPageLoaded: true,
       currentOffset: 200,
       isMoreContacts: true,
+      totalCount: 500,
       isSearchMode: true,
       queryParams: { q: 'old' },
     },
@@ -69,7 +70,7 @@ const table: Row[] = [
   {
     type: 'LOAD_CONTACTS_SUCCESS',
     payload: { currOffset: 300, isMoreContacts: true, contact: [cyd, row(1, 'Ada2'), row(3, 'Cyd2')] },
-    flags: { ...succeeded, currentOffset: 300, isMoreContacts: true },
+    flags: { ...succeeded, currentOffset: 300, isMoreContacts: true, totalCount: null },
     rows: [
       [3, 'Cyd'],
       [1, 'Ada2'],
@@ -78,8 +79,14 @@ const table: Row[] = [
   {
     type: 'LOAD_CONTACTS_SUCCESS',
     payload: { currOffset: 0, isMoreContacts: false, contact: [] },
-    flags: { ...succeeded, currentOffset: 0, isMoreContacts: false },
+    flags: { ...succeeded, currentOffset: 0, isMoreContacts: false, totalCount: null },
     rows: [],
+  },
+  {
+    type: 'LOAD_CONTACTS_SUCCESS',
+    payload: { currOffset: 100, isMoreContacts: true, contact: [cyd], totalCount: 250 },
+    flags: { ...succeeded, currentOffset: 100, isMoreContacts: true, totalCount: 250 },
+    rows: [[3, 'Cyd']],
   },
   { type: 'NEXT_LOAD_CONTACTS', flags: { isNextPageLoading: true, isLoading: true } },
   {
@@ -161,7 +168,7 @@ const table: Row[] = [
   { type: 'STORE_SEARCHPARAMS', payload: { q: 'new' }, flags: { queryParams: { q: 'new' } } },
   {
     type: 'EMPTY_CONTACTS_SUCCESS',
-    flags: { ...succeeded, currentOffset: 0, isMoreContacts: false },
+    flags: { ...succeeded, currentOffset: 0, isMoreContacts: false, totalCount: null },
     rows: [],
   },
   {

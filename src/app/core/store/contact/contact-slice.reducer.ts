@@ -63,10 +63,16 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
       case types.STOP_LOADING:
         return { ...state, isLoading: false };
       case types.LOAD_CONTACTS_SUCCESS: {
-        const { contact, currOffset, isMoreContacts } = payloadOf<LoadContactsSuccessPayload>(action);
+        const { contact, currOffset, isMoreContacts, totalCount } = payloadOf<LoadContactsSuccessPayload>(action);
         // Of two rows with one id the first stays.
         const next = withRowsAdded(withoutRows(state), contact);
-        return { ...next, ...succeeded, currentOffset: currOffset, isMoreContacts };
+        return {
+          ...next,
+          ...succeeded,
+          currentOffset: currOffset,
+          isMoreContacts,
+          totalCount: typeof totalCount === 'number' ? totalCount : null,
+        };
       }
       case types.NEXT_LOAD_CONTACTS:
         return { ...state, isNextPageLoading: true, isLoading: true };
@@ -101,7 +107,7 @@ export function createContactSliceReducer(types: ContactFamilyTypes): ActionRedu
       case types.STORE_SEARCHPARAMS:
         return { ...state, queryParams: payloadOf<unknown>(action) };
       case types.EMPTY_CONTACTS_SUCCESS:
-        return { ...withoutRows(state), ...succeeded, currentOffset: 0, isMoreContacts: false };
+        return { ...withoutRows(state), ...succeeded, currentOffset: 0, isMoreContacts: false, totalCount: null };
       case AppActionTypes.RESTORE_SAVED_STATE: {
         const saved = payloadOf<RestoreSavedStatePayload | undefined>(action)?.contactState;
         return saved ? withSavedRows(state, saved) : state;

@@ -37,6 +37,8 @@ export const getContactEntities = contactRows.entities;
 export const getIsLoading = createSelector(getContactSlice, (state) => state.isLoading);
 export const getCurrentOffset = createSelector(getContactSlice, (state) => state.currentOffset);
 export const getIsMoreContacts = createSelector(getContactSlice, (state) => state.isMoreContacts);
+/** How many rows the server reported for the main slice's first page in all (null: not said). */
+export const getContactsTotalCount = createSelector(getContactSlice, (state) => state.totalCount ?? null);
 
 export const getTrashContacts = rowSelectors(getTrashSlice).all;
 export const getTrashIsLoading = createSelector(getTrashSlice, (state) => state.isLoading);

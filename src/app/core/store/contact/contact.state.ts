@@ -20,6 +20,8 @@ export interface ContactState extends SliceRows {
   currentOffset: number;
   /** Whether the server may hold more rows than the slice. */
   isMoreContacts: boolean;
+  /** How many rows the server reported for the slice's first page in all; null when it did not say. */
+  totalCount: number | null;
   selectedContactsIds: number[];
   sortBy: string | null;
   isSearchMode: boolean;
@@ -65,6 +67,7 @@ export const initialContactState: ContactState = {
   isNextPageLoaded: false,
   currentOffset: 0,
   isMoreContacts: false,
+  totalCount: null,
   selectedContactsIds: [],
   sortBy: null,
   isSearchMode: false,
