@@ -477,16 +477,18 @@ describe('ContactNovatListComponent', () => {
 
   describe('the search header', () => {
     const SEARCH = '/contactnova/search?searchText=a&searchType=contact&isAdvanceSearch=true&query=q%3D~a';
+    // Of the three rows, Bob is starred.
     it.each([
-      { name: 'pages still to come: the total the server reported', more: true, totalCount: 250, shown: '(250)' },
-      { name: 'every page loaded: the rows shown', more: false, totalCount: 250, shown: '(3)' },
-      { name: 'no total reported (the cache): the rows shown', more: true, totalCount: undefined, shown: '(3)' },
-    ])('counts the results; $name', async ({ more, totalCount, shown }) => {
+      { name: 'pages still to come: the total the server reported', more: true, totalCount: 250, shown: ['(250)', '(1)', '(249)'] },
+      { name: 'every page loaded: the rows shown', more: false, totalCount: 250, shown: ['(3)', '(1)', '(2)'] },
+      { name: 'no total reported (the cache): the rows shown', more: true, totalCount: undefined, shown: ['(3)', '(1)', '(2)'] },
+    ])('counts the results, and the sections share them; $name', async ({ more, totalCount, shown }) => {
       await tableOn(SEARCH);
       layout.store.dispatch(LoadContactsSuccess({ payload: { currOffset: 3, isMoreContacts: more, contact: CONTACTS, totalCount } }));
       await settle();
-      const title = layout.harness.routeNativeElement!.querySelector('.table-title .title-label')!.textContent!.trim();
-      expect(title).toBe(`SEARCH_RESULTS ${shown}`);
+      const el = layout.harness.routeNativeElement!;
+      const texts = [...el.querySelectorAll('.table-title .title-label, .section-label')].map((label) => label.textContent!.trim());
+      expect(texts).toEqual([`SEARCH_RESULTS ${shown[0]}`, `STARRED_CONTACTS ${shown[1]}`, `CONTACTS ${shown[2]}`]);
     });
   });
 

@@ -278,12 +278,15 @@ export class ContactNovatListComponent implements OnInit, TableControlsHost {
     return undefined;
   });
   /**
-   * How many contacts the shown directory, list or tag holds, where the book knows it (not while
-   * searching): the "Contacts" section counts the book, not the rows loaded so far.
+   * How many contacts the shown directory, list or tag holds, where the book knows it; while
+   * searching, how many results the server reported while pages of them are still to come: the
+   * "Contacts" section counts those, not the rows loaded so far.
    */
   private readonly bookCount = computed<number | undefined>(() => {
-    if (this.searchTextParam()) return undefined;
     const slice = this.tableSlice();
+    if (this.searchTextParam() || this.routeId() === AppConstants.SEARCH_TYPE) {
+      return slice === 'contacts' && this.isMoreContact() ? (this.mainTotal() ?? undefined) : undefined;
+    }
     if (slice === 'list' || slice === 'tag') return this.tagFolderObject()?.contacts_count ?? undefined;
     if (slice !== 'contacts') return undefined;
     if (this.routeId() === AppConstants.GLOBAL_CONTACTS) return this.contactsCount()?.global_contacts_count ?? undefined;
