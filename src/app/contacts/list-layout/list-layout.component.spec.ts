@@ -407,6 +407,34 @@ describe('ContactNovaListLayoutComponent', () => {
       expect(component.contacts().map((c) => c.id)).toEqual([4, 8, 7, 6, 1, 5, 10, 3]);
     });
 
+    // Of the live contacts stored, Anna is starred and four are not.
+    it.each([
+      { name: 'a search with pages to come', url: '/contactnova/all?searchText=a', more: true, total: 250, reported: 250, others: 249 },
+      { name: 'a search with every page loaded', url: '/contactnova/all?searchText=a', more: false, total: 250, reported: null, others: 4 },
+      {
+        name: 'a search without a reported total',
+        url: '/contactnova/all?searchText=a',
+        more: true,
+        total: undefined,
+        reported: null,
+        others: 4,
+      },
+      { name: 'a search of a list', url: '/contactnova/list/7?searchText=a', more: true, total: 250, reported: null, others: 4 },
+    ])(
+      "hands the phone list the server's total of $name, and its others' label counts it",
+      async ({ url, more, total, reported, others }) => {
+        const component = await layout.open(url);
+        const payload = { currOffset: 6, isMoreContacts: more, contact: stored, totalCount: total };
+        if (url.includes('/list/')) layout.store.dispatch(LoadListContactsSuccess({ payload }));
+        layout.store.dispatch(LoadContactsSuccess({ payload }));
+        layout.harness.detectChanges();
+        await layout.harness.fixture.whenStable();
+        expect(component.reportedTotal()).toBe(reported);
+        const labels = [...layout.harness.routeNativeElement!.querySelectorAll('.section-label')].map((label) => label.textContent!.trim());
+        expect(labels).toEqual(['STARRED_CONTACTS (1)', `CONTACTS_TITLE (${others})`]);
+      },
+    );
+
     it('lets only the slice of the current route reach the screen', async () => {
       const component = await layout.open('/contactnova/list/7');
       layout.store.dispatch(LoadListContactsSuccess({ payload: { currOffset: 1, isMoreContacts: false, contact: [person(9, 'Zoe')] } }));

@@ -45,6 +45,7 @@ import {
   getGroupIsMoreContacts,
   getIsLoading,
   getIsMoreContacts,
+  getContactsTotalCount,
   getIsSidebarCollapsed,
   getListContacts,
   getListIsLoading,
@@ -181,6 +182,9 @@ export class ContactNovaListLayoutComponent {
   readonly loadingShown = computed(() => this.isLoading() && (this.isMobileScreen() || !this.isOwnWideView()));
   /** Whether the shown slice has a further page. */
   readonly isMoreContact = computed(() => this.moreFlags[this.shownSlice()]());
+  private readonly mainTotal = this.store.selectSignal(getContactsTotalCount);
+  /** How many results the server reported for the shown contacts while further pages are to come; null otherwise. */
+  readonly reportedTotal = computed(() => (this.shownSlice() === 'contacts' && this.isMoreContact() ? this.mainTotal() : null));
   readonly isMobileScreen = signal(false);
   /** Whether the view is one of the wide layout's own (duplicates, trash), which keep it with a search text. */
   readonly isOwnWideView = computed(() => this.view() === 'duplicates' || this.view() === 'trash');

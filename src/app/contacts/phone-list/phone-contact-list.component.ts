@@ -120,6 +120,8 @@ export class PhoneContactListComponent {
   readonly isLoading = input(false);
   /** The route's search text ("" without one). */
   readonly searchText = input('');
+  /** How many results the server reported for the shown contacts while further pages are to come; null otherwise. */
+  readonly reportedTotal = input<number | null>(null);
   readonly sortType = input('first_name');
   readonly isOnIOS = input(false);
   readonly totalSelectedContact = input(0);
@@ -164,9 +166,13 @@ export class PhoneContactListComponent {
   );
   private lastModel: PhoneRowsModel | null = null;
   protected readonly rows = computed(() => this.model().rows);
-  /** The count of the whole book, list or tag the title shows; none for a search, whose hits are all loaded ones. */
+  /**
+   * The count of the whole book, list or tag the title shows; for a search, the results the
+   * server reported while pages of them are still to come, else none (its hits are all loaded).
+   */
   private readonly bookCount = computed<number | undefined>(() => {
-    if (this.searchText() || !BOOK_VIEWS.has(this.view())) return undefined;
+    if (this.searchText() || this.view() === 'search') return this.reportedTotal() ?? undefined;
+    if (!BOOK_VIEWS.has(this.view())) return undefined;
     const count = this.title().count;
     return count ? Number(count) : undefined;
   });
