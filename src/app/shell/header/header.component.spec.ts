@@ -504,14 +504,19 @@ describe('HeaderComponent menus', () => {
     return { button, tiles };
   }
 
-  it('Escape on a tile of the app switcher closes it and hands the focus back to the app button', async () => {
+  it.each<[string, (tile: HTMLElement) => void, string[]]>([
+    ['Escape on a tile', (tile) => tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), []],
+    ['a tile chosen by Enter (a click)', (tile) => tile.click(), ['https://chat.example.test']],
+  ])('%s closes the app switcher and hands the focus back to the app button', async (_how, use, opened) => {
     const h = await start();
+    const openExternal = vi.spyOn(TestBed.inject(ExternalUrlService), 'openExternal').mockImplementation(() => undefined);
     const { button, tiles } = await openSwitcher(h);
     tiles()[1].focus();
-    tiles()[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    use(tiles()[1]);
     await settle(h.fixture);
     expect(h.header.switchApp()).toBe(false);
     expect(document.activeElement).toBe(button);
+    expect(openExternal.mock.calls.map(([url]) => url)).toEqual(opened);
   });
 
   it('gives the opened app switcher the focus on its first tile, so that the keyboard reaches the tiles next', async () => {

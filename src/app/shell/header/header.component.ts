@@ -412,6 +412,13 @@ export class HeaderComponent implements OnInit {
     this.switchApp.set(false);
   }
 
+  /** A tile was used: the switcher closes, and the focus it held goes back to its button rather than to the page. */
+  protected leaveSwitch(): void {
+    const held = this.appSwitcher()?.nativeElement.contains(this.document.activeElement);
+    this.closeSwitch();
+    if (held) this.appButton()?.nativeElement.focus();
+  }
+
   /** Escape in the app switcher: it closes, and the focus goes back to its button. */
   protected escapeSwitch(): void {
     if (!this.switchApp()) return;
