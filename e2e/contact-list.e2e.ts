@@ -180,4 +180,36 @@ describe('the phone contact list against the development back end', () => {
     assert.ok(jumped.same.slice(0, before.same.length).every(Boolean), 'the jump drew into the row elements already there');
     await ownCircles();
   });
+
+  it("keeps a long list name's arrow whole and the sort choice readable in the phone header, the name cut with an ellipsis", async () => {
+    const { page } = app;
+    const user = app.dev.context.data.of(1);
+    const list = [...user.lists.values()][0];
+    user.putList({ ...list, name: 'Donaudampfschifffahrtsgesellschaftskapitänswitwenrentenversicherungsanstalt' });
+    await page.goto(`${app.dev.url}/contactnova/list/${list.id}`);
+    const header = '[data-view="list ' + list.id + '"] .list-header-contact-sorting';
+    await page.waitForSelector(`${header} .title-button .title:has-text("Donaudampf")`);
+    await page.waitForSelector(`${header} .sort-choice`);
+    const sizes = await page.$eval(header, (el) => {
+      const [arrow, sort] = ['.title-button mat-icon', '.sort-choice'].map((selector) =>
+        el.querySelector(selector)!.getBoundingClientRect(),
+      );
+      const title = el.querySelector<HTMLElement>('.title-button .title')!;
+      return {
+        arrow: arrow.width,
+        arrowEnd: arrow.right,
+        sortStart: sort.left,
+        sortWidth: sort.width,
+        sortEnd: sort.right,
+        headerEnd: el.getBoundingClientRect().right,
+        titleCut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
+      };
+    });
+    assert.equal(sizes.arrow, 24, 'the arrow keeps its size');
+    assert.ok(sizes.arrowEnd <= sizes.sortStart, 'the arrow ends before the sort choice');
+    assert.equal(sizes.sortWidth, 170, 'the sort choice keeps its width');
+    assert.ok(sizes.sortEnd <= sizes.headerEnd, 'the sort choice stays inside the header');
+    assert.ok(sizes.titleCut, 'the name is cut with an ellipsis');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'contact-list-long-list-name.png') });
+  });
 });
