@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppHarness, signIn, startApp } from './support/app.ts';
+import { waitFor } from './support/wait.ts';
 
 /**
  * What the web build fetches ahead once the list is on screen, so that it works when the network
@@ -47,7 +48,7 @@ describe('the web build when the network goes after the list has shown', () => {
   after(() => app.close());
 
   it(
-    'creates a contact with its toast, opens and edits another, and asks before a sign-out drops the changes, focus going back to the menu button',
+    'creates a contact with its toast, opens and edits another, and refuses a sign-out that would leave the app, focus going back to the menu button',
     { timeout: 120_000 },
     async () => {
       const page = app.page;
@@ -75,14 +76,18 @@ describe('the web build when the network goes after the list has shown', () => {
       await page.locator('qv-contact-item').first().hover();
       await page.locator('qv-contact-item .row-checkbox').first().waitFor({ state: 'attached' });
 
+      // The server's sign-out page cannot load offline: the app says so and keeps the session with its queue.
       await page.locator('button.qv-menu-button').click();
       await page.locator('button.qv-side-logout').click();
-      const question = page.getByRole('dialog').filter({ hasText: '2 changes have not reached the server and will be lost' });
-      await question.waitFor();
-      await page.keyboard.press('Escape');
-      await question.waitFor({ state: 'detached' });
+      await page.locator('.mobile_snackbar', { hasText: 'No offline support' }).waitFor();
       await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
       assert.match(page.url(), /\/contactnova\/all$/);
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      // Kept: back online, the queued creation reaches the server once.
+      await app.context.setOffline(false);
+      const created = () => [...app.dev.context.data.of(1).contacts.values()].filter((c) => c.first_name === 'Offline-Zora');
+      await waitFor(() => created().length > 0, 'the queued contact on the server');
+      assert.equal(created().length, 1);
       assert.deepEqual(
         app.errors.filter((error) => /NG0750|dynamically imported module/.test(error)),
         [],
