@@ -147,6 +147,33 @@ describe('the web build when the editor has not been fetched before the network 
   });
 });
 
+describe('the wide web build when neither the editor nor the toasts had come before the network went', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('says so when New Contact is chosen, instead of doing nothing', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    // Their chunks never arrive, as in the first moments after sign-in.
+    await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/export\s*\{[^}]*\b(?:CreateContactComponent|MatSnackBar)\b/.test(body)) await route.abort('internetdisconnected');
+      else await route.fulfill({ response, body });
+    });
+    await signIn(app, 'anna', 'anna-pass');
+
+    await page.locator('.sidebar-search .add-button').click();
+    await page.getByRole('menuitem', { name: 'New Contact', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'No offline support' }).waitFor();
+    assert.equal(await page.locator('qv-create-contactova-dialog').count(), 0);
+    assert.deepEqual(
+      app.errors.filter((error) => error.startsWith('pageerror')),
+      [],
+    );
+  });
+});
+
 describe('the wide web build running a saved search when the network has gone', () => {
   let app: AppHarness;
   before(async () => (app = await startApp()));
