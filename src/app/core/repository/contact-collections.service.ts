@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Store } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
 import { Observable, Subscription, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
@@ -287,10 +287,7 @@ export class ContactCollectionsService {
   getContactList(): void {
     if (this.online()) {
       this.store.dispatch(LoadFolders());
-      this.contactService.getContactList().subscribe({
-        next: (lists) => this.store.dispatch(LoadFoldersSuccess({ payload: lists })),
-        error: () => this.store.dispatch(LoadFoldersFail()),
-      });
+      this.loadFromServer(this.contactService.getContactList(), (lists) => LoadFoldersSuccess({ payload: lists }), LoadFoldersFail());
       return;
     }
     if (!this.databaseService.isDatabaseReady) {
@@ -377,10 +374,7 @@ export class ContactCollectionsService {
       this.store.dispatch(LoadTagsSuccess({ payload: [] }));
       return;
     }
-    this.contactService.getContactTags().subscribe({
-      next: (tags) => this.store.dispatch(LoadTagsSuccess({ payload: tags })),
-      error: () => this.store.dispatch(LoadTagsFail()),
-    });
+    this.loadFromServer(this.contactService.getContactTags(), (tags) => LoadTagsSuccess({ payload: tags }), LoadTagsFail());
   }
 
   /** Recolours a tag: the shown contacts that carry it take the server's colour, then the tags reload. */
@@ -398,6 +392,21 @@ export class ContactCollectionsService {
   }
 
   // Internals
+
+  /**
+   * The server's answer to a load of all lists or all tags into their slice: `succeeded` with the
+   * reply; a failure is shown as the error toast, and `failed` leaves the slice holding what it
+   * held, so that it never reads as having none. The next load fills it.
+   */
+  private loadFromServer<T>(request: Observable<T>, succeeded: (reply: T) => Action, failed: Action): void {
+    request.subscribe({
+      next: (reply) => this.store.dispatch(succeeded(reply)),
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        this.store.dispatch(failed);
+      },
+    });
+  }
 
   /** The contacts of a slice now. */
   private sliceContacts(slice: string): Contact[] {

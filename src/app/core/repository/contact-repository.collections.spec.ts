@@ -264,6 +264,7 @@ describe('ContactRepository: collections, profile and searches', () => {
       method: 'getContactList',
       error: 'Server error',
       dispatched: [LoadFolders.type, LoadFoldersFail.type],
+      texts: ['Server error'],
     },
     {
       name: 'loading tags, failed',
@@ -271,6 +272,7 @@ describe('ContactRepository: collections, profile and searches', () => {
       method: 'getContactTags',
       error: 'Server error',
       dispatched: [LoadTags.type, LoadTagsFail.type],
+      texts: ['Server error'],
     },
     {
       name: 'recolouring a tag, refused',
@@ -598,6 +600,37 @@ describe('ContactRepository: collections, profile and searches', () => {
       await until(() => expect(h.toasts.texts).toEqual(['Not found']));
       expect(broadcasts).toEqual([]);
     });
+  });
+
+  it.each([
+    {
+      name: 'lists',
+      load: (r: RepositoryHarness['repository']) => r.getContactList(),
+      method: 'getContactList',
+      held: [list(5, 'Work')],
+      later: [list(5, 'Work'), list(6, 'Home')],
+      loaded: LoadFoldersSuccess,
+      shown: getContactFolders,
+    },
+    {
+      name: 'tags',
+      load: (r: RepositoryHarness['repository']) => r.getContactTags(),
+      method: 'getContactTags',
+      held: [tag(1, 'vip')],
+      later: [tag(1, 'vip'), tag(2, 'new')],
+      loaded: LoadTagsSuccess,
+      shown: getAllContactTags,
+    },
+  ] as const)('a failed load of the $name keeps those shown and says so; a later load fills them', async (c) => {
+    await start();
+    h.store.dispatch(c.loaded({ payload: c.held as never }));
+    c.load(h.repository);
+    await reply(c.method, '', true);
+    await until(() => expect(h.toasts.keys).toEqual(['NETWORK_CONNECTION_LOST']));
+    expect(await snapshot(h, c.shown as never)).toEqual(c.held);
+    c.load(h.repository);
+    await reply(c.method, c.later);
+    expect(await snapshot(h, c.shown as never)).toEqual(c.later);
   });
 
   describe('lists', () => {
