@@ -174,6 +174,36 @@ describe('the wide web build when neither the editor nor the toasts had come bef
   });
 });
 
+describe('the wide web build opening the trash while the network is gone', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('says so, and shows the trash once the network is back', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    await signIn(app, 'anna', 'anna-pass');
+    await page.locator('qv-sidebar [data-entry="trash"]').waitFor();
+
+    // The trash's code has not come yet.
+    await app.context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.click('qv-sidebar [data-entry="trash"]');
+    await page.waitForURL('**/contactnova/trash');
+    await page.locator('.mobile_snackbar', { hasText: 'No offline support' }).first().waitFor();
+
+    await app.context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    await page.click('qv-sidebar [data-entry="all"]');
+    await page.waitForURL('**/contactnova/all');
+    await page.click('qv-sidebar [data-entry="trash"]');
+    await page.locator('qv-trash-contact-component .trash-row').first().waitFor();
+    assert.deepEqual(
+      app.errors.filter((error) => /NG0750|pageerror/.test(error)),
+      [],
+    );
+  });
+});
+
 describe('the wide web build running a saved search when the network has gone', () => {
   let app: AppHarness;
   before(async () => (app = await startApp()));
