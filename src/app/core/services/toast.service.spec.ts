@@ -113,5 +113,13 @@ describe('ToastService', () => {
       expect(open).toHaveBeenCalledExactlyOnceWith('Contact created', undefined, { duration: 4000, panelClass: 'mobile_snackbar' });
       expect(line()?.textContent).toBe('');
     });
+
+    it('shows nothing plainly when the app is going away (its injector is gone)', async () => {
+      load.mockRejectedValue(new Error('NG0205: Injector has already been destroyed.'));
+      toast.show('APP_OFFLINE');
+      await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(line()).toBeNull();
+    });
   });
 });

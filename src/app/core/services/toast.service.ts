@@ -4,6 +4,8 @@ import type { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
+import { isChunkLoadFailure } from '../utils/chunk-load';
+
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 4000;
 
@@ -60,9 +62,10 @@ export class ToastService {
         bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }).afterDismissed().subscribe(gone);
       })
       .catch((error: unknown) => {
-        console.warn('[ToastService] the snack bar did not load; showing the text plainly', error);
-        // A newer toast has taken the place meanwhile: it shows instead.
-        if (this.current === toast) this.showPlain(message, duration, gone);
+        console.warn('[ToastService] could not show', error);
+        // Its code could not be fetched: the text shows plainly, unless a newer toast has taken the place meanwhile.
+        if (isChunkLoadFailure(error) && this.current === toast) this.showPlain(message, duration, gone);
+        else gone();
       });
   }
 

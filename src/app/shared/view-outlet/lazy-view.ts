@@ -1,7 +1,7 @@
 import { Injector, PendingTasks, Signal, Type, inject, signal } from '@angular/core';
 
 import { ToastService } from '../../core/services/toast.service';
-import { isChunkLoadFailure } from '../dialog-opener/dialog-opener.service';
+import { isChunkLoadFailure } from '../../core/utils/chunk-load';
 
 /** A view of a chunk of its own, for `ViewOutletDirective`: its class once loaded, and the request to load it. */
 export interface LazyView {
