@@ -219,4 +219,24 @@ describe('SignOutService', () => {
     signOut.processLogout();
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledExactlyOnceWith('/api/call-logout'));
   });
+
+  it('web: the network goes while the queue is being sent: says so, asks nothing and keeps the rest of the queue and the session', async () => {
+    const { navigate, queue, clearAll } = start('web', dialogs);
+    TestBed.inject(Store).dispatch(AppOnline({ payload: true }));
+    let left = 2;
+    vi.spyOn(queue, 'queuedCount').mockImplementation(async () => left);
+    vi.spyOn(queue, 'processPendingOperations').mockImplementation(() => {
+      left = 1;
+      TestBed.inject(Store).dispatch(AppOnline({ payload: false }));
+      queue.passes$.next({ done: 1, retry: 1, refused: 0, asked: 0 });
+    });
+    const toast = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
+    TestBed.inject(SignOutService).processLogout();
+
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledExactlyOnceWith('APP_OFFLINE'));
+    expect(dialogs.questions).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(clearAll).not.toHaveBeenCalled();
+    expect(sessionKeys()).toEqual(SESSION_STORAGE.map(([key, value]) => [key, value]));
+  });
 });

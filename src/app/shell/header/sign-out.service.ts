@@ -75,14 +75,22 @@ export class SignOutService {
   processLogout(): void {
     if (this.signingOut) return;
     const shell = isShellBuild(this.env);
-    if (!shell && !this.online()) {
+    // Also asked once the queue has been sent: the network may have gone meanwhile.
+    const possible = () => shell || this.online();
+    if (!possible()) {
       this.toast.show('APP_OFFLINE');
       return;
     }
     this.signingOut = true;
-    from(this.repository.releaseQueue())
+    from(this.repository.releaseQueue(possible))
       .pipe(
-        concatMap((signOut) => (!signOut ? EMPTY : shell ? this.endServerSession() : of(undefined))),
+        concatMap((signOut) => {
+          if (!signOut) {
+            if (!possible()) this.toast.show('APP_OFFLINE');
+            return EMPTY;
+          }
+          return shell ? this.endServerSession() : of(undefined);
+        }),
         concatMap(() => this.forgetSession()),
         finalize(() => (this.signingOut = false)),
       )
