@@ -55,6 +55,7 @@ import {
   getGroupIsLoading,
   getGroupIsMoreContacts,
   getListContacts,
+  getLoggedInUserContact,
 } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
@@ -797,6 +798,25 @@ describe('ContactRepository: collections, profile and searches', () => {
   });
 
   describe('settings and profile', () => {
+    it.each([
+      { name: 'read again once the network returns', loggedIn: true, reads: 2 },
+      { name: 'not read for a user who signed out meanwhile', loggedIn: false, reads: 1 },
+    ])('an own contact that could not be read is $name, and only until it is there', async ({ loggedIn, reads }) => {
+      await start();
+      h.repository.getLoggedInUserData();
+      await reply('getLoggedInUserContact', '', true);
+      h.store.dispatch(AppOnline({ payload: false }));
+      if (!loggedIn) h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getLoggedInUserContact')).toHaveLength(reads);
+      if (!loggedIn) return;
+      await reply('getLoggedInUserContact', { contact: record(77) });
+      expect((await snapshot(h, getLoggedInUserContact))?.id).toBe(77);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getLoggedInUserContact')).toHaveLength(2);
+    });
+
     it('saving the language "de" switches the translations, stores the user and closes the dialog', async () => {
       await start();
       const translate = TestBed.inject(TranslateService);
