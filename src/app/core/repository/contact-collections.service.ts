@@ -91,13 +91,20 @@ export class ContactCollectionsService {
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
   private tagsAwaitNetwork = false;
+  /**
+   * The lists were asked for offline and came from the cache, which holds none before their first
+   * read from the server: they are read again when the network returns.
+   */
+  private listsAwaitNetwork = false;
 
   constructor() {
     this.store
       .select(getOnlineStatus)
       .pipe(distinctUntilChanged(), filter(Boolean))
       .subscribe(() => {
-        if (this.tagsAwaitNetwork && this.isLoggedIn()) this.getContactTags();
+        if (!this.isLoggedIn()) return;
+        if (this.tagsAwaitNetwork) this.getContactTags();
+        if (this.listsAwaitNetwork) this.getContactList();
       });
   }
 
@@ -285,6 +292,7 @@ export class ContactCollectionsService {
 
   /** All lists into the folder slice; offline the cached ones sorted by name, once the cache is ready. */
   getContactList(): void {
+    this.listsAwaitNetwork = !this.online();
     if (this.online()) {
       this.store.dispatch(LoadFolders());
       this.loadFromServer(this.contactService.getContactList(), (lists) => LoadFoldersSuccess({ payload: lists }), LoadFoldersFail());

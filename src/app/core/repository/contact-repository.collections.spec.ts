@@ -687,6 +687,26 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect((await snapshot(h, getContacts))[0].contact_list).toEqual([{ id: 6, name: 'Home' }]);
     });
 
+    it('read from the cache offline, they are read from the server once the network returns (not for a user who signed out)', async () => {
+      await start({ online: false });
+      h.repository.getContactList();
+      await until(async () => expect(h.actions).toContain(LoadFoldersSuccess.type));
+      expect(await snapshot(h, getContactFolders)).toEqual([]);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await reply('getContactList', [list(5, 'Work')]);
+      expect((await snapshot(h, getContactFolders)).map((l) => l.name)).toEqual(['Work']);
+      // Read once: the next return of the network finds them in place.
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getContactList')).toHaveLength(1);
+
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.repository.getContactList();
+      h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getContactList')).toHaveLength(1);
+    });
+
     it('offline, answers from the cache sorted by name in character-code order', async () => {
       await start({ online: false });
       await firstValueFrom(h.db.createOrUpdateContactFolders([list(1, 'beta'), list(2, 'Zulu'), list(3, 'alpha'), list(4, 'Alpha')]));
