@@ -72,6 +72,7 @@ import { MarkedRun, PhoneSortKey, SortedRun, markedRunOf, mergeIntoSorted, phone
 import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
 import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
 import { lazyView } from '../../shared/view-outlet/lazy-view';
+import { loadDuplicatesView, loadTrashView } from '../own-views';
 import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { ContactSelection, ShownSelection } from '../../shared/contact-list/contact-selection';
@@ -214,12 +215,8 @@ export class ContactNovaListLayoutComponent {
    * The wide layout's own views, loaded with their first visit; one that could not be fetched
    * (offline) is asked for again at the next visit and when the network returns.
    */
-  readonly duplicatesView = lazyView(() =>
-    import('../duplicates/duplicate-contact.component').then(({ DuplicateContactComponent }) => DuplicateContactComponent),
-  );
-  readonly trashView = lazyView(() =>
-    import('../trash/trash-contact.component').then(({ TrashContactComponent }) => TrashContactComponent),
-  );
+  readonly duplicatesView = lazyView(loadDuplicatesView);
+  readonly trashView = lazyView(loadTrashView);
   /** What the trash view binds of the layout. */
   readonly trashBindings = (): Binding[] => [
     inputBinding('selectAll', () => this.selection.allChecked()),

@@ -48,6 +48,7 @@ import type { PhoneRouteEntry } from './phone-title-menu.component';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
 import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
 import { lazyView } from '../../shared/view-outlet/lazy-view';
+import { loadDuplicatesView, loadTrashView } from '../own-views';
 import { DrawnSlots } from '../../shared/lean-viewport/drawn-range';
 
 /** Height of one line of the list, in px (iOS lines are taller). */
@@ -223,12 +224,8 @@ export class PhoneContactListComponent {
    * The duplicates and the trash, loaded with their first visit; one that could not be fetched
    * (offline) is asked for again at the next visit and when the network returns.
    */
-  protected readonly duplicatesView = lazyView(() =>
-    import('../duplicates/duplicate-contact.component').then(({ DuplicateContactComponent }) => DuplicateContactComponent),
-  );
-  protected readonly trashView = lazyView(() =>
-    import('../trash/trash-contact.component').then(({ TrashContactComponent }) => TrashContactComponent),
-  );
+  protected readonly duplicatesView = lazyView(loadDuplicatesView);
+  protected readonly trashView = lazyView(loadTrashView);
   /** What the trash view binds of the list. */
   protected readonly trashBindings = (): Binding[] => [
     inputBinding('selectAll', this.allChecked),
