@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppHarness, signIn, startApp } from './support/app.ts';
+import { waitFor } from './support/wait.ts';
 
 /**
  * What the web build fetches ahead once the list is on screen, so that it works when the network
@@ -47,7 +48,7 @@ describe('the web build when the network goes after the list has shown', () => {
   after(() => app.close());
 
   it(
-    'creates a contact with its toast, opens and edits another, and asks before a sign-out drops the changes, focus going back to the menu button',
+    'creates a contact with its toast, opens and edits another, and refuses a sign-out that would leave the app, focus going back to the menu button',
     { timeout: 120_000 },
     async () => {
       const page = app.page;
@@ -75,14 +76,18 @@ describe('the web build when the network goes after the list has shown', () => {
       await page.locator('qv-contact-item').first().hover();
       await page.locator('qv-contact-item .row-checkbox').first().waitFor({ state: 'attached' });
 
+      // The server's sign-out page cannot load offline: the app says so and keeps the session with its queue.
       await page.locator('button.qv-menu-button').click();
       await page.locator('button.qv-side-logout').click();
-      const question = page.getByRole('dialog').filter({ hasText: '2 changes have not reached the server and will be lost' });
-      await question.waitFor();
-      await page.keyboard.press('Escape');
-      await question.waitFor({ state: 'detached' });
+      await page.locator('.mobile_snackbar', { hasText: 'No offline support' }).waitFor();
       await page.waitForFunction(() => document.activeElement?.classList.contains('qv-menu-button'));
       assert.match(page.url(), /\/contactnova\/all$/);
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      // Kept: back online, the queued creation reaches the server once.
+      await app.context.setOffline(false);
+      const created = () => [...app.dev.context.data.of(1).contacts.values()].filter((c) => c.first_name === 'Offline-Zora');
+      await waitFor(() => created().length > 0, 'the queued contact on the server');
+      assert.equal(created().length, 1);
       assert.deepEqual(
         app.errors.filter((error) => /NG0750|dynamically imported module/.test(error)),
         [],
@@ -137,6 +142,63 @@ describe('the web build when the editor has not been fetched before the network 
     assert.equal(await page.locator('qv-create-contactova-dialog').count(), 0);
     assert.deepEqual(
       app.errors.filter((error) => error.startsWith('pageerror')),
+      [],
+    );
+  });
+});
+
+describe('the wide web build when neither the editor nor the toasts had come before the network went', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('says so when New Contact is chosen, instead of doing nothing', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    // Their chunks never arrive, as in the first moments after sign-in.
+    await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/export\s*\{[^}]*\b(?:CreateContactComponent|MatSnackBar)\b/.test(body)) await route.abort('internetdisconnected');
+      else await route.fulfill({ response, body });
+    });
+    await signIn(app, 'anna', 'anna-pass');
+
+    await page.locator('.sidebar-search .add-button').click();
+    await page.getByRole('menuitem', { name: 'New Contact', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'No offline support' }).waitFor();
+    assert.equal(await page.locator('qv-create-contactova-dialog').count(), 0);
+    assert.deepEqual(
+      app.errors.filter((error) => error.startsWith('pageerror')),
+      [],
+    );
+  });
+});
+
+describe('the wide web build opening the trash while the network is gone', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('says so, and shows the trash once the network is back', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    await signIn(app, 'anna', 'anna-pass');
+    await page.locator('qv-sidebar [data-entry="trash"]').waitFor();
+
+    // The trash's code has not come yet.
+    await app.context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.click('qv-sidebar [data-entry="trash"]');
+    await page.waitForURL('**/contactnova/trash');
+    await page.locator('.mobile_snackbar', { hasText: 'No offline support' }).first().waitFor();
+
+    await app.context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    await page.click('qv-sidebar [data-entry="all"]');
+    await page.waitForURL('**/contactnova/all');
+    await page.click('qv-sidebar [data-entry="trash"]');
+    await page.locator('qv-trash-contact-component .trash-row').first().waitFor();
+    assert.deepEqual(
+      app.errors.filter((error) => /NG0750|pageerror/.test(error)),
       [],
     );
   });

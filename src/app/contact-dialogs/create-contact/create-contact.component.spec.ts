@@ -488,6 +488,24 @@ describe('CreateContactComponent', () => {
       expect(sent('updateLoggedInUserContact')).not.toHaveProperty('remove_avatar');
     });
 
+    it('the own contact offline: says so and sends nothing (no avatar, no favourite), keeping the input; online it saves', async () => {
+      await open({ isEdit: true, isLoggedInUser: true, contact: contact() });
+      TestBed.inject(Broadcaster).broadcast(PlainBroadcastKeys.contactAvtarUpload, { operation: 'data:image/png;base64,AAAA' });
+      type('.qv-cc-first-name', 'Ada-Off');
+      store().dispatch(AppOnline({ payload: false }));
+      dialog.submit();
+      expect(toasts).toEqual(['APP_OFFLINE']);
+      for (const call of ['updateLoggedInUserContact', 'updateUserAvatar', 'markContactFavorite', 'updateContact'] as const)
+        expect(repository[call]).not.toHaveBeenCalled();
+      expect(closed).toBe(false);
+      expect(dialog.isSubmit()).toBe(false);
+
+      store().dispatch(AppOnline({ payload: true }));
+      dialog.submit();
+      expect(sent('updateLoggedInUserContact')).toMatchObject({ first_name: 'Ada-Off', avatar_base64: 'data:image/png;base64,AAAA' });
+      expect(repository.updateUserAvatar).toHaveBeenCalledOnce();
+    });
+
     it.each([
       ['not an administrator', 'false', true],
       ['an administrator', 'true', false],

@@ -584,6 +584,12 @@ export class CreateContactComponent {
     this.log('[updateContact]: ', copy);
     const contact = this.data.contact;
     if (this.data.isLoggedInUser) {
+      // The own contact is saved on the server only (there is no queue for it): offline the
+      // dialog says so at once and keeps the input, rather than sending requests bound to fail.
+      if (!this.isOnline()) {
+        this.toastService.show('APP_OFFLINE');
+        return;
+      }
       if (this.isGetBase64Avatar()) {
         const avatar = this.avatarBase64();
         if (avatar) this.repository.updateUserAvatar(avatar);

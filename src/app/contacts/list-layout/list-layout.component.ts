@@ -7,6 +7,7 @@ import {
   PendingTasks,
   Type,
   computed,
+  effect,
   inject,
   inputBinding,
   outputBinding,
@@ -65,14 +66,14 @@ import { CommonUtil } from '../../core/utils/common-util';
 import { ListView, listViewOfParams, listViewOfUrl, routeStateOfView } from '../../core/utils/list-view';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
 import { emptyListLine } from '../contact-row/empty-line';
-import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactListOperationsService, OperationScope } from '../list-operations/list-operations.service';
 import { ContactOperationButtonComponent } from '../../shared/contact-list/contact-operation-button.component';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { MarkedRun, PhoneSortKey, SortedRun, markedRunOf, mergeIntoSorted, phoneSortKey, sortedRunOf } from '../phone-list/phone-list-rows';
-import { TrashContactComponent } from '../trash/trash-contact.component';
 import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
 import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
+import { lazyView } from '../../shared/view-outlet/lazy-view';
+import { loadDuplicatesView, loadTrashView } from '../own-views';
 import { loadTableView, loadedTableView } from '../list-view-preload';
 import { PhoneContactListComponent } from '../phone-list/phone-contact-list.component';
 import { ContactSelection, ShownSelection } from '../../shared/contact-list/contact-selection';
@@ -116,8 +117,6 @@ const SLICE_FLAGS: Record<ContactSliceName, { loading: FlagSelector; more: FlagS
     CustomSpinnerComponent,
     PhoneContactListComponent,
     ViewOutletDirective,
-    DuplicateContactComponent,
-    TrashContactComponent,
     ContactOperationButtonComponent,
     KeepFocusDirective,
   ],
@@ -216,6 +215,19 @@ export class ContactNovaListLayoutComponent {
     outputBinding<ContactOperationEvent>('menuOperation', (event) => this.contextMenuOpration(event)),
     outputBinding<Contact>('openDetailContact', (contact) => this.openContactDetail(contact)),
   ];
+  /**
+   * The wide layout's own views, loaded with their first visit; one that could not be fetched
+   * (offline) is asked for again at the next visit and when the network returns.
+   */
+  readonly duplicatesView = lazyView(loadDuplicatesView);
+  readonly trashView = lazyView(loadTrashView);
+  /** What the trash view binds of the layout. */
+  readonly trashBindings = (): Binding[] => [
+    inputBinding('selectAll', () => this.selection.allChecked()),
+    inputBinding('selectedIds', () => this.selection.ids()),
+    outputBinding<ContactCheckEvent>('doChecked', (event) => this.markMultiple(event)),
+    outputBinding<boolean>('selectAllContact', (value) => this.markAll(value)),
+  ];
   private readonly pendingTasks = inject(PendingTasks);
   /** The list every phone row puts its contact into when its edit button is used. */
   listSelectedContact: Contact[] = [];
@@ -239,6 +251,14 @@ export class ContactNovaListLayoutComponent {
       if (this.view() === 'duplicates') return 'empty';
       if (this.contacts().length) return null;
       return this.isLoading() ? 'loading' : 'empty';
+    });
+    effect(() => {
+      const view = this.view();
+      // Read so that a view whose chunk failed offline is asked for again when the network returns.
+      this.isOnline();
+      if (this.isMobileScreen()) return;
+      if (view === 'duplicates') this.duplicatesView.want();
+      else if (view === 'trash') this.trashView.want();
     });
     this.router.events.pipe(takeUntilDestroyed()).subscribe(() => this.url.set(this.router.url));
     this.followRoute();

@@ -2,6 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  Binding,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,19 +11,22 @@ import {
   effect,
   inject,
   input,
+  inputBinding,
   output,
+  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatOption, MatSelect } from '@angular/material/select';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppConstants } from '../../core/constants';
 import { Contact, ContactList, ContactStatistics, ContactTag } from '../../core/models';
 import { FirstRowsService, reportShownList } from '../../core/services/first-rows.service';
-import { ContactsCount } from '../../core/store';
+import { ContactsCount, getOnlineStatus } from '../../core/store';
 import { ListViewName } from '../../core/utils/list-view';
 import { RestartableTimer } from '../../core/utils/restartable-timer';
 import { ContactCheckEvent, ContactOperationEvent } from '../../shared/contact-list/contact-events';
@@ -30,10 +34,8 @@ import { ContactItemComponent } from '../../shared/contact-list/contact-item.com
 import { RovingRowsDirective } from '../../shared/roving-rows/roving-rows.directive';
 import { followScroll } from '../contact-row/follow-scroll';
 import { topOnNewView } from '../contact-row/top-on-new-view';
-import { DuplicateContactComponent } from '../duplicates/duplicate-contact.component';
 import { ContactFloatingWindowComponent } from '../selection-bars/contact-floating-window.component';
 import { ContactMobileFloatingWindowComponent } from '../selection-bars/contact-mobile-floating-window.component';
-import { TrashContactComponent } from '../trash/trash-contact.component';
 import { LETTERS, PhoneRowMemo, PhoneRowsModel, STAR_ANCHOR, buildPhoneModel } from './phone-list-rows';
 import { emptyListLine } from '../contact-row/empty-line';
 import { ListEnd, ViewAt } from '../contact-row/list-end';
@@ -44,6 +46,9 @@ import { RowScrollDirective } from './row-scroll.directive';
 import { PhoneTitleMenuComponent } from './phone-title-menu.component';
 import type { PhoneRouteEntry } from './phone-title-menu.component';
 import { StandInDirective } from '../../shared/stand-in/stand-in.directive';
+import { ViewOutletDirective } from '../../shared/view-outlet/view-outlet.directive';
+import { lazyView } from '../../shared/view-outlet/lazy-view';
+import { loadDuplicatesView, loadTrashView } from '../own-views';
 import { DrawnSlots } from '../../shared/lean-viewport/drawn-range';
 
 /** Height of one line of the list, in px (iOS lines are taller). */
@@ -92,8 +97,7 @@ const SORT_CHOICES: readonly { value: string; label: string }[] = [
     TranslatePipe,
     ContactItemComponent,
     RovingRowsDirective,
-    DuplicateContactComponent,
-    TrashContactComponent,
+    ViewOutletDirective,
     ContactMobileFloatingWindowComponent,
     ContactFloatingWindowComponent,
     PhoneLetterIndexComponent,
@@ -222,6 +226,22 @@ export class PhoneContactListComponent {
   protected readonly titleMenuWanted = signal(false);
   private readonly sortSelect = viewChild<{ focus(): void; open(): void }>('sortSelect');
 
+  /**
+   * The duplicates and the trash, loaded with their first visit; one that could not be fetched
+   * (offline) is asked for again at the next visit and when the network returns.
+   */
+  protected readonly duplicatesView = lazyView(loadDuplicatesView);
+  protected readonly trashView = lazyView(loadTrashView);
+  /** What the trash view binds of the list. */
+  protected readonly trashBindings = (): Binding[] => [
+    inputBinding('selectAll', this.allChecked),
+    inputBinding('selectedIds', this.checkedIds),
+    inputBinding('selectedContact', this.totalSelectedContact),
+    outputBinding<ContactCheckEvent>('doChecked', (event) => this.doChecked.emit(event)),
+    outputBinding<boolean>('selectAllContact', (value) => this.selectAllContact.emit(value)),
+  ];
+  private readonly online = inject(Store).selectSignal(getOnlineStatus);
+
   /** The index entry last shown in the bubble. */
   protected readonly currentAlphaBet = signal('');
   /** Whether the letter bubble shows. */
@@ -234,6 +254,13 @@ export class PhoneContactListComponent {
 
   constructor() {
     reportShownList(() => (this.contacts().length ? 'rows' : this.isLoading() ? 'loading' : 'empty'));
+    effect(() => {
+      const view = this.view();
+      // Read so that a view whose chunk failed offline is asked for again when the network returns.
+      this.online();
+      if (view === 'duplicates') this.duplicatesView.want();
+      else if (view === 'trash') this.trashView.want();
+    });
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.bubbleTimer.stop();

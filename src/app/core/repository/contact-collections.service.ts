@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Store } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
 import { Observable, Subscription, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
@@ -91,13 +91,20 @@ export class ContactCollectionsService {
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
   private tagsAwaitNetwork = false;
+  /**
+   * The lists were asked for offline and came from the cache, which holds none before their first
+   * read from the server: they are read again when the network returns.
+   */
+  private listsAwaitNetwork = false;
 
   constructor() {
     this.store
       .select(getOnlineStatus)
       .pipe(distinctUntilChanged(), filter(Boolean))
       .subscribe(() => {
-        if (this.tagsAwaitNetwork && this.isLoggedIn()) this.getContactTags();
+        if (!this.isLoggedIn()) return;
+        if (this.tagsAwaitNetwork) this.getContactTags();
+        if (this.listsAwaitNetwork) this.getContactList();
       });
   }
 
@@ -285,12 +292,10 @@ export class ContactCollectionsService {
 
   /** All lists into the folder slice; offline the cached ones sorted by name, once the cache is ready. */
   getContactList(): void {
+    this.listsAwaitNetwork = !this.online();
     if (this.online()) {
       this.store.dispatch(LoadFolders());
-      this.contactService.getContactList().subscribe({
-        next: (lists) => this.store.dispatch(LoadFoldersSuccess({ payload: lists })),
-        error: () => this.store.dispatch(LoadFoldersFail()),
-      });
+      this.loadFromServer(this.contactService.getContactList(), (lists) => LoadFoldersSuccess({ payload: lists }), LoadFoldersFail());
       return;
     }
     if (!this.databaseService.isDatabaseReady) {
@@ -377,10 +382,7 @@ export class ContactCollectionsService {
       this.store.dispatch(LoadTagsSuccess({ payload: [] }));
       return;
     }
-    this.contactService.getContactTags().subscribe({
-      next: (tags) => this.store.dispatch(LoadTagsSuccess({ payload: tags })),
-      error: () => this.store.dispatch(LoadTagsFail()),
-    });
+    this.loadFromServer(this.contactService.getContactTags(), (tags) => LoadTagsSuccess({ payload: tags }), LoadTagsFail());
   }
 
   /** Recolours a tag: the shown contacts that carry it take the server's colour, then the tags reload. */
@@ -398,6 +400,21 @@ export class ContactCollectionsService {
   }
 
   // Internals
+
+  /**
+   * The server's answer to a load of all lists or all tags into their slice: `succeeded` with the
+   * reply; a failure is shown as the error toast, and `failed` leaves the slice holding what it
+   * held, so that it never reads as having none. The next load fills it.
+   */
+  private loadFromServer<T>(request: Observable<T>, succeeded: (reply: T) => Action, failed: Action): void {
+    request.subscribe({
+      next: (reply) => this.store.dispatch(succeeded(reply)),
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        this.store.dispatch(failed);
+      },
+    });
+  }
 
   /** The contacts of a slice now. */
   private sliceContacts(slice: string): Contact[] {

@@ -12,6 +12,7 @@ import {
   CreateListContactSuccess,
   CreateTagContactSuccess,
   LoadContactsSuccess,
+  LoadFoldersSuccess,
   LoadListContactsSuccess,
   LoadTagContactsSuccess,
   LoadTrashContactsSuccess,
@@ -40,6 +41,7 @@ import {
   UpdateListContactSuccess,
   UpdateTagContact,
   UpdateTagContactSuccess,
+  getContactFolders,
   getContacts,
   getIsLoading,
   getListContacts,
@@ -261,8 +263,10 @@ describe('ContactRepository: contact changes', () => {
       expect(h.service.of('createContact')).toHaveLength(0);
     });
 
-    it('offline on a list route: into the list slice only, and cached so that it stays in sight', async () => {
+    it('offline on a list route: into the list slice only, cached so that it stays in sight, and counted by its list', async () => {
       await start({ online: false, route: ['List', '12'] });
+      await firstValueFrom(h.db.createOrUpdateContactFolders([list(12, 0)]));
+      h.store.dispatch(LoadFoldersSuccess({ payload: [list(12, 0)] }));
       h.repository.createContact(details({ contact_list_ids: [12] }), true);
 
       await until(async () => expect(await cachedIds()).toEqual([-1]));
@@ -270,6 +274,9 @@ describe('ContactRepository: contact changes', () => {
       expect(ids(await snapshot(h, getContacts))).toEqual([]);
       expect(queuedBody((await queue())[0])).toMatchObject({ create_duplicate: '1' });
       expect(keys()).not.toContain(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
+      // The list's count (the sidebar's and the list title's) takes the new contact in.
+      await until(async () => expect((await snapshot(h, getContactFolders)).map((l) => l.contacts_count)).toEqual([1]));
+      expect((await firstValueFrom(h.db.getContactListById(12)))?.contacts_count).toBe(1);
     });
 
     it('offline without a usable cache: nothing changes, the user is told and can send again', async () => {

@@ -55,6 +55,7 @@ import {
   getGroupIsLoading,
   getGroupIsMoreContacts,
   getListContacts,
+  getLoggedInUserContact,
 } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { RepositoryHarness, createRepository, record } from './contact-repository.testing';
@@ -264,6 +265,7 @@ describe('ContactRepository: collections, profile and searches', () => {
       method: 'getContactList',
       error: 'Server error',
       dispatched: [LoadFolders.type, LoadFoldersFail.type],
+      texts: ['Server error'],
     },
     {
       name: 'loading tags, failed',
@@ -271,6 +273,7 @@ describe('ContactRepository: collections, profile and searches', () => {
       method: 'getContactTags',
       error: 'Server error',
       dispatched: [LoadTags.type, LoadTagsFail.type],
+      texts: ['Server error'],
     },
     {
       name: 'recolouring a tag, refused',
@@ -600,6 +603,37 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'lists',
+      load: (r: RepositoryHarness['repository']) => r.getContactList(),
+      method: 'getContactList',
+      held: [list(5, 'Work')],
+      later: [list(5, 'Work'), list(6, 'Home')],
+      loaded: LoadFoldersSuccess,
+      shown: getContactFolders,
+    },
+    {
+      name: 'tags',
+      load: (r: RepositoryHarness['repository']) => r.getContactTags(),
+      method: 'getContactTags',
+      held: [tag(1, 'vip')],
+      later: [tag(1, 'vip'), tag(2, 'new')],
+      loaded: LoadTagsSuccess,
+      shown: getAllContactTags,
+    },
+  ] as const)('a failed load of the $name keeps those shown and says so; a later load fills them', async (c) => {
+    await start();
+    h.store.dispatch(c.loaded({ payload: c.held as never }));
+    c.load(h.repository);
+    await reply(c.method, '', true);
+    await until(() => expect(h.toasts.keys).toEqual(['NETWORK_CONNECTION_LOST']));
+    expect(await snapshot(h, c.shown as never)).toEqual(c.held);
+    c.load(h.repository);
+    await reply(c.method, c.later);
+    expect(await snapshot(h, c.shown as never)).toEqual(c.later);
+  });
+
   describe('lists', () => {
     const work = list(5, 'Work', '#ff0000');
 
@@ -651,6 +685,26 @@ describe('ContactRepository: collections, profile and searches', () => {
       await reply('deleteContactList', { success: true });
       expect(navigate).not.toHaveBeenCalled();
       expect((await snapshot(h, getContacts))[0].contact_list).toEqual([{ id: 6, name: 'Home' }]);
+    });
+
+    it('read from the cache offline, they are read from the server once the network returns (not for a user who signed out)', async () => {
+      await start({ online: false });
+      h.repository.getContactList();
+      await until(async () => expect(h.actions).toContain(LoadFoldersSuccess.type));
+      expect(await snapshot(h, getContactFolders)).toEqual([]);
+      h.store.dispatch(AppOnline({ payload: true }));
+      await reply('getContactList', [list(5, 'Work')]);
+      expect((await snapshot(h, getContactFolders)).map((l) => l.name)).toEqual(['Work']);
+      // Read once: the next return of the network finds them in place.
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getContactList')).toHaveLength(1);
+
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.repository.getContactList();
+      h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getContactList')).toHaveLength(1);
     });
 
     it('offline, answers from the cache sorted by name in character-code order', async () => {
@@ -764,6 +818,25 @@ describe('ContactRepository: collections, profile and searches', () => {
   });
 
   describe('settings and profile', () => {
+    it.each([
+      { name: 'read again once the network returns', loggedIn: true, reads: 2 },
+      { name: 'not read for a user who signed out meanwhile', loggedIn: false, reads: 1 },
+    ])('an own contact that could not be read is $name, and only until it is there', async ({ loggedIn, reads }) => {
+      await start();
+      h.repository.getLoggedInUserData();
+      await reply('getLoggedInUserContact', '', true);
+      h.store.dispatch(AppOnline({ payload: false }));
+      if (!loggedIn) h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getLoggedInUserContact')).toHaveLength(reads);
+      if (!loggedIn) return;
+      await reply('getLoggedInUserContact', { contact: record(77) });
+      expect((await snapshot(h, getLoggedInUserContact))?.id).toBe(77);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of('getLoggedInUserContact')).toHaveLength(2);
+    });
+
     it('saving the language "de" switches the translations, stores the user and closes the dialog', async () => {
       await start();
       const translate = TestBed.inject(TranslateService);

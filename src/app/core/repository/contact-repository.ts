@@ -294,7 +294,7 @@ export class ContactRepository {
 
   // The data kept on the device (`DeviceDataService`)
   /** Before a sign-out: sends the queue or asks whether to drop it; false when the user keeps it. */
-  readonly releaseQueue = () => this.deviceData.releaseQueue();
+  readonly releaseQueue = (mayGoOn?: () => boolean) => this.deviceData.releaseQueue(mayGoOn);
   /** At sign-out: clears the offline cache and its queue. */
   readonly forgetDeviceData = () => this.deviceData.forget();
 

@@ -28,14 +28,16 @@ export class DeviceDataService {
   /**
    * Before a sign-out: changes still queued are sent first when the app is online; what is left
    * is put to the user ("N changes have not reached the server and will be lost"). Resolves false
-   * when the user keeps them (the sign-out does not happen), else true.
+   * when the user keeps them (the sign-out does not happen), else true. `mayGoOn` is asked once the
+   * queue has been sent: false (the sign-out cannot happen now) resolves false without a question.
    */
-  async releaseQueue(): Promise<boolean> {
+  async releaseQueue(mayGoOn: () => boolean = () => true): Promise<boolean> {
     let unsent = await this.queue.queuedCount();
     if (unsent && this.online()) {
       await this.replayOnce();
       unsent = await this.queue.queuedCount();
     }
+    if (!mayGoOn()) return false;
     if (!unsent) return true;
     return firstValueFrom(
       this.dialogs.confirm({

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap } from 'rxjs';
+import { EMPTY, NEVER, Observable, ReplaySubject, catchError, distinctUntilChanged, filter, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
@@ -12,7 +12,16 @@ import { ConfigService } from '../services/config.service';
 import { ContactService } from '../services/contact.service';
 import { UserProfileStorageService } from '../services/user-profile-storage.service';
 import { AccountSettings } from '../services/contact-service.types';
-import { SetLoggedInUserContact, SetQueryFilters, SetSaveSearch, getRouteId, getRoutingType, getSearchQuery } from '../store';
+import {
+  SetLoggedInUserContact,
+  SetQueryFilters,
+  SetSaveSearch,
+  getIsLoggedIn,
+  getOnlineStatus,
+  getRouteId,
+  getRoutingType,
+  getSearchQuery,
+} from '../store';
 import { sentOnce } from '../utils/answered-once';
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
@@ -53,6 +62,23 @@ export class ProfileAndSearchesService {
 
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
+  private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
+
+  /**
+   * The own contact could not be read (the network went, or the server failed): it is read again
+   * when the network returns, as the header's avatar menu, which carries the sign-out, shows only
+   * with it.
+   */
+  private ownContactAwaitsNetwork = false;
+
+  constructor() {
+    this.store
+      .select(getOnlineStatus)
+      .pipe(distinctUntilChanged(), filter(Boolean))
+      .subscribe(() => {
+        if (this.ownContactAwaitsNetwork && this.isLoggedIn()) this.getLoggedInUserData();
+      });
+  }
 
   // Settings and language
 
@@ -98,13 +124,17 @@ export class ProfileAndSearchesService {
 
   // The own contact and profile avatar
 
-  /** Loads the signed-in user's own contact into the app state; a failure is only logged. */
+  /** Loads the signed-in user's own contact into the app state; a failure is logged, and the load runs again when the network returns. */
   getLoggedInUserData(): void {
+    this.ownContactAwaitsNetwork = false;
     this.contactService.getLoggedInUserContact().subscribe({
       next: (reply) => {
         if (reply?.contact) this.store.dispatch(SetLoggedInUserContact({ payload: ContactMapper.getContacts(reply.contact) }));
       },
-      error: (error: unknown) => console.warn(TAG, 'loading the own contact failed', typeof error === 'string' ? error : ''),
+      error: (error: unknown) => {
+        this.ownContactAwaitsNetwork = true;
+        console.warn(TAG, 'loading the own contact failed', typeof error === 'string' ? error : '');
+      },
     });
   }
 

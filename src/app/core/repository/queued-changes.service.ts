@@ -272,6 +272,8 @@ export class QueuedChangesService {
     this.store.dispatch(slice.createSuccess(ContactMapper.getContacts(cached), this.loading.pageSort()));
     if (!(await this.cacheContact(cached))) return;
     if (slice === MAIN_SLICE_ACTIONS) this.broadcaster.broadcast(BroadcastKeys.LOAD_CONTACTS_FROM_STORE, 'fcm');
+    // Its lists count it, as they count a contact edited into them offline.
+    this.afterCachedListChange(false, () => this.collections.getContactList());
   }
 
   /**

@@ -3,7 +3,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { ToastService } from './toast.service';
+import { PLAIN_TOAST_CLASS, ToastService } from './toast.service';
 
 describe('ToastService', () => {
   let open: ReturnType<typeof vi.fn>;
@@ -66,5 +66,60 @@ describe('ToastService', () => {
     toast.showPlainMessage('Unexpected error occurred');
     await Promise.resolve();
     expect(open).toHaveBeenCalledTimes(4);
+  });
+
+  describe('while the snack bar cannot be fetched', () => {
+    const line = () => document.querySelector<HTMLElement>(`.${PLAIN_TOAST_CLASS}`);
+    let load: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const failed = new TypeError('Failed to fetch dynamically imported module: /chunk-snack.js');
+      load = vi.spyOn(toast as unknown as { load: () => Promise<MatSnackBar> }, 'load').mockRejectedValue(failed);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      line()?.remove();
+    });
+
+    it('shows the text as a plain status line for the toast’s time, once, and the snack bar again when it loads', async () => {
+      vi.useFakeTimers();
+      toast.show('APP_OFFLINE', 1000);
+      toast.show('APP_OFFLINE', 1000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(line()?.getAttribute('role')).toBe('status');
+      expect(line()?.textContent).toBe('You are offline');
+      expect(document.querySelectorAll(`.${PLAIN_TOAST_CLASS}`)).toHaveLength(1);
+      // Still on screen: not asked again.
+      toast.show('APP_OFFLINE', 1000);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(load).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(line()?.textContent).toBe('');
+
+      // Markup stays text; a newer text replaces the older one.
+      toast.showPlainMessage('<b>x</b>');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(line()?.textContent).toBe('<b>x</b>');
+      expect(line()?.children).toHaveLength(0);
+      toast.showPlainMessage('Second');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(line()?.textContent).toBe('Second');
+
+      // The network is back: the next toast is a snack bar, and the plain line empties.
+      load.mockRestore();
+      toast.showPlainMessage('Contact created');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(open).toHaveBeenCalledExactlyOnceWith('Contact created', undefined, { duration: 4000, panelClass: 'mobile_snackbar' });
+      expect(line()?.textContent).toBe('');
+    });
+
+    it('shows nothing plainly when the app is going away (its injector is gone)', async () => {
+      load.mockRejectedValue(new Error('NG0205: Injector has already been destroyed.'));
+      toast.show('APP_OFFLINE');
+      await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(line()).toBeNull();
+    });
   });
 });

@@ -1,23 +1,35 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
+import { isChunkLoadFailure } from '../utils/chunk-load';
+
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 4000;
+
+/** The class of the plain toast that stands in for the snack bar while its code cannot be fetched. */
+export const PLAIN_TOAST_CLASS = 'qv-plain-toast';
 
 /**
  * Short messages at the bottom of the screen, on the Material snack bar (loaded with the first
  * toast). A text that is on screen already, or on its way there, is not shown again: the loads of
  * a start that cannot reach the server fail together, and each would replace the same toast.
+ * When the snack bar's code cannot be fetched (the network went before it came), the text shows
+ * in a plain status line at the same place instead, so that no message is lost.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private snackBar: Promise<MatSnackBar> | null = null;
+  private readonly document = inject(DOCUMENT);
   /** The toast shown last, until it is dismissed. */
   private current: { text: string } | null = null;
+  /** The plain status line, once one was needed; it stays on the page, empty between messages. */
+  private plainLine: HTMLElement | null = null;
+  private plainTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Shows the text of a translation key in the current language, once it is known. */
   show(key: string, duration = TOAST_DURATION): void {
@@ -45,11 +57,46 @@ export class ToastService {
       if (this.current === toast) this.current = null;
     };
     this.load()
-      .then((bar) => bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }).afterDismissed().subscribe(gone))
+      .then((bar) => {
+        this.clearPlain();
+        bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }).afterDismissed().subscribe(gone);
+      })
       .catch((error: unknown) => {
-        gone();
         console.warn('[ToastService] could not show', error);
+        // Its code could not be fetched: the text shows plainly, unless a newer toast has taken the place meanwhile.
+        if (isChunkLoadFailure(error) && this.current === toast) this.showPlain(message, duration, gone);
+        else gone();
       });
+  }
+
+  /**
+   * The text in the plain status line for `duration`. The line is put on the page empty and filled
+   * a turn later, so that screen readers hear the text as they hear a snack bar's.
+   */
+  private showPlain(message: string, duration: number, gone: () => void): void {
+    clearTimeout(this.plainTimer);
+    let line = this.plainLine;
+    if (!line?.isConnected) {
+      line = this.plainLine = this.document.createElement('div');
+      line.className = `mobile_snackbar ${PLAIN_TOAST_CLASS}`;
+      line.setAttribute('role', 'status');
+      this.document.body.appendChild(line);
+    }
+    line.textContent = '';
+    const shown = line;
+    this.plainTimer = setTimeout(() => {
+      shown.textContent = message;
+      this.plainTimer = setTimeout(() => {
+        shown.textContent = '';
+        gone();
+      }, duration);
+    });
+  }
+
+  /** Empties the plain status line: a snack bar takes its place. */
+  private clearPlain(): void {
+    clearTimeout(this.plainTimer);
+    if (this.plainLine) this.plainLine.textContent = '';
   }
 
   /**

@@ -4,6 +4,7 @@ import type { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material
 import { EMPTY, Observable, catchError, defer, finalize, switchMap } from 'rxjs';
 
 import { ToastService } from '../../core/services/toast.service';
+import { isChunkLoadFailure } from '../../core/utils/chunk-load';
 import { loadDialogCode, loadedDialogs } from './dialog-code';
 import { DialogComponentLoader, DialogKey, DialogRegistry, dialogKeyOf } from './dialog-registry';
 
@@ -14,12 +15,6 @@ export const DIALOG_DEFAULTS: Readonly<MatDialogConfig> = {
 };
 
 const TAG = '[DialogOpener]';
-
-/** Whether an error is a chunk of the app that could not be fetched (the network is gone). */
-export function isChunkLoadFailure(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error ?? '');
-  return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(text);
-}
 
 /** One opening of a dialog, as key and data; null when the data cannot be told apart as text. */
 function askedDialog(name: DialogKey, data: unknown): string | null {

@@ -19,6 +19,7 @@ import { UserDialogs } from '../../core/dialogs';
 import { FakeUserDialogs } from '../../core/dialogs/user-dialogs.testing';
 import { PendingQueueService } from '../../core/repository/pending-queue.service';
 import { DatabaseService } from '../../core/services/database.service';
+import { ToastService } from '../../core/services/toast.service';
 import { AppOnline, SetLoginStatus, provideAppStore } from '../../core/store';
 import { SIGN_OUT_REPLY_LIMIT_MS, SignOutService, startPageAfterSignOut } from './sign-out.service';
 
@@ -157,13 +158,13 @@ describe('SignOutService', () => {
     expect(loginIframe).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a queue, online: sent first, nothing asked', true, 2, undefined, true],
-    ['a queue, offline, the user agrees to lose it', false, 3, true, true],
-    ['one change queued, offline, the user agrees to lose it', false, 1, true, true],
-    ['a queue, offline, the user keeps it: nothing happens', false, 3, false, false],
-  ])('%s', async (_name, online, queued, answer, signsOut) => {
-    const { navigate, queue, clearAll } = start('web', dialogs);
+  it.each<[string, keyof typeof BUILDS, boolean, number, boolean | undefined, boolean]>([
+    ['web, a queue, online: sent first, nothing asked', 'web', true, 2, undefined, true],
+    ['desktop, a queue, offline, the user agrees to lose it', 'desktop', false, 3, true, true],
+    ['phone, one change queued, offline, the user agrees to lose it', 'phone', false, 1, true, true],
+    ['desktop, a queue, offline, the user keeps it: nothing happens', 'desktop', false, 3, false, false],
+  ])('%s', async (_name, build, online, queued, answer, signsOut) => {
+    const { navigate, queue, clearAll, http } = start(build, dialogs);
     TestBed.inject(Store).dispatch(AppOnline({ payload: online }));
     let left = queued;
     vi.spyOn(queue, 'queuedCount').mockImplementation(async () => left);
@@ -182,13 +183,60 @@ describe('SignOutService', () => {
       message_body: queued === 1 ? 'UNSENT_CHANGE_LOST_MSG' : 'UNSENT_CHANGES_LOST_MSG',
     };
     expect(dialogs.questions).toEqual(online ? [] : [question]);
-    if (signsOut) await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/api/call-logout'));
-    else {
+    if (signsOut) {
+      // The shell builds' sign-out request fails offline: it counts as answered.
+      if (build !== 'web')
+        (await vi.waitFor(() => http.expectOne('https://suite.example.test/api/cordova-logout'))).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+    } else {
       // Kept: a later sign-out asks again.
       TestBed.inject(SignOutService).processLogout();
       await vi.waitFor(() => expect(dialogs.questions).toHaveLength(2));
     }
     expect(clearAll).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     expect(sessionKeys()).toEqual(signsOut ? afterSignOut : SESSION_STORAGE.map(([key, value]) => [key, value]));
+  });
+
+  it('web, offline: says the sign-out needs the network and keeps the session and the queue, asking nothing', async () => {
+    const { navigate, queue, clearAll, repositoryLogout } = start('web', dialogs);
+    TestBed.inject(Store).dispatch(AppOnline({ payload: false }));
+    vi.spyOn(queue, 'queuedCount').mockResolvedValue(2);
+    const toast = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
+    const signOut = TestBed.inject(SignOutService);
+    signOut.processLogout();
+
+    expect(toast).toHaveBeenCalledExactlyOnceWith('APP_OFFLINE');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(dialogs.questions).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(repositoryLogout).not.toHaveBeenCalled();
+    expect(clearAll).not.toHaveBeenCalled();
+    expect(sessionKeys()).toEqual(SESSION_STORAGE.map(([key, value]) => [key, value]));
+
+    // Back online, the same menu entry signs out.
+    TestBed.inject(Store).dispatch(AppOnline({ payload: true }));
+    vi.spyOn(queue, 'queuedCount').mockResolvedValue(0);
+    signOut.processLogout();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledExactlyOnceWith('/api/call-logout'));
+  });
+
+  it('web: the network goes while the queue is being sent: says so, asks nothing and keeps the rest of the queue and the session', async () => {
+    const { navigate, queue, clearAll } = start('web', dialogs);
+    TestBed.inject(Store).dispatch(AppOnline({ payload: true }));
+    let left = 2;
+    vi.spyOn(queue, 'queuedCount').mockImplementation(async () => left);
+    vi.spyOn(queue, 'processPendingOperations').mockImplementation(() => {
+      left = 1;
+      TestBed.inject(Store).dispatch(AppOnline({ payload: false }));
+      queue.passes$.next({ done: 1, retry: 1, refused: 0, asked: 0 });
+    });
+    const toast = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
+    TestBed.inject(SignOutService).processLogout();
+
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledExactlyOnceWith('APP_OFFLINE'));
+    expect(dialogs.questions).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(clearAll).not.toHaveBeenCalled();
+    expect(sessionKeys()).toEqual(SESSION_STORAGE.map(([key, value]) => [key, value]));
   });
 });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { EMPTY, Observable, catchError, concatMap, defaultIfEmpty, finalize, from, map, of, take, timeout } from 'rxjs';
 
 import { Environment } from '../../../environments/environment.model';
@@ -11,6 +12,8 @@ import { ConfigService } from '../../core/services/config.service';
 import { ContactService } from '../../core/services/contact.service';
 import { LocalStorageService } from '../../core/services/local-storage.service';
 import { SessionCredentialsService } from '../../core/services/session-credentials.service';
+import { ToastService } from '../../core/services/toast.service';
+import { getOnlineStatus } from '../../core/store';
 import { startPageAddress } from '../settings/start-page';
 
 /** Longest wait for the server's answer to the sign-out before the app goes on without it, in milliseconds. */
@@ -54,6 +57,8 @@ export class SignOutService {
   private readonly repository = inject(ContactRepository);
   private readonly config = inject(ConfigService);
   private readonly navigatePage = inject(PAGE_NAVIGATION);
+  private readonly toast = inject(ToastService);
+  private readonly online = inject(Store).selectSignal(getOnlineStatus);
   private signingOut = false;
 
   /**
@@ -62,16 +67,30 @@ export class SignOutService {
    * to end the session and waits for its answer (at most `SIGN_OUT_REPLY_LIMIT_MS`; a failure
    * counts as answered), then forgets the session on this device (the offline cache included),
    * loads the start page again and shows the login frame. Web: forgets the session and
-   * sends the page to the server's sign-out, which ends it there. The store is left alone; the page
-   * load ends it. A second call while one runs does nothing.
+   * sends the page to the server's sign-out, which ends it there; offline that page cannot load
+   * (the browser would show its own error page in place of the app), so the web build refuses with
+   * the offline toast and keeps the session and the queue as they are. The store is left alone; the
+   * page load ends it. A second call while one runs does nothing.
    */
   processLogout(): void {
     if (this.signingOut) return;
-    this.signingOut = true;
     const shell = isShellBuild(this.env);
-    from(this.repository.releaseQueue())
+    // Also asked once the queue has been sent: the network may have gone meanwhile.
+    const possible = () => shell || this.online();
+    if (!possible()) {
+      this.toast.show('APP_OFFLINE');
+      return;
+    }
+    this.signingOut = true;
+    from(this.repository.releaseQueue(possible))
       .pipe(
-        concatMap((signOut) => (!signOut ? EMPTY : shell ? this.endServerSession() : of(undefined))),
+        concatMap((signOut) => {
+          if (!signOut) {
+            if (!possible()) this.toast.show('APP_OFFLINE');
+            return EMPTY;
+          }
+          return shell ? this.endServerSession() : of(undefined);
+        }),
         concatMap(() => this.forgetSession()),
         finalize(() => (this.signingOut = false)),
       )
