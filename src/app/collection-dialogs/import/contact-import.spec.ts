@@ -409,6 +409,40 @@ describe('ContactImportDialogComponent', () => {
     expect(shortFileName('a-very-long-file-name-12.vcf')).toBe('a-very-long-...2.vcf');
   });
 
+  describe('a file that is no UTF-8 text is refused when chosen, so that no garbled names are saved', () => {
+    const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+    const utf16 = (text: string) => Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((char) => [char.charCodeAt(0), 0])]);
+    it.each([
+      ['Latin-1 CSV', 'people.csv', latin1('First,Last\r\nJürgen,Müller\r\n')],
+      ['UTF-16 CSV with its byte order mark', 'people.csv', utf16('First,Last\r\nJürgen,Weiß\r\n')],
+      ['Latin-1 vCard', 'people.vcf', latin1('BEGIN:VCARD\r\nFN:Jürgen Müller\r\nEND:VCARD\r\n')],
+      ['picture named as a vCard', 'photo.vcf', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])],
+      ['text with a NUL character', 'nul.vcf', new TextEncoder().encode('BEGIN:VCARD\r\nFN:A\u0000B\r\nEND:VCARD\r\n')],
+    ])('%s', async (_case, name, bytes) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      dialog.uploadImport([new File([bytes], name)]);
+      await settle();
+      expect(toasts).toEqual(['CONTACT_IMPORT_NOT_UTF8']);
+      expect(dialog.file()).toBeNull();
+      expect(dialog.csvHeaders()).toEqual([]);
+      expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(true);
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+      expect(repository.importCSVContactFromBlob).not.toHaveBeenCalled();
+    });
+
+    it('UTF-8 with a byte order mark is taken, its bytes sent unchanged', async () => {
+      const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('Vorname,Straße\r\nJürgen,Hauptstraße\r\n')]);
+      dialog.uploadImport([new File([bytes], 'people.csv')]);
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(dialog.csvHeaders()).toEqual(['Vorname', 'Straße']);
+      await dialog.importContact();
+      const sent = repository.importCSVContactFromBlob.mock.calls[0][0] as Blob;
+      expect(new Uint8Array(await sent.arrayBuffer())).toEqual(bytes);
+    });
+  });
+
   describe('while a file is read', () => {
     /** A file whose bytes arrive only when `release` is called. */
     function slowFile(text: string, name: string): { file: File; release: () => void } {

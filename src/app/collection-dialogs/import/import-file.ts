@@ -7,6 +7,21 @@ export const ALLOWED_EXTENSIONS: readonly string[] = ['csv', 'vcf'];
 export const MAX_IMPORT_FILE_BYTES = 20 * 1024 * 1024;
 
 /**
+ * The text of an import file, or null when its bytes are no UTF-8 text: bytes that do not decode
+ * as UTF-8 (another character set such as Latin-1 or UTF-16, or binary data), or a NUL character,
+ * which no text file holds. A leading byte order mark is dropped.
+ */
+export function importText(bytes: ArrayBuffer): string | null {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+  return text.includes('\u0000') ? null : text;
+}
+
+/**
  * The lower-cased part of a file name after its last "." (the whole name when it has none):
  * "Team.VCF" gives "vcf", "list.csv.txt" gives "txt", "csv" gives "csv".
  */
