@@ -497,6 +497,18 @@ describe('ContactImportDialogComponent', () => {
     });
   });
 
+  it('a column without a name is offered by its place, not as an empty choice', async () => {
+    await choose('First,, ,Mail\r\nJane,x,y,jane@example.test\r\n', 'people.csv');
+    overlay().querySelector<HTMLElement>('mat-select .mat-mdc-select-trigger')!.click();
+    await settle();
+    expect([...overlay().querySelectorAll('mat-option')].map((option) => option.textContent!.trim())).toEqual([
+      'First',
+      'CSV_COLUMN_WITHOUT_NAME',
+      'CSV_COLUMN_WITHOUT_NAME',
+      'Mail',
+    ]);
+  });
+
   it('markup in a file name or a column name is shown as text', async () => {
     await choose('<img src=x onerror="window.hacked=1">,<b>bold</b>\n1,2\n', '<img src=x onerror=1>.csv');
     const root = overlay();
