@@ -213,6 +213,11 @@ describe('ContactImportDialogComponent', () => {
       { ims: { xmpp: ['b@x'], mastodon: [], twitter: [], others: ['555'] } },
     ],
     [
+      'an account kind that names a built-in of every object (constructor, __proto__) is one of the others',
+      ['IMPP:constructor:c@x', 'IMPP:__proto__:p@x', 'IMPP:xmpp:a@x'],
+      { ims: { xmpp: ['a@x'], mastodon: [], twitter: [], others: ['c@x', 'p@x'] } },
+    ],
+    [
       'an untyped web address wins over a home-typed one',
       ['URL;home:https://h', 'URL:https://u'],
       { urls: { home: ['https://u'], work: [], others: [] } },
