@@ -412,6 +412,10 @@ describe('ContactImportDialogComponent', () => {
     expect(dialog.file()?.name).toBe('csv');
     expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(false);
     expect(shortFileName('a-very-long-file-name-12.vcf')).toBe('a-very-long-...2.vcf');
+    // Characters as read: an emoji is never cut in half.
+    expect(shortFileName('Kontakte 😀😀😀😀😀😀😀😀😀😀😀😀.vcf')).toBe('Kontakte 😀😀😀...😀.vcf');
+    expect(shortFileName('😀'.repeat(20) + '.vcf')).toBe('😀'.repeat(12) + '...'.concat('😀.vcf'));
+    expect(shortFileName('😀'.repeat(16))).toBe('😀'.repeat(16));
   });
 
   describe('a file that is no UTF-8 text is refused when chosen, so that no garbled names are saved', () => {

@@ -30,9 +30,13 @@ export function fileExtension(name: string | null | undefined): string {
   return text.slice(text.lastIndexOf('.') + 1).toLowerCase();
 }
 
-/** A name of up to 20 characters whole; a longer one as its first 12 characters, "..." and its last 5. */
+/**
+ * A name of up to 20 characters whole; a longer one as its first 12 characters, "..." and its last
+ * 5. Characters are counted as code points, so that an emoji is never cut in half.
+ */
 export function shortFileName(name: string): string {
-  return name.length <= 20 ? name : `${name.slice(0, 12)}...${name.slice(-5)}`;
+  const characters = Array.from(name);
+  return characters.length <= 20 ? name : `${characters.slice(0, 12).join('')}...${characters.slice(-5).join('')}`;
 }
 
 /**
