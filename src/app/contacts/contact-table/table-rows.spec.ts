@@ -66,6 +66,8 @@ describe('table rows', () => {
     ['a letter with its accent written apart', 'e\u0301mile', 'e\u0301'],
     ['a right-to-left letter', 'مرحبا', 'م'],
     ['no name', '', ''],
+    ['a name with blanks in front', '  Ann', 'A'],
+    ['a name of blanks', '   ', ''],
   ])('a row’s avatar shows the first character of the name as read: %s', (_case, name, initial) => {
     const [row] = buildTableRows([person(1, name)], false);
     expect(row.kind === 'contact' && row.avatar.firstLastCharacters).toBe(initial);

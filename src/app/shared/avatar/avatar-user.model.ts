@@ -46,12 +46,12 @@ let graphemes: Intl.Segmenter | null | undefined;
 
 /**
  * The initial an avatar shows for a name: its first character as a reader sees it, a whole emoji
- * or a letter with its accents ("" for none). The first UTF-16 unit alone would cut an emoji in
- * half and show a broken glyph.
+ * or a letter with its accents, blanks in front left out ("" for none: the circle shows the icon).
+ * The first UTF-16 unit alone would cut an emoji in half and show a broken glyph.
  */
 export function initialOf(name: string | number | null | undefined): string {
-  // A name from outside may come as a number.
-  const text = name === null || name === undefined ? '' : String(name);
+  // A name from outside may come as a number, or with blanks in front.
+  const text = name === null || name === undefined ? '' : String(name).trimStart();
   if (!text) return '';
   // A character is at most a few code units; the rest of a long name is not looked at.
   const start = text.slice(0, 32);
