@@ -35,8 +35,10 @@ interface ImportCase {
   file: string;
   /** CSV: the column chosen for each field, by its header. */
   columns?: Partial<Record<'csvFirstName' | 'csvLastName' | 'csvEmails', string>>;
-  /** The toast the import ends with. */
+  /** The toast the import ends with, or, for a file refused as soon as it is chosen, the toast of the refusal. */
   toast: string;
+  /** The file is refused when chosen: Import stays disabled. */
+  refused?: boolean;
   /** Contacts that must be new on the server afterwards, with what they must hold. */
   held: Held[];
 }
@@ -78,7 +80,8 @@ const CASES: ImportCase[] = [
     ],
   },
   { file: 'empty.csv', toast: 'The file is empty', held: [] },
-  { file: 'binary.vcf', toast: 'The file could not be read', held: [] },
+  { file: 'binary.vcf', toast: 'it is not a UTF-8 text file', refused: true, held: [] },
+  { file: 'latin1.csv', toast: 'it is not a UTF-8 text file', refused: true, held: [] },
 ];
 
 describe('the contact import against the development back end', () => {
@@ -154,6 +157,19 @@ describe('the contact import against the development back end', () => {
         await dialog.locator('.import-dialog__select-file').click();
         const buffer = readFileSync(join('e2e/fixtures/import', row.file));
         await (await chooser).setFiles({ name: row.file, mimeType: row.file.endsWith('.csv') ? 'text/csv' : 'text/vcard', buffer });
+        if (row.refused) {
+          await page.locator('.mobile_snackbar', { hasText: row.toast }).waitFor();
+          assert.equal(await dialog.locator('.import-dialog__import').isDisabled(), true);
+          await dialog.locator('.import-dialog__cancel').click();
+          await dialog.waitFor({ state: 'detached' });
+          assert.deepEqual(
+            serverUser()
+              .live()
+              .filter((contact) => !before.has(contact['id'])),
+            [],
+          );
+          return;
+        }
         await dialog.locator('.import-dialog__import:not([disabled])').waitFor();
         for (const [field, header] of Object.entries(row.columns ?? {})) {
           await dialog.locator(`mat-select[data-field="${field}"]`).click();

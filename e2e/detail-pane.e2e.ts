@@ -75,6 +75,30 @@ describe('the detail pane beside the desktop table against the development back 
     assert.ok(textRight <= actions.x, `the company line ends at ${textRight}, the buttons start at ${actions.x}`);
   });
 
+  it('prints a long word inside the page, beside the rest of its row, and a note with its own lines', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    const id = Number(await page.locator(`${TABLE} tr.contact-row`).nth(5).getAttribute('data-id'));
+    const stored = app.dev.context.data.of(1).contacts.get(id) as Record<string, unknown>;
+    Object.assign(stored, { company: 'W'.repeat(600), notes: 'First line\nSecond line' });
+    await page.reload();
+    await page.locator(`${TABLE} tr.contact-row[data-id="${id}"]`).click();
+    await page.click(`${PANE} .pane-header-actions .pane-menu`);
+    const printed = app.context.waitForEvent('page');
+    await page.locator('[role="menuitem"]', { hasText: 'Print' }).click();
+    const sheet = await printed;
+    await sheet.waitForFunction(() => document.querySelectorAll('tr').length > 0);
+    const shown = await sheet.evaluate(() => ({
+      pageWidth: document.documentElement.clientWidth,
+      contentWidth: document.documentElement.scrollWidth,
+      note: [...document.querySelectorAll('tr')].find((row) => row.textContent?.includes('First line'))?.querySelectorAll('td')[1]
+        .innerText,
+    }));
+    assert.ok(shown.contentWidth <= shown.pageWidth, `the sheet is ${shown.contentWidth} px wide on a page of ${shown.pageWidth} px`);
+    assert.equal(shown.note, 'First line\nSecond line');
+    await sheet.close();
+  });
+
   it("keeps a long list name's icon and check mark whole in the list picker, the name cut with an ellipsis", async () => {
     const { page } = app;
     const list = [...app.dev.context.data.of(1).lists.values()][0] as { id: number; name: string };

@@ -173,12 +173,16 @@ function table(contacts: ContactRecord[]): string[][] {
   });
 }
 
+/** Phone numbers as a cell holds them: "+49 (30) 1-2", or several joined by ", ". */
+const PHONE_NUMBERS = /^[+-][\d\s()./-]*(?:,\s*\+?[\d\s()./-]*)*$/;
+
 /**
- * A cell that a spreadsheet would run as a formula gets a leading apostrophe. Phone numbers such as
- * "+49 30 1" stay as they are.
+ * A cell that a spreadsheet would run as a formula gets a leading apostrophe. A cell that starts
+ * with "+" or "-" and holds phone numbers alone stays as it is; with anything else after the sign
+ * ("-2+3+cmd|' /C calc'!A0") it is a formula too.
  */
-function inert(cell: string): string {
-  return /^[=@\t\r]/.test(cell) || /^[+-][^\d\s(]/.test(cell) ? `'${cell}` : cell;
+export function inert(cell: string): string {
+  return /^[=@\t\r]/.test(cell) || (/^[+-]/.test(cell) && !PHONE_NUMBERS.test(cell)) ? `'${cell}` : cell;
 }
 
 export function contactsCsv(contacts: ContactRecord[]): string {

@@ -170,7 +170,15 @@ export function createDevServer(given: ServerOptions): Promise<DevServer> {
       res.writeHead(404).end();
       return;
     }
-    let file = normalize(join(staticRoot, decodeURIComponent(url.pathname)));
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      // A broken percent escape ("/%E0%A4%A") names no file; thrown here it would end the server.
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad Request');
+      return;
+    }
+    let file = normalize(join(staticRoot, path));
     if (file !== staticRoot && !file.startsWith(staticRoot + sep)) {
       res.writeHead(403).end();
       return;

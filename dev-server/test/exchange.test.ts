@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import * as XLSX from '@e965/xlsx';
 
+import { inert } from '../src/exchange.ts';
 import type { DevServer } from '../src/server.ts';
 import { api, signIn, startTestServer } from './helpers.ts';
 
@@ -167,5 +168,27 @@ describe('imports and exports', () => {
     const csv: string = (await call(`/api/contactsnova/contacts.csv?all=1&id=${made.id}`)).body;
     assert.match(csv, /"'=HYPERLINK\(""http:\/\/x\.test""\)"/);
     assert.match(csv, /,\+49 30 5,/);
+  });
+
+  it('gives every cell a spreadsheet would run as a formula a leading apostrophe, and leaves phone numbers', () => {
+    const cases: [string, string][] = [
+      ['=1+1', "'=1+1"],
+      ['@SUM(A1)', "'@SUM(A1)"],
+      ['+cmd|x', "'+cmd|x"],
+      ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
+      ['+1+1', "'+1+1"],
+      ['-1*2', "'-1*2"],
+      ['\t=x', "'\t=x"],
+      ['+49 (30) 123-45', '+49 (30) 123-45'],
+      ['+49 30 1, +49 30 2', '+49 30 1, +49 30 2'],
+      ['+49 30 1, =1+1', "'+49 30 1, =1+1"],
+      ['-', '-'],
+      ['Anna', 'Anna'],
+      ['a=b', 'a=b'],
+    ];
+    assert.deepEqual(
+      cases.map(([cell]) => [cell, inert(cell)]),
+      cases,
+    );
   });
 });

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { DevServer } from '../src/server.ts';
@@ -72,5 +75,24 @@ describe('a server that switches two-factor sign-in on with the set-up call', ()
 
     await call('/api/2fa/config', jsonBody('POST', { user: { totp_secret: null, tfa_enabled: 'false' } }));
     assert.equal(await status(), 'false');
+  });
+});
+
+describe('the built app served by the back end', () => {
+  let dev: DevServer;
+  before(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dev-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    dev = await startTestServer({ seedSize: 10, staticDir: dir });
+  });
+  after(() => dev.close());
+
+  it('refuses an address with a broken percent escape and goes on serving', async () => {
+    for (const path of ['/contactnova/%E0%A4%A', '/%', '/contactnova/list/%zz']) {
+      assert.equal((await fetch(dev.url + path)).status, 400, path);
+    }
+    const start = await fetch(dev.url + '/contactnova/all');
+    assert.equal(start.status, 200);
+    assert.match(await start.text(), /<title>app<\/title>/);
   });
 });

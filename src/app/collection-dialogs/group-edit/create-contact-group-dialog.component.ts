@@ -20,7 +20,7 @@ import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
 import { CommonUtil } from '../../core/utils/common-util';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData, ImageCropperResult } from '../../shared/dialogs';
@@ -327,5 +327,5 @@ export class CreateContactGroupDialogComponent {
 
 /** A contact's avatar in the picker and the chips: the first letter of the first name on its colour. */
 function memberAvatar(contact: Contact): AvatarUser {
-  return { firstLastCharacters: contact.firstName?.charAt(0) ?? '', color: contact.bgAvatarColor, avatarURL: contact.avatar };
+  return { firstLastCharacters: initialOf(contact.firstName), color: contact.bgAvatarColor, avatarURL: contact.avatar };
 }

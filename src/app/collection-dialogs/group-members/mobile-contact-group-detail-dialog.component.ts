@@ -14,7 +14,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { OperationMenuComponent } from '../../shared/operation-menu';
@@ -73,7 +73,7 @@ export class MobileContactGroupDetailDialogComponent {
     this.memberContact().map((contact) => ({
       contact,
       fullName: contact.fullName ?? '',
-      avatar: { firstLastCharacters: contact.fullName?.charAt(0) ?? '', color: contact.bgAvatarColor, avatarURL: contact.avatar },
+      avatar: { firstLastCharacters: initialOf(contact.fullName), color: contact.bgAvatarColor, avatarURL: contact.avatar },
     })),
   );
 

@@ -26,6 +26,7 @@ import {
   csvMapping,
   csvRowCount,
   fileExtension,
+  importText,
   shortFileName,
 } from './import-file';
 import { ImportFileExtras, emptyFileExtras, vCardFileExtras } from './vcard-extras';
@@ -221,8 +222,16 @@ export class ContactImportDialogComponent {
     try {
       const bytes = await readBytes(file);
       if (read !== this.readCount) return;
+      const text = importText(bytes);
+      if (text === null) {
+        // The import tells the server the file is UTF-8 text: another character set or binary
+        // data would be saved as garbled names.
+        console.warn(TAG, 'the file is not UTF-8 text');
+        this.resetFile();
+        this.toast.show('CONTACT_IMPORT_NOT_UTF8');
+        return;
+      }
       this.blob = new Blob([bytes], { type: file.type });
-      const text = new TextDecoder('utf-8').decode(bytes);
       if (extension === 'csv') {
         // Rows carry no extras; their count tells how many the server left out.
         this.extras = { ...emptyFileExtras(), cards: { count: csvRowCount(text), identities: [] } };

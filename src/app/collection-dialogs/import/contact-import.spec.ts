@@ -213,6 +213,11 @@ describe('ContactImportDialogComponent', () => {
       { ims: { xmpp: ['b@x'], mastodon: [], twitter: [], others: ['555'] } },
     ],
     [
+      'an account kind that names a built-in of every object (constructor, __proto__) is one of the others',
+      ['IMPP:constructor:c@x', 'IMPP:__proto__:p@x', 'IMPP:xmpp:a@x'],
+      { ims: { xmpp: ['a@x'], mastodon: [], twitter: [], others: ['c@x', 'p@x'] } },
+    ],
+    [
       'an untyped web address wins over a home-typed one',
       ['URL;home:https://h', 'URL:https://u'],
       { urls: { home: ['https://u'], work: [], others: [] } },
@@ -407,6 +412,44 @@ describe('ContactImportDialogComponent', () => {
     expect(dialog.file()?.name).toBe('csv');
     expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(false);
     expect(shortFileName('a-very-long-file-name-12.vcf')).toBe('a-very-long-...2.vcf');
+    // Characters as read: an emoji is never cut in half.
+    expect(shortFileName('Kontakte 😀😀😀😀😀😀😀😀😀😀😀😀.vcf')).toBe('Kontakte 😀😀😀...😀.vcf');
+    expect(shortFileName('😀'.repeat(20) + '.vcf')).toBe('😀'.repeat(12) + '...'.concat('😀.vcf'));
+    expect(shortFileName('😀'.repeat(16))).toBe('😀'.repeat(16));
+  });
+
+  describe('a file that is no UTF-8 text is refused when chosen, so that no garbled names are saved', () => {
+    const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+    const utf16 = (text: string) => Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((char) => [char.charCodeAt(0), 0])]);
+    it.each([
+      ['Latin-1 CSV', 'people.csv', latin1('First,Last\r\nJürgen,Müller\r\n')],
+      ['UTF-16 CSV with its byte order mark', 'people.csv', utf16('First,Last\r\nJürgen,Weiß\r\n')],
+      ['Latin-1 vCard', 'people.vcf', latin1('BEGIN:VCARD\r\nFN:Jürgen Müller\r\nEND:VCARD\r\n')],
+      ['picture named as a vCard', 'photo.vcf', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])],
+      ['text with a NUL character', 'nul.vcf', new TextEncoder().encode('BEGIN:VCARD\r\nFN:A\u0000B\r\nEND:VCARD\r\n')],
+    ])('%s', async (_case, name, bytes) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      dialog.uploadImport([new File([bytes], name)]);
+      await settle();
+      expect(toasts).toEqual(['CONTACT_IMPORT_NOT_UTF8']);
+      expect(dialog.file()).toBeNull();
+      expect(dialog.csvHeaders()).toEqual([]);
+      expect(overlay().querySelector<HTMLButtonElement>('.import-dialog__import')!.disabled).toBe(true);
+      await dialog.importContact();
+      expect(repository.importContactFromBlob).not.toHaveBeenCalled();
+      expect(repository.importCSVContactFromBlob).not.toHaveBeenCalled();
+    });
+
+    it('UTF-8 with a byte order mark is taken, its bytes sent unchanged', async () => {
+      const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('Vorname,Straße\r\nJürgen,Hauptstraße\r\n')]);
+      dialog.uploadImport([new File([bytes], 'people.csv')]);
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(dialog.csvHeaders()).toEqual(['Vorname', 'Straße']);
+      await dialog.importContact();
+      const sent = repository.importCSVContactFromBlob.mock.calls[0][0] as Blob;
+      expect(new Uint8Array(await sent.arrayBuffer())).toEqual(bytes);
+    });
   });
 
   describe('while a file is read', () => {
@@ -461,6 +504,18 @@ describe('ContactImportDialogComponent', () => {
       expect(await sentText()).toBe(card('Bo', 'second'));
       expect(repository.importContactFromBlob.mock.calls[0][4]).toEqual(['second']);
     });
+  });
+
+  it('a column without a name is offered by its place, not as an empty choice', async () => {
+    await choose('First,, ,Mail\r\nJane,x,y,jane@example.test\r\n', 'people.csv');
+    overlay().querySelector<HTMLElement>('mat-select .mat-mdc-select-trigger')!.click();
+    await settle();
+    expect([...overlay().querySelectorAll('mat-option')].map((option) => option.textContent!.trim())).toEqual([
+      'First',
+      'CSV_COLUMN_WITHOUT_NAME',
+      'CSV_COLUMN_WITHOUT_NAME',
+      'Mail',
+    ]);
   });
 
   it('markup in a file name or a column name is shown as text', async () => {

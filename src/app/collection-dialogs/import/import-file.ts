@@ -7,6 +7,21 @@ export const ALLOWED_EXTENSIONS: readonly string[] = ['csv', 'vcf'];
 export const MAX_IMPORT_FILE_BYTES = 20 * 1024 * 1024;
 
 /**
+ * The text of an import file, or null when its bytes are no UTF-8 text: bytes that do not decode
+ * as UTF-8 (another character set such as Latin-1 or UTF-16, or binary data), or a NUL character,
+ * which no text file holds. A leading byte order mark is dropped.
+ */
+export function importText(bytes: ArrayBuffer): string | null {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+  return text.includes('\u0000') ? null : text;
+}
+
+/**
  * The lower-cased part of a file name after its last "." (the whole name when it has none):
  * "Team.VCF" gives "vcf", "list.csv.txt" gives "txt", "csv" gives "csv".
  */
@@ -15,9 +30,13 @@ export function fileExtension(name: string | null | undefined): string {
   return text.slice(text.lastIndexOf('.') + 1).toLowerCase();
 }
 
-/** A name of up to 20 characters whole; a longer one as its first 12 characters, "..." and its last 5. */
+/**
+ * A name of up to 20 characters whole; a longer one as its first 12 characters, "..." and its last
+ * 5. Characters are counted as code points, so that an emoji is never cut in half.
+ */
 export function shortFileName(name: string): string {
-  return name.length <= 20 ? name : `${name.slice(0, 12)}...${name.slice(-5)}`;
+  const characters = Array.from(name);
+  return characters.length <= 20 ? name : `${characters.slice(0, 12).join('')}...${characters.slice(-5).join('')}`;
 }
 
 /**

@@ -188,7 +188,8 @@ function cardExtras(piece: string, position: number): CardExtras {
       }
       case 'impp': {
         const account = accountOf(textOf(property));
-        if (account) card.ims[IM_KINDS[account.kind] ?? 'others'].push(account.id);
+        // Looked up as an own key: a kind such as "constructor" is no built-in of the table.
+        if (account) card.ims[Object.hasOwn(IM_KINDS, account.kind) ? IM_KINDS[account.kind] : 'others'].push(account.id);
         break;
       }
       case 'im-xmpp':

@@ -1,5 +1,5 @@
 import { Contact } from '../../core/models';
-import { AvatarUser } from '../../shared/avatar';
+import { AvatarUser, initialOf } from '../../shared/avatar';
 
 /**
  * Whether an address belongs to the user with this login: the whole address, or its part before
@@ -52,7 +52,7 @@ export function activityAvatarUser(
   currentUser: Contact | null | undefined,
 ): AvatarUser {
   return {
-    firstLastCharacters: from ? Array.from(from)[0] : '',
+    firstLastCharacters: initialOf(from),
     color: activityAvatarColor(from, contact, currentUser),
     avatarURL: activityAvatarUrl(from, contact, currentUser),
   };

@@ -22,7 +22,7 @@ import { ToastService } from '../../core/services/toast.service';
 import { getFederatedApps, getLoggedInUserContact, getOnlineStatus, getUserProfile } from '../../core/store/app/app.selectors';
 import { CommonUtil, ContactMapper } from '../../core/utils';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { CREATE_CONTACT_DIALOG, createContactDialogConfig } from '../../shared/dialogs';
@@ -127,7 +127,7 @@ export class ContactDetailComponent {
 
   readonly shownName = shownName(this.contact.fullName);
   readonly avatarUser: AvatarUser = {
-    firstLastCharacters: this.contact.fullName?.charAt(0) ?? '',
+    firstLastCharacters: initialOf(this.contact.fullName),
     emails: this.contact.emails,
     jid: this.contact.jid,
     color: this.contact.bgAvatarColor,

@@ -382,5 +382,14 @@ describe('contact field sections', () => {
       expect(host.querySelector('.row-notes a')?.getAttribute('target')).toBe('_blank');
       expect(text(fixture, '.row-notes')).toBe('javascript:alert(2) <b>bold</b> see https://ok.example.org/a?b=1');
     });
+
+    it.each([
+      ['a letter and forty emoji, cut after the 30th character', 'A' + '😀'.repeat(40), 'A' + '😀'.repeat(29) + '...'],
+      ['thirty characters of emoji, shown whole', '😀'.repeat(30), '😀'.repeat(30)],
+    ])('a long name is cut by characters as read: %s', async (_case, fullName, shown) => {
+      const fixture = render(ContactInfoSectionComponent, { contact: person({ fullName }), place: 'dialog-phone' });
+      await fixture.whenStable();
+      expect(text(fixture, '.row-name')).toContain(shown);
+    });
   });
 });

@@ -27,10 +27,15 @@ export function isSetList(list: readonly unknown[] | null | undefined): boolean 
   return Array.isArray(list) && list.length > 0;
 }
 
-/** The name as the header and the name row show it: at most 30 characters, then "...". */
+/**
+ * The name as the header and the name row show it: at most 30 characters, then "...". Characters
+ * are counted as code points, so that an emoji is never cut in half.
+ */
 export function shownName(fullName: string | null | undefined): string {
   if (!fullName) return '';
-  return fullName.length > NAME_MAX_LENGTH ? fullName.slice(0, NAME_MAX_LENGTH) + '...' : fullName;
+  if (fullName.length <= NAME_MAX_LENGTH) return fullName;
+  const characters = Array.from(fullName);
+  return characters.length > NAME_MAX_LENGTH ? characters.slice(0, NAME_MAX_LENGTH).join('') + '...' : fullName;
 }
 
 /** The kinds of typed entries whose type word becomes a translated label. */

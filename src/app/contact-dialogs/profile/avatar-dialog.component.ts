@@ -29,7 +29,7 @@ import { ContactService } from '../../core/services/contact.service';
 import { UserProfileStorageService } from '../../core/services/user-profile-storage.service';
 import { getLoggedInUserContact, getUserProfile } from '../../core/store/app/app.selectors';
 import { CommonUtil } from '../../core/utils/common-util';
-import { AvatarComponent, AvatarUser } from '../../shared/avatar';
+import { AvatarComponent, AvatarUser, initialOf } from '../../shared/avatar';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { cssImageUrl } from '../contact-detail/header-picture';
 import { TouchPoint, swipeDirection, swipedTab } from '../contact-detail/tab-swipe';
@@ -91,7 +91,7 @@ export class AvatarDialogComponent {
 
   protected readonly avatarUser = computed<AvatarUser>(() => {
     const contact = this.contact();
-    return { firstLastCharacters: contact?.fullName?.charAt(0) ?? '', color: contact?.bgAvatarColor, avatarURL: contact?.avatar };
+    return { firstLastCharacters: initialOf(contact?.fullName), color: contact?.bgAvatarColor, avatarURL: contact?.avatar };
   });
 
   private readonly tabSection = viewChild<ElementRef<HTMLElement>>('tabSection');

@@ -59,6 +59,20 @@ describe('table rows', () => {
     expect(shape(buildTableRows(contacts, true, bookCount))).toEqual(expected);
   });
 
+  it.each([
+    ['a letter', 'Ann', 'A'],
+    ['an emoji, whole', '😀 Smile', '😀'],
+    ['an emoji of several, whole', '👩‍👩‍👧 Family', '👩‍👩‍👧'],
+    ['a letter with its accent written apart', 'e\u0301mile', 'e\u0301'],
+    ['a right-to-left letter', 'مرحبا', 'م'],
+    ['no name', '', ''],
+    ['a name with blanks in front', '  Ann', 'A'],
+    ['a name of blanks', '   ', ''],
+  ])('a row’s avatar shows the first character of the name as read: %s', (_case, name, initial) => {
+    const [row] = buildTableRows([person(1, name)], false);
+    expect(row.kind === 'contact' && row.avatar.firstLastCharacters).toBe(initial);
+  });
+
   describe('a model built on the last one', () => {
     const ann = person(1, 'Ann');
     const bob = person(2, 'Bob', { favorite: true });

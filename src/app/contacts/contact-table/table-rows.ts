@@ -1,7 +1,7 @@
 import { AppConstants } from '../../core/constants';
 import { Contact } from '../../core/models';
 import { startsWithAll } from '../../core/utils/prefix';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { ContactSliceName } from '../list-layout/shown-slice';
 
 /** The table's columns in their default order. */
@@ -238,7 +238,7 @@ function contactRowOf(contact: Contact): TableContactRow {
 
 function avatarUserOf(contact: Contact): AvatarUser {
   return {
-    firstLastCharacters: contact.isGroup ? '' : (contact.fullName ?? '').charAt(0),
+    firstLastCharacters: contact.isGroup ? '' : initialOf(contact.fullName),
     emails: contact.emails,
     jid: contact.jid,
     color: contact.bgAvatarColor,

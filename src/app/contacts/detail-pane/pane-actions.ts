@@ -1,6 +1,6 @@
 import { Contact } from '../../core/models';
 import { HandOverFlags } from '../../core/repository/hand-over-flags';
-import { AvatarUser } from '../../shared/avatar';
+import { AvatarUser, initialOf } from '../../shared/avatar';
 
 /** The pane's hand-over operations. */
 export type PaneHandOver =
@@ -49,7 +49,7 @@ export function exportBaseName(selection: readonly Contact[], contactsTitle: str
 /** A person's avatar in the pane: first-name initial, colour, image, and the keys of a cached picture. */
 export function personAvatar(contact: Contact): AvatarUser {
   return {
-    firstLastCharacters: contact.firstName ? Array.from(contact.firstName)[0] : '',
+    firstLastCharacters: initialOf(contact.firstName),
     emails: contact.emails,
     jid: contact.jid,
     color: contact.bgAvatarColor,
@@ -60,7 +60,7 @@ export function personAvatar(contact: Contact): AvatarUser {
 /** The avatar of a group, or of a row that shows only initial, colour and image. */
 export function plainAvatar(contact: Contact, withInitial: boolean): AvatarUser {
   return {
-    firstLastCharacters: withInitial && contact.firstName ? Array.from(contact.firstName)[0] : '',
+    firstLastCharacters: withInitial ? initialOf(contact.firstName) : '',
     color: contact.bgAvatarColor,
     avatarURL: contact.avatar,
   };

@@ -13,7 +13,7 @@ import {
 } from '../../contact-dialogs';
 import { Contact, SearchItem, SearchParams, SearchResult } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
-import { AvatarUser } from '../../shared/avatar';
+import { AvatarUser, initialOf } from '../../shared/avatar';
 
 /** One sub-tab of the pane's activity: the recent-activity dialog's search and rows, and the kinds whose line is translated. */
 export interface PaneActivityTab extends RecentActivityTab {
@@ -39,7 +39,7 @@ export function paneActivityAvatar(
 ): AvatarUser {
   if (activityKind(doc) === 'incident' || isLoginAddress(doc.from, login)) return activityAvatarUser(doc.from, contact, currentUser);
   return {
-    firstLastCharacters: contact?.firstName ? Array.from(contact.firstName)[0] : '',
+    firstLastCharacters: initialOf(contact?.firstName),
     emails: contact?.emails,
     jid: contact?.jid,
     color: contact?.bgAvatarColor,

@@ -22,7 +22,7 @@ import { SuccessReply } from '../../core/services/contact-service.types';
 import { ContactService } from '../../core/services/contact.service';
 import { ToastService } from '../../core/services/toast.service';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { DuplicateGroup, DuplicateViewEntry, buildDuplicateGroups } from './duplicate-groups';
 import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
 
@@ -200,7 +200,7 @@ export class DuplicateContactComponent {
 function entryRow(entry: DuplicateViewEntry): EntryRow {
   const emails = entry.duplicates?.email ?? [];
   const avatar: AvatarUser = {
-    firstLastCharacters: entry.duplicate_contact_name?.charAt(0) ?? '',
+    firstLastCharacters: initialOf(entry.duplicate_contact_name),
     color: DUPLICATE_AVATAR_COLOR,
     avatarURL: null,
     ...(emails.length ? { jid: emails[0] } : {}),

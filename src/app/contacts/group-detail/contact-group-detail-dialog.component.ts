@@ -16,7 +16,7 @@ import { MAIL_APP, TALK_APP, TalkActions, TalkGroupActions } from '../../core/re
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getFederatedApps } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
@@ -78,12 +78,12 @@ export class ContactGroupDetailDialogComponent {
 
   protected readonly groupAvatar = computed<AvatarUser>(() => {
     const group = this.contact();
-    return { firstLastCharacters: group?.fullName?.charAt(0) ?? '', color: GROUP_AVATAR_COLOR, avatarURL: group?.avatar };
+    return { firstLastCharacters: initialOf(group?.fullName), color: GROUP_AVATAR_COLOR, avatarURL: group?.avatar };
   });
   protected readonly members = computed<MemberRow[]>(() =>
     this.memberContact().map((contact) => ({
       contact,
-      avatar: { firstLastCharacters: contact.fullName?.charAt(0) ?? '', color: GROUP_AVATAR_COLOR },
+      avatar: { firstLastCharacters: initialOf(contact.fullName), color: GROUP_AVATAR_COLOR },
       mails: (contact.emails ?? []).filter((row) => !!row?.email).map((row) => ({ address: row.email, href: mailtoHref(row.email) })),
     })),
   );

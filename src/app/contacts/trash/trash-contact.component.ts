@@ -26,7 +26,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getTrashContacts, getTrashIsLoading, getTrashIsMoreContacts } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { LongPressDirective, longPressEndsInClick } from '../../shared/long-press/long-press.directive';
@@ -127,7 +127,7 @@ export class TrashContactComponent {
   protected readonly rows = computed<TrashRow[]>(() =>
     this.contacts().map((contact) => ({
       contact,
-      avatar: { firstLastCharacters: contact.fullName?.charAt(0) ?? '', color: contact.bgAvatarColor, avatarURL: contact.avatar },
+      avatar: { firstLastCharacters: initialOf(contact.fullName), color: contact.bgAvatarColor, avatarURL: contact.avatar },
     })),
   );
   protected isChecked(contact: Contact): boolean {

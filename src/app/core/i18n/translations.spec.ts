@@ -306,6 +306,8 @@ const TOP_LEVEL_KEYS: readonly string[] = [
   'CONTACT_IMPORT_CSV_OPTION',
   'CONTACT_IMPORT_SUCCESS_MSG',
   'CONTACT_IMPORT_ERROR_MSG',
+  'CONTACT_IMPORT_NOT_UTF8',
+  'CSV_COLUMN_WITHOUT_NAME',
   'CONTACT_IMPORT_SKIPPED',
   'CONTACT_IMPORT_INCOMPLETE',
   'CONTACT_IMPORT_NOTHING_EMPTY',
@@ -888,7 +890,7 @@ describe('translation files', () => {
     expect(topLevel).toEqual([...TOP_LEVEL_KEYS, ...ADDED_KEYS]);
     expect(groups).toEqual(Object.keys(GROUP_KEYS));
     for (const group of groups) expect(Object.keys(en[group])).toEqual(GROUP_KEYS[group]);
-    expect(TOP_LEVEL_KEYS.length).toBe(752);
+    expect(TOP_LEVEL_KEYS.length).toBe(754);
     expect(Object.values(GROUP_KEYS).flat().length).toBe(51);
   });
 

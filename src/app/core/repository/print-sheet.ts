@@ -154,17 +154,23 @@ function valueHtml(value: PrintValue): string {
   return `<div>${escapeHtml(value.text)}${type}</div>`;
 }
 
+/**
+ * Values wrap inside the page: a long word breaks where it must (it would otherwise widen the table
+ * past the paper's edge, and cut off every value beside it), and a note keeps its own line breaks.
+ */
+const WRAP = 'overflow-wrap:anywhere;white-space:pre-line';
+
 function contactHtml(contact: Contact, labels: PrintLabels): string {
   const rows = printRows(contact, labels)
     .map(
       ([key, values]) =>
-        `<tr><td style="width:35%;vertical-align:top;padding:4px 8px 4px 0">${escapeHtml(labels[key] ?? key)}</td>` +
-        `<td style="vertical-align:top;padding:4px 0">${values.map(valueHtml).join('')}</td></tr>`,
+        `<tr><td style="width:35%;vertical-align:top;padding:4px 8px 4px 0;${WRAP}">${escapeHtml(labels[key] ?? key)}</td>` +
+        `<td style="vertical-align:top;padding:4px 0;${WRAP}">${values.map(valueHtml).join('')}</td></tr>`,
     )
     .join('');
   return (
-    `<div style="font-size:22px;margin:16px 0 8px">${escapeHtml(contact.fullName)}</div>` +
-    `<table style="width:100%;border-collapse:collapse">${rows}</table><hr>`
+    `<div style="font-size:22px;margin:16px 0 8px;${WRAP}">${escapeHtml(contact.fullName)}</div>` +
+    `<table style="width:100%;border-collapse:collapse;table-layout:fixed">${rows}</table><hr>`
   );
 }
 

@@ -33,6 +33,7 @@ describe('ContactMapper.getVCFData', () => {
         { phone: '+44 1', phone_type: 'mobile' },
         { phone: '+44 2', phone_type: 'home' },
         { phone: '+44 3', phone_type: 'fax' },
+        { phone: '+44 4', phone_type: 'constructor' },
       ],
       addresses: [
         { address_type: 'home', street1: 'Old 1', city: 'Bonn' },

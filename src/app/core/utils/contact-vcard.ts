@@ -81,7 +81,8 @@ export function buildContactCard(contact: Contact): string {
   addAddress(card, rows.filter((row) => row.address_type === 'home').at(-1), 'home', 'Home Address');
   addAddress(card, rows.filter((row) => row.address_type === 'work').at(-1), 'work', 'Work Address');
   for (const row of contact.phones ?? []) {
-    const type = PHONE_TYPES[row.phone_type ?? ''];
+    // An own key only: a type such as "constructor" would find a built-in of every object.
+    const type = row.phone_type && Object.hasOwn(PHONE_TYPES, row.phone_type) ? PHONE_TYPES[row.phone_type] : undefined;
     if (type && row.phone) {
       card.addPhoneNumber({ number: escapeVCardText(row.phone), type: [type] });
     }

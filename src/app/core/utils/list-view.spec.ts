@@ -7,6 +7,8 @@ describe('the view of an address', () => {
     ['/contactnova', 'all', '', 'contacts', 'contactnova/all'],
     ['/contactnova/all?searchText=ann', 'all', '', 'contacts', 'contactnova/all'],
     ['/contactnova/anything', 'all', '', 'contacts', 'contactnova/all'],
+    ['/contactnova/constructor', 'all', '', 'contacts', 'contactnova/all'],
+    ['/contactnova/__proto__', 'all', '', 'contacts', 'contactnova/all'],
     ['/contactnova/global?searchText=x', 'global', '', 'contacts', 'global'],
     ['/contactnova/contact_group', 'group', '', 'contacts', 'contact_group'],
     ['/contactnova/contact_group?searchText=crew', 'group', '', 'contacts', 'contact_group'],

@@ -46,7 +46,9 @@ export function listViewOfParams(params: ListRouteParams): ListView {
   if (listId !== null) return { name: 'list', id: listId };
   const tagId = params.get('tagid');
   if (tagId !== null) return { name: 'tag', id: tagId };
-  return { name: TITLE_VIEWS[params.get('title') ?? ''] ?? 'all', id: '' };
+  const title = params.get('title') ?? '';
+  // An own key only: a title such as "constructor" names no view (it would find a built-in of every object).
+  return { name: Object.hasOwn(TITLE_VIEWS, title) ? TITLE_VIEWS[title] : 'all', id: '' };
 }
 
 /**

@@ -18,7 +18,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { getContacts, getFederatedApps, getIsLoading } from '../../core/store';
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { LongPressDirective, longPressEndsInClick } from '../../shared/long-press/long-press.directive';
@@ -105,7 +105,7 @@ export class SaveSearchContactDialogComponent {
     this.contacts().map((contact) => ({
       contact,
       fullName: contact.fullName ?? '',
-      avatar: { firstLastCharacters: contact.fullName?.charAt(0) ?? '', color: contact.bgAvatarColor, avatarURL: contact.avatar },
+      avatar: { firstLastCharacters: initialOf(contact.fullName), color: contact.bgAvatarColor, avatarURL: contact.avatar },
     })),
   );
 

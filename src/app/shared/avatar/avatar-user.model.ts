@@ -40,3 +40,22 @@ export function sameAvatarUser(a: AvatarUser | null | undefined, b: AvatarUser |
     avatarKey(a) === avatarKey(b)
   );
 }
+
+/** Splits text into the characters a reader sees; made once. */
+let graphemes: Intl.Segmenter | null | undefined;
+
+/**
+ * The initial an avatar shows for a name: its first character as a reader sees it, a whole emoji
+ * or a letter with its accents, blanks in front left out ("" for none: the circle shows the icon).
+ * The first UTF-16 unit alone would cut an emoji in half and show a broken glyph.
+ */
+export function initialOf(name: string | number | null | undefined): string {
+  // A name from outside may come as a number, or with blanks in front.
+  const text = name === null || name === undefined ? '' : String(name).trimStart();
+  if (!text) return '';
+  // A character is at most a few code units; the rest of a long name is not looked at.
+  const start = text.slice(0, 32);
+  graphemes ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  const first = graphemes ? graphemes.segment(start)[Symbol.iterator]().next().value?.segment : Array.from(start)[0];
+  return first ?? '';
+}

@@ -11,7 +11,7 @@ import { Contact } from '../../core/models';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { FirstRowsService } from '../../core/services/first-rows.service';
 import { AvatarComponent } from '../avatar/avatar.component';
-import { AvatarUser } from '../avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../avatar/avatar-user.model';
 import { LongPressDirective, longPressEndsInClick } from '../long-press/long-press.directive';
 import { ContactCheckEvent, ContactOperationEvent, FloatingOperation } from './contact-events';
 
@@ -60,7 +60,7 @@ export class ContactItemComponent {
   protected readonly avatarUser = computed<AvatarUser>(() => {
     const contact = this.contact();
     return {
-      firstLastCharacters: contact.fullName?.charAt(0) ?? '',
+      firstLastCharacters: initialOf(contact.fullName),
       emails: contact.emails,
       jid: contact.jid,
       color: contact.bgAvatarColor,

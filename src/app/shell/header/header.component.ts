@@ -47,7 +47,7 @@ import { CommonUtil } from '../../core/utils/common-util';
 import { PHONE_WIDTH_QUERY, matchesPhoneWidth } from '../../core/utils/phone-width';
 // Straight from the files: the shared barrel also holds the module of every widget kit.
 import { AvatarComponent } from '../../shared/avatar/avatar.component';
-import { AvatarUser } from '../../shared/avatar/avatar-user.model';
+import { AvatarUser, initialOf } from '../../shared/avatar/avatar-user.model';
 import { IconContainerComponent } from '../../shared/icon-container/icon-container.component';
 import { DialogComponentLoader } from '../../shared/dialog-opener/dialog-registry';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
@@ -195,7 +195,7 @@ export class HeaderComponent implements OnInit {
   readonly avatarUser = computed<AvatarUser | null>(() => {
     const contact = this.ownContact();
     if (!contact) return null;
-    return { firstLastCharacters: (contact.fullName ?? '').charAt(0), color: contact.bgAvatarColor, avatarURL: contact.avatar };
+    return { firstLastCharacters: initialOf(contact.fullName), color: contact.bgAvatarColor, avatarURL: contact.avatar };
   });
   readonly ownEmail = computed(() => this.ownContact()?.emails?.[0]?.email ?? '');
 
