@@ -9,7 +9,6 @@ import { Contact, ContactDetails, ContactRecord, PendingOperationMarks } from '.
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactReply } from '../services/contact-service.types';
-import { RequestFailure } from '../http/error-text';
 import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType, getTrashIsMoreContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
@@ -29,7 +28,7 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
-import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
+import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot, unanswered } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
@@ -438,9 +437,4 @@ export class ContactChangesService {
     if (restored) this.feedback.reloadAfterTrashMove();
     else this.statistics.getStatistics();
   }
-}
-
-/** A request that got no answer: the server may have applied it. */
-function unanswered(error: unknown): boolean {
-  return error instanceof RequestFailure && error.unanswered;
 }

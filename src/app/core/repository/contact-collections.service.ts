@@ -62,7 +62,7 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactGroupRequest } from './dialog-records';
 import { PAGE_SIZE, pageState } from './paging';
-import { afterTurn, showServerError, storeSnapshot } from './repository-support';
+import { afterTurn, showServerError, storeSnapshot, unanswered } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { sliceActionsFor } from './slice-actions';
 
@@ -318,6 +318,7 @@ export class ContactCollectionsService {
       error: (error: unknown) => {
         this.showListError(error);
         this.store.dispatch(CreateContactFolderFail());
+        this.reloadListsIfUnanswered(error);
       },
     });
   }
@@ -340,6 +341,7 @@ export class ContactCollectionsService {
       error: (error: unknown) => {
         this.showListError(error);
         this.store.dispatch(UpdateContactFolderFail());
+        this.reloadListsIfUnanswered(error);
       },
     });
   }
@@ -363,6 +365,7 @@ export class ContactCollectionsService {
       error: (error: unknown) => {
         this.store.dispatch(DeleteContactFolderFail());
         showServerError(this.toastService, error);
+        this.reloadListsIfUnanswered(error);
       },
     });
   }
@@ -418,7 +421,15 @@ export class ContactCollectionsService {
 
   /** A list's name clash in the app's words, any other error as the server's text. */
   private showListError(error: unknown): void {
-    if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
+    if (String(error) === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
     else showServerError(this.toastService, error);
+  }
+
+  /**
+   * A list change whose answer was lost may have been made all the same: the lists are read again,
+   * so that the sidebar shows what the server holds (a list made or deleted, a name taken).
+   */
+  private reloadListsIfUnanswered(error: unknown): void {
+    if (unanswered(error)) this.getContactList();
   }
 }

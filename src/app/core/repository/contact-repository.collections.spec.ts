@@ -138,9 +138,9 @@ describe('ContactRepository: collections, profile and searches', () => {
   }
 
   /** Waits for an open call of the method and answers (or fails) it. */
-  async function reply(method: string, value: unknown, fail = false) {
+  async function reply(method: string, value: unknown, fail = false, status?: number) {
     await until(() => expect(h.service.of(method).some((call) => !call.reply.closed && call.reply.observed)).toBe(true));
-    if (fail) h.service.fail(method, value as string);
+    if (fail) h.service.fail(method, value as string, undefined, status);
     else h.service.answer(method, value);
   }
 
@@ -166,6 +166,8 @@ describe('ContactRepository: collections, profile and searches', () => {
     args?: unknown[];
     answer?: unknown;
     error?: string;
+    /** The status of the failure (0: no answer came). */
+    status?: number;
     dispatched: string[];
     broadcast?: string[];
     keys?: string[];
@@ -251,6 +253,40 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [DeleteContactFolder.type, DeleteContactFolderFail.type],
       texts: ['Not found'],
     },
+    // A list change whose answer was lost may have been made: the lists are read again.
+    ...(
+      [
+        [
+          'creating a list',
+          (h: RepositoryHarness) => h.repository.createContactList('Work', null),
+          'createContactList',
+          CreateContactFolder,
+          CreateContactFolderFail,
+        ],
+        [
+          'renaming a list',
+          (h: RepositoryHarness) => h.repository.updateContactList(list(5, 'Home')),
+          'updateContactList',
+          UpdateContactFolder,
+          UpdateContactFolderFail,
+        ],
+        [
+          'deleting a list',
+          (h: RepositoryHarness) => h.repository.deleteContactList(list(5, 'Work')),
+          'deleteContactList',
+          DeleteContactFolder,
+          DeleteContactFolderFail,
+        ],
+      ] as const
+    ).map(([name, run, method, begin, fail]): Case => ({
+      name: `${name}, answer lost`,
+      run,
+      method,
+      error: '',
+      status: 0,
+      dispatched: [begin.type, fail.type, LoadFolders.type],
+      keys: ['NETWORK_CONNECTION_LOST'],
+    })),
     {
       name: 'loading lists',
       run: (h) => h.repository.getContactList(),
@@ -404,7 +440,7 @@ describe('ContactRepository: collections, profile and searches', () => {
     await start({ route: c.route });
     const from = h.actions.length;
     c.run(h);
-    await reply(c.method, c.error ?? c.answer, c.error !== undefined);
+    await reply(c.method, c.error ?? c.answer, c.error !== undefined, c.status);
     if (c.args) expect(argsOf(c.method)).toEqual(c.args);
     await until(() => {
       expect(h.actions.slice(from)).toEqual(c.dispatched);

@@ -458,21 +458,23 @@ export class ContactService {
   /** Creates a list; without a colour `color_hex` stays out of the body. */
   createContactList(name: string, colorHex?: string | null): Observable<ContactList> {
     const body = { contact_list: { name, color_hex: colorHex ?? undefined } };
-    return this.request<{ contact_list?: ContactList }>('POST', this.resource('/contact_lists.json'), { body, credentials: false }).pipe(
-      mergeMap((reply) => (reply?.contact_list ? [toContactList(reply.contact_list)] : this.missingKey())),
-    );
+    return this.request<{ contact_list?: ContactList }>('POST', this.resource('/contact_lists.json'), {
+      body,
+      credentials: false,
+      keepStatus: true,
+    }).pipe(mergeMap((reply) => (reply?.contact_list ? [toContactList(reply.contact_list)] : this.missingKey())));
   }
 
   updateContactList(list: Pick<ContactList, 'id' | 'name' | 'color_hex'>): Observable<ContactList> {
     const body = { contact_list: { name: list.name, color_hex: list.color_hex } };
     const url = this.resource(`/contact_lists/${pathSegment(list.id)}.json`);
-    return this.request<{ contact_list?: ContactList }>('PUT', url, { body, credentials: false }).pipe(
+    return this.request<{ contact_list?: ContactList }>('PUT', url, { body, credentials: false, keepStatus: true }).pipe(
       mergeMap((reply) => (reply?.contact_list ? [toContactList(reply.contact_list)] : this.missingKey())),
     );
   }
 
   deleteContactList(list: Pick<ContactList, 'id'>): Observable<unknown> {
-    return this.request('DELETE', this.resource(`/contact_lists/${pathSegment(list.id)}.json`), { credentials: false });
+    return this.request('DELETE', this.resource(`/contact_lists/${pathSegment(list.id)}.json`), { credentials: false, keepStatus: true });
   }
 
   /** All contacts of a list (no paging); "asc" when no order is given. */
