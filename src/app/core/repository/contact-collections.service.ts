@@ -210,6 +210,7 @@ export class ContactCollectionsService {
         }),
         catchError((error: unknown) => {
           showServerError(this.toastService, error);
+          this.reloadGroupsIfUnanswered(error);
           return of(false);
         }),
       ),
@@ -237,6 +238,7 @@ export class ContactCollectionsService {
           this.store.dispatch(UpdateGroupContactFail());
           this.store.dispatch(StopGroupLoading());
           showServerError(this.toastService, error);
+          this.reloadGroupsIfUnanswered(error);
           return of(false);
         }),
       ),
@@ -268,7 +270,16 @@ export class ContactCollectionsService {
         this.statistics.getStatistics();
       }
       if (failure) showServerError(this.toastService, failure.error);
+      if (outcomes.some((outcome) => outcome.failed && unanswered(outcome.error))) this.getAllContactGroup();
     });
+  }
+
+  /**
+   * A group change whose answer was lost may have been made all the same: the groups are read
+   * again, so that they show what the server holds (a group made, changed or deleted).
+   */
+  private reloadGroupsIfUnanswered(error: unknown): void {
+    if (unanswered(error)) this.getAllContactGroup();
   }
 
   /** Server groups as rows of the group slice. */

@@ -194,6 +194,31 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [],
       texts: ['Name has already been taken'],
     },
+    // A group change whose answer was lost may have been made: the groups are read again.
+    {
+      name: 'creating a group, answer lost',
+      run: (h) => h.repository.createContactGroup(groupBody),
+      method: 'createGroupContact',
+      error: '',
+      status: 0,
+      dispatched: [LoadGroupContacts.type],
+      keys: ['NETWORK_CONNECTION_LOST'],
+    },
+    {
+      name: 'changing a group, answer lost',
+      run: (h) => h.repository.updateContactGroup({ ...groupBody, groupId: 9 }),
+      method: 'updateContactGroup',
+      error: '',
+      status: 0,
+      dispatched: [
+        UpdateGroupContact.type,
+        StartGroupLoading.type,
+        UpdateGroupContactFail.type,
+        StopGroupLoading.type,
+        LoadGroupContacts.type,
+      ],
+      keys: ['NETWORK_CONNECTION_LOST'],
+    },
     {
       name: 'changing a group',
       run: (h) => h.repository.updateContactGroup({ ...groupBody, groupId: 9 }),
@@ -555,6 +580,21 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect(h.toasts.texts).toEqual(['Group 2 is locked']);
       expect(h.toasts.keys).toEqual([]);
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(2);
+    });
+
+    it('deleting groups whose answer was lost reads the groups again, which show what the server holds', async () => {
+      await start();
+      h.repository.getAllContactGroup();
+      await reply('getAllDirectoryContactGroup', { contact_groups: groups(3) });
+      const shown = await snapshot(h, getGroupContacts);
+      h.repository.deleteContactGroup(shown.slice(0, 2));
+      h.service.answer('deleteContactGroup', null, ([id]) => id === 1);
+      h.service.fail('deleteContactGroup', '', ([id]) => id === 2, 0);
+      expect(h.toasts.keys).toEqual(['NETWORK_CONNECTION_LOST']);
+      // The server had deleted the second group too (the statistics read the groups as well).
+      await until(() => expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(3));
+      for (const _ of [1, 2]) h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups(3).slice(2) });
+      await until(async () => expect((await snapshot(h, getGroupContacts)).map((group) => group.id)).toEqual([3]));
     });
 
     it('deleting groups, all accepted', async () => {

@@ -21,6 +21,9 @@ const STATUS_KEEPING = new Set([
   'createContactList',
   'updateContactList',
   'deleteContactList',
+  'createGroupContact',
+  'updateContactGroup',
+  'deleteContactGroup',
 ]);
 
 /** A request of the fake REST client: the arguments it was called with and the subject that answers it. */

@@ -373,15 +373,15 @@ export class ContactService {
   }
 
   createGroupContact(group: ContactGroupBody): Observable<ContactGroupReply> {
-    return this.request('POST', this.api('/api/createContactGroup'), { body: { group } });
+    return this.request('POST', this.api('/api/createContactGroup'), { body: { group }, keepStatus: true });
   }
 
   updateContactGroup(group: ContactGroupBody, groupId: number): Observable<ContactGroupReply> {
-    return this.request('PUT', this.api('/api/updateContactGroup'), { body: { group, groupId } });
+    return this.request('PUT', this.api('/api/updateContactGroup'), { body: { group, groupId }, keepStatus: true });
   }
 
   deleteContactGroup(id: number): Observable<unknown> {
-    return this.request('DELETE', this.api('/api/deleteContactGroup', [['id', id]]));
+    return this.request('DELETE', this.api('/api/deleteContactGroup', [['id', id]]), { keepStatus: true });
   }
 
   // ------------------------------------------------------------ favourites
