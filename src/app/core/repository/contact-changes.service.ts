@@ -62,6 +62,8 @@ export class ContactChangesService {
    * a second press before the reply (a double click, Enter pressed twice) sends nothing more.
    */
   private readonly recovering = new Set<number>();
+  /** Contacts whose move to the trash is under way: a second delete of them sends nothing more. */
+  private readonly deleting = new Set<number>();
   private recoveringAll = false;
   private rollingBack = false;
 
@@ -181,11 +183,15 @@ export class ContactChangesService {
    * contact still queued as new is never sent: its queued creation is dropped.
    */
   deleteContact(contacts: readonly Contact[]): void {
-    const own = contacts.filter((contact) => !contact.is_global);
+    const own = contacts.filter((contact) => !contact.is_global && !this.deleting.has(contact.id));
     if (!own.length) return;
-    void this.sequencer.run(
-      own.map((contact) => contact.id),
-      async () => {
+    const ids = own.map((contact) => contact.id);
+    for (const id of ids) this.deleting.add(id);
+    const done = () => {
+      for (const id of ids) this.deleting.delete(id);
+    };
+    void this.sequencer
+      .run(ids, async () => {
         const current = own
           .map((contact) => ({ ...contact, id: this.sequencer.current(contact.id) }))
           .filter((contact): contact is Contact => contact.id !== null);
@@ -195,8 +201,8 @@ export class ContactChangesService {
         const unsent = current.filter((contact) => isTemporaryId(contact.id));
         if (unsent.length) await this.queued.queueDeletes(unsent, [], !saved.length);
         if (saved.length) await this.sendDeletes(saved);
-      },
-    );
+      })
+      .finally(done);
   }
 
   /** Merges the selected own contacts into one (online only); a selection with a global contact is refused. */

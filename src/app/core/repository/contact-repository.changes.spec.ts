@@ -691,6 +691,21 @@ describe('ContactRepository: contact changes', () => {
       expect(await cachedIds()).toEqual([]);
     });
 
+    it('a second delete of a contact whose delete is on its way sends only the others; once answered it can be sent again', async () => {
+      await start();
+      h.repository.deleteContact([row(2)]);
+      expect((await sent('deleteBulkContact')).args).toEqual([[2]]);
+      h.repository.deleteContact([row(2)]);
+      h.repository.deleteContact([row(2), row(3)]);
+      await reply('deleteBulkContact', { success: true });
+      await until(() => expect(h.service.of('deleteBulkContact').map((call) => call.args)).toEqual([[[2]], [[3]]]));
+      await reply('deleteBulkContact', { success: true });
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_DELETE_SUCCESSFULLY', 'CONTACT_DELETE_SUCCESSFULLY']));
+
+      h.repository.deleteContact([row(2)]);
+      await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(3));
+    });
+
     it('online, an error is shown', async () => {
       await start();
       h.repository.deleteContact([row(2)]);
