@@ -64,6 +64,8 @@ export class ContactChangesService {
   private readonly recovering = new Set<number>();
   /** Contacts whose move to the trash is under way: a second delete of them sends nothing more. */
   private readonly deleting = new Set<number>();
+  /** Trashed contacts whose removal for good is under way: a second removal of them sends nothing more. */
+  private readonly removing = new Set<number>();
   private recoveringAll = false;
   private rollingBack = false;
 
@@ -231,14 +233,21 @@ export class ContactChangesService {
 
   /** Deletes trashed contacts for good. */
   deleteContactPermanent(contacts: readonly Contact[]): void {
-    const ids = contacts.map((contact) => contact.id);
+    const ids = contacts.map((contact) => contact.id).filter((id) => !this.removing.has(id));
     if (!ids.length) return;
-    this.contactService.deleteContactPermanently(ids).subscribe({
-      next: (reply) => {
-        if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+    for (const id of ids) this.removing.add(id);
+    const done = () => {
+      for (const id of ids) this.removing.delete(id);
+    };
+    this.contactService
+      .deleteContactPermanently(ids)
+      .pipe(finalize(done))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
+        },
+        error: (error: unknown) => showServerError(this.toastService, error),
+      });
   }
 
   /**

@@ -906,6 +906,17 @@ describe('ContactRepository: contact changes', () => {
       expect(h.service.of('getTrashContacts')).toHaveLength(1);
     });
 
+    it('a second removal of trashed contacts whose removal is on its way sends only the others; a failed one can be sent again', async () => {
+      await start();
+      h.repository.deleteContactPermanent([row(4)]);
+      h.repository.deleteContactPermanent([row(4)]);
+      h.repository.deleteContactPermanent([row(4), row(5)]);
+      expect(h.service.of('deleteContactPermanently').map((call) => call.args)).toEqual([[[4]], [[5]]]);
+      await reply('deleteContactPermanently', 'Server error', true);
+      h.repository.deleteContactPermanent([row(4)]);
+      expect(h.service.of('deleteContactPermanently')).toHaveLength(3);
+    });
+
     it('a permanent delete without success leaves the trash as it was', async () => {
       await start();
       h.repository.deleteContactPermanent([row(4)]);
