@@ -66,6 +66,8 @@ export class ContactChangesService {
   private readonly deleting = new Set<number>();
   /** Trashed contacts whose removal for good is under way: a second removal of them sends nothing more. */
   private readonly removing = new Set<number>();
+  /** Contacts being merged: a second merge of any of them before the reply sends nothing. */
+  private readonly merging = new Set<number>();
   private recoveringAll = false;
   private rollingBack = false;
 
@@ -218,17 +220,26 @@ export class ContactChangesService {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
-      next: (reply) => {
-        if (!reply?.success) return;
-        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-        this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
-        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-        this.loading.getAllContact();
-        this.statistics.getStatistics();
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+    const ids = contacts.map((contact) => contact.id);
+    if (ids.some((id) => this.merging.has(id))) return;
+    for (const id of ids) this.merging.add(id);
+    const done = () => {
+      for (const id of ids) this.merging.delete(id);
+    };
+    this.contactService
+      .mergeInternalContact(ids)
+      .pipe(finalize(done))
+      .subscribe({
+        next: (reply) => {
+          if (!reply?.success) return;
+          this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+          this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
+          this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+          this.loading.getAllContact();
+          this.statistics.getStatistics();
+        },
+        error: (error: unknown) => showServerError(this.toastService, error),
+      });
   }
 
   /** Deletes trashed contacts for good. */

@@ -811,6 +811,17 @@ describe('ContactRepository: contact changes', () => {
       await reply('mergeInternalContact', 'Resource Not Found', true);
       expect(h.toasts.texts).toEqual(['Resource Not Found']);
     });
+
+    it('a merge of contacts while a merge of any of them is on its way sends nothing; once answered they can be merged again', async () => {
+      await start();
+      h.repository.mergeInternalContact([row(1), row(2)]);
+      h.repository.mergeInternalContact([row(1), row(2)]);
+      h.repository.mergeInternalContact([row(2), row(3)]);
+      expect(h.service.of('mergeInternalContact')).toHaveLength(1);
+      await reply('mergeInternalContact', 'Server error', true);
+      h.repository.mergeInternalContact([row(1), row(2)]);
+      expect(h.service.of('mergeInternalContact')).toHaveLength(2);
+    });
   });
 
   describe('the trash', () => {
