@@ -1,7 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Observable, Subscription, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
+import {
+  Observable,
+  Subscription,
+  catchError,
+  defaultIfEmpty,
+  distinctUntilChanged,
+  filter,
+  finalize,
+  forkJoin,
+  map,
+  of,
+  shareReplay,
+} from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
@@ -87,6 +99,8 @@ export class ContactCollectionsService {
   private readonly routeId = this.store.selectSignal(getRouteId);
   /** The answer of the latest first page of groups. */
   private groupLoad = new Subscription();
+  /** Lists whose delete is under way: a second delete of one before the reply sends nothing. */
+  private readonly listsDeleting = new Set<number | string>();
   private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
@@ -361,24 +375,29 @@ export class ContactCollectionsService {
   deleteContactList(list: ContactList): void {
     const routingType = this.routingType();
     const routeId = this.routeId();
+    if (this.listsDeleting.has(list.id)) return;
+    this.listsDeleting.add(list.id);
     this.store.dispatch(DeleteContactFolder());
-    this.contactService.deleteContactList(list).subscribe({
-      next: () => {
-        this.toastService.show('DELETE_LIST_SUCCESS');
-        this.store.dispatch(DeleteContactFolderSuccess({ payload: list }));
-        if (routingType === AppConstants.LIST && routeId === String(list.id)) {
-          void this.router.navigate(['/contactnova']);
-        } else {
-          this.patchShownContacts(routingType, (contacts) => removeListFromContacts(contacts, list.id));
-        }
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_LIST_DIALOG);
-      },
-      error: (error: unknown) => {
-        this.store.dispatch(DeleteContactFolderFail());
-        showServerError(this.toastService, error);
-        this.reloadListsIfUnanswered(error);
-      },
-    });
+    this.contactService
+      .deleteContactList(list)
+      .pipe(finalize(() => this.listsDeleting.delete(list.id)))
+      .subscribe({
+        next: () => {
+          this.toastService.show('DELETE_LIST_SUCCESS');
+          this.store.dispatch(DeleteContactFolderSuccess({ payload: list }));
+          if (routingType === AppConstants.LIST && routeId === String(list.id)) {
+            void this.router.navigate(['/contactnova']);
+          } else {
+            this.patchShownContacts(routingType, (contacts) => removeListFromContacts(contacts, list.id));
+          }
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_LIST_DIALOG);
+        },
+        error: (error: unknown) => {
+          this.store.dispatch(DeleteContactFolderFail());
+          showServerError(this.toastService, error);
+          this.reloadListsIfUnanswered(error);
+        },
+      });
   }
 
   // Tags

@@ -729,6 +729,17 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect((await snapshot(h, getContacts))[0].contact_list).toEqual([{ id: 6, name: 'Home' }]);
     });
 
+    it('a second delete of a list whose delete is on its way sends nothing; a failed one can be sent again', async () => {
+      await start();
+      h.repository.deleteContactList(work);
+      h.repository.deleteContactList(work);
+      expect(h.service.of('deleteContactList')).toHaveLength(1);
+      await reply('deleteContactList', 'Server error', true);
+      h.repository.deleteContactList(work);
+      expect(h.service.of('deleteContactList')).toHaveLength(2);
+      expect(h.toasts.texts).toEqual(['Server error']);
+    });
+
     it('offline, answers from the cache sorted by name in character-code order', async () => {
       await start({ online: false });
       await firstValueFrom(h.db.createOrUpdateContactFolders([list(1, 'beta'), list(2, 'Zulu'), list(3, 'alpha'), list(4, 'Alpha')]));
