@@ -101,6 +101,8 @@ export class ContactCollectionsService {
   private groupLoad = new Subscription();
   /** Lists whose delete is under way: a second delete of one before the reply sends nothing. */
   private readonly listsDeleting = new Set<number | string>();
+  /** Groups whose delete is under way: a second delete of one before the reply sends nothing. */
+  private readonly groupsDeleting = new Set<number>();
   private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
@@ -264,10 +266,12 @@ export class ContactCollectionsService {
    * server deleted leave the slice even when another request failed; the first failure is shown.
    */
   deleteContactGroup(groups: readonly Contact[]): void {
-    const own = groups.filter((group) => !group.is_global);
+    const own = groups.filter((group) => !group.is_global && !this.groupsDeleting.has(group.id));
     if (!own.length) return;
+    for (const group of own) this.groupsDeleting.add(group.id);
     const requests = own.map((group) =>
       this.contactService.deleteContactGroup(group.id).pipe(
+        finalize(() => this.groupsDeleting.delete(group.id)),
         defaultIfEmpty(null),
         map(() => ({ id: group.id, failed: false, error: undefined as unknown })),
         catchError((error: unknown) => of({ id: group.id, failed: true, error })),

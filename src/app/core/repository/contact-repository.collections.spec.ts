@@ -597,6 +597,16 @@ describe('ContactRepository: collections, profile and searches', () => {
       await until(async () => expect((await snapshot(h, getGroupContacts)).map((group) => group.id)).toEqual([3]));
     });
 
+    it('a second delete of groups whose delete is on its way sends only the others; once answered they can be sent again', async () => {
+      await start();
+      h.repository.deleteContactGroup([row(1, { isGroup: true })]);
+      h.repository.deleteContactGroup([row(1, { isGroup: true }), row(2, { isGroup: true })]);
+      expect(h.service.of('deleteContactGroup').map((call) => call.args)).toEqual([[1], [2]]);
+      h.service.fail('deleteContactGroup', 'Group 1 is locked', ([id]) => id === 1);
+      h.repository.deleteContactGroup([row(1, { isGroup: true })]);
+      expect(h.service.of('deleteContactGroup').map((call) => call.args)).toEqual([[1], [2], [1]]);
+    });
+
     it('deleting groups, all accepted', async () => {
       await start();
       h.repository.deleteContactGroup([row(1, { isGroup: true })]);
