@@ -257,7 +257,10 @@ export class ContactChangesService {
         next: (reply) => {
           if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
         },
-        error: (error: unknown) => showServerError(this.toastService, error),
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.reloadTrashIfUnanswered(error);
+        },
       });
   }
 
@@ -293,7 +296,10 @@ export class ContactChangesService {
   removeAllContactsPermanent(): void {
     this.contactService.removeAllContactPermanent().subscribe({
       next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_DELETE_SUCCESSFULLY'),
-      error: (error: unknown) => showServerError(this.toastService, error),
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        this.reloadTrashIfUnanswered(error);
+      },
     });
   }
 
@@ -310,7 +316,10 @@ export class ContactChangesService {
       .pipe(finalize(() => (this.recoveringAll = false)))
       .subscribe({
         next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY', true),
-        error: (error: unknown) => showServerError(this.toastService, error),
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.reloadTrashIfUnanswered(error, true);
+        },
       });
   }
 
@@ -358,6 +367,7 @@ export class ContactChangesService {
       await firstValueFrom(this.contactService.recoverContactFromTrash(ids), { defaultValue: null });
     } catch (error) {
       showServerError(this.toastService, error);
+      this.reloadTrashIfUnanswered(error, true);
       return;
     }
     await this.queued.dropQueued(ids, 'deleteContact');
@@ -451,6 +461,18 @@ export class ContactChangesService {
   }
 
   /** What every change of the trash is followed by; contacts brought back count in their lists and tags again. */
+  /**
+   * A change of the trash whose answer was lost may have been made all the same: the trash and the
+   * counts are read again (and, for contacts brought back, the lists they return to), so that the
+   * screen shows what the server holds.
+   */
+  private reloadTrashIfUnanswered(error: unknown, restored = false): void {
+    if (!unanswered(error)) return;
+    this.trashPages.getTrashContacts('', this.trashPages.trashSort);
+    if (restored) this.feedback.reloadAfterTrashMove();
+    else this.statistics.getStatistics();
+  }
+
   private afterTrashChange(change: Action, toast: string, restored = false): void {
     // Contacts taken out of a trash with further pages move the later ones up on the server: the
     // next page would skip as many as left, and a page emptied so has no end to scroll to.

@@ -890,6 +890,50 @@ describe('ContactRepository: contact changes', () => {
         name: 'recovering',
         run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
         method: 'recoverContactFromTrash',
+        collections: 1,
+      },
+      {
+        name: 'recovering all',
+        run: (h: RepositoryHarness) => h.repository.recoverAllContact(),
+        method: 'recoverAllContactFromTrash',
+        collections: 1,
+      },
+      {
+        name: 'deleting for good',
+        run: (h: RepositoryHarness) => h.repository.deleteContactPermanent([row(4)]),
+        method: 'deleteContactPermanently',
+        collections: 0,
+      },
+      {
+        name: 'emptying',
+        run: (h: RepositoryHarness) => h.repository.removeAllContactsPermanent(),
+        method: 'removeAllContactPermanent',
+        collections: 0,
+      },
+    ])('$name, its answer lost: the trash is read again in the order asked last, with the counts', async ({ run, method, collections }) => {
+      await start();
+      h.repository.trashSort = 'desc';
+      run(h);
+      await sent(method);
+      h.service.fail(method, '', undefined, 0);
+      await until(() => expect(h.service.of('getTrashContacts').map((call) => call.args)).toEqual([[0, 100, 'desc']]));
+      expect(h.toasts.keys).toEqual(['NETWORK_CONNECTION_LOST']);
+      expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
+      expect([h.service.of('getContactList').length, h.service.of('getContactTags').length]).toEqual([collections, collections]);
+
+      // A refusal with an answer changed nothing: nothing is read again.
+      run(h);
+      await until(() => expect(h.service.of(method)).toHaveLength(2));
+      h.service.fail(method, 'Permission declined');
+      await until(() => expect(h.toasts.texts).toEqual(['Permission declined']));
+      expect(h.service.of('getTrashContacts')).toHaveLength(1);
+    });
+
+    it.each([
+      {
+        name: 'recovering',
+        run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
+        method: 'recoverContactFromTrash',
         answer: {},
       },
       {

@@ -24,6 +24,10 @@ const STATUS_KEEPING = new Set([
   'createGroupContact',
   'updateContactGroup',
   'deleteContactGroup',
+  'recoverContactFromTrash',
+  'deleteContactPermanently',
+  'removeAllContactPermanent',
+  'recoverAllContactFromTrash',
 ]);
 
 /** A request of the fake REST client: the arguments it was called with and the subject that answers it. */

@@ -426,19 +426,19 @@ export class ContactService {
   }
 
   deleteContactPermanently(ids: number[]): Observable<SuccessReply> {
-    return this.request('DELETE', this.api('/api/deleteContactPermanently', [['id', ids.join(',')]]));
+    return this.request('DELETE', this.api('/api/deleteContactPermanently', [['id', ids.join(',')]]), { keepStatus: true });
   }
 
   removeAllContactPermanent(): Observable<unknown> {
-    return this.request('DELETE', this.api('/api/deleteAllContactPermanently'));
+    return this.request('DELETE', this.api('/api/deleteAllContactPermanently'), { keepStatus: true });
   }
 
   recoverContactFromTrash(ids: number[]): Observable<unknown> {
-    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids } });
+    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids }, keepStatus: true });
   }
 
   recoverAllContactFromTrash(): Observable<unknown> {
-    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids: 'all' } });
+    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids: 'all' }, keepStatus: true });
   }
 
   // ------------------------------------------------------- lists and tags
