@@ -581,15 +581,15 @@ export class ContactService {
   }
 
   mergeContact(id: number | string): Observable<SuccessReply> {
-    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/merge_contact.json`), { body: {} });
+    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/merge_contact.json`), { body: {}, keepStatus: true });
   }
 
   mergeAllContact(): Observable<SuccessReply> {
-    return this.request('POST', this.resource('/contacts/merge_all.json'), { body: {} });
+    return this.request('POST', this.resource('/contacts/merge_all.json'), { body: {}, keepStatus: true });
   }
 
   dismissContact(id: number | string): Observable<SuccessReply> {
-    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/dismiss_contact.json`), { body: {} });
+    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/dismiss_contact.json`), { body: {}, keepStatus: true });
   }
 
   // ------------------------------------------------- statistics and undo
