@@ -28,6 +28,8 @@ const STATUS_KEEPING = new Set([
   'deleteContactPermanently',
   'removeAllContactPermanent',
   'recoverAllContactFromTrash',
+  'importContactFromBol',
+  'importCSVContactFromBol',
 ]);
 
 /** A request of the fake REST client: the arguments it was called with and the subject that answers it. */

@@ -566,7 +566,7 @@ export class ContactService {
         new HttpHeaders({ 'Content-Type': 'application/octet-stream', 'X-Redmine-API-Key': apiKey }),
       );
       const url = `${this.frame.resourceUrl('/contacts/import.json')}?${query}`;
-      return this.request<ContactsReply>('POST', url, { body: file, headers });
+      return this.request<ContactsReply>('POST', url, { body: file, headers, keepStatus: true });
     });
   }
 
