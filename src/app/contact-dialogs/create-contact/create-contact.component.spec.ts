@@ -433,7 +433,25 @@ describe('CreateContactComponent', () => {
       expect(body.emails_attributes).toEqual([{ email: 'ada@example.test', id: 1 }]);
       // The removals are not kept in the form's record itself.
       expect(dialog.contactDetails.phones_attributes).toHaveLength(1);
+      // The star follows once the edit is saved.
+      expect(repository.markContactFavorite).not.toHaveBeenCalled();
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
       expect(repository.markContactFavorite).toHaveBeenCalledWith(false, [expect.objectContaining({ id: 41 })]);
+    });
+
+    it('a refused edit sends no star; the next save that succeeds sends the star of that save, once', async () => {
+      await open({ isEdit: true, contact: saved() });
+      dialog.toggleFavorite();
+      dialog.submit();
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL);
+      await settle();
+      expect(repository.markContactFavorite).not.toHaveBeenCalled();
+
+      dialog.submit();
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST);
+      expect(repository.markContactFavorite).toHaveBeenCalledTimes(1);
+      expect(repository.markContactFavorite).toHaveBeenCalledWith(true, [expect.objectContaining({ id: 41 })]);
     });
 
     it.each([

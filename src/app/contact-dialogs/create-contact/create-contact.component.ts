@@ -236,6 +236,11 @@ export class CreateContactComponent {
   /** Handed to the cropper as `contactUserAvtar` (its contact mode). */
   readonly userAvtar = null;
   readonly favorite = signal(false);
+  /**
+   * The star of the edit under way, sent once the edit itself is saved (or queued): a refused edit
+   * leaves the contact's star as it was, so that nothing of a failed save is half applied.
+   */
+  private favoriteDue: { flag: boolean; contact: Contact } | null = null;
 
   // Saved rows the user removed; an edit sends them back marked for deletion.
   readonly deletedEmails: FormRows['emails'][] = [];
@@ -301,6 +306,9 @@ export class CreateContactComponent {
     escapeCloses(this.dialogRef, () => this.close());
     this.listen(BroadcastKeys.HIDE_CREATE_CONTACT_DIALOG, () => this.close());
     this.listen(BroadcastKeys.SUCCESS_CREATE_UDATE_CONTACT_REQUEST, () => {
+      const due = this.favoriteDue;
+      this.favoriteDue = null;
+      if (due) this.repository.markContactFavorite(due.flag, [due.contact]);
       // Saved: nothing is unsaved any more, also when the watch for changes has not started yet.
       this.startValues = null;
       this.isFormFieldsValueChange.set(false);
@@ -308,6 +316,7 @@ export class CreateContactComponent {
     });
     this.listen(BroadcastKeys.CREATE_UPDATE_REQUEST_FAIL, () => {
       console.debug('[CREATE_UPDATE_REQUEST_FAIL]');
+      this.favoriteDue = null;
       this.isSubmit.set(false);
     });
     this.store
@@ -583,6 +592,7 @@ export class CreateContactComponent {
     const copy = this.withRemovedRows(structuredClone(record));
     this.log('[updateContact]: ', copy);
     const contact = this.data.contact;
+    this.favoriteDue = contact ? { flag: copy.favorite === true, contact } : null;
     if (this.data.isLoggedInUser) {
       // The own contact is saved on the server only (there is no queue for it): offline the
       // dialog says so at once and keeps the input, rather than sending requests bound to fail.
@@ -601,7 +611,6 @@ export class CreateContactComponent {
       this.isSubmit.set(true);
       this.repository.updateContact(copy);
     }
-    if (contact) this.repository.markContactFavorite(copy.favorite === true, [contact]);
   }
 
   /** Closes, asking first when the form holds unsaved changes. */

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 
+import { RequestFailure } from '../../core/http/error-text';
 import { DuplicateEntry, DuplicateGroups } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { SuccessReply } from '../../core/services/contact-service.types';
@@ -223,6 +224,27 @@ describe('DuplicateContactComponent', () => {
       expect(repository.reloadStatistics).not.toHaveBeenCalled();
       expect(toast.show).toHaveBeenCalledWith('SOME_UNKNOWN_ERROR');
       expect(toast.showPlainMessage).toHaveBeenCalledWith('Permission declined');
+    });
+
+    it('an answer lost on the way says so and shows what the server now holds; a refusal with an answer keeps the view', async () => {
+      const { click, groupIds, fixture } = await render(REPLY);
+      await click(button, 0);
+      replies[bucket][0].error(new RequestFailure(500, 'Injected failure'));
+      await fixture.whenStable();
+      expect(toast.showPlainMessage).toHaveBeenCalledWith('Injected failure');
+      expect(service['getDuplicateContacts']).toHaveBeenCalledTimes(1);
+
+      await click(button, 0);
+      replies[bucket][1].error(new RequestFailure(0, 'Unexpected error occurred'));
+      await fixture.whenStable();
+      expect(toast.show).toHaveBeenCalledWith('NETWORK_CONNECTION_LOST');
+      expect(repository.reloadStatistics).toHaveBeenCalledTimes(1);
+      expect(repository.getAllContact).toHaveBeenCalledTimes(1);
+      expect(service['getDuplicateContacts']).toHaveBeenCalledTimes(2);
+      // The server had made the change.
+      replies.list.next({ '12': REPLY['12'], '40': REPLY['40'] });
+      await fixture.whenStable();
+      expect(groupIds()).toEqual(['12', '40']);
     });
   });
 

@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, finalize, take } from 'rxjs';
 
 import { DialogType } from '../../core/constants';
+import { RequestFailure } from '../../core/http/error-text';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { ConfirmationService } from '../../shared/confirmation-dialog/confirmation.service';
 import { SuccessReply } from '../../core/services/contact-service.types';
@@ -182,17 +183,27 @@ export class DuplicateContactComponent {
           }
           takeOut();
           this.toastService.show(done);
-          this.repository.reloadStatistics();
-          this.repository.getAllContact();
-          if (!this.isDestroyed) this.loadGroups();
+          this.reloadChanged();
         },
-        error: (error: unknown) => this.showError(error),
+        error: (error: unknown) => {
+          this.showError(error);
+          // Without an answer the server may have made the change: what it now holds is shown.
+          if (error instanceof RequestFailure && error.unanswered) this.reloadChanged();
+        },
       });
+  }
+
+  /** The statistics, the contacts and the groups again, after a change. */
+  private reloadChanged(): void {
+    this.repository.reloadStatistics();
+    this.repository.getAllContact();
+    if (!this.isDestroyed) this.loadGroups();
   }
 
   private showError(error: unknown): void {
     console.warn(TAG, 'request failed');
-    if (typeof error === 'string' && error) this.toastService.showPlainMessage(error);
+    const text = error instanceof RequestFailure ? (error.unanswered ? '' : error.text) : error;
+    if (typeof text === 'string' && text) this.toastService.showPlainMessage(text);
     else this.toastService.show('NETWORK_CONNECTION_LOST');
   }
 }

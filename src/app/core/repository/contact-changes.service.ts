@@ -9,7 +9,6 @@ import { Contact, ContactDetails, ContactRecord, PendingOperationMarks } from '.
 import { Broadcaster, DatabaseService, ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactReply } from '../services/contact-service.types';
-import { RequestFailure } from '../http/error-text';
 import { RemoveManyTrashContactSuccess, getOnlineStatus, getRouteId, getRoutingType, getTrashIsMoreContacts } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 import { ChangeFeedbackService } from './change-feedback.service';
@@ -29,7 +28,7 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
-import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
+import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot, unanswered } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
@@ -63,6 +62,12 @@ export class ContactChangesService {
    * a second press before the reply (a double click, Enter pressed twice) sends nothing more.
    */
   private readonly recovering = new Set<number>();
+  /** Contacts whose move to the trash is under way: a second delete of them sends nothing more. */
+  private readonly deleting = new Set<number>();
+  /** Trashed contacts whose removal for good is under way: a second removal of them sends nothing more. */
+  private readonly removing = new Set<number>();
+  /** Contacts being merged: a second merge of any of them before the reply sends nothing. */
+  private readonly merging = new Set<number>();
   private recoveringAll = false;
   private rollingBack = false;
 
@@ -182,11 +187,15 @@ export class ContactChangesService {
    * contact still queued as new is never sent: its queued creation is dropped.
    */
   deleteContact(contacts: readonly Contact[]): void {
-    const own = contacts.filter((contact) => !contact.is_global);
+    const own = contacts.filter((contact) => !contact.is_global && !this.deleting.has(contact.id));
     if (!own.length) return;
-    void this.sequencer.run(
-      own.map((contact) => contact.id),
-      async () => {
+    const ids = own.map((contact) => contact.id);
+    for (const id of ids) this.deleting.add(id);
+    const done = () => {
+      for (const id of ids) this.deleting.delete(id);
+    };
+    void this.sequencer
+      .run(ids, async () => {
         const current = own
           .map((contact) => ({ ...contact, id: this.sequencer.current(contact.id) }))
           .filter((contact): contact is Contact => contact.id !== null);
@@ -196,8 +205,8 @@ export class ContactChangesService {
         const unsent = current.filter((contact) => isTemporaryId(contact.id));
         if (unsent.length) await this.queued.queueDeletes(unsent, [], !saved.length);
         if (saved.length) await this.sendDeletes(saved);
-      },
-    );
+      })
+      .finally(done);
   }
 
   /** Merges the selected own contacts into one (online only); a selection with a global contact is refused. */
@@ -211,29 +220,48 @@ export class ContactChangesService {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.contactService.mergeInternalContact(contacts.map((contact) => contact.id)).subscribe({
-      next: (reply) => {
-        if (!reply?.success) return;
-        this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
-        this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
-        this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
-        this.loading.getAllContact();
-        this.statistics.getStatistics();
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+    const ids = contacts.map((contact) => contact.id);
+    if (ids.some((id) => this.merging.has(id))) return;
+    for (const id of ids) this.merging.add(id);
+    const done = () => {
+      for (const id of ids) this.merging.delete(id);
+    };
+    this.contactService
+      .mergeInternalContact(ids)
+      .pipe(finalize(done))
+      .subscribe({
+        next: (reply) => {
+          if (!reply?.success) return;
+          this.broadcaster.broadcast(PlainBroadcastKeys.RESET_CONTACT_NOVA_LIST);
+          this.toastService.show('CONTACT_MERGE_SUCCESSFULLY');
+          this.broadcaster.broadcast(BroadcastKeys.RESET_CONTACT_LIST);
+          this.loading.getAllContact();
+          this.statistics.getStatistics();
+        },
+        error: (error: unknown) => showServerError(this.toastService, error),
+      });
   }
 
   /** Deletes trashed contacts for good. */
   deleteContactPermanent(contacts: readonly Contact[]): void {
-    const ids = contacts.map((contact) => contact.id);
+    const ids = contacts.map((contact) => contact.id).filter((id) => !this.removing.has(id));
     if (!ids.length) return;
-    this.contactService.deleteContactPermanently(ids).subscribe({
-      next: (reply) => {
-        if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
-      },
-      error: (error: unknown) => showServerError(this.toastService, error),
-    });
+    for (const id of ids) this.removing.add(id);
+    const done = () => {
+      for (const id of ids) this.removing.delete(id);
+    };
+    this.contactService
+      .deleteContactPermanently(ids)
+      .pipe(finalize(done))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.success) this.afterTrashChange(RemoveManyTrashContactSuccess({ payload: ids }), 'CONTACT_DELETE_SUCCESSFULLY');
+        },
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.reloadTrashIfUnanswered(error);
+        },
+      });
   }
 
   /**
@@ -268,7 +296,10 @@ export class ContactChangesService {
   removeAllContactsPermanent(): void {
     this.contactService.removeAllContactPermanent().subscribe({
       next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_DELETE_SUCCESSFULLY'),
-      error: (error: unknown) => showServerError(this.toastService, error),
+      error: (error: unknown) => {
+        showServerError(this.toastService, error);
+        this.reloadTrashIfUnanswered(error);
+      },
     });
   }
 
@@ -285,7 +316,10 @@ export class ContactChangesService {
       .pipe(finalize(() => (this.recoveringAll = false)))
       .subscribe({
         next: () => this.afterTrashChange(emptyTrash(), 'CONTACT_RECOVER_SUCCESSFULLY', true),
-        error: (error: unknown) => showServerError(this.toastService, error),
+        error: (error: unknown) => {
+          showServerError(this.toastService, error);
+          this.reloadTrashIfUnanswered(error, true);
+        },
       });
   }
 
@@ -333,6 +367,7 @@ export class ContactChangesService {
       await firstValueFrom(this.contactService.recoverContactFromTrash(ids), { defaultValue: null });
     } catch (error) {
       showServerError(this.toastService, error);
+      this.reloadTrashIfUnanswered(error, true);
       return;
     }
     await this.queued.dropQueued(ids, 'deleteContact');
@@ -426,6 +461,18 @@ export class ContactChangesService {
   }
 
   /** What every change of the trash is followed by; contacts brought back count in their lists and tags again. */
+  /**
+   * A change of the trash whose answer was lost may have been made all the same: the trash and the
+   * counts are read again (and, for contacts brought back, the lists they return to), so that the
+   * screen shows what the server holds.
+   */
+  private reloadTrashIfUnanswered(error: unknown, restored = false): void {
+    if (!unanswered(error)) return;
+    this.trashPages.getTrashContacts('', this.trashPages.trashSort);
+    if (restored) this.feedback.reloadAfterTrashMove();
+    else this.statistics.getStatistics();
+  }
+
   private afterTrashChange(change: Action, toast: string, restored = false): void {
     // Contacts taken out of a trash with further pages move the later ones up on the server: the
     // next page would skip as many as left, and a page emptied so has no end to scroll to.
@@ -438,9 +485,4 @@ export class ContactChangesService {
     if (restored) this.feedback.reloadAfterTrashMove();
     else this.statistics.getStatistics();
   }
-}
-
-/** A request that got no answer: the server may have applied it. */
-function unanswered(error: unknown): boolean {
-  return error instanceof RequestFailure && error.unanswered;
 }

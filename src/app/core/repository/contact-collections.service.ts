@@ -1,7 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import { Observable, Subscription, catchError, defaultIfEmpty, distinctUntilChanged, filter, forkJoin, map, of, shareReplay } from 'rxjs';
+import {
+  Observable,
+  Subscription,
+  catchError,
+  defaultIfEmpty,
+  distinctUntilChanged,
+  filter,
+  finalize,
+  forkJoin,
+  map,
+  of,
+  shareReplay,
+} from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
@@ -62,7 +74,7 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactGroupRequest } from './dialog-records';
 import { PAGE_SIZE, pageState } from './paging';
-import { afterTurn, showServerError, storeSnapshot } from './repository-support';
+import { afterTurn, showServerError, storeSnapshot, unanswered } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { sliceActionsFor } from './slice-actions';
 
@@ -87,6 +99,10 @@ export class ContactCollectionsService {
   private readonly routeId = this.store.selectSignal(getRouteId);
   /** The answer of the latest first page of groups. */
   private groupLoad = new Subscription();
+  /** Lists whose delete is under way: a second delete of one before the reply sends nothing. */
+  private readonly listsDeleting = new Set<number | string>();
+  /** Groups whose delete is under way: a second delete of one before the reply sends nothing. */
+  private readonly groupsDeleting = new Set<number>();
   private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
@@ -217,6 +233,7 @@ export class ContactCollectionsService {
         }),
         catchError((error: unknown) => {
           showServerError(this.toastService, error);
+          this.reloadGroupsIfUnanswered(error);
           return of(false);
         }),
       ),
@@ -244,6 +261,7 @@ export class ContactCollectionsService {
           this.store.dispatch(UpdateGroupContactFail());
           this.store.dispatch(StopGroupLoading());
           showServerError(this.toastService, error);
+          this.reloadGroupsIfUnanswered(error);
           return of(false);
         }),
       ),
@@ -255,10 +273,12 @@ export class ContactCollectionsService {
    * server deleted leave the slice even when another request failed; the first failure is shown.
    */
   deleteContactGroup(groups: readonly Contact[]): void {
-    const own = groups.filter((group) => !group.is_global);
+    const own = groups.filter((group) => !group.is_global && !this.groupsDeleting.has(group.id));
     if (!own.length) return;
+    for (const group of own) this.groupsDeleting.add(group.id);
     const requests = own.map((group) =>
       this.contactService.deleteContactGroup(group.id).pipe(
+        finalize(() => this.groupsDeleting.delete(group.id)),
         defaultIfEmpty(null),
         map(() => ({ id: group.id, failed: false, error: undefined as unknown })),
         catchError((error: unknown) => of({ id: group.id, failed: true, error })),
@@ -275,7 +295,16 @@ export class ContactCollectionsService {
         this.statistics.getStatistics();
       }
       if (failure) showServerError(this.toastService, failure.error);
+      if (outcomes.some((outcome) => outcome.failed && unanswered(outcome.error))) this.getAllContactGroup();
     });
+  }
+
+  /**
+   * A group change whose answer was lost may have been made all the same: the groups are read
+   * again, so that they show what the server holds (a group made, changed or deleted).
+   */
+  private reloadGroupsIfUnanswered(error: unknown): void {
+    if (unanswered(error)) this.getAllContactGroup();
   }
 
   /** Server groups as rows of the group slice. */
@@ -323,6 +352,7 @@ export class ContactCollectionsService {
       error: (error: unknown) => {
         this.showListError(error);
         this.store.dispatch(CreateContactFolderFail());
+        this.reloadListsIfUnanswered(error);
       },
     });
   }
@@ -345,6 +375,7 @@ export class ContactCollectionsService {
       error: (error: unknown) => {
         this.showListError(error);
         this.store.dispatch(UpdateContactFolderFail());
+        this.reloadListsIfUnanswered(error);
       },
     });
   }
@@ -353,23 +384,29 @@ export class ContactCollectionsService {
   deleteContactList(list: ContactList): void {
     const routingType = this.routingType();
     const routeId = this.routeId();
+    if (this.listsDeleting.has(list.id)) return;
+    this.listsDeleting.add(list.id);
     this.store.dispatch(DeleteContactFolder());
-    this.contactService.deleteContactList(list).subscribe({
-      next: () => {
-        this.toastService.show('DELETE_LIST_SUCCESS');
-        this.store.dispatch(DeleteContactFolderSuccess({ payload: list }));
-        if (routingType === AppConstants.LIST && routeId === String(list.id)) {
-          void this.router.navigate(['/contactnova']);
-        } else {
-          this.patchShownContacts(routingType, (contacts) => removeListFromContacts(contacts, list.id));
-        }
-        this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_LIST_DIALOG);
-      },
-      error: (error: unknown) => {
-        this.store.dispatch(DeleteContactFolderFail());
-        showServerError(this.toastService, error);
-      },
-    });
+    this.contactService
+      .deleteContactList(list)
+      .pipe(finalize(() => this.listsDeleting.delete(list.id)))
+      .subscribe({
+        next: () => {
+          this.toastService.show('DELETE_LIST_SUCCESS');
+          this.store.dispatch(DeleteContactFolderSuccess({ payload: list }));
+          if (routingType === AppConstants.LIST && routeId === String(list.id)) {
+            void this.router.navigate(['/contactnova']);
+          } else {
+            this.patchShownContacts(routingType, (contacts) => removeListFromContacts(contacts, list.id));
+          }
+          this.broadcaster.broadcast(BroadcastKeys.HIDE_CONTACT_LIST_DIALOG);
+        },
+        error: (error: unknown) => {
+          this.store.dispatch(DeleteContactFolderFail());
+          showServerError(this.toastService, error);
+          this.reloadListsIfUnanswered(error);
+        },
+      });
   }
 
   // Tags
@@ -435,7 +472,15 @@ export class ContactCollectionsService {
 
   /** A list's name clash in the app's words, any other error as the server's text. */
   private showListError(error: unknown): void {
-    if (error === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
+    if (String(error) === LIST_NAME_TAKEN) this.toastService.show('LIST_EXIST_ERROR_MSG');
     else showServerError(this.toastService, error);
+  }
+
+  /**
+   * A list change whose answer was lost may have been made all the same: the lists are read again,
+   * so that the sidebar shows what the server holds (a list made or deleted, a name taken).
+   */
+  private reloadListsIfUnanswered(error: unknown): void {
+    if (unanswered(error)) this.getContactList();
   }
 }

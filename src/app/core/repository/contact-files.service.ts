@@ -35,7 +35,8 @@ import {
 } from './contact-files';
 import { ImportFileCards, ImportNotePart, cardsOfExtras, importNote, pairImportedContacts } from './import-matching';
 import { PRINT_LABEL_KEYS, buildPrintSheet } from './print-sheet';
-import { REPOSITORY_TAG as TAG, mapContacts, showServerError } from './repository-support';
+import { ContactLoadingService } from './contact-loading.service';
+import { REPOSITORY_TAG as TAG, mapContacts, showServerError, unanswered } from './repository-support';
 import { MAIN_SLICE_ACTIONS } from './slice-actions';
 
 /** The per-card extras that an import takes after its lists, in the order the import dialog gives them. */
@@ -92,6 +93,7 @@ export class ContactFilesService {
   private readonly fileOpener = inject(FileOpenerService);
   private readonly changes = inject(ContactChangesService);
   private readonly feedback = inject(ChangeFeedbackService);
+  private readonly loading = inject(ContactLoadingService);
 
   /** Working record of the import follow-up. */
   contactDetails: ContactDetails = ContactMapper.getEmptyContactDetailState();
@@ -309,6 +311,12 @@ export class ContactFilesService {
           error: (error: unknown) => {
             this.store.dispatch(MAIN_SLICE_ACTIONS.stopLoading());
             showServerError(this.toastService, error);
+            // Without an answer the server may have imported the file: the list shows what it holds,
+            // so that the user does not import it once more unseen.
+            if (unanswered(error)) {
+              if (this.routeId() === AppConstants.CONTACTS_ALL) this.loading.getAllContact();
+              this.feedback.reloadCollections();
+            }
             ended();
           },
           complete: () => ended(),

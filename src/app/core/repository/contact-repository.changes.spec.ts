@@ -698,6 +698,21 @@ describe('ContactRepository: contact changes', () => {
       expect(await cachedIds()).toEqual([]);
     });
 
+    it('a second delete of a contact whose delete is on its way sends only the others; once answered it can be sent again', async () => {
+      await start();
+      h.repository.deleteContact([row(2)]);
+      expect((await sent('deleteBulkContact')).args).toEqual([[2]]);
+      h.repository.deleteContact([row(2)]);
+      h.repository.deleteContact([row(2), row(3)]);
+      await reply('deleteBulkContact', { success: true });
+      await until(() => expect(h.service.of('deleteBulkContact').map((call) => call.args)).toEqual([[[2]], [[3]]]));
+      await reply('deleteBulkContact', { success: true });
+      await until(() => expect(h.toasts.keys).toEqual(['CONTACT_DELETE_SUCCESSFULLY', 'CONTACT_DELETE_SUCCESSFULLY']));
+
+      h.repository.deleteContact([row(2)]);
+      await until(() => expect(h.service.of('deleteBulkContact')).toHaveLength(3));
+    });
+
     it('online, an error is shown', async () => {
       await start();
       h.repository.deleteContact([row(2)]);
@@ -803,6 +818,17 @@ describe('ContactRepository: contact changes', () => {
       await reply('mergeInternalContact', 'Resource Not Found', true);
       expect(h.toasts.texts).toEqual(['Resource Not Found']);
     });
+
+    it('a merge of contacts while a merge of any of them is on its way sends nothing; once answered they can be merged again', async () => {
+      await start();
+      h.repository.mergeInternalContact([row(1), row(2)]);
+      h.repository.mergeInternalContact([row(1), row(2)]);
+      h.repository.mergeInternalContact([row(2), row(3)]);
+      expect(h.service.of('mergeInternalContact')).toHaveLength(1);
+      await reply('mergeInternalContact', 'Server error', true);
+      h.repository.mergeInternalContact([row(1), row(2)]);
+      expect(h.service.of('mergeInternalContact')).toHaveLength(2);
+    });
   });
 
   describe('the trash', () => {
@@ -871,6 +897,50 @@ describe('ContactRepository: contact changes', () => {
         name: 'recovering',
         run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
         method: 'recoverContactFromTrash',
+        collections: 1,
+      },
+      {
+        name: 'recovering all',
+        run: (h: RepositoryHarness) => h.repository.recoverAllContact(),
+        method: 'recoverAllContactFromTrash',
+        collections: 1,
+      },
+      {
+        name: 'deleting for good',
+        run: (h: RepositoryHarness) => h.repository.deleteContactPermanent([row(4)]),
+        method: 'deleteContactPermanently',
+        collections: 0,
+      },
+      {
+        name: 'emptying',
+        run: (h: RepositoryHarness) => h.repository.removeAllContactsPermanent(),
+        method: 'removeAllContactPermanent',
+        collections: 0,
+      },
+    ])('$name, its answer lost: the trash is read again in the order asked last, with the counts', async ({ run, method, collections }) => {
+      await start();
+      h.repository.trashSort = 'desc';
+      run(h);
+      await sent(method);
+      h.service.fail(method, '', undefined, 0);
+      await until(() => expect(h.service.of('getTrashContacts').map((call) => call.args)).toEqual([[0, 100, 'desc']]));
+      expect(h.toasts.keys).toEqual(['NETWORK_CONNECTION_LOST']);
+      expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(1);
+      expect([h.service.of('getContactList').length, h.service.of('getContactTags').length]).toEqual([collections, collections]);
+
+      // A refusal with an answer changed nothing: nothing is read again.
+      run(h);
+      await until(() => expect(h.service.of(method)).toHaveLength(2));
+      h.service.fail(method, 'Permission declined');
+      await until(() => expect(h.toasts.texts).toEqual(['Permission declined']));
+      expect(h.service.of('getTrashContacts')).toHaveLength(1);
+    });
+
+    it.each([
+      {
+        name: 'recovering',
+        run: (h: RepositoryHarness) => h.repository.recoverContactFromTrash([row(4)]),
+        method: 'recoverContactFromTrash',
         answer: {},
       },
       {
@@ -896,6 +966,17 @@ describe('ContactRepository: contact changes', () => {
       await reply(method, answer);
       await until(() => expect(h.toasts.keys).toHaveLength(2));
       expect(h.service.of('getTrashContacts')).toHaveLength(1);
+    });
+
+    it('a second removal of trashed contacts whose removal is on its way sends only the others; a failed one can be sent again', async () => {
+      await start();
+      h.repository.deleteContactPermanent([row(4)]);
+      h.repository.deleteContactPermanent([row(4)]);
+      h.repository.deleteContactPermanent([row(4), row(5)]);
+      expect(h.service.of('deleteContactPermanently').map((call) => call.args)).toEqual([[[4]], [[5]]]);
+      await reply('deleteContactPermanently', 'Server error', true);
+      h.repository.deleteContactPermanent([row(4)]);
+      expect(h.service.of('deleteContactPermanently')).toHaveLength(3);
     });
 
     it('a permanent delete without success leaves the trash as it was', async () => {

@@ -139,9 +139,9 @@ describe('ContactRepository: collections, profile and searches', () => {
   }
 
   /** Waits for an open call of the method and answers (or fails) it. */
-  async function reply(method: string, value: unknown, fail = false) {
+  async function reply(method: string, value: unknown, fail = false, status?: number) {
     await until(() => expect(h.service.of(method).some((call) => !call.reply.closed && call.reply.observed)).toBe(true));
-    if (fail) h.service.fail(method, value as string);
+    if (fail) h.service.fail(method, value as string, undefined, status);
     else h.service.answer(method, value);
   }
 
@@ -167,6 +167,8 @@ describe('ContactRepository: collections, profile and searches', () => {
     args?: unknown[];
     answer?: unknown;
     error?: string;
+    /** The status of the failure (0: no answer came). */
+    status?: number;
     dispatched: string[];
     broadcast?: string[];
     keys?: string[];
@@ -192,6 +194,31 @@ describe('ContactRepository: collections, profile and searches', () => {
       error: 'Name has already been taken',
       dispatched: [],
       texts: ['Name has already been taken'],
+    },
+    // A group change whose answer was lost may have been made: the groups are read again.
+    {
+      name: 'creating a group, answer lost',
+      run: (h) => h.repository.createContactGroup(groupBody),
+      method: 'createGroupContact',
+      error: '',
+      status: 0,
+      dispatched: [LoadGroupContacts.type],
+      keys: ['NETWORK_CONNECTION_LOST'],
+    },
+    {
+      name: 'changing a group, answer lost',
+      run: (h) => h.repository.updateContactGroup({ ...groupBody, groupId: 9 }),
+      method: 'updateContactGroup',
+      error: '',
+      status: 0,
+      dispatched: [
+        UpdateGroupContact.type,
+        StartGroupLoading.type,
+        UpdateGroupContactFail.type,
+        StopGroupLoading.type,
+        LoadGroupContacts.type,
+      ],
+      keys: ['NETWORK_CONNECTION_LOST'],
     },
     {
       name: 'changing a group',
@@ -252,6 +279,40 @@ describe('ContactRepository: collections, profile and searches', () => {
       dispatched: [DeleteContactFolder.type, DeleteContactFolderFail.type],
       texts: ['Not found'],
     },
+    // A list change whose answer was lost may have been made: the lists are read again.
+    ...(
+      [
+        [
+          'creating a list',
+          (h: RepositoryHarness) => h.repository.createContactList('Work', null),
+          'createContactList',
+          CreateContactFolder,
+          CreateContactFolderFail,
+        ],
+        [
+          'renaming a list',
+          (h: RepositoryHarness) => h.repository.updateContactList(list(5, 'Home')),
+          'updateContactList',
+          UpdateContactFolder,
+          UpdateContactFolderFail,
+        ],
+        [
+          'deleting a list',
+          (h: RepositoryHarness) => h.repository.deleteContactList(list(5, 'Work')),
+          'deleteContactList',
+          DeleteContactFolder,
+          DeleteContactFolderFail,
+        ],
+      ] as const
+    ).map(([name, run, method, begin, fail]): Case => ({
+      name: `${name}, answer lost`,
+      run,
+      method,
+      error: '',
+      status: 0,
+      dispatched: [begin.type, fail.type, LoadFolders.type],
+      keys: ['NETWORK_CONNECTION_LOST'],
+    })),
     {
       name: 'loading lists',
       run: (h) => h.repository.getContactList(),
@@ -407,7 +468,7 @@ describe('ContactRepository: collections, profile and searches', () => {
     await start({ route: c.route });
     const from = h.actions.length;
     c.run(h);
-    await reply(c.method, c.error ?? c.answer, c.error !== undefined);
+    await reply(c.method, c.error ?? c.answer, c.error !== undefined, c.status);
     if (c.args) expect(argsOf(c.method)).toEqual(c.args);
     await until(() => {
       expect(h.actions.slice(from)).toEqual(c.dispatched);
@@ -522,6 +583,31 @@ describe('ContactRepository: collections, profile and searches', () => {
       expect(h.toasts.texts).toEqual(['Group 2 is locked']);
       expect(h.toasts.keys).toEqual([]);
       expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(2);
+    });
+
+    it('deleting groups whose answer was lost reads the groups again, which show what the server holds', async () => {
+      await start();
+      h.repository.getAllContactGroup();
+      await reply('getAllDirectoryContactGroup', { contact_groups: groups(3) });
+      const shown = await snapshot(h, getGroupContacts);
+      h.repository.deleteContactGroup(shown.slice(0, 2));
+      h.service.answer('deleteContactGroup', null, ([id]) => id === 1);
+      h.service.fail('deleteContactGroup', '', ([id]) => id === 2, 0);
+      expect(h.toasts.keys).toEqual(['NETWORK_CONNECTION_LOST']);
+      // The server had deleted the second group too (the statistics read the groups as well).
+      await until(() => expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(3));
+      for (const _ of [1, 2]) h.service.answer('getAllDirectoryContactGroup', { contact_groups: groups(3).slice(2) });
+      await until(async () => expect((await snapshot(h, getGroupContacts)).map((group) => group.id)).toEqual([3]));
+    });
+
+    it('a second delete of groups whose delete is on its way sends only the others; once answered they can be sent again', async () => {
+      await start();
+      h.repository.deleteContactGroup([row(1, { isGroup: true })]);
+      h.repository.deleteContactGroup([row(1, { isGroup: true }), row(2, { isGroup: true })]);
+      expect(h.service.of('deleteContactGroup').map((call) => call.args)).toEqual([[1], [2]]);
+      h.service.fail('deleteContactGroup', 'Group 1 is locked', ([id]) => id === 1);
+      h.repository.deleteContactGroup([row(1, { isGroup: true })]);
+      expect(h.service.of('deleteContactGroup').map((call) => call.args)).toEqual([[1], [2], [1]]);
     });
 
     it('deleting groups, all accepted', async () => {
@@ -705,6 +791,17 @@ describe('ContactRepository: collections, profile and searches', () => {
       h.store.dispatch(SetLoginStatus({ payload: false }));
       h.store.dispatch(AppOnline({ payload: true }));
       expect(h.service.of('getContactList')).toHaveLength(1);
+    });
+
+    it('a second delete of a list whose delete is on its way sends nothing; a failed one can be sent again', async () => {
+      await start();
+      h.repository.deleteContactList(work);
+      h.repository.deleteContactList(work);
+      expect(h.service.of('deleteContactList')).toHaveLength(1);
+      await reply('deleteContactList', 'Server error', true);
+      h.repository.deleteContactList(work);
+      expect(h.service.of('deleteContactList')).toHaveLength(2);
+      expect(h.toasts.texts).toEqual(['Server error']);
     });
 
     it('offline, answers from the cache sorted by name in character-code order', async () => {

@@ -401,6 +401,20 @@ describe('ContactRepository import follow-ups', () => {
     expect(s.harness.actions.filter((a) => a === '[Contacts] Stop Loading').length).toBeGreaterThanOrEqual(3);
   });
 
+  it('an import whose answer was lost says so and shows the contacts and counts the server now holds', async () => {
+    const s = importSetup('contactnova/all');
+    s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', []);
+    s.harness.service.fail('importCSVContactFromBol', 'Unexpected error occurred');
+    expect(s.reloads).not.toHaveBeenCalled();
+    const pages = s.harness.service.of('getAllDirectoryContact').length;
+
+    s.repository.importCSVContactFromBlob(new Blob(['x']), 'm=1', []);
+    s.harness.service.fail('importCSVContactFromBol', '', undefined, 0);
+    expect(s.harness.toasts.keys.at(-1)).toBe('NETWORK_CONNECTION_LOST');
+    expect(s.reloads).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(s.harness.service.of('getAllDirectoryContact').length).toBeGreaterThan(pages));
+  });
+
   it('an import settles once its last completion is in, or once it has failed; not when a completion ends a loading state', async () => {
     const s = importSetup('contactnova/all', { hold: true });
     let settled = false;

@@ -25,6 +25,7 @@ import {
   getIsMoreContacts,
   getListContacts,
   getTagContacts,
+  getTrashContacts,
   getTrashCurrentOffset,
   getTrashIsLoading,
   getTrashIsMoreContacts,
@@ -159,6 +160,27 @@ describe('ContactRepository', () => {
         [0, 100, 'desc'],
         [100, 100, 'desc'],
       ]);
+    });
+
+    it('the trash shows the order asked last: a slower answer of an earlier order, or its next page, is dropped', async () => {
+      await start();
+      const shownIds = async () => (await snapshot(h, getTrashContacts)).map((c: Contact) => c.id);
+      const order = (wanted: string) => (args: unknown[]) => args[2] === wanted;
+      h.repository.getTrashContacts('', 'asc');
+      h.service.answer('getTrashContacts', { contacts: records(100) }, order('asc'));
+      h.repository.loadMoreTrashContacts();
+      h.repository.getTrashContacts('', 'desc');
+      h.service.answer('getTrashContacts', { contacts: [record(9), record(8)] }, order('desc'));
+      await until(async () => expect(await shownIds()).toEqual([9, 8]));
+      // The asc page asked before the change of order: nobody waits for it any more.
+      expect(() => h.service.answer('getTrashContacts', { contacts: records(100, 101) }, order('asc'))).toThrow(/no open/);
+
+      h.repository.getTrashContacts('', 'asc');
+      h.repository.getTrashContacts('', 'desc');
+      expect(() => h.service.answer('getTrashContacts', { contacts: [record(1)] }, order('asc'))).toThrow(/no open/);
+      h.service.answer('getTrashContacts', { contacts: [record(7)] }, order('desc'));
+      await until(async () => expect(await shownIds()).toEqual([7]));
+      expect(await snapshot(h, getTrashIsLoading)).toBe(false);
     });
 
     it('own contacts: page with the chosen sort, the global count from a one-contact request', async () => {

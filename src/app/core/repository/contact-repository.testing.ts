@@ -14,7 +14,23 @@ import { AppOnline, SetLoginStatus, provideAppStore, provideContactState } from 
 import { ContactRepository } from './contact-repository';
 
 /** The calls of the real client that fail with their status. */
-const STATUS_KEEPING = new Set(['createContact', 'updateContact', 'deleteBulkContact']);
+const STATUS_KEEPING = new Set([
+  'createContact',
+  'updateContact',
+  'deleteBulkContact',
+  'createContactList',
+  'updateContactList',
+  'deleteContactList',
+  'createGroupContact',
+  'updateContactGroup',
+  'deleteContactGroup',
+  'recoverContactFromTrash',
+  'deleteContactPermanently',
+  'removeAllContactPermanent',
+  'recoverAllContactFromTrash',
+  'importContactFromBol',
+  'importCSVContactFromBol',
+]);
 
 /** A request of the fake REST client: the arguments it was called with and the subject that answers it. */
 export interface FakeCall {

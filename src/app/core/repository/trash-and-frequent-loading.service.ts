@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { Subscription } from 'rxjs';
 
 import { ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
@@ -35,12 +36,19 @@ export class TrashAndFrequentLoadingService {
 
   /** The order last given to the trash load. */
   trashSort = 'asc';
+  /**
+   * The requests of the trash's latest load (its first page and the pages after it): a newer load
+   * ends them, so that a slower answer in the order asked before never fills the trash.
+   */
+  private trashLoad = new Subscription();
 
   /** The first page of the trash in the given order, remembered for later pages. The text is not used. */
   getTrashContacts(_searchText = '', order = 'asc'): void {
     this.trashSort = order;
+    this.trashLoad.unsubscribe();
+    const run = (this.trashLoad = new Subscription());
     this.store.dispatch(LoadTrashContacts());
-    this.contactService.getTrashContacts(0, PAGE_SIZE, order).subscribe({
+    const first = this.contactService.getTrashContacts(0, PAGE_SIZE, order).subscribe({
       next: (reply) => {
         if (!Array.isArray(reply?.contacts)) {
           this.store.dispatch(LoadTrashContactsFail());
@@ -51,10 +59,12 @@ export class TrashAndFrequentLoadingService {
       },
       error: () => this.store.dispatch(LoadTrashContactsFail()),
     });
+    run.add(first);
   }
 
   loadMoreTrashContacts(): void {
-    this.loading.loadNextPage(
+    // A further page belongs to the load it continues: a newer first page drops it.
+    const page = this.loading.loadNextPage(
       storeSnapshot(this.store, getTrashCurrentOffset, 0),
       storeSnapshot(this.store, getTrashIsMoreContacts, false),
       (offset) => this.contactService.getTrashContacts(offset, PAGE_SIZE, this.trashSort),
@@ -64,6 +74,7 @@ export class TrashAndFrequentLoadingService {
         fail: () => NextLoadTrashContactsFail(),
       },
     );
+    if (page) this.trashLoad.add(page);
   }
 
   getAllFrequntlyContacts(): void {

@@ -373,15 +373,15 @@ export class ContactService {
   }
 
   createGroupContact(group: ContactGroupBody): Observable<ContactGroupReply> {
-    return this.request('POST', this.api('/api/createContactGroup'), { body: { group } });
+    return this.request('POST', this.api('/api/createContactGroup'), { body: { group }, keepStatus: true });
   }
 
   updateContactGroup(group: ContactGroupBody, groupId: number): Observable<ContactGroupReply> {
-    return this.request('PUT', this.api('/api/updateContactGroup'), { body: { group, groupId } });
+    return this.request('PUT', this.api('/api/updateContactGroup'), { body: { group, groupId }, keepStatus: true });
   }
 
   deleteContactGroup(id: number): Observable<unknown> {
-    return this.request('DELETE', this.api('/api/deleteContactGroup', [['id', id]]));
+    return this.request('DELETE', this.api('/api/deleteContactGroup', [['id', id]]), { keepStatus: true });
   }
 
   // ------------------------------------------------------------ favourites
@@ -426,19 +426,19 @@ export class ContactService {
   }
 
   deleteContactPermanently(ids: number[]): Observable<SuccessReply> {
-    return this.request('DELETE', this.api('/api/deleteContactPermanently', [['id', ids.join(',')]]));
+    return this.request('DELETE', this.api('/api/deleteContactPermanently', [['id', ids.join(',')]]), { keepStatus: true });
   }
 
   removeAllContactPermanent(): Observable<unknown> {
-    return this.request('DELETE', this.api('/api/deleteAllContactPermanently'));
+    return this.request('DELETE', this.api('/api/deleteAllContactPermanently'), { keepStatus: true });
   }
 
   recoverContactFromTrash(ids: number[]): Observable<unknown> {
-    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids } });
+    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids }, keepStatus: true });
   }
 
   recoverAllContactFromTrash(): Observable<unknown> {
-    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids: 'all' } });
+    return this.request('POST', this.resource('/contacts/recover.json'), { body: { ids: 'all' }, keepStatus: true });
   }
 
   // ------------------------------------------------------- lists and tags
@@ -458,21 +458,23 @@ export class ContactService {
   /** Creates a list; without a colour `color_hex` stays out of the body. */
   createContactList(name: string, colorHex?: string | null): Observable<ContactList> {
     const body = { contact_list: { name, color_hex: colorHex ?? undefined } };
-    return this.request<{ contact_list?: ContactList }>('POST', this.resource('/contact_lists.json'), { body, credentials: false }).pipe(
-      mergeMap((reply) => (reply?.contact_list ? [toContactList(reply.contact_list)] : this.missingKey())),
-    );
+    return this.request<{ contact_list?: ContactList }>('POST', this.resource('/contact_lists.json'), {
+      body,
+      credentials: false,
+      keepStatus: true,
+    }).pipe(mergeMap((reply) => (reply?.contact_list ? [toContactList(reply.contact_list)] : this.missingKey())));
   }
 
   updateContactList(list: Pick<ContactList, 'id' | 'name' | 'color_hex'>): Observable<ContactList> {
     const body = { contact_list: { name: list.name, color_hex: list.color_hex } };
     const url = this.resource(`/contact_lists/${pathSegment(list.id)}.json`);
-    return this.request<{ contact_list?: ContactList }>('PUT', url, { body, credentials: false }).pipe(
+    return this.request<{ contact_list?: ContactList }>('PUT', url, { body, credentials: false, keepStatus: true }).pipe(
       mergeMap((reply) => (reply?.contact_list ? [toContactList(reply.contact_list)] : this.missingKey())),
     );
   }
 
   deleteContactList(list: Pick<ContactList, 'id'>): Observable<unknown> {
-    return this.request('DELETE', this.resource(`/contact_lists/${pathSegment(list.id)}.json`), { credentials: false });
+    return this.request('DELETE', this.resource(`/contact_lists/${pathSegment(list.id)}.json`), { credentials: false, keepStatus: true });
   }
 
   /** All contacts of a list (no paging); "asc" when no order is given. */
@@ -564,7 +566,7 @@ export class ContactService {
         new HttpHeaders({ 'Content-Type': 'application/octet-stream', 'X-Redmine-API-Key': apiKey }),
       );
       const url = `${this.frame.resourceUrl('/contacts/import.json')}?${query}`;
-      return this.request<ContactsReply>('POST', url, { body: file, headers });
+      return this.request<ContactsReply>('POST', url, { body: file, headers, keepStatus: true });
     });
   }
 
@@ -579,15 +581,15 @@ export class ContactService {
   }
 
   mergeContact(id: number | string): Observable<SuccessReply> {
-    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/merge_contact.json`), { body: {} });
+    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/merge_contact.json`), { body: {}, keepStatus: true });
   }
 
   mergeAllContact(): Observable<SuccessReply> {
-    return this.request('POST', this.resource('/contacts/merge_all.json'), { body: {} });
+    return this.request('POST', this.resource('/contacts/merge_all.json'), { body: {}, keepStatus: true });
   }
 
   dismissContact(id: number | string): Observable<SuccessReply> {
-    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/dismiss_contact.json`), { body: {} });
+    return this.request('POST', this.resource(`/contacts/${pathSegment(id)}/dismiss_contact.json`), { body: {}, keepStatus: true });
   }
 
   // ------------------------------------------------- statistics and undo
