@@ -14,12 +14,12 @@ export function mapContacts(records: readonly ContactRecord[]): Contact[] {
   return records.map((record) => ContactMapper.getContacts(record));
 }
 
-/** A server text as a plain toast; a failure without text, or without an answer, as the lost-connection toast. */
 /** A request that got no answer (the connection broke off, no network): the server may have applied it. */
 export function unanswered(error: unknown): boolean {
   return error instanceof RequestFailure && error.unanswered;
 }
 
+/** A server text as a plain toast; a failure without text, or without an answer, as the lost-connection toast. */
 export function showServerError(toasts: ToastService, error: unknown): void {
   const text = error instanceof RequestFailure ? (error.unanswered ? '' : error.text) : error;
   if (typeof text === 'string' && text) toasts.showPlainMessage(text);
