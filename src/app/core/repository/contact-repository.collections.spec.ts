@@ -970,6 +970,48 @@ describe('ContactRepository: collections, profile and searches', () => {
     });
 
     it.each([
+      {
+        name: 'a failed statistics read',
+        online: true,
+        miss: () =>
+          reply('getAllDirectoryContactGroup', { contact_groups: [] }).then(() => reply('getStatistics', 'Gateway Timeout', true)),
+      },
+      { name: 'a failed group read', online: true, miss: () => reply('getAllDirectoryContactGroup', 'Gateway Timeout', true) },
+      { name: 'statistics asked for offline', online: false, miss: () => Promise.resolve() },
+    ])(
+      'after $name the statistics keep their last values and load again once the network returns, not for a user who signed out',
+      async ({ online, miss }) => {
+        await start();
+        h.repository.getStatistics();
+        await reply('getAllDirectoryContactGroup', { contact_groups: groups(2) });
+        await reply('getStatistics', { trashed_count: 4 });
+        const known = await snapshot(h, getAppStatistics);
+        if (!online) h.store.dispatch(AppOnline({ payload: false }));
+        h.repository.reloadStatistics();
+        await miss();
+        expect(await snapshot(h, getAppStatistics)).toEqual(known);
+
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await reply('getAllDirectoryContactGroup', { contact_groups: groups(3) });
+        await reply('getStatistics', { trashed_count: 5 });
+        expect(await snapshot(h, getAppStatistics)).toEqual({ trashed_count: 5, contact_groups_count: 3 });
+        // Loaded: the next return of the network finds them in place.
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(online ? 3 : 2);
+
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.repository.reloadStatistics();
+        h.store.dispatch(SetLoginStatus({ payload: false }));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(online ? 3 : 2);
+      },
+    );
+
+    it.each([
       ['contacts', 'contactnova/all', 'getAllDirectoryContact'],
       ['List', '5', 'getContactListContact'],
       ['Tag', '3', 'getTagContact'],
