@@ -47,6 +47,7 @@ import {
   getAllContactTags,
   getAppFavoriteGroup,
   getAppSaveSearch,
+  getQueryFilters,
   getAppStatistics,
   getContactFolders,
   getContacts,
@@ -818,6 +819,44 @@ describe('ContactRepository: collections, profile and searches', () => {
   });
 
   describe('settings and profile', () => {
+    it.each([
+      {
+        name: 'saved searches',
+        run: (h: RepositoryHarness) => h.repository.getSaveSearchQuery(),
+        method: 'getSaveSearch',
+        answer: [{ name: 'Berlin', filters: {} }],
+        stored: async (h: RepositoryHarness) => (await snapshot(h, getAppSaveSearch)).map((search) => search.name),
+        expected: ['Berlin'],
+      },
+      {
+        name: 'filter catalogue',
+        run: (h: RepositoryHarness) => h.repository.getContactFilterList(),
+        method: 'getContactFilterList',
+        answer: { filters: [{ name: 'company', type: 'string' }] },
+        stored: async (h: RepositoryHarness) => (await snapshot(h, getQueryFilters)).map((item) => item.name),
+        expected: ['company'],
+      },
+    ])('the $name, when they could not be read, are read again once the network returns, and only until they are there', async (c) => {
+      await start();
+      c.run(h);
+      await reply(c.method, 'Service Unavailable', true);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await reply(c.method, c.answer);
+      expect(await c.stored(h)).toEqual(c.expected);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of(c.method)).toHaveLength(2);
+
+      // Not for a user who signed out meanwhile.
+      c.run(h);
+      await reply(c.method, 'Service Unavailable', true);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of(c.method)).toHaveLength(3);
+    });
+
     it.each([
       { name: 'read again once the network returns', loggedIn: true, reads: 2 },
       { name: 'not read for a user who signed out meanwhile', loggedIn: false, reads: 1 },
