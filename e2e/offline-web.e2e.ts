@@ -230,3 +230,32 @@ describe('the wide web build running a saved search when the network has gone', 
     );
   });
 });
+
+describe('the web build whose icon font could not be fetched in the first moments after sign-in', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp()));
+  after(() => app.close());
+
+  it('shows the icons once the network is back, without a reload', { timeout: 120_000 }, async () => {
+    const page = app.page;
+    let reachable = false;
+    await page.route('**/material-symbols-outlined*.woff2', (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const iconFaces = () =>
+      page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Material Symbols')).map((face) => face.status));
+    await signIn(app, 'anna', 'anna-pass');
+    await waitFor(async () => (await iconFaces()).includes('error'), 'the failed icon font');
+    // The icons show their names as words meanwhile: far wider than the 24 px of a drawn icon.
+    const iconWidth = () => page.locator('[data-entry="trash"] mat-icon').evaluate((icon) => icon.scrollWidth);
+    await page.locator('[data-entry="trash"] mat-icon').waitFor();
+    assert.ok((await iconWidth()) > 24);
+
+    reachable = true;
+    await app.context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await app.context.setOffline(false);
+    await waitFor(async () => (await iconFaces()).includes('loaded'), 'the icon font fetched again');
+    await waitFor(async () => (await iconWidth()) <= 24, 'the trash icon drawn from the font');
+  });
+});

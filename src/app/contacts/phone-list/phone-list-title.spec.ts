@@ -19,4 +19,19 @@ describe('phoneListTitle', () => {
   ])('counts all contacts with %s', (_case, statistics, contactsCount, count) => {
     expect(all(statistics, contactsCount)).toEqual({ key: 'ALL_CONTACTS', count });
   });
+
+  it.each([
+    ['none before statistics have been stored', {}, undefined],
+    ['0 when the stored reply lacks it', { frequent_count: 2 }, '0'],
+    ['the count once it is there', { trashed_count: 7 }, '7'],
+  ])('counts the trash with %s', (_case, statistics, count) => {
+    const title = phoneListTitle({
+      routeType: 'contacts',
+      routeId: AppConstants.TRASH_CONTACT,
+      tagListObject: {},
+      statistics: statistics as ContactStatistics,
+      contactsCount: { contacts_count: 40 },
+    });
+    expect(title).toEqual({ key: 'TRASH_TITLE', count });
+  });
 });

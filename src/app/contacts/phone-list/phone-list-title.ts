@@ -21,6 +21,10 @@ export interface PhoneListTitleSource {
 
 const shownCount = (count: number | null | undefined) => String(count || 0);
 
+/** A count of the statistics: none before statistics have been stored (a failed first load is no 0), 0 when the reply lacks it. */
+const statisticsCount = (statistics: ContactStatistics | null | undefined, count: number | undefined) =>
+  statistics && Object.keys(statistics).length ? shownCount(count) : undefined;
+
 /** The title of the view: a list's or tag's name and count, else the view's key and its count. */
 export function phoneListTitle(source: PhoneListTitleSource): PhoneListTitle {
   const { routeType, routeId, tagListObject, statistics, contactsCount } = source;
@@ -34,13 +38,13 @@ export function phoneListTitle(source: PhoneListTitleSource): PhoneListTitle {
     case AppConstants.GLOBAL_CONTACTS:
       return { key: 'GLOBAL_CONTACTS', count: shownCount(contactsCount?.global_contacts_count) };
     case AppConstants.CONTACT_GROUP:
-      return { key: 'CONTACT_GROUP', count: shownCount(statistics?.contact_groups_count) };
+      return { key: 'CONTACT_GROUP', count: statisticsCount(statistics, statistics?.contact_groups_count) };
     case AppConstants.FREQUENTLY_CONTACTED:
-      return { key: 'FREQUENTLY_CONTCATED', count: shownCount(statistics?.frequent_count) };
+      return { key: 'FREQUENTLY_CONTCATED', count: statisticsCount(statistics, statistics?.frequent_count) };
     case AppConstants.DUPLICATE_CONTACT:
-      return { key: 'DUPLICATES', count: shownCount(statistics?.duplicates_count) };
+      return { key: 'DUPLICATES', count: statisticsCount(statistics, statistics?.duplicates_count) };
     case AppConstants.TRASH_CONTACT:
-      return { key: 'TRASH_TITLE', count: shownCount(statistics?.trashed_count) };
+      return { key: 'TRASH_TITLE', count: statisticsCount(statistics, statistics?.trashed_count) };
     case AppConstants.SEARCH_TYPE:
       return { key: 'SEARCH_DOT' };
     default:

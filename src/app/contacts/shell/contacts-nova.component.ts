@@ -10,6 +10,7 @@ import { EMPTY, Observable, filter, merge, switchMap, take, tap, timer } from 'r
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { BUILD_ENVIRONMENT } from '../../core/services/build-environment';
 import { FirstRowsService } from '../../core/services/first-rows.service';
+import { IconFontService } from '../../core/services/icon-font.service';
 import { SetSidebarStatus, getIsLoggedIn, getIsSidebarCollapsed, getOnlineStatus } from '../../core/store';
 import { ToastService } from '../../core/services/toast.service';
 import { loadConfirmationDialog } from '../../shared/confirmation-dialog/confirmation.service';
@@ -77,12 +78,15 @@ export class ContactsNovaComponent {
 
   constructor() {
     // Their chunks (and the toasts') come while the network is there, so that they open offline
-    // too; once the first screen is drawn, which would otherwise wait for them.
+    // too; once the first screen is drawn, which would otherwise wait for them. From then on an
+    // icon font that could not be fetched at the start is fetched again.
     const opener = inject(DialogOpenerService);
     const toasts = inject(ToastService);
+    const iconFont = inject(IconFontService);
     this.firstRows.afterFirstScreen(() => {
       opener.prefetch(this.isMobileScreen() ? OFFLINE_DIALOGS : [...OFFLINE_DIALOGS, ...OFFLINE_WIDE_PANES]);
       toasts.prefetch();
+      iconFont.start();
     });
     let sidebarPrepared = false;
     inject(BreakpointObserver)

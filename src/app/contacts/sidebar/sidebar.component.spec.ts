@@ -159,6 +159,19 @@ describe('SidebarComponent', () => {
     expect(entryCounts(el)).toEqual({ ...counts, all: '10', trash: '2' });
   });
 
+  it('shows no count for the entries the statistics alone count until statistics have been stored, not a false 0', async () => {
+    const { el, store, render } = await setUp();
+    // The first statistics load failed: the page's count and the groups still count their entries.
+    store.dispatch(SetContactsCount({ payload: { contacts_count: 12, global_contacts_count: 30 } }));
+    store.dispatch(LoadGroupContactsSuccess({ payload: { currOffset: 0, isMoreContacts: false, contact: GROUPS } }));
+    await render();
+    const unknown = { all: '12', global: '30', contact_group: '2', frequently_contacted: '', duplicate_contact: '', trash: '' };
+    expect(entryCounts(el)).toEqual(unknown);
+    store.dispatch(SetStatistics({ payload: { frequent_count: 0, duplicates_count: 3 } }));
+    await render();
+    expect(entryCounts(el)).toEqual({ ...unknown, frequently_contacted: '0', duplicate_contact: '3', trash: '0' });
+  });
+
   it('navigates carrying only the search text, tells the repository the list or tag first, and highlights the choice', async () => {
     const { el, store, router, repository, render } = await setUp(
       '/contactnova/search?searchText=ab&searchType=contact&saveSearch=true&query=q%3D~ab',

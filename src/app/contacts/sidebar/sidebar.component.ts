@@ -148,7 +148,8 @@ export class SidebarComponent {
   readonly isOnline = toSignal(this.store.select(getOnlineStatus), { initialValue: true });
   readonly urlPath = signal(this.router.url);
   readonly contactsCount = toSignal(this.store.select(getContactsCount), { initialValue: {} as ContactsCount });
-  readonly statiscticsCounts = signal<StatisticsCounts>({});
+  /** The statistics' counts; null until statistics have been stored (a failed load leaves the last ones). */
+  readonly statiscticsCounts = signal<StatisticsCounts | null>(null);
   private readonly groups = toSignal(this.store.select(getGroupContacts), { initialValue: [] });
   readonly contactGroupCount = computed(() => this.groups().filter((group) => !group.deleted_at).length);
   readonly contactFolders = toSignal(this.store.select(getContactFolders), { initialValue: [] as ContactList[] });
@@ -207,13 +208,17 @@ export class SidebarComponent {
       .select(getAppStatistics)
       .pipe(takeUntilDestroyed())
       .subscribe((statistics) =>
-        this.statiscticsCounts.set({
-          contacts_count: statistics?.contacts_count,
-          frequent_count: statistics?.frequent_count,
-          duplicates_count: statistics?.duplicates_count,
-          trashed_count: statistics?.trashed_count,
-          contact_groups_count: statistics?.contact_groups_count,
-        }),
+        this.statiscticsCounts.set(
+          statistics && Object.keys(statistics).length
+            ? {
+                contacts_count: statistics.contacts_count,
+                frequent_count: statistics.frequent_count,
+                duplicates_count: statistics.duplicates_count,
+                trashed_count: statistics.trashed_count,
+                contact_groups_count: statistics.contact_groups_count,
+              }
+            : null,
+        ),
       );
     this.colourChoices.pipe(debounceTime(TAG_COLOUR_DEBOUNCE_MS), takeUntilDestroyed()).subscribe(({ tag, colour }) => {
       this.repository.changeTagColor(String(tag.id), colour);
@@ -271,21 +276,25 @@ export class SidebarComponent {
     else this.routeToURL(id);
   }
 
-  /** The count a contacts-block entry shows; 0 when it is missing. */
-  entryCount(id: ContactEntryId): number {
+  /**
+   * The count a contacts-block entry shows; 0 when the reply lacks it. The entries counted by the
+   * statistics alone show none until statistics have been loaded (a failed first load is no 0).
+   */
+  entryCount(id: ContactEntryId): string {
     const counts = this.contactsCount();
     const statistics = this.statiscticsCounts();
+    if (!statistics && (id === 'frequently_contacted' || id === 'duplicate_contact' || id === 'trash')) return '';
     const count = {
       // The statistics reload after every change of contacts (a create, a delete, a restore); the
       // page counts only with the next list load. The list's own title counts the same way.
-      all: statistics.contacts_count ?? counts.contacts_count,
+      all: statistics?.contacts_count ?? counts.contacts_count,
       global: counts.global_contacts_count,
-      contact_group: statistics.contact_groups_count ?? this.contactGroupCount(),
-      frequently_contacted: statistics.frequent_count,
-      duplicate_contact: statistics.duplicates_count,
-      trash: statistics.trashed_count,
+      contact_group: statistics?.contact_groups_count ?? this.contactGroupCount(),
+      frequently_contacted: statistics?.frequent_count,
+      duplicate_contact: statistics?.duplicates_count,
+      trash: statistics?.trashed_count,
     }[id];
-    return count || 0;
+    return String(count || 0);
   }
 
   routeToContactList(): void {

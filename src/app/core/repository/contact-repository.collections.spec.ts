@@ -47,6 +47,7 @@ import {
   getAllContactTags,
   getAppFavoriteGroup,
   getAppSaveSearch,
+  getQueryFilters,
   getAppStatistics,
   getContactFolders,
   getContacts,
@@ -916,6 +917,44 @@ describe('ContactRepository: collections, profile and searches', () => {
 
   describe('settings and profile', () => {
     it.each([
+      {
+        name: 'saved searches',
+        run: (h: RepositoryHarness) => h.repository.getSaveSearchQuery(),
+        method: 'getSaveSearch',
+        answer: [{ name: 'Berlin', filters: {} }],
+        stored: async (h: RepositoryHarness) => (await snapshot(h, getAppSaveSearch)).map((search) => search.name),
+        expected: ['Berlin'],
+      },
+      {
+        name: 'filter catalogue',
+        run: (h: RepositoryHarness) => h.repository.getContactFilterList(),
+        method: 'getContactFilterList',
+        answer: { filters: [{ name: 'company', type: 'string' }] },
+        stored: async (h: RepositoryHarness) => (await snapshot(h, getQueryFilters)).map((item) => item.name),
+        expected: ['company'],
+      },
+    ])('the $name, when they could not be read, are read again once the network returns, and only until they are there', async (c) => {
+      await start();
+      c.run(h);
+      await reply(c.method, 'Service Unavailable', true);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      await reply(c.method, c.answer);
+      expect(await c.stored(h)).toEqual(c.expected);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of(c.method)).toHaveLength(2);
+
+      // Not for a user who signed out meanwhile.
+      c.run(h);
+      await reply(c.method, 'Service Unavailable', true);
+      h.store.dispatch(AppOnline({ payload: false }));
+      h.store.dispatch(SetLoginStatus({ payload: false }));
+      h.store.dispatch(AppOnline({ payload: true }));
+      expect(h.service.of(c.method)).toHaveLength(3);
+    });
+
+    it.each([
       { name: 'read again once the network returns', loggedIn: true, reads: 2 },
       { name: 'not read for a user who signed out meanwhile', loggedIn: false, reads: 1 },
     ])('an own contact that could not be read is $name, and only until it is there', async ({ loggedIn, reads }) => {
@@ -1065,6 +1104,48 @@ describe('ContactRepository: collections, profile and searches', () => {
       await reply('getStatistics', 'Forbidden', true);
       expect(h.toasts.texts).toEqual(['Forbidden']);
     });
+
+    it.each([
+      {
+        name: 'a failed statistics read',
+        online: true,
+        miss: () =>
+          reply('getAllDirectoryContactGroup', { contact_groups: [] }).then(() => reply('getStatistics', 'Gateway Timeout', true)),
+      },
+      { name: 'a failed group read', online: true, miss: () => reply('getAllDirectoryContactGroup', 'Gateway Timeout', true) },
+      { name: 'statistics asked for offline', online: false, miss: () => Promise.resolve() },
+    ])(
+      'after $name the statistics keep their last values and load again once the network returns, not for a user who signed out',
+      async ({ online, miss }) => {
+        await start();
+        h.repository.getStatistics();
+        await reply('getAllDirectoryContactGroup', { contact_groups: groups(2) });
+        await reply('getStatistics', { trashed_count: 4 });
+        const known = await snapshot(h, getAppStatistics);
+        if (!online) h.store.dispatch(AppOnline({ payload: false }));
+        h.repository.reloadStatistics();
+        await miss();
+        expect(await snapshot(h, getAppStatistics)).toEqual(known);
+
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await reply('getAllDirectoryContactGroup', { contact_groups: groups(3) });
+        await reply('getStatistics', { trashed_count: 5 });
+        expect(await snapshot(h, getAppStatistics)).toEqual({ trashed_count: 5, contact_groups_count: 3 });
+        // Loaded: the next return of the network finds them in place.
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(online ? 3 : 2);
+
+        h.store.dispatch(AppOnline({ payload: false }));
+        h.repository.reloadStatistics();
+        h.store.dispatch(SetLoginStatus({ payload: false }));
+        h.store.dispatch(AppOnline({ payload: true }));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.service.of('getAllDirectoryContactGroup')).toHaveLength(online ? 3 : 2);
+      },
+    );
 
     it.each([
       ['contacts', 'contactnova/all', 'getAllDirectoryContact'],

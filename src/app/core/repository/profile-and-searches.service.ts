@@ -70,13 +70,23 @@ export class ProfileAndSearchesService {
    * with it.
    */
   private ownContactAwaitsNetwork = false;
+  /**
+   * The saved searches or the filter catalogue could not be read: they are read again when the
+   * network returns, as nothing else reads them again in the session (the sidebar would show no
+   * saved searches, the advanced search no filters).
+   */
+  private savedSearchesAwaitNetwork = false;
+  private filtersAwaitNetwork = false;
 
   constructor() {
     this.store
       .select(getOnlineStatus)
       .pipe(distinctUntilChanged(), filter(Boolean))
       .subscribe(() => {
-        if (this.ownContactAwaitsNetwork && this.isLoggedIn()) this.getLoggedInUserData();
+        if (!this.isLoggedIn()) return;
+        if (this.ownContactAwaitsNetwork) this.getLoggedInUserData();
+        if (this.savedSearchesAwaitNetwork) this.getSaveSearchQuery();
+        if (this.filtersAwaitNetwork) this.getContactFilterList();
       });
   }
 
@@ -298,25 +308,34 @@ export class ProfileAndSearchesService {
 
   /**
    * The saved searches into the app state. A list, even an empty one (the last search deleted),
-   * replaces the stored one; a reply that is no list changes nothing.
+   * replaces the stored one; a reply that is no list changes nothing; a failed read runs again
+   * when the network returns.
    */
   getSaveSearchQuery(): void {
+    this.savedSearchesAwaitNetwork = false;
     this.contactService.getSaveSearch().subscribe({
       // A list is the user's saved searches as they are now, an empty one too (the last was deleted).
       next: (searches) => {
         if (Array.isArray(searches)) this.store.dispatch(SetSaveSearch({ payload: searches }));
       },
-      error: (error: unknown) => showServerError(this.toastService, error),
+      error: (error: unknown) => {
+        this.savedSearchesAwaitNetwork = true;
+        showServerError(this.toastService, error);
+      },
     });
   }
 
-  /** The server's filter catalogue into the app state. */
+  /** The server's filter catalogue into the app state; a failed read runs again when the network returns. */
   getContactFilterList(): void {
+    this.filtersAwaitNetwork = false;
     this.contactService.getContactFilterList().subscribe({
       next: (reply) => {
         if (Array.isArray(reply?.filters)) this.store.dispatch(SetQueryFilters({ payload: reply.filters }));
       },
-      error: (error: unknown) => showServerError(this.toastService, error),
+      error: (error: unknown) => {
+        this.filtersAwaitNetwork = true;
+        showServerError(this.toastService, error);
+      },
     });
   }
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, Subscription, catchError, filter, map, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, distinctUntilChanged, filter, map, switchMap } from 'rxjs';
 
 import { ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactGroupsReply } from '../services/contact-service.types';
-import { SetStatistics, getOnlineStatus } from '../store';
+import { SetStatistics, getIsLoggedIn, getOnlineStatus } from '../store';
 import { countUnreservedGroups } from './collection-edits';
 import { PAGE_SIZE } from './paging';
 import { afterTurn, showServerError } from './repository-support';
@@ -21,6 +21,7 @@ export class SidebarStatisticsService {
   private readonly toastService = inject(ToastService);
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
+  private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The load on its way; a newer one ends it, so that only the latest answer is stored. */
   private running: Subscription = Subscription.EMPTY;
@@ -29,6 +30,21 @@ export class SidebarStatisticsService {
   /** The group list's first page (no text, ascending) while it is read, which a screens' load counts. */
   private offeredGroups: Observable<ContactGroupsReply> | null = null;
   private sent = 0;
+  /**
+   * The latest statistics asked for were not stored (asked offline, or a request failed): they are
+   * loaded again when the network returns, so that the sidebar does not keep counts that are
+   * missing or out of date until the next route change.
+   */
+  private awaitNetwork = false;
+
+  constructor() {
+    this.store
+      .select(getOnlineStatus)
+      .pipe(distinctUntilChanged(), filter(Boolean))
+      .subscribe(() => {
+        if (this.awaitNetwork && this.isLoggedIn()) this.getStatistics();
+      });
+  }
 
   /** How many loads have gone out since the start. */
   get loadsSent(): number {
@@ -40,7 +56,10 @@ export class SidebarStatisticsService {
    * been sent before the change), with its own read of the groups. Offline they keep their values.
    */
   getStatistics(): void {
-    if (!this.online()) return;
+    if (!this.online()) {
+      this.awaitNetwork = true;
+      return;
+    }
     this.load(this.contactService.getAllDirectoryContactGroup(0, PAGE_SIZE));
   }
 
@@ -51,11 +70,18 @@ export class SidebarStatisticsService {
    * when that is being read anyway.
    */
   loadStatistics(): void {
-    if (!this.online() || this.pending || !this.running.closed) return;
+    if (!this.online()) {
+      this.awaitNetwork = true;
+      return;
+    }
+    if (this.pending || !this.running.closed) return;
     this.pending = true;
     afterTurn(() => {
       this.pending = false;
-      if (!this.online()) return;
+      if (!this.online()) {
+        this.awaitNetwork = true;
+        return;
+      }
       this.load(this.offeredGroups ?? this.contactService.getAllDirectoryContactGroup(0, PAGE_SIZE));
     });
   }
@@ -74,9 +100,14 @@ export class SidebarStatisticsService {
   private load(groups$: Observable<ContactGroupsReply>): void {
     this.running.unsubscribe();
     this.sent++;
+    this.awaitNetwork = false;
+    const failed = () => {
+      this.awaitNetwork = true;
+      return EMPTY;
+    };
     this.running = groups$
       .pipe(
-        catchError(() => EMPTY),
+        catchError(failed),
         filter((reply) => Array.isArray(reply?.contact_groups)),
         map((reply) => countUnreservedGroups(reply.contact_groups)),
         switchMap((groupCount) =>
@@ -84,7 +115,7 @@ export class SidebarStatisticsService {
             map((statistics) => ({ statistics, groupCount })),
             catchError((error: unknown) => {
               showServerError(this.toastService, error);
-              return EMPTY;
+              return failed();
             }),
           ),
         ),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { PLAIN_TOAST_CLASS, ToastService } from './toast.service';
 
@@ -10,13 +10,23 @@ describe('ToastService', () => {
   let toast: ToastService;
   /** Dismisses each opened toast, in the order they were opened. */
   let dismissals: Subject<void>[];
+  /** The toasts the service dismissed itself (their time was up), by their order of opening. */
+  let timedOut: number[];
 
   beforeEach(() => {
     dismissals = [];
+    timedOut = [];
     open = vi.fn(() => {
       const dismissed = new Subject<void>();
-      dismissals.push(dismissed);
-      return { afterDismissed: () => dismissed };
+      const index = dismissals.push(dismissed) - 1;
+      return {
+        afterOpened: () => of(undefined),
+        afterDismissed: () => dismissed,
+        dismiss: () => {
+          timedOut.push(index);
+          dismissed.next();
+        },
+      };
     });
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ lang: 'en' }), { provide: MatSnackBar, useValue: { open } }],
@@ -25,13 +35,34 @@ describe('ToastService', () => {
     toast = TestBed.inject(ToastService);
   });
 
+  afterEach(() => vi.useRealTimers());
+
   it('shows the translation of a key for 4000 ms without an action', async () => {
+    vi.useFakeTimers();
     toast.show('APP_OFFLINE');
-    await vi.waitFor(() => expect(open).toHaveBeenCalled());
-    expect(open).toHaveBeenCalledExactlyOnceWith('You are offline', undefined, {
-      duration: 4000,
-      panelClass: 'mobile_snackbar',
-    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open).toHaveBeenCalledExactlyOnceWith('You are offline', undefined, { panelClass: 'mobile_snackbar' });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(timedOut).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(timedOut).toEqual([0]);
+  });
+
+  it('keeps a toast on screen for its full time again when its text is asked for again, without a second one', async () => {
+    vi.useFakeTimers();
+    toast.showPlainMessage('Contact Updated', 1000);
+    await vi.advanceTimersByTimeAsync(900);
+    // The same action again, just before the toast ends.
+    toast.showPlainMessage('Contact Updated', 1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(timedOut).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(timedOut).toEqual([0]);
+    // Gone: the text shows as a toast of its own again.
+    toast.showPlainMessage('Contact Updated', 1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('shows a plain text unchanged, and toasts in the order they were asked for', async () => {
@@ -39,10 +70,7 @@ describe('ToastService', () => {
     toast.showPlainMessage('Second');
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(open.mock.calls.map((call) => call[0])).toEqual(['Resource Not Found', 'Second']);
-    expect(open).toHaveBeenNthCalledWith(1, 'Resource Not Found', undefined, {
-      duration: 2000,
-      panelClass: 'mobile_snackbar',
-    });
+    expect(open).toHaveBeenNthCalledWith(1, 'Resource Not Found', undefined, { panelClass: 'mobile_snackbar' });
   });
 
   it('does not show a text again while it is on screen or on its way there', async () => {
@@ -90,10 +118,12 @@ describe('ToastService', () => {
       expect(line()?.getAttribute('role')).toBe('status');
       expect(line()?.textContent).toBe('You are offline');
       expect(document.querySelectorAll(`.${PLAIN_TOAST_CLASS}`)).toHaveLength(1);
-      // Still on screen: not asked again.
+      // Asked again while on screen: not asked of the snack bar again, and the line keeps it for its full time again.
+      await vi.advanceTimersByTimeAsync(900);
       toast.show('APP_OFFLINE', 1000);
       await vi.advanceTimersByTimeAsync(999);
       expect(load).toHaveBeenCalledTimes(1);
+      expect(line()?.textContent).toBe('You are offline');
       await vi.advanceTimersByTimeAsync(1);
       expect(line()?.textContent).toBe('');
 
@@ -110,7 +140,7 @@ describe('ToastService', () => {
       load.mockRestore();
       toast.showPlainMessage('Contact created');
       await vi.advanceTimersByTimeAsync(0);
-      expect(open).toHaveBeenCalledExactlyOnceWith('Contact created', undefined, { duration: 4000, panelClass: 'mobile_snackbar' });
+      expect(open).toHaveBeenCalledExactlyOnceWith('Contact created', undefined, { panelClass: 'mobile_snackbar' });
       expect(line()?.textContent).toBe('');
     });
 

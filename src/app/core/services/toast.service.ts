@@ -12,10 +12,19 @@ export const TOAST_DURATION = 4000;
 /** The class of the plain toast that stands in for the snack bar while its code cannot be fetched. */
 export const PLAIN_TOAST_CLASS = 'qv-plain-toast';
 
+/** A toast on screen or on its way there. */
+interface ShownToast {
+  readonly text: string;
+  /** Keeps it on screen for `duration` from now (once there: until then, sets its time). */
+  stay: (duration: number) => void;
+}
+
 /**
  * Short messages at the bottom of the screen, on the Material snack bar (loaded with the first
- * toast). A text that is on screen already, or on its way there, is not shown again: the loads of
- * a start that cannot reach the server fail together, and each would replace the same toast.
+ * toast). A text that is on screen already, or on its way there, is not shown a second time: the
+ * loads of a start that cannot reach the server fail together, and each would replace the same
+ * toast. The repeat keeps the toast on screen for its full time again instead, so that an action
+ * repeated just before its toast ends still shows its feedback.
  * When the snack bar's code cannot be fetched (the network went before it came), the text shows
  * in a plain status line at the same place instead, so that no message is lost.
  */
@@ -26,7 +35,7 @@ export class ToastService {
   private snackBar: Promise<MatSnackBar> | null = null;
   private readonly document = inject(DOCUMENT);
   /** The toast shown last, until it is dismissed. */
-  private current: { text: string } | null = null;
+  private current: ShownToast | null = null;
   /** The plain status line, once one was needed; it stays on the page, empty between messages. */
   private plainLine: HTMLElement | null = null;
   private plainTimer: ReturnType<typeof setTimeout> | undefined;
@@ -50,8 +59,12 @@ export class ToastService {
   }
 
   private open(message: string, duration: number): void {
-    if (this.current?.text === message) return;
-    const toast = { text: message };
+    if (this.current?.text === message) {
+      this.current.stay(duration);
+      return;
+    }
+    // Until it is on screen, a repeat only sets the time it stays once there.
+    const toast: ShownToast = { text: message, stay: (again) => void (duration = again) };
     this.current = toast;
     const gone = () => {
       if (this.current === toast) this.current = null;
@@ -59,12 +72,26 @@ export class ToastService {
     this.load()
       .then((bar) => {
         this.clearPlain();
-        bar.open(message, undefined, { duration, panelClass: 'mobile_snackbar' }).afterDismissed().subscribe(gone);
+        // The toast's time is kept here rather than by the snack bar, so that a repeat can start it again.
+        const ref = bar.open(message, undefined, { panelClass: 'mobile_snackbar' });
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const dismissIn = (ms: number) => {
+          clearTimeout(timer);
+          timer = setTimeout(() => ref.dismiss(), ms);
+        };
+        ref.afterOpened().subscribe(() => {
+          toast.stay = dismissIn;
+          dismissIn(duration);
+        });
+        ref.afterDismissed().subscribe(() => {
+          clearTimeout(timer);
+          gone();
+        });
       })
       .catch((error: unknown) => {
         console.warn('[ToastService] could not show', error);
         // Its code could not be fetched: the text shows plainly, unless a newer toast has taken the place meanwhile.
-        if (isChunkLoadFailure(error) && this.current === toast) this.showPlain(message, duration, gone);
+        if (isChunkLoadFailure(error) && this.current === toast) this.showPlain(toast, duration, gone);
         else gone();
       });
   }
@@ -73,7 +100,7 @@ export class ToastService {
    * The text in the plain status line for `duration`. The line is put on the page empty and filled
    * a turn later, so that screen readers hear the text as they hear a snack bar's.
    */
-  private showPlain(message: string, duration: number, gone: () => void): void {
+  private showPlain(toast: ShownToast, duration: number, gone: () => void): void {
     clearTimeout(this.plainTimer);
     let line = this.plainLine;
     if (!line?.isConnected) {
@@ -84,12 +111,18 @@ export class ToastService {
     }
     line.textContent = '';
     const shown = line;
-    this.plainTimer = setTimeout(() => {
-      shown.textContent = message;
+    const emptyIn = (ms: number) => {
+      clearTimeout(this.plainTimer);
       this.plainTimer = setTimeout(() => {
         shown.textContent = '';
         gone();
-      }, duration);
+      }, ms);
+    };
+    toast.stay = (again) => void (duration = again);
+    this.plainTimer = setTimeout(() => {
+      shown.textContent = toast.text;
+      toast.stay = emptyIn;
+      emptyIn(duration);
     });
   }
 
