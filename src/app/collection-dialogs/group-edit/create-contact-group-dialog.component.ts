@@ -26,6 +26,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { checkContactGroupDraft, contactGroupRequest, isAvatarAnswer } from './contact-group-request';
 import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 const TAG = '[CreateContactGroupDialogComponent]';
 
@@ -57,6 +58,7 @@ interface MemberChip {
 @Component({
   selector: 'qv-create-contact-group-dialog',
   imports: [
+    DialogTitle,
     AvatarComponent,
     CustomSpinnerComponent,
     MatButtonModule,

@@ -16,7 +16,7 @@ import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListContactDialogComponent } from '../multi-select/list-contact-dialog.component';
 import { listContactDialogConfig } from '../multi-select/multi-select-dialogs';
 import { CollectionBrowserBase, NO_COLOUR_LIST } from './collection-browser-base';
-import { ContactListsOperationDialogComponent, ListOperationResult } from './contact-lists-operation-dialog.component';
+import { ContactListsOperationDialogComponent, ListOperationData, ListOperationResult } from './contact-lists-operation-dialog.component';
 import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialogs';
 import { KeepFocusDirective } from '../../shared/roving-rows';
 
@@ -73,10 +73,10 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
       return;
     }
     this.dialogOpener
-      .open<ContactListsOperationDialogComponent, unknown, ListOperationResult>(
-        ContactListsOperationDialogComponent,
-        CONTACT_LISTS_OPERATION_DIALOG_CONFIG,
-      )
+      .open<ContactListsOperationDialogComponent, ListOperationData, ListOperationResult>(ContactListsOperationDialogComponent, {
+        ...CONTACT_LISTS_OPERATION_DIALOG_CONFIG,
+        data: { name: list.name ?? '' },
+      })
       .afterClosed()
       .subscribe((result) => {
         if (result?.operation === 'edit') this.openListPrompt({ targetFolder: list, isRename: true });
