@@ -353,4 +353,38 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
       );
     }
   });
+
+  it("deleting a list's contact by keyboard from its selection bar leaves the focus on a row of the list's dialog", async () => {
+    const { page } = app;
+    const data = () => app.dev.context.data.of(USER_ID);
+    const alive = () => data().contacts.size - data().trashed().length;
+    const ROW = 'qv-list-contact-dialog qv-contact-item .contact-item';
+    // A fresh start: the list on its own, without dialogs or the side menu.
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.locator('[data-view="all"] qv-contact-item').first().waitFor();
+    await tabTo(page, 'qv-header .qv-menu-button');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'qv-header .qv-side-lists');
+    await page.keyboard.press('Enter');
+    await page.locator('qv-contact-lists-dialog .collection-row').nth(1).waitFor();
+    await tabTo(page, 'qv-contact-lists-dialog .collection-row:nth-child(2)');
+    await page.keyboard.press('Enter');
+    await page.locator(ROW).nth(1).waitFor();
+    await tabTo(page, ROW);
+    const before = alive();
+    const drawn = await page.locator(ROW).count();
+    await page.keyboard.press('Space');
+    await page.locator('qv-list-contact-dialog .selection-bar').waitFor();
+    await tabTo(page, 'qv-list-contact-dialog .delete-button', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('.confirm_contactnova_dialog') != null);
+    await tabTo(page, '.confirmation-yes');
+    await page.keyboard.press('Enter');
+    await until(() => alive() < before, 'the server deletes the contact');
+    // The selection bar goes once the server has answered; the focus goes to a row, not the page.
+    await page.waitForFunction(
+      ([rows, was]) => document.querySelectorAll(rows).length < was && (document.activeElement?.matches(rows) ?? false),
+      [ROW, drawn] as const,
+    );
+  });
 });
