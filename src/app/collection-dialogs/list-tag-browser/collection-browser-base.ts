@@ -33,6 +33,24 @@ export abstract class CollectionBrowserBase {
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
 
+  /** The dialog a row opened, while it is open. */
+  private rowDialog: MatDialogRef<unknown> | null = null;
+
+  /**
+   * Opens what a row opens, unless what a row opened is still open: a second Enter or click that
+   * comes before the first dialog has taken the focus (Enter pressed twice, a double click) opens
+   * nothing more. Answers the dialog, or null when nothing opened.
+   */
+  protected openFromRow<C, R>(open: () => MatDialogRef<C, R>): MatDialogRef<C, R> | null {
+    if (this.rowDialog) return null;
+    const ref = open();
+    this.rowDialog = ref;
+    ref.afterClosed().subscribe(() => {
+      if (this.rowDialog === ref) this.rowDialog = null;
+    });
+    return ref;
+  }
+
   protected start(routingType: string, closeKey: string): void {
     const saved = saveRouteState(this.store, this.repository);
     this.store.dispatch(SetRoutingType({ payload: routingType }));

@@ -55,8 +55,10 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
 
   /** Loads the list's contacts (the cached ones offline) and shows them. */
   routeToContactListFolder(list: ContactList): void {
-    this.repository.getContactFromList(String(list.id));
-    this.dialogOpener.open(ListContactDialogComponent, listContactDialogConfig(list));
+    this.openFromRow(() => {
+      this.repository.getContactFromList(String(list.id));
+      return this.dialogOpener.open(ListContactDialogComponent, listContactDialogConfig(list));
+    });
   }
 
   addList(): void {
@@ -72,12 +74,13 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.dialogOpener
-      .open<ContactListsOperationDialogComponent, ListOperationData, ListOperationResult>(ContactListsOperationDialogComponent, {
-        ...CONTACT_LISTS_OPERATION_DIALOG_CONFIG,
-        data: { name: list.name ?? '' },
-      })
-      .afterClosed()
+    this.openFromRow(() =>
+      this.dialogOpener.open<ContactListsOperationDialogComponent, ListOperationData, ListOperationResult>(
+        ContactListsOperationDialogComponent,
+        { ...CONTACT_LISTS_OPERATION_DIALOG_CONFIG, data: { name: list.name ?? '' } },
+      ),
+    )
+      ?.afterClosed()
       .subscribe((result) => {
         if (result?.operation === 'edit') this.openListPrompt({ targetFolder: list, isRename: true });
         else if (result?.operation === 'delete') this.askDeleteList(list);
