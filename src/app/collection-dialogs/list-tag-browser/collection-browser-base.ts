@@ -9,6 +9,7 @@ import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { SetRoutingType } from '../../core/store';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { OneDialogAtATime } from '../../shared/dialog-opener/one-dialog-at-a-time';
 import { restoreRouteState, saveRouteState } from './browser-route-state';
 
 /** The colour of a list or tag icon without a colour of its own, by browser. */
@@ -33,23 +34,8 @@ export abstract class CollectionBrowserBase {
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
 
-  /** The dialog a row opened, while it is open. */
-  private rowDialog: MatDialogRef<unknown> | null = null;
-
-  /**
-   * Opens what a row opens, unless what a row opened is still open: a second Enter or click that
-   * comes before the first dialog has taken the focus (Enter pressed twice, a double click) opens
-   * nothing more. Answers the dialog, or null when nothing opened.
-   */
-  protected openFromRow<C, R>(open: () => MatDialogRef<C, R>): MatDialogRef<C, R> | null {
-    if (this.rowDialog) return null;
-    const ref = open();
-    this.rowDialog = ref;
-    ref.afterClosed().subscribe(() => {
-      if (this.rowDialog === ref) this.rowDialog = null;
-    });
-    return ref;
-  }
+  /** What the rows open, one at a time. */
+  protected readonly rowDialogs = new OneDialogAtATime();
 
   protected start(routingType: string, closeKey: string): void {
     const saved = saveRouteState(this.store, this.repository);

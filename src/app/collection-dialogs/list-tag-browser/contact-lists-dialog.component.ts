@@ -55,7 +55,7 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
 
   /** Loads the list's contacts (the cached ones offline) and shows them. */
   routeToContactListFolder(list: ContactList): void {
-    this.openFromRow(() => {
+    this.rowDialogs.open(() => {
       this.repository.getContactFromList(String(list.id));
       return this.dialogOpener.open(ListContactDialogComponent, listContactDialogConfig(list));
     });
@@ -74,12 +74,13 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.openFromRow(() =>
-      this.dialogOpener.open<ContactListsOperationDialogComponent, ListOperationData, ListOperationResult>(
-        ContactListsOperationDialogComponent,
-        { ...CONTACT_LISTS_OPERATION_DIALOG_CONFIG, data: { name: list.name ?? '' } },
-      ),
-    )
+    this.rowDialogs
+      .open(() =>
+        this.dialogOpener.open<ContactListsOperationDialogComponent, ListOperationData, ListOperationResult>(
+          ContactListsOperationDialogComponent,
+          { ...CONTACT_LISTS_OPERATION_DIALOG_CONFIG, data: { name: list.name ?? '' } },
+        ),
+      )
       ?.afterClosed()
       .subscribe((result) => {
         if (result?.operation === 'edit') this.openListPrompt({ targetFolder: list, isRename: true });

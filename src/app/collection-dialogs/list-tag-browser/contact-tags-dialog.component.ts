@@ -31,7 +31,7 @@ export class ContactTagsDialogComponent extends CollectionBrowserBase {
 
   /** Loads the tag's contacts from the server and shows them. */
   routeToTagFolder(tag: ContactTag): void {
-    this.openFromRow(() => {
+    this.rowDialogs.open(() => {
       this.repository.getContactFromTag(String(tag.id));
       return this.dialogOpener.open(TagContactDialogComponent, tagContactDialogConfig(tag));
     });
