@@ -359,9 +359,12 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
     const data = () => app.dev.context.data.of(USER_ID);
     const alive = () => data().contacts.size - data().trashed().length;
     const ROW = 'qv-list-contact-dialog qv-contact-item .contact-item';
-    // A fresh start: the list on its own, without dialogs or the side menu.
-    await page.goto(app.dev.url + '/contactnova/all');
-    await page.locator('[data-view="all"] qv-contact-item').first().waitFor();
+    // The list on its own: what an earlier case left open closes first, the side menu last.
+    const open = () => page.evaluate(() => document.querySelectorAll('mat-dialog-container, qv-header .qv-side-menu').length);
+    for (let left = await open(); left > 0; left = await open()) {
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((was) => document.querySelectorAll('mat-dialog-container, qv-header .qv-side-menu').length < was, left);
+    }
     await tabTo(page, 'qv-header .qv-menu-button');
     await page.keyboard.press('Enter');
     await tabTo(page, 'qv-header .qv-side-lists');
@@ -370,6 +373,8 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
     await tabTo(page, 'qv-contact-lists-dialog .collection-row:nth-child(2)');
     await page.keyboard.press('Enter');
     await page.locator(ROW).nth(1).waitFor();
+    // The list's dialog takes the focus once it has opened.
+    await page.waitForFunction(() => document.activeElement?.closest('.list-contact-dialog') != null);
     await tabTo(page, ROW);
     const before = alive();
     const drawn = await page.locator(ROW).count();
