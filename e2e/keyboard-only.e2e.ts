@@ -360,10 +360,21 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
     const alive = () => data().contacts.size - data().trashed().length;
     const ROW = 'qv-list-contact-dialog qv-contact-item .contact-item';
     // The list on its own: what an earlier case left open closes first, the side menu last.
-    const open = () => page.evaluate(() => document.querySelectorAll('mat-dialog-container, qv-header .qv-side-menu').length);
-    for (let left = await open(); left > 0; left = await open()) {
+    // (A browser or dialog that closes brings the side menu back.)
+    const open = () =>
+      page.evaluate(() => ({
+        dialogs: document.querySelectorAll('mat-dialog-container').length,
+        menu: document.querySelector('qv-header .qv-side-menu') != null,
+      }));
+    for (let left = await open(); left.dialogs > 0 || left.menu; left = await open()) {
       await page.keyboard.press('Escape');
-      await page.waitForFunction((was) => document.querySelectorAll('mat-dialog-container, qv-header .qv-side-menu').length < was, left);
+      await page.waitForFunction(
+        ({ dialogs }) =>
+          dialogs > 0
+            ? document.querySelectorAll('mat-dialog-container').length < dialogs
+            : document.querySelector('qv-header .qv-side-menu') == null,
+        left,
+      );
     }
     await tabTo(page, 'qv-header .qv-menu-button');
     await page.keyboard.press('Enter');
