@@ -8,6 +8,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { SetRoutingType } from '../../core/store';
+import { everyWayOutCloses } from '../../shared/dialog-opener/dialog-keys';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { OneDialogAtATime } from '../../shared/dialog-opener/one-dialog-at-a-time';
 import { restoreRouteState, saveRouteState } from './browser-route-state';
@@ -44,6 +45,8 @@ export abstract class CollectionBrowserBase {
       .on(closeKey)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close());
+    // Escape and a click beside it bring the user menu back too.
+    everyWayOutCloses(this.dialogRef, () => this.close(), this.destroyRef);
     this.destroyRef.onDestroy(() => {
       restoreRouteState(saved, this.store, this.repository, this.broadcaster);
     });

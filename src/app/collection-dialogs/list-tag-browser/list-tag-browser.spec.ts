@@ -119,13 +119,17 @@ describe('the list and tag browsers', () => {
     expect(h.repository.calls).toEqual(['setRouteTypeBasedonURL()']);
   });
 
-  it('the close key closes the browser and the header shows its user menu again', async () => {
+  it.each([
+    ['the close key', () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CONTACT_TAGS_DAILOG)],
+    ['Escape', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a click beside it', () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click()],
+  ])('%s closes the browser and the header shows its user menu again', async (_way, leave) => {
     const browser = await openBrowser(ContactTagsDialogComponent);
     expect(h.routeState().routingType).toBe('Tag');
     let closed = false;
     browser.afterClosed().subscribe(() => (closed = true));
     h.broadcasts.length = 0;
-    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CONTACT_TAGS_DAILOG);
+    leave();
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(h.broadcasts.map((b) => b.key)).toContain(BroadcastKeys.SHOW_HAMBURGER_MENU);
   });
