@@ -332,8 +332,11 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
         await page.keyboard.press('Escape');
         await page.waitForFunction((was) => document.querySelectorAll('mat-dialog-container').length < was, open);
       }
-      await tabTo(page, 'qv-header .qv-menu-button');
-      await page.keyboard.press('Enter');
+      // A browser or dialog opened from the side menu brings the menu back as it closes.
+      if (!(await page.locator('qv-header .qv-side-menu').count())) {
+        await tabTo(page, 'qv-header .qv-menu-button');
+        await page.keyboard.press('Enter');
+      }
       await tabTo(page, `qv-header ${entry}`);
       await page.keyboard.press('Enter');
       await page.locator(row).nth(1).waitFor();
