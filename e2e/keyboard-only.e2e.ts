@@ -332,8 +332,11 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
         await page.keyboard.press('Escape');
         await page.waitForFunction((was) => document.querySelectorAll('mat-dialog-container').length < was, open);
       }
-      await tabTo(page, 'qv-header .qv-menu-button');
-      await page.keyboard.press('Enter');
+      // A browser or dialog opened from the side menu brings the menu back as it closes.
+      if (!(await page.locator('qv-header .qv-side-menu').count())) {
+        await tabTo(page, 'qv-header .qv-menu-button');
+        await page.keyboard.press('Enter');
+      }
       await tabTo(page, `qv-header ${entry}`);
       await page.keyboard.press('Enter');
       await page.locator(row).nth(1).waitFor();
@@ -352,5 +355,55 @@ describe('the phone list by keyboard and mouse, at 400 px', () => {
         [row, drawn] as const,
       );
     }
+  });
+
+  it("deleting a list's contact by keyboard from its selection bar leaves the focus on a row of the list's dialog", async () => {
+    const { page } = app;
+    const data = () => app.dev.context.data.of(USER_ID);
+    const alive = () => data().contacts.size - data().trashed().length;
+    const ROW = 'qv-list-contact-dialog qv-contact-item .contact-item';
+    // The list on its own: what an earlier case left open closes first, the side menu last.
+    // (A browser or dialog that closes brings the side menu back.)
+    const open = () =>
+      page.evaluate(() => ({
+        dialogs: document.querySelectorAll('mat-dialog-container').length,
+        menu: document.querySelector('qv-header .qv-side-menu') != null,
+      }));
+    for (let left = await open(); left.dialogs > 0 || left.menu; left = await open()) {
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(
+        ({ dialogs }) =>
+          dialogs > 0
+            ? document.querySelectorAll('mat-dialog-container').length < dialogs
+            : document.querySelector('qv-header .qv-side-menu') == null,
+        left,
+      );
+    }
+    await tabTo(page, 'qv-header .qv-menu-button');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'qv-header .qv-side-lists');
+    await page.keyboard.press('Enter');
+    await page.locator('qv-contact-lists-dialog .collection-row').nth(1).waitFor();
+    await tabTo(page, 'qv-contact-lists-dialog .collection-row:nth-child(2)');
+    await page.keyboard.press('Enter');
+    await page.locator(ROW).nth(1).waitFor();
+    // The list's dialog takes the focus once it has opened.
+    await page.waitForFunction(() => document.activeElement?.closest('.list-contact-dialog') != null);
+    await tabTo(page, ROW);
+    const before = alive();
+    const drawn = await page.locator(ROW).count();
+    await page.keyboard.press('Space');
+    await page.locator('qv-list-contact-dialog .selection-bar').waitFor();
+    await tabTo(page, 'qv-list-contact-dialog .delete-button', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('.confirm_contactnova_dialog') != null);
+    await tabTo(page, '.confirmation-yes');
+    await page.keyboard.press('Enter');
+    await until(() => alive() < before, 'the server deletes the contact');
+    // The selection bar goes once the server has answered; the focus goes to a row, not the page.
+    await page.waitForFunction(
+      ([rows, was]) => document.querySelectorAll(rows).length < was && (document.activeElement?.matches(rows) ?? false),
+      [ROW, drawn] as const,
+    );
   });
 });

@@ -22,6 +22,7 @@ import { getAllContactTags, getContactFolders, getContacts, getListContacts, get
 import { ExportDialogData, ExportScope } from '../../shared/dialogs';
 import { ShownSelection } from '../../shared/contact-list/contact-selection';
 import { ExportSourceKind, exportQuery } from './export-query';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** Time after opening at which the "selected" scope is enabled when contacts are selected. */
 export const SELECTED_SCOPE_DELAY_MS = 500;
@@ -43,7 +44,7 @@ const FORMATS: readonly { value: ExportFormat; label: string }[] = [
  */
 @Component({
   selector: 'qv-contact-export-dialog',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatRadioModule, MatSelectModule, TranslatePipe],
+  imports: [DialogTitle, FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatRadioModule, MatSelectModule, TranslatePipe],
   templateUrl: './contact-export-dialog.component.html',
   styleUrl: './contact-export-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

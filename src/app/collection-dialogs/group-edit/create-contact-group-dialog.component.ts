@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
@@ -26,6 +37,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { CONTACT_IMAGE_CROPPER_DIALOG, CreateContactGroupDialogData, ImageCropperResult } from '../../shared/dialogs';
 import { checkContactGroupDraft, contactGroupRequest, isAvatarAnswer } from './contact-group-request';
 import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 const TAG = '[CreateContactGroupDialogComponent]';
 
@@ -57,6 +69,7 @@ interface MemberChip {
 @Component({
   selector: 'qv-create-contact-group-dialog',
   imports: [
+    DialogTitle,
     AvatarComponent,
     CustomSpinnerComponent,
     MatButtonModule,
@@ -80,6 +93,8 @@ export class CreateContactGroupDialogComponent {
   private readonly dialogOpener = inject(DialogOpenerService);
   private readonly cropperLoader = inject(CONTACT_IMAGE_CROPPER_DIALOG, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly phoneSearchField = viewChild<ElementRef<HTMLInputElement>>('phoneSearchField');
   private readonly pickerList = viewChild<ElementRef<HTMLElement>>('pickerList');
 
@@ -244,8 +259,33 @@ export class CreateContactGroupDialogComponent {
     this.finalContacts.update((chosen) => [...chosen, { ...contact }]);
   }
 
+  /**
+   * Takes a member off the chosen ones. The focus, on the remove button that goes with it, moves to
+   * the remove button now in its place (or the one before it), else to the picker's search field
+   * or first contact, so a keyboard user stays in the dialog.
+   */
   removeContact(contact: Contact): void {
+    const buttons = () => [...this.host.querySelectorAll<HTMLElement>('.member-chip .remove-member')];
+    const at = buttons().findIndex((button) => button === this.host.ownerDocument.activeElement);
     this.finalContacts.update((chosen) => chosen.filter((member) => member.id !== contact.id));
+    if (at < 0) return;
+    afterNextRender(
+      () => {
+        const active = this.host.ownerDocument.activeElement;
+        if (active && active !== this.host.ownerDocument.body) return;
+        const left = buttons();
+        // The first that takes it: a control the layout hides (the other width's field) does not.
+        const candidates = [
+          left[Math.min(at, left.length - 1)],
+          ...this.host.querySelectorAll<HTMLElement>('.picker-search-input, .contact-row'),
+        ];
+        candidates.find((candidate) => {
+          candidate?.focus();
+          return !!candidate && this.host.ownerDocument.activeElement === candidate;
+        });
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Opens the avatar cropper over the dialog; its answer comes back as "contactAvtarUpload". */

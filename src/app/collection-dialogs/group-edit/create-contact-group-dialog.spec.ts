@@ -192,6 +192,28 @@ describe('the group editor', () => {
       expect(root.querySelector('.member-chip[data-contact-id="3"] .chip-name')?.textContent?.trim()).toBe('Test');
     });
 
+    it('a member removed from the keyboard hands the focus to the next remove button, then the one before, then the search field', async () => {
+      const { fixture, root } = render();
+      h.service.answer('getAllDirectoryContact', { contacts: [record(1, 'Anna'), record(2, 'Bert'), record(3, 'Carl')], offset: 0 });
+      await fixture.whenStable();
+      for (const id of [1, 2, 3]) {
+        root.querySelector<HTMLElement>(`.contact-row[data-contact-id="${id}"]`)!.click();
+        await fixture.whenStable();
+      }
+      const removeOf = (id: number) => root.querySelector<HTMLElement>(`.member-chip[data-contact-id="${id}"] .remove-member`);
+      const press = async (id: number) => {
+        removeOf(id)!.focus();
+        removeOf(id)!.click();
+        await fixture.whenStable();
+      };
+      await press(2);
+      expect(document.activeElement).toBe(removeOf(3));
+      await press(3);
+      expect(document.activeElement).toBe(removeOf(1));
+      await press(1);
+      expect(document.activeElement).toBe(root.querySelector('.picker-search-input'));
+    });
+
     it('chips name the whole person, so two of one first name are told apart; rows draw contacts, not groups', async () => {
       const { fixture, root } = render();
       h.service.answer('getAllDirectoryContact', {

@@ -30,6 +30,7 @@ import {
   shortFileName,
 } from './import-file';
 import { ImportFileExtras, emptyFileExtras, vCardFileExtras } from './vcard-extras';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 const TAG = '[ContactImportDialogComponent]';
 
@@ -58,7 +59,7 @@ const COLUMN_SELECTS: readonly ColumnSelect[] = [
  */
 @Component({
   selector: 'qv-contact-import-dialog',
-  imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule, MatTooltipModule, TranslatePipe],
+  imports: [DialogTitle, MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule, MatTooltipModule, TranslatePipe],
   templateUrl: './contact-import-dialog.component.html',
   styleUrl: './contact-import-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

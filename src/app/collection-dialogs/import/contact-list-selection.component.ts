@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ListSelectionDialogData, ListSelectionResult, ListSelectionRow } from './contact-import-dialog.config';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** Time between Save and the picker closing. */
 export const LIST_SELECTION_CLOSE_DELAY_MS = 500;
@@ -12,7 +13,7 @@ export const LIST_SELECTION_CLOSE_DELAY_MS = 500;
 /** Chooses the contact lists that imported contacts are filed into. */
 @Component({
   selector: 'qv-contact-list-selection-component',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [DialogTitle, MatButtonModule, MatIconModule, TranslatePipe],
   templateUrl: './contact-list-selection.component.html',
   styleUrl: './contact-list-selection.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

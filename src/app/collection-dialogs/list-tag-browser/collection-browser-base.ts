@@ -8,7 +8,9 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { ToastService } from '../../core/services/toast.service';
 import { SetRoutingType } from '../../core/store';
+import { everyWayOutCloses } from '../../shared/dialog-opener/dialog-keys';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
+import { OneDialogAtATime } from '../../shared/dialog-opener/one-dialog-at-a-time';
 import { restoreRouteState, saveRouteState } from './browser-route-state';
 
 /** The colour of a list or tag icon without a colour of its own, by browser. */
@@ -33,6 +35,9 @@ export abstract class CollectionBrowserBase {
   readonly searchText = signal('');
   readonly isSearchView = signal(false);
 
+  /** What the rows open, one at a time. */
+  protected readonly rowDialogs = new OneDialogAtATime();
+
   protected start(routingType: string, closeKey: string): void {
     const saved = saveRouteState(this.store, this.repository);
     this.store.dispatch(SetRoutingType({ payload: routingType }));
@@ -40,6 +45,8 @@ export abstract class CollectionBrowserBase {
       .on(closeKey)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close());
+    // Escape and a click beside it bring the user menu back too.
+    everyWayOutCloses(this.dialogRef, () => this.close(), this.destroyRef);
     this.destroyRef.onDestroy(() => {
       restoreRouteState(saved, this.store, this.repository, this.broadcaster);
     });

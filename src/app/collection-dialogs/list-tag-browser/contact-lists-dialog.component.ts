@@ -16,7 +16,7 @@ import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListContactDialogComponent } from '../multi-select/list-contact-dialog.component';
 import { listContactDialogConfig } from '../multi-select/multi-select-dialogs';
 import { CollectionBrowserBase, NO_COLOUR_LIST } from './collection-browser-base';
-import { ContactListsOperationDialogComponent, ListOperationResult } from './contact-lists-operation-dialog.component';
+import { ContactListsOperationDialogComponent, ListOperationData, ListOperationResult } from './contact-lists-operation-dialog.component';
 import { CONTACT_LISTS_OPERATION_DIALOG_CONFIG } from './list-tag-browser-dialogs';
 import { KeepFocusDirective } from '../../shared/roving-rows';
 
@@ -55,8 +55,10 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
 
   /** Loads the list's contacts (the cached ones offline) and shows them. */
   routeToContactListFolder(list: ContactList): void {
-    this.repository.getContactFromList(String(list.id));
-    this.dialogOpener.open(ListContactDialogComponent, listContactDialogConfig(list));
+    this.rowDialogs.open(() => {
+      this.repository.getContactFromList(String(list.id));
+      return this.dialogOpener.open(ListContactDialogComponent, listContactDialogConfig(list));
+    });
   }
 
   addList(): void {
@@ -72,12 +74,14 @@ export class ContactListsDialogComponent extends CollectionBrowserBase {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    this.dialogOpener
-      .open<ContactListsOperationDialogComponent, unknown, ListOperationResult>(
-        ContactListsOperationDialogComponent,
-        CONTACT_LISTS_OPERATION_DIALOG_CONFIG,
+    this.rowDialogs
+      .open(() =>
+        this.dialogOpener.open<ContactListsOperationDialogComponent, ListOperationData, ListOperationResult>(
+          ContactListsOperationDialogComponent,
+          { ...CONTACT_LISTS_OPERATION_DIALOG_CONFIG, data: { name: list.name ?? '' } },
+        ),
       )
-      .afterClosed()
+      ?.afterClosed()
       .subscribe((result) => {
         if (result?.operation === 'edit') this.openListPrompt({ targetFolder: list, isRename: true });
         else if (result?.operation === 'delete') this.askDeleteList(list);

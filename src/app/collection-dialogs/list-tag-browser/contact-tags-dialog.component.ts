@@ -31,8 +31,10 @@ export class ContactTagsDialogComponent extends CollectionBrowserBase {
 
   /** Loads the tag's contacts from the server and shows them. */
   routeToTagFolder(tag: ContactTag): void {
-    this.repository.getContactFromTag(String(tag.id));
-    this.dialogOpener.open(TagContactDialogComponent, tagContactDialogConfig(tag));
+    this.rowDialogs.open(() => {
+      this.repository.getContactFromTag(String(tag.id));
+      return this.dialogOpener.open(TagContactDialogComponent, tagContactDialogConfig(tag));
+    });
   }
 
   createTagDialog(): void {

@@ -78,6 +78,27 @@ describe('the list and tag browsers', () => {
     expect(h.broadcasts.map((b) => b.key)).toContain(BroadcastKeys.LOAD_CONTACTS_FROM_STORE);
   });
 
+  it.each([
+    ['list', ContactListsDialogComponent, ListContactDialogComponent, 'getContactFromList("42")'],
+    ['tag', ContactTagsDialogComponent, TagContactDialogComponent, 'getContactFromTag("5")'],
+  ] as const)(
+    'a second press on a %s before its dialog has closed opens and loads nothing more',
+    async (_kind, browserOf, dialogOf, load) => {
+      const browser = await openBrowser<unknown>(browserOf);
+      const opened = () => h.opened.filter((entry) => entry.component === dialogOf);
+      rows(browser)[0].click();
+      rows(browser)[0].click();
+      await h.settle();
+      expect(opened().length).toBe(1);
+      expect(h.repository.calls).toEqual([load]);
+
+      await closeAndWait(opened()[0].ref);
+      rows(browser)[0].click();
+      await h.settle();
+      expect(opened().length).toBe(2);
+    },
+  );
+
   it("over a list's own screen, gives that list back and reloads its contacts after another list was browsed", async () => {
     h.repository.url = '/contactnova/list/7';
     h.route('List', '7');
@@ -98,13 +119,17 @@ describe('the list and tag browsers', () => {
     expect(h.repository.calls).toEqual(['setRouteTypeBasedonURL()']);
   });
 
-  it('the close key closes the browser and the header shows its user menu again', async () => {
+  it.each([
+    ['the close key', () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CONTACT_TAGS_DAILOG)],
+    ['Escape', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a click beside it', () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click()],
+  ])('%s closes the browser and the header shows its user menu again', async (_way, leave) => {
     const browser = await openBrowser(ContactTagsDialogComponent);
     expect(h.routeState().routingType).toBe('Tag');
     let closed = false;
     browser.afterClosed().subscribe(() => (closed = true));
     h.broadcasts.length = 0;
-    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_CONTACT_TAGS_DAILOG);
+    leave();
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(h.broadcasts.map((b) => b.key)).toContain(BroadcastKeys.SHOW_HAMBURGER_MENU);
   });

@@ -4,6 +4,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services';
 import { COLOUR_PICKER_START, ColorControlDialogData, ColorControlDialogResult } from './list-tag-prompt.config';
@@ -25,8 +26,9 @@ function hexColour(colour: string | null | undefined): string | null {
 @Component({
   selector: 'qv-color-control-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatIcon, TranslatePipe],
+  imports: [DialogTitle, MatIcon, TranslatePipe],
   template: `
+    <span qvDialogTitle hidden>{{ 'COLOUR' | translate }}</span>
     <div class="qv-colour-header">
       <button type="button" class="qv-colour-button qv-colour-check" [attr.aria-label]="'DONE' | translate" (click)="changeColor()">
         <mat-icon>check</mat-icon>

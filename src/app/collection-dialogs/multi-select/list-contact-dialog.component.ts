@@ -12,12 +12,13 @@ import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialo
 import { CREATE_FOLDER_DIALOG, CreateFolderDialogData, createFolderDialogConfig } from '../../shared/dialogs';
 import { ContactCollectionDialogData } from './contact-collection-dialog.model';
 import { MultiSelectDialogBase } from './multi-select-dialog-base';
-import { MULTI_SELECT_IMPORTS } from './multi-select-imports';
+import { MULTI_SELECT_HOST_DIRECTIVES, MULTI_SELECT_IMPORTS } from './multi-select-imports';
 
 /** The phone's screen of one list's contacts, with the list's own rename, delete and empty. */
 @Component({
   selector: 'qv-list-contact-dialog',
   imports: MULTI_SELECT_IMPORTS,
+  hostDirectives: MULTI_SELECT_HOST_DIRECTIVES,
   // Opened from the header too, outside the contacts area: the dialog brings its own opener of the contacts dialogs.
   providers: [ContactsDialogService, ContactListOperationsService],
   templateUrl: './multi-select-dialog.component.html',

@@ -8,6 +8,7 @@ import { ContactOperationButtonComponent } from '../../shared/contact-list/conta
 import { ContactMobileFloatingWindowComponent } from '../../contacts';
 import { CustomSpinnerComponent } from '../../shared/custom-spinner/custom-spinner.component';
 import { SearchHeaderComponent } from '../../shared/search-header';
+import { KeepFocusDirective } from '../../shared/roving-rows/keep-focus.directive';
 import { SearchContactPipe } from '../../shared/search-pipes/search-contact.pipe';
 
 /** What the template of every multi-select dialog uses. */
@@ -23,3 +24,10 @@ export const MULTI_SELECT_IMPORTS = [
   SearchHeaderComponent,
   TranslatePipe,
 ];
+
+/**
+ * What every multi-select dialog puts on its own element: the focus keeper, so that the focus on
+ * the selection bar goes to a row when the bar goes with the selection (after a delete the server
+ * has answered), not to the page.
+ */
+export const MULTI_SELECT_HOST_DIRECTIVES = [KeepFocusDirective];

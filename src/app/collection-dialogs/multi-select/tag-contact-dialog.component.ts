@@ -8,12 +8,13 @@ import { getAllContactTags, getTagContacts, getTagIsLoading } from '../../core/s
 import { ContactsDialogService } from '../../shared/dialog-opener/contacts-dialog.service';
 import { ContactCollectionDialogData } from './contact-collection-dialog.model';
 import { MultiSelectDialogBase } from './multi-select-dialog-base';
-import { MULTI_SELECT_IMPORTS } from './multi-select-imports';
+import { MULTI_SELECT_HOST_DIRECTIVES, MULTI_SELECT_IMPORTS } from './multi-select-imports';
 
 /** The phone's screen of one tag's contacts. */
 @Component({
   selector: 'qv-tag-contact-dialog',
   imports: MULTI_SELECT_IMPORTS,
+  hostDirectives: MULTI_SELECT_HOST_DIRECTIVES,
   // Opened from the header too, outside the contacts area: the dialog brings its own opener of the contacts dialogs.
   providers: [ContactsDialogService, ContactListOperationsService],
   templateUrl: './multi-select-dialog.component.html',

@@ -14,6 +14,7 @@ import { Broadcaster } from '../../core/services';
 import { CommonUtil } from '../../core/utils/common-util';
 import { UNDO_CUSTOM_HEIGHT, UNDO_ERROR_HEIGHT } from './undo-changes.config';
 import { UndoPeriod, undoTimestamp } from './undo-timestamp';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** The choices in screen order, with their labels. */
 const CHOICES: readonly { value: UndoPeriod; label: string }[] = [
@@ -33,7 +34,7 @@ const CHOICES: readonly { value: UndoPeriod; label: string }[] = [
 @Component({
   selector: 'qv-contact-undo-changes-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButton, MatFormField, MatIcon, MatInput, MatRadioButton, MatRadioGroup, TranslatePipe],
+  imports: [DialogTitle, MatButton, MatFormField, MatIcon, MatInput, MatRadioButton, MatRadioGroup, TranslatePipe],
   templateUrl: './contact-undo-changes-dialog.component.html',
   styleUrl: './contact-undo-changes-dialog.component.scss',
 })

@@ -24,6 +24,7 @@ import {
   turn,
 } from './avatar-image';
 import { AVATAR_IMAGE_DECODER } from './image-decoder';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 const TAG = '[ContactImageCropperDialogComponent]';
 
@@ -37,7 +38,7 @@ const OPEN_DELAY = 100;
  */
 @Component({
   selector: 'qv-contact-image-cropper-dialog',
-  imports: [ImageCropperComponent, NgTemplateOutlet, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [DialogTitle, ImageCropperComponent, NgTemplateOutlet, MatButtonModule, MatIconModule, TranslatePipe],
   templateUrl: './contact-image-cropper-dialog.component.html',
   styleUrl: './contact-image-cropper-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -33,6 +33,7 @@ import { CONTACT_DETAIL_ACTIVITY_TAB, CONTACT_RECENT_ACTIVITY_DIALOG, recentActi
 import { HandOverFlags, handOverFlags } from '../../core/repository/hand-over-flags';
 import { TouchPoint, swipeDirection, swipedTab } from './tab-swipe';
 import { cssImageUrl } from './header-picture';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 const TAG = '[ContactDetailComponent]';
 
@@ -68,6 +69,7 @@ const STICKY_OFFSET = 60;
 @Component({
   selector: 'qv-contact-detail-dialog',
   imports: [
+    DialogTitle,
     AvatarComponent,
     ContactSectionTabsComponent,
     MatButtonModule,

@@ -80,6 +80,7 @@ import {
 } from './contact-form';
 import { CountryTarget } from './create-contact-dialog.model';
 import { escapeCloses } from '../../shared/dialog-opener/dialog-keys';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** After this delay the form's changes count as unsaved changes, so the start-up's own values never do. */
 export const FORM_WATCH_DELAY = 100;
@@ -147,6 +148,7 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'middle_name', 'job_title', 'com
 @Component({
   selector: 'qv-create-contactova-dialog',
   imports: [
+    DialogTitle,
     ReactiveFormsModule,
     NgTemplateOutlet,
     CdkTextareaAutosize,

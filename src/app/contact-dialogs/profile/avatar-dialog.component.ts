@@ -35,6 +35,7 @@ import { cssImageUrl } from '../contact-detail/header-picture';
 import { TouchPoint, swipeDirection, swipedTab } from '../contact-detail/tab-swipe';
 import { ContactAccountSectionComponent, ContactHrSectionComponent, ContactInfoSectionComponent } from '../contact-sections';
 import { openCreateContactDialog } from '../create-contact/create-contact-dialogs';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 const TAG = '[AvatarDialogComponent]';
 
@@ -51,6 +52,7 @@ const PIN_DELAY = 100;
 @Component({
   selector: 'qv-avatar-dialog',
   imports: [
+    DialogTitle,
     AvatarComponent,
     ContactAccountSectionComponent,
     ContactHrSectionComponent,

@@ -28,6 +28,7 @@ import { activityAvatarColor, activityAvatarUrl } from '../activity-item/activit
 import { ContactDialogData } from '../contact-dialog.model';
 import { swipeDirection, swipedTab } from '../contact-detail/tab-swipe';
 import { LAST_RECENT_ACTIVITY_TAB, RECENT_ACTIVITY_TABS } from './recent-activity-tabs';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /**
  * What one contact did lately across the suite (chats, calls, mails, tasks, tickets, incidents),
@@ -36,7 +37,7 @@ import { LAST_RECENT_ACTIVITY_TAB, RECENT_ACTIVITY_TABS } from './recent-activit
  */
 @Component({
   selector: 'qv-contact-recent-actvity-dialog',
-  imports: [ActivityListComponent, MatButtonModule, MatIconModule, MatTabsModule, TranslatePipe],
+  imports: [DialogTitle, ActivityListComponent, MatButtonModule, MatIconModule, MatTabsModule, TranslatePipe],
   templateUrl: './recent-activity.component.html',
   styleUrl: './recent-activity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

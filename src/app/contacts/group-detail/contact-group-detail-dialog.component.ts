@@ -22,6 +22,7 @@ import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.se
 import { CREATE_CONTACT_GROUP_DIALOG, CREATE_CONTACT_GROUP_DIALOG_CONFIG, CreateContactGroupDialogData } from '../../shared/dialogs';
 import { OperationMenuComponent, OperationMenuEntry } from '../../shared/operation-menu';
 import { ContactGroupDetailDialogData } from './contact-group-detail.model';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** The operations of the menu, on all members. */
 export type GroupOperation = 'email' | 'audioCall' | 'videoCall' | 'chat';
@@ -43,7 +44,16 @@ interface MemberRow {
  */
 @Component({
   selector: 'qv-contact-group-detail-dialog',
-  imports: [AvatarComponent, MatButtonModule, MatExpansionModule, MatIconModule, MatMenuModule, TranslatePipe, OperationMenuComponent],
+  imports: [
+    DialogTitle,
+    AvatarComponent,
+    MatButtonModule,
+    MatExpansionModule,
+    MatIconModule,
+    MatMenuModule,
+    TranslatePipe,
+    OperationMenuComponent,
+  ],
   templateUrl: './contact-group-detail-dialog.component.html',
   styleUrl: './contact-group-detail-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -56,6 +56,7 @@ import {
   toggleMultiple,
 } from './search-filters';
 import { PHONE_WIDTH_QUERY } from '../../core/utils/phone-width';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** How long after the start the phrase field takes the focus (and the refine mode restores the last search). */
 const START_DELAY_MS = 500;
@@ -73,6 +74,7 @@ const SEARCH_ROUTE = ['/contactnova', 'search'];
 @Component({
   selector: 'qv-advance-search-component',
   imports: [
+    DialogTitle,
     MatButtonModule,
     MatCheckboxModule,
     MatDatepickerModule,

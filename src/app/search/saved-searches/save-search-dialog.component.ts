@@ -13,6 +13,7 @@ import { ContactRepository } from '../../core/repository/contact-repository';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { getAppSaveSearch } from '../../core/store';
 import { everyWayOutCloses } from '../../shared/dialog-opener/dialog-keys';
+import { OneDialogAtATime } from '../../shared/dialog-opener/one-dialog-at-a-time';
 import { DialogOpenerService } from '../../shared/dialog-opener/dialog-opener.service';
 import { SearchHeaderComponent } from '../../shared/search-header';
 import { ListsSearchPipe } from '../../shared/search-pipes/lists-search.pipe';
@@ -34,6 +35,8 @@ export class SaveSearchDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<SaveSearchDialogComponent, void>>(MatDialogRef);
   private readonly repository = inject(ContactRepository);
   private readonly dialogOpener = inject(DialogOpenerService);
+  /** The results, one saved search at a time. */
+  private readonly resultDialogs = new OneDialogAtATime();
   private readonly router = inject(Router);
   private readonly broadcaster = inject(Broadcaster);
 
@@ -65,9 +68,11 @@ export class SaveSearchDialogComponent {
 
   /** Runs the saved search, then shows its results over this list; a search that did not run opens nothing. */
   searchFromSaveSearch(saved: SavedSearch): void {
-    if (!this.repository.searchFromSaveSearch(saved)) return;
-    const data: SaveSearchContactDialogData = { listItem: saved };
-    this.dialogOpener.open(SaveSearchContactDialogComponent, { ...SAVE_SEARCH_CONTACT_DIALOG_CONFIG, data });
+    this.resultDialogs.open(() => {
+      if (!this.repository.searchFromSaveSearch(saved)) return null;
+      const data: SaveSearchContactDialogData = { listItem: saved };
+      return this.dialogOpener.open(SaveSearchContactDialogComponent, { ...SAVE_SEARCH_CONTACT_DIALOG_CONFIG, data });
+    });
   }
 
   /** Back to all contacts with the side menu open again. */

@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastKeys } from '../../core/constants';
 import { SaveSearchNameResult } from '../../core/repository/dialog-records';
 import { Broadcaster } from '../../core/services/broadcaster';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** How long after opening the focus moves into the name field, in ms. */
 const NAME_FOCUS_DELAY_MS = 500;
@@ -14,10 +15,10 @@ const NAME_FOCUS_DELAY_MS = 500;
 /** Asks the name under which the header's search is saved; Create closes with the name as typed. */
 @Component({
   selector: 'qv-save-search-name-dialog',
-  imports: [MatButtonModule, TranslatePipe],
+  imports: [DialogTitle, MatButtonModule, TranslatePipe],
   template: `
     <div class="name-prompt">
-      <label class="name-prompt__label" for="save-search-name">{{ 'CONTACT_SEARCH_NAME' | translate }}</label>
+      <label qvDialogTitle class="name-prompt__label" for="save-search-name">{{ 'CONTACT_SEARCH_NAME' | translate }}</label>
       <input
         #nameField
         id="save-search-name"

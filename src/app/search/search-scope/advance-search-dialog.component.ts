@@ -21,6 +21,7 @@ import {
   SearchScopeItems,
   scopeLabel,
 } from './search-scope-dialogs';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /**
  * The search scope: which app, which lists and which tags a contact search looks in. Each row
@@ -28,7 +29,7 @@ import {
  */
 @Component({
   selector: 'qv-advance-search-dialog',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [DialogTitle, MatButtonModule, MatIconModule, TranslatePipe],
   templateUrl: './advance-search-dialog.component.html',
   styleUrl: '../search-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,17 +9,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_MARK, BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { CommonUtil } from '../../core/utils/common-util';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** The apps a search looks in: this app alone, always ticked. It changes nothing. */
 @Component({
   selector: 'qv-search-in-apps-dialog',
-  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe],
+  imports: [DialogTitle, MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe],
   template: `
     <header class="search-screen__header">
       <button mat-icon-button type="button" class="narrow-only back-button" [attr.aria-label]="'BACK' | translate" (click)="close()">
         <mat-icon>arrow_back</mat-icon>
       </button>
-      <h2 class="search-screen__title">{{ 'SEARCH_IN_APPS' | translate }}</h2>
+      <h2 qvDialogTitle class="search-screen__title">{{ 'SEARCH_IN_APPS' | translate }}</h2>
       <button mat-icon-button type="button" class="wide-only close-button" [attr.aria-label]="'CLOSE' | translate" (click)="close()">
         <mat-icon>close</mat-icon>
       </button>

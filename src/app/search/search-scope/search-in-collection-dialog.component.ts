@@ -21,6 +21,7 @@ import {
   getSearchInTags,
 } from '../../core/store';
 import { SearchScopeItems } from './search-scope-dialogs';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 type ScopeEntry = ContactList | ContactTag;
 
@@ -111,7 +112,7 @@ abstract class SearchInCollectionDialog<T extends ScopeEntry> {
   }
 }
 
-const PICKER_IMPORTS = [MatButtonModule, MatCheckboxModule, MatIconModule, MatRadioModule, TranslatePipe];
+const PICKER_IMPORTS = [DialogTitle, MatButtonModule, MatCheckboxModule, MatIconModule, MatRadioModule, TranslatePipe];
 
 /** The lists a search looks in. */
 @Component({

@@ -14,6 +14,12 @@ class SomeDialog {}
 })
 class ListDialog {}
 
+@Component({
+  template: `<button type="button" data-row-key="1" tabindex="0" class="dialog-row">one</button>
+    <button type="button" data-row-key="2" tabindex="0" class="dialog-row">two</button>`,
+})
+class RowsDialog {}
+
 describe('DialogFocusReturn', () => {
   let page: HTMLElement;
   let dialog: MatDialog;
@@ -106,6 +112,31 @@ describe('DialogFocusReturn', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(document.activeElement).toBe(frameOf(question));
     question.close();
+    lists.close();
+    await firstValueFrom(lists.afterClosed());
+  });
+  it('when the opener went with the dialog it stood in, gives the focus to that dialog’s opener', async () => {
+    // A list dialog opens a second dialog from its row; that one hands over to a third as it closes
+    // (its own opener goes with it); closing the third brings the focus back to the row.
+    const lists = dialog.open(RowsDialog);
+    const frameOf = (ref: { componentRef: { location: { nativeElement: HTMLElement } } | null }) =>
+      ref.componentRef!.location.nativeElement.closest<HTMLElement>('.mat-mdc-dialog-container')!;
+    await vi.waitFor(() => expect(frameOf(lists).contains(document.activeElement)).toBe(true));
+    // The second of rows that are all in the tab order (the first is what a look for the current row finds).
+    const row = frameOf(lists).querySelectorAll<HTMLElement>('.dialog-row')[1];
+    row.focus();
+    const members = dialog.open(SomeDialog);
+    const membersFrame = frameOf(members);
+    await vi.waitFor(() => expect(membersFrame.querySelector('.inside')).not.toBeNull());
+    membersFrame.querySelector<HTMLElement>('.inside')!.focus();
+    const editor = dialog.open(SomeDialog);
+    members.close();
+    await firstValueFrom(members.afterClosed());
+    await vi.waitFor(() => expect(membersFrame.isConnected).toBe(false));
+    frameOf(editor).focus();
+    editor.close();
+    await firstValueFrom(editor.afterClosed());
+    await vi.waitFor(() => expect(document.activeElement).toBe(row));
     lists.close();
     await firstValueFrom(lists.afterClosed());
   });

@@ -5,6 +5,12 @@ import type { MatDialogRef } from '@angular/material/dialog';
 import { CURRENT_ROW } from '../roving-rows/row-selectors';
 import { whenDialogCodeLoads } from './dialog-code';
 
+/** The element a dialog was opened from, and the frame of the dialog it stood in (null on the page). */
+interface Opener {
+  element: HTMLElement;
+  frame: HTMLElement | null;
+}
+
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
 /** The frame of an open dialog: it holds the focus when the element that had it in the dialog went away. */
@@ -28,6 +34,8 @@ export class DialogFocusReturn {
   private readonly destroyRef = inject(DestroyRef);
   /** The last element that took the focus outside a menu or list panel. */
   private lastSteady: HTMLElement | null = null;
+  /** The opener of each dialog frame, while it is known: a dialog opened from inside a dialog that has closed since gives the focus to that one's opener. */
+  private readonly openers = new WeakMap<HTMLElement, Opener>();
 
   start(): void {
     const onFocus = (event: FocusEvent) => {
@@ -54,15 +62,42 @@ export class DialogFocusReturn {
     if (!opener) return;
     // The dialog the opener is in, if any: its frame takes the focus when the opener goes.
     const frame = opener.closest<HTMLElement>(DIALOG_FRAME);
+    const own = ref.componentRef?.location.nativeElement as HTMLElement | undefined;
+    const ownFrame = own?.closest<HTMLElement>(DIALOG_FRAME);
+    if (ownFrame) this.openers.set(ownFrame, { element: opener, frame });
     ref.afterClosed().subscribe(() => {
       // The dialog's own restoring runs as it goes; look once it is done.
       setTimeout(() => {
         const now = this.document.activeElement;
-        if (now && now !== this.document.body && now !== frame) return;
-        const target = opener.isConnected ? opener : this.currentRow();
+        const target = this.openerOnPage({ element: opener, frame }) ?? this.currentRow();
+        // The frame of the dialog the focus goes back into holds it for want of anything else.
+        const held = now === frame || (now instanceof HTMLElement && now.matches(DIALOG_FRAME) && !!target && now.contains(target));
+        if (now && now !== this.document.body && !held) return;
         target?.focus();
       });
     });
+  }
+
+  /**
+   * The opener when it is still on the page; when it went with the dialog it stood in (that one
+   * closed as this one opened, as a dialog that hands over to the next does), that dialog's opener,
+   * and so on.
+   */
+  private openerOnPage(opener: Opener): HTMLElement | null {
+    let next: Opener | undefined = opener;
+    for (let hops = 0; next && hops < 10; hops++) {
+      // One further back counts only where the keyboard can reach it: in the dialog on top, or on
+      // the page when none is open.
+      if (next.element.isConnected) return hops === 0 || this.onTop(next.element) ? next.element : null;
+      next = next.frame && !next.frame.isConnected ? this.openers.get(next.frame) : undefined;
+    }
+    return null;
+  }
+
+  private onTop(element: HTMLElement): boolean {
+    const frames = this.document.querySelectorAll<HTMLElement>(DIALOG_FRAME);
+    const top = frames[frames.length - 1];
+    return top ? top.contains(element) : true;
   }
 
   /** The current row of a list in the dialog on top (a row behind it cannot be reached), else on the page. */

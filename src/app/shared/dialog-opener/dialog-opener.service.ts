@@ -95,7 +95,7 @@ export class DialogOpenerService {
    * set, else from the root; a key may also be given as its `dialogToken`. Emits the dialog's result
    * once when it closes, then completes. With nothing registered, or when the component does not
    * load, it warns, says "COMING_SOON" and emits nothing. While the same dialog with the same data
-   * is still loading to open (a double click, Enter pressed twice), a second opening emits nothing.
+   * is still loading or opening (a double click, Enter pressed twice), a second opening emits nothing.
    * With `closeWithCaller`, a caller that unsubscribes before the dialog closed (it was destroyed)
    * closes the dialog too: for questions, whose answer nobody could act on any more.
    */
@@ -118,10 +118,10 @@ export class DialogOpenerService {
       if (asked !== null) this.loading.add(asked);
       const loaded = () => asked !== null && this.loading.delete(asked);
       return defer(async () => (await Promise.all([loader(), loadDialogCode()]))[0]).pipe(
-        finalize(loaded),
         switchMap((component) => {
-          loaded();
           const ref = this.dialogs().open<unknown, D, R>(component, options);
+          // Until it has opened (and taken the focus), a second press of what opens it opens no second one.
+          ref.afterOpened().subscribe(loaded);
           if (!closeWithCaller) return ref.afterClosed();
           return new Observable<R | undefined>((subscriber) => {
             let closed = false;
@@ -138,6 +138,8 @@ export class DialogOpenerService {
             };
           });
         }),
+        // Also when it did not load, or closed before it had opened.
+        finalize(loaded),
         catchError((error: unknown) => {
           console.warn(TAG, 'could not open', name, error);
           this.loadFailed(error);

@@ -15,13 +15,15 @@ class SecondStubComponent {}
 
 describe('dialog registry', () => {
   let closed: Subject<unknown>;
+  let opened: Subject<void>;
   let open: ReturnType<typeof vi.fn>;
   let toast: { show: ReturnType<typeof vi.fn> };
   let warn: ReturnType<typeof vi.spyOn>;
 
   function setUp(...providers: unknown[]): DialogOpenerService {
     closed = new Subject();
-    open = vi.fn(() => ({ afterClosed: () => closed }));
+    opened = new Subject();
+    open = vi.fn(() => ({ afterClosed: () => closed, afterOpened: () => opened }));
     toast = { show: vi.fn() };
     TestBed.configureTestingModule({
       providers: [{ provide: MatDialog, useValue: { open } }, { provide: ToastService, useValue: toast }, ...providers],
@@ -65,17 +67,25 @@ describe('dialog registry', () => {
     loaded();
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(open.mock.calls.map((call) => call[1].data)).toEqual([{ id: 7 }, { id: 8 }]);
+    // Opening, it has not taken the focus yet: a second press still opens nothing; once open, a new ask opens it.
+    expect(await ask({ id: 7 })).toEqual([]);
+    opened.next();
+    const again = ask({ id: 7 });
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(3));
+    loaded();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(3));
     closed.next('done');
     closed.complete();
     expect(await first).toEqual(['done']);
     expect(await other).toEqual(['done']);
+    expect(await again).toEqual(['done']);
 
-    // Once it has opened, the same dialog opens again when asked.
+    // Once it has closed, the same dialog opens again when asked.
     closed = new Subject();
     void ask({ id: 7 });
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(4));
     loaded();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(4));
   });
 
   it('with nothing registered warns once per key, says "COMING_SOON" each time and opens nothing', async () => {
@@ -155,6 +165,8 @@ describe('dialog registry', () => {
       expect(area.get(TOKEN)()).toBe(SecondStubComponent);
       opener.openRegistered(TOKEN, undefined, { injector: area }).subscribe();
       await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+      // Opened, it may be asked for again.
+      opened.next();
       opener.openRegistered('TokenStubComponent', undefined, { injector: area }).subscribe();
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
       expect(open.mock.calls.map(([component]) => component)).toEqual([SecondStubComponent, SecondStubComponent]);

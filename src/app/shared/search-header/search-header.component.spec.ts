@@ -62,7 +62,8 @@ describe('SearchHeaderComponent', () => {
     expect(fixture.componentInstance.searching()).toBe(true);
     const field = find<HTMLInputElement>('.search-field')!;
     expect(field.placeholder).toBe('Search lists');
-    expect(find('.title')).toBeNull();
+    // The title stays, hidden: it still names the dialog.
+    expect(find('.title')!.hidden).toBe(true);
     expect(find('.extra')).toBeNull();
     expect(find('.clear-button')).toBeNull();
     expect(document.activeElement).not.toBe(field);
@@ -78,7 +79,7 @@ describe('SearchHeaderComponent', () => {
     expect(find<HTMLInputElement>('.search-field')!.value).toBe('');
     expect(find('.clear-button')).toBeNull();
     await click('.leave-search');
-    expect(find('.title')).not.toBeNull();
+    expect(find('.title')!.hidden).toBe(false);
     expect(fixture.componentInstance.searching()).toBe(false);
   });
 

@@ -14,6 +14,7 @@ import {
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitle } from '../dialog-opener/dialog-title.directive';
 
 /** How long after the search opens its field takes the focus, in ms: the header has been redrawn by then. */
 export const SEARCH_FOCUS_DELAY_MS = 200;
@@ -27,21 +28,25 @@ export const SEARCH_FOCUS_DELAY_MS = 200;
  */
 @Component({
   selector: 'qv-search-header',
-  imports: [MatIconButton, MatIcon, TranslatePipe],
+  imports: [DialogTitle, MatIconButton, MatIcon, TranslatePipe],
   template: `
     @if (!searching()) {
       <button mat-icon-button type="button" class="back-button" [attr.aria-label]="'BACK' | translate" (click)="back.emit()">
         <mat-icon>arrow_back</mat-icon>
       </button>
-      <h2 class="title" [class]="titleClass()">{{ title() }}</h2>
+    } @else {
+      <button mat-icon-button type="button" class="leave-search" [attr.aria-label]="'BACK' | translate" (click)="leaveSearch()">
+        <mat-icon>arrow_back</mat-icon>
+      </button>
+    }
+    <!-- Hidden while searching, the title still names the dialog. -->
+    <h2 qvDialogTitle class="title" [class]="titleClass()" [hidden]="searching()">{{ title() }}</h2>
+    @if (!searching()) {
       <button mat-icon-button type="button" class="search-button" [attr.aria-label]="'SEARCH' | translate" (click)="searching.set(true)">
         <mat-icon>search</mat-icon>
       </button>
       <ng-content />
     } @else {
-      <button mat-icon-button type="button" class="leave-search" [attr.aria-label]="'BACK' | translate" (click)="leaveSearch()">
-        <mat-icon>arrow_back</mat-icon>
-      </button>
       <input
         #searchField
         class="search-field"

@@ -22,7 +22,7 @@ describe('the app’s UserDialogs', () => {
   /** The port as the root provides it, over a recording dialog service and confirmation. */
   function dialogs(): UserDialogs {
     closed = new Subject();
-    open = vi.fn(() => ({ afterClosed: () => closed }));
+    open = vi.fn(() => ({ afterClosed: () => closed, afterOpened: () => new Subject<void>() }));
     ask = vi.fn(() => closed);
     TestBed.configureTestingModule({
       providers: [
@@ -69,7 +69,7 @@ describe('the app’s UserDialogs', () => {
 
   it('a group-name prompt that cannot load says the app is offline, emits nothing and throws nothing; a second ask while it loads opens none', async () => {
     closed = new Subject();
-    open = vi.fn(() => ({ afterClosed: () => closed }));
+    open = vi.fn(() => ({ afterClosed: () => closed, afterOpened: () => new Subject<void>() }));
     const toasts: string[] = [];
     let fail = true;
     TestBed.configureTestingModule({

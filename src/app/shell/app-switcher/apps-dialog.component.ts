@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { AppSwitcherComponent } from './app-switcher.component';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** How the header opens the apps dialog. */
 export const APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -19,13 +20,13 @@ export const APPS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 /** The phone's full-screen app switcher (its panel class fills the screen). No data, no result. */
 @Component({
   selector: 'qv-apps-dialog',
-  imports: [AppSwitcherComponent, MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [DialogTitle, AppSwitcherComponent, MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
     <header class="apps-dialog__header">
       <button mat-icon-button type="button" class="apps-dialog__back" [attr.aria-label]="'BACK' | translate" (click)="close()">
         <mat-icon>arrow_back</mat-icon>
       </button>
-      <h2 class="apps-dialog__title">{{ 'APPS' | translate }}</h2>
+      <h2 qvDialogTitle class="apps-dialog__title">{{ 'APPS' | translate }}</h2>
     </header>
     <mat-dialog-content class="apps-dialog__body">
       <qv-app-switcher [switchApp]="true" (closeSwitch)="close()" />

@@ -442,6 +442,30 @@ describe('HeaderComponent menus', () => {
     expect(h.el().querySelector('.qv-side-menu')).toBeNull();
   });
 
+  it('a dialog opened from the side menu brings it back with the focus on its entry; opened again, the menu starts at its first entry', async () => {
+    const h = await start();
+    const focused = () => (document.activeElement as HTMLElement | null)?.className;
+    const first = () => h.el().querySelector('.qv-side-menu button')?.className;
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
+    await settle(h.fixture);
+    expect(focused()).toBe(first());
+    expect(first()).not.toBe('qv-side-groups');
+    h.el().querySelector<HTMLElement>('.qv-side-groups')!.click();
+    await settle(h.fixture);
+    expect(h.el().querySelector('.qv-side-menu')).toBeNull();
+    // The groups dialog closes and shows the menu again.
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
+    await settle(h.fixture);
+    expect(focused()).toBe('qv-side-groups');
+    h.el()
+      .querySelector<HTMLElement>('.qv-side-menu')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle(h.fixture);
+    TestBed.inject(Broadcaster).broadcast(BroadcastKeys.SHOW_HAMBURGER_MENU);
+    await settle(h.fixture);
+    expect(focused()).toBe(first());
+  });
+
   it.each([
     ['the back button', () => TestBed.inject(Broadcaster).broadcast(BroadcastKeys.HIDE_SIDEBAR_DRAWER)],
     ['Escape', (menu: HTMLElement) => menu.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],

@@ -214,6 +214,10 @@ export class HeaderComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  /** The class of the side-menu entry whose dialog is open, while it is. */
+  private sideMenuOpener: string | null = null;
+  /** The class of the entry the side menu gives the focus to when it opens again, once. */
+  private sideMenuReturnTo: string | null = null;
   private readonly menuButton = viewChild<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
   private readonly appButton = viewChild<string, ElementRef<HTMLElement>>('appButton', { read: ElementRef });
   /** The app switcher of the drop-down, once its code has come. */
@@ -221,8 +225,14 @@ export class HeaderComponent implements OnInit {
 
   constructor() {
     this.firstRows.prepare('controls', () => import('../app-switcher/app-switcher.component'));
-    // The side menu takes the focus when it opens, on its first entry.
-    afterRenderEffect(() => this.sideMenu()?.nativeElement.querySelector<HTMLElement>('button')?.focus());
+    // The side menu takes the focus when it opens: on the entry whose dialog brought it back, else on its first entry.
+    afterRenderEffect(() => {
+      const menu = this.sideMenu()?.nativeElement;
+      if (!menu) return;
+      const back = this.sideMenuReturnTo;
+      this.sideMenuReturnTo = null;
+      ((back ? menu.querySelector<HTMLElement>(`.${back}`) : null) ?? menu.querySelector<HTMLElement>('button'))?.focus();
+    });
     // So does the app switcher, on its first tile: its tiles stand before its button, out of the keyboard's way.
     afterRenderEffect(() => {
       if (this.switchApp()) this.appSwitcher()?.nativeElement.querySelector<HTMLElement>('button')?.focus();
@@ -259,7 +269,12 @@ export class HeaderComponent implements OnInit {
       .subscribe(() => this.isMobileScreen.set(matchesPhoneWidth()));
 
     this.listen(BroadcastKeys.HIDE_SEARCH_CONTACT_COMPONENT, () => this.closeSearch());
-    this.listen(BroadcastKeys.SHOW_HAMBURGER_MENU, () => this.showUserMenu.set(true));
+    this.listen(BroadcastKeys.SHOW_HAMBURGER_MENU, () => {
+      // The dialog that closes was opened from the menu: the focus goes back to its entry.
+      this.sideMenuReturnTo = this.sideMenuOpener;
+      this.sideMenuOpener = null;
+      this.showUserMenu.set(true);
+    });
     // The back button closes the side menu as Escape does.
     this.listen(BroadcastKeys.HIDE_SIDEBAR_DRAWER, () => {
       if (this.showUserMenu()) this.dismissUserMenu();
@@ -515,6 +530,7 @@ export class HeaderComponent implements OnInit {
   openFromSideMenu(
     entry: 'apps' | 'contactGroups' | 'contactLists' | 'contactTags' | 'mobileActions' | 'savedSearches' | 'mobileAbout',
   ): void {
+    this.sideMenuOpener = entry === 'apps' ? 'qv-side-apps' : (SIDE_MENU.find((item) => item.key === entry)?.className ?? null);
     this.showUserMenu.set(false);
     this.open(this.loaders[entry], SIDE_MENU_DIALOGS[entry].panel);
   }

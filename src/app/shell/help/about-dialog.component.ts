@@ -11,6 +11,7 @@ import { ConfigService } from '../../core/services/config.service';
 import { CommonUtil } from '../../core/utils/common-util';
 import { followAppVersion } from './app-version';
 import { helpLink } from './help-links';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
   maxWidth: '100%',
@@ -21,7 +22,7 @@ export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
 /** Logo, product name, version and change log. No data, no result. */
 @Component({
   selector: 'qv-about-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [DialogTitle, MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
     <div class="about">
       <button
@@ -34,7 +35,7 @@ export const ABOUT_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
         <mat-icon>close</mat-icon>
       </button>
       <img class="about__logo" [src]="logo" alt="" [hidden]="imageMissing()" (error)="imageMissing.set(true)" />
-      <div class="about__name"><span class="about__name-first">Norvo</span><span>contacts</span><sup>nova</sup></div>
+      <div qvDialogTitle class="about__name"><span class="about__name-first">Norvo</span><span>contacts</span><sup>nova</sup></div>
       <div class="about__version">{{ 'VERSION_LBL' | translate }} {{ version() }}</div>
       <a class="help-dialog__link about__changelog open-new-window" [href]="changeLogLink" target="_blank" rel="noopener noreferrer">{{
         'CHANGELOG' | translate

@@ -2,17 +2,18 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** The header of the help, legal and service-desk dialogs: back, the title and, where offered, close. */
 @Component({
   selector: 'qv-help-dialog-header',
-  imports: [MatIconButton, MatIcon, TranslatePipe],
+  imports: [DialogTitle, MatIconButton, MatIcon, TranslatePipe],
   template: `
     <header class="help-dialog__header">
       <button mat-icon-button type="button" class="help-dialog__back" [attr.aria-label]="'BACK' | translate" (click)="closed.emit()">
         <mat-icon>arrow_back</mat-icon>
       </button>
-      <h2 class="help-dialog__title">{{ title() }}</h2>
+      <h2 qvDialogTitle class="help-dialog__title">{{ title() }}</h2>
       @if (closable()) {
         <button mat-icon-button type="button" class="help-dialog__close" [attr.aria-label]="'CLOSE' | translate" (click)="closed.emit()">
           <mat-icon>close</mat-icon>

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastKeys } from '../../core/constants';
 import { Broadcaster } from '../../core/services/broadcaster';
 import { CommonUtil } from '../../core/utils/common-util';
+import { OneDialogAtATime } from '../../shared/dialog-opener/one-dialog-at-a-time';
 import { DialogOpenerService } from '../../shared/dialog-opener';
 import { ABOUT_DIALOG_CONFIG, AboutDialogComponent } from './about-dialog.component';
 import { HELP_FAQ_DIALOG_CONFIG, HelpFaqDialogComponent } from './help-faq-dialog.component';
@@ -48,6 +49,8 @@ const IOS_OVERLAY_FIX_MS = 50;
 export class MobileAboutDialogComponent implements AfterViewInit {
   private readonly dialogRef = inject<MatDialogRef<MobileAboutDialogComponent, void>>(MatDialogRef);
   private readonly dialogs = inject(DialogOpenerService);
+  /** What the entries open, one at a time. */
+  private readonly entryDialogs = new OneDialogAtATime();
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -77,19 +80,19 @@ export class MobileAboutDialogComponent implements AfterViewInit {
   }
 
   aboutDialog(): void {
-    this.dialogs.open(AboutDialogComponent, ABOUT_DIALOG_CONFIG);
+    this.entryDialogs.open(() => this.dialogs.open(AboutDialogComponent, ABOUT_DIALOG_CONFIG));
   }
 
   helpFaqDialog(): void {
-    this.dialogs.open(HelpFaqDialogComponent, HELP_FAQ_DIALOG_CONFIG);
+    this.entryDialogs.open(() => this.dialogs.open(HelpFaqDialogComponent, HELP_FAQ_DIALOG_CONFIG));
   }
 
   serviceDeskDialog(): void {
-    this.dialogs.open(ServicedeskDialogComponent, SERVICEDESK_DIALOG_CONFIG);
+    this.entryDialogs.open(() => this.dialogs.open(ServicedeskDialogComponent, SERVICEDESK_DIALOG_CONFIG));
   }
 
   openLegaldialog(): void {
-    this.dialogs.open(LegalNoticeDialogComponent, LEGAL_NOTICE_DIALOG_CONFIG);
+    this.entryDialogs.open(() => this.dialogs.open(LegalNoticeDialogComponent, LEGAL_NOTICE_DIALOG_CONFIG));
   }
 
   close(): void {

@@ -23,6 +23,7 @@ import {
   IMPORT_CONTACT_DIALOG_CONFIG,
   UNDO_CHANGES_DIALOG_CONFIG,
 } from '../../shared/dialogs';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** The product whose contacts the sync copies. */
 const MAIL_PRODUCT = 'vodizidez';
@@ -39,7 +40,7 @@ interface ActionEntry {
 /** The phone's menu of actions on the whole address book: export, import, undo and the mail sync. */
 @Component({
   selector: 'qv-mobile-actions-dialog',
-  imports: [MatIconModule, TranslatePipe],
+  imports: [DialogTitle, MatIconModule, TranslatePipe],
   templateUrl: './mobile-actions-dialog.component.html',
   styleUrl: './mobile-actions-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

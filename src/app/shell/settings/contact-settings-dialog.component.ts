@@ -30,6 +30,7 @@ import { SignOutService } from '../header/sign-out.service';
 import { startPageAddress } from './start-page';
 import { TFASettingsComponent, TFA_SETTINGS_DIALOG_CONFIG } from './tfa-settings.component';
 import { TfaRepository } from './tfa.repository';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** How the header opens the settings. */
 export const SETTINGS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -51,6 +52,7 @@ export const SETTINGS_LANGUAGES = [
 @Component({
   selector: 'qv-contact-settings-dialog',
   imports: [
+    DialogTitle,
     FormsModule,
     MatButtonModule,
     MatCheckboxModule,

@@ -21,6 +21,7 @@ import { getOnlineStatus } from '../../core/store';
 import { QR_CODE_SIZE, qrCodeImage } from './qr-code';
 import { TfaRepository } from './tfa.repository';
 import { createSecret, otpAuthLink } from './tfa-secret';
+import { DialogTitle } from '../../shared/dialog-opener/dialog-title.directive';
 
 /** How the settings dialog opens the set-up. */
 export const TFA_SETTINGS_DIALOG_CONFIG: Readonly<MatDialogConfig> = {
@@ -42,7 +43,7 @@ const STORE_FAILED = Symbol('store failed');
  */
 @Component({
   selector: 'qv-tfa-settings',
-  imports: [FormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe],
+  imports: [DialogTitle, FormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe],
   templateUrl: './tfa-settings.component.html',
   styleUrl: './tfa-settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
