@@ -46,6 +46,24 @@ describe('start-up of the web build', () => {
     assert.deepEqual(pageErrors(app), []);
   });
 
+  it('keeps a signed-in user in the app when the profile reads answer with a server error, and says so', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    await page.waitForSelector('[data-view="all"]');
+    app.dev.setFaults({ failPaths: /^\/api\/(profile|contactsnova\/users\/current\.json)$/, failStatus: 503, failNext: 1000 });
+    try {
+      await page.reload();
+      await page.waitForSelector('.mat-mdc-snack-bar-container');
+      assert.match((await page.textContent('.mat-mdc-snack-bar-container')) ?? '', /The server is not reachable/);
+      await page.waitForSelector(FIRST_ROW);
+      await page.waitForSelector('qv-header');
+      assert.match(page.url(), /\/contactnova\/all$/);
+    } finally {
+      app.dev.setFaults({ failNext: 0, failStatus: 500 });
+    }
+    assert.deepEqual(pageErrors(app), []);
+  });
+
   it('shows the not-found page outside the contacts routes', async () => {
     await app.page.goto(app.dev.url + '/no-such-page');
     await app.page.waitForSelector('qv-page-not-found');

@@ -401,17 +401,45 @@ describe('AppComponent start-up', () => {
       expect(navigate).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['a server error', serverError],
-      ['a refusal (401)', refused],
-    ] as const)('the web build after %s, with the network there, goes to the server login page', async (_name, fail) => {
+    it('the web build after a refusal (401), with the network there, goes to the server login page', async () => {
       const { http, store, navigate } = await start('web');
       const toasts = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
-      fail(only(http, isAuthUser));
+      refused(only(http, isAuthUser));
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/\/api\/login$/)));
-      expect(toasts).not.toHaveBeenCalledWith('APP_OFFLINE');
+      expect(toasts).not.toHaveBeenCalled();
       expect(await select(store, getIsLoggedIn)).toBe(false);
     });
+
+    it.each([
+      ['web', 503, true],
+      ['web', 500, true],
+      ['web', 502, false],
+      ['desktop', 503, true],
+    ] as const)(
+      'the %s build after a server error %i stays off the sign-in, says so and goes on from the stored profile (stored: %s)',
+      async (build, status, profileStored) => {
+        localStorage.setItem(CACHE_OWNER_KEY, JSON.stringify({ id: 7, server: build === 'web' ? window.location.origin : SERVER }));
+        if (!profileStored) localStorage.removeItem('profileUser');
+        const { http, store, navigate } = await start(build);
+        const toasts = vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation(() => undefined);
+        only(http, isAuthUser).flush({ errors: ['Service Unavailable'] }, { status, statusText: 'Server Error' });
+        await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('CONTACT_SERVER_DOWN_ERROR'));
+        if (profileStored) {
+          await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+          expect(localStorage.getItem('contactLanguage')).toBe('de');
+        } else {
+          // Nothing to go on with: the profile is read again when the network returns.
+          expect(await select(store, getIsLoggedIn)).toBe(false);
+          store.dispatch(AppOnline({ payload: false }));
+          store.dispatch(AppOnline({ payload: true }));
+          only(http, isAuthUser).flush({ user: USER });
+          await vi.waitFor(async () => expect(await select(store, getIsLoggedIn)).toBe(true));
+        }
+        expect(navigate).not.toHaveBeenCalled();
+        expect(document.getElementById('loginIframe')).toBeNull();
+        expect(toasts).not.toHaveBeenCalledWith('APP_OFFLINE');
+      },
+    );
   });
 
   describe('when the session ends while the app is in use', () => {

@@ -306,30 +306,38 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Only the server's refusal (401, 403) signs the user out. Without an answer (no network, a
-   * dropped connection, a time-out) or with another failure, the phone and desktop builds go on
-   * with the stored profile. The web build, which keeps no profile, says without an answer that
-   * it is offline and asks again when the network returns (the online state loads the profile
-   * again); a server that answered with an error sends it to the server's login page, as a
-   * refusal does: the network is there, so nothing would ask again.
+   * Only the server's refusal (401, 403) signs the user out. A server that answered with another
+   * error says nothing about the session: the failure shows, and every build goes on with the
+   * stored profile (the cache and the offline path, as offline); the web build without one stays
+   * off the login page and reads the profile again when the network returns. Without an answer (no
+   * network, a dropped connection, a time-out) the phone and desktop builds go on with the stored
+   * profile silently, and the web build says it is offline and asks again when the network returns
+   * (the online state loads the profile again).
    */
   private onProfileFailure(err: unknown): void {
     const status = statusOf(err);
     console.warn('[AppComponent] loadProfile failed', status);
+    if (status === 401 || status === 403) return this.onRefused();
     const answeredWithError = typeof status === 'number' && status >= 400;
-    if (status === 401 || status === 403 || (!this.nativeBuild && answeredWithError)) return this.onRefused();
+    if (answeredWithError) this.toastService.show('CONTACT_SERVER_DOWN_ERROR');
     if (!this.nativeBuild) {
-      this.toastService.show('APP_OFFLINE');
+      if (!answeredWithError) this.toastService.show('APP_OFFLINE');
       this.profileMissed = true;
+      if (answeredWithError) this.goOnWithStoredProfile(() => undefined);
       return;
     }
     if (!this.storage.getItem(StorageKeys.TOKEN)) return this.onNoUser();
+    this.goOnWithStoredProfile(() => this.onNoUser());
+  }
+
+  /** Signs the user in from the stored profile; `missing` runs when none is stored or it does not parse. */
+  private goOnWithStoredProfile(missing: () => void): void {
     this.contactService
       .getStoredAuthUser()
       .pipe(take(1), takeUntil(this.isAlive$))
       .subscribe({
         next: (user) => void this.onUser(user),
-        error: () => this.onNoUser(),
+        error: () => missing(),
       });
   }
 

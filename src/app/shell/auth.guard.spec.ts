@@ -35,6 +35,7 @@ async function decide(answer: boolean | Observable<boolean>, http: HttpTestingCo
   const decided = firstValueFrom(answer);
   const request = http.expectOne((req) => req.url.endsWith('/api/profile'));
   if (reply === 'fail') request.flush({ errors: ['Not signed in'] }, { status: 401, statusText: 'Unauthorized' });
+  else if (reply === 'server error') request.flush(null, { status: 503, statusText: 'Service Unavailable' });
   else if (reply === 'no answer') request.error(new ProgressEvent('error'));
   else request.flush(reply as object);
   return decided;
@@ -58,6 +59,9 @@ describe('AuthGuard', () => {
     // Without an answer the shell goes on with its stored profile; the web build cannot.
     ['desktop', true, 'no answer', true, false],
     ['web', false, 'no answer', false, false],
+    // A server error says nothing about the session: the root component goes on from the stored profile.
+    ['web', false, 'server error', true, false],
+    ['desktop', true, 'server error', true, false],
   ])('%s build, profile answer %j: allowed %s, sent to the login page %s', async (_build, desktop, reply, allowed, redirected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { guard, http, navigate } = setup(desktop, true);

@@ -35,9 +35,12 @@ export class AuthGuard {
       catchError((err: unknown) => {
         const status = errorStatus(err);
         console.warn('[AuthGuard] profile request failed', status);
-        // Without an answer the phone and desktop builds go on with the stored profile, which the
-        // root component checks; only the server's refusal keeps them out.
-        return of(nativeBuild && status !== 401 && status !== 403);
+        // Only the server's refusal keeps the user out. A server error says nothing about the
+        // session: every build goes on, and the root component signs in from the stored profile.
+        // Without an answer the phone and desktop builds go on with the stored profile too; the
+        // web build waits for the network, and the root component navigates again then.
+        if (status === 401 || status === 403) return of(false);
+        return of(nativeBuild || (typeof status === 'number' && status >= 400));
       }),
     );
   }

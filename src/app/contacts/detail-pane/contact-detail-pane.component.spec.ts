@@ -350,6 +350,25 @@ describe('ContactNovatListDetailComponent', () => {
       expect(disabled).toEqual([true, true, true, false]);
     });
 
+    it('only the reply of the latest members request ends the loading and fills the list', async () => {
+      const loading = () => firstValueFrom(store.select(getIsLoading));
+      const members = (id: number, name: string) => ({ contact_group: { id: 20, contacts: [{ id, first_name: name }] } });
+      // Team, then Crew, then Team again, each clicked before the earlier reply came.
+      await select(team);
+      await select(crew);
+      await select(team);
+      groupReplies[0].next(members(1, 'Before'));
+      groupReplies[1].next({ contact_group: { id: 21, contacts: [{ id: 2, first_name: 'Bo' }] } });
+      fixture.detectChanges();
+      expect(await loading()).toBe(true);
+      expect(texts('.pane-member .pane-row-name')).toEqual([]);
+
+      groupReplies[2].next(members(3, 'Al'));
+      fixture.detectChanges();
+      expect(await loading()).toBe(false);
+      expect(texts('.pane-member .pane-row-name')).toEqual(['Al']);
+    });
+
     it.each<[string, boolean, (reply: Subject<unknown>) => void, Observable<unknown>, string[], string[]]>([
       [
         'online, the server lists the members',

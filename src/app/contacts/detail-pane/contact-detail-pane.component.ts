@@ -7,7 +7,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatTabsModule } from '@angular/material/tabs';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, finalize, map, take } from 'rxjs';
+import { Observable, Subscription, finalize, map, take } from 'rxjs';
 
 import {
   ActivityListComponent,
@@ -147,6 +147,8 @@ export class ContactNovatListDetailComponent implements OnChanges {
   );
   /** The shown group's members, once loaded. */
   readonly groupMembers = signal<readonly Contact[]>([]);
+  /** The members request still out, if any. */
+  private membersRead: Subscription | undefined;
 
   readonly isOnline = this.store.selectSignal(getOnlineStatus);
   private readonly routeType = this.store.selectSignal(getRoutingType);
@@ -358,14 +360,19 @@ export class ContactNovatListDetailComponent implements OnChanges {
 
   // ---- group members ----
 
-  /** Loads the group's members, from the server online and from the cache offline. */
+  /**
+   * Loads the group's members, from the server online and from the cache offline. A newer request
+   * ends the one still out (its loading ends with it), so that only the latest reply ends the
+   * loading and fills the list.
+   */
   getContactGroupMembers(group: Contact): void {
+    this.membersRead?.unsubscribe();
     this.groupMembers.set([]);
     this.store.dispatch(StartLoading());
     const members: Observable<ContactRecord[] | undefined> = this.isOnline()
       ? this.contactService.getContactGroupById(group.id).pipe(map((reply) => reply?.contact_group?.contacts))
       : this.database.getContactGroup(group.id).pipe(map((cached) => cached?.contacts));
-    members
+    this.membersRead = members
       .pipe(
         take(1),
         finalize(() => this.store.dispatch(StopLoading())),
