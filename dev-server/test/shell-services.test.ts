@@ -95,4 +95,22 @@ describe('the built app served by the back end', () => {
     assert.equal(start.status, 200);
     assert.match(await start.text(), /<title>app<\/title>/);
   });
+
+  it('answers 400, not 500, for a broken percent escape in an API path, and a broken session cookie signs nobody in', async () => {
+    const call = api(dev, await signIn(dev));
+    for (const [method, path] of [
+      ['PUT', '/api/contactsnova/tags/%E0%A4%A.json'],
+      ['DELETE', '/api/contactsnova/contact_lists/%zz.json'],
+      ['POST', '/api/contactsnova/contacts/%/merge_contact.json'],
+    ]) {
+      const reply = await call(path, { method, body: '{}' });
+      assert.equal(reply.status, 400, `${method} ${path}`);
+      assert.deepEqual(reply.body, { errors: ['Bad Request'] });
+    }
+    const cookie = await fetch(dev.url + '/api/contactsnova/contacts/tags_with_count.json', {
+      headers: { Cookie: 'norvo_session=%E0%A4%A' },
+    });
+    assert.equal(cookie.status, 401);
+    assert.equal((await call('/api/contactsnova/contacts/tags_with_count.json')).status, 200);
+  });
 });
