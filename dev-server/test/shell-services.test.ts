@@ -78,6 +78,30 @@ describe('a server that switches two-factor sign-in on with the set-up call', ()
   });
 });
 
+describe('names of built-ins of every object in requests', () => {
+  let dev: DevServer;
+  before(async () => (dev = await startTestServer({ seedSize: 10 })));
+  after(() => dev.close());
+
+  it('sorts by first name, ignores the filter and names no picture, and the server goes on', async () => {
+    const call = api(dev, await signIn(dev));
+    const byFirstName = (await call('/api/contacts?offset=0&limit=4&sorttype=first_name')).body.contacts;
+    for (const path of [
+      '/api/contacts?offset=0&limit=4&sorttype=constructor',
+      '/api/contactsnova/contacts.json?sort=constructor:asc&limit=4',
+      '/api/contactsnova/contacts.json?constructor=~a&toString=x&limit=4',
+    ]) {
+      const reply = await call(path);
+      assert.equal(reply.status, 200, path);
+      if (path.startsWith('/api/contacts?')) assert.deepEqual(reply.body.contacts, byFirstName, path);
+    }
+    for (const path of ['/stand-ins/icons/constructor.svg', '/stand-ins/images/constructor.png']) {
+      assert.equal((await fetch(dev.url + path)).status, 404, path);
+    }
+    assert.equal((await fetch(dev.url + '/api/config')).status, 200);
+  });
+});
+
 describe('the built app served by the back end', () => {
   let dev: DevServer;
   before(async () => {
