@@ -47,6 +47,7 @@ describe('texts from data in messages', () => {
 
   it.each([
     ['a plain name', 'Ada Lovelace', `${FSI}Ada Lovelace${PDI}`],
+    ['nothing', '', ''],
     ['a right-to-left override', `x${RLO}yz`, `${FSI}x${RLO}yz${PDI}`],
     ['a closer that would end the isolation early', `${PDI}${RLO}evil`, `${FSI}${RLO}evil${PDI}`],
     ['an isolate of its own left open', `a\u2067b`, `${FSI}a\u2067b${PDI}${PDI}`],

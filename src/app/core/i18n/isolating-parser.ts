@@ -13,9 +13,11 @@ const ISOLATE_MARKS = /[\u2066-\u2069]/;
  * A text from data set apart from the message around it. Its direction is its own, and a
  * direction control inside it (a right-to-left override in a contact's name) ends with it
  * instead of reversing the rest of the message. A closer inside that matches no opener of its
- * own would end the isolation early and is dropped; an opener it leaves open is closed.
+ * own would end the isolation early and is dropped; an opener it leaves open is closed. An empty
+ * text stays empty.
  */
 export function isolated(text: string): string {
+  if (text === '') return '';
   if (!ISOLATE_MARKS.test(text)) return FSI + text + PDI;
   let open = 0;
   let out = '';
