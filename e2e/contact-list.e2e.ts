@@ -212,4 +212,33 @@ describe('the phone contact list against the development back end', () => {
     assert.ok(sizes.titleCut, 'the name is cut with an ellipsis');
     await page.screenshot({ path: join(OUTPUT_DIR, 'contact-list-long-list-name.png') });
   });
+
+  it('shows the count after a list name with a right-to-left override in the phone header, not inside the reversed name', async () => {
+    const { page } = app;
+    const user = app.dev.context.data.of(1);
+    const list = [...user.lists.values()][1];
+    user.putList({ ...list, name: 'Li\u202Est' });
+    await page.goto(`${app.dev.url}/contactnova/list/${list.id}`);
+    const title = '[data-view="list ' + list.id + '"] .list-header-contact-sorting .title-button .title';
+    await page.waitForSelector(`${title}:has-text("(")`);
+    const place = await page.$eval(title, (el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let name: DOMRect | null = null;
+      let count: DOMRect | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(node.textContent!.includes('\u202E') ? 'L' : '(');
+        if (at < 0) continue;
+        range.selectNodeContents(node);
+        if (node.textContent!.includes('\u202E')) name = range.getBoundingClientRect();
+        else {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          count = range.getBoundingClientRect();
+        }
+      }
+      return { nameEnd: name!.right, countStart: count!.left };
+    });
+    assert.ok(place.countStart >= place.nameEnd - 0.5, `the count starts after the name (${JSON.stringify(place)})`);
+  });
 });

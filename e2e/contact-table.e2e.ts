@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+import { AppHarness, OUTPUT_DIR, signIn, startApp } from './support/app.ts';
 
 const TABLE = '[data-view="all"] qv-contact-nova-list-component';
 const VIEWPORT = `${TABLE} .table-viewport`;
@@ -155,5 +155,33 @@ describe('the desktop contact table against the development back end', () => {
     assert.equal(sizes.count, '(1)');
     assert.ok(sizes.countRight <= sizes.headerRight, 'the count stays inside the header');
     assert.ok(sizes.cut, 'the name is cut with an ellipsis');
+  });
+});
+
+describe('the desktop contact table with a malformed reply', () => {
+  let app: AppHarness;
+  before(async () => (app = await startApp({ seedSize: 30 })));
+  after(() => app.close());
+
+  it('shows every contact when names and e-mail addresses come as numbers, objects or null, leaving those out', async () => {
+    const contacts = [...app.dev.context.data.of(1).contacts.values()] as unknown as Record<string, unknown>[];
+    const malformed: Record<string, unknown>[] = [
+      { first_name: 42, last_name: 'Aaaone' },
+      { first_name: null, last_name: 'Aaatwo' },
+      { first_name: 'Aaathree', last_name: { x: 1 }, emails: [{ email: 7 }] },
+      { first_name: { a: 1 }, last_name: 'Aaafour', company: 5 },
+      // A number alone made the name itself a number, which the table could not read at all.
+      { first_name: 7, last_name: null },
+    ];
+    malformed.forEach((fields, i) => Object.assign(contacts[i], fields, { favorite: 'false' }));
+    await signIn(app, 'anna', 'anna-pass');
+    await app.page.waitForSelector(`${TABLE} tr.contact-row .full-name`);
+    const names = await app.page.$$eval(`${TABLE} tr.contact-row .full-name`, (cells) => cells.map((el) => el.textContent?.trim() ?? ''));
+    for (const name of ['Aaaone', 'Aaatwo', 'Aaathree', 'Aaafour']) assert.ok(names.includes(name), `${name} is shown among ${names}`);
+    assert.ok(!names.some((name) => /^7$|42|object/.test(name)), 'no malformed value is shown as a name');
+    assert.deepEqual(
+      app.errors.filter((error) => error.startsWith('pageerror')),
+      [],
+    );
   });
 });

@@ -197,7 +197,7 @@ const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true })
 
 /**
  * Sorts by a column ("first_name", "last_name", "name", "first_email", "first_phone", "first_list")
- * and order; unknown columns sort by first name. Empty values go last in either order.
+ * and order; unknown columns (an object's built-ins such as "constructor" among them) sort by first name. Empty values go last in either order.
  */
 export function sortContacts<T extends ContactRecord>(list: T[], column: string, order: string, view?: RecordView): T[] {
   const key =
@@ -206,7 +206,7 @@ export function sortContacts<T extends ContactRecord>(list: T[], column: string,
           const id = (c as StoredContact).list_ids?.[0];
           return (id !== undefined && view?.lists.get(id)?.name) || '';
         }
-      : (SORT_FIELDS[column] ?? SORT_FIELDS['first_name']);
+      : SORT_FIELDS[Object.hasOwn(SORT_FIELDS, column) ? column : 'first_name'];
   const sign = order === 'desc' ? -1 : 1;
   const keyed = list.map((c) => ({ c, k: key(c).trim() }));
   keyed.sort((a, b) => {

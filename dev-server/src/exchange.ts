@@ -195,7 +195,14 @@ export function contactsXls(contacts: ContactRecord[]): Buffer {
   return XLSX.write(book, { type: 'buffer', bookType: 'xls' }) as Buffer;
 }
 
-const VCARD_TYPES: Record<string, string> = { mobile: 'cell', home: 'home', work: 'work', other: 'other', others: 'other' };
+// A map, so that a type such as "constructor" or "toString" finds nothing rather than an object's built-in.
+const VCARD_TYPES = new Map([
+  ['mobile', 'cell'],
+  ['home', 'home'],
+  ['work', 'work'],
+  ['other', 'other'],
+  ['others', 'other'],
+]);
 
 function property(name: string, value: unknown, type?: string): ICAL.Property {
   const prop = new ICAL.Property(name);
@@ -215,12 +222,13 @@ export function contactsVcf(contacts: ContactRecord[]): string {
       if (str(c['company'])) card.addProperty(property('org', [str(c['company'])]));
       if (str(c['job_title'])) card.addPropertyWithValue('title', str(c['job_title']));
       for (const e of emailsOf(c)) card.addProperty(property('email', e, 'internet'));
-      for (const p of rows(c, 'phones')) card.addProperty(property('tel', str(p['phone']), VCARD_TYPES[str(p['phone_type'])] ?? 'voice'));
+      for (const p of rows(c, 'phones'))
+        card.addProperty(property('tel', str(p['phone']), VCARD_TYPES.get(str(p['phone_type'])) ?? 'voice'));
       for (const a of rows(c, 'addresses')) {
         const adr = ['', str(a['street2']), str(a['street1']), str(a['city']), str(a['state']), str(a['postcode']), str(a['country_code'])];
-        card.addProperty(property('adr', adr, VCARD_TYPES[str(a['address_type'])] ?? 'other'));
+        card.addProperty(property('adr', adr, VCARD_TYPES.get(str(a['address_type'])) ?? 'other'));
       }
-      for (const u of rows(c, 'urls')) card.addProperty(property('url', str(u['url']), VCARD_TYPES[str(u['url_type'])] ?? 'other'));
+      for (const u of rows(c, 'urls')) card.addProperty(property('url', str(u['url']), VCARD_TYPES.get(str(u['url_type'])) ?? 'other'));
       for (const im of rows(c, 'im_accounts'))
         card.addProperty(property('x-im', str(im['im_id']), str(im['im_type']).toLowerCase() || 'other'));
       const birthday = rows(c, 'events').find((e) => e['event_type'] === 'birthday');

@@ -192,8 +192,9 @@ export interface Condition {
 
 /** Splits a value such as "=4|9" or "~Ann" into operator and values by the field's operators (longest first). */
 export function parseCondition(field: string, raw: string): Condition | null {
+  // An own key only: a field such as "constructor" or "toString" is no filter, like any other unknown one.
+  if (!Object.hasOwn(FIELDS, field)) return null;
   const def = FIELDS[field];
-  if (!def) return null;
   const operators = Object.keys(field === 'q' ? { '~': '' } : OPERATORS[def.type]).sort((a, b) => b.length - a.length);
   const operator = operators.find((op) => raw.startsWith(op));
   const plain = def.type === 'string' ? '~' : '=';

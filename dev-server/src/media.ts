@@ -29,7 +29,7 @@ export function ownOrigin(req: Pick<IncomingMessage, 'headers'>): string {
 
 /** A square product icon: the product's colour with the first letter of its name. */
 export function productIconSvg(name: string): string {
-  const colour = PRODUCT_COLOURS[name] ?? '#607d8b';
+  const colour = (Object.hasOwn(PRODUCT_COLOURS, name) && PRODUCT_COLOURS[name]) || '#607d8b';
   const letter = (name[0] ?? '?').toUpperCase();
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">' +
@@ -51,9 +51,9 @@ export function handleMedia(req: IncomingMessage, res: ServerResponse, url: URL)
   } else if (avatar) {
     const colour = PICTURE_COLOURS[parseInt(avatar[1].slice(0, 2), 16) % PICTURE_COLOURS.length];
     res.writeHead(200, { ...headers, 'Content-Type': 'image/png' }).end(avatarPng(colour));
-  } else if (icon && icon[1] in PRODUCT_COLOURS) {
+  } else if (icon && Object.hasOwn(PRODUCT_COLOURS, icon[1])) {
     res.writeHead(200, { ...headers, 'Content-Type': 'image/svg+xml' }).end(productIconSvg(icon[1]));
-  } else if (image && image[1] in PRODUCT_COLOURS) {
+  } else if (image && Object.hasOwn(PRODUCT_COLOURS, image[1])) {
     res.writeHead(200, { ...headers, 'Content-Type': 'image/png' }).end(avatarPng(PRODUCT_COLOURS[image[1]], 96));
   } else {
     res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' }).end('Not Found');

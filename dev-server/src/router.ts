@@ -55,7 +55,7 @@ export class Router {
   }
 
   /** The route for a method and path with its captured parameters, or why none matched. */
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'not-found' | 'method' {
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'not-found' | 'method' | 'bad-escape' {
     let pathMatched = false;
     for (const route of this.routes) {
       const m = route.pattern.exec(path);
@@ -63,7 +63,12 @@ export class Router {
       pathMatched = true;
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
-      route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])));
+      try {
+        route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])));
+      } catch {
+        // A broken percent escape ("%E0%A4%A") names nothing: the client's fault, not the server's.
+        return 'bad-escape';
+      }
       return { route, params };
     }
     return pathMatched ? 'method' : 'not-found';

@@ -138,6 +138,7 @@ export function createDevServer(given: ServerOptions): Promise<DevServer> {
     const found = router.match(req.method ?? 'GET', url.pathname);
     if (found === 'not-found') return answer(json(404, { errors: ['Not Found'] }));
     if (found === 'method') return answer(json(405, { errors: ['Method Not Allowed'] }));
+    if (found === 'bad-escape') return answer(json(400, { errors: ['Bad Request'] }));
     const query = parseQuery(url.search);
     const userId = signedInUser(context, req, query, found.route.options);
     if (!found.route.options.public && userId === null) return answer(json(401, { errors: ['Not signed in'] }));

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import * as XLSX from '@e965/xlsx';
 
-import { inert } from '../src/exchange.ts';
+import { contactsVcf, inert } from '../src/exchange.ts';
 import type { DevServer } from '../src/server.ts';
 import { api, signIn, startTestServer } from './helpers.ts';
 
@@ -168,6 +168,26 @@ describe('imports and exports', () => {
     const csv: string = (await call(`/api/contactsnova/contacts.csv?all=1&id=${made.id}`)).body;
     assert.match(csv, /"'=HYPERLINK\(""http:\/\/x\.test""\)"/);
     assert.match(csv, /,\+49 30 5,/);
+  });
+
+  it('gives a phone, address or web address whose type names a built-in of every object the default type in vCard', () => {
+    const card = contactsVcf([
+      {
+        id: 1,
+        first_name: 'Ada',
+        phones: [
+          { phone: '+49 1', phone_type: 'constructor' },
+          { phone: '+49 2', phone_type: 'mobile' },
+        ],
+        addresses: [{ street1: 'Weg 1', city: 'Ulm', address_type: 'toString' }],
+        urls: [{ url: 'https://a.test', url_type: '__proto__' }],
+      } as never,
+    ]);
+    assert.match(card, /TEL;TYPE=voice:\+49 1\r\n/);
+    assert.match(card, /TEL;TYPE=cell:\+49 2\r\n/);
+    assert.match(card, /ADR;TYPE=other:/);
+    assert.match(card, /URL;TYPE=other:https:\/\/a\.test/);
+    assert.doesNotMatch(card, /function|native code|object/i);
   });
 
   it('gives every cell a spreadsheet would run as a formula a leading apostrophe, and leaves phone numbers', () => {

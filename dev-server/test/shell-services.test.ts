@@ -78,6 +78,30 @@ describe('a server that switches two-factor sign-in on with the set-up call', ()
   });
 });
 
+describe('names of built-ins of every object in requests', () => {
+  let dev: DevServer;
+  before(async () => (dev = await startTestServer({ seedSize: 10 })));
+  after(() => dev.close());
+
+  it('sorts by first name, ignores the filter and names no picture, and the server goes on', async () => {
+    const call = api(dev, await signIn(dev));
+    const byFirstName = (await call('/api/contacts?offset=0&limit=4&sorttype=first_name')).body.contacts;
+    for (const path of [
+      '/api/contacts?offset=0&limit=4&sorttype=constructor',
+      '/api/contactsnova/contacts.json?sort=constructor:asc&limit=4',
+      '/api/contactsnova/contacts.json?constructor=~a&toString=x&limit=4',
+    ]) {
+      const reply = await call(path);
+      assert.equal(reply.status, 200, path);
+      if (path.startsWith('/api/contacts?')) assert.deepEqual(reply.body.contacts, byFirstName, path);
+    }
+    for (const path of ['/stand-ins/icons/constructor.svg', '/stand-ins/images/constructor.png']) {
+      assert.equal((await fetch(dev.url + path)).status, 404, path);
+    }
+    assert.equal((await fetch(dev.url + '/api/config')).status, 200);
+  });
+});
+
 describe('the built app served by the back end', () => {
   let dev: DevServer;
   before(async () => {
@@ -94,5 +118,23 @@ describe('the built app served by the back end', () => {
     const start = await fetch(dev.url + '/contactnova/all');
     assert.equal(start.status, 200);
     assert.match(await start.text(), /<title>app<\/title>/);
+  });
+
+  it('answers 400, not 500, for a broken percent escape in an API path, and a broken session cookie signs nobody in', async () => {
+    const call = api(dev, await signIn(dev));
+    for (const [method, path] of [
+      ['PUT', '/api/contactsnova/tags/%E0%A4%A.json'],
+      ['DELETE', '/api/contactsnova/contact_lists/%zz.json'],
+      ['POST', '/api/contactsnova/contacts/%/merge_contact.json'],
+    ]) {
+      const reply = await call(path, { method, body: '{}' });
+      assert.equal(reply.status, 400, `${method} ${path}`);
+      assert.deepEqual(reply.body, { errors: ['Bad Request'] });
+    }
+    const cookie = await fetch(dev.url + '/api/contactsnova/contacts/tags_with_count.json', {
+      headers: { Cookie: 'norvo_session=%E0%A4%A' },
+    });
+    assert.equal(cookie.status, 401);
+    assert.equal((await call('/api/contactsnova/contacts/tags_with_count.json')).status, 200);
   });
 });

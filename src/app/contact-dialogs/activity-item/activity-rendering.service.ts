@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { isolated } from '../../core/i18n/isolating-parser';
 import { AuthUser, Contact, SearchItem } from '../../core/models';
 import { ContactRepository } from '../../core/repository/contact-repository';
 import { CommonUtil } from '../../core/utils/common-util';
@@ -165,7 +166,8 @@ export class ActivityRenderingService {
     const { profileData, currentUser, contact } = context;
     const messages = this.mentionMessages();
     if (!profileData || !currentUser || !messages) return text;
-    const receiverName = textForHtml(contact?.fullName ?? '');
+    // Names take their own direction: a right-to-left one leaves the message around it in its order.
+    const receiverName = textForHtml(isolated(contact?.fullName ?? ''));
     const mention = ticketMention ?? metaTaskMention!;
     const mentioned = mention.slice(mention.indexOf('#') + 1);
     const forSomeoneElse = mentioned !== currentUser.jid;
@@ -177,13 +179,13 @@ export class ActivityRenderingService {
       if (sentByUser || forSomeoneElse) {
         replacement = replaceFirst(messages.TICKET_MENTION_SENDER_MESSAGE, '{{ receiver_name }}', receiverName);
       } else {
-        const senderName = textForHtml(await this.repository.getAllContactFromDBById(from));
+        const senderName = textForHtml(isolated(await this.repository.getAllContactFromDBById(from)));
         replacement = replaceFirst(messages.TICKET_MENTION_RECEIVER_MESSAGE, '{{ sender_name }}', senderName);
       }
     } else if (forSomeoneElse) {
       replacement = replaceFirst(messages.META_TASK_MENTION_SENDER_MESSAGE, '{{ receiver_name }}', receiverName);
     } else {
-      const senderName = textForHtml(await this.repository.getAllContactFromDBById(from));
+      const senderName = textForHtml(isolated(await this.repository.getAllContactFromDBById(from)));
       replacement = replaceFirst(messages.META_TASK_MENTION_RECEIVER_MESSAGE, '{{ sender_name }}', senderName);
     }
     return replaceFirst(text, mention, replacement).replace(/&lt;/g, '<').replace(/&gt;/g, '>');

@@ -333,7 +333,7 @@ describe('ContactRecentActivityComponent', () => {
     harness.store.dispatch(CreateContactSuccess({ payload: person(8, { fullName: 'Someone' }) }));
     await settle();
     expect(names).toHaveBeenCalledTimes(2);
-    expect(mainLines()).toEqual(['Ada Lovelace has mentioned you in the ticket']);
+    expect(mainLines()).toEqual(['\u2068Ada Lovelace\u2069 has mentioned you in the ticket']);
   });
 
   it('shows only the latest search’s reply, however late an earlier one comes', async () => {

@@ -164,6 +164,42 @@ describe('ContactMapper.getContacts', () => {
   });
 });
 
+describe('ContactMapper.getContacts with a malformed reply', () => {
+  // What a server might send in place of texts: each case leaves the contact readable.
+  const cases: [string, Record<string, unknown>, Partial<Contact>, (keyof Contact)[]][] = [
+    ['a first name as a number', { first_name: 42, last_name: 'Lovelace' }, { fullName: 'Lovelace', lastName: 'Lovelace' }, ['firstName']],
+    ['a last name as an object', { first_name: 'Ada', last_name: { x: 1 } }, { fullName: 'Ada', firstName: 'Ada' }, ['lastName']],
+    ['both names of the wrong kind', { first_name: true, last_name: [1] }, {}, ['fullName', 'firstName', 'lastName']],
+    ['a company as a number', { company: 7, first_name: 'Ada' }, { fullName: 'Ada' }, ['company']],
+    [
+      'an e-mail row without a text address',
+      { emails: [{ email: 5 }, { email: 'ada@x.de' }, null] },
+      { emails: [{ email: 'ada@x.de' }] },
+      [],
+    ],
+    ['a single address as a number', { email: 12, jid: 'ada@chat.example' }, { emails: [{ email: 'ada@chat.example' }] }, []],
+    [
+      'a list of rows as a text',
+      { phones: 'none', tags: [{ name: 3 }, { id: 2, name: 'VIP' }] },
+      { tags: [{ id: 2, name: 'VIP' } as never] },
+      ['phones'],
+    ],
+  ];
+  it.each(cases)('leaves out %s, keeps the rest', (_, fields, kept, left) => {
+    const record = { id: 5, ...fields } as unknown as ContactRecord;
+    const contact = ContactMapper.getContacts(record);
+    expect(contact).toMatchObject({ id: 5, ...kept });
+    for (const key of left) expect(contact[key]).toBeUndefined();
+    expect(['string', 'undefined']).toContain(typeof contact.fullName);
+    // The reply itself is left as it came.
+    expect(record).toEqual({ id: 5, ...fields });
+  });
+
+  it('gives a group whose name is not a text no name', () => {
+    expect(ContactMapper.getContactGroup({ id: 8, name: 12 as never }).fullName).toBeUndefined();
+  });
+});
+
 describe('ContactMapper.getContactGroup', () => {
   it('maps a group to a row without its members', () => {
     const row = ContactMapper.getContactGroup({

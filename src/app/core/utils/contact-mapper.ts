@@ -13,6 +13,7 @@ import {
   UrlRow,
 } from '../models';
 import { CommonUtil } from './common-util';
+import { wellFormedContactRecord } from './contact-record-shape';
 import { CONTACT_FORM_EMAIL } from './email-patterns';
 import { repairUtf8 } from './text-repair';
 
@@ -126,10 +127,11 @@ export class ContactMapper {
   /**
    * Maps a back-end record (or a queued body) to a new view model. Every field is read by its
    * own name, with no helper closures: a page of a hundred records is mapped in the turn its
-   * reply arrives, ahead of drawing it.
+   * reply arrives, ahead of drawing it. A field of the wrong kind (a name sent as a number, an
+   * e-mail row without a text address) is left out, as if the record did not hold it.
    */
   static getContacts(record: ContactSource): Contact {
-    const r = record as unknown as Loose;
+    const r = wellFormedContactRecord(record as unknown as Loose);
     const contact = ContactMapper.newContact(record.id);
     const target = contact as unknown as Loose;
 
@@ -212,7 +214,8 @@ export class ContactMapper {
   /** A contact group as a row. Its members and favourite flag are not carried over. */
   static getContactGroup(group: ContactGroup): Contact {
     const contact = ContactMapper.newContact(group.id);
-    contact.fullName = group.name;
+    // A name of the wrong kind in a reply is left out, like a contact's.
+    if (typeof group.name === 'string') contact.fullName = group.name;
     const created = toDate(group.created_at);
     const updated = toDate(group.updated_at);
     if (created) {

@@ -1,5 +1,6 @@
 import { ContactRecord } from '../../core/models';
 import { PushMessage } from '../../core/native/push-messaging.service';
+import { hasContactShape } from '../../core/utils/contact-record-shape';
 
 /** The actions a push data message announces. */
 export type PushContactAction = 'contact_create' | 'contact_update' | 'contact_delete';
@@ -63,96 +64,4 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 /** Ids of the server are positive integers; temporary ids of offline contacts are negative. */
 function isServerId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-/** What a field of a contact record holds when it is there and not null. */
-type FieldKind = 'text' | 'flag' | 'amount' | 'rows' | 'ids';
-
-const TEXT_FIELDS = [
-  'first_name',
-  'last_name',
-  'middle_name',
-  'job_title',
-  'company',
-  'jid',
-  'email',
-  'avatar',
-  'notes',
-  'time_zone',
-  'language',
-  'gender',
-  'marital_status',
-  'private_email',
-  'payment_mode',
-  'username',
-  'id_number',
-  'id_expiry',
-  'passport_number',
-  'passport_expiry',
-  'birthday',
-  'start_date',
-  'end_date',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-];
-const FLAG_FIELDS = ['is_company', 'is_global', 'favorite', 'norvo_employee', 'admin', 'agb_accepted', 'video_bridge', 'omemo'];
-const AMOUNT_FIELDS = ['per_week_availability', 'hourly_rate', 'rfc_limit'];
-const ROW_FIELDS = [
-  'emails',
-  'emails_attributes',
-  'phones',
-  'addresses',
-  'im_accounts',
-  'urls',
-  'events',
-  'custom_fields',
-  'contact_lists',
-  'tags',
-  'groups',
-  'skills',
-  'interests',
-  'products',
-];
-
-/** The fields of a contact record that the store and the cache read, by what they hold. */
-const CONTACT_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
-  ...TEXT_FIELDS.map((field) => [field, 'text'] as const),
-  ...FLAG_FIELDS.map((field) => [field, 'flag'] as const),
-  ...AMOUNT_FIELDS.map((field) => [field, 'amount'] as const),
-  ...ROW_FIELDS.map((field) => [field, 'rows'] as const),
-  ['contact_list_ids', 'ids'],
-]);
-
-/** The text columns of the rows (e-mail, phone, list, tag …) that are read as texts. */
-const ROW_TEXT_FIELDS = ['email', 'phone', 'name', 'url', 'im_id', 'event_date', 'field_name', 'field_value'];
-
-/** Whether every known field of the record holds what a contact record holds there; others are left alone. */
-function hasContactShape(contact: Record<string, unknown>): boolean {
-  for (const [field, kind] of CONTACT_FIELDS) {
-    const value = contact[field];
-    if (value !== undefined && value !== null && !isOfKind(value, kind)) return false;
-  }
-  return true;
-}
-
-function isOfKind(value: unknown, kind: FieldKind): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'flag':
-      return typeof value === 'string' || typeof value === 'boolean';
-    case 'amount':
-      return typeof value === 'string' || typeof value === 'number';
-    case 'ids':
-      return Array.isArray(value) && value.every((id) => typeof id === 'number');
-    case 'rows':
-      return Array.isArray(value) && value.every(isRow);
-  }
-}
-
-/** A row of a contact: a record whose text columns, where present, hold texts. */
-function isRow(row: unknown): boolean {
-  if (!isPlainRecord(row)) return false;
-  return ROW_TEXT_FIELDS.every((field) => row[field] === undefined || row[field] === null || typeof row[field] === 'string');
 }
