@@ -803,6 +803,7 @@ const ADDED_KEYS: readonly string[] = [
   'DELETE_TRASH_CONFIRM_COUNT',
   'DUPLICATE_DISMISSED',
   'SIDEBAR_WIDTH',
+  'EXPAND_SIDEBAR',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
