@@ -313,6 +313,33 @@ describe('SidebarComponent', () => {
     expect(el.querySelector('.list-row')).toBeNull();
   });
 
+  it('names each control of the block titles by what it does, and tells of each fold whether its block is open', async () => {
+    const { el, fixture, render } = await setUp();
+    const controls = () =>
+      [...el.querySelectorAll('.block-title')].map((title) =>
+        [...title.querySelectorAll('[role="button"], button')].map(
+          (control) =>
+            `${control.getAttribute('aria-label')}${control.hasAttribute('aria-expanded') ? ':' + control.getAttribute('aria-expanded') : ''}`,
+        ),
+      );
+    // Wide: an unfold icon shows only its block; a fold chevron bears its block's name and its state.
+    expect(controls()).toEqual([
+      // The three dots open a menu, which says whether it is open.
+      ['SHOW_ONLY_CONTACTS', 'MORE_ACTIONS:false'],
+      ['SHOW_ONLY_LISTS', 'NEW_LIST', 'MORE_ACTIONS'],
+      ['SHOW_ONLY_TAGS', 'TAGS:true'],
+      ['ACTIONS:true'],
+      ['SAVED_SEARCHES:true'],
+    ]);
+    el.querySelector<HTMLElement>('.tags-block .fold .norvo-icon-container')!.click();
+    await render();
+    expect(controls()[2]).toEqual(['SHOW_ONLY_TAGS', 'TAGS:false']);
+
+    fixture.componentRef.setInput('isExpanded', false);
+    await render();
+    expect(controls()).toEqual([[], ['LISTS_LBL:true'], ['TAGS:false'], ['ACTIONS:true'], ['SAVED_SEARCHES:true']]);
+  });
+
   it('opens the new-items menu from the keyboard on its first item, and gives the focus back to the add button when it closes', async () => {
     const { el, render } = await setUp();
     const add = el.querySelector<HTMLButtonElement>('.add-button')!;

@@ -804,6 +804,9 @@ const ADDED_KEYS: readonly string[] = [
   'DUPLICATE_DISMISSED',
   'SIDEBAR_WIDTH',
   'EXPAND_SIDEBAR',
+  'SHOW_ONLY_CONTACTS',
+  'SHOW_ONLY_LISTS',
+  'SHOW_ONLY_TAGS',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
