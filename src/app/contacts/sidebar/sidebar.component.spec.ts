@@ -308,6 +308,8 @@ describe('SidebarComponent', () => {
     expect(el.querySelectorAll('[data-entry] .row-icon')).toHaveLength(6);
     expect(el.querySelector('[data-entry] .row-name, [data-entry] .row-count, .contacts-block .title-text')).toBeNull();
     expect(text(el.querySelector('[data-list-id="1"] .row-count'))).toBe('5');
+    // With only the icon and the count drawn, a row's name holds the count it shows.
+    expect([...el.querySelectorAll('.list-row')].map((row) => row.getAttribute('aria-label'))).toEqual(['Work 5', 'Old']);
     el.querySelector<HTMLElement>('.lists-block .fold .norvo-icon-container')!.click();
     await render();
     expect(el.querySelector('.list-row')).toBeNull();
