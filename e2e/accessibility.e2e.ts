@@ -139,6 +139,23 @@ for (const phone of [false, true]) {
         await page.locator(`${TABLE} .pane-name`).waitFor();
         await assertNoBlockingViolation(page, 'detail pane');
       });
+
+      it('the narrow pane at 900 px beside the sidebar, open and folded', async () => {
+        const { page } = app;
+        await page.setViewportSize({ width: 900, height: 800 });
+        try {
+          await openList(app, phone);
+          await page.locator(`${TABLE} tr.contact-row`).first().click();
+          await page.locator(`${TABLE} .pane-name`).waitFor();
+          await assertNoBlockingViolation(page, 'narrow pane beside the open sidebar');
+          await page.click('.toggle-panel-btn');
+          await page.locator('.contact-sidebar.sidebar-collapsed').waitFor();
+          await assertNoBlockingViolation(page, 'pane beside the folded sidebar');
+        } finally {
+          if (await page.locator('.contact-sidebar.sidebar-collapsed').count()) await page.click('.toggle-panel-btn');
+          await page.setViewportSize({ width, height: 800 });
+        }
+      });
     }
 
     if (!phone) {

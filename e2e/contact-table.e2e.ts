@@ -127,6 +127,32 @@ describe('the desktop contact table against the development back end', () => {
     );
   });
 
+  it('shows the section headings whole with their counts where the name column is narrower than them (German at 800 px)', async () => {
+    const { page } = app;
+    const anna = app.dev.context.data.users.find((user) => user.login === 'anna')!;
+    anna.language = 'de';
+    await page.setViewportSize({ width: 800, height: 800 });
+    try {
+      await page.goto(app.dev.url + '/contactnova/all');
+      await page.locator(`${TABLE} tr.section-row .section-label`, { hasText: 'Favorisierte Kontakte' }).waitFor();
+      const labels = await page.$$eval(`${TABLE} tr.section-row .section-label`, (spans) =>
+        spans.map((span) => {
+          // A cell that clips its content ends a label wider than its content box with an ellipsis.
+          const cell = span.closest('td')!;
+          const style = getComputedStyle(cell);
+          const room = cell.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const fits = style.overflowX === 'visible' || span.getBoundingClientRect().width <= room;
+          return { text: span.textContent?.trim(), fits };
+        }),
+      );
+      assert.ok(labels.length >= 2, 'both sections are drawn');
+      for (const label of labels) assert.ok(label.fits, `"${label.text}" shows to its end`);
+    } finally {
+      anna.language = 'en';
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+
   it("names a list of one very long word in its header with an ellipsis, beside the list's icon and count", async () => {
     const { page } = app;
     const now = new Date().toISOString();

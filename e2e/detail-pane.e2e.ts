@@ -99,6 +99,68 @@ describe('the detail pane beside the desktop table against the development back 
     await sheet.close();
   });
 
+  it('gives the name and company their room in a narrow pane: the name whole, the company broken between words, the buttons on screen', async () => {
+    const { page } = app;
+    await page.goto(app.dev.url + '/contactnova/all');
+    const id = Number(await page.locator(`${TABLE} tr.contact-row`).nth(5).getAttribute('data-id'));
+    const stored = app.dev.context.data.of(1).contacts.get(id) as Record<string, unknown>;
+    Object.assign(stored, {
+      first_name: 'Johanna',
+      last_name: 'Schwarzenberg-Weil',
+      company: 'Bundesanstalt für Materialforschung und -prüfung',
+      job_title: 'Wissenschaftliche Mitarbeiterin',
+    });
+    // Beside the open sidebar the pane is 266 px wide at 800 px, 316 px at 900 px; folded, 483 px at 1024 px.
+    for (const { width, folded } of [
+      { width: 800, folded: false },
+      { width: 900, folded: false },
+      { width: 1024, folded: true },
+    ]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(app.dev.url + '/contactnova/all');
+      if (folded) {
+        await page.click('.toggle-panel-btn');
+        await page.waitForSelector('.contact-sidebar.sidebar-collapsed');
+      }
+      await page.locator(`${TABLE} tr.contact-row[data-id="${id}"]`).click();
+      const name = page.locator(`${PANE} .pane-name`);
+      await name.waitFor();
+      const at = `at ${width} px${folded ? ', sidebar folded' : ''}`;
+      assert.equal((await name.innerText()).replace(/\s+/g, ' '), 'Johanna Schwarzenberg-Weil', at);
+      const shown = await name.evaluate((element) => ({
+        width: element.getBoundingClientRect().width,
+        whole: element.scrollHeight <= element.clientHeight + 1 && element.scrollWidth <= element.clientWidth + 1,
+      }));
+      assert.ok(shown.width >= 200 && shown.whole, `the name shows whole in ${Math.round(shown.width)} px ${at}`);
+      // Each word of the company and job title lies on one line (a line may end after a hyphen).
+      const brokenWords = await page.locator(`${PANE} .pane-company`).evaluate((element) => {
+        const broken: string[] = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/[^\s-]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            if (range.getClientRects().length > 1) broken.push(match[0]);
+          }
+        }
+        return broken;
+      });
+      assert.deepEqual(brokenWords, [], `no word of the company breaks ${at}`);
+      const pane = (await page.locator(PANE).boundingBox())!;
+      const title = (await page.locator(`${PANE} .pane-title`).boundingBox())!;
+      for (const button of await page.locator(`${PANE} .pane-header-actions button`).all()) {
+        const box = (await button.boundingBox())!;
+        assert.ok(box.x >= pane.x && box.x + box.width <= Math.min(pane.x + pane.width, width), `a header button inside the pane ${at}`);
+        const overlaps =
+          box.x < title.x + title.width && title.x < box.x + box.width && box.y < title.y + title.height && title.y < box.y + box.height;
+        assert.ok(!overlaps, `a header button clear of the name ${at}`);
+      }
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
   it("keeps a long list name's icon and check mark whole in the list picker, the name cut with an ellipsis", async () => {
     const { page } = app;
     const list = [...app.dev.context.data.of(1).lists.values()][0] as { id: number; name: string };

@@ -247,6 +247,8 @@ describe('ContactsNovaComponent', () => {
 
     expect(column()!.classList).toContain('sidebar-expanded');
     expect(el.querySelector('.resizable-handler')).not.toBeNull();
+    // The toggle's name says what a press does now.
+    expect(toggle().getAttribute('aria-label')).toBe('COLLAPSE_SIDEBAR');
     column()!.style.width = '420px';
 
     toggle().click();
@@ -255,6 +257,7 @@ describe('ContactsNovaComponent', () => {
     expect(column()!.style.width).toBe('60px');
     expect(column()!.classList).toContain('sidebar-collapsed');
     expect(toggle().classList).toContain('collapsed');
+    expect(toggle().getAttribute('aria-label')).toBe('EXPAND_SIDEBAR');
     expect(el.querySelector('.resizable-handler')).toBeNull();
     expect(el.querySelector('.contact-component')!.classList).not.toContain('sidebarExpanded');
 
@@ -263,6 +266,7 @@ describe('ContactsNovaComponent', () => {
     expect(wide).toBe(true);
     expect(column()!.style.width).toBe('270px');
     expect(fixture.componentInstance.showWide()).toBe(true);
+    expect(toggle().getAttribute('aria-label')).toBe('COLLAPSE_SIDEBAR');
 
     phoneWidth.next({ matches: true, breakpoints: {} });
     await render();

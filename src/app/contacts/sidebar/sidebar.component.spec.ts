@@ -321,9 +321,38 @@ describe('SidebarComponent', () => {
     expect(el.querySelectorAll('[data-entry] .row-icon')).toHaveLength(6);
     expect(el.querySelector('[data-entry] .row-name, [data-entry] .row-count, .contacts-block .title-text')).toBeNull();
     expect(text(el.querySelector('[data-list-id="1"] .row-count'))).toBe('5');
+    // With only the icon and the count drawn, a row's name holds the count it shows.
+    expect([...el.querySelectorAll('.list-row')].map((row) => row.getAttribute('aria-label'))).toEqual(['Work 5', 'Old']);
     el.querySelector<HTMLElement>('.lists-block .fold .norvo-icon-container')!.click();
     await render();
     expect(el.querySelector('.list-row')).toBeNull();
+  });
+
+  it('names each control of the block titles by what it does, and tells of each fold whether its block is open', async () => {
+    const { el, fixture, render } = await setUp();
+    const controls = () =>
+      [...el.querySelectorAll('.block-title')].map((title) =>
+        [...title.querySelectorAll('[role="button"], button')].map(
+          (control) =>
+            `${control.getAttribute('aria-label')}${control.hasAttribute('aria-expanded') ? ':' + control.getAttribute('aria-expanded') : ''}`,
+        ),
+      );
+    // Wide: an unfold icon shows only its block; a fold chevron bears its block's name and its state.
+    expect(controls()).toEqual([
+      // The three dots open a menu, which says whether it is open.
+      ['SHOW_ONLY_CONTACTS', 'MORE_ACTIONS:false'],
+      ['SHOW_ONLY_LISTS', 'NEW_LIST', 'MORE_ACTIONS'],
+      ['SHOW_ONLY_TAGS', 'TAGS:true'],
+      ['ACTIONS:true'],
+      ['SAVED_SEARCHES:true'],
+    ]);
+    el.querySelector<HTMLElement>('.tags-block .fold .norvo-icon-container')!.click();
+    await render();
+    expect(controls()[2]).toEqual(['SHOW_ONLY_TAGS', 'TAGS:false']);
+
+    fixture.componentRef.setInput('isExpanded', false);
+    await render();
+    expect(controls()).toEqual([[], ['LISTS_LBL:true'], ['TAGS:false'], ['ACTIONS:true'], ['SAVED_SEARCHES:true']]);
   });
 
   it('opens the new-items menu from the keyboard on its first item, and gives the focus back to the add button when it closes', async () => {

@@ -361,6 +361,15 @@ export class SidebarComponent {
     return count === null || count === undefined ? '' : String(count);
   }
 
+  /**
+   * The name of a list or tag row in the narrow mode, where the row shows only its icon and count:
+   * the name with the count it shows, so that the name holds the row's visible text.
+   */
+  narrowRowName(name: string, count: number | null | undefined): string {
+    const shown = this.countText(count);
+    return shown ? `${name} ${shown}` : name;
+  }
+
   // Actions
 
   runAction(id: ActionId): void {

@@ -805,6 +805,10 @@ const ADDED_KEYS: readonly string[] = [
   'DELETE_TRASH_CONFIRM_COUNT',
   'DUPLICATE_DISMISSED',
   'SIDEBAR_WIDTH',
+  'EXPAND_SIDEBAR',
+  'SHOW_ONLY_CONTACTS',
+  'SHOW_ONLY_LISTS',
+  'SHOW_ONLY_TAGS',
 ];
 
 /** Groups and their member keys, looked up as "GROUP.MEMBER". */
