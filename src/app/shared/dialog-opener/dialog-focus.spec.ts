@@ -54,6 +54,13 @@ describe('DialogFocusReturn', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(el('.trigger')));
   });
 
+  it('gives the focus to the menu trigger when the menu of the item was still closing as the dialog closed, and goes after it', async () => {
+    el('.trigger').focus();
+    await openAndClose(el('.item'));
+    // The dialog gave the focus back to the item of the menu that is on its way out.
+    await vi.waitFor(() => expect(document.activeElement).toBe(el('.trigger')));
+  });
+
   it('gives the focus back to a plain opener', async () => {
     await openAndClose(el('.other'));
     await vi.waitFor(() => expect(document.activeElement).toBe(el('.other')));

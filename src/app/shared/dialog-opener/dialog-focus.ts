@@ -13,6 +13,8 @@ interface Opener {
 
 /** Elements whose focus is passing: the items of a menu (or of a screen marked so), gone once it closes. */
 const PASSING = '[role="menu"], [role="listbox"], [data-focus-passes]';
+/** A menu: it closes as its item opens a dialog. */
+const MENU = '[role="menu"]';
 /** The frame of an open dialog: it holds the focus when the element that had it in the dialog went away. */
 const DIALOG_FRAME = '.mat-mdc-dialog-container';
 
@@ -25,7 +27,8 @@ const DIALOG_FRAME = '.mat-mdc-dialog-container';
  * focus goes to the list's current row, the one tab stop of its rows: in the dialog on top, if
  * one is open, else on the page. Nothing is moved when the focus has already gone somewhere on
  * purpose; the frame of the opener's own dialog holding it is no purpose (a dialog opened
- * since may hold it with its frame on purpose).
+ * since may hold it with its frame on purpose), nor is the item of a menu that was still closing
+ * when the dialog opened quickly (its code already there) and that the dialog gave the focus back to.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogFocusReturn {
@@ -72,7 +75,9 @@ export class DialogFocusReturn {
         const target = this.openerOnPage({ element: opener, frame }) ?? this.currentRow();
         // The frame of the dialog the focus goes back into holds it for want of anything else.
         const held = now === frame || (now instanceof HTMLElement && now.matches(DIALOG_FRAME) && !!target && now.contains(target));
-        if (now && now !== this.document.body && !held) return;
+        // A menu that was still closing when the dialog opened got the focus back from it, and goes with it.
+        const closingMenu = now instanceof HTMLElement && !!now.closest(MENU);
+        if (now && now !== this.document.body && !held && !closingMenu) return;
         target?.focus();
       });
     });
