@@ -1,19 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, Store } from '@ngrx/store';
-import {
-  Observable,
-  Subscription,
-  catchError,
-  defaultIfEmpty,
-  distinctUntilChanged,
-  filter,
-  finalize,
-  forkJoin,
-  map,
-  of,
-  shareReplay,
-} from 'rxjs';
+import { Observable, Subscription, catchError, defaultIfEmpty, finalize, forkJoin, map, of, shareReplay } from 'rxjs';
 
 import { sentOnce } from '../utils/answered-once';
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys } from '../constants';
@@ -52,7 +40,6 @@ import {
   getContacts,
   getGroupCurrentOffset,
   getGroupIsMoreContacts,
-  getIsLoggedIn,
   getListContacts,
   getOnlineStatus,
   getRouteId,
@@ -74,7 +61,7 @@ import {
 import { ContactLoadingService } from './contact-loading.service';
 import { ContactGroupRequest } from './dialog-records';
 import { PAGE_SIZE, pageState } from './paging';
-import { afterTurn, showServerError, storeSnapshot, unanswered } from './repository-support';
+import { afterTurn, showServerError, storeSnapshot, unanswered, whenNetworkReturns } from './repository-support';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { sliceActionsFor } from './slice-actions';
 
@@ -103,7 +90,6 @@ export class ContactCollectionsService {
   private readonly listsDeleting = new Set<number | string>();
   /** Groups whose delete is under way: a second delete of one before the reply sends nothing. */
   private readonly groupsDeleting = new Set<number>();
-  private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
   private tagsAwaitNetwork = false;
@@ -114,14 +100,10 @@ export class ContactCollectionsService {
   private listsAwaitNetwork = false;
 
   constructor() {
-    this.store
-      .select(getOnlineStatus)
-      .pipe(distinctUntilChanged(), filter(Boolean))
-      .subscribe(() => {
-        if (!this.isLoggedIn()) return;
-        if (this.tagsAwaitNetwork) this.getContactTags();
-        if (this.listsAwaitNetwork) this.getContactList();
-      });
+    whenNetworkReturns(this.store, () => {
+      if (this.tagsAwaitNetwork) this.getContactTags();
+      if (this.listsAwaitNetwork) this.getContactList();
+    });
   }
 
   // Contact groups

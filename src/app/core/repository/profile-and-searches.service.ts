@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, NEVER, Observable, ReplaySubject, catchError, distinctUntilChanged, filter, forkJoin, map, of, switchMap } from 'rxjs';
+import { EMPTY, NEVER, Observable, ReplaySubject, catchError, filter, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { AppConstants, BroadcastKeys, PlainBroadcastKeys, StorageKeys } from '../constants';
 import { NAME_PROMPT_CONFIG, UserDialogs } from '../dialogs';
@@ -12,16 +12,7 @@ import { ConfigService } from '../services/config.service';
 import { ContactService } from '../services/contact.service';
 import { UserProfileStorageService } from '../services/user-profile-storage.service';
 import { AccountSettings } from '../services/contact-service.types';
-import {
-  SetLoggedInUserContact,
-  SetQueryFilters,
-  SetSaveSearch,
-  getIsLoggedIn,
-  getOnlineStatus,
-  getRouteId,
-  getRoutingType,
-  getSearchQuery,
-} from '../store';
+import { SetLoggedInUserContact, SetQueryFilters, SetSaveSearch, getRouteId, getRoutingType, getSearchQuery } from '../store';
 import { sentOnce } from '../utils/answered-once';
 import { ContactMapper } from '../utils/contact-mapper';
 import { mergeActivityResults } from './activity-search';
@@ -30,7 +21,7 @@ import { ContactMarksService } from './contact-marks.service';
 import { ContactLoadingService } from './contact-loading.service';
 import { SaveSearchNameResult } from './dialog-records';
 import { ADVANCE_SEARCH_DIALOG, ADVANCE_SEARCH_DIALOG_CONFIG, SAVE_SEARCH_NAME_DIALOG } from './repository-dialogs';
-import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot } from './repository-support';
+import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot, whenNetworkReturns } from './repository-support';
 import { plainTextSearchRequest, savedSearchRefusal, savedSearchRoute } from './saved-search-query';
 
 /** An item that the avatar assignment asks an object id of. */
@@ -62,7 +53,6 @@ export class ProfileAndSearchesService {
 
   private readonly routingType = this.store.selectSignal(getRoutingType);
   private readonly routeId = this.store.selectSignal(getRouteId);
-  private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /**
    * The own contact could not be read (the network went, or the server failed): it is read again
@@ -79,15 +69,11 @@ export class ProfileAndSearchesService {
   private filtersAwaitNetwork = false;
 
   constructor() {
-    this.store
-      .select(getOnlineStatus)
-      .pipe(distinctUntilChanged(), filter(Boolean))
-      .subscribe(() => {
-        if (!this.isLoggedIn()) return;
-        if (this.ownContactAwaitsNetwork) this.getLoggedInUserData();
-        if (this.savedSearchesAwaitNetwork) this.getSaveSearchQuery();
-        if (this.filtersAwaitNetwork) this.getContactFilterList();
-      });
+    whenNetworkReturns(this.store, () => {
+      if (this.ownContactAwaitsNetwork) this.getLoggedInUserData();
+      if (this.savedSearchesAwaitNetwork) this.getSaveSearchQuery();
+      if (this.filtersAwaitNetwork) this.getContactFilterList();
+    });
   }
 
   // Settings and language

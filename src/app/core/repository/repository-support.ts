@@ -1,9 +1,10 @@
 import { Store } from '@ngrx/store';
-import { take } from 'rxjs';
+import { Subscription, distinctUntilChanged, filter, take } from 'rxjs';
 
 import { RequestFailure } from '../http/error-text';
 import { Contact, ContactRecord } from '../models';
 import { ToastService } from '../services';
+import { getIsLoggedIn, getOnlineStatus } from '../store';
 import { ContactMapper } from '../utils/contact-mapper';
 
 /** The tag of the repository's console messages. */
@@ -43,4 +44,18 @@ export function storeSnapshot<T>(store: Store, selector: (state: object) => T, f
     .pipe(take(1))
     .subscribe({ next: (current) => (value = current ?? fallback), error: () => undefined });
   return value;
+}
+
+/**
+ * Runs `readAgain` each time the network returns while a user is signed in: for reads that failed
+ * or were answered from the cache, which nothing else would make again in the session.
+ */
+export function whenNetworkReturns(store: Store, readAgain: () => void): Subscription {
+  const isLoggedIn = store.selectSignal(getIsLoggedIn);
+  return store
+    .select(getOnlineStatus)
+    .pipe(distinctUntilChanged(), filter(Boolean))
+    .subscribe(() => {
+      if (isLoggedIn()) readAgain();
+    });
 }

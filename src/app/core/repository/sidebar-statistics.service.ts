@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, Subscription, catchError, distinctUntilChanged, filter, map, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, filter, map, switchMap } from 'rxjs';
 
 import { ToastService } from '../services';
 import { ContactService } from '../services/contact.service';
 import { ContactGroupsReply } from '../services/contact-service.types';
-import { SetStatistics, getIsLoggedIn, getOnlineStatus } from '../store';
+import { SetStatistics, getOnlineStatus } from '../store';
 import { countUnreservedGroups } from './collection-edits';
 import { PAGE_SIZE } from './paging';
-import { afterTurn, showServerError } from './repository-support';
+import { afterTurn, showServerError, whenNetworkReturns } from './repository-support';
 
 /**
  * The sidebar's statistics: what every change of contacts, lists and groups reloads, and what the
@@ -21,7 +21,6 @@ export class SidebarStatisticsService {
   private readonly toastService = inject(ToastService);
 
   private readonly online = this.store.selectSignal(getOnlineStatus);
-  private readonly isLoggedIn = this.store.selectSignal(getIsLoggedIn);
 
   /** The load on its way; a newer one ends it, so that only the latest answer is stored. */
   private running: Subscription = Subscription.EMPTY;
@@ -38,12 +37,9 @@ export class SidebarStatisticsService {
   private awaitNetwork = false;
 
   constructor() {
-    this.store
-      .select(getOnlineStatus)
-      .pipe(distinctUntilChanged(), filter(Boolean))
-      .subscribe(() => {
-        if (this.awaitNetwork && this.isLoggedIn()) this.getStatistics();
-      });
+    whenNetworkReturns(this.store, () => {
+      if (this.awaitNetwork) this.getStatistics();
+    });
   }
 
   /** How many loads have gone out since the start. */
