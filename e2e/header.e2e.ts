@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { AppHarness, OUTPUT_DIR, startApp } from './support/app.ts';
+import { AppHarness, OUTPUT_DIR, signIn, startApp } from './support/app.ts';
 
 describe('the header of the web build', () => {
   let app: AppHarness;
@@ -49,12 +49,7 @@ describe('the header of the web build', () => {
     anna.language = 'de';
     try {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.goto(app.dev.url + '/');
-      await page.waitForURL('**/api/login');
-      await page.fill('input[name="username"]', 'anna');
-      await page.fill('input[name="password"]', 'anna-pass');
-      await page.click('button[type="submit"]');
-      await page.waitForURL('**/contactnova/all');
+      await signIn(app, 'anna', 'anna-pass');
       await page.click('qv-header .qv-search-filter');
       await page.locator('mat-dialog-container input').first().fill('a');
       await page.locator('mat-dialog-container button', { hasText: 'Suchen' }).last().click();
