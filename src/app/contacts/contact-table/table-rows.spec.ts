@@ -64,6 +64,8 @@ describe('table rows', () => {
     ['an emoji, whole', '😀 Smile', '😀'],
     ['an emoji of several, whole', '👩‍👩‍👧 Family', '👩‍👩‍👧'],
     ['a letter with its accent written apart', 'e\u0301mile', 'e\u0301'],
+    ['a keycap emoji that starts with a plain sign', '#\uFE0F\u20E3 Hash', '#\uFE0F\u20E3'],
+    ['a name of one letter', 'A', 'A'],
     ['a right-to-left letter', 'مرحبا', 'م'],
     ['no name', '', ''],
     ['a name with blanks in front', '  Ann', 'A'],

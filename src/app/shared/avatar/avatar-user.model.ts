@@ -43,6 +43,8 @@ export function sameAvatarUser(a: AvatarUser | null | undefined, b: AvatarUser |
 
 /** Splits text into the characters a reader sees; made once. */
 let graphemes: Intl.Segmenter | null | undefined;
+/** U+0300, the first combining mark: every code unit below it is a character on its own. */
+const FIRST_COMBINING = 0x300;
 
 /**
  * The initial an avatar shows for a name: its first character as a reader sees it, a whole emoji
@@ -53,6 +55,9 @@ export function initialOf(name: string | number | null | undefined): string {
   // A name from outside may come as a number, or with blanks in front.
   const text = name === null || name === undefined ? '' : String(name).trimStart();
   if (!text) return '';
+  // A first letter below the combining marks, not followed by one, is a character by itself: most
+  // names are read without the grapheme segmenter, whose creation costs milliseconds at start.
+  if (text.charCodeAt(0) < FIRST_COMBINING && !(text.charCodeAt(1) >= FIRST_COMBINING)) return text[0];
   // A character is at most a few code units; the rest of a long name is not looked at.
   const start = text.slice(0, 32);
   graphemes ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
