@@ -29,6 +29,7 @@ import { ContactLoadingService } from './contact-loading.service';
 import { ContactSequencer } from './contact-sequencer';
 import { QueuedChangesService } from './queued-changes.service';
 import { REPOSITORY_TAG as TAG, showServerError, storeSnapshot, unanswered } from './repository-support';
+import { UnderWay } from './under-way';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { changeSliceActionsFor, sliceActionsFor } from './slice-actions';
 import { TrashAndFrequentLoadingService } from './trash-and-frequent-loading.service';
@@ -61,13 +62,13 @@ export class ContactChangesService {
    * Trashed contacts whose return is on its way, and whether the whole trash's or a roll-back is:
    * a second press before the reply (a double click, Enter pressed twice) sends nothing more.
    */
-  private readonly recovering = new Set<number>();
+  private readonly recovering = new UnderWay<number>();
   /** Contacts whose move to the trash is under way: a second delete of them sends nothing more. */
-  private readonly deleting = new Set<number>();
+  private readonly deleting = new UnderWay<number>();
   /** Trashed contacts whose removal for good is under way: a second removal of them sends nothing more. */
-  private readonly removing = new Set<number>();
+  private readonly removing = new UnderWay<number>();
   /** Contacts being merged: a second merge of any of them before the reply sends nothing. */
-  private readonly merging = new Set<number>();
+  private readonly merging = new UnderWay<number>();
   private recoveringAll = false;
   private rollingBack = false;
 
@@ -190,10 +191,7 @@ export class ContactChangesService {
     const own = contacts.filter((contact) => !contact.is_global && !this.deleting.has(contact.id));
     if (!own.length) return;
     const ids = own.map((contact) => contact.id);
-    for (const id of ids) this.deleting.add(id);
-    const done = () => {
-      for (const id of ids) this.deleting.delete(id);
-    };
+    const done = this.deleting.start(ids);
     void this.sequencer
       .run(ids, async () => {
         const current = own
@@ -221,11 +219,8 @@ export class ContactChangesService {
       return;
     }
     const ids = contacts.map((contact) => contact.id);
-    if (ids.some((id) => this.merging.has(id))) return;
-    for (const id of ids) this.merging.add(id);
-    const done = () => {
-      for (const id of ids) this.merging.delete(id);
-    };
+    if (this.merging.any(ids)) return;
+    const done = this.merging.start(ids);
     this.contactService
       .mergeInternalContact(ids)
       .pipe(finalize(done))
@@ -246,10 +241,7 @@ export class ContactChangesService {
   deleteContactPermanent(contacts: readonly Contact[]): void {
     const ids = contacts.map((contact) => contact.id).filter((id) => !this.removing.has(id));
     if (!ids.length) return;
-    for (const id of ids) this.removing.add(id);
-    const done = () => {
-      for (const id of ids) this.removing.delete(id);
-    };
+    const done = this.removing.start(ids);
     this.contactService
       .deleteContactPermanently(ids)
       .pipe(finalize(done))
@@ -275,12 +267,8 @@ export class ContactChangesService {
       this.toastService.show('APP_OFFLINE');
       return;
     }
-    for (const id of ids) this.recovering.add(id);
-    void this.sequencer.run(ids, () =>
-      this.sendRecovery(ids).finally(() => {
-        for (const id of ids) this.recovering.delete(id);
-      }),
-    );
+    const done = this.recovering.start(ids);
+    void this.sequencer.run(ids, () => this.sendRecovery(ids).finally(done));
   }
 
   /** Asks, then empties the trash. */

@@ -62,6 +62,7 @@ import { ContactLoadingService } from './contact-loading.service';
 import { ContactGroupRequest } from './dialog-records';
 import { PAGE_SIZE, pageState } from './paging';
 import { afterTurn, showServerError, storeSnapshot, unanswered, whenNetworkReturns } from './repository-support';
+import { UnderWay } from './under-way';
 import { SidebarStatisticsService } from './sidebar-statistics.service';
 import { sliceActionsFor } from './slice-actions';
 
@@ -87,9 +88,9 @@ export class ContactCollectionsService {
   /** The answer of the latest first page of groups. */
   private groupLoad = new Subscription();
   /** Lists whose delete is under way: a second delete of one before the reply sends nothing. */
-  private readonly listsDeleting = new Set<number | string>();
+  private readonly listsDeleting = new UnderWay<number | string>();
   /** Groups whose delete is under way: a second delete of one before the reply sends nothing. */
-  private readonly groupsDeleting = new Set<number>();
+  private readonly groupsDeleting = new UnderWay<number>();
 
   /** The tags were asked for offline, which emptied their slice: they are read again when the network returns. */
   private tagsAwaitNetwork = false;
@@ -257,10 +258,9 @@ export class ContactCollectionsService {
   deleteContactGroup(groups: readonly Contact[]): void {
     const own = groups.filter((group) => !group.is_global && !this.groupsDeleting.has(group.id));
     if (!own.length) return;
-    for (const group of own) this.groupsDeleting.add(group.id);
     const requests = own.map((group) =>
       this.contactService.deleteContactGroup(group.id).pipe(
-        finalize(() => this.groupsDeleting.delete(group.id)),
+        finalize(this.groupsDeleting.start([group.id])),
         defaultIfEmpty(null),
         map(() => ({ id: group.id, failed: false, error: undefined as unknown })),
         catchError((error: unknown) => of({ id: group.id, failed: true, error })),
@@ -367,11 +367,11 @@ export class ContactCollectionsService {
     const routingType = this.routingType();
     const routeId = this.routeId();
     if (this.listsDeleting.has(list.id)) return;
-    this.listsDeleting.add(list.id);
+    const done = this.listsDeleting.start([list.id]);
     this.store.dispatch(DeleteContactFolder());
     this.contactService
       .deleteContactList(list)
-      .pipe(finalize(() => this.listsDeleting.delete(list.id)))
+      .pipe(finalize(done))
       .subscribe({
         next: () => {
           this.toastService.show('DELETE_LIST_SUCCESS');
